@@ -1,0 +1,129 @@
+// A scriptable stand-in for the native host, installed into the top-level page
+// before its scripts run. Prefs live in the page's local storage so they survive
+// reloads; every bridge call is logged there too.
+import type { Page } from '@playwright/test';
+
+export interface FakeHostOptions {
+  /** Prefs the host holds before the first load. */
+  prefs?: Record<string, string>;
+  model?: string;
+  manufacturer?: string;
+  folderPath?: string;
+  activityType?: string;
+  testBuild?: boolean;
+  /** Operations the host lacks, to prove the page lives without them. */
+  missing?: string[];
+  /** Really reload when the page asks (default: only log it). */
+  reloadOnRequest?: boolean;
+  /** Answer every getFile at once with this folder + file name. */
+  answerFilesFrom?: string;
+}
+
+export interface HostCall {
+  op: string;
+  args: string[];
+  t: number;
+}
+
+function hostScript(o: FakeHostOptions): void {
+  if (window !== window.top) return;
+  const PREF = '__pref:';
+  const LOG = '__hostLog';
+  const store = window.localStorage;
+  if (!store.getItem('__hostSeeded')) {
+    for (const [k, v] of Object.entries(o.prefs ?? {})) store.setItem(PREF + k, v);
+    store.setItem('__hostSeeded', '1');
+  }
+  const record = (op: string, args: unknown[]): void => {
+    const log = JSON.parse(store.getItem(LOG) || '[]');
+    log.push({ op, args: args.map(String), t: Date.now() });
+    store.setItem(LOG, JSON.stringify(log));
+  };
+  const answers: Record<string, (...args: string[]) => unknown> = {
+    getModel: () => o.model ?? 'SM-S911U',
+    getManufacturer: () => o.manufacturer ?? 'samsung',
+    getFolderPath: () => o.folderPath ?? '',
+    currentActivityType: () => o.activityType ?? 'Main',
+    allowTestVersion: () => !!o.testBuild,
+    isPC: () => false,
+    isDreamService: () => false,
+    getWebUrlVersion: () => '1028',
+    getLatLong: () => '33.7490,-84.3880',
+    launchActivity: () => true,
+    reloadWebView: () => {
+      if (o.reloadOnRequest) setTimeout(() => location.reload(), 0);
+    },
+    getFile: (key, fileName, version) => {
+      if (o.answerFilesFrom === undefined) return;
+      const setPath = (window as unknown as { setPath?: (...a: string[]) => void }).setPath;
+      setTimeout(() => setPath?.(fileName, o.answerFilesFrom + fileName, version), 0);
+      void key;
+    },
+  };
+  const host: Record<string, unknown> = {
+    getPref(key: string, def: string) {
+      const v = store.getItem(PREF + key);
+      return v === null || v === '' ? def : v;
+    },
+    setPref(key: string, value: string) {
+      store.setItem(PREF + key, String(value));
+    },
+  };
+  const ops = [
+    ...Object.keys(answers),
+    'reportHealth', 'updateDeviceDetails', 'restartActivityNow', 'restartActivityAfter', 'restartApp',
+    'onAppClick', 'requestLocation', 'checkNetwork', 'brightness', 'showDialog', 'returnResult',
+    'hideNavBarA', 'showNavBarA', 'lockPortrait', 'allOrientations', 'fireEventOnOtherScreen',
+  ];
+  for (const op of ops) {
+    if (o.missing?.includes(op)) continue;
+    host[op] = (...args: string[]) => {
+      record(op, args);
+      return answers[op]?.(...args);
+    };
+  }
+  (window as unknown as { Android: unknown }).Android = host;
+}
+
+export async function installFakeHost(page: Page, options: FakeHostOptions = {}): Promise<FakeHost> {
+  await page.addInitScript(hostScript, options);
+  return new FakeHost(page);
+}
+
+export class FakeHost {
+  constructor(private readonly page: Page) {}
+
+  calls(op?: string): Promise<HostCall[]> {
+    return this.page.evaluate((name) => {
+      const log = JSON.parse(localStorage.getItem('__hostLog') || '[]') as HostCall[];
+      return name ? log.filter((c) => c.op === name) : log;
+    }, op);
+  }
+
+  pref(key: string): Promise<string | null> {
+    return this.page.evaluate((k) => localStorage.getItem('__pref:' + k), key);
+  }
+
+  prefs(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => {
+      const out: Record<string, string> = {};
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i)!;
+        if (k.startsWith('__pref:')) out[k.slice(7)] = localStorage.getItem(k)!;
+      }
+      return out;
+    });
+  }
+
+  setPref(key: string, value: string): Promise<void> {
+    return this.page.evaluate(([k, v]) => localStorage.setItem('__pref:' + k, v), [key, value] as const);
+  }
+
+  /** Calls a page operation by name, as the host does. */
+  call(op: string, ...args: unknown[]): Promise<unknown> {
+    return this.page.evaluate(
+      ([name, a]) => (window as unknown as Record<string, (...x: unknown[]) => unknown>)[name]?.(...(a as unknown[])),
+      [op, args] as const,
+    );
+  }
+}

@@ -1,0 +1,59 @@
+// The preview shell: runs the app page in a frame with a simulated bridge, so
+// staff can set up and watch a device in a desktop browser.
+import { cdnUploadsBase, contentBucket } from '../platform/cloud-config';
+import { createSimulatedBridge } from './simulated-bridge';
+import { thisWebVersion } from '../runtime/settings';
+
+
+/** Query with percent-decoded values, as staff type them into the address bar. */
+export function parseShellQuery(text: string): Record<string, string | undefined> {
+  const query: Record<string, string | undefined> = Object.create(null);
+  const body = text.startsWith('?') ? text.slice(1) : text;
+  for (const piece of body ? body.split('&') : []) {
+    const [name, value] = piece.split('=');
+    if (!name) continue;
+    try {
+      query[name] = value === undefined ? '' : decodeURIComponent(value);
+    } catch {
+      query[name] = value;
+    }
+  }
+  return query;
+}
+
+export function frameAddress(query: Record<string, string | undefined>, side?: 'left' | 'right'): string {
+  const params: string[] = [];
+  if (query.stagingFeatures !== undefined) params.push('stagingFeatures=1');
+  if (query.staging !== undefined) params.push('staging=1');
+  if (side === 'left' || query.secondScreen !== undefined) params.push('secondScreen=1');
+  return 'index.html' + (params.length ? `?${params.join('&')}` : '');
+}
+
+export function main(): void {
+  const query = parseShellQuery(location.search);
+  const storage = window.localStorage;
+  storage.setItem('isConsolePreview', 'false');
+  const container = document.getElementById('container') ?? document.body;
+  const frame = document.createElement('iframe');
+  frame.id = 'iframe';
+  frame.allow = 'autoplay';
+  frame.src = frameAddress(query);
+  frame.addEventListener('load', () => {
+    const doc = frame.contentDocument ?? undefined;
+    const bridge = createSimulatedBridge({
+      side: undefined,
+      query,
+      fileBase: cdnUploadsBase(),
+      bucketPrefix: `gs://${contentBucket()}/uploads/`,
+      storage,
+      otherSide: () => undefined,
+      frameDocument: () => frame.contentDocument ?? undefined,
+    });
+    storage.setItem('localTest', query.skipLocal !== undefined ? '' : 'true');
+    storage.setItem('appVersion', '500');
+    storage.setItem('latestWebVersion', String(thisWebVersion));
+    storage.setItem('androidVersion', '');
+    doc?.dispatchEvent(new CustomEvent('setup', { detail: { Android: bridge } }));
+  });
+  container.append(frame);
+}

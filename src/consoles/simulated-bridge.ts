@@ -1,0 +1,80 @@
+// The preview shell's stand-in for the native host: prefs live in the browser's
+// local storage, downloads answer at once with the CDN address, and everything
+// the host would carry out only writes a console line.
+import type { HostBridge } from '../platform/bridge';
+
+export type FrameSide = 'left' | 'right' | undefined;
+
+export interface SimulatedBridgeOptions {
+  side: FrameSide;
+  query: Record<string, string | undefined>;
+  /** The content files' base address (the CDN's "uploads/" folder). */
+  fileBase: string;
+  /** The bucket prefix that download keys begin with, "gs://<bucket>/uploads/". */
+  bucketPrefix: string;
+  storage: Storage;
+  /** The bridge of the other frame, when there is one. */
+  otherSide: () => HostBridge | undefined;
+  /** The framed page's document, for events sent into the frame. */
+  frameDocument: () => Document | undefined;
+}
+
+type FramedWindow = Window & { setPath?: (fileName: string, path: string, version: string) => void };
+
+export function createSimulatedBridge(o: SimulatedBridgeOptions): HostBridge {
+  const { query, storage } = o;
+  const sideName = o.side ?? 'single';
+  const setPref = (key: string, value: string): void => storage.setItem(key, String(value));
+  const bridge: HostBridge = {
+    isShell: true,
+    getPref: (key, def) => {
+      const v = storage.getItem(key);
+      return v === null || v === '' ? def : v;
+    },
+    setPref,
+    getFile(url, fileName, version) {
+      const address = url.startsWith(o.bucketPrefix) ? o.fileBase + url.slice(o.bucketPrefix.length) : url;
+      (bridge.webView as FramedWindow | undefined)?.setPath?.(fileName, address, version);
+    },
+    getFolderPath: () => query.assets || o.fileBase,
+    getWebUrlVersion: () => 'local',
+    getModel() {
+      const model = query.model ?? '';
+      setPref('model', model);
+      setPref('isDuo', model === 'Surface Duo' ? 'true' : '');
+      return model;
+    },
+    getManufacturer: () => 'SHELL',
+    isPC: (code) => query.pc !== undefined && String(code) === query.pc,
+    isDreamService: () => true,
+    allowTestVersion: () => query.experience === undefined || query.experience === '',
+    currentActivityType: () => (o.side === 'right' ? 'Second' : 'Main'),
+    getLatLong: () => '33,-84',
+    fireEventOnOtherScreen: (name) => {
+      const other = o.otherSide();
+      if (typeof other?.handleEventFromOtherScreen === 'function') (other.handleEventFromOtherScreen as (n: string) => void)(name);
+    },
+    handleEventFromOtherScreen(name: string) {
+      console.log(`${sideName} handleEventFromOtherScreen: ${name}`);
+      o.frameDocument()?.dispatchEvent(new CustomEvent('handleShellEventFromOtherScreen', { detail: { eventName: name } }));
+    },
+    reportHealth: () => console.log('health check'),
+    updateDeviceDetails: () => console.log('updateDeviceDetails'),
+    reloadWebView: () => console.log('SHELL reloadWebView'),
+    restartActivity: () => console.log('SHELL restartActivity'),
+    onAppClick: (pkg) => console.log(`SHELL appClick: ${pkg}`),
+    launchActivity: (pkg, className) => {
+      console.log(`SHELL launchActivity: ${pkg}, ${className}`);
+      return true;
+    },
+    hideNavBarA: () => {},
+    showNavBarA: () => {},
+    brightness: () => {},
+    returnResult: () => {},
+    lockPortrait: () => {},
+    lockLandscape: () => {},
+    allOrientations: () => {},
+    onExploreClick: () => {},
+  };
+  return bridge;
+}

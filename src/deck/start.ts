@@ -1,0 +1,32 @@
+// Where the app page begins: the load handler, the query and the document events
+// through which host pages drive the page.
+import { newEl } from './elements';
+import { isSet, readQuery } from './query';
+import { setOrientation } from '../loop/orientation';
+import { loadSetup } from '../runtime/startup';
+import { exposeHostOperations } from '../runtime/host-ops';
+import { setStagingPaths } from '../runtime/content-paths';
+
+export let stagingFeatures = false;
+export let slidesEl: HTMLDivElement | undefined;
+
+type EventHandler = (event: Event) => unknown;
+
+const DOCUMENT_EVENTS: Record<string, EventHandler> = {
+  setup: (event) => loadSetup(event),
+};
+
+export function onLoad(): void {
+  window.addEventListener('resize', (event) => void setOrientation(event));
+  stagingFeatures = isSet('stagingFeatures');
+  if (isSet('staging') || stagingFeatures) setStagingPaths();
+  slidesEl = newEl('slides', document.body);
+  void loadSetup();
+}
+
+export function main(): void {
+  readQuery();
+  exposeHostOperations();
+  for (const [name, handler] of Object.entries(DOCUMENT_EVENTS)) document.addEventListener(name, handler);
+  window.addEventListener('load', onLoad);
+}

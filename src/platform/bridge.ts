@@ -1,0 +1,90 @@
+// The host app's native bridge. Only the preference store is guaranteed; every
+// other operation may be missing on some host build (or in the preview shell),
+// so callers go through `callBridge`, which tests for it and swallows what it throws.
+
+type Op = (...args: never[]) => unknown;
+
+export interface HostBridge {
+  getPref(key: string, def: string): string;
+  setPref(key: string, value: string): void;
+  isShell?: boolean;
+  /** The shell's simulated download calls the framed page back through this. */
+  webView?: Window;
+  getFile?(key: string, fileName: string, version: string): void;
+  reloadWebView?(): void;
+  restartActivityNow?(): void;
+  restartActivityAfter?(ms: string): void;
+  restartApp?(): void;
+  onAppClick?(pkg: string): void;
+  launchActivity?(pkg: string, activity: string): unknown;
+  reportHealth?(alive: string): void;
+  getModel?(): string;
+  getManufacturer?(): string;
+  currentActivityType?(): string;
+  isPC?(code: string): unknown;
+  isDreamService?(): unknown;
+  allowTestVersion?(): unknown;
+  getFolderPath?(): string;
+  getWebUrlVersion?(): string;
+  getLatLong?(): string;
+  requestLocation?(): void;
+  checkNetwork?(): void;
+  updateDeviceDetails?(): void;
+  showDialog?(...args: string[]): void;
+  fireEventOnOtherScreen?(name: string): void;
+  [op: string]: unknown;
+}
+
+export let bridge: HostBridge | undefined;
+
+export function adoptBridge(b: HostBridge | undefined): void {
+  bridge = b;
+}
+
+export function getPref(key: string, def = ''): string {
+  if (!bridge) return def;
+  const v = bridge.getPref(key, def);
+  return v === '' || v === null || v === undefined ? def : String(v);
+}
+
+/** Counts this page's pref writes, so a reader may cache a pref until the count moves. */
+export let prefWrites = 0;
+
+export function setPref(key: string, value: string | number | boolean): void {
+  bridge?.setPref(key, String(value));
+  prefWrites += 1;
+}
+
+/** True when the host offers the operation. */
+export function hasBridgeOp(name: string): boolean {
+  return typeof bridge?.[name] === 'function';
+}
+
+/**
+ * Calls an optional bridge operation with text arguments. Returns its answer, or
+ * undefined when the host lacks it or it threw (a native failure is never the page's).
+ */
+export function callBridge(name: string, ...args: (string | number | boolean)[]): unknown {
+  const b = bridge;
+  if (!b) return undefined;
+  const op = b[name];
+  if (typeof op !== 'function') return undefined;
+  try {
+    return (op as Op).apply(b, args.map(String) as never[]);
+  } catch (err) {
+    console.warn(`bridge ${name} failed`, err);
+    return undefined;
+  }
+}
+
+/** A bridge answer read as a flag: hosts answer true, "true" or 1. */
+export function bridgeFlag(name: string, ...args: (string | number | boolean)[]): boolean {
+  const v = callBridge(name, ...args);
+  return v === true || v === 'true' || v === 1 || v === '1';
+}
+
+/** A bridge answer read as text; empty when missing. */
+export function bridgeText(name: string, ...args: (string | number | boolean)[]): string {
+  const v = callBridge(name, ...args);
+  return v === undefined || v === null ? '' : String(v);
+}

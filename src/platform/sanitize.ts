@@ -1,0 +1,25 @@
+// The one place where outside markup (content documents, store records, cloud
+// settings) enters the page. Only inline formatting survives; scripts, handlers,
+// links and styles never do.
+import DOMPurify from 'dompurify';
+
+const ALLOWED_TAGS = ['b', 'strong', 'i', 'em', 'u', 'small', 'sup', 'sub', 'br', 'p', 'span', 'div'];
+const ALLOWED_ATTR = ['class'];
+
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+export function sanitizeMarkup(markup: unknown): string {
+  if (markup === undefined || markup === null) return '';
+  purifier ??= DOMPurify(window);
+  return purifier.sanitize(String(markup), { ALLOWED_TAGS, ALLOWED_ATTR, KEEP_CONTENT: true });
+}
+
+/** Sets an element's markup from outside input. */
+export function setMarkup(el: Element, markup: unknown): void {
+  el.innerHTML = sanitizeMarkup(markup);
+}
+
+/** Escapes a value for use inside a CSS `url('...')`. */
+export function cssUrl(value: string): string {
+  return `url('${value.replace(/[\\'"()\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}')`;
+}
