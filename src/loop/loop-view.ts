@@ -1,0 +1,10 @@
+// The loop view: a first stand-in until opening and returning to the loop land here.
+
+/** The loop is shown. */
+export let loopOpen = false;
+
+/** Re-arms the return-to-loop timer; every shopper interaction calls it. */
+export function delayedRestart(): void {}
+
+/** Ends the current shopper session. */
+export function endUserSession(): void {}

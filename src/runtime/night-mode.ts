@@ -1,0 +1,7 @@
+// Night and lock mode: a first stand-in until the night check lands here.
+
+/** Night or lock mode is on; loop restarts and timers wait while it is set. */
+export let isNightMode = false;
+
+/** Judges the night window against the store time and enters or leaves night mode. */
+export function checkNightMode(): void {}
