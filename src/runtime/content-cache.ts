@@ -28,3 +28,8 @@ export function readCaches(): void {
   }
   dataCache = next;
 }
+
+/** Replaces one document in memory; its pref is the caller's to write. */
+export function setCachedDocument(key: CacheKey, doc: unknown): void {
+  dataCache = { ...dataCache, [key]: doc };
+}
