@@ -8,3 +8,6 @@ export function reactivateSRM(): void {}
 
 /** Clears the collaborator's completion so its registration is sent again. */
 export function resetCollaborator(): void {}
+
+/** Sends the retail-mode agent its deactivation link. */
+export function deactivateSRM(): void {}
