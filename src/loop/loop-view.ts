@@ -3,6 +3,12 @@
 /** The loop is shown. */
 export let loopOpen = false;
 
+/** Marks the loop open or closed, with the body class the style sheets read. */
+export function setLoopOpen(open: boolean): void {
+  loopOpen = open;
+  document.body.classList.toggle('loop-open', open);
+}
+
 /** Re-arms the return-to-loop timer; every shopper interaction calls it. */
 export function delayedRestart(): void {}
 

@@ -1,7 +1,9 @@
 // Window size, orientation and aspect class, published for every layout that
 // depends on them and mirrored as body classes for the style sheets.
-import { bridgeText } from '../platform/bridge';
+import { bridgeText, getPref } from '../platform/bridge';
 import { closest, sleep } from '../deck/elements';
+import { experience } from '../runtime/device-state';
+import { expectedClass } from './loop-fit';
 
 export let w = 0;
 export let h = 0;
@@ -9,13 +11,25 @@ export let h = 0;
 export let land: boolean | undefined;
 export let res: number | undefined;
 
-export const resArray = [100, 126, 144, 160, 180, 185, 190, 195, 200, 205, 210, 220, 250];
+const ALL_CLASSES = [100, 126, 144, 160, 180, 185, 190, 195, 200, 205, 210, 220, 250];
+
+/** The aspect classes this device can have; one foldable never reaches the square class. */
+export let resArray: readonly number[] = ALL_CLASSES;
+/** Classes of the experience's expected main and cover screens; once known, kept for the page's life. */
+export let newRes2: number | undefined;
+export let newRes2C: number | undefined;
+export let deviceResolutions: readonly (number | undefined)[] = [undefined];
 
 /** The aspect class of a window: 90 x long side / short side, snapped to the nearest class. */
-export function aspectClass(width: number, height: number, classes = resArray): number {
+export function aspectClass(width: number, height: number, classes: readonly number[] = resArray): number {
   const long = Math.max(width, height);
   const short = Math.min(width, height);
   return closest(Math.round((90 * long) / short), classes);
+}
+
+/** The window's class, with the one model whose class is fixed whatever the window. */
+export function windowClass(width: number, height: number, model: string, classes: readonly number[]): number {
+  return model.includes('G892') ? 185 : aspectClass(width, height, classes);
 }
 
 export async function setOrientation(event?: Event): Promise<void> {
@@ -23,7 +37,11 @@ export async function setOrientation(event?: Event): Promise<void> {
   w = window.innerWidth;
   h = window.innerHeight;
   const newLand = w > h;
-  const cls = bridgeText('getModel').includes('G892') ? 185 : aspectClass(w, h);
+  if (experience === 'SMGZFold6') resArray = ALL_CLASSES.filter((c) => c !== 100);
+  const cls = windowClass(w, h, bridgeText('getModel'), resArray);
+  newRes2 = expectedClass(getPref('experienceResolution'), resArray) ?? newRes2;
+  newRes2C = expectedClass(getPref('experienceResolution2'), resArray) ?? newRes2C;
+  deviceResolutions = newRes2C !== undefined ? [newRes2, newRes2C] : [newRes2];
   const body = document.body;
   if (cls !== res) {
     if (res !== undefined) body.classList.remove(`res${res}`);

@@ -18,6 +18,11 @@ export function setIsReady(value: 'true' | ''): void {
   setPref('isReady', value);
 }
 
+/** The video-wall tile of this page life; its pref is kept apart so it can be offered again. */
+export function setCollagePosition(value: string): void {
+  collagePosition = value;
+}
+
 export function setExperience(value: string): void {
   experience = value;
   setPref('experience', value);

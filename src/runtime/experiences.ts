@@ -16,7 +16,7 @@ import installations from './installations.json';
 import { resetPrice } from './prices';
 import { resetCollaborator } from './retail-agent';
 import { log } from './settings';
-import { setStep, step } from './setup-wizard';
+import { currentStep, setStep } from './setup-wizard';
 import { continueInterval, sendStatIntervalMinutes } from './tasks';
 import { deviceMatch } from './targeting';
 import { sendStats } from './usage';
@@ -113,7 +113,7 @@ export function verifyExperience(): void {
   const record = experience ? experiences.find((e) => e.title === experience) : undefined;
   setPref('useKioskMode', text(record?.kioskMode) === 'On' || experience.startsWith('Collage') ? 'On' : '');
   setExpRes(record);
-  if (step === 'NoExperience' && experiences.length > 0) setStep('LoadExperience');
+  if (currentStep === 'NoExperience' && experiences.length > 0) void setStep('LoadExperience');
   fixExperience();
 }
 

@@ -5,3 +5,9 @@ export let isNightMode = false;
 
 /** Judges the night window against the store time and enters or leaves night mode. */
 export function checkNightMode(): void {}
+
+/** Locks the device when the host reports that it has left its store's area. */
+export function setBreachedGeoFenceMode(): void {}
+
+/** Pauses night mode for an hour (staff's button, and the first complete download). */
+export function overrideNightMode(): void {}

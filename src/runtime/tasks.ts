@@ -16,7 +16,7 @@ import { checkNightMode, isNightMode } from './night-mode';
 import { enableDisablePrices, refetchPricingEnabled } from './prices';
 import { checkAltApp, reactivateSRM, resetCollaborator } from './retail-agent';
 import { getPeriodMs, leadingInt, log } from './settings';
-import { retryLoadExperience, step } from './setup-wizard';
+import { currentStep, retryLoadExperience } from './setup-wizard';
 import { intervals, setNamedInterval, setNamedTimeout } from './timers';
 import { sendStats } from './usage';
 import { isSecondActivity } from './views';
@@ -82,7 +82,7 @@ function cachedPriceTimestamp(): number | string | undefined {
 /** Arms every periodic task and repeating check; run at page start and on every resume. */
 export function setIntervals(): void {
   hideMessage();
-  if (step === 'NoExperience') setNamedTimeout('retryLoadExperience', retryLoadExperience, RETRY_EXPERIENCE_MS);
+  if (currentStep === 'NoExperience') setNamedTimeout('retryLoadExperience', retryLoadExperience, RETRY_EXPERIENCE_MS);
   delayedRestart();
   delayedGetCurrentTime(0);
   setNamedInterval('setDocumentListeners', setDocumentListeners, getPeriodMs('setDocumentListenersInterval', 10));
