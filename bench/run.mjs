@@ -1,5 +1,7 @@
 // Runs every benchmark and prints its figures; nothing here asserts a timing.
-const benches = [];
+import { run as cloud } from './cloud.mjs';
+
+const benches = [cloud];
 
 if (benches.length === 0) console.log('nothing to measure yet');
 for (const bench of benches) await bench();

@@ -1,0 +1,119 @@
+// Usage uploads against the local cloud: 200 simulated devices on loopback, each
+// with one usage batch in flight at a time, for a bounded time. Prints the
+// acknowledged pushes per second and the acknowledgement latency.
+
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { pathToFileURL } from 'node:url';
+import WebSocket from 'ws';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const DEVICES = 200;
+const DURATION_MS = 10_000;
+const MAX_PUSHES = 2_000_000;
+
+function startCloud(dataDir) {
+  const child = spawn(process.execPath, [join(ROOT, 'cloud', 'server.mjs')], {
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, CLOUD_CONTROL_TOKEN: randomBytes(16).toString('hex') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((ok, fail) => {
+    let out = '';
+    child.stdout.on('data', (c) => {
+      out += c;
+      const m = /Local cloud on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (m) ok({ child, port: Number(m[1]) });
+    });
+    child.once('exit', (code) => fail(new Error(`cloud exited with ${code}: ${out}`)));
+  });
+}
+
+// A usage batch of a busy quarter hour: a few dozen records.
+function usageBatch(device, n) {
+  const t = Date.now();
+  const records = [`BL=${t}&l=1&x=52&y=48&s=Phone-Hero&t=12.4`, `S-DEVICE=${t + 1}`, `PE=${t + 2}`, `US=${t + 90_000}&d=90`];
+  let val = `B=${t}|`;
+  for (let i = 0; i < 8; i++) val += records.join('|') + '|';
+  return { id: device, timestamp: { '.sv': 'timestamp' }, val: `${val}N=${n}|` };
+}
+
+function percentile(sorted, p) {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function runDevice(port, index, deadline, shared) {
+  const device = `BENCH${String(index).padStart(4, '0')}`;
+  const date = new Date().toISOString().slice(0, 10);
+  return new Promise((done) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/_db/ws`);
+    let id = 0;
+    let sentAt = 0;
+    const next = () => {
+      if (performance.now() >= deadline || shared.sent >= MAX_PUSHES) {
+        ws.close();
+        return;
+      }
+      shared.sent++;
+      sentAt = performance.now();
+      ws.send(JSON.stringify({ id: ++id, op: 'push', path: `stat/usageLog/${date}`, value: usageBatch(device, id) }));
+    };
+    ws.on('open', () => {
+      ws.send(JSON.stringify({ op: 'identify', device }));
+      next();
+    });
+    ws.on('message', (raw) => {
+      const msg = JSON.parse(String(raw));
+      if (msg.re !== id) return;
+      if (msg.ok) {
+        shared.acked++;
+        shared.latencies.push(performance.now() - sentAt);
+      } else shared.failed++;
+      next();
+    });
+    ws.on('close', () => done());
+    ws.on('error', () => {
+      shared.failed++;
+    });
+  });
+}
+
+export async function run() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'cloud-bench-'));
+  const { child, port } = await startCloud(dataDir);
+  const shared = { sent: 0, acked: 0, failed: 0, latencies: [] };
+  try {
+    const start = performance.now();
+    const deadline = start + DURATION_MS;
+    await Promise.all(Array.from({ length: DEVICES }, (_, i) => runDevice(port, i, deadline, shared)));
+    const seconds = (performance.now() - start) / 1000;
+    const sorted = shared.latencies.sort((a, b) => a - b);
+    const result = {
+      devices: DEVICES,
+      seconds: Number(seconds.toFixed(1)),
+      acknowledged: shared.acked,
+      failed: shared.failed,
+      pushesPerSecond: Math.round(shared.acked / seconds),
+      p50Ms: Number(percentile(sorted, 50).toFixed(2)),
+      p99Ms: Number(percentile(sorted, 99).toFixed(2)),
+    };
+    console.log('\nLocal cloud: usage pushes from simulated devices (acknowledged after commit)');
+    console.table([result]);
+    return result;
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((ok) => child.once('exit', ok));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url) {
+  run().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

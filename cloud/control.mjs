@@ -1,0 +1,136 @@
+// The control API for tests and operators, under /_control/, answered only on
+// loopback and only with the bearer token. It writes what devices may not
+// (content, store records, commands), injects faults and shows what devices sent.
+//
+//   GET|PUT|PATCH|DELETE /_control/rt/<path>     realtime tree (PUT sets, PATCH updates)
+//   GET|PUT|DELETE       /_control/doc/<path>    documents (PUT ?merge=1 merges)
+//   PUT|DELETE           /_control/uploads/<file> CDN and storage files (raw body)
+//   GET|POST|DELETE      /_control/faults        list, add one, clear all
+//   POST                 /_control/drop-subscriptions  {error?: true}
+//   GET                  /_control/subscriptions
+//   GET|DELETE           /_control/requests?since=<seq>
+//   GET|PUT              /_control/server-offset {offsetMs}
+
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { decodeUrlSegments, parseDocumentPath, parsePath } from './paths.mjs';
+
+const MAX_JSON_BYTES = 16 << 20;
+const MAX_FILE_BYTES = 512 << 20;
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+function digest(text) {
+  return createHash('sha256').update(text).digest();
+}
+
+export function isLoopback(address) {
+  return LOOPBACK.has(address ?? '');
+}
+
+/** Constant-time check of "Authorization: Bearer <token>". */
+export function hasToken(req, token) {
+  const m = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
+  return Boolean(m) && timingSafeEqual(digest(m[1]), digest(token));
+}
+
+function readBody(req, limit) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (c) => {
+      size += c.length;
+      if (size > limit) {
+        reject(Object.assign(new Error('body too large'), { status: 413 }));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+async function readJson(req) {
+  const text = String(await readBody(req, MAX_JSON_BYTES));
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw Object.assign(new Error('body is not JSON'), { status: 400 });
+  }
+}
+
+function reply(res, status, body) {
+  const text = JSON.stringify(body ?? null);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(text);
+}
+
+export function createControl({ token, realtime, documents, uploads, faults, requests, sockets, clock }) {
+  const fail = (status, message) => {
+    throw Object.assign(new Error(message), { status });
+  };
+  const realtimePath = (tail) => parsePath(tail.join('/'), { min: 0 });
+  const documentPath = (tail) => parseDocumentPath(tail.join('/'));
+  const fileName = (tail) => (tail.length === 1 ? tail[0] : fail(400, 'one file name expected'));
+
+  // name -> method -> handler(req, tail, url); undefined answers {ok: true}.
+  const routes = {
+    rt: {
+      GET: (_req, tail) => realtime.read(realtimePath(tail)),
+      PUT: async (req, tail) => realtime.set(realtimePath(tail), (await readJson(req)) ?? null),
+      PATCH: async (req, tail) => realtime.update(realtimePath(tail), await readJson(req)),
+      DELETE: (_req, tail) => realtime.set(realtimePath(tail), null),
+    },
+    doc: {
+      GET: (_req, tail) => documents.read(documentPath(tail).join('/')) ?? null,
+      PUT: async (req, tail, url) => documents.set(documentPath(tail), await readJson(req), { merge: url.searchParams.has('merge') }),
+      DELETE: (_req, tail) => documents.delete(documentPath(tail)),
+    },
+    uploads: {
+      PUT: async (req, tail) => uploads.write(fileName(tail), await readBody(req, MAX_FILE_BYTES)),
+      DELETE: (_req, tail) => ({ deleted: uploads.remove(fileName(tail)) }),
+    },
+    faults: {
+      GET: () => faults.list(),
+      POST: async (req) => faults.add(await readJson(req)),
+      DELETE: () => faults.clear(),
+    },
+    'drop-subscriptions': {
+      POST: async (req) => ({ dropped: sockets.dropSubscriptions({ error: Boolean((await readJson(req))?.error) }) }),
+    },
+    subscriptions: {
+      GET: () => sockets.subscriptions(),
+    },
+    requests: {
+      GET: (_req, _tail, url) => requests.list(Number(url.searchParams.get('since')) || 0),
+      DELETE: () => requests.clear(),
+    },
+    'server-offset': {
+      GET: () => ({ offsetMs: clock.offset() }),
+      PUT: async (req) => {
+        const offsetMs = (await readJson(req))?.offsetMs;
+        if (!Number.isFinite(offsetMs)) fail(400, 'offsetMs must be a number');
+        await clock.setOffset(offsetMs);
+        return { offsetMs };
+      },
+    },
+  };
+
+  return async function handleControl(req, res, url) {
+    if (!isLoopback(req.socket.remoteAddress)) return reply(res, 403, { error: 'control API is on loopback only' });
+    if (!hasToken(req, token)) return reply(res, 401, { error: 'control token required' });
+    try {
+      const [name, ...tail] = decodeUrlSegments(url.pathname.slice('/_control/'.length));
+      const route = Object.hasOwn(routes, name ?? '') ? routes[name] : undefined;
+      if (!route) return reply(res, 404, { error: 'no such control' });
+      const handler = Object.hasOwn(route, req.method) ? route[req.method] : undefined;
+      if (!handler) return reply(res, 405, { error: `${req.method} not allowed here` });
+      const result = await handler(req, tail, url);
+      reply(res, 200, result === undefined ? { ok: true } : result);
+    } catch (err) {
+      const status = err.status ?? (err.code === 'invalid-path' ? 400 : 500);
+      reply(res, status, { error: err.message });
+    }
+  };
+}

@@ -1,0 +1,141 @@
+// Files over HTTP: the built pages, the content CDN and the storage bucket all
+// answer with real content types and single byte ranges (video elements seek
+// with them).
+
+import { createReadStream, mkdirSync, renameSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
+import { isValidFileName } from './paths.mjs';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.mp3': 'audio/mpeg',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.apk': 'application/vnd.android.package-archive',
+};
+
+export function contentType(name) {
+  return TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Size of a regular file, or undefined when there is none. */
+export function fileSize(file) {
+  try {
+    const st = statSync(file);
+    return st.isFile() ? st.size : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The one range of a "bytes=" header: {start, end} (inclusive), null when the
+ * header is absent or asks for several ranges (the whole file is sent then), or
+ * 'unsatisfiable'.
+ */
+export function parseRange(header, size) {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m) return null;
+  const [, a, b] = m;
+  if (a === '' && b === '') return null;
+  let start;
+  let end;
+  if (a === '') {
+    const suffix = Number(b);
+    if (suffix === 0) return 'unsatisfiable';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(a);
+    end = b === '' ? size - 1 : Math.min(Number(b), size - 1);
+  }
+  if (start >= size || start > end) return 'unsatisfiable';
+  return { start, end };
+}
+
+/** Sends a file (its size known), honouring Range and HEAD. */
+export function sendFile(req, res, file, size, { cacheControl = 'no-cache' } = {}) {
+  const headers = {
+    'Content-Type': contentType(file),
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': cacheControl,
+  };
+  const range = parseRange(req.headers.range, size);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
+    res.end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  const length = size === 0 ? 0 : end - start + 1;
+  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+  headers['Content-Length'] = String(length);
+  res.writeHead(range ? 206 : 200, headers);
+  if (req.method === 'HEAD' || length === 0) {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(file, { start, end });
+  stream.on('error', () => res.destroy());
+  res.on('close', () => stream.destroy());
+  stream.pipe(res);
+}
+
+/**
+ * The file below `root` named by URL segments (already decoded), or undefined
+ * when they would leave it.
+ */
+export function fileUnder(root, segments) {
+  if (segments.some((s) => s === '..' || s === '.' || s.includes('\0') || s.includes('/') || s.includes('\\'))) {
+    return undefined;
+  }
+  const file = resolve(root, ...segments);
+  return file.startsWith(resolve(root) + sep) ? file : undefined;
+}
+
+/** The CDN's folder in the data directory: flat file names only. */
+export function createUploads(dir) {
+  mkdirSync(dir, { recursive: true });
+  const pathOf = (name) => (isValidFileName(name) ? join(dir, name) : undefined);
+  return {
+    dir,
+    pathOf,
+    /** Replaces a file by writing a new one and renaming it over the old. */
+    write(name, bytes) {
+      const file = pathOf(name);
+      if (!file) throw Object.assign(new Error(`invalid file name "${name}"`), { status: 400 });
+      const tmp = join(dir, `.tmp-${process.pid}-${Date.now()}-${Math.random().toString(36).slice(2)}`);
+      writeFileSync(tmp, bytes);
+      renameSync(tmp, file);
+    },
+    remove(name) {
+      const file = pathOf(name);
+      if (!file) throw Object.assign(new Error(`invalid file name "${name}"`), { status: 400 });
+      try {
+        unlinkSync(file);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}

@@ -1,0 +1,206 @@
+// The realtime database: one JSON tree addressed by slash paths. It is kept in
+// SQLite as one row per leaf ("stat/devices/X/model" -> "\"Pixel\""), so a write
+// touches only the rows under its path and a read is one range scan of the
+// primary key.
+
+import { MAX_DEPTH, PathError, isValidSegment, parsePath } from './paths.mjs';
+
+/** Placeholder that the server replaces by its clock when the write arrives. */
+export const SERVER_TIMESTAMP = Object.freeze({ '.sv': 'timestamp' });
+
+export function isServerTimestamp(value) {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    Object.keys(value).length === 1 &&
+    value['.sv'] === 'timestamp'
+  );
+}
+
+/** A copy of `value` with every server-timestamp placeholder replaced by `time`. */
+export function resolveServerValues(value, time) {
+  if (isServerTimestamp(value)) return time;
+  if (Array.isArray(value)) return value.map((v) => resolveServerValues(v, time));
+  if (value !== null && typeof value === 'object') {
+    // Without a prototype, a key "__proto__" from the wire stays an ordinary key.
+    const out = Object.create(null);
+    for (const [k, v] of Object.entries(value)) out[k] = resolveServerValues(v, time);
+    return out;
+  }
+  return value;
+}
+
+// Ordered as ASCII, so keys compare as text in the order they were made.
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+
+/**
+ * Push keys: 8 characters of time then 12 of randomness. Within one millisecond
+ * (or when the clock steps back) the random part is incremented instead, so
+ * every key sorts after the one before it.
+ */
+export function createPushKeys({ now = Date.now, random = Math.random } = {}) {
+  let lastTime = -Infinity;
+  const tail = new Array(12).fill(0);
+  const fillRandom = () => {
+    for (let i = 0; i < tail.length; i++) tail[i] = Math.floor(random() * 64);
+  };
+  return function nextPushKey() {
+    const time = now();
+    if (time > lastTime) {
+      lastTime = time;
+      fillRandom();
+    } else {
+      let i = tail.length - 1;
+      while (i >= 0 && tail[i] === 63) tail[i--] = 0;
+      if (i >= 0) tail[i] += 1;
+      else {
+        lastTime += 1;
+        fillRandom();
+      }
+    }
+    let head = '';
+    let t = lastTime;
+    for (let i = 0; i < 8; i++) {
+      head = PUSH_CHARS.charAt(t % 64) + head;
+      t = Math.floor(t / 64);
+    }
+    return head + tail.map((n) => PUSH_CHARS.charAt(n)).join('');
+  };
+}
+
+/**
+ * The leaf rows of `value` stored at `segments`: [path, JSON text] pairs. Null
+ * and empty objects produce no rows (the tree does not keep empty nodes). Every
+ * key must be a valid path segment.
+ */
+export function flatten(segments, value) {
+  const rows = [];
+  const walk = (path, v, depth) => {
+    if (v === null || v === undefined) return;
+    if (typeof v === 'object') {
+      if (depth > MAX_DEPTH) throw new PathError('value nests too deep');
+      for (const [k, child] of Object.entries(v)) {
+        if (!isValidSegment(k)) throw new PathError(`invalid key "${k.slice(0, 60)}"`);
+        walk(path === '' ? k : `${path}/${k}`, child, depth + 1);
+      }
+      return;
+    }
+    if (typeof v === 'number' && !Number.isFinite(v)) throw new PathError('numbers must be finite');
+    if (typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'boolean') {
+      throw new PathError(`unsupported value of type ${typeof v}`);
+    }
+    if (path === '') throw new PathError('the root holds only objects');
+    rows.push([path, JSON.stringify(v)]);
+  };
+  walk(segments.join('/'), value, segments.length);
+  return rows;
+}
+
+/** Rebuilds the value at a path of depth `baseLength` from its leaf rows. */
+export function unflatten(baseLength, rows) {
+  if (rows.length === 0) return null;
+  const root = Object.create(null);
+  for (const { path, value } of rows) {
+    const segs = path.split('/').slice(baseLength);
+    if (segs.length === 0) return JSON.parse(value);
+    let node = root;
+    for (let i = 0; i < segs.length - 1; i++) {
+      node[segs[i]] ??= Object.create(null);
+      node = node[segs[i]];
+    }
+    node[segs[segs.length - 1]] = JSON.parse(value);
+  }
+  return restoreArrays(root);
+}
+
+// Lists are stored as objects keyed "0".."n-1"; such an object reads back as a list.
+function restoreArrays(node) {
+  if (node === null || typeof node !== 'object') return node;
+  const keys = Object.keys(node);
+  for (const k of keys) node[k] = restoreArrays(node[k]);
+  const dense = keys.length > 0 && keys.every((k, i) => k === String(i));
+  return dense ? keys.map((k) => node[k]) : node;
+}
+
+/** Subtree bounds: every descendant of "p" sorts between "p/" and "p0". */
+function below(path) {
+  return [`${path}/`, `${path}0`];
+}
+
+export function createRealtime(store, { now }) {
+  const { db } = store;
+  const q = {
+    exact: db.prepare('SELECT path, value FROM tree WHERE path = ?'),
+    range: db.prepare('SELECT path, value FROM tree WHERE path > ? AND path < ? ORDER BY path'),
+    all: db.prepare('SELECT path, value FROM tree ORDER BY path'),
+    deleteExact: db.prepare('DELETE FROM tree WHERE path = ?'),
+    deleteRange: db.prepare('DELETE FROM tree WHERE path > ? AND path < ?'),
+    deleteAll: db.prepare('DELETE FROM tree'),
+    insert: db.prepare('INSERT OR REPLACE INTO tree (path, value) VALUES (?, ?)'),
+  };
+  const nextPushKey = createPushKeys({ now });
+
+  function read(segments) {
+    if (segments.length === 0) return unflatten(0, q.all.all());
+    const path = segments.join('/');
+    const leaf = q.exact.get(path);
+    if (leaf) return JSON.parse(leaf.value);
+    return unflatten(segments.length, q.range.all(...below(path)));
+  }
+
+  // Replacing a path removes what was there and any leaf above it: a child
+  // written under a text turns that text into an object. A new push key has
+  // nothing below it, so only its ancestors need clearing.
+  function clear(segments, fresh) {
+    if (segments.length === 0) {
+      q.deleteAll.run();
+      return;
+    }
+    const path = segments.join('/');
+    if (!fresh) {
+      q.deleteExact.run(path);
+      q.deleteRange.run(...below(path));
+    }
+    for (let i = 1; i < segments.length; i++) q.deleteExact.run(segments.slice(0, i).join('/'));
+  }
+
+  function replaceAll(writes) {
+    return store.write(() => {
+      for (const { segments, rows, fresh } of writes) {
+        clear(segments, fresh);
+        for (const [path, value] of rows) q.insert.run(path, value);
+      }
+    });
+  }
+
+  function prepare(segments, value) {
+    return { segments, rows: flatten(segments, resolveServerValues(value, now())) };
+  }
+
+  return {
+    read,
+
+    /** Replaces the value at `segments` (null removes it). */
+    set(segments, value) {
+      return replaceAll([prepare(segments, value)]);
+    },
+
+    /** Replaces each child named by a key of `values`; keys may be relative paths. */
+    update(segments, values) {
+      if (values === null || typeof values !== 'object' || Array.isArray(values)) {
+        throw new PathError('update needs an object of values');
+      }
+      const writes = Object.entries(values).map(([key, v]) => prepare([...segments, ...parsePath(key)], v));
+      return replaceAll(writes);
+    },
+
+    /** Stores `value` under a new time-ordered key below `segments`; answers the key. */
+    push(segments, value) {
+      const key = nextPushKey();
+      const write = prepare([...segments, key], value);
+      if (write.rows.length === 0) throw new PathError('a pushed value must not be empty');
+      return replaceAll([{ ...write, fresh: true }]).then(() => key);
+    },
+  };
+}

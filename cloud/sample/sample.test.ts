@@ -1,0 +1,170 @@
+// The sample content set: its rules offer what its README promises, every file it
+// names is there with the length the documents give, and the copies agree.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildDescriptor } from '../../src/runtime/device-descriptor';
+import type { StoreRecord } from '../../src/runtime/device-state';
+import { deviceMatch } from '../../src/runtime/targeting';
+
+type Doc = Record<string, any>;
+
+const dir = import.meta.dirname;
+const uploads = join(dir, 'uploads');
+const read = (path: string): Doc => JSON.parse(readFileSync(path, 'utf8'));
+const cdn = (file: string): Doc => read(join(uploads, file));
+const documents = read(join(dir, 'documents.json'));
+const realtime = read(join(dir, 'realtime.json'));
+const experienceDoc = cdn('data-experience.json');
+const groupDoc = cdn('data-deviceGroups.json');
+
+interface Device {
+  manufacturer: string;
+  model: string;
+  testBuild: boolean;
+}
+const SHELL: Device = { manufacturer: 'SHELL', model: '', testBuild: true };
+const PHONE_HOST: Device = { manufacturer: 'samsung', model: 'SM-S911U', testBuild: false };
+
+function descriptor(device: Device, kpid: string, experience?: string, groups: string[] = []): string {
+  return buildDescriptor({
+    manufacturer: device.manufacturer,
+    model: device.model,
+    experience,
+    kpid,
+    deviceId: 'UID_SAMPLE',
+    imei: '',
+    appVersion: '500',
+    androidVersion: '',
+    webVersion: 1028,
+    store: documents[`stores/${kpid}`] as StoreRecord,
+    groups,
+    isBookDevice: false,
+  });
+}
+
+/** The wizard's offer: matching (and, off test builds, active) experiences in title order. */
+function offered(device: Device, kpid: string, groups: string[] = []): string[] {
+  const d = descriptor(device, kpid, undefined, groups);
+  return Object.values(experienceDoc)
+    .filter((e) => (device.testBuild || !e.inactive) && deviceMatch(d, e.device))
+    .map((e) => e.title as string)
+    .sort((a, b) => a.localeCompare(b));
+}
+
+function groupsOf(kpid: string, experience: string): string[] {
+  const d = descriptor(SHELL, kpid, experience);
+  return Object.values(groupDoc)
+    .filter((g) => !g.inactive && deviceMatch(d, g.device))
+    .map((g) => g.name as string);
+}
+
+describe('targeting', () => {
+  it.each(['1000', '2000', '3000'])('offers the preview shell in store %s the phone first', (kpid) => {
+    expect(offered(SHELL, kpid)).toEqual(['Aster5G', 'AsterTab', 'Collage1', 'LegacyAster']);
+  });
+
+  it('still offers the phone first when the wizard runs again on a tablet', () => {
+    expect(offered(SHELL, '1000', groupsOf('1000', 'AsterTab'))[0]).toBe('Aster5G');
+  });
+
+  it('offers a phone host only the phone, so setup takes it without a choice', () => {
+    expect(offered(PHONE_HOST, '1000')).toEqual(['Aster5G']);
+  });
+
+  it.each([
+    ['1000', 'Aster5G', []],
+    ['1000', 'AsterTab', ['Tablets']],
+    ['2000', 'Aster5G', ['Fiber', 'CVNTV']],
+    ['3000', 'Aster5G', ['PR']],
+  ])('puts store %s with %s into the groups %j', (kpid, experience, groups) => {
+    expect(groupsOf(kpid, experience)).toEqual(groups);
+  });
+
+  it('gives the Puerto Rico store Spanish tier 1 and the others neither tier', () => {
+    const tier1 = (kpid: string) => deviceMatch(descriptor(SHELL, kpid, 'Aster5G', groupsOf(kpid, 'Aster5G')), 'HITTier1:Yes');
+    expect(['1000', '2000', '3000'].map(tier1)).toEqual([false, false, true]);
+  });
+});
+
+/** Every text value of a document, at any depth. */
+function texts(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (value && typeof value === 'object') return Object.values(value).flatMap(texts);
+  return [];
+}
+
+/** The length in ms recorded in an MP4 file's movie header. */
+function mp4Duration(file: string): number {
+  const bytes = readFileSync(join(uploads, file));
+  const at = bytes.indexOf('mvhd');
+  return (bytes.readUInt32BE(at + 20) / bytes.readUInt32BE(at + 16)) * 1000;
+}
+
+const loopFile = (address: string): string => address.slice(address.indexOf('%2F') + 3, address.indexOf('?'));
+
+describe('files', () => {
+  it('holds every file that a content document or the wall document names', () => {
+    const named = new Set<string>();
+    for (const file of readdirSync(uploads).filter((f) => f.startsWith('data-'))) {
+      for (const t of texts(cdn(file))) {
+        if (t.startsWith('./res/')) named.add(t.slice('./res/'.length));
+        if (t.includes('uploads%2F')) named.add(loopFile(t));
+      }
+    }
+    const wall = documents['collageVideos/Collage1'];
+    for (const c of wall.attractLoopSegments) if (c.version && !c.inactive) for (let p = 1; p <= 44; p++) named.add(`Collage1_${c.title}_pos${p}_v${c.version}.mp4`);
+    expect([...named].filter((f) => !existsSync(join(uploads, f)))).toEqual([]);
+    expect(named.size).toBeGreaterThan(60);
+  });
+
+  it('gives every loop record and wall clip the length of its file', () => {
+    const lengths: [string, number, number][] = [];
+    for (const record of Object.values(cdn('data-attractLoop.json'))) {
+      const files = new Set(Object.entries(record).filter(([k]) => k.startsWith('video_')).map(([, v]) => loopFile(v as string)));
+      for (const f of files) lengths.push([f, record.duration, mp4Duration(f)]);
+    }
+    for (const c of documents['collageVideos/Collage1'].attractLoopSegments.filter((c: Doc) => c.version && !c.inactive)) {
+      lengths.push([`Collage1_${c.title}_pos1_v${c.version}.mp4`, c.duration, mp4Duration(`Collage1_${c.title}_pos1_v${c.version}.mp4`)]);
+    }
+    expect(lengths.filter(([, want, got]) => want !== got)).toEqual([]);
+  });
+
+  it('lists each loop clip in the README with the number and colour drawn into it', () => {
+    const list = execFileSync('node', [join(dir, '../../scripts/make-sample.mjs'), '--media'], { encoding: 'utf8' });
+    const readme = readFileSync(join(dir, 'README.md'), 'utf8');
+    const clips = list.split('\n').map((line) => line.split('\t')).filter(([kind, , , , , , number]) => kind === 'video' && +number < 100);
+    expect(clips.length).toBeGreaterThan(10);
+    for (const [, file, w, h, seconds, colour, number] of clips) {
+      expect(readme).toMatch(new RegExp(`\\| ${number} \\| ${file.replace('.', '\\.')}[^|]*\\| ${w}x${h} \\| ${seconds} \\| ${colour} \\|`));
+    }
+  });
+});
+
+describe('documents', () => {
+  it('keeps the realtime copies equal to the CDN documents', () => {
+    const v2 = realtime.versions['2'];
+    const cases: [Doc, string][] = [
+      [v2.experience, 'data-experience.json'],
+      [v2.experience2, 'data-experience.json'],
+      [v2.deviceGroups2, 'data-deviceGroups.json'],
+      [v2.attractLoop, 'data-attractLoop.json'],
+      [v2.slidesData, 'data-slidesData.json'],
+      [v2.price.Aster5G, 'data-price-Aster5G.json'],
+      [v2.device.AsterTab, 'data-device-AsterTab.json'],
+      [v2.deviceStaging.Aster5G, 'data-device-Aster5G.json'],
+      [realtime.kpidMap, 'data-kpidMap.json'],
+    ];
+    for (const [copy, file] of cases) expect(copy, file).toEqual(cdn(file));
+  });
+
+  it('stamps every experience price document at seeding', () => {
+    for (const e of Object.values(experienceDoc)) expect(cdn(`data-price-${e.title}.json`).timestamp).toBe('__SEED_NOW__');
+  });
+
+  it('has one device document as a record and one as a list that holds its code', () => {
+    expect(cdn('data-device-Aster5G.json').code).toBe('Aster5G');
+    expect(cdn('data-device-AsterTab.json').devices.map((d: Doc) => d.code)).toContain('AsterTab');
+  });
+});

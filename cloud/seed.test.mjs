@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { stampSeedTime } from './seed.mjs';
+import { startCloud } from './server.mjs';
+
+let dir;
+let sample;
+let dataDir;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'cloud-seed-'));
+  sample = join(dir, 'sample');
+  dataDir = join(dir, 'data');
+  mkdirSync(join(sample, 'uploads'), { recursive: true });
+  writeFileSync(join(sample, 'uploads', 'data-price-Phone.json'), '{"timestamp":"__SEED_NOW__","note":"at __SEED_NOW__"}');
+  writeFileSync(join(sample, 'uploads', 'data-experience.json'), '[{"title":"Phone"}]');
+  writeFileSync(join(sample, 'uploads', 'clip.mp4'), Buffer.alloc(64, 7));
+  writeFileSync(join(sample, 'uploads', '.DS_Store'), 'x');
+  writeFileSync(join(sample, 'documents.json'), JSON.stringify({ 'stores/1000': { 'Korrin Point ID': '1000' } }));
+  writeFileSync(join(sample, 'realtime.json'), JSON.stringify({ kpidMap: { 1000: '2000' }, versions: { 2: { experience2: [{ title: 'Phone' }] } } }));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+it('stamps the seeding time: a number for a whole string, digits inside text', () => {
+  expect(JSON.parse(stampSeedTime('{"a":"__SEED_NOW__","b":"t=__SEED_NOW__"}', 42))).toEqual({ a: 42, b: 't=42' });
+});
+
+async function start(log) {
+  return startCloud({ port: 0, dataDir, seedFrom: sample, token: 'secret', log });
+}
+
+async function control(cloud, method, path, body) {
+  const res = await fetch(`http://127.0.0.1:${cloud.port}/_control/${path}`, {
+    method,
+    headers: { authorization: 'Bearer secret' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+it('seeds a fresh data directory once; a later start keeps what was written since', async () => {
+  const lines = [];
+  const before = Date.now();
+  let cloud = await start((l) => lines.push(l));
+  expect(lines[0]).toMatch(/3 files, 1 documents, realtime tree/);
+  const price = JSON.parse(readFileSync(join(dataDir, 'uploads', 'data-price-Phone.json'), 'utf8'));
+  expect(price.timestamp).toBeGreaterThanOrEqual(before);
+  expect(price.note).toBe(`at ${price.timestamp}`);
+  // Media is linked, not copied, and replacing it leaves the sample alone.
+  expect(statSync(join(dataDir, 'uploads', 'clip.mp4')).ino).toBe(statSync(join(sample, 'uploads', 'clip.mp4')).ino);
+  await fetch(`http://127.0.0.1:${cloud.port}/_control/uploads/clip.mp4`, { method: 'PUT', headers: { authorization: 'Bearer secret' }, body: 'new' });
+  expect(readFileSync(join(sample, 'uploads', 'clip.mp4'))).toEqual(Buffer.alloc(64, 7));
+  expect(await control(cloud, 'GET', 'rt/versions/2/experience2')).toEqual([{ title: 'Phone' }]);
+  await control(cloud, 'PUT', 'doc/stores/1000', { 'Korrin Point ID': '1000', 'Location City': 'Macon' });
+  await cloud.close();
+
+  lines.length = 0;
+  cloud = await start((l) => lines.push(l));
+  expect(lines[0]).toMatch(/already holds data; not seeding/);
+  expect(await control(cloud, 'GET', 'doc/stores/1000')).toEqual({ 'Korrin Point ID': '1000', 'Location City': 'Macon' });
+  expect(await control(cloud, 'GET', 'rt/kpidMap')).toEqual({ 1000: '2000' });
+  expect(readFileSync(join(dataDir, 'uploads', 'clip.mp4'), 'utf8')).toBe('new');
+  await cloud.close();
+});
+
+it('writes a random control token to the data directory when none is given, and prints only where it is', async () => {
+  const lines = [];
+  const cloud = await startCloud({ port: 0, dataDir, log: (l) => lines.push(l) });
+  const token = readFileSync(join(dataDir, 'control-token'), 'utf8').trim();
+  expect(token).toMatch(/^[0-9a-f]{48}$/);
+  expect(lines.join('\n')).not.toContain(token);
+  expect(lines.join('\n')).toContain(join(dataDir, 'control-token'));
+  expect(statSync(join(dataDir, 'control-token')).mode & 0o077).toBe(0);
+  await cloud.close();
+});

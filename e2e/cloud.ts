@@ -1,0 +1,183 @@
+// A local cloud of a test's own: a separate process on a free port with a fresh
+// data directory and a random control token, plus the control API as helpers.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const START_LIMIT_MS = 20_000;
+
+export interface Fault {
+  target: 'cdn' | 'storage' | 'realtime' | 'documents';
+  /** Default "read"; "write" covers update, set, push and document writes. */
+  action?: 'read' | 'write';
+  /** File name (cdn, storage) or database path; "a/*" also matches below a; default "*". */
+  path?: string;
+  status?: number;
+  delayMs?: number;
+  /** Never answer. */
+  hang?: boolean;
+  /** Answer with an HTML error page (status 200 unless `status`). */
+  html?: boolean;
+  /** Apply this many times, then remove. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  seq: number;
+  time: number;
+  via: 'http' | 'ws';
+  /** HTTP method, or the socket operation: PUSH, UPDATE, SET, DOCSET, DOCADD, SUBSCRIBE, UNSUBSCRIBE. */
+  method: string;
+  /** With the query string; database operations as /_db/rt/<path> or /_db/doc/<path>. */
+  path: string;
+  device?: string;
+  body?: unknown;
+}
+
+export interface ActiveSubscription {
+  connection: number;
+  device: string;
+  path: string;
+  since: number;
+}
+
+export interface Cloud {
+  url: string;
+  port: number;
+  token: string;
+  dataDir: string;
+  control(method: string, path: string, body?: unknown): Promise<unknown>;
+  setDoc(path: string, data: object, options?: { merge?: boolean }): Promise<void>;
+  getDoc(path: string): Promise<unknown>;
+  deleteDoc(path: string): Promise<void>;
+  setPath(path: string, value: unknown): Promise<void>;
+  updatePath(path: string, values: object): Promise<void>;
+  getPath(path: string): Promise<unknown>;
+  deletePath(path: string): Promise<void>;
+  /** A file of the CDN and the storage bucket; objects are written as JSON. */
+  putFile(name: string, body: string | Uint8Array | object): Promise<void>;
+  deleteFile(name: string): Promise<void>;
+  fault(fault: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** Cuts every socket (clients reconnect), or with `error` ends each subscription with an error. */
+  dropSubscriptions(options?: { error?: boolean }): Promise<number>;
+  subscriptions(): Promise<ActiveSubscription[]>;
+  requests(since?: number): Promise<LoggedRequest[]>;
+  clearRequests(): Promise<void>;
+  setServerOffset(ms: number): Promise<void>;
+  /** SIGTERM, then removes the data directory. */
+  stop(): Promise<void>;
+  /** SIGKILL; the data directory stays for `restart`. */
+  kill(): Promise<void>;
+  /** Starts again on the same port and data directory (stopping first if running). */
+  restart(): Promise<void>;
+}
+
+export interface CloudOptions {
+  /** Seed the data directory from cloud/sample/. */
+  seed?: boolean;
+}
+
+function launch(port: number, dataDir: string, token: string, seed: boolean): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, [join(ROOT, 'cloud', 'server.mjs'), ...(seed ? ['--seed'] : [])], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, CLOUD_CONTROL_TOKEN: token },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise((ok, fail) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      fail(new Error(`cloud did not start within ${START_LIMIT_MS} ms:\n${output}`));
+    }, START_LIMIT_MS);
+    const onData = (chunk: Buffer) => {
+      output += chunk;
+      const m = /Local cloud on http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        child.stdout?.off('data', onData);
+        child.stdout?.resume();
+        ok({ child, port: Number(m[1]) });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk;
+      process.stderr.write(chunk);
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`cloud exited with ${code} before listening:\n${output}`));
+    });
+  });
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((ok) => child.once('exit', () => ok()));
+}
+
+export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'cloud-e2e-'));
+  const token = randomBytes(16).toString('hex');
+  let { child, port } = await launch(0, dataDir, token, Boolean(options.seed));
+  const url = `http://127.0.0.1:${port}`;
+
+  async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+    const raw = typeof body === 'string' || body instanceof Uint8Array;
+    const res = await fetch(`${url}/_control/${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, ...(body !== undefined && !raw ? { 'content-type': 'application/json' } : {}) },
+      body: body === undefined ? undefined : raw ? (body as BodyInit) : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${text}`);
+    return JSON.parse(text);
+  }
+  const enc = (path: string) => path.split('/').filter(Boolean).map(encodeURIComponent).join('/');
+
+  const cloud: Cloud = {
+    url,
+    port,
+    token,
+    dataDir,
+    control,
+    setDoc: async (path, data, o = {}) => void (await control('PUT', `doc/${enc(path)}${o.merge ? '?merge=1' : ''}`, data)),
+    getDoc: (path) => control('GET', `doc/${enc(path)}`),
+    deleteDoc: async (path) => void (await control('DELETE', `doc/${enc(path)}`)),
+    setPath: async (path, value) => void (await control('PUT', `rt/${enc(path)}`, value)),
+    updatePath: async (path, values) => void (await control('PATCH', `rt/${enc(path)}`, values)),
+    getPath: (path) => control('GET', `rt/${enc(path)}`),
+    deletePath: async (path) => void (await control('DELETE', `rt/${enc(path)}`)),
+    putFile: async (name, body) =>
+      void (await control('PUT', `uploads/${encodeURIComponent(name)}`, typeof body === 'object' && !(body instanceof Uint8Array) ? JSON.stringify(body) : body)),
+    deleteFile: async (name) => void (await control('DELETE', `uploads/${encodeURIComponent(name)}`)),
+    fault: async (f) => void (await control('POST', 'faults', f)),
+    clearFaults: async () => void (await control('DELETE', 'faults')),
+    dropSubscriptions: async (o = {}) => ((await control('POST', 'drop-subscriptions', o)) as { dropped: number }).dropped,
+    subscriptions: () => control('GET', 'subscriptions') as Promise<ActiveSubscription[]>,
+    requests: (since = 0) => control('GET', `requests?since=${since}`) as Promise<LoggedRequest[]>,
+    clearRequests: async () => void (await control('DELETE', 'requests')),
+    setServerOffset: async (ms) => void (await control('PUT', 'server-offset', { offsetMs: ms })),
+    async stop() {
+      child.kill('SIGTERM');
+      await exited(child);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    async kill() {
+      child.kill('SIGKILL');
+      await exited(child);
+    },
+    async restart() {
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM');
+        await exited(child);
+      }
+      ({ child, port } = await launch(port, dataDir, token, false));
+    },
+  };
+  return cloud;
+}

@@ -1,0 +1,586 @@
+// Builds the sample content set that the local cloud seeds and serves, from the
+// one definition below, so that the CDN documents, their realtime copies and the
+// media list can never drift apart:
+//   cloud/sample/uploads/data-*.json   content documents by their CDN file names
+//   cloud/sample/documents.json        document-database documents, "<collection>/<id>"
+//   cloud/sample/realtime.json         the realtime tree (staging and before-setup copies)
+// `node scripts/make-sample.mjs --media` prints the media list instead, one file a
+// line, which scripts/make-media.sh renders.
+//
+// The text "__SEED_NOW__" in a value is replaced by the current time in ms when the
+// cloud is seeded, so the price records are fresh right after seeding.
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const sampleDir = join(root, 'cloud', 'sample');
+const uploadsDir = join(sampleDir, 'uploads');
+
+// The content bucket and the storage download address of its "uploads/" folder.
+// Loop videos name their clips by this address, as the content tools write them;
+// devices take the file name from it and play their downloaded copy.
+const BUCKET = 'ondalis-content.appspot.com';
+const STORAGE_UPLOADS = `https://storage.ondalis.example/b/${BUCKET}/o/uploads%2F`;
+const SEED_NOW = '__SEED_NOW__';
+
+// ---------------------------------------------------------------------------
+// Media. Every clip is H.264 at 30 fps; `number` is drawn into each frame (see
+// scripts/make-media.sh) so a test can tell which clip is on screen.
+
+const PORTRAIT = [320, 568];
+const LANDSCAPE = [568, 320];
+const WALL_TILE = [320, 180];
+
+/** @type {{file: string, size: number[], seconds: number, colour: string, number: number, label: string, audio?: boolean}[]} */
+const clips = [];
+function clip(file, size, seconds, colour, label, audio = false) {
+  clips.push({ file, size, seconds, colour, number: clips.length + 1, label, audio });
+  return file;
+}
+
+/** @type {{file: string, size: number[], colour: string, ink: string, label: string}[]} */
+const images = [];
+/** A picture with a label; an empty colour gives a transparent background. */
+function image(file, size, colour, label, ink = '#ffffff') {
+  images.push({ file, size, colour, ink, label });
+  return `./res/${file}`;
+}
+
+// ---------------------------------------------------------------------------
+// Stores: document "stores/<Korrin Point ID>".
+
+const stores = {
+  1000: {
+    'Korrin Point ID': '1000',
+    storeName: 'Corvane Midtown Atlanta',
+    storeNumber: '1000',
+    'Location Addr1': '1175 Peachtree St NE',
+    'Location City': 'Atlanta',
+    'Location State': 'GA',
+    'Location Zip': '30309-3502',
+    'City State': 'Atlanta, GA',
+    Latitude: '33.7866',
+    Longitude: '-84.3838',
+    'Time Zone': 'EST',
+    Region: 'Southeast',
+    Market: 'Georgia',
+    DMA: 'ATLANTA',
+    Channel: 'Company Owned (01)',
+    'Channel Type': 'Store of the Future',
+    'Location Type': 'Corvane Store',
+    'Language Name': 'English',
+    'Corvane Fiber': 'No',
+    'Wired Footprint': '',
+    network5G: 'true',
+    network5G2: 'false',
+    'Is Promo Active': 'No',
+    'Trial 19': 'No',
+    'Trial 20': 'No',
+    'HIT Tier': '',
+  },
+  2000: {
+    'Korrin Point ID': '2000',
+    storeName: 'Corvane Uptown Dallas',
+    storeNumber: '2000',
+    'Location Addr1': '2500 McKinney Ave',
+    'Location City': 'Dallas',
+    'Location State': 'TX',
+    'Location Zip': '75201',
+    'City State': 'Dallas, TX',
+    Latitude: '32.7976',
+    Longitude: '-96.8030',
+    'Time Zone': 'CST',
+    Region: 'Southwest',
+    Market: 'North Texas',
+    DMA: 'DALLAS-FT. WORTH',
+    Channel: 'Company Owned (01)',
+    'Channel Type': 'Retail Store',
+    'Location Type': 'Corvane Store',
+    'Language Name': 'English',
+    'Corvane Fiber': 'Yes',
+    'Quartz Zone': 'No',
+    'Wired Footprint': '21 State',
+    CVNTV: 'Yes',
+    network5G: 'true',
+    network5G2: 'true',
+    'Is Promo Active': 'Yes',
+    'Trial 19': 'No',
+    'Trial 20': 'No',
+    'HIT Tier': '',
+  },
+  3000: {
+    'Korrin Point ID': '3000',
+    storeName: 'Corvane Condado',
+    storeNumber: '3000',
+    'Location Addr1': '1052 Ave Ashford',
+    'Location City': 'San Juan',
+    'Location State': 'PR',
+    'Location Zip': '00907',
+    'City State': 'San Juan, PR',
+    Latitude: '18.4521',
+    Longitude: '-66.0664',
+    'Time Zone': 'AST',
+    Region: 'Puerto Rico',
+    Market: 'Puerto Rico',
+    DMA: 'SAN JUAN',
+    Channel: 'Authorized Retailer (02)',
+    'Channel Type': 'Dealer',
+    'Location Type': 'Authorized Retailer',
+    'Language Name': 'Spanish',
+    'Corvane Fiber': 'No',
+    network5G: 'true',
+    network5G2: 'false',
+    'Is Promo Active': 'No',
+    'Trial 19': 'Yes',
+    'Trial 20': 'No',
+    'HIT Tier': '1',
+  },
+};
+
+// ---------------------------------------------------------------------------
+// Experiences, device groups, config parameters, store-id map.
+//
+// The shell reports manufacturer "SHELL" and model "" (unless its query names one),
+// so its descriptor begins "shell [] ...": the phone matches every device that is
+// not an AST-T tablet or an rk35xx wall player, and the tablet and the wall add
+// "shell" so that staff can choose them in the preview. In title order the phone
+// comes first.
+
+const PHONE = 'Aster5G';
+const TABLET = 'AsterTab';
+const WALL = 'Collage1';
+const RETIRED = 'LegacyAster';
+
+const experience = {
+  aster5g: {
+    title: PHONE,
+    description: 'Aster 5G',
+    device: '*, not([AST-T), not([rk35)',
+    kioskMode: 'On',
+    srmProfile: 'ASTER5G_DEMO',
+    resolution: '2340x1080',
+  },
+  astertab: {
+    title: TABLET,
+    description: 'Aster Tab 11',
+    device: '[AST-T, shell',
+    resolution: '1920x1200',
+  },
+  collage1: {
+    title: WALL,
+    description: 'Video Wall (Collage 1)',
+    device: '[rk35, shell',
+    kioskMode: 'On',
+    resolution: '1920x1080',
+  },
+  legacyaster: {
+    title: RETIRED,
+    description: 'Aster 4G (retired)',
+    device: '*',
+    inactive: true,
+  },
+};
+
+// The tablet group also takes the tablet experience itself, so the preview shell
+// plays it as a tablet (landscape loop, tablet price types).
+const deviceGroups = {
+  Tablets: { name: 'Tablets', device: `[AST-T, [${TABLET}]` },
+  PR: { name: 'PR', device: 'Region:Puerto Rico' },
+  Fiber: { name: 'Fiber', device: 'Fiber:Yes' },
+  CVNTV: { name: 'CVNTV', device: 'CVNTV:Yes' },
+  Prepaid: { name: 'Prepaid', device: '*', inactive: true },
+};
+
+const configParameters = {
+  showPrice: { name: 'showPrice', value: 'true', device: '*' },
+  tabletResume: { name: 'resumeAttractLoopAfter', value: '60', device: '[Tablets]' },
+  dimmedStores: { name: 'brightness', value: '50', device: '*', inactive: true },
+};
+
+const kpidMap = {};
+
+// ---------------------------------------------------------------------------
+// Attract loop. Every record carries a video field for every size name, so the
+// loop plays whatever the window's aspect class; phone-only clips exist in
+// portrait, tablet-only clips in landscape.
+
+const SIZE_NAMES = ['10x9', '126x90', '16x10', '16x9', '18x9', '185x90', '19x9', '195x90', '20x9', '205x90', '21x9', '22x9'];
+
+function videoFields({ portrait, landscape }) {
+  const fields = {};
+  for (const size of SIZE_NAMES) {
+    if (landscape) fields[`video_${size}_Landscape`] = `${STORAGE_UPLOADS}${landscape}?alt=media`;
+    if (portrait) fields[`video_${size}_Portrait`] = `${STORAGE_UPLOADS}${portrait}?alt=media`;
+  }
+  return fields;
+}
+
+function loopRecord(title, device, seconds, files) {
+  return { title, rank: Number(title.split('-')[0]), duration: seconds * 1000, device, ...videoFields(files) };
+}
+
+function bothOrientations(stem, seconds, portraitColour, landscapeColour, label) {
+  return {
+    portrait: clip(`${stem}-portrait.mp4`, PORTRAIT, seconds, portraitColour, label),
+    landscape: clip(`${stem}-landscape.mp4`, LANDSCAPE, seconds, landscapeColour, label),
+  };
+}
+
+// Spanish twins and filler clips use the rule "none": they play only through the
+// record that names them, never as segments of their own.
+const attractLoop = {
+  al01: loopRecord('1-A1-Base10', '*', 6, bothOrientations('al-base10', 6, '#3366cc', '#2a52a3', 'BASE 10')),
+  al02: loopRecord('1-A1-Base10_SP', 'none', 6, bothOrientations('al-base10-sp', 6, '#cc3366', '#a32a52', 'BASE 10 ES')),
+  al03: loopRecord(`2-B1-${PHONE}-Hero`, `[${PHONE}]`, 8, {
+    portrait: clip('al-aster5g-hero-portrait.mp4', PORTRAIT, 8, '#2e9e5b', 'ASTER 5G'),
+  }),
+  al04: loopRecord(`2-B1-${PHONE}-Hero_SP`, 'none', 7, {
+    portrait: clip('al-aster5g-hero-sp-portrait.mp4', PORTRAIT, 7, '#9e2e71', 'ASTER 5G ES'),
+  }),
+  al05: loopRecord(`2-B1-${TABLET}-Hero`, `[${TABLET}]`, 6, {
+    landscape: clip('al-astertab-hero-landscape.mp4', LANDSCAPE, 6, '#c9751e', 'ASTER TAB'),
+  }),
+  al06: loopRecord('3-C1-PRWelcome', '[PR], [SPOnly]', 5, bothOrientations('al-prwelcome', 5, '#7a5cc7', '#6148a8', 'PR WELCOME')),
+  al07: loopRecord('3-C1-PRWelcome_SP', 'none', 5, bothOrientations('al-prwelcome-sp', 5, '#c75c9d', '#a8487f', 'PR WELCOME ES')),
+  al08: loopRecord('4-C2-FiberHome', '[Fiber], not([PR])', 5, bothOrientations('al-fiber', 5, '#1fa3a3', '#188282', 'FIBER')),
+  al09: loopRecord('11-A1-PriceCard', '*, not([SpecialExperiences])', 5, bothOrientations('al-pricecard', 5, '#d4b21f', '#b09319', 'PRICE CARD')),
+  al10: loopRecord('1-H23-CTA1', 'none', 4, bothOrientations('al-cta1', 4, '#8c8c8c', '#737373', 'CTA 1')),
+  al11: loopRecord('1-H23-CTA2', 'none', 4, bothOrientations('al-cta2', 4, '#a0522d', '#854425', 'CTA 2')),
+};
+
+// ---------------------------------------------------------------------------
+// Prices: one document per experience, fresh at seeding.
+
+const prices = {
+  [PHONE]: {
+    timestamp: SEED_NOW,
+    sizes: [
+      { size: '128 GB', NoCommitment: 799.99, NoCommitment_Promo: 699.99, NE30MUP: 22.23, NE30MNUP: 22.23 },
+      { size: '256 GB', NoCommitment: 899.99, NE30MUP: 25, NE30MNUP: 25 },
+    ],
+    offer: {
+      headingENUS: 'Get <b>$100 off</b> Aster 5G',
+      headingESUS: 'Obtén <b>$100 de descuento</b> en el Aster 5G',
+      bodyENUS: 'When you add a line.',
+      bodyESUS: 'Al agregar una línea.',
+      legalENUS: 'Limited time. Taxes and fees extra.',
+      legalESUS: 'Por tiempo limitado. Impuestos y cargos adicionales.',
+    },
+  },
+  [TABLET]: {
+    timestamp: SEED_NOW,
+    sizes: [
+      { size: '128 GB', NoCommitment: '449.99', IP30A: '12.50' },
+      { size: '256 GB', NoCommitment: '529.99', IP30A: '14.73' },
+    ],
+  },
+  [WALL]: { timestamp: SEED_NOW, sizes: [] },
+  [RETIRED]: {
+    timestamp: SEED_NOW,
+    sizes: [{ size: '64 GB', NoCommitment: 299.99, NE30MUP: 8.34, NE30MNUP: 8.34 }],
+  },
+};
+
+// ---------------------------------------------------------------------------
+// Device records: the phone's document is the record itself, the tablet's is the
+// list form, which also carries the phone for the comparison.
+
+const phoneRecord = {
+  code: PHONE,
+  label: 'Aster 5G',
+  logo: image('aster5g-logo.png', [240, 60], '#1b1f3b', 'ASTER 5G'),
+  image: image('aster5g-midnight.webp', [300, 600], '#1b1f3b', 'MIDNIGHT'),
+  colorList: [
+    { color: '#1b1f3b', label: 'Midnight', labelESUS: 'Medianoche', image: './res/aster5g-midnight.webp' },
+    { color: '#d9cbb0', label: 'Sand', labelESUS: 'Arena', image: image('aster5g-sand.webp', [300, 600], '#d9cbb0', 'SAND', '#333333') },
+  ],
+  slides: [{ code: 'DEVICE HEADLINE', headline: 'Meet the <b>Aster 5G</b>', headlineESUS: 'Conoce el <b>Aster 5G</b>' }],
+  includeVideo: true,
+  video: `./res/${clip('aster5g-device-video.mp4', LANDSCAPE, 6, '#4b6b8a', 'ASTER 5G VIDEO', true)}`,
+  legal: 'Screen images simulated.',
+  onExploreClick: { packageName: 'com.android.settings', className: 'com.android.settings.Settings' },
+};
+
+const tabletRecord = {
+  code: TABLET,
+  label: 'Aster Tab 11',
+  logo: image('astertab-logo.png', [240, 60], '#3d2b1f', 'ASTER TAB'),
+  image: image('astertab-device.webp', [600, 400], '#3d2b1f', 'ASTER TAB 11'),
+  landscapeOnly: true,
+  slides: [{ code: 'DEVICE HEADLINE', headline: 'Big screen, <b>bigger ideas</b>', headlineESUS: 'Pantalla grande, <b>ideas más grandes</b>' }],
+  onExploreClick: { packageName: 'com.android.settings', className: 'com.android.settings.Settings' },
+};
+
+const deviceDocuments = {
+  [PHONE]: phoneRecord,
+  [TABLET]: { devices: [tabletRecord, phoneRecord] },
+};
+
+const specsData = {
+  specs: {
+    aster5g: {
+      device: PHONE,
+      label: 'Aster 5G',
+      type: 'Postpaid',
+      category: 'Postpaid - Premium (Other)',
+      display: '6.4" FHD+ AMOLED Display',
+      displayLegal: 'Measured diagonally as a full rectangle.',
+      processor: 'Octa-core (2x2.8GHz+6x2.0GHz)',
+      os: 'Android 15',
+      cameras: { rear: '50MP', front: '12MP' },
+      battery: { size: '4,800 mAh', time: 'Up to 30 hours', fastChargeCapable: true },
+      storage: { total: '128 GB / 256 GB', ram: '8 GB', sd: 'No' },
+      showCorner5G: true,
+      sentrivoReady: true,
+    },
+    astertab: {
+      device: TABLET,
+      label: 'Aster Tab 11',
+      type: 'Postpaid',
+      category: 'Postpaid - Tablet',
+      display: '11" WUXGA LCD Display',
+      processor: 'Octa-core (2x2.2GHz+6x1.8GHz)',
+      os: 'Android 15',
+      cameras: { list: [{ res: '13MP', label: 'Rear' }, { res: '8MP', label: 'Front' }] },
+      battery: { size: '8,000 mAh', time: 'Up to 14 hours of video', fastChargeCapable: false },
+      storage: { total: '128 GB / 256 GB', ram: '6 GB', sd: 'Up to 1 TB' },
+      sentrivoReady: false,
+    },
+    legacyaster: {
+      device: RETIRED,
+      label: 'Aster 4G',
+      type: 'Postpaid',
+      category: 'Postpaid - Standard',
+      display: '6.1" HD+ LCD Display',
+      processor: 'Quad-core 2.0GHz',
+      os: 'Android 13',
+      cameras: { rear: '13MP', front: '5MP' },
+      battery: { size: '4,000 mAh', time: 'Up to 24 hours', fastChargeCapable: false },
+      storage: { total: '64 GB', ram: '4 GB', sd: 'Up to 512 GB' },
+      inactive: true,
+    },
+    retired: false,
+  },
+};
+
+// ---------------------------------------------------------------------------
+// Slides data: one content object for every store; "color6" and "color14" are white.
+
+const slidesData = {
+  color1: '#e2231a',
+  color2: '#00a8e0',
+  color3: '#1d2a44',
+  color4: '#6a2c91',
+  color5: '#0b7a75',
+  color6: '#ffffff',
+  color7: '#f5a800',
+  color8: '#2e2e2e',
+  color9: '#8dc63f',
+  color10: '#c4c4c4',
+  color11: '#003b70',
+  color12: '#ff6f61',
+  color13: '#4b4b4b',
+  color14: '#ffffff',
+  rep: 'Ask a <b>Corvane</b> specialist<br>to get started',
+  repBackgroundLandscape: image('rep-background-landscape.webp', [568, 320], '#1d2a44', 'ASK US'),
+  repBackgroundPortrait: image('rep-background-portrait.webp', [320, 568], '#1d2a44', 'ASK US'),
+  videoRotateMessage: 'Rotate your device to watch this video',
+  arrowIcon: image('arrow.png', [48, 48], '', '>'),
+  arrowIconColor: image('arrow-color.png', [48, 48], '', '>', '#e2231a'),
+  backIcon: image('back.png', [48, 48], '', '<'),
+  backIconColor: image('back-color.png', [48, 48], '', '<', '#e2231a'),
+  sections: [
+    {
+      code: 'TV',
+      label: 'Corvane TV',
+      color: 'color2',
+      icon: image('icon-tv.png', [96, 96], '#00a8e0', 'TV'),
+      slides: [
+        {
+          header: 'CORVANE TV',
+          headline: 'Live TV and <b>on demand</b> in one place',
+          body: 'Hundreds of channels and thousands of shows.',
+          backgroundLandscape: image('tv-landscape.webp', [568, 320], '#123456', 'CORVANE TV'),
+          backgroundPortrait: image('tv-portrait.webp', [320, 568], '#123456', 'CORVANE TV'),
+          backgroundColor: 'color3',
+        },
+        { header: 'ON THE GO', headline: 'Watch on <b>any screen</b>', backgroundColor: 'color6' },
+        { type: 'rep' },
+      ],
+    },
+    {
+      code: 'INTERNET',
+      label: 'Home Internet',
+      color: 'color5',
+      icon: image('icon-internet.png', [96, 96], '#0b7a75', 'WEB'),
+      slides: [
+        { header: 'HOME INTERNET', headline: 'Fast, reliable <b>home internet</b>', body: 'No annual contract.', backgroundColor: 'color5' },
+        { type: 'rep' },
+      ],
+    },
+    {
+      code: 'NETWORK',
+      label: '5G Network',
+      color: 'color4',
+      icon: image('icon-network.png', [96, 96], '#6a2c91', '5G'),
+      slides: [
+        {
+          headline: 'The network that <b>keeps up</b>',
+          backgroundLandscape: image('network-landscape.webp', [568, 320], '#3b1a52', '5G NETWORK'),
+          backgroundPortrait: image('network-portrait.webp', [320, 568], '#3b1a52', '5G NETWORK'),
+          backgroundColor: 'color4',
+          slides: [
+            { header: 'COVERAGE', headline: 'Coast to coast <b>5G</b>', backgroundColor: 'color6' },
+            { header: 'SPEED', headline: 'Download a movie in <b>seconds</b>', legal: 'Speeds vary by location.', backgroundColor: 'color4' },
+            { type: 'rep' },
+          ],
+        },
+        { type: 'rep' },
+      ],
+    },
+  ],
+  specSlides: [
+    { type: 'display', header: 'DISPLAY' },
+    { type: 'processor', header: 'PROCESSOR' },
+    { type: 'cameras', header: 'CAMERAS' },
+    { type: 'battery', header: 'BATTERY' },
+    { type: 'storage', header: 'STORAGE' },
+    { type: 'os', header: 'OPERATING SYSTEM' },
+  ],
+  otherOffers: [
+    {
+      code: 'FIBER-BUNDLE',
+      pre: 'Corvane Fiber customers',
+      preESUS: 'Clientes de Corvane Fiber',
+      text: 'Save <b>$10/mo</b> on any plan',
+      textESUS: 'Ahorra <b>$10/mes</b> en cualquier plan',
+      legal: 'With Corvane Fiber service and autopay.',
+      legalESUS: 'Con servicio de Corvane Fiber y pago automático.',
+      device: '[Fiber]',
+    },
+  ],
+};
+
+// Files that the app itself names at every experience load.
+image('CWDevice2.webp', [600, 400], '#0b7a75', 'DEVICE PROTECTION');
+image('image_device.webp', [300, 600], '#4b4b4b', 'DEVICE');
+
+// ---------------------------------------------------------------------------
+// Video wall: document "collageVideos/Collage1". One active clip (it plays twice
+// in a row); a file per tile position, "<experience>_<title>_pos<p>_v<version>.mp4".
+
+const WALL_COLUMNS = 11;
+const WALL_ROWS = 4;
+const wallClip = { title: 'Skyline', version: 1, duration: 4000 };
+
+const collageVideos = {
+  crop: { debug: false, showPosition: false, extra: '', settings: { disablePause: 'true' } },
+  attractLoopSegments: [
+    wallClip,
+    { title: 'Harbor', version: 2, duration: 4000, inactive: true },
+    { title: 'Draft', duration: 4000 },
+  ],
+};
+
+const wallClips = [];
+for (let p = 1; p <= WALL_COLUMNS * WALL_ROWS; p++) {
+  const column = Math.floor((p - 1) / WALL_ROWS) + 1;
+  const row = ((p - 1) % WALL_ROWS) + 1;
+  wallClips.push({
+    file: `${WALL}_${wallClip.title}_pos${p}_v${wallClip.version}.mp4`,
+    size: WALL_TILE,
+    seconds: wallClip.duration / 1000,
+    colour: hueColour((p - 1) / (WALL_COLUMNS * WALL_ROWS)),
+    number: 100 + p,
+    label: `COL ${column} ROW ${row}`,
+    audio: false,
+  });
+}
+
+function hueColour(fraction) {
+  const channel = (n) => {
+    const k = (n + fraction * 6) % 6;
+    const v = 0.8 - 0.48 * Math.max(0, Math.min(k, 4 - k, 1));
+    return Math.round(v * 255).toString(16).padStart(2, '0');
+  };
+  return `#${channel(5)}${channel(3)}${channel(1)}`;
+}
+
+// ---------------------------------------------------------------------------
+// Output.
+
+/** Content documents by type; the CDN file name and the realtime path follow from the type. */
+const documentsByType = {
+  experience,
+  deviceGroups,
+  specsData,
+  kpidMap,
+  slidesData,
+  attractLoop,
+  configParameters,
+  ...Object.fromEntries(Object.entries(prices).map(([code, doc]) => [`price/${code}`, doc])),
+  ...Object.fromEntries(Object.entries(deviceDocuments).map(([code, doc]) => [`device/${code}`, doc])),
+};
+
+function cdnFileName(type) {
+  return `data-${type.replace('/', '-').replace('+', 'plus')}.json`;
+}
+
+function setPath(tree, path, value) {
+  const parts = path.split('/');
+  let node = tree;
+  for (const part of parts.slice(0, -1)) node = node[part] ??= {};
+  node[parts[parts.length - 1]] = value;
+}
+
+function realtimeTree() {
+  const tree = {};
+  // Staging reads every type at "versions/2/<type>", the device document with
+  // "Staging" after "device"; before an experience is chosen the wizard reads
+  // experiences and groups at "versions/2/<type>2"; the store-id map lives at the root.
+  for (const [type, doc] of Object.entries(documentsByType)) {
+    if (type === 'kpidMap') continue;
+    setPath(tree, `versions/2/${type}`, doc);
+  }
+  for (const [code, doc] of Object.entries(deviceDocuments)) setPath(tree, `versions/2/deviceStaging/${code}`, doc);
+  setPath(tree, 'versions/2/experience2', experience);
+  setPath(tree, 'versions/2/deviceGroups2', deviceGroups);
+  tree.kpidMap = kpidMap;
+  return tree;
+}
+
+function documentDatabase() {
+  const docs = {};
+  for (const [kpid, record] of Object.entries(stores)) docs[`stores/${kpid}`] = record;
+  docs[`collageVideos/${WALL}`] = collageVideos;
+  return docs;
+}
+
+const json = (value) => `${JSON.stringify(value, null, 2)}\n`;
+
+function writeSample() {
+  mkdirSync(uploadsDir, { recursive: true });
+  for (const name of readdirSync(uploadsDir)) {
+    if (name.startsWith('data-') && name.endsWith('.json')) rmSync(join(uploadsDir, name));
+  }
+  for (const [type, doc] of Object.entries(documentsByType)) writeFileSync(join(uploadsDir, cdnFileName(type)), json(doc));
+  writeFileSync(join(sampleDir, 'documents.json'), json(documentDatabase()));
+  writeFileSync(join(sampleDir, 'realtime.json'), json(realtimeTree()));
+  console.log(`sample written: ${Object.keys(documentsByType).length} content documents, ${Object.keys(documentDatabase()).length} database documents`);
+}
+
+// One line per file, tab-separated:
+//   video <file> <width> <height> <seconds> <colour> <number> <audio 0|1> <label>
+//   image <file> <width> <height> <colour or -> <ink> <label>
+function printMedia() {
+  const lines = [];
+  for (const c of [...clips, ...wallClips]) {
+    lines.push(['video', c.file, c.size[0], c.size[1], c.seconds, c.colour, c.number, c.audio ? 1 : 0, c.label].join('\t'));
+  }
+  for (const i of images) lines.push(['image', i.file, i.size[0], i.size[1], i.colour || '-', i.ink, i.label].join('\t'));
+  process.stdout.write(`${lines.join('\n')}\n`);
+}
+
+if (process.argv.includes('--media')) printMedia();
+else writeSample();

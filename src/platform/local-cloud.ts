@@ -1,0 +1,290 @@
+// Clients of the local cloud: reads over HTTP, everything else over one
+// WebSocket that is opened on first use. When the socket drops it reconnects
+// with a growing pause, identifies the device again and subscribes every live
+// subscription again (each then gets the current document at once). Writes
+// that were sent but not acknowledged when the socket dropped fail, since the
+// cloud may or may not have committed them; writes not yet sent wait for the
+// next connection.
+
+import type { CloudConfig } from './cloud-config';
+import { CloudError, type CloudErrorCode, cloudPath, encodePath, fetchJson, withReadTimeout } from './cloud-request';
+import type { DocumentData, DocumentDb } from './document-db';
+import { type RealtimeDb, serverTimestamp } from './realtime-db';
+import { setNamedTimeout, timeouts } from '../runtime/timers';
+
+const RETRY_MIN_MS = 250;
+const RETRY_MAX_MS = 8000;
+
+interface Reply {
+  re: number;
+  ok: boolean;
+  key?: string;
+  error?: CloudErrorCode;
+  message?: string;
+}
+
+interface SnapshotMessage {
+  sub: number;
+  exists?: boolean;
+  data?: DocumentData;
+  error?: string;
+}
+
+interface Waiting {
+  msg: Record<string, unknown>;
+  sent: boolean;
+  resolve: (reply: Reply) => void;
+  reject: (err: Error) => void;
+}
+
+interface Subscription {
+  path: string;
+  onSnapshot: (data: DocumentData | undefined) => void;
+  onError: (error: Error) => void;
+}
+
+let socketSeq = 0;
+
+/** The one socket of a page to the cloud, with its pending requests and subscriptions. */
+export class CloudSocket {
+  private ws: WebSocket | undefined;
+  private nextId = 1;
+  private device = '';
+  private retryMs = RETRY_MIN_MS;
+  private readonly retryTimer = `cloudReconnect-${++socketSeq}`;
+  private readonly waiting = new Map<number, Waiting>();
+  private readonly subs = new Map<number, Subscription>();
+
+  constructor(private readonly url: string) {}
+
+  /** The device on whose behalf writes are made; the cloud lets it write its own records. */
+  identify(device: string): void {
+    this.device = device;
+    this.sendNow({ op: 'identify', device });
+  }
+
+  request(msg: Record<string, unknown>): Promise<Reply> {
+    return new Promise<Reply>((resolve, reject) => {
+      const id = this.nextId++;
+      const entry: Waiting = { msg: { ...msg, id }, sent: false, resolve, reject };
+      this.waiting.set(id, entry);
+      this.open();
+      this.flush();
+    });
+  }
+
+  subscribe(sub: Subscription): () => void {
+    const id = this.nextId++;
+    this.subs.set(id, sub);
+    this.open();
+    this.sendNow({ op: 'subscribe', id, path: sub.path });
+    return () => {
+      if (this.subs.delete(id)) this.sendNow({ op: 'unsubscribe', sub: id });
+    };
+  }
+
+  private isOpen(): boolean {
+    return this.ws?.readyState === WebSocket.OPEN;
+  }
+
+  private sendNow(msg: Record<string, unknown>): boolean {
+    if (!this.isOpen()) return false;
+    this.ws!.send(JSON.stringify(msg));
+    return true;
+  }
+
+  private flush(): void {
+    for (const [id, entry] of this.waiting) {
+      if (entry.sent) continue;
+      let text: string;
+      try {
+        text = JSON.stringify(entry.msg);
+      } catch (err) {
+        this.waiting.delete(id);
+        entry.reject(new CloudError('invalid-argument', `value cannot be sent: ${String(err)}`));
+        continue;
+      }
+      if (!this.isOpen()) return;
+      this.ws!.send(text);
+      entry.sent = true;
+    }
+  }
+
+  private open(): void {
+    if (this.ws || timeouts.has(this.retryTimer)) return;
+    const ws = new WebSocket(this.url);
+    this.ws = ws;
+    ws.onopen = () => {
+      this.retryMs = RETRY_MIN_MS;
+      if (this.device) this.sendNow({ op: 'identify', device: this.device });
+      for (const [id, sub] of this.subs) this.sendNow({ op: 'subscribe', id, path: sub.path });
+      this.flush();
+    };
+    ws.onmessage = (event) => this.receive(event.data);
+    ws.onclose = () => {
+      if (this.ws !== ws) return;
+      this.ws = undefined;
+      for (const [id, entry] of this.waiting) {
+        if (!entry.sent) continue;
+        this.waiting.delete(id);
+        entry.reject(new CloudError('unavailable', 'connection lost before the write was acknowledged'));
+      }
+      if (this.subs.size > 0 || this.waiting.size > 0) this.reconnectLater();
+    };
+  }
+
+  private reconnectLater(): void {
+    const delay = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, RETRY_MAX_MS);
+    setNamedTimeout(this.retryTimer, () => this.open(), delay);
+  }
+
+  private receive(raw: unknown): void {
+    let msg: Partial<Reply & SnapshotMessage>;
+    try {
+      msg = JSON.parse(String(raw));
+    } catch {
+      return;
+    }
+    if (typeof msg.re === 'number') {
+      const entry = this.waiting.get(msg.re);
+      if (!entry) return;
+      this.waiting.delete(msg.re);
+      if (msg.ok) entry.resolve(msg as Reply);
+      else entry.reject(new CloudError(msg.error ?? 'unavailable', msg.message ?? 'write refused'));
+      return;
+    }
+    if (typeof msg.sub !== 'number') return;
+    const sub = this.subs.get(msg.sub);
+    if (!sub) return;
+    if (msg.error !== undefined) {
+      this.subs.delete(msg.sub);
+      report(() => sub.onError(new CloudError('unavailable', `subscription of ${sub.path}: ${msg.error}`)));
+    } else {
+      const data = msg.exists ? msg.data : undefined;
+      report(() => sub.onSnapshot(data));
+    }
+  }
+}
+
+// A failing snapshot handler must not stop the socket from delivering the next message.
+function report(fn: () => void): void {
+  try {
+    fn();
+  } catch (err) {
+    console.error('cloud snapshot handler failed', err);
+  }
+}
+
+export class LocalRealtimeDb implements RealtimeDb {
+  readonly serverTimestamp = serverTimestamp;
+  private offline = false;
+  private held: Array<() => void> = [];
+
+  constructor(
+    private readonly base: string,
+    private readonly socket: CloudSocket,
+  ) {}
+
+  async once(path: string): Promise<unknown> {
+    const segments = cloudPath(path, 'tree');
+    if (this.offline) throw new CloudError('offline', `read of ${path} while offline`);
+    const what = `read of ${path}`;
+    return withReadTimeout(what, (signal) => fetchJson(`${this.base}/${encodePath(segments)}`, what, signal));
+  }
+
+  async serverTimeOffset(): Promise<number> {
+    const value = await this.once('.info/serverTimeOffset');
+    if (typeof value !== 'number' || !Number.isFinite(value)) throw new CloudError('unreadable', 'server time offset is not a number');
+    return value;
+  }
+
+  async update(path: string, values: Record<string, unknown>): Promise<void> {
+    await this.write({ op: 'update', path: cloudPath(path, 'tree').join('/'), value: values });
+  }
+
+  async set(path: string, value: unknown): Promise<void> {
+    await this.write({ op: 'set', path: cloudPath(path, 'tree').join('/'), value });
+  }
+
+  async push(path: string, value: unknown): Promise<string> {
+    const reply = await this.write({ op: 'push', path: cloudPath(path, 'tree').join('/'), value });
+    return String(reply.key);
+  }
+
+  goOffline(): void {
+    this.offline = true;
+  }
+
+  goOnline(): void {
+    this.offline = false;
+    const held = this.held;
+    this.held = [];
+    for (const send of held) send();
+  }
+
+  private write(msg: Record<string, unknown>): Promise<Reply> {
+    if (!this.offline) return this.socket.request(msg);
+    return new Promise<Reply>((resolve, reject) => {
+      this.held.push(() => this.socket.request(msg).then(resolve, reject));
+    });
+  }
+}
+
+export class LocalDocumentDb implements DocumentDb {
+  readonly serverTimestamp = serverTimestamp;
+
+  constructor(
+    private readonly base: string,
+    private readonly socket: CloudSocket,
+  ) {}
+
+  async get(path: string): Promise<DocumentData | undefined> {
+    const segments = cloudPath(path, 'document');
+    const what = `document ${path}`;
+    const data = await withReadTimeout(what, (signal) => fetchJson(`${this.base}/${encodePath(segments)}`, what, signal, true));
+    if (data === undefined) return undefined;
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new CloudError('unreadable', `${what} is not an object`);
+    return data as DocumentData;
+  }
+
+  async set(path: string, data: DocumentData, options: { merge?: boolean } = {}): Promise<void> {
+    await this.socket.request({ op: 'docSet', path: cloudPath(path, 'document').join('/'), data, merge: Boolean(options.merge) });
+  }
+
+  async add(collection: string, data: DocumentData): Promise<string> {
+    const reply = await this.socket.request({ op: 'docAdd', path: cloudPath(collection, 'collection').join('/'), data });
+    return String(reply.key);
+  }
+
+  subscribe(
+    path: string,
+    onSnapshot: (data: DocumentData | undefined) => void,
+    onError: (error: Error) => void,
+  ): () => void {
+    let segments: string[];
+    try {
+      segments = cloudPath(path, 'document');
+    } catch (err) {
+      queueMicrotask(() => onError(err as Error));
+      return () => {};
+    }
+    return this.socket.subscribe({ path: segments.join('/'), onSnapshot, onError });
+  }
+}
+
+export interface LocalCloud {
+  realtimeDb: LocalRealtimeDb;
+  documentDb: LocalDocumentDb;
+  identify(deviceId: string): void;
+}
+
+/** Both database clients of the local cloud, sharing one socket. */
+export function createLocalCloud(config: CloudConfig): LocalCloud {
+  const socket = new CloudSocket(config.socketURL);
+  return {
+    realtimeDb: new LocalRealtimeDb(config.databaseURL, socket),
+    documentDb: new LocalDocumentDb(config.documentsURL, socket),
+    identify: (deviceId) => socket.identify(deviceId),
+  };
+}
