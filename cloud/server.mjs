@@ -43,7 +43,7 @@ export async function startCloud({
   port = 8080,
   host = '127.0.0.1',
   dataDir = join(ROOT, '.cloud-data'),
-  bucket = 'ondalis-content',
+  bucket = 'ondalis-content.appspot.com',
   token,
   seedFrom,
   distDir = join(ROOT, 'dist'),
@@ -236,7 +236,7 @@ async function main() {
     port: env.PORT === undefined ? 8080 : Number(env.PORT),
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.DATA_DIR || '.cloud-data'),
-    bucket: env.CLOUD_BUCKET || 'ondalis-content',
+    bucket: env.CLOUD_BUCKET || 'ondalis-content.appspot.com',
     token: env.CLOUD_CONTROL_TOKEN || undefined,
     seedFrom: process.argv.includes('--seed') ? join(ROOT, 'cloud', 'sample') : undefined,
   });

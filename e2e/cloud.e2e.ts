@@ -319,7 +319,7 @@ test('documents read once: undefined when missing, a failure on a fault', async 
 test('the storage endpoint and the CDN serve media with byte ranges', async () => {
   const bytes = new Uint8Array(1000).map((_, i) => i % 256);
   await cloud.putFile('clip_pos7_v3.mp4', bytes);
-  const object = `${cloud.url}/storage/b/ondalis-content/o/uploads%2Fclip_pos7_v3.mp4`;
+  const object = `${cloud.url}/storage/b/ondalis-content.appspot.com/o/uploads%2Fclip_pos7_v3.mp4`;
 
   const ranged = await fetch(`${object}?alt=media`, { headers: { range: 'bytes=10-19' } });
   expect(ranged.status).toBe(206);
@@ -331,7 +331,7 @@ test('the storage endpoint and the CDN serve media with byte ranges', async () =
   expect([whole.status, whole.headers.get('accept-ranges'), whole.headers.get('content-length')]).toEqual([200, 'bytes', '1000']);
   expect((await fetch(`${cloud.url}/uploads/clip_pos7_v3.mp4`, { headers: { range: 'bytes=1000-' } })).status).toBe(416);
 
-  expect(await (await fetch(object)).json()).toEqual({ bucket: 'ondalis-content', name: 'uploads/clip_pos7_v3.mp4', size: '1000' });
+  expect(await (await fetch(object)).json()).toEqual({ bucket: 'ondalis-content.appspot.com', name: 'uploads/clip_pos7_v3.mp4', size: '1000' });
   expect((await fetch(`${cloud.url}/storage/b/other-bucket/o/uploads%2Fclip_pos7_v3.mp4?alt=media`)).status).toBe(404);
 
   await cloud.fault({ target: 'storage', path: 'clip_pos7_v3.mp4', status: 503, times: 1 });

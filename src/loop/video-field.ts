@@ -2,7 +2,8 @@
 // video field, and the resolution variant put in place of "hi-res" in the address.
 // A function of the device's facts alone, so every device of a model picks the same.
 import { deviceMatch } from '../runtime/targeting';
-import { aspectClass, resArray } from './orientation';
+import { resArray } from './orientation';
+import { expectedClass } from './loop-fit';
 
 export type Orientation = 'landscape' | 'portrait';
 
@@ -71,13 +72,6 @@ export interface VideoChoice {
 const LG_ROTATING = ['LGG8XThinQ', 'LGV60ThinQ5G', 'LGWing'];
 const FLIP_COVERS = ['MotoRazr', 'MotoRazr+', 'SMGZFlip55G', 'SMGZFlip6'];
 const PREMIUM = ['Postpaid - Premium (Samsung)', 'Postpaid - Premium (Other)'];
-
-/** The class of an expected resolution "WxH", when the text is one. */
-function expectedClass(text: string, classes: number[]): number | undefined {
-  const m = /^(\d+)x(\d+)$/.exec(text);
-  if (!m || Number(m[1]) === 0 || Number(m[2]) === 0) return undefined;
-  return aspectClass(Number(m[1]), Number(m[2]), classes);
-}
 
 function resolutionVariant(f: DeviceFacts): string {
   const code = f.deviceCode;
