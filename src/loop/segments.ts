@@ -1,5 +1,6 @@
 // Attract-loop records as the content tools write them, and the loop segments that
 // the playlist is made of. Records are outside input: every field is read defensively.
+import { isPlainFileName } from '../runtime/files';
 
 /** One entry of the attract-loop document. Titles read "<rank>-<group>-<name>". */
 export interface LoopRecord {
@@ -98,8 +99,6 @@ export function videoAddress(r: LoopRecord | undefined, field: string, variant: 
   return typeof v === 'string' ? v.replace('hi-res', variant) : '';
 }
 
-const SAFE_FILE_NAME = /^[\w][\w.%()+~ -]*\.mp4$/;
-
 /**
  * The local file name of a clip: the address after its first "%2F", up to its first
  * ".mp4". A name that could leave the download folder, or an address that names no
@@ -112,7 +111,5 @@ export function clipFileName(url: string): string {
   const end = rest.indexOf('.mp4');
   if (end < 0) return '';
   const name = rest.slice(0, end) + '.mp4';
-  const lower = name.toLowerCase();
-  if (!SAFE_FILE_NAME.test(name) || name.includes('..') || lower.includes('%2f') || lower.includes('%5c')) return '';
-  return name;
+  return isPlainFileName(name) ? name : '';
 }

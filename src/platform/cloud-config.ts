@@ -33,6 +33,15 @@ function text(env: Env, name: string, fallback: string): string {
   return typeof v === 'string' && v !== '' ? v : fallback;
 }
 
+/** A page loaded from a file has the origin "null": it names no host. */
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return '';
+  }
+}
+
 const withSlash = (url: string) => (url.endsWith('/') ? url : url + '/');
 
 /** The settings for a page served from `origin`, with the build's overrides. */
@@ -43,7 +52,7 @@ export function cloudConfigFor(origin: string, env: Env = import.meta.env): Clou
   const storageEndpoint = withSlash(text(env, 'VITE_CLOUD_STORAGE_ENDPOINT', `${base}/storage/b/${encodeURIComponent(bucket)}/o`));
   return {
     apiKey: text(env, 'VITE_CLOUD_API_KEY', ''),
-    authDomain: text(env, 'VITE_CLOUD_AUTH_DOMAIN', new URL(base).host),
+    authDomain: text(env, 'VITE_CLOUD_AUTH_DOMAIN', hostOf(base)),
     projectId,
     storageBucket: bucket,
     messagingSenderId: text(env, 'VITE_CLOUD_SENDER_ID', ''),

@@ -1,4 +1,8 @@
 // Where downloaded content files live on the device and how their addresses are formed.
+// A file name ends up as a path in the host's download folder, so only plain names are
+// ever formed or passed on: a name from content that could climb out of that folder or
+// name a subfolder is no file of ours.
+import { contentBucket } from '../platform/cloud-config';
 
 export let folderPath = '';
 export let fileSuffix = '';
@@ -8,4 +12,39 @@ export function setFileLocations(loc: { folderPath: string; fileSuffix?: string;
   folderPath = loc.folderPath;
   if (loc.fileSuffix !== undefined) fileSuffix = loc.fileSuffix;
   if (loc.urlPrefix !== undefined) urlPrefix = loc.urlPrefix;
+}
+
+/** Content names a file of the bucket's "uploads/" folder as "./res/<name>". */
+export const FILE_REFERENCE = './res/';
+
+const PLAIN_NAME = /^[A-Za-z0-9._-]+$/;
+
+/** Letters, digits, ".", "_" and "-" only, and never "..". */
+export function isPlainFileName(name: string): boolean {
+  return PLAIN_NAME.test(name) && !name.includes('..');
+}
+
+/** "gs://<content bucket>/uploads/": every download key begins with it. */
+export function downloadKeyPrefix(): string {
+  return `gs://${contentBucket()}/uploads/`;
+}
+
+export function downloadKey(fileName: string): string {
+  return downloadKeyPrefix() + fileName;
+}
+
+export function localPath(fileName: string): string {
+  return folderPath + fileName + fileSuffix;
+}
+
+/**
+ * The file a content text names, as a file reference or as a download key; undefined
+ * for any other text and for a name that is not plain. `keyPrefix` is passed in by a
+ * caller that reads many texts at once.
+ */
+export function referencedFileName(value: string, keyPrefix = downloadKeyPrefix()): string | undefined {
+  const start = value.startsWith(FILE_REFERENCE) ? FILE_REFERENCE.length : value.startsWith(keyPrefix) ? keyPrefix.length : -1;
+  if (start < 0) return undefined;
+  const name = value.slice(start);
+  return isPlainFileName(name) ? name : undefined;
 }

@@ -1,13 +1,35 @@
 // The single message overlay: one short message at a time over everything else.
 // Each show replaces what was shown; a message stays until hidden or times out.
 import { newEl } from '../deck/elements';
+import { getPref } from '../platform/bridge';
 import { setMarkup } from '../platform/sanitize';
-import { clearNamed, setNamedTimeout, timeouts } from './timers';
+import { now } from './clock';
 import { mainOverlayEl } from './overlays';
+import { deactivateSRM } from './retail-agent';
+import { clearNamed, setNamedTimeout, timeouts } from './timers';
 
 export let messageOverlayEl: HTMLDivElement | undefined;
 
+const LONG_PRESS_MS = 600;
+/** The retail-mode collaborator takes its deactivation link only before this date. */
+const DEACTIVATION_ENDS = Date.UTC(2023, 1, 1);
+
 const hideOnTap = (): void => hideMessage();
+
+function onLongPress(): void {
+  // Before the server clock is synced the app clock is only the device's, which staff can set back.
+  if (getPref('timeOffset') !== '' && now() < DEACTIVATION_ENDS) deactivateSRM();
+}
+
+const pressStart = (): void => setNamedTimeout('messageOverlayOnLongPress', onLongPress, LONG_PRESS_MS);
+const pressEnd = (): void => clearNamed(timeouts, 'messageOverlayOnLongPress');
+
+function listenForLongPress(overlay: HTMLElement, on: boolean): void {
+  const method = on ? 'addEventListener' : 'removeEventListener';
+  overlay[method]('touchstart', pressStart);
+  overlay[method]('touchend', pressEnd);
+  overlay[method]('touchcancel', pressEnd);
+}
 
 /**
  * Shows `message` (markup from content, sanitised; or nodes built from text),
@@ -21,6 +43,7 @@ export function showMessage(message: string | Node, hide?: number, className?: s
   overlay.className = 'message-overlay' + (hide !== undefined ? ' hide' : '') + (className ? ` ${className}` : '');
   overlay.replaceChildren();
   overlay.removeEventListener('click', hideOnTap);
+  listenForLongPress(overlay, true);
   if (hide !== undefined) {
     overlay.addEventListener('click', hideOnTap);
     setNamedTimeout('showMessageFadeIn', () => overlay.classList.remove('hide'), 50);
@@ -37,6 +60,7 @@ export function hideMessage(): void {
   if (!overlay) return;
   overlay.classList.add('hide');
   overlay.removeEventListener('click', hideOnTap);
-  for (const name of ['hideMessage', 'clearMessage', 'showMessageFadeIn']) clearNamed(timeouts, name);
+  listenForLongPress(overlay, false);
+  for (const name of ['hideMessage', 'clearMessage', 'showMessageFadeIn', 'messageOverlayOnLongPress']) clearNamed(timeouts, name);
   setNamedTimeout('clearMessage', () => overlay.replaceChildren(), 1000);
 }
