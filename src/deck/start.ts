@@ -6,6 +6,7 @@ import { setOrientation } from '../loop/orientation';
 import { loadSetup } from '../runtime/startup';
 import { exposeHostOperations } from '../runtime/host-ops';
 import { setStagingPaths } from '../runtime/content-paths';
+import { loadSecondScreen, updateDeviceContent } from './experience-load';
 
 export let stagingFeatures = false;
 export let slidesEl: HTMLDivElement | undefined;
@@ -14,12 +15,17 @@ type EventHandler = (event: Event) => unknown;
 
 const DOCUMENT_EVENTS: Record<string, EventHandler> = {
   setup: (event) => loadSetup(event),
+  updateDeviceContent,
 };
 
 export function onLoad(): void {
   window.addEventListener('resize', (event) => void setOrientation(event));
   stagingFeatures = isSet('stagingFeatures');
   if (isSet('staging') || stagingFeatures) setStagingPaths();
+  if (isSet('isSecondScreen')) {
+    void loadSecondScreen();
+    return;
+  }
   slidesEl = newEl('slides', document.body);
   void loadSetup();
 }

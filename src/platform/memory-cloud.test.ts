@@ -124,9 +124,9 @@ describe('cloud settings', () => {
       documentsURL: 'http://127.0.0.1:8080/_db/doc',
       socketURL: 'ws://127.0.0.1:8080/_db/ws',
       cdnUploadsBase: 'http://127.0.0.1:8080/uploads/',
-      storageEndpoint: 'http://127.0.0.1:8080/storage/b/ondalis-content/o/',
-      storageDownloadBase: 'http://127.0.0.1:8080/storage/b/ondalis-content/o/uploads%2F',
-      storageBucket: 'ondalis-content',
+      storageEndpoint: 'http://127.0.0.1:8080/storage/b/ondalis-content.appspot.com/o/',
+      storageDownloadBase: 'http://127.0.0.1:8080/storage/b/ondalis-content.appspot.com/o/uploads%2F',
+      storageBucket: 'ondalis-content.appspot.com',
       apiKey: '',
     });
   });
