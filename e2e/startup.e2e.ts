@@ -35,8 +35,12 @@ test.describe('first setup step', () => {
     { name: 'a store id without its record starts at the store id', prefs: { KPID: '1000', experience: 'Phone', isReady: 'true' }, step: 'EnterStoreKPID' },
     { name: 'a fresh device starts at the store id', prefs: {}, step: 'EnterStoreKPID' },
   ];
+  // Reads hang, so the wizard stays at the step it was entered at.
+  test.afterEach(() => cloud.clearFaults());
   for (const c of cases) {
     test(c.name, async ({ page }) => {
+      await cloud.fault({ target: 'realtime', hang: true });
+      await cloud.fault({ target: 'cdn', hang: true });
       await installFakeHost(page, { prefs: c.prefs });
       await page.goto(`${cloud.url}/index.html`);
       await expect(page.locator('.setup')).toHaveAttribute('data-step', c.step);
@@ -110,4 +114,17 @@ test('the preview shell starts its framed page once, at the store id', async ({ 
   const prefs = await page.evaluate(() => ({ ...localStorage }));
   expect(prefs).toMatchObject({ localTest: 'true', appVersion: '500', latestWebVersion: '1028', webVersion: '1028' });
   expect(errors).toEqual([]);
+});
+
+test('a rotation swaps the orientation classes and keeps the aspect class', async ({ page }) => {
+  await page.setViewportSize({ width: 540, height: 1170 });
+  await installFakeHost(page);
+  await page.goto(`${cloud.url}/index.html`);
+  const body = page.locator('body');
+  await expect(body).toHaveClass(/\bport\b/);
+  await expect(body).toHaveClass(/\bres195\b/);
+  await page.setViewportSize({ width: 1170, height: 540 });
+  await expect(body).toHaveClass(/\bland\b/);
+  await expect(body).not.toHaveClass(/\bport\b/);
+  await expect(body).toHaveClass(/\bres195\b/);
 });

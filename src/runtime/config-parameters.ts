@@ -8,6 +8,7 @@ import { thisDeviceObject } from './device-records';
 import { collagePosition } from './device-state';
 import { checkNightMode } from './night-mode';
 import { enableDisablePrices } from './prices';
+import { replaceKPID } from './store-move';
 import { leadingInt } from './settings';
 import { deviceMatch } from './targeting';
 import { isDuo } from './views';
@@ -134,6 +135,7 @@ const setting = (name: string): string => getPref(`setting_${name}`);
 
 /** Applies the settings to the running page. */
 export function onConfigProcessed(): void {
+  void replaceKPID();
   enableDisablePrices();
   ({
     restartALIn,

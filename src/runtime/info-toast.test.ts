@@ -3,7 +3,7 @@ import { adoptBridge, type HostBridge } from '../platform/bridge';
 import { ageText, onInfoTap, resolutionDetail, signalStrength, toastLines } from './info-toast';
 import { sendStats } from './usage';
 
-vi.mock('./usage', () => ({ sendStats: vi.fn() }));
+vi.mock(import('./usage'), async (importOriginal) => ({ ...(await importOriginal()), sendStats: vi.fn() }));
 
 function fakeBridge(prefs: Record<string, string>, extra: Partial<HostBridge> = {}): HostBridge {
   return { getPref: (k, d) => prefs[k] || d, setPref: (k, v) => void (prefs[k] = v), ...extra };

@@ -31,7 +31,8 @@ export function getPeriodMs(name: string, defSeconds: number): number {
   return Math.min(MAX_DELAY, Math.max(1, getIntSetting(name, defSeconds)) * 1000);
 }
 
-function isDebug(): boolean {
+/** A debug device (pref "localTest"): verbose logging, and every content pass refetches. */
+export function isDebug(): boolean {
   return getPref('localTest') === 'true';
 }
 

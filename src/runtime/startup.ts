@@ -10,7 +10,7 @@ import { reportHealth, setIntervals } from './tasks';
 import { sendStats } from './usage';
 import { initCloud } from './cloud-links';
 import { addOverlays } from './overlays';
-import { addSetupPanel, setStep } from './setup-wizard';
+import { addSetupPanel, setStep, type SetupStep } from './setup-wizard';
 import { checkAdminMode } from './admin-mode';
 import { getDevice } from './device-descriptor';
 import { readCaches } from './content-cache';
@@ -123,11 +123,11 @@ export async function loadSetup(event?: Event): Promise<void> {
   }
 
   reportHealth();
-  setStep(firstStep());
+  void setStep(firstStep());
 }
 
 /** The step a device starts at, from what it has kept of its setup. */
-export function firstStep(): string {
+export function firstStep(): SetupStep {
   if (!kpid || !store) return 'EnterStoreKPID';
   if (!experience) return 'LoadExperience';
   getDevice();

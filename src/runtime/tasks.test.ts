@@ -14,7 +14,8 @@ vi.mock('../loop/loop-view', () => ({
   delayedRestart: () => {},
   endUserSession: () => {},
 }));
-vi.mock('./usage', () => ({ sendStats: vi.fn() }));
+// A full stand-in: the real recorder's imports lead back to the task table under test.
+vi.mock('./usage', () => ({ sendStats: vi.fn(), logEvent: vi.fn() }));
 vi.mock('../loop/clock-sync', () => ({ delayedGetCurrentTime: vi.fn() }));
 
 const START = Date.UTC(2025, 4, 12, 15, 0, 0);

@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startCloud, type Cloud } from './cloud';
+import { installFakeHost, type FakeHost } from './fake-host';
+
+// Each test has its own cloud: they drop subscriptions and count requests.
+let cloud: Cloud;
+test.beforeEach(async () => {
+  cloud = await startCloud({ seed: true });
+});
+test.afterEach(async () => {
+  await cloud?.stop();
+});
+
+const DEVICE = 'R5CW0042';
+
+async function readyDevice(page: Page): Promise<FakeHost> {
+  const store = await cloud.getDoc('stores/1000');
+  const host = await installFakeHost(page, {
+    prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'Aster5G', deviceId: DEVICE },
+  });
+  await page.goto(`${cloud.url}/index.html`);
+  await expect.poll(() => subscribedPaths(), { timeout: 20_000 }).toEqual(expect.arrayContaining([`deviceCommands/${DEVICE}`, 'stores/1000']));
+  return host;
+}
+
+async function subscribedPaths(): Promise<string[]> {
+  return (await cloud.subscriptions()).map((s) => s.path.replace(/^\/?(_db\/doc\/)?/, '')).sort();
+}
+
+async function uploads(): Promise<number> {
+  return (await cloud.requests()).filter((r) => r.method === 'PUSH' && r.path.includes('stat/usageLog')).length;
+}
+
+test('a command to upload acts once per value', async ({ page }) => {
+  const host = await readyDevice(page);
+  const command = `deviceCommands/${DEVICE}`;
+  const logAndCommand = async (data: object) => {
+    await host.call('logEvent', 'ML');
+    await cloud.setDoc(command, data);
+  };
+  await logAndCommand({ sendStatsNow: '1' });
+  await expect.poll(uploads).toBe(1);
+  await logAndCommand({ sendStatsNow: 1 });
+  await logAndCommand({ sendStatsNow: 1, note: 'other field' });
+  await page.waitForTimeout(1000);
+  expect(await uploads()).toBe(1);
+  await logAndCommand({ sendStatsNow: '2' });
+  await expect.poll(uploads).toBe(2);
+  expect(await host.pref('sendStatsNow')).toBe('2');
+});
+
+test('dropped subscriptions come back, and the store record follows its document', async ({ page }) => {
+  const host = await readyDevice(page);
+  await cloud.dropSubscriptions({ error: true });
+  await expect.poll(subscribedPaths, { timeout: 20_000 }).toEqual(expect.arrayContaining([`deviceCommands/${DEVICE}`, 'stores/1000']));
+  const store = (await cloud.getDoc('stores/1000')) as Record<string, string>;
+  await cloud.setDoc('stores/1000', { ...store, storeName: 'Renamed store' });
+  await expect.poll(async () => JSON.parse((await host.pref('Store')) ?? '{}').storeName).toBe('Renamed store');
+  await cloud.deleteDoc('stores/1000');
+  await page.waitForTimeout(1000);
+  expect(JSON.parse((await host.pref('Store')) ?? '{}').storeName).toBe('Renamed store');
+});
+
+test('a paused activity holds no subscription until it resumes', async ({ page }) => {
+  const host = await readyDevice(page);
+  await host.setPref('paused', '1');
+  await expect.poll(subscribedPaths, { timeout: 15_000 }).toEqual([]);
+  await host.setPref('paused', '0');
+  await host.call('activityResume', true);
+  await expect.poll(subscribedPaths, { timeout: 15_000 }).toEqual(expect.arrayContaining([`deviceCommands/${DEVICE}`, 'stores/1000']));
+});
