@@ -1,7 +1,8 @@
 // Runs every benchmark and prints its figures; nothing here asserts a timing.
 import { run as cloud } from './cloud.mjs';
+import { run as usage } from './usage.mjs';
 
-const benches = [cloud];
+const benches = [cloud, usage];
 
 if (benches.length === 0) console.log('nothing to measure yet');
 for (const bench of benches) await bench();

@@ -16,7 +16,7 @@ const DEVICE = 'R5CW0042';
 async function readyDevice(page: Page): Promise<FakeHost> {
   const store = await cloud.getDoc('stores/1000');
   const host = await installFakeHost(page, {
-    prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'Aster5G', deviceId: DEVICE },
+    prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'Aster5G', serialNumber: DEVICE, deviceId: DEVICE },
   });
   await page.goto(`${cloud.url}/index.html`);
   await expect.poll(() => subscribedPaths(), { timeout: 20_000 }).toEqual(expect.arrayContaining([`deviceCommands/${DEVICE}`, 'stores/1000']));

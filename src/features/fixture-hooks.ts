@@ -10,3 +10,6 @@ const TOUCH_SCREEN_CODES = new Set(['TSTAccessories', 'VIDArododar', 'VIDArododa
 export function applyTSTAL<T>(attractLoops: T[], deviceCode: string): T[] {
   return TOUCH_SCREEN_CODES.has(deviceCode) ? [] : attractLoops;
 }
+
+/** The table-mat lift handler, run for the host's "MLX" on a table-mat phone: a stand-in until the lift report lands. */
+export function dtmDeviceMoved(): void {}

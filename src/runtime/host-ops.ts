@@ -6,6 +6,9 @@ import { deviceSetupCompleted, deviceSetupInProgress } from './startup';
 import { gotToAL, pauseAL, setForceOffset, updateLatLong } from './clock';
 import { activityResume } from './resume';
 import { setDownloadSize, setPath, updateProgress } from './downloads';
+import { versionUpdate } from './content-documents';
+import { logEvent } from './usage';
+import { setDeviceDetails } from './device-status';
 
 const HOST_OPERATIONS: Record<string, (...args: never[]) => unknown> = {
   deviceSetupCompleted,
@@ -18,6 +21,9 @@ const HOST_OPERATIONS: Record<string, (...args: never[]) => unknown> = {
   setDownloadSize,
   updateProgress,
   setPath,
+  versionUpdate,
+  logEvent,
+  setDeviceDetails,
 };
 
 /** Before start-up has adopted a bridge there is nothing for a host call to act on. */

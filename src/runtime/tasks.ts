@@ -17,7 +17,7 @@ import { enableDisablePrices, refetchPricingEnabled } from './prices';
 import { checkAltApp, reactivateSRM, resetCollaborator } from './retail-agent';
 import { getPeriodMs, leadingInt, log } from './settings';
 import { currentStep, retryLoadExperience } from './setup-wizard';
-import { intervals, setNamedInterval, setNamedTimeout } from './timers';
+import { intervals, setNamedInterval, setNamedTimeout, timeouts } from './timers';
 import { sendStats } from './usage';
 import { isSecondActivity } from './views';
 
@@ -65,7 +65,8 @@ function runTask(action: TaskAction, defaultDelay: number, id: string): void {
   } catch (err) {
     failed(err);
   }
-  continueInterval(action, defaultDelay, id);
+  // A task that re-armed itself with a new period (the upload does) keeps it.
+  if (!timeouts.has(id)) continueInterval(action, defaultDelay, id);
 }
 
 /** Changes the upload period and re-arms the upload with it. */

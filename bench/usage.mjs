@@ -1,0 +1,205 @@
+// The usage log under a random fault schedule. A Chromium page runs the app's own
+// recorder and upload against the local cloud while the cloud refuses pushes,
+// commits them late, holds them forever or loses their acknowledgement (the
+// socket is cut while the push waits), and the page reloads now and then. Prints
+// the records logged against the records received: a lost record is a fault; a
+// copy (a push that landed although its page never heard so) is counted.
+
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const RUN_MS = 12_000;
+const DRAIN_MS = 20_000;
+/** Longer than any injected delay, so every late push has landed before the count. */
+const SETTLE_MS = 5_000;
+const DEVICE = 'BENCHUSAGE01';
+const TEXTS = ['plain', 'a|b', 'x=y', '50%', 'A&B', '%7C', 'SL-HOME>COLORS>Blue'];
+const FAULTS = ['none', 'refused', 'late', 'held', 'cut'];
+
+function random(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+
+const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
+
+function startCloud(dataDir, token) {
+  const child = spawn(process.execPath, [join(ROOT, 'cloud', 'server.mjs')], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLOUD_CONTROL_TOKEN: token },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((ok, fail) => {
+    let out = '';
+    child.stdout.on('data', (c) => {
+      out += c;
+      const m = /Local cloud on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (m) ok({ child, url: `http://127.0.0.1:${m[1]}` });
+    });
+    child.once('exit', (code) => fail(new Error(`cloud exited with ${code}: ${out}`)));
+  });
+}
+
+async function bundle() {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: false, lib: { entry: join(ROOT, 'bench', 'usage-device.ts'), formats: ['iife'], name: 'mod' } },
+  });
+  return (Array.isArray(out) ? out : [out])[0].output[0].code;
+}
+
+// The host: prefs in the page's local storage, so they outlive reloads.
+function hostScript(seed) {
+  const store = window.localStorage;
+  if (!store.getItem('__seeded')) {
+    for (const [k, v] of Object.entries(seed)) store.setItem(`__pref:${k}`, v);
+    store.setItem('__seeded', '1');
+  }
+  window.Android = {
+    getPref: (k, d) => store.getItem(`__pref:${k}`) || d,
+    setPref: (k, v) => store.setItem(`__pref:${k}`, String(v)),
+    currentActivityType: () => 'Main',
+    isPC: () => false,
+  };
+}
+
+/** Every record on the server, by code. */
+function countReceived(tree) {
+  const counts = new Map();
+  let entries = 0;
+  for (const day of Object.values(tree ?? {})) {
+    for (const { val } of Object.values(day)) {
+      entries++;
+      for (const record of String(val).split('|').slice(1, -1)) {
+        const code = decodeURIComponent(record.split('=')[0]);
+        counts.set(code, (counts.get(code) ?? 0) + 1);
+      }
+    }
+  }
+  return { counts, entries };
+}
+
+export async function run() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'usage-bench-'));
+  const token = randomBytes(16).toString('hex');
+  const { child, url } = await startCloud(dataDir, token);
+  const control = async (method, path, body) => {
+    const res = await fetch(`${url}/_control/${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${await res.text()}`);
+    return res.json();
+  };
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const seed = Date.now() >>> 0;
+  const rand = random(seed);
+  const pick = (list) => list[Math.floor(rand() * list.length)];
+  const tally = { uploads: 0, reloads: 0, pageErrors: 0, ...Object.fromEntries(FAULTS.map((f) => [f, 0])) };
+  try {
+    const code = await bundle();
+    await control('PUT', 'uploads/blank.html', '<!DOCTYPE html><html><head><meta charset="utf-8"><title>usage</title></head><body></body></html>');
+    const page = await browser.newPage();
+    page.on('pageerror', () => tally.pageErrors++);
+    await page.addInitScript(hostScript, { timeOffset: '0', experience: 'Aster5G', serialNumber: DEVICE });
+    const open = async () => {
+      await page.goto(`${url}/uploads/blank.html`);
+      await page.addScriptTag({ content: code });
+      await page.evaluate(() => {
+        window.mod.adoptBridge(window.Android);
+        window.mod.initCloud();
+        window.mod.readExperience();
+      });
+    };
+    const prefs = () => page.evaluate(() => [localStorage.getItem('__pref:statsAll') || '', localStorage.getItem('__pref:statsBatch') || '']);
+    const upload = () => page.evaluate(() => void window.mod.sendStats());
+    const fault = async (kind) => {
+      const push = { target: 'realtime', action: 'write', path: 'stat/usageLog/*', times: 1 };
+      if (kind === 'refused') await control('POST', 'faults', { ...push, status: 503 });
+      if (kind === 'late') await control('POST', 'faults', { ...push, delayMs: 300 + Math.floor(rand() * 3700) });
+      if (kind === 'held') await control('POST', 'faults', { ...push, hang: true });
+      if (kind === 'cut') await control('POST', 'faults', { ...push, delayMs: 1000 });
+    };
+    await open();
+
+    const logged = [];
+    const start = performance.now();
+    while (performance.now() - start < RUN_MS) {
+      const r = rand();
+      if (r < 0.45) {
+        for (let n = 1 + Math.floor(rand() * 3); n > 0; n--) {
+          const recordCode = `N${logged.length}`;
+          logged.push(recordCode);
+          await page.evaluate(([c, s]) => window.mod.logEvent(c, { s }), [recordCode, pick(TEXTS)]);
+        }
+      } else if (r < 0.7) {
+        const kind = pick(FAULTS);
+        tally[kind]++;
+        tally.uploads++;
+        await fault(kind);
+        await upload();
+        // The push now waits on the cloud; cutting the socket loses its acknowledgement.
+        if (kind === 'cut') setTimeout(() => control('POST', 'drop-subscriptions', {}).catch(() => {}), 200);
+      } else if (r < 0.77) {
+        tally.reloads++;
+        await open();
+      } else {
+        await sleep(rand() * 300);
+      }
+    }
+
+    await control('DELETE', 'faults');
+    const drainStart = performance.now();
+    let left = await prefs();
+    while ((left[0] || left[1]) && performance.now() - drainStart < DRAIN_MS) {
+      await page.evaluate(() => window.mod.sendStats());
+      left = await prefs();
+    }
+    await sleep(SETTLE_MS);
+    const { counts, entries } = countReceived(await control('GET', 'rt/stat/usageLog'));
+    const lost = logged.filter((c) => !counts.has(c));
+    const duplicates = [...counts.values()].reduce((sum, n) => sum + n - 1, 0);
+    const result = {
+      seed,
+      seconds: Number(((performance.now() - start) / 1000).toFixed(1)),
+      logged: logged.length,
+      received: counts.size,
+      lost: lost.length,
+      duplicates,
+      entries,
+      leftOnDevice: left[0].length + left[1].length,
+      ...tally,
+    };
+    console.log('\nUsage log under a random fault schedule (Chromium page, local cloud)');
+    console.table([result]);
+    if (lost.length > 0) console.log(`LOST records: ${lost.slice(0, 20).join(', ')}${lost.length > 20 ? ' …' : ''}`);
+    return result;
+  } finally {
+    await browser.close();
+    child.kill('SIGTERM');
+    await new Promise((ok) => child.once('exit', ok));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url) {
+  run().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
