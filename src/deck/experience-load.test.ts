@@ -10,7 +10,8 @@ vi.mock('../loop/loop-view', async (importOriginal) => ({
   loadLoop: vi.fn(),
 }));
 vi.mock('../runtime/cloud-links', () => ({ initCloud: vi.fn() }));
-vi.mock('../devicepage/device-page', () => ({
+vi.mock('../devicepage/device-page', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../devicepage/device-page')>()),
   get deviceContentEl() {
     return devicePage.content;
   },

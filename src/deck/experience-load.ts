@@ -20,6 +20,7 @@ import { FILE_REFERENCE, downloadKey, isPlainFileName, setFileLocations } from '
 import { isNightMode } from '../runtime/night-mode';
 import { checkAltApp } from '../runtime/retail-agent';
 import { setNamedTimeout } from '../runtime/timers';
+import { drawMenu } from './classic-menu';
 import { loadContentObject } from './content-object';
 
 /** The code of the presented device or fixture; always the chosen experience once set. */
@@ -73,6 +74,7 @@ export function loadExperience(): void {
   if (thisDeviceObject) body.classList.toggle('med-res', !!thisDeviceObject.mediumRes);
   loadContentObject(slidesData, deviceCode);
   loadLoop();
+  drawMenu();
 }
 
 type Rec = Record<string, unknown>;
@@ -122,6 +124,7 @@ export function updateDeviceContent(event: Event): void {
   const pageTop = page.scrollTop;
   const scrollerTop = scroller.scrollTop;
   loadContentObject(slidesData, deviceCode);
+  drawMenu();
   setNamedTimeout(
     'restoreDeviceScroll',
     () => {

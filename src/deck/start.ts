@@ -7,6 +7,7 @@ import { loadSetup } from '../runtime/startup';
 import { exposeHostOperations } from '../runtime/host-ops';
 import { setStagingPaths } from '../runtime/content-paths';
 import { loadSecondScreen, updateDeviceContent } from './experience-load';
+import { backToTop, goNext, goNextSub } from './menu-shell';
 
 export let stagingFeatures = false;
 export let slidesEl: HTMLDivElement | undefined;
@@ -16,6 +17,9 @@ type EventHandler = (event: Event) => unknown;
 const DOCUMENT_EVENTS: Record<string, EventHandler> = {
   setup: (event) => loadSetup(event),
   updateDeviceContent,
+  goNext,
+  goNextSub,
+  backToTop,
 };
 
 export function onLoad(): void {

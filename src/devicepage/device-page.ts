@@ -1,5 +1,64 @@
-// The device page: a first stand-in until the page lands here.
+// The device page of the newer design, built inside the menu layer: so far its
+// header with the close and explore buttons, the price card's place and an empty
+// content list. Its layers (card details, sticky panels, the feature pager, the
+// device video) land here later; their flags are what the back chain reads.
+import { onBackClick } from '../deck/back-chain';
+import { data, type SectionRecord } from '../deck/content-object';
+import { newEl } from '../deck/elements';
+import type { ListenerGroup } from '../deck/listener-group';
+import { drawPriceOverlayAfter, setMenuPriceEl } from '../deck/menu-price';
+import { exploreClick, onTap } from '../deck/menu-shell';
+import { priceOfferMap } from '../runtime/prices';
+import { emptyLangElements } from './language';
 
 /** The page's content element and its scroll container; absent until the page is first built. */
 export let deviceContentEl: HTMLElement | undefined;
 export let deviceScrollContentEl: HTMLElement | undefined;
+
+/** The content object's section of type "device"; an empty record when there is none. */
+export let deviceSection: Partial<SectionRecord> = {};
+
+/** An open card-detail layer. */
+export interface CardDetail {
+  section: { code?: unknown };
+}
+
+/** The open card-detail layers, top last. */
+export let cardDetailStack: readonly CardDetail[] = [];
+/** The open sticky-navigation panel (0 deals, 1 compare, 2 menu), or null. */
+export let currentNavIndex: number | null = null;
+/** The feature pager is open. */
+export let isFeaturesOpen = false;
+
+/** The device video, with its home container and whether it has started to play. */
+export type DeviceVideo = HTMLVideoElement & { parentEl?: Element; seeked?: boolean };
+
+export let deviceVideoEl: DeviceVideo | undefined;
+export let isDeviceVideoPlayingFullScreen = false;
+
+export function loadDeviceSection(): void {
+  deviceSection = data.sections.find((section) => section.type === 'device') ?? {};
+}
+
+/** Closes the top card-detail layer. */
+export function closeCardDetail(): void {}
+
+/** Closes the open sticky-navigation panel. */
+export function closeStickyPanel(): void {}
+
+/** Builds the device page into the freshly made menu layer `menu`. */
+export function addUX21(menu: HTMLElement, listeners: ListenerGroup): void {
+  data.offerMap = priceOfferMap;
+  emptyLangElements();
+  loadDeviceSection();
+  document.body.classList.add('UX21');
+  const header = newEl('device-header', menu);
+  onTap(listeners, newEl('device-close', header), onBackClick);
+  const explore = newEl('explore-device', header);
+  explore.textContent = 'EXPLORE DEVICE';
+  onTap(listeners, explore, () => exploreClick());
+  setMenuPriceEl(newEl('menu-price expanded', menu));
+  drawPriceOverlayAfter(0);
+  deviceContentEl = newEl('device-content touch-drag', menu);
+  deviceScrollContentEl = newEl('device-scroll-content', deviceContentEl);
+}

@@ -24,3 +24,8 @@ export function test23ResetSessionData(): void {
   test23MaxVerticalScroll = 0;
   setPref('test23SessionData', '');
 }
+
+/** The experiment's panel is open: a stand-in until the panel lands here. */
+export let test23PanelOpen = false;
+
+export function test23PanelCollapse(_reset?: boolean): void {}

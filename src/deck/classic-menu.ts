@@ -1,0 +1,237 @@
+// The menu shell of the page, built once the content object is ready: the floating
+// controls, the menu layer and the sub-menu. In the newer design the menu layer
+// holds the device page; in the classic one it holds a menu of coloured section
+// entries, and the deck below shows the chosen section with one dot per slide.
+// After every slide change `updateNav` fits the floating controls to the slide.
+import { addUX21, loadDeviceSection } from '../devicepage/device-page';
+import { expandCollapsePrice } from '../devicepage/price-card';
+import { land } from '../loop/orientation';
+import { webAddress } from '../loop/loop-view';
+import { isUX21 } from '../runtime/startup';
+import { logEvent } from '../runtime/usage';
+import { isLeftView } from '../runtime/views';
+import { setMarkup } from '../platform/sanitize';
+import { isMenuOpen, isSubMenuOpen, showPriceCard, toggleMenu } from './back-chain';
+import { isCompareOpen, isComparing } from './compare';
+import { data, type SectionRecord, type SlideRecord } from './content-object';
+import { clearEl, newEl, setImage } from './elements';
+import { ListenerGroup } from './listener-group';
+import { addMenuPriceIcon, drawPriceOverlayAfter, menuPriceIconEl, setMenuPriceEl } from './menu-price';
+import {
+  addBackIcon,
+  addBottomNav,
+  addMenuIcon,
+  addNextArrow,
+  addNextSubArrow,
+  bottomNavEl,
+  exploreClick,
+  menuIconEl,
+  nextArrowEl,
+  nextArrowSubEl,
+  onTap,
+  openSection,
+  setBackIcon,
+  showControl,
+  showHideArrow,
+  showHideArrowSub,
+} from './menu-shell';
+import { cache, loadSlides, setCurrentId, type NeighbourSet } from './neighbours';
+import { isPixelOpen, isPixelRotateToWatch, setPixelOpen } from './pixel-overlay';
+import { isSentrivoOpen } from './sentrivo-panel';
+import { disableSwipe } from './swipe';
+import { drawMenuSecond } from './second-screen-menu';
+
+export let menuEl: HTMLDivElement | undefined;
+export let subMenuEl: HTMLDivElement | undefined;
+export let menuBack: HTMLDivElement | undefined;
+export let menuBackCorner: HTMLDivElement | undefined;
+export let menuItems: HTMLDivElement[] = [];
+/** The dots of the current section's slides; kept while a sub-slide shows. */
+export let dots: HTMLDivElement[] = [];
+
+/** The listeners of the menu layer and the sub-menu, released when they are rebuilt. */
+let menuListeners: ListenerGroup | undefined;
+
+/** A slide on a white background: "color6" and "color14" are the palette's whites. */
+export function isSlideWhite(slide: SlideRecord | undefined): boolean {
+  return slide?.backgroundColor === 'color6' || slide?.backgroundColor === 'color14';
+}
+
+/** A colour, or the palette colour that a palette key names. */
+function paletteColor(value: unknown): string {
+  const colour = typeof value === 'string' && /^color\d+$/.test(value) ? data[value] : value;
+  return typeof colour === 'string' ? colour : '';
+}
+
+/** Builds the shell, or when it exists rebuilds only the menu layer and the sub-menu. */
+export function drawMenu(): void {
+  if (isLeftView()) {
+    drawMenuSecond();
+    return;
+  }
+  setPixelOpen(false);
+  if (menuEl) {
+    menuListeners?.dispose();
+    clearEl(menuEl);
+    menuEl.remove();
+    clearEl(subMenuEl);
+    subMenuEl?.remove();
+    menuListeners = new ListenerGroup();
+    addMenu(menuListeners);
+    addSubMenu(menuListeners);
+    menuEl.classList.toggle('open', isMenuOpen);
+    subMenuEl?.classList.toggle('open', isSubMenuOpen);
+    showPriceCard();
+    return;
+  }
+  menuListeners = new ListenerGroup();
+  addBottomNav();
+  addNextArrow();
+  addNextSubArrow();
+  addMenu(menuListeners);
+  addSubMenu(menuListeners);
+  addBackIcon();
+  addMenuIcon();
+  toggleMenu();
+}
+
+function addMenuItem(parent: HTMLElement, section: SectionRecord, count: number, listeners: ListenerGroup): HTMLDivElement {
+  const i = section.index;
+  const item = newEl('menu-item', parent);
+  if (typeof section.menuItemClass === 'string') item.classList.add(...section.menuItemClass.split(/\s+/).filter(Boolean));
+  // Fewer sections take the later, darker entry colours; the sixth and later share one.
+  item.style.backgroundColor = paletteColor(section.menuBackColor ?? `color${12 - Math.min(count, 5) + Math.min(i, 5)}`);
+  const icon = newEl('image menu-item-icon', item);
+  icon.style.backgroundColor = paletteColor(section.menuIconBackColor ?? `color${6 + Math.min(i, 5)}`);
+  setImage(icon, section, 'icon');
+  const text = newEl('menu-item-text', item);
+  text.textContent = String(section.label ?? '');
+  if (section.menuImage) {
+    if (section.menuImagePrefix !== undefined && section.menuImagePrefix !== null) text.textContent = String(section.menuImagePrefix);
+    const image = newEl('image menu-item-image', text);
+    if (section.menuImageColor) {
+      image.style.backgroundColor = paletteColor(section.menuImageColor);
+      setImage(image, section, 'menuImage', true);
+    } else {
+      setImage(image, section, 'menuImage');
+    }
+  }
+  if (section.menuBackImageLandscape) {
+    item.style.backgroundSize = 'cover';
+    setImage(item, section, 'menuBackImageLandscape');
+  }
+  onTap(listeners, item, openSection(section));
+  return item;
+}
+
+/** The menu layer: the device page in the newer design, the classic menu otherwise. */
+export function addMenu(listeners: ListenerGroup): void {
+  const menu = newEl('menu open', document.body);
+  menuEl = menu;
+  if (isUX21) {
+    addUX21(menu, listeners);
+    return;
+  }
+  const content = newEl('content', menu);
+  const back = newEl('image menu-back', content);
+  menuBack = back;
+  setImage(back, data, 'menuBackLandscape');
+  back.style.backgroundColor = paletteColor(data.menuBackColor);
+  menuBackCorner = undefined;
+  if (data.menuBackCorner) {
+    newEl('menu-back-gradient', back);
+    menuBackCorner = newEl('image menu-back-corner', back);
+    setImage(menuBackCorner, data, 'menuBackCorner');
+  }
+  const sections = data.sections;
+  menuItems = sections.map((section) => addMenuItem(content, section, sections.length, listeners));
+  setMarkup(newEl('menu-title', back), data.menuTitle);
+  const price = newEl('menu-price blur-back', content);
+  setMenuPriceEl(price);
+  // The card's own guard makes the three events of one tap act once.
+  onTap(listeners, price, expandCollapsePrice, ['click', 'mouseup', 'touchend']);
+  loadDeviceSection();
+  if (!menuPriceIconEl) addMenuPriceIcon();
+  drawPriceOverlayAfter(0);
+  drawPriceOverlayAfter(2000);
+}
+
+export function addSubMenu(listeners: ListenerGroup): void {
+  const subMenu = newEl('sub-menu', document.body);
+  subMenuEl = subMenu;
+  const content = newEl('content', subMenu);
+  for (const section of data.sections) {
+    const item = newEl('sub-menu-item', content);
+    item.textContent = String(section.label ?? '');
+    onTap(listeners, item, openSection(section));
+  }
+  const bottom = newEl('sub-menu-bottom-left', subMenu);
+  bottom.style.color = paletteColor('color1');
+  const brochures = newEl('sub-menu-item', bottom);
+  brochures.textContent = String(data.brochuresLabel ?? '');
+  onTap(listeners, brochures, brochuresClick);
+  const explore = newEl('sub-menu-item', bottom);
+  explore.textContent = String(data.exploreLabel ?? '');
+  onTap(listeners, explore, exploreClick);
+}
+
+/** Opens the brochures page; only a web address is followed. */
+export function brochuresClick(): void {
+  logEvent('BR');
+  const url = webAddress(data.brochuresLink);
+  if (url) location.href = url;
+}
+
+/** A slide's own white flag when it has one, else what its background says. */
+const ownFlag = (value: unknown): boolean | undefined => (value === undefined || value === null ? undefined : !!value);
+
+/** Fits the floating controls to the middle slide of a neighbour set. */
+export function updateNav(set: NeighbourSet): void {
+  const middle = set.middle;
+  if (disableSwipe(true) || !middle) return;
+  document.body.classList.toggle('has-parent', !!middle.parent);
+  const white = isSlideWhite(middle);
+  const isPrice = middle.type === 'price';
+  const subWhite = ownFlag(middle.isWhiteNextSub) ?? (white && (!isPrice || !middle.priceTally || !land));
+  const menuWhite = ownFlag(middle.isWhiteMenu) ?? (white && (!isPrice || !land));
+  const nextWhite = ownFlag(middle.isWhiteNext) ?? (middle.peek ? isSlideWhite(set.next) : white);
+  setImage(nextArrowEl, data, nextWhite ? 'arrowIconColor' : 'arrowIcon');
+  setImage(nextArrowSubEl, data, subWhite ? 'arrowIconColor' : 'arrowIcon');
+  menuIconEl?.classList.toggle('blue', menuWhite);
+  bottomNavEl?.classList.toggle('black', white);
+  setBackIcon(white);
+  const strip = bottomNavEl;
+  clearEl(strip);
+  if (strip && !middle.parent) {
+    dots = middle.section.slides.map((slide) => newEl(slide.index === middle.index ? 'dot active' : 'dot', strip));
+  }
+  showHideArrowSub(set);
+  showHideArrow();
+  showHideBottomNav(set);
+}
+
+export function showHideBottomNav(set: NeighbourSet | undefined): void {
+  if (isUX21) return;
+  const middle = set?.middle;
+  const hidden =
+    (!!land && (!!middle?.slides?.length || !!middle?.video)) ||
+    isCompareOpen ||
+    isComparing ||
+    isPixelOpen ||
+    isSentrivoOpen ||
+    isPixelRotateToWatch;
+  showControl(bottomNavEl, !hidden);
+  for (const dot of dots) showControl(dot, !hidden);
+}
+
+/** A tap on a dot opens the deck at that slide of the section. */
+export function onDotClick(event: Event): void {
+  if (disableSwipe()) return;
+  const middle = cache?.middle;
+  const index = dots.indexOf(event.target as HTMLDivElement);
+  if (!middle || index < 0 || index === middle.index) return;
+  const slide = middle.section.slides[index];
+  if (!slide) return;
+  setCurrentId(slide.id);
+  loadSlides();
+}

@@ -1,0 +1,23 @@
+// The price card's shared state and the small operations around it: a first
+// stand-in until the price icon and the card's expansion land here.
+
+/** The card is expanded. */
+export let priceExpanded = false;
+/** The current price record cannot be shown. */
+export let noPrice = true;
+/** The card element: the classic menu's price slot or the device page's card. */
+export let menuPriceEl: HTMLElement | undefined;
+/** The floating price icon of the classic design; absent until built. */
+export let menuPriceIconEl: HTMLElement | undefined;
+
+export function setMenuPriceEl(el: HTMLElement): void {
+  menuPriceEl = el;
+}
+
+/** Builds the floating price icon once. */
+export function addMenuPriceIcon(): void {}
+
+export function collapsePrice(_event?: Event): void {}
+
+/** Asks for one drawing of the card after `delay` ms. */
+export function drawPriceOverlayAfter(_delay: number): void {}

@@ -1,0 +1,213 @@
+// The floating controls that stay in place over every screen while the content
+// below them changes: the back icon, the menu icon, the two arrows of the deck and
+// the strip of slide dots. Also the arrows' own moves, the hand-over to the device's
+// showcase app, the opening of a menu section and the rights notice's year.
+//
+// A control is hidden by opacity and pointer events, never removed, so the style
+// sheets can keep it out of sight by design without the page losing it.
+import { bridge, bridgeFlag, callBridge, hasBridgeOp } from '../platform/bridge';
+import { delayedRestart } from '../loop/loop-view';
+import { expandingPrice } from '../loop/loop-taps';
+import { land, h, w } from '../loop/orientation';
+import { now } from '../runtime/clock';
+import { thisDeviceObject } from '../runtime/device-records';
+import { fireEventOnOtherView } from '../runtime/mirror';
+import { log } from '../runtime/settings';
+import { isUX21 } from '../runtime/startup';
+import { lastEvent, lastEventCount, logEvent } from '../runtime/usage';
+import { isMenuOpen, onBackClick, toggleSubMenu } from './back-chain';
+import { onDotClick } from './classic-menu';
+import { isCompareOpen, isComparing } from './compare';
+import { data, type SectionRecord } from './content-object';
+import { newEl, setImage } from './elements';
+import { ListenerGroup, type Handler } from './listener-group';
+import { priceExpanded } from './menu-price';
+import {
+  cache,
+  currentId,
+  draw,
+  loadSlides,
+  placeSide,
+  requestNextSubRedraw,
+  setCurrentId,
+  shiftSlides,
+  type NeighbourSet,
+} from './neighbours';
+import { isPixelRotateToWatch } from './pixel-overlay';
+import { isSentrivoOpen } from './sentrivo-panel';
+import { disableSwipe, isMoving, setMove, updateProps } from './swipe';
+
+export let backIconEl: HTMLDivElement | undefined;
+export let menuIconEl: HTMLDivElement | undefined;
+export let nextArrowEl: HTMLDivElement | undefined;
+export let nextArrowSubEl: HTMLDivElement | undefined;
+export let bottomNavEl: HTMLDivElement | undefined;
+
+/** The floating controls are built once per page and never rebuilt. */
+let controls: ListenerGroup | undefined;
+
+/** Shows or hides a floating control without taking it out of the page. */
+export function showControl(el: HTMLElement | undefined, shown: boolean): void {
+  if (!el) return;
+  el.style.opacity = shown ? '1' : '0';
+  el.style.pointerEvents = shown ? '' : 'none';
+}
+
+/**
+ * A shopper's tap on `el`: it runs `action` and then re-arms the return to the
+ * loop (after the action, so a tap that shows the loop leaves no return pending).
+ */
+export function onTap(group: ListenerGroup, el: EventTarget, action: Handler, types: string | readonly string[] = 'click'): void {
+  group.on(el, types, (event) => {
+    action(event);
+    delayedRestart();
+  });
+}
+
+/** The back icon's picture: the coloured one over white. */
+export function setBackIcon(white: boolean): void {
+  setImage(backIconEl, data, white ? 'backIconColor' : 'backIcon');
+}
+
+function control(className: string, action: Handler): HTMLDivElement {
+  controls ??= new ListenerGroup();
+  const el = newEl(className, document.body);
+  onTap(controls, el, action);
+  return el;
+}
+
+export function addBackIcon(): void {
+  backIconEl = control('image back-icon', onBackClick);
+}
+
+export function addMenuIcon(): void {
+  menuIconEl = control('menu-icon', onSubMenuClick);
+  for (let i = 0; i < 3; i++) newEl('line', menuIconEl);
+}
+
+export function addNextArrow(): void {
+  nextArrowEl = control('image next-arrow', goNext);
+  setImage(nextArrowEl, data, 'arrowIcon');
+}
+
+export function addNextSubArrow(): void {
+  nextArrowSubEl = control('image next-arrow-sub', goNextSub);
+  setImage(nextArrowSubEl, data, 'arrowIcon');
+}
+
+export function addBottomNav(): void {
+  bottomNavEl = control('bottom-nav', onDotClick);
+}
+
+/** The classic menu icon opens the sub-menu; on the device page it is the back button. */
+export function onSubMenuClick(): void {
+  if (isUX21) {
+    onBackClick();
+    return;
+  }
+  if (isMenuOpen) return;
+  // Five in a row is a stuck finger or a child, not a shopper.
+  if (lastEvent === 'SM' && lastEventCount >= 5) return;
+  logEvent('SM');
+  toggleSubMenu();
+}
+
+/** The mirroring step of an arrow's move; false when the move must not be made. */
+function mirrored(event: Event | undefined, name: string): boolean {
+  const props = updateProps(event, name, { currentId });
+  if (!props) return false;
+  setCurrentId(props.currentId);
+  return true;
+}
+
+/** Moves the deck to the next slide of the main axis. */
+export function goNext(event?: Event): void {
+  if (isMoving() || disableSwipe()) return;
+  if (!mirrored(event, 'goNext')) return;
+  setMove('next', !!land, land ? -w : -h);
+  shiftSlides();
+}
+
+/** Moves the deck down the sub axis to the next sub-slide. */
+export function goNextSub(event?: Event): void {
+  if (isMoving() || disableSwipe() || !cache?.nextSub) return;
+  if (!mirrored(event, 'goNextSub')) return;
+  setMove('nextSub', !land, land ? -h : -w);
+  shiftSlides();
+}
+
+/** Returns from a sub-slide to its main slide; open menus do not stop it. */
+export function backToTop(event?: Event): void {
+  log('back');
+  const parent = cache?.middle?.parent;
+  if (!parent || isMoving()) return;
+  placeSide('prevSub', parent);
+  draw('prevSub');
+  if (!mirrored(event, 'backToTop')) return;
+  setMove('prevSub', !land, land ? h : w);
+  requestNextSubRedraw();
+  shiftSlides();
+}
+
+/** Whether a layer over the deck hides both arrows. */
+function arrowsCovered(): boolean {
+  return isCompareOpen || isComparing || isSentrivoOpen || isPixelRotateToWatch;
+}
+
+export function showHideArrowSub(set: NeighbourSet | undefined): void {
+  if (isUX21) return;
+  showControl(nextArrowSubEl, !!set?.nextSub && !arrowsCovered());
+}
+
+export function showHideArrow(): void {
+  showControl(nextArrowEl, !arrowsCovered());
+}
+
+interface Activity {
+  packageName: string;
+  className: string;
+  className2: string;
+}
+
+/** An activity a device record names: both names set, as texts. */
+function activity(value: unknown): Activity | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const { packageName, className, className2 } = value as Record<string, unknown>;
+  if (typeof packageName !== 'string' || !packageName || typeof className !== 'string' || !className) return undefined;
+  return { packageName, className, className2: typeof className2 === 'string' ? className2 : '' };
+}
+
+/** Hands the shopper over to the device's own showcase app. */
+export function exploreClick(): void {
+  fireEventOnOtherView('exploreClick');
+  if (!bridge) return;
+  logEvent('E');
+  const own = activity(thisDeviceObject?.onExploreClick);
+  if (own) {
+    if (!bridgeFlag('launchActivity', own.packageName, own.className)) callBridge('onExploreClick');
+    return;
+  }
+  const variant = activity(thisDeviceObject?.onExploreClickWithActivity);
+  if (variant && hasBridgeOp('onExploreClickWithActivity')) {
+    callBridge('onExploreClickWithActivity', variant.packageName, variant.className, variant.className2);
+    return;
+  }
+  callBridge('onExploreClick');
+}
+
+/** The tap handler that opens the deck at a section. */
+export function openSection(section: SectionRecord | undefined): () => void {
+  return () => {
+    if (!section || priceExpanded || expandingPrice) return;
+    setCurrentId(section.code);
+    logEvent(`S-${section.code}`);
+    loadSlides();
+  };
+}
+
+const RIGHTS_NOTICE = /© 20\d\d Corvane/;
+
+/** Brings the first of the carrier's rights notices in a text up to the current year. */
+export function replaceCopyrightYear(text: string): string {
+  return text.replace(RIGHTS_NOTICE, () => `© ${new Date(now()).getFullYear()} Corvane`);
+}
