@@ -1,7 +1,561 @@
-// The loop player: a first stand-in until the synchronised player lands here.
+// The synchronised loop player. Two stacked video elements take turns: one plays
+// the segment that the app clock says is due, at the offset it says; the other
+// waits beneath it with the next segment loaded and already sought to the frame the
+// switch will need, so that at the boundary the switch is a play and two class
+// changes and no black frame shows. The elements live for the whole page.
+//
+// A segment is told apart from the next by the app-clock moment its run began, not
+// by its playlist index: a one-segment playlist, two takeovers in a row and a
+// one-entry cover list change runs at every end while the index stays the same.
+// The engine's own waits run on the monotonic clock, so a device clock that is set
+// back or forward never freezes the loop; only positions come from the app clock.
+import { isSecondScreenX } from '../deck/experience-load';
+import { bridge, bridgeFlag, callBridge, getPref, hasBridgeOp, setPref } from '../platform/bridge';
+import { alPaused, currentTime, now } from '../runtime/clock';
+import { delayCorrection, playbackSppeedOffsetTolerance, showSupportInfo, skipSpeedOffset } from '../runtime/config-parameters';
+import { downloadsRunning } from '../runtime/downloads';
+import { fileSuffix, folderPath } from '../runtime/files';
+import { isNightMode } from '../runtime/night-mode';
+import { leadingInt, log } from '../runtime/settings';
+import { activityPaused, reload, reloadPage } from '../runtime/tasks';
+import { clearNamed, intervals, setNamedFrame, setNamedTimeout, timeouts } from '../runtime/timers';
+import { duoLabel } from '../runtime/views';
+import { alOrientation, isMedRes, startEarly } from './attract-loops';
+import { loopEl, loopOpen, supportInfoEl } from './loop-view';
+import { attractLoops, totalDuration, videos } from './playlist';
+import { getSource, positionAt } from './position';
+import { animateALContent } from './price-overlay';
 
-/** The element playing the due segment. */
+/** One run of a playlist entry: the entry, and the app-clock moment this run of it began. */
+export interface Run {
+  /** Playlist index; -1 is the takeover. */
+  index: number;
+  /** App-clock ms; the runs of one entry differ by whole loops. */
+  start: number;
+  /** ms; shorter than the entry when a takeover cuts it. */
+  duration: number;
+  title: string;
+  isTakeOver: boolean;
+}
+
+/** The run due at app-clock time `t`. */
+export function runAt(t: number): Run {
+  const p = positionAt(t);
+  return { index: p.videoIndex, start: t - p.videoOffset, duration: p.duration, title: p.title ?? '', isTakeOver: !!p.isTakeOver };
+}
+
+const sameRun = (a: Run | undefined, b: Run | undefined): boolean => !!a && !!b && a.index === b.index && a.start === b.start;
+
+/** A loop element and what was last assigned to it; sources compare as assigned, not as resolved. */
+interface LoopVideo {
+  el: HTMLVideoElement;
+  source: string;
+  run?: Run;
+  /** App-clock ms of the switch that the waiting element was prepared for. */
+  switchAt?: number;
+}
+
+let current: LoopVideo | undefined;
+let waiting: LoopVideo | undefined;
+
+/** The element that plays the due segment. */
 export let videoCurrent: HTMLVideoElement | undefined;
+/** The element that holds or loads the next segment. */
+export let videoNext: HTMLVideoElement | undefined;
+/** Playlist index and title of the segment in `videoCurrent`. */
+export let videoIndex = 0;
+export let videoTitle = '';
+/** Playlist index of the segment last preloaded into `videoNext`. */
+export let videoNextIndex: number | undefined;
+/** The current element has been seen playing since its last load or switch. */
+export let checkPlaying = false;
+/** Last measured drift in ms: synchronised offset minus played position. */
+export let playbackSpeedOffset = 0;
+
+/** The current element has had its first time update with data since its last load or switch. */
+let seekedCurrent = false;
+/** The preload for the coming switch has been started. */
+let seekingNext = false;
+/** The new current element had no frame at its switch: the old one stays until it has. */
+let revealPending = false;
+/** Monotonic ms of the current run's end; null once its switch is armed. */
+let nextVideoAt: number | null = null;
+/** Monotonic ms of the boundary whose switch is armed. */
+let switchAt: number | null = null;
+/** Time stamp of the last animation frame. */
+let lastFrame = 0;
+/** Monotonic ms of the safety hard load while no switch has set a new end. */
+let recheckAt = Infinity;
+let frameCount = 0;
+let counter = 0;
+let videoIntervalSkip = 1;
+let lastDriftCheck = -Infinity;
+let driftWait = 500;
+let shownInfo = '';
+
+/** The switch is armed and the next segment preloaded this long before the boundary. */
+const PRELOAD_MS = 1500;
+const WATCHDOG_MS = 4000;
+/** A safety hard load comes this long after a boundary that no switch has handled. */
+const RECHECK_MS = 4000;
+/** The switch waits for an animation frame this long past its moment before its timer takes over. */
+const SWITCH_FALLBACK_MS = 50;
+/** A switch this close before its boundary takes the next run: it is the frame nearest to it. */
+const EARLY_SWITCH_MS = 25;
+/** Positions closer than this to the wanted offset are not sought again: a seek costs more than it mends. */
+const SEEK_SLACK_MS = 20;
+/** A loaded element is held on the frame due this far ahead, then played when its moment comes. */
+const CUE_MS = 250;
+const TICK = 'videoInterval';
+const CUE = 'cueAttractLoop';
+const SWITCH = 'onEndedLoop';
+const HIDE_OLD = 'onEndedLoopHide';
+const TOP_NEW = 'onEndedLoopTop';
+const ALT_APP_DELAYED = 'launchAltAppDelayed';
+
+const monotonic = (): number => performance.now();
+
+/** Ready: it has data for the current position and beyond. */
+const isReady = (el: HTMLVideoElement): boolean => el.readyState > 2;
+
+/** The local file the player assigns for a playlist index (-1: the takeover). */
+function sourceOf(index: number): string {
+  return getSource(index, { videos, folderPath, fileSuffix, alOrientation });
+}
+
+function play(el: HTMLVideoElement): void {
+  try {
+    el.play()?.catch((err: unknown) => log(`loop video refused to play: ${String(err)}`));
+  } catch (err) {
+    log(`loop video refused to play: ${String(err)}`);
+  }
+}
+
+function pause(el: HTMLVideoElement): void {
+  try {
+    el.pause();
+  } catch {
+    // An element that never loaded has nothing to stop.
+  }
+}
+
+/** Puts the element at `offsetMs` unless it is there already. */
+function seekTo(el: HTMLVideoElement, offsetMs: number): void {
+  const target = Math.max(0, offsetMs);
+  if (Math.abs(el.currentTime * 1000 - target) > SEEK_SLACK_MS) el.currentTime = target / 1000;
+}
+
+function assign(video: LoopVideo, source: string): void {
+  video.source = source;
+  if (source) video.el.src = source;
+  else video.el.removeAttribute('src');
+  video.el.load();
+}
+
+/** The two loop elements, created once inside the loop layer; the first plays. */
+export function addLoopVideos(parent: HTMLElement): void {
+  if (current) return;
+  const make = (className: string): LoopVideo => {
+    const el = document.createElement('video');
+    el.className = className;
+    el.muted = true;
+    el.loop = false;
+    el.playsInline = true;
+    el.preload = 'auto';
+    el.addEventListener('timeupdate', timeupdateLoop);
+    el.addEventListener('loadeddata', onLoopData);
+    parent.appendChild(el);
+    return { el, source: '' };
+  };
+  current = make('attract-loop hide top');
+  waiting = make('attract-loop hide');
+  current.el.muted = false;
+  videoCurrent = current.el;
+  videoNext = waiting.el;
+}
+
+function swapRoles(): void {
+  if (!current || !waiting) return;
+  [current, waiting] = [waiting, current];
+  videoCurrent = current.el;
+  videoNext = waiting.el;
+  current.el.muted = false;
+  waiting.el.muted = true;
+}
+
+function adoptRun(run: Run): void {
+  if (current) current.run = run;
+  videoIndex = run.index;
+  videoTitle = run.title;
+}
+
+function putOnTop(el: HTMLVideoElement): void {
+  for (const v of [videoCurrent, videoNext]) v?.classList.toggle('top', v === el);
+}
+
+/** Applies the class changes of the last switch now, so that the next load starts from a settled stack. */
+function settleSwitch(): void {
+  if (timeouts.has(HIDE_OLD)) videoNext?.classList.add('hide');
+  clearNamed(timeouts, HIDE_OLD);
+  clearNamed(timeouts, TOP_NEW);
+  revealPending = false;
+  if (videoCurrent) putOnTop(videoCurrent);
+}
+
+/** The current element has a frame to show: the old one fades out above it. */
+function revealCurrent(): void {
+  const old = videoNext;
+  videoCurrent?.classList.remove('hide');
+  if (old) setNamedTimeout(HIDE_OLD, () => old.classList.add('hide'), isMedRes ? 300 : 0);
+}
+
+/**
+ * Starts the current element on the beat: paused on the frame that will be due in a
+ * moment, then played when that moment comes. Played at once after a seek, it would
+ * run late by however long the seek and the start took.
+ */
+function cue(): void {
+  const video = current;
+  const run = video?.run;
+  if (!video || !run) return;
+  const at = now() + CUE_MS;
+  pause(video.el);
+  seekTo(video.el, at - run.start);
+  setNamedTimeout(
+    CUE,
+    () => {
+      if (!loopOpen || current !== video || video.run !== run) return;
+      play(video.el);
+      revealPending = false;
+      revealCurrent();
+    },
+    at - now() - startEarly,
+  );
+}
+
+/** A cued element waits for its moment; nothing else may start it before. */
+const isCued = (): boolean => timeouts.has(CUE);
+
+function armWatchdog(): void {
+  checkPlaying = false;
+  setNamedTimeout('checkIfPlaying', checkIfPlaying, WATCHDOG_MS);
+}
+
+function requestTick(): void {
+  setNamedFrame(intervals, TICK, checkVideoInterval);
+}
+
+/**
+ * Starts or restarts playback at the synchronised position, or hands the screen to
+ * the alternative app.
+ */
+export function startVideoLoop(): void {
+  if (!loopEl || !loopOpen || isNightMode) return;
+  if (reload && !bridge?.isShell) reloadPage();
+  if (getPref('altApp') && launchAltApp()) return;
+  loadCurrentVideo();
+}
+
+/** Launches the alternative app, unless it was tried too often just now or it is before 07:00 store time. */
+function launchAltApp(): boolean {
+  const lastTry = leadingInt(getPref('altAppTime')) ?? 0;
+  const t = Date.now();
+  setPref('altAppTime', t);
+  const tries = t - lastTry > 10_000 ? 1 : (leadingInt(getPref('altAppTimes')) ?? 0) + 2;
+  setPref('altAppTimes', tries);
+  if (tries < 4 && currentTime() >= 7 * 3_600_000) {
+    callBridge('onAppClick', getPref('altApp'));
+    return true;
+  }
+  setNamedTimeout(
+    ALT_APP_DELAYED,
+    () => {
+      const app = getPref('altApp');
+      if (app) callBridge('onAppClick', app);
+    },
+    180_000,
+  );
+  return false;
+}
 
 /** Hard load of the due segment at its synchronised offset. */
-export function loadCurrentVideo(): void {}
+export function loadCurrentVideo(): void {
+  hardLoad(0);
+}
+
+/** Hard load of the segment due `ahead` ms from now (a switch looks ahead by its early margin). */
+function hardLoad(ahead: number): void {
+  if (!totalDuration || !current || !waiting) return;
+  const t = now() + ahead;
+  const run = runAt(t);
+  const source = sourceOf(run.index);
+  settleSwitch();
+  clearNamed(timeouts, CUE);
+  adoptRun(run);
+  isDuoVideo(current.el, run.index, run.isTakeOver);
+  videoIntervalSkip = isMedRes ? 5 : 1;
+  seekedCurrent = false;
+  waiting.el.classList.add('hide');
+  if (isReady(waiting.el)) pause(waiting.el);
+  // The element that already holds the clip keeps its frame meanwhile, and keeps playing where it is right.
+  if (source && source === current.source && current.el.readyState >= 2) {
+    const inStep = !current.el.paused && Math.abs(current.el.currentTime * 1000 - (t - run.start)) <= SEEK_SLACK_MS;
+    if (!inStep) cue();
+  } else {
+    current.el.classList.add('hide');
+    assign(current, source);
+  }
+  if (source) armWatchdog();
+  seekingNext = false;
+  clearNamed(timeouts, SWITCH);
+  requestTick();
+  nextVideoAt = monotonic() + run.start + run.duration - (t - ahead);
+}
+
+/** Loads the run after the current one into the waiting element and seeks it to where the switch will need it. */
+export function preloadNextVideo(): void {
+  if (!current?.run || !waiting) return;
+  settleSwitch();
+  const boundary = current.run.start + current.run.duration;
+  const run = runAt(boundary);
+  const source = sourceOf(run.index);
+  waiting.run = run;
+  waiting.switchAt = boundary;
+  videoNextIndex = run.index;
+  isDuoVideo(waiting.el, run.index, run.isTakeOver);
+  if (source && source === waiting.source && waiting.el.readyState >= 2) {
+    preSeek();
+  } else {
+    waiting.el.classList.add('hide');
+    assign(waiting, source);
+  }
+}
+
+/** The waiting element at the offset its run will have when the switch comes (later than planned when the preload came late). */
+function preSeek(): void {
+  if (!waiting?.run) return;
+  seekTo(waiting.el, Math.max(waiting.switchAt ?? 0, now() + startEarly) - waiting.run.start);
+  waiting.el.classList.remove('hide');
+}
+
+/** "loadeddata" of either loop element. */
+function onLoopData(event: Event): void {
+  const el = event.currentTarget;
+  if (el === videoNext) {
+    preSeek();
+    return;
+  }
+  if (el !== videoCurrent || !current?.run || !loopOpen || isNightMode) return;
+  cue();
+}
+
+/** "timeupdate" of either loop element; only the current one's first update counts. */
+export function timeupdateLoop(event: Event): void {
+  const el = videoCurrent;
+  if (!el || event.currentTarget !== el || seekedCurrent || !isReady(el)) return;
+  seekedCurrent = true;
+  if (loopOpen) {
+    if (el.paused && !isCued()) play(el);
+    if (alPaused) setNamedTimeout('holdAttractLoop', () => pause(el), 100);
+  } else {
+    pause(el);
+  }
+  if (!revealPending && !isCued()) el.classList.remove('hide');
+}
+
+/**
+ * Arms the switch for the boundary that is `toEnd` ms away, and preloads the run
+ * after it. The switch comes on the animation frame nearest to its moment, so that
+ * it starts in step with the display; its timer stands in when frames stop coming.
+ */
+function armSwitch(t: number, toEnd: number): void {
+  nextVideoAt = null;
+  switchAt = t + toEnd;
+  recheckAt = t + toEnd + RECHECK_MS;
+  if (!seekingNext) {
+    seekingNext = true;
+    preloadNextVideo();
+  }
+  setNamedTimeout(SWITCH, onEndedLoop, toEnd - startEarly + SWITCH_FALLBACK_MS);
+}
+
+/** The switch at a boundary: the waiting element takes over when it holds the run that is due. */
+export function onEndedLoop(): void {
+  switchAt = null;
+  clearNamed(timeouts, SWITCH);
+  if (!loopOpen || !current || !waiting) return;
+  let t = now() + startEarly;
+  let due = runAt(t);
+  if (sameRun(due, current.run)) {
+    const rest = due.start + due.duration - t;
+    if (rest > EARLY_SWITCH_MS) {
+      // The app clock went back: this run is not over yet.
+      switchAt = monotonic() + rest + startEarly;
+      recheckAt = switchAt + RECHECK_MS;
+      setNamedTimeout(SWITCH, onEndedLoop, rest + SWITCH_FALLBACK_MS);
+      return;
+    }
+    t += rest;
+    due = runAt(t);
+  }
+  swapRoles();
+  if (!sameRun(due, current.run) || current.source !== sourceOf(due.index)) {
+    hardLoad(startEarly);
+    return;
+  }
+  const old = waiting;
+  const el = current.el;
+  clearNamed(timeouts, HIDE_OLD);
+  clearNamed(timeouts, TOP_NEW);
+  clearNamed(timeouts, CUE);
+  adoptRun(due);
+  seekedCurrent = false;
+  if (el.readyState >= 2) revealCurrent();
+  else revealPending = true;
+  if (isReady(old.el)) pause(old.el);
+  setNamedTimeout(TOP_NEW, () => putOnTop(el), isMedRes ? 300 : 700);
+  seekTo(el, t - due.start);
+  armWatchdog();
+  if (el.readyState >= 2 && el.paused) play(el);
+  seekingNext = false;
+  requestTick();
+  nextVideoAt = monotonic() + due.start + due.duration - (t - startEarly);
+}
+
+/** The frame tick: watches the playing element, preloads, switches and corrects drift. Re-arms itself. */
+export function checkVideoInterval(frameTime = monotonic()): void {
+  let again = true;
+  try {
+    again = tick(frameTime);
+  } catch (err) {
+    console.error('loop tick failed', err);
+  } finally {
+    if (again) requestTick();
+  }
+}
+
+/** One frame's work; false stops the tick until playback is started again. */
+function tick(frameTime: number): boolean {
+  animateALContent();
+  const interval = Math.min(frameTime - lastFrame, SWITCH_FALLBACK_MS);
+  lastFrame = frameTime;
+  if (switchAt !== null && frameTime + interval / 2 >= switchAt - startEarly) onEndedLoop();
+  const t = monotonic();
+  // Near a boundary every frame counts.
+  const near = nextVideoAt !== null && nextVideoAt - PRELOAD_MS <= t;
+  if (frameCount < 10 && !near) {
+    frameCount++;
+    return true;
+  }
+  frameCount = 0;
+  counter = (counter + 1) % videoIntervalSkip;
+  if (counter !== 0 && !near) return true;
+
+  if (activityPaused()) {
+    setNamedTimeout('pauseAttractLoopVideos', pauseWhilePaused, 500);
+    return false;
+  }
+  if (!loopOpen || !current) return false;
+  if (reload && !bridge?.isShell) reloadPage();
+  applyPlaybackSpeedOffset();
+  const el = current.el;
+  if (el.paused && isReady(el) && el.currentTime < el.duration && !isCued()) play(el);
+  if (!el.paused && isReady(el) && !checkPlaying) {
+    setPref('lastAppActive', Date.now());
+    checkPlaying = true;
+  }
+  drawSupportInfo(el);
+  if (alPaused) {
+    pause(el);
+    return false;
+  }
+  if (nextVideoAt !== null && nextVideoAt - t < PRELOAD_MS) armSwitch(t, nextVideoAt - t);
+  else if (nextVideoAt === null && recheckAt < t) {
+    recheckAt = t + RECHECK_MS;
+    loadCurrentVideo();
+  }
+  return true;
+}
+
+function pauseWhilePaused(): void {
+  if (!activityPaused()) return;
+  clearNamed(intervals, TICK);
+  for (const el of [videoCurrent, videoNext]) if (el) pause(el);
+}
+
+/**
+ * The drift check: a playing element more than the tolerance away from the
+ * synchronised offset is sought back, then left alone for a while so the seek can
+ * settle. A position that has jumped to another run (the app clock was corrected
+ * or stepped) is loaded at once; the run that follows the current one is the
+ * business of the switch once that is armed.
+ */
+export function applyPlaybackSpeedOffset(): void {
+  const t = monotonic();
+  const run = current?.run;
+  if (!current || !run || t - lastDriftCheck < driftWait || current.el.paused || current.el.currentTime <= 0) return;
+  lastDriftCheck = t;
+  driftWait = 500;
+  if (skipSpeedOffset || isSecondScreenX) return;
+  const appNow = now();
+  // A switch comes up to a frame early: the clock has yet to reach the run, which is no jump.
+  if (appNow < run.start && run.start - appNow <= startEarly + EARLY_SWITCH_MS) return;
+  const due = runAt(appNow);
+  if (sameRun(due, run)) {
+    const drift = Math.round(appNow - due.start - current.el.currentTime * 1000);
+    playbackSpeedOffset = drift;
+    if (Math.abs(drift) > playbackSppeedOffsetTolerance) {
+      driftWait = delayCorrection;
+      log(`loop drift ${drift} ms`);
+      current.el.currentTime = (appNow - due.start + (isMedRes ? 50 : 0)) / 1000;
+    }
+  } else if (nextVideoAt !== null || !sameRun(due, runAt(run.start + run.duration))) {
+    // Only an armed switch explains the next run being due already.
+    log('loop position moved to another segment');
+    loadCurrentVideo();
+  }
+}
+
+/** The watchdog: a loop that has not been seen playing since its last load or switch restarts the app. */
+export function checkIfPlaying(): void {
+  if (checkPlaying || activityPaused()) return;
+  log(`loop video not playing: paused ${videoCurrent?.paused}, readyState ${videoCurrent?.readyState}`);
+  if (downloadsRunning()) return;
+  if (hasBridgeOp('restartApp') && getPref('disableRestart') !== 'true') callBridge('restartApp');
+}
+
+/**
+ * The page-wide one-shot "loadeddata" handler that starts a video. Loop videos
+ * start only while the loop is open, every other video only while it is closed.
+ */
+export function playVideo(event: Event): void {
+  const el = event.currentTarget as HTMLVideoElement;
+  el.removeEventListener('loadeddata', playVideo);
+  if (isNightMode) return;
+  const isLoopVideo = el === videoCurrent || el === videoNext;
+  if (isLoopVideo !== loopOpen) return;
+  play(el);
+}
+
+/** A two-screen video segment is turned to span both screens (not on the book device, never the takeover). */
+export function isDuoVideo(el: HTMLVideoElement, index: number, isTakeOver: boolean): void {
+  if (bridgeFlag('isPC', 9276)) return;
+  const title = attractLoops[index]?.title ?? '';
+  el.classList.toggle('duo-video', getPref('isDuo') === 'true' && !isTakeOver && title.includes('Duo-Video'));
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** The sync info line for staff: app-clock time, time left in the segment, its title. */
+function drawSupportInfo(el: HTMLVideoElement): void {
+  if (!showSupportInfo || !supportInfoEl || !current?.run) return;
+  const d = new Date(now());
+  const left = (current.run.duration - Math.floor(el.currentTime * 1000)) / 1000;
+  const text =
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())} ${(left + 100).toFixed(1).slice(1)}s ` +
+    `${videoTitle}${isMedRes ? ' med' : ''}${duoLabel()}${getPref('additionalSupportInfo')}`;
+  if (text === shownInfo) return;
+  shownInfo = text;
+  supportInfoEl.classList.remove('hide');
+  supportInfoEl.textContent = text;
+}

@@ -78,9 +78,14 @@ function takeOverStep(result: VideoPosition, t: number, takeOver: TakeOverWindow
   return result;
 }
 
+/** The segment of this page's playlist due at app-clock time `t`. */
+export function positionAt(t: number): VideoPosition {
+  return videoIndexAt({ attractLoops, durations, totalDuration }, t);
+}
+
 /** The segment due `offset` ms ahead of this page's app clock. */
 export function getVideoIndex(offset: number): VideoPosition {
-  return videoIndexAt({ attractLoops, durations, totalDuration }, now() + offset);
+  return positionAt(now() + offset);
 }
 
 export interface SourceInputs {

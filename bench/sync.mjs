@@ -1,0 +1,283 @@
+// Loop sync across devices: four ready phones of the sample store, each the app
+// page (built into dist/) in a frame of one harness page, so that one clock and one
+// compositor serve them all. Their device clocks run -5 s, +3 s, +250 ms and 0 off,
+// and each is answered a server clock offset that makes up for it (and puts the
+// app clock at the store's midday). They play the sample playlist from the local
+// cloud for a bounded time: 60 s, or 5 minutes with BENCH_LONG=1. For every
+// presented frame (requestVideoFrameCallback) the error is its media time minus the
+// synchronised position that the device's app clock gives at the frame's expected
+// display time. A plain page that plays the same clips one after another on
+// "ended", without sync, is the baseline. Prints figures; asserts nothing.
+
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const FRAME_MS = 1000 / 30;
+const DEVICES = [
+  { name: 'A', skew: -5000 },
+  { name: 'B', skew: 3000 },
+  { name: 'C', skew: 250 },
+  { name: 'D', skew: 0 },
+];
+const FRAME_W = 320;
+const FRAME_H = 568;
+/** What the sample phone of store 1000 plays while no price card is drawn: the fillers stand in. */
+const PLAYLIST = [
+  { title: '1-A1-Base10', file: 'al-base10-portrait.mp4', duration: 6000 },
+  { title: '2-B1-Aster5G-Hero', file: 'al-aster5g-hero-portrait.mp4', duration: 8000 },
+  { title: '11-H23-CTA1', file: 'al-cta1-portrait.mp4', duration: 4000 },
+  { title: '12-H23-CTA2', file: 'al-cta2-portrait.mp4', duration: 4000 },
+];
+const STORE_1000 = { 'Korrin Point ID': '1000', 'Location City': 'Atlanta', 'Time Zone': 'EST' };
+
+function startCloud(dataDir) {
+  const child = spawn(process.execPath, [join(ROOT, 'cloud', 'server.mjs'), '--seed'], {
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, CLOUD_CONTROL_TOKEN: randomBytes(16).toString('hex') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((ok, fail) => {
+    let out = '';
+    child.stdout.on('data', (c) => {
+      out += c;
+      const m = /Local cloud on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (m) ok({ child, port: Number(m[1]) });
+    });
+    child.once('exit', (code) => fail(new Error(`cloud exited with ${code}: ${out}`)));
+  });
+}
+
+// Runs in every frame before the page's scripts: a device frame (named after its
+// device) gets its clock skew and a host bridge of the least the app needs, with
+// the prefs of a ready phone, whose downloads are answered at once from the cloud.
+function deviceInit({ devices, uploads, store }) {
+  const device = devices.find((d) => d.name === window.name);
+  if (!device) return;
+  const deviceNow = Date.now.bind(Date);
+  Date.now = () => deviceNow() + device.skew;
+  const prefs = new Map(
+    Object.entries({ isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'Aster5G', downloadComplete: 'true' }),
+  );
+  window.Android = {
+    getPref: (k, d) => (prefs.has(k) && prefs.get(k) !== '' ? prefs.get(k) : d),
+    setPref: (k, v) => void prefs.set(k, String(v)),
+    getFolderPath: () => uploads,
+    getModel: () => 'SM-S911U',
+    getManufacturer: () => 'samsung',
+    currentActivityType: () => 'Main',
+    isPC: () => false,
+    getFile: (key, name, version) => setTimeout(() => window.setPath?.(name, uploads + name, version), 0),
+  };
+}
+
+// One video element playing the clips one after the other on "ended", timed by nothing but the media.
+const baselinePage = `<!doctype html><html><head><style>
+html, body { margin: 0; background: #000; } video { width: 100%; height: 100%; object-fit: cover; }
+</style></head><body><video muted playsinline preload="auto"></video><script>
+window.runBaseline = (clips) => {
+  const video = document.querySelector('video');
+  const state = { ticks: 0, blankTicks: 0, frames: [], loads: 0, stopped: false };
+  const total = clips.reduce((s, c) => s + c.duration, 0);
+  let i = 0;
+  let t0;
+  const startOf = (k) => clips.slice(0, k).reduce((s, c) => s + c.duration, 0);
+  const next = () => {
+    state.loads++;
+    video.src = clips[i % clips.length].src;
+    video.dataset.index = String(i % clips.length);
+    video.play();
+    i++;
+  };
+  video.addEventListener('ended', next);
+  const onFrame = (_now, md) => {
+    if (state.stopped) return;
+    const d = performance.timeOrigin + md.expectedDisplayTime;
+    t0 ??= d;
+    const p = (d - t0) % total;
+    const index = Number(video.dataset.index);
+    let k = 0;
+    while (k < clips.length - 1 && startOf(k + 1) <= p) k++;
+    state.frames.push({ display: d, mediaTime: md.mediaTime, runStart: t0 + Math.floor((d - t0) / total) * total + startOf(index),
+      error: k === index ? md.mediaTime * 1000 - (p - startOf(k)) : undefined });
+    video.requestVideoFrameCallback(onFrame);
+  };
+  video.requestVideoFrameCallback(onFrame);
+  const tick = () => {
+    if (state.stopped) return;
+    state.ticks++;
+    if (video.readyState < 2) state.blankTicks++;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  next();
+  window.stopBaseline = () => ((state.stopped = true), state);
+};
+</script></body></html>`;
+
+const harnessPage = `<!doctype html><html><head><style>
+body { margin: 0; display: flex; gap: 4px; background: #222; }
+iframe { width: ${FRAME_W}px; height: ${FRAME_H}px; border: 0; }
+</style></head><body>
+${DEVICES.map((d) => `<iframe name="${d.name}" src="/index.html"></iframe>`).join('\n')}
+<iframe name="baseline" src="/__sync/baseline"></iframe>
+</body></html>`;
+
+function quantile(sorted, q) {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+const ms = (v) => (Number.isFinite(v) ? Number(v.toFixed(1)) : null);
+const frames = (v) => (Number.isFinite(v) ? Number((v / FRAME_MS).toFixed(2)) : null);
+
+/** p50 and p95 of the signed errors' size, and the largest, in ms and frames. */
+function spread(values) {
+  const sorted = values.map(Math.abs).sort((a, b) => a - b);
+  const p50 = quantile(sorted, 0.5);
+  const p95 = quantile(sorted, 0.95);
+  const max = sorted.at(-1);
+  return { n: values.length, p50Ms: ms(p50), p95Ms: ms(p95), maxMs: ms(max), p50Fr: frames(p50), p95Fr: frames(p95), maxFr: frames(max) };
+}
+
+const mean = (values) => values.reduce((s, v) => s + v, 0) / (values.length || 1);
+
+/**
+ * The first presented frame of each segment run that began while watching: how late
+ * it came, ms (negative: early). The old segment fades out over the new one for a
+ * quarter second, so the first frame that reaches the screen is seldom frame 0.
+ */
+function firstFrameLateness(state) {
+  const watchFrom = state.frames[0]?.display ?? Infinity;
+  const first = new Map();
+  for (const f of state.frames) {
+    if (f.error === undefined || f.runStart < watchFrom) continue;
+    const seen = first.get(f.runStart);
+    if (!seen || f.display < seen.display) first.set(f.runStart, f);
+  }
+  return [...first.values()].map((f) => -f.error);
+}
+
+/** The same vsync on two devices: their errors' difference. */
+function pairwise(a, b) {
+  const byVsync = new Map(b.frames.filter((f) => f.error !== undefined).map((f) => [Math.round(f.display / 4), f]));
+  const diffs = [];
+  for (const f of a.frames) {
+    if (f.error === undefined) continue;
+    const g = byVsync.get(Math.round(f.display / 4)) ?? byVsync.get(Math.round(f.display / 4) + 1) ?? byVsync.get(Math.round(f.display / 4) - 1);
+    if (g && g.runStart === f.runStart) diffs.push(f.error - g.error);
+  }
+  return diffs;
+}
+
+export async function run() {
+  const durationMs = process.env.BENCH_LONG === '1' ? 300_000 : 60_000;
+  const dataDir = mkdtempSync(join(tmpdir(), 'sync-bench-'));
+  const { child, port } = await startCloud(dataDir);
+  const base = `http://127.0.0.1:${port}`;
+  const uploads = `${base}/uploads/`;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const d = new Date();
+    const midday = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 17, 30) - Date.now();
+    const probe = readFileSync(join(ROOT, 'e2e/fixtures/loop-probe.js'), 'utf8');
+    const page = await browser.newPage({ viewport: { width: (FRAME_W + 4) * (DEVICES.length + 1), height: FRAME_H + 8 } });
+    await page.addInitScript(deviceInit, { devices: DEVICES, uploads, store: STORE_1000 });
+    // The realtime database's estimate of the server clock, as each device would measure it.
+    await page.route(`${base}/_db/rt/.info/serverTimeOffset`, (route) => {
+      const device = DEVICES.find((x) => x.name === route.request().frame().name());
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify(midday - (device?.skew ?? 0)) });
+    });
+    await page.route(`${base}/__sync/*`, (route) => {
+      const name = new URL(route.request().url()).pathname.slice('/__sync/'.length);
+      const body = { harness: harnessPage, baseline: baselinePage }[name];
+      return body ? route.fulfill({ contentType: 'text/html', body }) : route.fulfill({ status: 404, body: '' });
+    });
+    await page.goto(`${base}/__sync/harness`);
+    const deviceFrames = DEVICES.map((x) => page.frame({ name: x.name }));
+    const baseline = page.frame({ name: 'baseline' });
+    for (const frame of [...deviceFrames, baseline]) await frame.waitForLoadState('load');
+    for (const [i, frame] of deviceFrames.entries()) {
+      await frame.waitForFunction((offset) => window.Android.getPref('timeOffset', '') === String(offset), midday - DEVICES[i].skew, { timeout: 20_000 });
+      await frame.waitForFunction(() => [...document.querySelectorAll('video.attract-loop')].some((v) => !v.paused), null, { timeout: 20_000 });
+      await frame.addScriptTag({ content: probe });
+    }
+    await page.waitForTimeout(2000); // a load for the synced clock settles
+    await baseline.evaluate((clips) => window.runBaseline(clips), PLAYLIST.map(({ file, duration }) => ({ src: `/uploads/${file}`, duration })));
+    await Promise.all(
+      deviceFrames.map((f) =>
+        f.evaluate((playlist) => {
+          const probe = window.__loopProbe;
+          probe.start({ model: probe.modelFromPlaylist(playlist, (key) => window.Android.getPref(key, '')) });
+        }, PLAYLIST),
+      ),
+    );
+    await page.waitForTimeout(durationMs);
+    const states = await Promise.all(deviceFrames.map((f) => f.evaluate(() => window.__loopProbe.stop())));
+    const baseState = await baseline.evaluate(() => window.stopBaseline());
+    const playlist = PLAYLIST;
+
+    console.log(`\nLoop sync: 4 devices of store 1000 (Aster5G), ${durationMs / 1000} s, playlist ${playlist.map((s) => `${s.title} ${s.duration / 1000}s`).join(', ')}`);
+    console.log('Per device: error of each presented frame (media time minus synchronised position at its display time)');
+    console.table(
+      DEVICES.map((d, i) => {
+        const s = states[i];
+        const errors = s.frames.filter((f) => f.error !== undefined).map((f) => f.error);
+        const late = firstFrameLateness(s);
+        return {
+          device: `${d.name} (clock ${d.skew >= 0 ? '+' : ''}${d.skew} ms)`,
+          ...spread(errors),
+          meanMs: ms(mean(errors)),
+          notDue: s.frames.length - errors.length,
+          firstFrameLateMsP50: ms(quantile([...late].sort((a, b) => a - b), 0.5)),
+          firstFrameLateMsMax: ms(Math.max(...late)),
+          segments: late.length,
+          blankTicks: `${s.blankTicks}/${s.ticks}`,
+          switches: s.switches,
+          hardLoads: s.hardLoads,
+        };
+      }),
+    );
+    console.log('Pairwise: difference of two devices\' errors at the same vsync');
+    const pairs = [];
+    for (let i = 0; i < DEVICES.length; i++) {
+      for (let j = i + 1; j < DEVICES.length; j++) pairs.push({ pair: `${DEVICES[i].name}-${DEVICES[j].name}`, ...spread(pairwise(states[i], states[j])) });
+    }
+    console.table(pairs);
+    const baseErrors = baseState.frames.filter((f) => f.error !== undefined).map((f) => f.error);
+    const baseLate = firstFrameLateness(baseState);
+    console.log('Baseline: the same clips on a plain page, one after another on "ended", against its own schedule');
+    console.table([
+      {
+        page: 'plain',
+        ...spread(baseErrors),
+        meanMs: ms(mean(baseErrors)),
+        firstFrameLateMsP50: ms(quantile([...baseLate].sort((a, b) => a - b), 0.5)),
+        firstFrameLateMsMax: ms(Math.max(...baseLate)),
+        segments: baseLate.length,
+        blankTicks: `${baseState.blankTicks}/${baseState.ticks}`,
+        loads: baseState.loads,
+      },
+    ]);
+    return { states: states.length };
+  } finally {
+    await browser.close();
+    child.kill('SIGTERM');
+    await new Promise((ok) => child.once('exit', ok));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url) {
+  run().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,177 @@
+// The attract loop of the ready sample phone (store 1000, Aster5G) on the real app
+// page against a real local cloud and its generated clips, whose frames carry their
+// own index: what is on screen is read back from the picture and compared with the
+// position that the device's app clock gives.
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { startCloud, type Cloud } from './cloud';
+import { installFakeHost, type FakeHost } from './fake-host';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+/** Clip file -> the number its frames carry. */
+const clipNumbers: Record<string, number> = Object.fromEntries(
+  execFileSync(process.execPath, ['scripts/make-sample.mjs', '--media'], { cwd: ROOT, encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .map((line) => line.split('\t'))
+    .filter((f) => f[0] === 'video')
+    .map((f) => [f[1], Number(f[6])]),
+);
+
+interface Picture {
+  app: number;
+  clip?: number;
+  frame?: number;
+  wantClip?: number;
+  wantFrame: number;
+}
+
+interface ProbeState {
+  ticks: number;
+  blankTicks: number;
+  blanks: unknown[];
+  pictures: Picture[];
+  hardLoads: number;
+  switches: number;
+}
+
+let cloud: Cloud;
+/** The server clock's lead, which puts the app clock at the store's midday whatever the hour of the run. */
+let midday = 0;
+
+/** The playlist of the sample phone in store 1000 while no price card is drawn: the fillers stand in. */
+const PLAYLIST = [
+  { file: 'al-base10-portrait.mp4', duration: 6000 },
+  { file: 'al-aster5g-hero-portrait.mp4', duration: 8000 },
+  { file: 'al-cta1-portrait.mp4', duration: 4000 },
+  { file: 'al-cta2-portrait.mp4', duration: 4000 },
+];
+
+const STORE_1000 = { 'Korrin Point ID': '1000', 'Location City': 'Atlanta', 'Time Zone': 'EST' };
+const HOUR = 3_600_000;
+
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: { width: 320, height: 568 } });
+
+test.beforeAll(async () => {
+  cloud = await startCloud({ seed: true });
+  const d = new Date();
+  midday = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 17, 30) - Date.now();
+  await cloud.setServerOffset(midday);
+});
+
+test.afterAll(async () => {
+  await cloud?.stop();
+});
+
+/**
+ * A ready phone of store 1000 whose device clock runs `skew` ms off, on the app page,
+ * once its clock is synced and its loop plays.
+ */
+async function openDevice(page: Page, { skew = 0, prefs = {} as Record<string, string> } = {}): Promise<FakeHost> {
+  const uploads = `${cloud.url}/uploads/`;
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const host = await installFakeHost(page, {
+    folderPath: uploads,
+    answerFilesFrom: uploads,
+    prefs: {
+      isReady: 'true',
+      KPID: '1000',
+      Store: JSON.stringify(STORE_1000),
+      experience: 'Aster5G',
+      downloadComplete: 'true',
+      ...prefs,
+    },
+  });
+  await page.addInitScript((s) => {
+    const w = window as unknown as { __skew: number };
+    const deviceNow = Date.now.bind(Date);
+    w.__skew = s;
+    Date.now = () => deviceNow() + w.__skew;
+  }, skew);
+  await page.goto(`${cloud.url}/index.html`);
+  await page.addScriptTag({ path: resolve(import.meta.dirname, 'fixtures/loop-probe.js') });
+  await expect.poll(() => host.pref('timeOffset'), { timeout: 15_000 }).toBe(String(midday));
+  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('video.attract-loop')].some((v) => !(v as HTMLVideoElement).paused)), { timeout: 15_000 }).toBe(true);
+  await page.waitForTimeout(1000); // a load for the synced clock settles
+  expect(errors).toEqual([]);
+  return host;
+}
+
+async function watch(page: Page, ms: number): Promise<ProbeState> {
+  await page.evaluate(
+    ([numbers, playlist]) => {
+      const probe = (window as any).__loopProbe;
+      const pref = (key: string) => localStorage.getItem(`__pref:${key}`);
+      probe.start({ readPictures: true, clipNumbers: numbers, model: probe.modelFromPlaylist(playlist, pref) });
+    },
+    [clipNumbers, PLAYLIST] as const,
+  );
+  await page.waitForTimeout(ms);
+  return page.evaluate(() => (window as any).__loopProbe.stop()) as Promise<ProbeState>;
+}
+
+/** How far, in frames, the pictures on screen stand from the synchronised position. */
+function frameErrors(state: ProbeState): { errors: number[]; wrongClip: Picture[] } {
+  const errors: number[] = [];
+  const wrongClip: Picture[] = [];
+  for (const p of state.pictures) {
+    if (p.clip === p.wantClip && p.frame !== undefined) errors.push(Math.abs(p.frame - p.wantFrame));
+    // Right at a boundary the last frame of the old segment may still be up.
+    else if (p.wantFrame > 2) wrongClip.push(p);
+  }
+  return { errors: errors.sort((a, b) => a - b), wrongClip };
+}
+
+const quantile = (sorted: number[], q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+function expectInStep(state: ProbeState): void {
+  const { errors, wrongClip } = frameErrors(state);
+  expect(state.blankTicks, `frames with no loop video on screen: ${JSON.stringify(state.blanks)}`).toBe(0);
+  expect(wrongClip, 'pictures of another segment than the due one').toEqual([]);
+  expect(errors.length).toBeGreaterThan(state.pictures.length * 0.9);
+  expect(quantile(errors, 0.5)).toBeLessThanOrEqual(1);
+  expect(quantile(errors, 0.95)).toBeLessThanOrEqual(2);
+}
+
+test('plays the sample playlist at its absolute position and switches every boundary without a gap', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openDevice(page);
+  const state = await watch(page, 24_000); // more than one 22 s loop: every boundary once
+  expectInStep(state);
+  expect(state.switches).toBeGreaterThanOrEqual(4);
+  expect(state.hardLoads).toBe(0);
+});
+
+test('plays on in step when the device clock is set back an hour, and after the server clock makes up for it', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openDevice(page, { skew: 2500, prefs: { setting_syncInterval: '11' } });
+  // An hour is no whole number of 22 s loops: the position moves with the clock.
+  await page.evaluate(() => ((window as any).__skew -= 3_600_000));
+  await page.waitForTimeout(1500);
+  const stepped = await watch(page, 9000);
+  expectInStep(stepped);
+  expect(stepped.switches).toBeGreaterThanOrEqual(1);
+  await cloud.setServerOffset(midday + HOUR);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('__pref:timeOffset')), { timeout: 30_000 }).toBe(String(midday + HOUR));
+  await page.waitForTimeout(1500);
+  const corrected = await watch(page, 9000);
+  expectInStep(corrected);
+  expect(corrected.switches).toBeGreaterThanOrEqual(1);
+  await cloud.setServerOffset(midday);
+});
+
+test('returns to the loop in step after the idle time', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openDevice(page, { prefs: { setting_resumeAttractLoopAfter: '4' } });
+  await page.evaluate(() => document.dispatchEvent(new CustomEvent('setStartScreen', { detail: { startScreen: 'menu' } })));
+  await expect.poll(() => page.evaluate(() => document.body.classList.contains('loop-open'))).toBe(false);
+  await page.waitForTimeout(2000);
+  expect(await page.evaluate(() => document.body.classList.contains('loop-open'))).toBe(false);
+  await expect.poll(() => page.evaluate(() => document.body.classList.contains('loop-open')), { timeout: 10_000 }).toBe(true);
+  await page.waitForTimeout(1500); // the layer slides in and the due segment loads
+  expectInStep(await watch(page, 9000));
+});

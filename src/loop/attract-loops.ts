@@ -1,0 +1,97 @@
+// The pass that turns the attract-loop document into this page's playlist: the
+// device's facts into the pure builder, the downloads of its clips requested, and
+// the playlist for the current price state adopted. A price redraw arranges the
+// last build again. The player is not restarted here: it reads the playlist at its
+// next position lookup.
+import { bridge, getPref, setPref } from '../platform/bridge';
+import { deviceCode } from '../deck/experience-load';
+import { noPrice } from '../deck/menu-price';
+import { setCachedDocument } from '../runtime/content-cache';
+import { thisDevice } from '../runtime/device-descriptor';
+import { specs, thisDeviceObject } from '../runtime/device-records';
+import { getFile, setLoopClips } from '../runtime/downloads';
+import { downloadKeyPrefix, fileSuffix, folderPath } from '../runtime/files';
+import { priceOfferMap, showPrice } from '../runtime/prices';
+import { isFoldCoverFor } from './cover-screen';
+import { aspectClass, deviceResolutions, land, res, setOrientation } from './orientation';
+import { adoptPlaylist, arrangePlaylist, buildAttractLoops, type LoopBuild, type LoopInputs } from './playlist';
+import { isRecord, type LoopDocument, type LoopSegment, type TitledRecord } from './segments';
+import type { Orientation } from './video-field';
+
+/** Orientation of the loop's videos. */
+export let alOrientation: Orientation = 'landscape';
+/** The loop follows the window's rotation; once true it stays true. */
+export let supportALRotation = false;
+/** The ordinary playlist plays on the cover screen too; once true it stays true. */
+export let fullCoverVideos = false;
+/** Put in place of "hi-res" in every clip address. */
+export let medResSuffix = 'med-res';
+export let isMedRes = false;
+/** How early the player switches, ms. */
+export let startEarly = 10;
+/** False while a pass runs; a completed, empty playlist tells that the app is alive without a loop. */
+export let processAttractLoopsCompleted = false;
+/** Every alternate segment of the last pass. */
+export let altAttractLoops: readonly LoopSegment[] = [];
+/** Title index of the last pass over its active records. */
+export let allAttractLoops: ReadonlyMap<string, TitledRecord> | undefined;
+
+let lastBuild: LoopBuild | undefined;
+
+function loopInputs(): LoopInputs {
+  const category = specs?.find((s) => s.device === deviceCode)?.category;
+  const windowClass = res ?? aspectClass(window.innerWidth || 1, window.innerHeight || 1);
+  return {
+    descriptor: thisDevice,
+    deviceCode,
+    model: getPref('model'),
+    experienceResolution: getPref('experienceResolution'),
+    experienceResolution2: getPref('experienceResolution2'),
+    experienceResolution2o: getPref('experienceResolution2o'),
+    res: windowClass,
+    onCover: isFoldCoverFor(windowClass, deviceCode, deviceResolutions),
+    alOrientationSensor: land ? 'landscape' : 'portrait',
+    supportALRotation,
+    fullCoverVideos,
+    shellLowRes: !!bridge?.isShell && getPref('lowRes') === 'true',
+    deviceRecord: thisDeviceObject,
+    specCategory: typeof category === 'string' ? category : undefined,
+    hasOffer: Object.hasOwn(priceOfferMap, deviceCode),
+    folderPath,
+    fileSuffix,
+    storagePrefix: downloadKeyPrefix(),
+  };
+}
+
+/**
+ * A pass over an attract-loop document. The document as processed (generated and
+ * placeholder records in place) becomes the cached one, so the cache pref written
+ * after this pass holds it. With `skipOrientation` the window's orientation is
+ * not measured again (the caller has just done it).
+ */
+export function processAttractLoops(document: unknown, skipOrientation = false): void {
+  if (!isRecord(document)) return;
+  processAttractLoopsCompleted = false;
+  const build = buildAttractLoops(document as LoopDocument, loopInputs());
+  lastBuild = build;
+  ({ alOrientation, supportALRotation, fullCoverVideos, medResSuffix, isMedRes, startEarly } = build.video);
+  setPref('vidRes', build.video.vidRes);
+  setCachedDocument('al', build.document);
+  allAttractLoops = build.allAttractLoops;
+  altAttractLoops = build.altAttractLoops;
+  setLoopClips([...build.segments, ...build.altAttractLoops]);
+  for (const d of build.downloads) getFile(d.key, d.fileName, '');
+  if (!skipOrientation) void setOrientation(undefined, true);
+  applyAltAttractLoop();
+}
+
+/**
+ * Arranges the last build for the current prices: price cards and device offers
+ * while valid prices show, their fillers otherwise. The price overlay calls it
+ * whenever it has judged the prices anew.
+ */
+export function applyAltAttractLoop(): void {
+  if (!lastBuild) return;
+  adoptPlaylist(arrangePlaylist(lastBuild, { showPrice, noPrice }));
+  processAttractLoopsCompleted = true;
+}

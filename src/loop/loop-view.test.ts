@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeMedia, type FakeMedia } from './fixtures/fake-media';
+import type { LoopSegment } from './playlist';
+
+const page = vi.hoisted(() => ({
+  /** Store time of day in ms. */
+  storeTime: 12 * 3_600_000,
+  events: [] as [string, Record<string, string | number> | undefined][],
+  announced: [] as string[],
+}));
+
+vi.mock('../runtime/clock', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../runtime/clock')>()),
+  currentTime: () => page.storeTime,
+}));
+vi.mock('../runtime/usage', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../runtime/usage')>()),
+  logEvent: (code: string, details?: Record<string, string | number>) => void page.events.push([code, details]),
+}));
+vi.mock('../runtime/mirror', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../runtime/mirror')>()),
+  fireEventOnOtherView: (name: string) => void page.announced.push(name),
+}));
+
+const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] as const;
+const START = Date.UTC(2025, 5, 2, 16, 0, 0);
+const S = 1000;
+
+type View = typeof import('./loop-view');
+
+let media: FakeMedia;
+let view: View;
+let prefs: Map<string, string>;
+let host: { onAppClick: ReturnType<typeof vi.fn<(pkg: string) => void>>; isShell?: boolean };
+
+/** A fresh, ready page with a one-segment playlist; the loop layer is built unless told otherwise. */
+async function startPage({ built = true, shell = false, hostPrefs = {} as Record<string, string> } = {}): Promise<void> {
+  vi.resetModules();
+  document.body.replaceChildren();
+  const bridge = await import('../platform/bridge');
+  prefs = new Map(Object.entries({ isReady: 'true', ...hostPrefs }));
+  host = { onAppClick: vi.fn<(pkg: string) => void>(), ...(shell ? { isShell: true } : {}) };
+  bridge.adoptBridge({ getPref: (k, d) => prefs.get(k) ?? d, setPref: (k, v) => void prefs.set(k, v), ...host });
+  (await import('../runtime/device-state')).readReadyState();
+  (await import('./playlist')).adoptPlaylist({
+    attractLoops: [{ title: 'seg' } as LoopSegment],
+    videos: ['clip.mp4'],
+    durations: [10_000],
+    totalDuration: 10_000,
+    al: [],
+  });
+  view = await import('./loop-view');
+  if (built) {
+    view.setLoopOpen(true);
+    view.loadLoop();
+  }
+}
+
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+/** A tap that opens the device page: a new session, the loop closed, the return timer armed. */
+function openPage(): void {
+  view.startUserSession(true);
+  view.closeLoop();
+  view.delayedRestart();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: [...FAKE], now: START });
+  media = installFakeMedia();
+  page.events = [];
+  page.announced = [];
+  page.storeTime = 12 * 3_600_000;
+});
+
+afterEach(() => {
+  media.restore();
+  vi.useRealTimers();
+});
+
+describe('building the loop layer', () => {
+  it('builds one layer with two loop videos however often it is loaded', async () => {
+    await startPage();
+    view.loadLoop();
+    view.loadLoop();
+    expect(document.querySelectorAll('.loop')).toHaveLength(1);
+    expect(document.querySelectorAll('.loop video.attract-loop')).toHaveLength(2);
+    expect(view.loopLoaded).toBe(true);
+  });
+
+  it('builds the layer but plays nothing on a device locked outside its store', async () => {
+    await startPage({ built: false, hostPrefs: { breachedGeoFence: 'true' } });
+    view.setLoopOpen(true);
+    view.loadLoop();
+    expect(document.querySelectorAll('.loop video')).toHaveLength(2);
+    expect([...document.querySelectorAll('video')].some((v) => v.hasAttribute('src'))).toBe(false);
+  });
+});
+
+describe('returning to the loop', () => {
+  it.each([
+    ['the host', false],
+    ['the preview shell', true],
+  ])('comes back the idle time after the last interaction, on %s', async (_name, shell) => {
+    await startPage({ shell, hostPrefs: { setting_resumeAttractLoopAfter: '30' } });
+    (await import('../runtime/config-parameters')).onConfigProcessed();
+    openPage();
+    await advance(20 * S);
+    view.delayedRestart(); // the shopper touched the page again
+    await advance(29 * S);
+    expect(view.loopOpen).toBe(false);
+    await advance(1 * S);
+    expect(view.loopOpen).toBe(true);
+    expect(document.querySelector('.loop')!.classList.contains('open')).toBe(true);
+    expect(document.body.classList.contains('loop-open')).toBe(true);
+  });
+
+  it('arms nothing while the loop is open or setup is not finished', async () => {
+    await startPage();
+    view.delayedRestart();
+    const { timeouts } = await import('../runtime/timers');
+    expect(timeouts.has('restartALTimeout')).toBe(false);
+    await startPage({ hostPrefs: { isReady: '' } });
+    view.closeLoop();
+    view.delayedRestart();
+    expect((await import('../runtime/timers')).timeouts.has('restartALTimeout')).toBe(false);
+  });
+});
+
+describe('shopper sessions', () => {
+  it.each([
+    [3900, []],
+    [4000, [['US', { d: 4 }]]],
+    [10 * 60 * S, [['US', { d: 300 }]]],
+  ])('a session of %i ms logs %j when the loop returns', async (ms, logged) => {
+    await startPage();
+    view.startUserSession(true);
+    view.closeLoop();
+    await advance(ms);
+    view.openLoop();
+    expect(page.events).toEqual(logged);
+    expect(prefs.get('userSessionStart')).toBe('');
+  });
+
+  it.each([
+    [2 * S, []],
+    [10 * S, [['US', { d: 10 }]]],
+  ])('a tap %i ms into a session ends it (%j) and starts a new one', async (ms, logged) => {
+    await startPage();
+    openPage();
+    const firstId = prefs.get('userSessionId');
+    await advance(ms);
+    view.startUserSession(true);
+    expect(page.events).toEqual(logged);
+    expect(prefs.get('userSessionId')).toMatch(/^[A-Za-z0-9]{8}$/);
+    expect(prefs.get('userSessionId')).not.toBe(firstId);
+    expect(prefs.get('userSessionStart')).toBe(String(Date.now()));
+  });
+});
+
+describe('the start screen', () => {
+  it('shows the device page for "menu" and brings the loop back for "loop"', async () => {
+    await startPage();
+    view.setStartScreen('menu');
+    expect(view.loopOpen).toBe(false);
+    expect(prefs.get('userSessionStart')).toBe(String(START));
+    await advance(5 * S);
+    view.setStartScreen('loop');
+    expect(view.loopOpen).toBe(true);
+    expect(page.events).toEqual([['US', { d: 5 }]]);
+  });
+
+  it.each([
+    ['within 4 s of a pause', { lastPause: String(START - 3000) }],
+    ['on a two-screen device', { isDuo: 'true' }],
+  ])('keeps the loop for "menu" %s', async (_name, hostPrefs) => {
+    await startPage({ hostPrefs });
+    view.setStartScreen('menu');
+    expect(view.loopOpen).toBe(true);
+  });
+
+  it('waits for the loop layer on one timer and announces itself once', async () => {
+    await startPage({ built: false });
+    view.setStartScreen('menu');
+    view.setStartScreen('menu');
+    const { timeouts } = await import('../runtime/timers');
+    expect([...timeouts.keys()].filter((k) => k === 'setStartScreen')).toHaveLength(1);
+    await advance(1000);
+    expect(page.announced.filter((n) => n === 'setStartScreen')).toHaveLength(2);
+    view.setLoopOpen(true);
+    view.loadLoop();
+    await advance(100);
+    expect(view.loopOpen).toBe(false);
+    expect(timeouts.has('setStartScreen')).toBe(false);
+  });
+
+  it('launches the alternative app once for "menu", not again within 10 s', async () => {
+    await startPage({ hostPrefs: { altApp: 'com.corvane.demo.camera' } });
+    view.setStartScreen('menu');
+    await advance(3 * S);
+    view.setStartScreen('menu');
+    expect(host.onAppClick.mock.calls).toEqual([['com.corvane.demo.camera']]);
+  });
+
+  it.each([
+    ['https://corvane.example/deals', 'https://corvane.example/deals'],
+    ['http://corvane.example/', 'http://corvane.example/'],
+    ['javascript:alert(1)', undefined],
+    ['file:///data/secret', undefined],
+    ['not a url', undefined],
+    [42, undefined],
+  ])('opens the click rule address %j only as a web address', async (value, opened) => {
+    await startPage();
+    expect(view.webAddress(value)).toBe(opened);
+  });
+});
+
+describe('resumeLoop', () => {
+  it('brings the loop back without its animation when asked', async () => {
+    await startPage();
+    view.closeLoop();
+    view.resumeLoop(new CustomEvent('resumeLoop', { detail: { noLoopAnimation: true } }));
+    expect(view.loopOpen).toBe(true);
+    expect(document.body.classList.contains('no-loop-animation')).toBe(true);
+    await advance(500);
+    expect(document.body.classList.contains('no-loop-animation')).toBe(false);
+  });
+});
+
+describe('the timeout alert', () => {
+  const rule = { timeoutAlert: 'Still there? Tap to go back', timeout: '8000', packageName: 'com.corvane.demo.gaming' };
+
+  it.each([
+    [30 * S, false],
+    [61 * S, true],
+    [14 * 60 * S, true],
+    [16 * 60 * S, false],
+  ])('after a launch %i ms ago shows: %s', async (ago, shown) => {
+    await startPage({ hostPrefs: { lastAppStart: String(START - ago) } });
+    (await import('../runtime/device-records')).processDevicesData({ code: '', onAttractLoopClick: rule }, '');
+    const { addOverlays } = await import('../runtime/overlays');
+    addOverlays(() => {});
+    view.checkTimeoutAlert();
+    expect(prefs.get('lastAppStart')).toBe('0');
+    expect(!!view.timeoutContinueAction).toBe(shown);
+    if (!shown) return;
+    expect(document.querySelector('.message-overlay.timeout-alert')?.textContent).toBe(rule.timeoutAlert);
+    view.timeoutContinueAction!();
+    expect(host.onAppClick).toHaveBeenCalledWith('com.corvane.demo.gaming');
+    expect(page.events).toEqual([['APP-com.corvane.demo.gaming', undefined]]);
+    expect(view.timeoutContinueAction).toBeUndefined();
+  });
+});
