@@ -2,35 +2,17 @@
 // with one usage batch in flight at a time, for a bounded time. Prints the
 // acknowledged pushes per second and the acknowledgement latency.
 
-import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import WebSocket from 'ws';
+import { startCloud } from './cloud-process.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const DEVICES = 200;
 const DURATION_MS = 10_000;
 const MAX_PUSHES = 2_000_000;
-
-function startCloud(dataDir) {
-  const child = spawn(process.execPath, [join(ROOT, 'cloud', 'server.mjs')], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, CLOUD_CONTROL_TOKEN: randomBytes(16).toString('hex') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((ok, fail) => {
-    let out = '';
-    child.stdout.on('data', (c) => {
-      out += c;
-      const m = /Local cloud on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) ok({ child, port: Number(m[1]) });
-    });
-    child.once('exit', (code) => fail(new Error(`cloud exited with ${code}: ${out}`)));
-  });
-}
 
 // A usage batch of a busy quarter hour: a few dozen records.
 function usageBatch(device, n) {

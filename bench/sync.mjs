@@ -9,13 +9,12 @@
 // display time. A plain page that plays the same clips one after another on
 // "ended", without sync, is the baseline. Prints figures; asserts nothing.
 
-import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { startCloud } from './cloud-process.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FRAME_MS = 1000 / 30;
@@ -35,22 +34,6 @@ const PLAYLIST = [
   { title: '12-H23-CTA2', file: 'al-cta2-portrait.mp4', duration: 4000 },
 ];
 const STORE_1000 = { 'Korrin Point ID': '1000', 'Location City': 'Atlanta', 'Time Zone': 'EST' };
-
-function startCloud(dataDir) {
-  const child = spawn(process.execPath, [join(ROOT, 'cloud', 'server.mjs'), '--seed'], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, CLOUD_CONTROL_TOKEN: randomBytes(16).toString('hex') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((ok, fail) => {
-    let out = '';
-    child.stdout.on('data', (c) => {
-      out += c;
-      const m = /Local cloud on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) ok({ child, port: Number(m[1]) });
-    });
-    child.once('exit', (code) => fail(new Error(`cloud exited with ${code}: ${out}`)));
-  });
-}
 
 // Runs in every frame before the page's scripts: a device frame (named after its
 // device) gets its clock skew and a host bridge of the least the app needs, with
@@ -177,7 +160,7 @@ function pairwise(a, b) {
 export async function run() {
   const durationMs = process.env.BENCH_LONG === '1' ? 300_000 : 60_000;
   const dataDir = mkdtempSync(join(tmpdir(), 'sync-bench-'));
-  const { child, port } = await startCloud(dataDir);
+  const { child, port } = await startCloud(dataDir, { seed: true });
   const base = `http://127.0.0.1:${port}`;
   const uploads = `${base}/uploads/`;
   const browser = await chromium.launch({

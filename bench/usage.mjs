@@ -5,7 +5,6 @@
 // the records logged against the records received: a lost record is a fault; a
 // copy (a push that landed although its page never heard so) is counted.
 
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +13,7 @@ import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { startCloud } from './cloud-process.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUN_MS = 12_000;
@@ -36,22 +36,6 @@ function random(seed) {
 }
 
 const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
-
-function startCloud(dataDir, token) {
-  const child = spawn(process.execPath, [join(ROOT, 'cloud', 'server.mjs')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLOUD_CONTROL_TOKEN: token },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((ok, fail) => {
-    let out = '';
-    child.stdout.on('data', (c) => {
-      out += c;
-      const m = /Local cloud on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) ok({ child, url: `http://127.0.0.1:${m[1]}` });
-    });
-    child.once('exit', (code) => fail(new Error(`cloud exited with ${code}: ${out}`)));
-  });
-}
 
 async function bundle() {
   const out = await build({
@@ -96,7 +80,7 @@ function countReceived(tree) {
 export async function run() {
   const dataDir = mkdtempSync(join(tmpdir(), 'usage-bench-'));
   const token = randomBytes(16).toString('hex');
-  const { child, url } = await startCloud(dataDir, token);
+  const { child, url } = await startCloud(dataDir, { token });
   const control = async (method, path, body) => {
     const res = await fetch(`${url}/_control/${path}`, {
       method,
