@@ -9,6 +9,12 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
+  // The frame-accuracy tests measure the compositor, so they run after the rest,
+  // one at a time, on a machine no other test is loading.
+  projects: [
+    { name: 'app', testIgnore: /loop-sync\.e2e\.ts/ },
+    { name: 'sync', testMatch: /loop-sync\.e2e\.ts/, fullyParallel: false, dependencies: ['app'] },
+  ],
   use: {
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

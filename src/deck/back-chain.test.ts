@@ -114,6 +114,8 @@ vi.mock('../loop/loop-taps', () => ({
     return page.expandingPrice;
   },
   fullScreenPrice: false,
+  addLoopTaps: () => {},
+  resetDeadSpots: () => {},
 }));
 vi.mock('../runtime/host-ops', () => ({ exposeHostOperations: () => {} }));
 vi.mock('../runtime/startup', () => ({

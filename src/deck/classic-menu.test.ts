@@ -71,6 +71,8 @@ vi.mock('../loop/loop-taps', () => ({
     return page.expandingPrice;
   },
   fullScreenPrice: false,
+  addLoopTaps: () => {},
+  resetDeadSpots: () => {},
 }));
 // Mocked whole: these modules import the menu, and a partial mock would hand it
 // their original exports on the first load.

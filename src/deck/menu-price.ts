@@ -17,6 +17,9 @@ export function setMenuPriceEl(el: HTMLElement): void {
 /** Builds the floating price icon once. */
 export function addMenuPriceIcon(): void {}
 
+/** Expands the card; it never collapses by itself, so `duration` has no effect. */
+export function expandPrice(_duration?: number): void {}
+
 export function collapsePrice(_event?: Event): void {}
 
 /** Asks for one drawing of the card after `delay` ms. */

@@ -8,6 +8,8 @@ import { exposeHostOperations } from '../runtime/host-ops';
 import { setStagingPaths } from '../runtime/content-paths';
 import { loadSecondScreen, updateDeviceContent } from './experience-load';
 import { backToTop, goNext, goNextSub } from './menu-shell';
+import { resumeLoop, setStartScreen } from '../loop/loop-view';
+import { clickLoop } from '../loop/loop-taps';
 
 export let stagingFeatures = false;
 export let slidesEl: HTMLDivElement | undefined;
@@ -20,6 +22,9 @@ const DOCUMENT_EVENTS: Record<string, EventHandler> = {
   goNext,
   goNextSub,
   backToTop,
+  clickLoop: (event) => clickLoop(event),
+  resumeLoop: (event) => resumeLoop(event),
+  setStartScreen: (event) => setStartScreen((event as CustomEvent<{ startScreen?: unknown } | null>).detail?.startScreen),
 };
 
 export function onLoad(): void {

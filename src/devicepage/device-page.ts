@@ -46,6 +46,9 @@ export function closeCardDetail(): void {}
 /** Closes the open sticky-navigation panel. */
 export function closeStickyPanel(): void {}
 
+/** Draws a side of the two-screen book device's page-turn book. */
+export function drawSide2(_side?: 'left' | 'right'): void {}
+
 /** Builds the device page into the freshly made menu layer `menu`. */
 export function addUX21(menu: HTMLElement, listeners: ListenerGroup): void {
   data.offerMap = priceOfferMap;

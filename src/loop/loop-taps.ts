@@ -1,6 +1,353 @@
-// Taps on the loop: a first stand-in until the loop's tap handling lands here.
+// Taps on the attract loop. A tap is the app's main entrance: it usually opens the
+// device page, but the device record's click rule may do nothing, open a web
+// address, launch an app or an activity, or hand over to the maker's showcase app.
+// Before that a tap must pass the filters: the edge margin, the dead spots (a place
+// that keeps being touched by itself, a ghost tap) and running downloads. The loop
+// layer also carries the staff's hidden gesture: four long presses in the corners,
+// in a fixed order, open the setup screen.
+import { showPriceCard } from '../deck/back-chain';
+import { clientXY } from '../deck/elements';
+import { deviceCode, isSecondScreenX } from '../deck/experience-load';
+import { expandPrice, menuPriceEl } from '../deck/menu-price';
+import { exploreClick } from '../deck/menu-shell';
+import { isSet } from '../deck/query';
+import { deviceContentEl, deviceScrollContentEl, drawSide2 } from '../devicepage/device-page';
+import { resetLanguage } from '../devicepage/language';
+import { loadDeviceVideo } from '../features/device-video';
+import { test23Cohort, test23Store } from '../features/experiment';
+import { bridgeFlag, bridgeText, callBridge, getPref, hasBridgeOp, setPref } from '../platform/bridge';
+import { thisDeviceObject } from '../runtime/device-records';
+import { setShowProgressPercentage, showProgressPercentage } from '../runtime/download-progress';
+import { downloadsRunning } from '../runtime/downloads';
+import { hideMessage, showMessage } from '../runtime/message';
+import { fireEventOnOtherView, fromOtherView } from '../runtime/mirror';
+import { isNightMode } from '../runtime/night-mode';
+import { showPrice } from '../runtime/prices';
+import { showSetup } from '../runtime/setup-wizard';
+import { isUX21 } from '../runtime/startup';
+import { clearNamed, setNamedTimeout, timeouts } from '../runtime/timers';
+import { logEvent } from '../runtime/usage';
+import { isFoldCoverFor } from './cover-screen';
+import { closeLoop, delayedRestart, loopEl, startUserSession, timeoutContinueAction, webAddress } from './loop-view';
+import { deviceResolutions, h, land, res, w } from './orientation';
+import { videoCurrent, videoTitle } from './player';
 
 /** A tap that opened the device page is about to expand the price card. */
 export let expandingPrice = false;
 /** The price card opens full screen. */
 export let fullScreenPrice = false;
+
+/** A spot that has been touched; positions in whole per cent of the window. */
+interface DeadSpot {
+  x: number;
+  y: number;
+  count: number;
+  /** Device clock, ms. */
+  last: number;
+}
+
+let deadSpots: DeadSpot[] = [];
+/** Taps in a row that matched no spot. */
+let nonDeadSpotTaps = 0;
+
+/** Half the side of a spot's box, in per cent of the long window side. */
+const deadSpotSize = 1.5;
+const deadSpotsLifeMin = 30;
+/** Taps this close to an edge, as a share of the short window side, are a hand holding the device. */
+const EDGE_MARGIN = 0.07;
+
+/** Experiences whose touch screens take their own taps. */
+const TOUCH_SCREENS: readonly string[] = ['VIDArododar', 'VIDArododar37', 'TSTFiber'];
+/** Flip phones whose cover screen hands over through the host's external-screen showcase. */
+const MOTO_EXTERNAL: readonly string[] = ['MotoRazr+', 'MotoRazr+24', 'MotoRazr+25', 'MotoRazrUltra25'];
+
+/** What the device record says a tap on the loop does. */
+interface ClickRule {
+  openURL?: unknown;
+  launchApp?: unknown;
+  filter?: unknown;
+  skipDetail?: unknown;
+  packageName?: unknown;
+  className?: unknown;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A position on the window, in px and in whole per cent. */
+interface Position {
+  clientX: number;
+  clientY: number;
+  x: number;
+  y: number;
+}
+
+/** Only pointer events carry a position; a page event "clickLoop" is a tap without one. */
+function positionOf(event: Event | undefined): Position | undefined {
+  if (!(event instanceof MouseEvent) || !w || !h) return undefined;
+  const clientX = event.clientX;
+  const clientY = event.clientY;
+  return { clientX, clientY, x: Math.round((clientX / w) * 100), y: Math.round((clientY / h) * 100) };
+}
+
+function inEdgeMargin(p: Position): boolean {
+  const margin = EDGE_MARGIN * Math.min(w, h);
+  return p.clientX < margin || p.clientY < margin || w - p.clientX < margin || h - p.clientY < margin;
+}
+
+/** Whether the tap at `p` falls on a dead spot and must be ignored; records the tap. */
+function isDeadSpot(p: Position): boolean {
+  const t = Date.now();
+  const alive = deadSpots.filter((s) => t - s.last < deadSpotsLifeMin * 60_000);
+  // A box of the same size in px both ways: the share of the long side, in each axis's per cent.
+  const mx = land ? 1 : h / w;
+  const my = land ? w / h : 1;
+  const matching = alive.filter((s) => Math.abs(s.x - p.x) <= deadSpotSize * mx && Math.abs(s.y - p.y) <= deadSpotSize * my);
+  let hit: DeadSpot;
+  if (matching.length > 0) {
+    for (const s of matching) {
+      s.count += 1;
+      s.last = t;
+    }
+    nonDeadSpotTaps = 0;
+    hit = matching.reduce((best, s) => (s.count > best.count ? s : best));
+    deadSpots = alive;
+  } else {
+    nonDeadSpotTaps += 1;
+    // Two taps in a row at new places: a shopper, not a ghost.
+    const kept = nonDeadSpotTaps > 1 ? [] : alive;
+    if (nonDeadSpotTaps > 1) nonDeadSpotTaps = 0;
+    hit = { x: p.x, y: p.y, count: 1, last: t };
+    deadSpots = [...kept, hit];
+  }
+  return hit.count > 2;
+}
+
+/** Forgets every spot; a turn of the device moves every place on the screen. */
+export function resetDeadSpots(): void {
+  deadSpots = [];
+  nonDeadSpotTaps = 0;
+}
+
+/** The segment name of a loop title "<rank>-<group>-<name>". */
+function segmentName(title: string): string {
+  return title.split('-').slice(2).join('-');
+}
+
+/** The usage details of a tap at `p`: orientation, position, segment and its playing time. */
+function tapDetails(p: Position): Record<string, string | number> {
+  return {
+    l: land ? 1 : 0,
+    x: p.x,
+    y: p.y,
+    s: segmentName(videoTitle),
+    t: (videoCurrent?.currentTime ?? 0).toFixed(1),
+  };
+}
+
+const isFoldCover = (): boolean => isFoldCoverFor(res, deviceCode, deviceResolutions);
+
+function handToExploreView(): void {
+  if (MOTO_EXTERNAL.includes(deviceCode) && hasBridgeOp('onExploreClickMotoExternal')) callBridge('onExploreClickMotoExternal');
+  else callBridge('onExploreClick');
+}
+
+function launchApp(pkg: string): void {
+  setPref('lastAppStart', Date.now());
+  logEvent(`APP-${pkg}`);
+  callBridge('onAppClick', pkg);
+}
+
+function scrollPageToTop(): void {
+  for (const el of [deviceContentEl, deviceScrollContentEl]) if (el) el.scrollTop = 0;
+}
+
+/**
+ * A tap on the loop: the loop layer's "click" handler, the page event "clickLoop" of
+ * the consoles and the preview shell, and the replay of a tap on the other view.
+ * `afterPriceCollapse`: a full-screen price card was just closed by a tap, and the
+ * device goes on to its explore action.
+ */
+export function clickLoop(event?: Event, afterPriceCollapse = false): void {
+  if (!loopEl) return;
+  if (TOUCH_SCREENS.includes(deviceCode)) return;
+  if (isSet('secondScreen') && bridgeText('getModel').startsWith('LM-F100')) return;
+  const rule = thisDeviceObject?.onAttractLoopClick;
+  if (rule === 'doNothing' || (event as MouseEvent | undefined)?.ctrlKey) return;
+  if ((event as CustomEvent<{ noLoopAnimation?: unknown } | null> | undefined)?.detail?.noLoopAnimation) {
+    document.body.classList.add('no-loop-animation');
+    setNamedTimeout('noLoopAnimation', () => document.body.classList.remove('no-loop-animation'), 500);
+  }
+  const p = positionOf(event);
+  if (p && (inEdgeMargin(p) || isDeadSpot(p))) return;
+  if (downloadsRunning()) {
+    if (!showProgressPercentage) {
+      showMessage('Downloading content...');
+      setShowProgressPercentage(true);
+    }
+    return;
+  }
+  // Only a tap this view accepted reaches the other one.
+  fireEventOnOtherView('clickLoop');
+  // The second-screen page plays one clip and forwards its taps.
+  if (isSecondScreenX) return;
+  hideMessage();
+  applyClickRule(rule, p, afterPriceCollapse);
+  delayedRestart();
+}
+
+function applyClickRule(raw: unknown, p: Position | undefined, afterPriceCollapse: boolean): void {
+  const rule: ClickRule = raw && typeof raw === 'object' ? (raw as ClickRule) : {};
+  if (rule.openURL !== undefined) {
+    const url = webAddress(rule.openURL);
+    if (url) location.href = url;
+    return;
+  }
+  resetLanguage();
+  if (!afterPriceCollapse && fromOtherView !== 'clickLoop') {
+    startUserSession(true);
+    logEvent('BL', p ? tapDetails(p) : undefined);
+  }
+  if (isFoldCover()) {
+    handToExploreView();
+    return;
+  }
+  const altApp = getPref('altApp');
+  if (altApp) {
+    callBridge('onAppClick', altApp);
+    return;
+  }
+  if (thisDeviceObject?.noInternalContent) return;
+  if (raw === 'exploreDevice') {
+    fullScreenPrice = showPrice;
+    document.body.classList.toggle('full-screen-price', fullScreenPrice);
+    if (!showPrice || afterPriceCollapse) {
+      exploreClick();
+      return;
+    }
+  }
+  const app = text(rule.launchApp);
+  if (app && (!rule.filter || rule.filter === videoTitle)) {
+    if (timeoutContinueAction) timeoutContinueAction();
+    else launchApp(app);
+    return;
+  }
+  const activity = text(rule.packageName) && text(rule.className) ? ([text(rule.packageName), text(rule.className)] as const) : undefined;
+  if (rule.skipDetail) {
+    if (timeoutContinueAction) timeoutContinueAction();
+    else if (activity) {
+      setPref('lastAppStart', Date.now());
+      callBridge('launchActivity', ...activity);
+    }
+    return;
+  }
+  openDevicePage();
+  if (activity) callBridge('launchActivity', ...activity);
+}
+
+function openDevicePage(): void {
+  closeLoop();
+  if (bridgeFlag('isPC', 9276) && !isNightMode) drawSide2();
+  if (test23Store && test23Cohort === 'D') {
+    callBridge('onExploreClick');
+    return;
+  }
+  if (isUX21) {
+    scrollPageToTop();
+    loadDeviceVideo();
+  }
+  showPriceCard();
+  if (showPrice && menuPriceEl) expandingPrice = true;
+  setNamedTimeout(
+    'expandPrice',
+    () => {
+      expandPrice(4000);
+      // Once the card is expanded its own flag holds what this one did.
+      expandingPrice = false;
+    },
+    fullScreenPrice ? 0 : 250,
+  );
+}
+
+// The staff's corner gesture.
+
+/** Each corner's successor: round the screen clockwise, as a portrait window names them. */
+const CORNER_CYCLE: Readonly<Record<string, string>> = {
+  'left-top': 'right-top',
+  'right-top': 'bottom-right',
+  'bottom-right': 'bottom-left',
+  'bottom-left': 'left-top',
+};
+const LONG_PRESS_MS = 400;
+const NEXT_PRESS_MS = 5000;
+/** A press that wanders further than this share of the long window side is a swipe. */
+const PRESS_SLOP = 0.06;
+const PRESS_TIMER = 'pressTimer';
+const NEXT_PRESS_TIMER = 'nextPressTimer';
+
+let isPressing = false;
+let pressStartLocation = { x: 0, y: 0 };
+let pressLocation = { x: 0, y: 0 };
+let pressCount = 0;
+/** The corner the next press must be in. */
+let nextPressPosition = '';
+
+const pointer = (event: Event): { x: number; y: number } => ({ x: clientXY(event, 'clientX'), y: clientXY(event, 'clientY') });
+
+/** The name of a press by its quadrant: the words of its side in each axis, sorted and joined. */
+function pressPosition(x: number, y: number, width: number, height: number, landscape: boolean): string {
+  const across = x / width;
+  const down = y / height;
+  const words: string[] = [];
+  if (across <= 0.5) words.push(landscape ? 'bottom' : 'left');
+  if (across >= 0.5) words.push(landscape ? 'top' : 'right');
+  if (down <= 0.5) words.push(landscape ? 'left' : 'top');
+  if (down >= 0.5) words.push(landscape ? 'right' : 'bottom');
+  return words.sort().join('-');
+}
+
+function resetPressCount(): void {
+  pressCount = 0;
+  clearNamed(timeouts, NEXT_PRESS_TIMER);
+}
+
+function onLongPress(): void {
+  const moved = Math.abs(pressLocation.x - pressStartLocation.x) + Math.abs(pressLocation.y - pressStartLocation.y);
+  if (moved >= PRESS_SLOP * Math.max(w, h)) return;
+  const name = pressPosition(pressStartLocation.x, pressStartLocation.y, w, h, !!land);
+  pressCount += 1;
+  if (pressCount > 1 && name !== nextPressPosition) {
+    resetPressCount();
+    return;
+  }
+  if (pressCount === 4) {
+    resetPressCount();
+    showSetup();
+    return;
+  }
+  nextPressPosition = CORNER_CYCLE[name] ?? nextPressPosition;
+  setNamedTimeout(NEXT_PRESS_TIMER, () => (pressCount = 0), NEXT_PRESS_MS);
+}
+
+function mousedownLoop(event: Event): void {
+  isPressing = true;
+  pressStartLocation = pointer(event);
+  pressLocation = pressStartLocation;
+  setNamedTimeout(PRESS_TIMER, onLongPress, (event as MouseEvent).ctrlKey ? 0 : LONG_PRESS_MS);
+}
+
+function mousemoveLoop(event: Event): void {
+  if (isPressing) pressLocation = pointer(event);
+}
+
+function mouseupLoop(): void {
+  isPressing = false;
+  clearNamed(timeouts, PRESS_TIMER);
+}
+
+/** Wires the loop layer's taps and presses; the layer lives as long as the page. */
+export function addLoopTaps(layer: HTMLElement): void {
+  for (const type of ['touchstart', 'mousedown']) layer.addEventListener(type, mousedownLoop);
+  for (const type of ['touchmove', 'mousemove']) layer.addEventListener(type, mousemoveLoop);
+  for (const type of ['touchend', 'mouseup']) layer.addEventListener(type, mouseupLoop);
+  layer.addEventListener('click', (event) => clickLoop(event));
+}

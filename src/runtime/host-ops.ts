@@ -1,7 +1,17 @@
 // The page operations the native host calls by name. They are assigned to `window`
 // from this one table before start-up, and each one is safe to call before the part
-// of the page it serves exists.
+// of the page it serves exists. Also the one table of the operations that the other
+// view of a two-screen device replays here through the host.
+import { onBackClick } from '../deck/back-chain';
+import { exploreClick } from '../deck/menu-shell';
+import { setCurrentTime } from '../loop/clock-sync';
+import { clickLoop } from '../loop/loop-taps';
+import { delayedRestart, openLoop, setStartScreen } from '../loop/loop-view';
 import { bridge } from '../platform/bridge';
+import { resetAdminMode } from './admin-mode';
+import { replayFromOtherView } from './mirror';
+import { showSetup } from './setup-wizard';
+import { reloadPage } from './tasks';
 import { deviceSetupCompleted, deviceSetupInProgress } from './startup';
 import { gotToAL, pauseAL, setForceOffset, updateLatLong } from './clock';
 import { activityResume } from './resume';
@@ -9,6 +19,27 @@ import { setDownloadSize, setPath, updateProgress } from './downloads';
 import { versionUpdate } from './content-documents';
 import { logEvent } from './usage';
 import { setDeviceDetails } from './device-status';
+
+/** Operations the other view announces, each run here without arguments. */
+const MIRRORED: Readonly<Record<string, () => void>> = {
+  delayedRestart: () => delayedRestart(),
+  openLoop: () => openLoop(),
+  setStartScreen: () => setStartScreen(),
+  clickLoop: () => clickLoop(),
+  setCurrentTime: () => setCurrentTime(),
+  exploreClick: () => exploreClick(),
+  onBackClick: () => onBackClick(),
+  showSetup: () => showSetup(),
+  reloadPage: () => reloadPage(),
+  activityResume: () => activityResume(),
+  resetAdminMode: () => resetAdminMode(),
+};
+
+/** The host passes on a name that the other view announced. */
+export function handleEventFromOtherScreen(name: unknown): void {
+  if (typeof name !== 'string' || !Object.hasOwn(MIRRORED, name)) return;
+  replayFromOtherView(name, MIRRORED[name]);
+}
 
 const HOST_OPERATIONS: Record<string, (...args: never[]) => unknown> = {
   deviceSetupCompleted,
@@ -24,6 +55,7 @@ const HOST_OPERATIONS: Record<string, (...args: never[]) => unknown> = {
   versionUpdate,
   logEvent,
   setDeviceDetails,
+  handleEventFromOtherScreen,
 };
 
 /** Before start-up has adopted a bridge there is nothing for a host call to act on. */

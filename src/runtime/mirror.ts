@@ -1,4 +1,24 @@
-// Two-view mirroring: a first stand-in until the replay table lands here.
+// Two-view mirroring. A two-screen device runs two views of the app page, and what
+// a shopper does on one must happen on the other: an operation that must run on
+// both announces its own name through the host, and the other view runs its
+// operation of that name (the table of them is with the host's operations).
+import { callBridge } from '../platform/bridge';
 
-/** Announces an operation to the other view of a two-screen device. */
-export function fireEventOnOtherView(_name: string): void {}
+/** The name of the operation being replayed from the other view; empty otherwise. */
+export let fromOtherView = '';
+
+/** Announces an operation to the other view; a replay is never sent back. */
+export function fireEventOnOtherView(name: string): void {
+  if (!name || name === fromOtherView) return;
+  callBridge('fireEventOnOtherScreen', name);
+}
+
+/** Runs `operation` as the replay of the other view's `name`. */
+export function replayFromOtherView(name: string, operation: () => void): void {
+  fromOtherView = name;
+  try {
+    operation();
+  } finally {
+    fromOtherView = '';
+  }
+}

@@ -1,0 +1,104 @@
+// The shopper's main road on a fresh phone against a real local cloud: staff set
+// the device up with store 1000, the loop plays, a shopper's tap opens the device
+// page with its price card expanded and is logged with its position, and after
+// 90 s without a touch the loop comes back and the session is logged with its length.
+import { expect, test, type Page } from '@playwright/test';
+import { startCloud, type Cloud } from './cloud';
+import { installFakeHost, type FakeHost } from './fake-host';
+
+let cloud: Cloud;
+test.beforeAll(async () => {
+  cloud = await startCloud({ seed: true });
+});
+test.afterAll(async () => {
+  await cloud?.stop();
+});
+
+const VIEWPORT = { width: 360, height: 780 };
+/** The segments of the phone's loop in store 1000. */
+const SEGMENT_NAMES = /^(Base10|Aster5G-Hero|PriceCard|Aster5G-DeviceOffer|CTA1|CTA2)$/;
+test.use({ viewport: VIEWPORT });
+
+/** 12:00 in the store's zone (EST) on the day nearest to now, so the seeded prices are still valid. */
+function storeMidday(): Date {
+  const t = Date.now();
+  const d = new Date(t);
+  const noon = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 17);
+  const day = 24 * 3_600_000;
+  return new Date(noon - t > day / 2 ? noon - day : t - noon > day / 2 ? noon + day : noon);
+}
+
+/** Usage records as the device stored them: code, then its details. */
+async function usage(host: FakeHost): Promise<{ code: string; details: Record<string, string> }[]> {
+  const all = (await host.pref('statsAll')) ?? '';
+  return all
+    .split('|')
+    .filter(Boolean)
+    .map((record) => {
+      const [head, ...rest] = record.split('&');
+      return { code: head.split('=')[0], details: Object.fromEntries(rest.map((kv) => kv.split('=') as [string, string])) };
+    });
+}
+
+const body = (page: Page) => page.locator('body');
+const playingLoopVideos = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.loop video.attract-loop')].filter((v) => !v.paused && v.readyState > 2).length);
+
+/** A loop video's position moves on while the page's clock runs. */
+async function loopPlays(page: Page): Promise<void> {
+  await expect.poll(() => playingLoopVideos(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  const position = () => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.loop video.attract-loop')].find((v) => !v.paused)?.currentTime ?? -1);
+  const before = await position();
+  await expect.poll(position, { timeout: 5000 }).not.toBe(before);
+}
+
+test('setup, the loop, a tap to the device page, and the loop again after 90 s', async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.clock.install({ time: storeMidday() });
+  const uploads = `${cloud.url}/uploads/`;
+  const host = await installFakeHost(page, { folderPath: uploads, answerFilesFrom: uploads, prefs: { deviceId: 'R5CW0300' } });
+  await page.goto(`${cloud.url}/index.html`);
+
+  // Staff: store 1000, its address confirmed; the phone is offered one experience and takes it.
+  await expect(page.locator('.setup')).toHaveAttribute('data-step', 'EnterStoreKPID');
+  await page.locator('.setup-panel input').fill('1000');
+  await page.locator('.setup-panel input').press('Enter');
+  await expect(page.locator('.setup-panel-title')).toHaveText('Verify Store Address');
+  await page.locator('.setup-next').click();
+  await expect(body(page)).toHaveClass(/ready/);
+  expect(await host.pref('experience')).toBe('Aster5G');
+
+  // The loop plays; the usage log opens with the first server clock sync, and the prices come.
+  await expect(body(page)).toHaveClass(/loop-open/);
+  await loopPlays(page);
+  await expect.poll(() => host.pref('timeOffset'), { timeout: 15_000 }).not.toBeNull();
+  await expect.poll(() => host.pref('hasPricing'), { timeout: 15_000 }).toBe('true');
+  const price = page.locator('.menu-price');
+
+  // A shopper's tap in the middle of the screen.
+  await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
+  await expect(body(page)).not.toHaveClass(/loop-open/);
+  await expect(page.locator('.loop')).not.toHaveClass(/\bopen\b/);
+  // The card is shown on the open device page, expanded (its drawing is the price subsystem's).
+  await expect(price).toHaveCSS('display', 'block');
+  await expect(price).toHaveClass(/expanded/);
+  const [tapped] = (await usage(host)).filter((r) => r.code === 'BL');
+  // The segment then playing, named without its rank and group, and how far into it the tap came.
+  expect(tapped?.details).toEqual({ l: '0', x: '50', y: '25', s: expect.stringMatching(SEGMENT_NAMES), t: expect.stringMatching(/^\d\.\d$/) });
+  expect(await host.pref('userSessionStart')).toMatch(/^\d+$/);
+
+  // Left alone, the page stays for 90 s, then the loop comes back and ends the session.
+  await page.clock.runFor(89_000);
+  await expect(body(page)).not.toHaveClass(/loop-open/);
+  expect((await usage(host)).map((r) => r.code)).not.toContain('US');
+  await page.clock.runFor(1_000);
+  await expect(body(page)).toHaveClass(/loop-open/);
+  await expect(page.locator('.loop')).toHaveClass(/\bopen\b/);
+  await loopPlays(page);
+  const sessions = (await usage(host)).filter((r) => r.code === 'US');
+  expect(sessions.map((r) => r.details)).toEqual([{ d: '90' }]);
+  expect(await host.pref('userSessionStart')).toBe('');
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,427 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeMedia, type FakeMedia } from './fixtures/fake-media';
+import type { LoopSegment } from './playlist';
+
+type Details = Record<string, string | number> | undefined;
+
+const page = vi.hoisted(() => ({
+  events: [] as [string, Details][],
+  setupShown: 0,
+  expanded: [] as (number | undefined)[],
+}));
+
+vi.mock('../runtime/usage', () => ({ logEvent: (code: string, details?: Details) => void page.events.push([code, details]) }));
+vi.mock('../runtime/setup-wizard', () => ({ showSetup: () => void (page.setupShown += 1) }));
+vi.mock('../deck/menu-price', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../deck/menu-price')>();
+  return {
+    ...actual,
+    get menuPriceEl() {
+      return actual.menuPriceEl;
+    },
+    expandPrice: (duration?: number) => void page.expanded.push(duration),
+  };
+});
+
+const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] as const;
+/** A whole number of the test loop's 10 s: the loop's one segment starts at this moment. */
+const START = Date.UTC(2025, 5, 2, 16, 0, 0);
+const S = 1000;
+const SEGMENT = '3-C1-PRWelcome (SP)';
+
+type Call = [string, ...string[]];
+
+let media: FakeMedia;
+let prefs: Map<string, string>;
+let calls: Call[];
+let taps: typeof import('./loop-taps');
+let view: typeof import('./loop-view');
+let timers: typeof import('../runtime/timers');
+
+interface PageOptions {
+  rule?: unknown;
+  hostPrefs?: Record<string, string>;
+  size?: [number, number];
+  prices?: boolean;
+}
+
+/** A ready phone with a one-segment loop playing, its click rule set, in a window of `size`. */
+async function startPage({ rule, hostPrefs = {}, size = [1080, 2400], prices = false }: PageOptions = {}): Promise<void> {
+  vi.resetModules();
+  document.body.replaceChildren();
+  document.body.className = '';
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: size[0] });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: size[1] });
+  const bridge = await import('../platform/bridge');
+  prefs = new Map(Object.entries({ isReady: 'true', ...(prices ? { setting_showPrice: 'true', hasPricing: 'true' } : {}), ...hostPrefs }));
+  calls = [];
+  const op =
+    (name: string, answer?: unknown) =>
+    (...args: string[]) => {
+      calls.push([name, ...args]);
+      return answer;
+    };
+  bridge.adoptBridge({
+    getPref: (k, d) => prefs.get(k) ?? d,
+    setPref: (k, v) => void prefs.set(k, v),
+    onAppClick: op('onAppClick'),
+    launchActivity: op('launchActivity', true),
+    onExploreClick: op('onExploreClick'),
+    fireEventOnOtherScreen: op('fireEventOnOtherScreen'),
+  });
+  (await import('../runtime/device-state')).readReadyState();
+  (await import('../runtime/prices')).enableDisablePrices();
+  (await import('../runtime/overlays')).addOverlays(() => {});
+  (await import('../runtime/device-records')).processDevicesData({ code: '', ...(rule === undefined ? {} : { onAttractLoopClick: rule }) }, '');
+  (await import('./playlist')).adoptPlaylist({
+    attractLoops: [{ title: SEGMENT } as LoopSegment],
+    videos: ['clip.mp4'],
+    durations: [10_000],
+    totalDuration: 10_000,
+    al: [],
+  });
+  timers = await import('../runtime/timers');
+  taps = await import('./loop-taps');
+  view = await import('./loop-view');
+  await (await import('./orientation')).setOrientation();
+  view.setLoopOpen(true);
+  view.loadLoop();
+  (await import('../deck/menu-price')).setMenuPriceEl(document.createElement('div'));
+  await advance(500); // the loop's clip loads and plays
+}
+
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+/** A shopper's tap on the loop layer at client position (x, y). */
+function tap(x = 540, y = 1200, init: MouseEventInit = {}): void {
+  view.loopEl!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y, ...init }));
+}
+
+const codes = () => page.events.map(([code]) => code);
+const pageShown = () => !view.loopOpen && !view.loopEl!.classList.contains('open') && !document.body.classList.contains('loop-open');
+const announced = () => calls.filter(([name]) => name === 'fireEventOnOtherScreen').map(([, n]) => n);
+const launches = () => calls.filter(([name]) => name !== 'fireEventOnOtherScreen');
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: [...FAKE], now: START });
+  media = installFakeMedia();
+  page.events = [];
+  page.setupShown = 0;
+  page.expanded = [];
+});
+
+afterEach(() => {
+  media.restore();
+  vi.useRealTimers();
+});
+
+describe('click rules', () => {
+  const app = 'com.corvane.demo.camera';
+  const activity = { packageName: 'com.corvane.demo.tour', className: 'com.corvane.demo.tour.Main' };
+  const launchActivity: Call = ['launchActivity', activity.packageName, activity.className];
+
+  it.each<[string, unknown, { page: boolean; events: string[]; launches: Call[]; prices?: boolean }]>([
+    ['no rule', undefined, { page: true, events: ['BL'], launches: [] }],
+    ['a record without any field', {}, { page: true, events: ['BL'], launches: [] }],
+    ['do nothing', 'doNothing', { page: false, events: [], launches: [] }],
+    ['explore without prices', 'exploreDevice', { page: false, events: ['BL', 'E'], launches: [['onExploreClick']] }],
+    ['explore with prices: the full-screen card first', 'exploreDevice', { page: true, events: ['BL'], launches: [], prices: true }],
+    ['launch an app', { launchApp: app }, { page: false, events: ['BL', `APP-${app}`], launches: [['onAppClick', app]] }],
+    ['launch an app while its segment plays', { launchApp: app, filter: SEGMENT }, { page: false, events: ['BL', `APP-${app}`], launches: [['onAppClick', app]] }],
+    ['launch an app during another segment', { launchApp: app, filter: '2-B1-Aster5G-Hero' }, { page: true, events: ['BL'], launches: [] }],
+    ['skip the detail for an activity', { skipDetail: true, ...activity }, { page: false, events: ['BL'], launches: [launchActivity] }],
+    ['skip the detail without an activity', { skipDetail: true, packageName: activity.packageName }, { page: false, events: ['BL'], launches: [] }],
+    ['an activity beside the page', activity, { page: true, events: ['BL'], launches: [launchActivity] }],
+  ])('%s', async (_name, rule, want) => {
+    await startPage({ rule, prices: want.prices });
+    tap();
+    expect(pageShown()).toBe(want.page);
+    expect(codes()).toEqual(want.events);
+    expect(launches()).toEqual(want.launches);
+    expect(prefs.get('userSessionStart') ?? '').toBe(want.events.length ? String(Date.now()) : '');
+    // A launch in place of the page is remembered for the timeout alert.
+    expect(!!prefs.get('lastAppStart')).toBe(!want.page && want.launches.some(([name]) => name !== 'onExploreClick'));
+    expect(timers.timeouts.has('restartALTimeout')).toBe(want.page);
+  });
+
+  it('opens the device page with the price card expanding and the idle count running', async () => {
+    await startPage({ prices: true });
+    tap();
+    expect(pageShown()).toBe(true);
+    expect(taps.expandingPrice).toBe(true);
+    await advance(249);
+    expect(page.expanded).toEqual([]);
+    await advance(1);
+    expect(page.expanded).toEqual([4000]);
+    expect(taps.expandingPrice).toBe(false);
+    expect(document.body.classList.contains('full-screen-price')).toBe(false);
+  });
+
+  it('opens the card full screen at once for the explore rule while prices show', async () => {
+    await startPage({ rule: 'exploreDevice', prices: true });
+    tap();
+    expect(document.body.classList.contains('full-screen-price')).toBe(true);
+    await advance(0);
+    expect(page.expanded).toEqual([4000]);
+  });
+
+  it('hands over to the explore view once a full-screen card has been closed', async () => {
+    await startPage({ rule: 'exploreDevice', prices: true });
+    taps.clickLoop(undefined, true);
+    expect(codes()).toEqual(['E']);
+    expect(launches()).toEqual([['onExploreClick']]);
+    expect(pageShown()).toBe(false);
+  });
+
+  it.each([
+    ['a web address', (origin: string) => `${origin}/#deals`, '#deals'],
+    ['a script', () => 'javascript:alert(1)', ''],
+    ['a local file', () => 'file:///sdcard/offer.html', ''],
+  ])('opens %s only when it is one, with no session and no event', async (_name, url, hash) => {
+    await startPage({ rule: { openURL: url(location.origin) } });
+    location.hash = '';
+    tap();
+    expect(location.hash).toBe(hash);
+    expect(page.events).toEqual([]);
+    expect(prefs.get('userSessionStart') ?? '').toBe('');
+    expect(view.loopOpen).toBe(true);
+    location.hash = '';
+  });
+
+  it('launches the alternative app in place of the rule', async () => {
+    await startPage({ hostPrefs: { altApp: 'com.corvane.demo.showcase' } });
+    calls = []; // the loop itself has handed over once already
+    tap();
+    expect(launches()).toEqual([['onAppClick', 'com.corvane.demo.showcase']]);
+    expect(codes()).toEqual(['BL']);
+    expect(pageShown()).toBe(false);
+  });
+
+  it('runs the pending continue action of a timeout alert instead of launching again', async () => {
+    await startPage({ rule: { launchApp: app } });
+    const action = vi.fn();
+    view.showTimeoutAlert('Still there?', 5000, action);
+    tap();
+    expect(action).toHaveBeenCalledOnce();
+    expect(launches()).toEqual([]);
+  });
+
+  it('restarts the idle count for a tap that comes while the page is shown', async () => {
+    await startPage({ rule: { launchApp: app } });
+    view.closeLoop();
+    view.delayedRestart();
+    await advance(80 * S);
+    taps.clickLoop(new CustomEvent('clickLoop'));
+    await advance(80 * S);
+    expect(view.loopOpen).toBe(false);
+    await advance(10 * S);
+    expect(view.loopOpen).toBe(true);
+  });
+});
+
+describe('the usage event of a tap', () => {
+  it('logs orientation, position, segment name and playing time, in that order', async () => {
+    await startPage();
+    await advance(2 * S - 500); // 2 s into the segment
+    tap(270, 600);
+    const [[code, details]] = page.events;
+    expect(code).toBe('BL');
+    expect(Object.entries(details!)).toEqual([
+      ['l', 0],
+      ['x', 25],
+      ['y', 25],
+      ['s', 'PRWelcome (SP)'],
+      ['t', '2.0'],
+    ]);
+  });
+
+  it('logs a tap without a position, from a page event, without details', async () => {
+    await startPage();
+    document.body.classList.remove('no-loop-animation');
+    taps.clickLoop(new CustomEvent('clickLoop', { detail: { noLoopAnimation: true } }));
+    expect(page.events).toEqual([['BL', undefined]]);
+    expect(document.body.classList.contains('no-loop-animation')).toBe(true);
+    await advance(500);
+    expect(document.body.classList.contains('no-loop-animation')).toBe(false);
+  });
+});
+
+describe('the filters', () => {
+  it.each([
+    ['70 px from the left', false, 70, 1200],
+    ['80 px from the left', true, 80, 1200],
+    ['70 px from the right', false, 1010, 1200],
+    ['70 px from the top', false, 540, 70],
+    ['70 px from the bottom', false, 540, 2330],
+  ])('in a 1080 x 2400 window, with its 75.6 px edge margin, a tap %s passes: %s', async (_name, passes, x, y) => {
+    await startPage();
+    tap(x, y);
+    expect(pageShown()).toBe(passes);
+    expect(codes()).toEqual(passes ? ['BL'] : []);
+    expect(announced().includes('clickLoop')).toBe(passes);
+  });
+
+  it('ignores a click with the control key held', async () => {
+    await startPage();
+    tap(540, 1200, { ctrlKey: true });
+    expect(view.loopOpen).toBe(true);
+    expect(page.events).toEqual([]);
+  });
+
+  it('only shows the download notice, once, while content downloads', async () => {
+    await startPage();
+    const downloads = await import('../runtime/downloads');
+    const progress = await import('../runtime/download-progress');
+    downloads.setDownloadSize('clip.mp4', 5_000_000);
+    tap();
+    expect(document.querySelector('.message-overlay')?.textContent).toBe('Downloading content...');
+    expect(progress.showProgressPercentage).toBe(true);
+    document.querySelector('.message-overlay')!.replaceChildren();
+    tap(300, 900);
+    expect(document.querySelector('.message-overlay')?.textContent).toBe('');
+    expect(view.loopOpen).toBe(true);
+    expect(page.events).toEqual([]);
+    expect(announced()).toEqual([]);
+  });
+});
+
+describe('dead spots', () => {
+  /** A tap at (x, y); reports whether it opened the page, and puts the loop back. */
+  function accepted(x: number, y: number): boolean {
+    page.events = [];
+    tap(x, y);
+    const opened = pageShown();
+    view.openLoop();
+    return opened && codes()[0] === 'BL';
+  }
+
+  it('ignores the third touch of a spot, and forgets the spots after two taps in a row elsewhere', async () => {
+    await startPage();
+    const A = [540, 1200] as const;
+    expect([accepted(...A), accepted(...A), accepted(...A)]).toEqual([true, true, false]);
+    expect(accepted(200, 400)).toBe(true); // one tap at a new place
+    expect(accepted(...A)).toBe(false); // the spot's count keeps rising
+    expect([accepted(200, 1800), accepted(900, 400)]).toEqual([true, true]);
+    expect(accepted(...A)).toBe(true); // a new spot now
+  });
+
+  it.each([
+    ['30 px across and down, within 1.5 % of the long side,', false, [1080, 2400], [570, 1230]],
+    ['60 px across', true, [1080, 2400], [600, 1200]],
+    ['30 px across and down in landscape', false, [2400, 1080], [1230, 570]],
+    ['60 px down in landscape', true, [2400, 1080], [1200, 600]],
+  ] as const)('takes a third touch %s as a new spot: %s', async (_name, ok, size, [x, y]) => {
+    await startPage({ size: [...size] });
+    const [sx, sy] = size[0] > size[1] ? [1200, 540] : [540, 1200];
+    accepted(sx, sy);
+    accepted(sx, sy);
+    expect(accepted(x, y)).toBe(ok);
+  });
+
+  it('forgets a spot 30 minutes after its last touch', async () => {
+    await startPage();
+    accepted(540, 1200);
+    accepted(540, 1200);
+    await advance(30 * 60 * S);
+    expect(accepted(540, 1200)).toBe(true);
+  });
+
+  it('forgets every spot when the device turns', async () => {
+    await startPage();
+    const orientation = await import('./orientation');
+    const turn = async (width: number, height: number) => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+      await orientation.setOrientation(new Event('resize'));
+    };
+    accepted(540, 1200);
+    accepted(540, 1200);
+    await turn(2400, 1080);
+    await turn(1080, 2400);
+    expect(accepted(540, 1200)).toBe(true);
+  });
+});
+
+describe('the corner gesture', () => {
+  /** Portrait 1080 x 2400 corners, clockwise from the top left. */
+  const corners = { topLeft: [100, 100], topRight: [980, 100], bottomRight: [980, 2300], bottomLeft: [100, 2300] } as const;
+  type Corner = keyof typeof corners;
+  const clockwise: Corner[] = ['topLeft', 'topRight', 'bottomRight', 'bottomLeft'];
+
+  async function press([x, y]: readonly [number, number], holdMs = 450, init: MouseEventInit = {}): Promise<void> {
+    view.loopEl!.dispatchEvent(new MouseEvent('mousedown', { clientX: x, clientY: y, ...init }));
+    await advance(holdMs);
+    view.loopEl!.dispatchEvent(new MouseEvent('mouseup', { clientX: x, clientY: y }));
+    await advance(100);
+  }
+
+  const round = (from: number) => [0, 1, 2, 3].map((i) => corners[clockwise[(from + i) % 4]]);
+
+  it.each([0, 1, 2, 3])('four long presses clockwise from corner %i open the setup screen', async (from) => {
+    await startPage();
+    for (const c of round(from)) await press(c);
+    expect(page.setupShown).toBe(1);
+    expect(page.events).toEqual([]);
+  });
+
+  it('goes the same way round a landscape window', async () => {
+    await startPage({ size: [2400, 1080] });
+    for (const c of [[100, 100], [2300, 100], [2300, 980], [100, 980]] as const) await press(c);
+    expect(page.setupShown).toBe(1);
+  });
+
+  it.each<[string, (c: readonly (readonly [number, number])[]) => Promise<void>]>([
+    ['a 6 s pause before the last press', async (c) => {
+      for (const p of c.slice(0, 3)) await press(p);
+      await advance(6 * S);
+      await press(c[3]);
+    }],
+    ['a last press held 300 ms', async (c) => {
+      for (const p of c.slice(0, 3)) await press(p);
+      await press(c[3], 300);
+    }],
+    ['the wrong way round', async (c) => {
+      for (const p of [c[0], c[3], c[2], c[1]]) await press(p);
+    }],
+    ['a press that wanders', async (c) => {
+      for (const p of c.slice(0, 3)) await press(p);
+      view.loopEl!.dispatchEvent(new MouseEvent('mousedown', { clientX: c[3][0], clientY: c[3][1] }));
+      view.loopEl!.dispatchEvent(new MouseEvent('mousemove', { clientX: c[3][0] + 200, clientY: c[3][1] }));
+      await advance(450);
+    }],
+  ])('does not open setup with %s', async (_name, run) => {
+    await startPage();
+    await run(round(0));
+    expect(page.setupShown).toBe(0);
+  });
+
+  it('counts a press with the control key at once and ignores its click', async () => {
+    await startPage();
+    for (const c of round(2)) {
+      view.loopEl!.dispatchEvent(new MouseEvent('mousedown', { clientX: c[0], clientY: c[1], ctrlKey: true }));
+      await advance(0);
+      view.loopEl!.dispatchEvent(new MouseEvent('mouseup', { clientX: c[0], clientY: c[1], ctrlKey: true }));
+      tap(c[0], c[1], { ctrlKey: true });
+    }
+    expect(page.setupShown).toBe(1);
+    expect(view.loopOpen).toBe(true);
+  });
+});
+
+describe('a tap replayed from the other view', () => {
+  it('opens the page there without a session or an event, and is not sent back', async () => {
+    await startPage();
+    (await import('../runtime/host-ops')).handleEventFromOtherScreen('clickLoop');
+    expect(pageShown()).toBe(true);
+    expect(page.events).toEqual([]);
+    expect(prefs.get('userSessionStart') ?? '').toBe('');
+    expect(announced()).not.toContain('clickLoop');
+    expect((await import('../runtime/mirror')).fromOtherView).toBe('');
+  });
+
+  it('is announced by the view that took it', async () => {
+    await startPage();
+    tap();
+    expect(announced()).toContain('clickLoop');
+  });
+});
