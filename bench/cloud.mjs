@@ -2,13 +2,12 @@
 // with one usage batch in flight at a time, for a bounded time. Prints the
 // acknowledged pushes per second and the acknowledgement latency.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { pathToFileURL } from 'node:url';
 import WebSocket from 'ws';
-import { startCloud } from './cloud-process.mjs';
+import { runIfMain, startCloud, stopCloud } from './cloud-process.mjs';
 
 const DEVICES = 200;
 const DURATION_MS = 10_000;
@@ -87,15 +86,8 @@ export async function run() {
     console.table([result]);
     return result;
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((ok) => child.once('exit', ok));
-    rmSync(dataDir, { recursive: true, force: true });
+    await stopCloud(child, dataDir);
   }
 }
 
-if (process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url) {
-  run().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+runIfMain(import.meta.url, run);

@@ -9,12 +9,11 @@
 // display time. A plain page that plays the same clips one after another on
 // "ended", without sync, is the baseline. Prints figures; asserts nothing.
 
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { startCloud } from './cloud-process.mjs';
+import { runIfMain, startCloud, stopCloud } from './cloud-process.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FRAME_MS = 1000 / 30;
@@ -252,15 +251,8 @@ export async function run() {
     return { states: states.length };
   } finally {
     await browser.close();
-    child.kill('SIGTERM');
-    await new Promise((ok) => child.once('exit', ok));
-    rmSync(dataDir, { recursive: true, force: true });
+    await stopCloud(child, dataDir);
   }
 }
 
-if (process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url) {
-  run().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+runIfMain(import.meta.url, run);

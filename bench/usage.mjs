@@ -6,14 +6,13 @@
 // copy (a push that landed although its page never heard so) is counted.
 
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { startCloud } from './cloud-process.mjs';
+import { runIfMain, startCloud, stopCloud } from './cloud-process.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUN_MS = 12_000;
@@ -175,15 +174,8 @@ export async function run() {
     return result;
   } finally {
     await browser.close();
-    child.kill('SIGTERM');
-    await new Promise((ok) => child.once('exit', ok));
-    rmSync(dataDir, { recursive: true, force: true });
+    await stopCloud(child, dataDir);
   }
 }
 
-if (process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url) {
-  run().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+runIfMain(import.meta.url, run);
