@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PHONE, deviceDocument, slidesDocument, specsDocument } from '../deck/fixtures/content';
 
 vi.mock('../runtime/cloud-links', () => ({ initCloud: () => {} }));
-vi.mock('../loop/player', () => ({ addLoopVideos: () => {}, startVideoLoop: () => {} }));
+vi.mock('../loop/player', () => ({ addLoopVideos: () => {}, startVideoLoop: () => {}, videoCurrent: undefined, videoNext: undefined }));
 
 type Loop = typeof import('../loop/loop-view');
 type Load = typeof import('../deck/experience-load');
