@@ -2,8 +2,8 @@
 import { run as cloud } from './cloud.mjs';
 import { run as usage } from './usage.mjs';
 import { run as sync } from './sync.mjs';
+import { run as day } from './day.mjs';
 
-const benches = [cloud, usage, sync];
+const benches = [cloud, usage, sync, day];
 
-if (benches.length === 0) console.log('nothing to measure yet');
 for (const bench of benches) await bench();

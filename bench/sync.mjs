@@ -12,7 +12,7 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import { runIfMain, startCloud, stopCloud } from './cloud-process.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
