@@ -7,11 +7,11 @@ const webm = readFileSync(resolve(import.meta.dirname, 'fixtures/clip.webm')).to
 
 test('clearEl stops and releases a nested playing video', async ({ page }) => {
   await page.setContent('<!doctype html><body></body>');
-  await page.addScriptTag({ content: await bundleModule('src/deck/elements.ts') });
+  await page.addScriptTag({ content: await bundleModule('src/ui/elements.ts') });
   const state = await page.evaluate(async (data) => {
     const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
     const url = URL.createObjectURL(new Blob([bytes], { type: 'video/webm' }));
-    const { newEl, clearEl } = (window as unknown as { mod: typeof import('../src/deck/elements') }).mod;
+    const { newEl, clearEl } = (window as unknown as { mod: typeof import('../src/ui/elements') }).mod;
     const container = newEl('container', document.body);
     const video = newEl(document.createElement('video'), newEl('inner', container), { muted: true, loop: true, src: url });
     await video.play();

@@ -4,9 +4,9 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildDescriptor } from '../../src/runtime/device-descriptor';
-import type { StoreRecord } from '../../src/runtime/device-state';
-import { deviceMatch } from '../../src/runtime/targeting';
+import { buildDescriptor } from '../../src/core/device-descriptor';
+import type { StoreRecord } from '../../src/core/device-state';
+import { deviceMatch } from '../../src/core/targeting';
 
 type Doc = Record<string, any>;
 

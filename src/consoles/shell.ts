@@ -2,7 +2,7 @@
 // staff can set up and watch a device in a desktop browser.
 import { cdnUploadsBase, contentBucket } from '../platform/cloud-config';
 import { createSimulatedBridge } from './simulated-bridge';
-import { thisWebVersion } from '../runtime/settings';
+import { thisWebVersion } from '../core/settings';
 
 
 /** Query with percent-decoded values, as staff type them into the address bar. */

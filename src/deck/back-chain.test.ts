@@ -102,8 +102,8 @@ vi.mock('../devicepage/device-page', () => ({
   closeCardDetail: closer('card', () => page.cards.pop()),
   closeStickyPanel: closer('panel', () => (page.currentNavIndex = null)),
 }));
-vi.mock('./menu-price', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./menu-price')>()),
+vi.mock('../devicepage/menu-price', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../devicepage/menu-price')>()),
   get priceExpanded() {
     return page.priceExpanded;
   },
@@ -117,14 +117,14 @@ vi.mock('../loop/loop-taps', () => ({
   addLoopTaps: () => {},
   resetDeadSpots: () => {},
 }));
-vi.mock('../runtime/host-ops', () => ({ exposeHostOperations: () => {} }));
-vi.mock('../runtime/startup', () => ({
+vi.mock('../page/host-ops', () => ({ exposeHostOperations: () => {} }));
+vi.mock('../page/startup', () => ({
   get isUX21() {
     return page.isUX21;
   },
 }));
-vi.mock('../runtime/night-mode', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../runtime/night-mode')>()),
+vi.mock('../core/night-mode', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/night-mode')>()),
   get isNightMode() {
     return page.isNightMode;
   },
@@ -134,12 +134,12 @@ vi.mock('../loop/player', async (importOriginal) => ({
   addLoopVideos: () => {},
   startVideoLoop: () => {},
 }));
-vi.mock('../runtime/usage', () => ({
+vi.mock('../content/usage', () => ({
   lastEvent: '',
   lastEventCount: 0,
   logEvent: (code: string) => void page.events.push(code),
 }));
-vi.mock('../runtime/mirror', () => ({ fireEventOnOtherView: (name: string) => void page.announced.push(name) }));
+vi.mock('../core/mirror', () => ({ fireEventOnOtherView: (name: string) => void page.announced.push(name) }));
 
 type Chain = typeof import('./back-chain');
 type Loop = typeof import('../loop/loop-view');
@@ -156,13 +156,13 @@ async function shopperOnPage({ query = '', device = {} as Record<string, unknown
   vi.resetModules();
   document.body.className = '';
   document.body.replaceChildren();
-  (await import('./query')).readQuery(query);
+  (await import('../platform/query')).readQuery(query);
   const bridge = await import('../platform/bridge');
   const prefs: Record<string, string> = { isReady: 'true' };
   host = { allOrientations: vi.fn() };
   bridge.adoptBridge({ getPref: (k, d) => prefs[k] || d, setPref: (k, v) => void (prefs[k] = v), ...host });
-  (await import('../runtime/device-state')).readReadyState();
-  (await import('../runtime/device-records')).processDevicesData({ devices: [{ code: 'PHONE', ...device }] }, 'PHONE');
+  (await import('../core/device-state')).readReadyState();
+  (await import('../content/device-records')).processDevicesData({ devices: [{ code: 'PHONE', ...device }] }, 'PHONE');
   loop = await import('../loop/loop-view');
   chain = await import('./back-chain');
   page.update = chain.updateBodyClass;

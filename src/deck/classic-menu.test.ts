@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SlideRecord } from './content-object';
+import type { SlideRecord } from '../devicecontent/content-object';
 import type { NeighbourSet } from './neighbours';
-import { slidesDocument } from './fixtures/content';
+import { slidesDocument } from '../devicecontent/test-data/content';
 
 /** The deck below the menu, and the layers whose flags the menu reads. */
 const page = vi.hoisted(() => ({
@@ -60,8 +60,8 @@ vi.mock('./pixel-overlay', () => ({
   checkPixelRotateToWatch: (skip?: boolean) => !skip && page.isPixelRotateToWatch,
   closePixel: () => {},
 }));
-vi.mock('./menu-price', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./menu-price')>()),
+vi.mock('../devicepage/menu-price', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../devicepage/menu-price')>()),
   get priceExpanded() {
     return page.priceExpanded;
   },
@@ -76,13 +76,13 @@ vi.mock('../loop/loop-taps', () => ({
 }));
 // Mocked whole: these modules import the menu, and a partial mock would hand it
 // their original exports on the first load.
-vi.mock('../runtime/host-ops', () => ({ exposeHostOperations: () => {} }));
-vi.mock('../runtime/startup', () => ({
+vi.mock('../page/host-ops', () => ({ exposeHostOperations: () => {} }));
+vi.mock('../page/startup', () => ({
   get isUX21() {
     return page.isUX21;
   },
 }));
-vi.mock('../runtime/usage', () => ({
+vi.mock('../content/usage', () => ({
   lastEvent: '',
   lastEventCount: 0,
   logEvent: (code: string) => void page.events.push(code),
@@ -90,7 +90,7 @@ vi.mock('../runtime/usage', () => ({
 
 type Menu = typeof import('./classic-menu');
 type Chain = typeof import('./back-chain');
-type Content = typeof import('./content-object');
+type Content = typeof import('../devicecontent/content-object');
 
 let menu: Menu;
 let chain: Chain;
@@ -135,7 +135,7 @@ async function shell(doc: Rec = classicDocument(3), { width = 1280, height = 800
   const prefs: Record<string, string> = { isReady: 'true' };
   (await import('../platform/bridge')).adoptBridge({ getPref: (k, d) => prefs[k] || d, setPref: (k, v) => void (prefs[k] = v) });
   await resize(width, height);
-  content = await import('./content-object');
+  content = await import('../devicecontent/content-object');
   content.loadContentObject(doc, '');
   menu = await import('./classic-menu');
   chain = await import('./back-chain');

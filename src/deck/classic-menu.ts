@@ -7,16 +7,16 @@ import { addUX21, loadDeviceSection } from '../devicepage/device-page';
 import { expandCollapsePrice } from '../devicepage/price-card';
 import { land } from '../loop/orientation';
 import { webAddress } from '../loop/loop-view';
-import { isUX21 } from '../runtime/startup';
-import { logEvent } from '../runtime/usage';
-import { isLeftView } from '../runtime/views';
+import { isUX21 } from '../page/startup';
+import { logEvent } from '../content/usage';
+import { isLeftView } from '../core/views';
 import { setMarkup } from '../platform/sanitize';
 import { isMenuOpen, isSubMenuOpen, showPriceCard, toggleMenu } from './back-chain';
 import { isCompareOpen, isComparing } from './compare';
-import { data, type SectionRecord, type SlideRecord } from './content-object';
-import { clearEl, newEl, setImage } from './elements';
-import { ListenerGroup } from './listener-group';
-import { addMenuPriceIcon, drawPriceOverlayAfter, menuPriceIconEl, setMenuPriceEl } from './menu-price';
+import { data, type SectionRecord, type SlideRecord } from '../devicecontent/content-object';
+import { clearEl, newEl, setImage } from '../ui/elements';
+import { ListenerGroup } from '../platform/listener-group';
+import { addMenuPriceIcon, drawPriceOverlayAfter, menuPriceIconEl, setMenuPriceEl } from '../devicepage/menu-price';
 import {
   addBackIcon,
   addBottomNav,

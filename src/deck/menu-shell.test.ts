@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostBridge } from '../platform/bridge';
-import type { SlideRecord } from './content-object';
+import type { SlideRecord } from '../devicecontent/content-object';
 import type { NeighbourSet, Side } from './neighbours';
 
 /** The deck under the controls: its neighbour set and what the arrows asked of it. */
@@ -26,11 +26,11 @@ vi.mock('./neighbours', () => ({
   shiftSlides: () => void (page.shifts += 1),
   requestNextSubRedraw: () => {},
 }));
-vi.mock('../runtime/mirror', () => ({ fireEventOnOtherView: (name: string) => void page.announced.push(name) }));
+vi.mock('../core/mirror', () => ({ fireEventOnOtherView: (name: string) => void page.announced.push(name) }));
 // Mocked whole: it imports the shell, and a partial mock would hand the shell its
 // original exports on the first load.
-vi.mock('../runtime/host-ops', () => ({ exposeHostOperations: () => {} }));
-vi.mock('../runtime/startup', () => ({
+vi.mock('../page/host-ops', () => ({ exposeHostOperations: () => {} }));
+vi.mock('../page/startup', () => ({
   get isUX21() {
     return page.isUX21;
   },
@@ -53,12 +53,12 @@ async function open({ host = {} as Partial<HostBridge> | null, device = {} as Re
   prefs = { isReady: 'true', timeOffset: '0', experience: 'PHONE' };
   const bridge = await import('../platform/bridge');
   bridge.adoptBridge(host === null ? undefined : { getPref: (k, d) => prefs[k] || d, setPref: (k, v) => void (prefs[k] = v), ...host });
-  (await import('../runtime/device-state')).readExperience();
-  (await import('../runtime/device-records')).processDevicesData({ devices: [{ code: 'PHONE', ...device }] }, 'PHONE');
+  (await import('../core/device-state')).readExperience();
+  (await import('../content/device-records')).processDevicesData({ devices: [{ code: 'PHONE', ...device }] }, 'PHONE');
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
   Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
   await (await import('../loop/orientation')).setOrientation();
-  const content = await import('./content-object');
+  const content = await import('../devicecontent/content-object');
   content.loadContentObject({ sections: [{ code: 'S', slides: [{ code: 'A' }, { code: 'B', slides: [{ code: 'X' }, { code: 'Y' }] }] }] }, '');
   shell = await import('./menu-shell');
   chain = await import('./back-chain');

@@ -9,19 +9,19 @@ import { bridge, bridgeFlag, callBridge, hasBridgeOp } from '../platform/bridge'
 import { delayedRestart } from '../loop/loop-view';
 import { expandingPrice } from '../loop/loop-taps';
 import { land, h, w } from '../loop/orientation';
-import { now } from '../runtime/clock';
-import { thisDeviceObject } from '../runtime/device-records';
-import { fireEventOnOtherView } from '../runtime/mirror';
-import { log } from '../runtime/settings';
-import { isUX21 } from '../runtime/startup';
-import { lastEvent, lastEventCount, logEvent } from '../runtime/usage';
+import { now } from '../core/clock';
+import { thisDeviceObject } from '../content/device-records';
+import { fireEventOnOtherView } from '../core/mirror';
+import { log } from '../core/settings';
+import { isUX21 } from '../page/startup';
+import { lastEvent, lastEventCount, logEvent } from '../content/usage';
 import { isMenuOpen, onBackClick, toggleSubMenu } from './back-chain';
 import { onDotClick } from './classic-menu';
 import { isCompareOpen, isComparing } from './compare';
-import { data, type SectionRecord } from './content-object';
-import { newEl, setImage } from './elements';
-import { ListenerGroup, type Handler } from './listener-group';
-import { priceExpanded } from './menu-price';
+import { data, type SectionRecord } from '../devicecontent/content-object';
+import { newEl, setImage } from '../ui/elements';
+import { ListenerGroup, type Handler } from '../platform/listener-group';
+import { priceExpanded } from '../devicepage/menu-price';
 import {
   cache,
   currentId,

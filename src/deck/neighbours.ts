@@ -1,5 +1,5 @@
 // The slide deck's neighbour set and its moves: a first stand-in until the deck lands here.
-import type { SlideRecord } from './content-object';
+import type { SlideRecord } from '../devicecontent/content-object';
 
 export type Side = 'middle' | 'next' | 'nextSub' | 'prevSub' | 'prev' | 'next2' | 'next2Sub' | 'prev2Sub' | 'prev2';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { processDevicesData, processSpecsData } from '../runtime/device-records';
+import { processDevicesData, processSpecsData } from '../content/device-records';
 import { compareDevices, deviceSpecs, loadDevice, type ContentObject } from './device-section';
 
 const DEVICES = {

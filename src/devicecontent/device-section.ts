@@ -4,7 +4,7 @@
 // the device and spec records, so the records stay as fetched and a second load
 // starts from the same input as the first.
 import { addTakeOver } from '../loop/takeover';
-import { devices, specs, type DeviceRecord, type SpecRecord } from '../runtime/device-records';
+import { devices, specs, type DeviceRecord, type SpecRecord } from '../content/device-records';
 
 /** The working copy of the slides data: its sections, palette, texts and what the builders add. */
 export type ContentObject = Record<string, unknown> & { sections?: unknown };

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PHONE, deviceDocument, slidesDocument, specsDocument } from '../deck/fixtures/content';
+import { PHONE, deviceDocument, slidesDocument, specsDocument } from '../devicecontent/test-data/content';
 
-vi.mock('../runtime/cloud-links', () => ({ initCloud: () => {} }));
+vi.mock('../core/cloud-links', () => ({ initCloud: () => {} }));
 vi.mock('../loop/player', () => ({ addLoopVideos: () => {}, startVideoLoop: () => {}, videoCurrent: undefined, videoNext: undefined }));
 
 type Loop = typeof import('../loop/loop-view');
-type Load = typeof import('../deck/experience-load');
+type Load = typeof import('../page/experience-load');
 type Page = typeof import('./device-page');
 
 let loop: Loop;
@@ -26,15 +26,15 @@ async function phoneShowingLoop(): Promise<void> {
     setPref: (k, v) => void (prefs[k] = v),
     onExploreClick,
   });
-  const state = await import('../runtime/device-state');
+  const state = await import('../core/device-state');
   state.readReadyState();
   state.setExperience(PHONE);
-  const records = await import('../runtime/device-records');
+  const records = await import('../content/device-records');
   records.processDevicesData(deviceDocument(), PHONE);
   records.processSpecsData(specsDocument());
-  (await import('../runtime/content-documents')).processSlidesData(slidesDocument());
+  (await import('../content/content-documents')).processSlidesData(slidesDocument());
   loop = await import('../loop/loop-view');
-  load = await import('../deck/experience-load');
+  load = await import('../page/experience-load');
   devicePage = await import('./device-page');
   load.loadExperience();
   loop.openLoop();
@@ -47,7 +47,7 @@ function tapLoop(): void {
 }
 
 const all = (selector: string): HTMLElement[] => [...document.querySelectorAll<HTMLElement>(selector)];
-const returnPending = async (): Promise<boolean> => (await import('../runtime/timers')).timeouts.has('restartALTimeout');
+const returnPending = async (): Promise<boolean> => (await import('../platform/timers')).timeouts.has('restartALTimeout');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -95,7 +95,7 @@ describe('the device page', () => {
   it('hands the shopper to the showcase app, and keeps the page alive meanwhile', async () => {
     await phoneShowingLoop();
     tapLoop();
-    const { clearNamed, timeouts } = await import('../runtime/timers');
+    const { clearNamed, timeouts } = await import('../platform/timers');
     clearNamed(timeouts, 'restartALTimeout');
     all('.explore-device')[0].click();
     expect(onExploreClick).toHaveBeenCalledOnce();

@@ -3,13 +3,13 @@
 // content list. Its layers (card details, sticky panels, the feature pager, the
 // device video) land here later; their flags are what the back chain reads.
 import { onBackClick } from '../deck/back-chain';
-import { data, type SectionRecord } from '../deck/content-object';
-import { newEl } from '../deck/elements';
-import type { ListenerGroup } from '../deck/listener-group';
-import { drawPriceOverlayAfter, setMenuPriceEl } from '../deck/menu-price';
+import { data, type SectionRecord } from '../devicecontent/content-object';
+import { newEl } from '../ui/elements';
+import type { ListenerGroup } from '../platform/listener-group';
+import { drawPriceOverlayAfter, setMenuPriceEl } from './menu-price';
 import { exploreClick, onTap } from '../deck/menu-shell';
-import { priceOfferMap } from '../runtime/prices';
-import { emptyLangElements } from './language';
+import { priceOfferMap } from '../content/prices';
+import { emptyLangElements } from '../ui/language';
 
 /** The page's content element and its scroll container; absent until the page is first built. */
 export let deviceContentEl: HTMLElement | undefined;

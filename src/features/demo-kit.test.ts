@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { clearNamed, setNamedTimeout, timeouts } from '../runtime/timers';
+import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
 import { clearTimeouts } from './demo-kit';
 
 beforeEach(() => vi.useFakeTimers());

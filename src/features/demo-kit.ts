@@ -1,5 +1,5 @@
 // Helpers shared by the feature demos.
-import { clearNamed, timeouts } from '../runtime/timers';
+import { clearNamed, timeouts } from '../platform/timers';
 
 /** Cancels every pending `timeouts` entry whose name begins with `prefix`; "" cancels nothing. */
 export function clearTimeouts(prefix: string): void {

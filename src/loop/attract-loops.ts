@@ -4,14 +4,14 @@
 // last build again. The player is not restarted here: it reads the playlist at its
 // next position lookup.
 import { bridge, getPref, setPref } from '../platform/bridge';
-import { deviceCode } from '../deck/experience-load';
-import { noPrice } from '../deck/menu-price';
-import { setCachedDocument } from '../runtime/content-cache';
-import { thisDevice } from '../runtime/device-descriptor';
-import { specs, thisDeviceObject } from '../runtime/device-records';
-import { getFile, setLoopClips } from '../runtime/downloads';
-import { downloadKeyPrefix, fileSuffix, folderPath } from '../runtime/files';
-import { priceOfferMap, showPrice } from '../runtime/prices';
+import { deviceCode } from '../page/experience-load';
+import { noPrice } from '../devicepage/menu-price';
+import { setCachedDocument } from '../content/content-cache';
+import { thisDevice } from '../core/device-descriptor';
+import { specs, thisDeviceObject } from '../content/device-records';
+import { getFile, setLoopClips } from '../content/downloads';
+import { downloadKeyPrefix, fileSuffix, folderPath } from '../content/files';
+import { priceOfferMap, showPrice } from '../content/prices';
 import { isFoldCoverFor } from './cover-screen';
 import { aspectClass, deviceResolutions, land, res, setOrientation } from './orientation';
 import { adoptPlaylist, arrangePlaylist, buildAttractLoops, type LoopBuild, type LoopInputs } from './playlist';

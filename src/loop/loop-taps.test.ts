@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeMedia, type FakeMedia } from './fixtures/fake-media';
+import { installFakeMedia, type FakeMedia } from './test-data/fake-media';
 import type { LoopSegment } from './playlist';
 
 type Details = Record<string, string | number> | undefined;
@@ -10,10 +10,10 @@ const page = vi.hoisted(() => ({
   expanded: [] as (number | undefined)[],
 }));
 
-vi.mock('../runtime/usage', () => ({ logEvent: (code: string, details?: Details) => void page.events.push([code, details]) }));
-vi.mock('../runtime/setup-wizard', () => ({ showSetup: () => void (page.setupShown += 1) }));
-vi.mock('../deck/menu-price', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../deck/menu-price')>();
+vi.mock('../content/usage', () => ({ logEvent: (code: string, details?: Details) => void page.events.push([code, details]) }));
+vi.mock('../setup/setup-wizard', () => ({ showSetup: () => void (page.setupShown += 1) }));
+vi.mock('../devicepage/menu-price', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../devicepage/menu-price')>();
   return {
     ...actual,
     get menuPriceEl() {
@@ -36,7 +36,7 @@ let prefs: Map<string, string>;
 let calls: Call[];
 let taps: typeof import('./loop-taps');
 let view: typeof import('./loop-view');
-let timers: typeof import('../runtime/timers');
+let timers: typeof import('../platform/timers');
 
 interface PageOptions {
   rule?: unknown;
@@ -69,10 +69,10 @@ async function startPage({ rule, hostPrefs = {}, size = [1080, 2400], prices = f
     onExploreClick: op('onExploreClick'),
     fireEventOnOtherScreen: op('fireEventOnOtherScreen'),
   });
-  (await import('../runtime/device-state')).readReadyState();
-  (await import('../runtime/prices')).enableDisablePrices();
-  (await import('../runtime/overlays')).addOverlays(() => {});
-  (await import('../runtime/device-records')).processDevicesData({ code: '', ...(rule === undefined ? {} : { onAttractLoopClick: rule }) }, '');
+  (await import('../core/device-state')).readReadyState();
+  (await import('../content/prices')).enableDisablePrices();
+  (await import('../ui/overlays')).addOverlays(() => {});
+  (await import('../content/device-records')).processDevicesData({ code: '', ...(rule === undefined ? {} : { onAttractLoopClick: rule }) }, '');
   (await import('./playlist')).adoptPlaylist({
     attractLoops: [{ title: SEGMENT } as LoopSegment],
     videos: ['clip.mp4'],
@@ -80,13 +80,13 @@ async function startPage({ rule, hostPrefs = {}, size = [1080, 2400], prices = f
     totalDuration: 10_000,
     al: [],
   });
-  timers = await import('../runtime/timers');
+  timers = await import('../platform/timers');
   taps = await import('./loop-taps');
   view = await import('./loop-view');
   await (await import('./orientation')).setOrientation();
   view.setLoopOpen(true);
   view.loadLoop();
-  (await import('../deck/menu-price')).setMenuPriceEl(document.createElement('div'));
+  (await import('../devicepage/menu-price')).setMenuPriceEl(document.createElement('div'));
   await advance(500); // the loop's clip loads and plays
 }
 
@@ -270,8 +270,8 @@ describe('the filters', () => {
 
   it('only shows the download notice, once, while content downloads', async () => {
     await startPage();
-    const downloads = await import('../runtime/downloads');
-    const progress = await import('../runtime/download-progress');
+    const downloads = await import('../content/downloads');
+    const progress = await import('../ui/download-progress');
     downloads.setDownloadSize('clip.mp4', 5_000_000);
     tap();
     expect(document.querySelector('.message-overlay')?.textContent).toBe('Downloading content...');
@@ -411,12 +411,12 @@ describe('the corner gesture', () => {
 describe('a tap replayed from the other view', () => {
   it('opens the page there without a session or an event, and is not sent back', async () => {
     await startPage();
-    (await import('../runtime/host-ops')).handleEventFromOtherScreen('clickLoop');
+    (await import('../page/host-ops')).handleEventFromOtherScreen('clickLoop');
     expect(pageShown()).toBe(true);
     expect(page.events).toEqual([]);
     expect(prefs.get('userSessionStart') ?? '').toBe('');
     expect(announced()).not.toContain('clickLoop');
-    expect((await import('../runtime/mirror')).fromOtherView).toBe('');
+    expect((await import('../core/mirror')).fromOtherView).toBe('');
   });
 
   it('is announced by the view that took it', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeMedia, type FakeMedia } from './fixtures/fake-media';
+import { installFakeMedia, type FakeMedia } from './test-data/fake-media';
 import type { LoopSegment } from './playlist';
 
 const page = vi.hoisted(() => ({
@@ -9,16 +9,16 @@ const page = vi.hoisted(() => ({
   announced: [] as string[],
 }));
 
-vi.mock('../runtime/clock', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../runtime/clock')>()),
+vi.mock('../core/clock', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/clock')>()),
   currentTime: () => page.storeTime,
 }));
-vi.mock('../runtime/usage', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../runtime/usage')>()),
+vi.mock('../content/usage', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../content/usage')>()),
   logEvent: (code: string, details?: Record<string, string | number>) => void page.events.push([code, details]),
 }));
-vi.mock('../runtime/mirror', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../runtime/mirror')>()),
+vi.mock('../core/mirror', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/mirror')>()),
   fireEventOnOtherView: (name: string) => void page.announced.push(name),
 }));
 
@@ -41,7 +41,7 @@ async function startPage({ built = true, shell = false, hostPrefs = {} as Record
   prefs = new Map(Object.entries({ isReady: 'true', ...hostPrefs }));
   host = { onAppClick: vi.fn<(pkg: string) => void>(), ...(shell ? { isShell: true } : {}) };
   bridge.adoptBridge({ getPref: (k, d) => prefs.get(k) ?? d, setPref: (k, v) => void prefs.set(k, v), ...host });
-  (await import('../runtime/device-state')).readReadyState();
+  (await import('../core/device-state')).readReadyState();
   (await import('./playlist')).adoptPlaylist({
     attractLoops: [{ title: 'seg' } as LoopSegment],
     videos: ['clip.mp4'],
@@ -103,7 +103,7 @@ describe('returning to the loop', () => {
     ['the preview shell', true],
   ])('comes back the idle time after the last interaction, on %s', async (_name, shell) => {
     await startPage({ shell, hostPrefs: { setting_resumeAttractLoopAfter: '30' } });
-    (await import('../runtime/config-parameters')).onConfigProcessed();
+    (await import('../content/config-parameters')).onConfigProcessed();
     openPage();
     await advance(20 * S);
     view.delayedRestart(); // the shopper touched the page again
@@ -118,12 +118,12 @@ describe('returning to the loop', () => {
   it('arms nothing while the loop is open or setup is not finished', async () => {
     await startPage();
     view.delayedRestart();
-    const { timeouts } = await import('../runtime/timers');
+    const { timeouts } = await import('../platform/timers');
     expect(timeouts.has('restartALTimeout')).toBe(false);
     await startPage({ hostPrefs: { isReady: '' } });
     view.closeLoop();
     view.delayedRestart();
-    expect((await import('../runtime/timers')).timeouts.has('restartALTimeout')).toBe(false);
+    expect((await import('../platform/timers')).timeouts.has('restartALTimeout')).toBe(false);
   });
 });
 
@@ -183,7 +183,7 @@ describe('the start screen', () => {
     await startPage({ built: false });
     view.setStartScreen('menu');
     view.setStartScreen('menu');
-    const { timeouts } = await import('../runtime/timers');
+    const { timeouts } = await import('../platform/timers');
     expect([...timeouts.keys()].filter((k) => k === 'setStartScreen')).toHaveLength(1);
     await advance(1000);
     expect(page.announced.filter((n) => n === 'setStartScreen')).toHaveLength(2);
@@ -237,8 +237,8 @@ describe('the timeout alert', () => {
     [16 * 60 * S, false],
   ])('after a launch %i ms ago shows: %s', async (ago, shown) => {
     await startPage({ hostPrefs: { lastAppStart: String(START - ago) } });
-    (await import('../runtime/device-records')).processDevicesData({ code: '', onAttractLoopClick: rule }, '');
-    const { addOverlays } = await import('../runtime/overlays');
+    (await import('../content/device-records')).processDevicesData({ code: '', onAttractLoopClick: rule }, '');
+    const { addOverlays } = await import('../ui/overlays');
     addOverlays(() => {});
     view.checkTimeoutAlert();
     expect(prefs.get('lastAppStart')).toBe('0');

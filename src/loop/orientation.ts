@@ -1,10 +1,10 @@
 // Window size, orientation and aspect class, published for every layout that
 // depends on them and mirrored as body classes for the style sheets.
 import { bridge, bridgeFlag, bridgeText, getPref } from '../platform/bridge';
-import { closest, sleep } from '../deck/elements';
-import { experience } from '../runtime/device-state';
-import { dataCache } from '../runtime/content-cache';
-import { setNamedTimeout } from '../runtime/timers';
+import { closest, sleep } from '../ui/elements';
+import { experience } from '../core/device-state';
+import { dataCache } from '../content/content-cache';
+import { setNamedTimeout } from '../platform/timers';
 import { expectedClass, fitLoop } from './loop-fit';
 import { alOrientation, processAttractLoops, supportALRotation } from './attract-loops';
 import { resetDeadSpots } from './loop-taps';

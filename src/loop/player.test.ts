@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeMedia, type FakeMedia } from './fixtures/fake-media';
+import { installFakeMedia, type FakeMedia } from './test-data/fake-media';
 import type { VideoPosition } from './position';
 import type { LoopSegment } from './playlist';
 
@@ -37,7 +37,7 @@ const FRAME = 16;
 
 type Player = typeof import('./player');
 type View = typeof import('./loop-view');
-type Timers = typeof import('../runtime/timers');
+type Timers = typeof import('../platform/timers');
 
 let media: FakeMedia;
 let player: Player;
@@ -57,8 +57,8 @@ async function startPage(lengths: number[], { files, at = T + 1000 }: { files?: 
   const prefs = new Map([['isReady', 'true']]);
   restartApp = vi.fn<() => void>();
   bridge.adoptBridge({ getPref: (k, d) => prefs.get(k) ?? d, setPref: (k, v) => void prefs.set(k, v), restartApp });
-  (await import('../runtime/device-state')).readReadyState();
-  (await import('../runtime/files')).setFileLocations({ folderPath: 'file:///f/' });
+  (await import('../core/device-state')).readReadyState();
+  (await import('../content/files')).setFileLocations({ folderPath: 'file:///f/' });
   names = files ?? lengths.map((_, i) => `clip${i}.mp4`);
   const playlist = await import('./playlist');
   hooks.playlist = playlist;
@@ -69,7 +69,7 @@ async function startPage(lengths: number[], { files, at = T + 1000 }: { files?: 
     totalDuration: lengths.reduce((a, b) => a + b, 0),
     al: [],
   });
-  timers = await import('../runtime/timers');
+  timers = await import('../platform/timers');
   view = await import('./loop-view');
   player = await import('./player');
   view.setLoopOpen(true);
@@ -89,7 +89,7 @@ const loads = (): number => loopVideos().reduce((n, v) => n + media.state(v).loa
 
 /** What should be on screen `ahead` ms from now: the file and the offset in ms. */
 async function ideal(ahead = 0): Promise<{ src: string; offset: number }> {
-  const { now } = await import('../runtime/clock');
+  const { now } = await import('../core/clock');
   const { startEarly } = await import('./attract-loops');
   // The player switches this early, so that on a real screen the first frame lands on time.
   const t = now() + startEarly + ahead;

@@ -9,17 +9,17 @@
 // one-entry cover list change runs at every end while the index stays the same.
 // The engine's own waits run on the monotonic clock, so a device clock that is set
 // back or forward never freezes the loop; only positions come from the app clock.
-import { isSecondScreenX } from '../deck/experience-load';
+import { isSecondScreenX } from '../page/experience-load';
 import { bridge, bridgeFlag, callBridge, getPref, hasBridgeOp, setPref } from '../platform/bridge';
-import { alPaused, currentTime, now } from '../runtime/clock';
-import { delayCorrection, playbackSppeedOffsetTolerance, showSupportInfo, skipSpeedOffset } from '../runtime/config-parameters';
-import { downloadsRunning } from '../runtime/downloads';
-import { fileSuffix, folderPath } from '../runtime/files';
-import { isNightMode } from '../runtime/night-mode';
-import { leadingInt, log } from '../runtime/settings';
-import { activityPaused, reload, reloadPage } from '../runtime/tasks';
-import { clearNamed, intervals, setNamedFrame, setNamedTimeout, timeouts } from '../runtime/timers';
-import { duoLabel } from '../runtime/views';
+import { alPaused, currentTime, now } from '../core/clock';
+import { delayCorrection, playbackSppeedOffsetTolerance, showSupportInfo, skipSpeedOffset } from '../content/config-parameters';
+import { downloadsRunning } from '../content/downloads';
+import { fileSuffix, folderPath } from '../content/files';
+import { isNightMode } from '../core/night-mode';
+import { leadingInt, log } from '../core/settings';
+import { activityPaused, reload, reloadPage } from '../core/tasks';
+import { clearNamed, intervals, setNamedFrame, setNamedTimeout, timeouts } from '../platform/timers';
+import { duoLabel } from '../core/views';
 import { alOrientation, isMedRes, startEarly } from './attract-loops';
 import { loopEl, loopOpen, supportInfoEl } from './loop-view';
 import { attractLoops, totalDuration, videos } from './playlist';

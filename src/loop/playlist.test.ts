@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { arrangePlaylist, buildAttractLoops, type LoopInputs, type Playlist, type PriceState } from './playlist';
 import type { LoopDocument } from './segments';
-import { baseDocument, clip, phone, phoneWith, played } from './fixtures/attract-loops';
+import { baseDocument, clip, phone, phoneWith, played } from './test-data/attract-loops';
 
 const VALID: PriceState = { showPrice: true, noPrice: false };
 const INVALID: PriceState = { showPrice: true, noPrice: true };

@@ -10,8 +10,8 @@
 // current price state. A price redraw only re-arranges, and since arranging always
 // starts from the build, never from the last playlist, its result depends on the
 // inputs alone and never on the history of redraws.
-import { deviceMatch } from '../runtime/targeting';
-import { descriptorFlags } from '../runtime/device-descriptor';
+import { deviceMatch } from '../core/targeting';
+import { descriptorFlags } from '../core/device-descriptor';
 import {
   byRank,
   clipFileName,

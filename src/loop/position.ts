@@ -3,7 +3,7 @@
 // time zone and no start event, so every device that built the same playlist gives
 // the same answer for the same moment. The lookups take everything as arguments, so
 // the consoles run the very same code; `getVideoIndex` binds them to this page.
-import { now } from '../runtime/clock';
+import { now } from '../core/clock';
 import { attractLoops, durations, totalDuration } from './playlist';
 
 export interface VideoPosition {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chooseVideo, type DeviceFacts } from './video-field';
-import { phone } from './fixtures/attract-loops';
+import { phone } from './test-data/attract-loops';
 
 const device = (over: Partial<DeviceFacts> & { tags?: string[] } = {}): DeviceFacts => {
   const { tags = [], ...rest } = over;

@@ -1,7 +1,7 @@
 // Which of a loop record's clips this device plays: the size and orientation of its
 // video field, and the resolution variant put in place of "hi-res" in the address.
 // A function of the device's facts alone, so every device of a model picks the same.
-import { deviceMatch } from '../runtime/targeting';
+import { deviceMatch } from '../core/targeting';
 import { resArray } from './orientation';
 import { expectedClass } from './loop-fit';
 

@@ -2,7 +2,7 @@
 // names (ids from content and the host end up in them) and the time limit of
 // reads.
 
-import { clearNamed, setNamedTimeout, timeouts } from '../runtime/timers';
+import { clearNamed, setNamedTimeout, timeouts } from './timers';
 
 export type CloudErrorCode =
   | 'invalid-path'

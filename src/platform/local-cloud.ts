@@ -10,7 +10,7 @@ import type { CloudConfig } from './cloud-config';
 import { CloudError, type CloudErrorCode, cloudPath, encodePath, fetchJson, withReadTimeout } from './cloud-request';
 import type { DocumentData, DocumentDb } from './document-db';
 import { type RealtimeDb, serverTimestamp } from './realtime-db';
-import { setNamedTimeout, timeouts } from '../runtime/timers';
+import { setNamedTimeout, timeouts } from './timers';
 
 const RETRY_MIN_MS = 250;
 const RETRY_MAX_MS = 8000;

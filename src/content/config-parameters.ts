@@ -1,0 +1,164 @@
+// Config parameters: remote settings for groups of devices. Each matching parameter
+// is written to pref "setting_<name>"; a parameter that stops matching falls back to
+// its default. The page values derived from the settings are taken here, once per
+// processing.
+import { bridgeFlag, callBridge, getPref, setPref } from '../platform/bridge';
+import { getDevice, thisDevice } from '../core/device-descriptor';
+import { thisDeviceObject } from './device-records';
+import { collagePosition } from '../core/device-state';
+import { checkNightMode } from '../core/night-mode';
+import { enableDisablePrices } from './prices';
+import { replaceKPID } from './store-move';
+import { leadingInt } from '../core/settings';
+import { deviceMatch } from '../core/targeting';
+import { isDuo } from '../core/views';
+
+/** An entry of the config-parameter document. */
+export interface ConfigParameter {
+  name: string;
+  value?: unknown;
+  device?: unknown;
+  inactive?: unknown;
+}
+
+const isOn = (flag: unknown): boolean => flag === true || flag === 'true';
+
+/** The names already written, kept in pref "allParams" as "|a|b|". */
+const NAME_LIST_PREF = 'allParams';
+
+/** A name must stay one entry of the "|"-separated list. */
+const validName = (name: unknown): name is string => typeof name === 'string' && name !== '' && !name.includes('|');
+
+/** The parameters of a document that hold for this descriptor, in key order. */
+export function matchConfigParameters(document: unknown, descriptor: string): ConfigParameter[] {
+  if (!document || typeof document !== 'object') return [];
+  return Object.values(document).filter(
+    (e): e is ConfigParameter =>
+      !!e && typeof e === 'object' && validName(e.name) && !isOn(e.inactive) && deviceMatch(descriptor, e.device),
+  );
+}
+
+export interface SettingChanges {
+  /** Name and text value, in document order: a later entry of the same name wins. */
+  writes: [string, string][];
+  /** Names written last time that no parameter sets now. */
+  cleared: string[];
+  /** The new name list. */
+  names: string;
+}
+
+const settingText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** What processing the matched parameters does to the settings, given the last name list. */
+export function settingChanges(matched: readonly ConfigParameter[], lastNames: string): SettingChanges {
+  const writes = matched.map((p): [string, string] => [p.name, settingText(p.value)]);
+  const names = `|${writes.map(([name]) => `${name}|`).join('')}`;
+  const cleared = lastNames.split('|').filter((name) => name !== '' && !names.includes(`|${name}|`));
+  return { writes, cleared: [...new Set(cleared)], names };
+}
+
+/** The parameters applied to this device by the last processing. */
+export let configParameters: readonly ConfigParameter[] = [];
+
+export function processConfigParameters(document: unknown): void {
+  configParameters = matchConfigParameters(document, thisDevice);
+  const { writes, cleared, names } = settingChanges(configParameters, getPref(NAME_LIST_PREF, '|'));
+  for (const [name, value] of writes) setPref(`setting_${name}`, value);
+  for (const name of cleared) setPref(`setting_${name}`, '');
+  setPref(NAME_LIST_PREF, names);
+  getDevice();
+  onConfigProcessed();
+}
+
+/** What the page reads of this device when it takes the settings. */
+export interface DeviceTraits {
+  debug: boolean;
+  consolePreview: boolean;
+  /** The two-screen book device, product code 9276. */
+  bookDevice: boolean;
+  duo: boolean;
+  wallTile: boolean;
+  mediumRes: boolean;
+  /** Logging switched on outside the settings (pref "loggingEnabledKPID"). */
+  storeLogging: boolean;
+}
+
+export interface PageSettings {
+  /** Idle time before the loop returns, ms. */
+  restartALIn: number;
+  showSupportInfo: boolean;
+  loopPixelVideos: boolean;
+  skipSpeedOffset: boolean;
+  /** Pause after a drift correction, ms. */
+  delayCorrection: number;
+  /** Largest loop drift left uncorrected, ms. */
+  playbackSppeedOffsetTolerance: number;
+  loggingEnabled: boolean;
+}
+
+/** The page values of the settings; `setting` reads the text of setting <name> ("" when unset). */
+export function pageSettings(setting: (name: string) => string, device: DeviceTraits): PageSettings {
+  const int = (name: string, def: number): number => leadingInt(setting(name)) ?? def;
+  let delayCorrection = int('delayCorrection', 6) * 1000;
+  if (device.duo || device.wallTile) delayCorrection = 1000;
+  if (device.mediumRes) delayCorrection = int('delayCorrectionMedium', 3) * 1000;
+  return {
+    restartALIn: int('resumeAttractLoopAfter', 90) * 1000,
+    showSupportInfo:
+      (setting('showSyncData') === 'true' || device.debug) && !device.consolePreview && !device.bookDevice,
+    loopPixelVideos: setting('loopPixelVideos') !== 'false',
+    skipSpeedOffset: setting('skipSpeedOffset') === 'true',
+    delayCorrection,
+    playbackSppeedOffsetTolerance: int('playbackSppeedOffsetTolerance', 40),
+    loggingEnabled: setting('loggingEnabled') === 'true' || device.storeLogging,
+  };
+}
+
+export let restartALIn = 90_000;
+export let showSupportInfo = false;
+export let loopPixelVideos = true;
+export let skipSpeedOffset = false;
+export let delayCorrection = 0;
+export let playbackSppeedOffsetTolerance = 40;
+export let loggingEnabled = false;
+/** The brightness last sent to the host from the settings; none before the first processing. */
+export let brightness: string | undefined;
+
+/** A brightness setting as the host takes it: a whole number from 0 to 100, else none. */
+export function brightnessLevel(value: string): string | undefined {
+  const t = value.trim();
+  if (!/^\d+$/.test(t) || Number(t) > 100) return undefined;
+  return String(Number(t));
+}
+
+const setting = (name: string): string => getPref(`setting_${name}`);
+
+/** Applies the settings to the running page. */
+export function onConfigProcessed(): void {
+  void replaceKPID();
+  enableDisablePrices();
+  ({
+    restartALIn,
+    showSupportInfo,
+    loopPixelVideos,
+    skipSpeedOffset,
+    delayCorrection,
+    playbackSppeedOffsetTolerance,
+    loggingEnabled,
+  } = pageSettings(setting, {
+    debug: getPref('localTest') === 'true',
+    consolePreview: getPref('isConsolePreview') === 'true',
+    bookDevice: bridgeFlag('isPC', 9276),
+    duo: isDuo(),
+    wallTile: collagePosition !== '',
+    mediumRes: !!thisDeviceObject?.mediumRes,
+    storeLogging: getPref('loggingEnabledKPID') === 'true',
+  }));
+  setPref('loggingEnabled', loggingEnabled ? 'true' : '');
+  const level = brightnessLevel(setting('brightness') || '100');
+  if (level !== undefined && level !== brightness) {
+    brightness = level;
+    callBridge('brightness', level);
+  }
+  checkNightMode();
+}

@@ -1,0 +1,220 @@
+// Device status: the facts the host reports about this device, the device id that
+// names it in the cloud, and the status record that goes up with the usage upload
+// whenever something in it changed or it has grown old.
+import { bridge, bridgeFlag, bridgeText, callBridge, getPref, setPref } from '../platform/bridge';
+import { documentDb, realtimeDb, setCloudDevice } from '../platform/cloud';
+import { isValidSegment } from '../platform/cloud-request';
+import { endUserSession, loopOpen } from '../loop/loop-view';
+import { now } from '../core/clock';
+import { addDeviceCommandsListener } from './listeners';
+import { leadingInt, log, thisWebVersion } from '../core/settings';
+import { HOUR_MS } from '../core/store-time';
+import { setSendStatIntervalMinutes } from '../core/tasks';
+import { setNamedTimeout } from '../platform/timers';
+import { isSecondActivity } from '../core/views';
+
+export type StatusRecord = Record<string, unknown>;
+
+const MINUTE_MS = 60_000;
+/** A serial number some devices report for every unit alike. */
+const SHARED_SERIAL = '1c58accc';
+const ID_CHARS = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const UNIQUE_ID_LENGTH = 20;
+
+/** Facts the host may not know; an empty one is left out of the record. */
+const HARDWARE_IDS = ['serialNumber', 'imei', 'meid'] as const;
+/** Fields whose change makes the record due (with "kpid" against pref "KPID"). */
+const WATCHED = ['uniqueId', 'experience', 'model', 'collagePosition', 'manufacturer', 'androidVersion', 'deviceSetupCompleted', 'appVersion'];
+/** Fields copied from the prefs of the same name. */
+const COPIED = [
+  'uniqueId',
+  'experience',
+  'model',
+  'collagePosition',
+  'manufacturer',
+  'androidVersion',
+  'appVersion',
+  'connectionType',
+  'currentSSID',
+  'batteryPct',
+  'isConnectedToPower',
+  'networkInfo',
+  'srmProfile',
+  'deviceInfo',
+  'deviceSetupCompleted',
+];
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Asks the host for the device facts; it answers with `setDeviceDetails`. */
+export function updateDeviceDetails(): void {
+  if (isSecondActivity()) return;
+  callBridge('updateDeviceDetails');
+}
+
+/** "5G" for a 5G connection; any other report longer than a generation name means nothing to us. */
+export function networkGeneration(info: string): string {
+  const is5G = info.includes('nrState=CONNECTED') || (info.includes('nrState=****') && info.includes('isNrAvailable = true'));
+  const value = is5G ? '5G' : info;
+  return value.length > 3 ? '' : value;
+}
+
+/** The host's answer to `updateDeviceDetails`. */
+export function setDeviceDetails(
+  imei?: unknown,
+  meid?: unknown,
+  serialNumber?: unknown,
+  androidVersion?: unknown,
+  appVersion?: unknown,
+  model?: unknown,
+  manufacturer?: unknown,
+  connectionType?: unknown,
+  currentSSID?: unknown,
+  batteryPct?: unknown,
+  isConnectedToPower?: unknown,
+  networkInfo?: unknown,
+): void {
+  // A host that could not read an id this time must not erase the one it read before.
+  const kept = { serialNumber, imei, meid, androidVersion };
+  for (const [key, value] of Object.entries(kept)) {
+    if (text(value) && text(value) !== getPref(key)) setPref(key, text(value));
+  }
+  for (const [key, value] of Object.entries({ appVersion, model, manufacturer })) {
+    if (text(value) !== getPref(key)) setPref(key, text(value));
+  }
+  const live = { connectionType, currentSSID, batteryPct, isConnectedToPower, networkInfo: networkGeneration(text(networkInfo)) };
+  for (const [key, value] of Object.entries(live)) setPref(key, text(value));
+  setNamedTimeout(
+    'setDeviceDetails',
+    () => {
+      if (loopOpen) endUserSession();
+    },
+    1000,
+  );
+}
+
+/** Sets one support fact in pref "deviceInfo"; a pref that does not parse is left alone. */
+export function setDeviceInfo(key: string, value: unknown): void {
+  let info: unknown = {};
+  const stored = getPref('deviceInfo');
+  if (stored) {
+    try {
+      info = JSON.parse(stored);
+    } catch {
+      return;
+    }
+  }
+  if (!isPlainRecord(info)) return;
+  setPref('deviceInfo', JSON.stringify({ ...info, [key]: value }));
+}
+
+/** The host has set the app up, and staff confirmed the device setup less than an hour ago or not yet. */
+export function isRecentInstall(): boolean {
+  if (!getPref('appSetupCompleted')) return false;
+  const confirmed = leadingInt(getPref('deviceSetupCompleted'));
+  return confirmed === undefined || Date.now() - confirmed < HOUR_MS;
+}
+
+/**
+ * The id that names this device in the cloud: the serial number, else "IMEI_<imei>",
+ * else "UID_<uniqueId>". It becomes a database path, so an id the cloud could not
+ * take as one path segment falls through to the next.
+ */
+export function deriveDeviceId(serialNumber: string, imei: string, uniqueId: string): string {
+  let id = isValidSegment(serialNumber) ? serialNumber : '';
+  if ((!id || id === SHARED_SERIAL) && imei && isValidSegment(`IMEI_${imei}`)) id = `IMEI_${imei}`;
+  return id || `UID_${uniqueId}`;
+}
+
+function makeUniqueId(): string {
+  let id = '';
+  const bytes = new Uint8Array(32);
+  while (id.length < UNIQUE_ID_LENGTH) {
+    crypto.getRandomValues(bytes);
+    // 248 is the largest multiple of 62 in a byte: the bytes above it would favour some characters.
+    for (const b of bytes) if (b < 248 && id.length < UNIQUE_ID_LENGTH) id += ID_CHARS[b % ID_CHARS.length];
+  }
+  return id;
+}
+
+function storedRecord(): StatusRecord {
+  try {
+    const parsed: unknown = JSON.parse(getPref('statsDevice', '{}'));
+    return isPlainRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+function isDue(stored: StatusRecord): boolean {
+  if (Object.keys(stored).length === 0) return true;
+  const field = (key: string): string => text(stored[key]);
+  if (field('kpid') !== getPref('KPID') || stored.webVersion !== thisWebVersion) return true;
+  if ([...WATCHED, ...HARDWARE_IDS].some((key) => field(key) !== getPref(key))) return true;
+  // A last upload ahead of the clock means the clock was set back: send now.
+  const since = Date.now() - (leadingInt(getPref('lastSendDeviceMetrics')) ?? 0);
+  return since < 0 || since > (isRecentInstall() ? 1 : 8) * MINUTE_MS;
+}
+
+/** locationUpdatedAt, latitude and longitude from the host's "lat,long,time", when it has a fix. */
+function positionFields(): StatusRecord {
+  const parts = bridgeText('getLatLong').split(',');
+  if (parts.length < 3 || parts[2] === '0' || ['', '0', '0.0'].includes(parts[0])) return {};
+  return { locationUpdatedAt: parts[2], latitude: parts[0], longitude: parts[1] };
+}
+
+function statusRecord(): StatusRecord {
+  const record: StatusRecord = positionFields();
+  for (const key of HARDWARE_IDS) {
+    if (getPref(key) === 'unknown') setPref(key, '');
+    if (getPref(key)) record[key] = getPref(key);
+  }
+  if (!isValidSegment(getPref('uniqueId'))) setPref('uniqueId', makeUniqueId());
+  record.kpid = getPref('KPID');
+  for (const key of COPIED) record[key] = getPref(key);
+  record.webVersion = thisWebVersion;
+  record.deviceId = deriveDeviceId(getPref('serialNumber'), getPref('imei'), getPref('uniqueId'));
+  return record;
+}
+
+/** Run by every usage upload: sends the status record when it is due. */
+export function checkStatsInit(): void {
+  if (!isDue(storedRecord())) return;
+  const record = statusRecord();
+  const deviceId = String(record.deviceId);
+  if (deviceId !== getPref('deviceId')) {
+    setPref('deviceId', deviceId);
+    setCloudDevice(deviceId);
+    addDeviceCommandsListener();
+  }
+  setSendStatIntervalMinutes(isRecentInstall() ? 2 : 15);
+  log(`deviceId: ${getPref('deviceId')}`);
+  if (bridgeFlag('isPC', 9276) || bridge?.isShell || !realtimeDb) return;
+  void sendStatusRecord(deviceId, record);
+}
+
+async function sendStatusRecord(deviceId: string, record: StatusRecord): Promise<void> {
+  try {
+    await realtimeDb.update(`stat/devices/${deviceId}`, { ...record, updatedAt: realtimeDb.serverTimestamp });
+  } catch (err) {
+    // Nothing is stored, so the next upload finds the record due again.
+    log(`device status upload failed: ${err instanceof Error ? err.message : String(err)}`);
+    return;
+  }
+  setPref('lastSendDeviceMetrics', Date.now());
+  setPref('statsDevice', JSON.stringify(record));
+  updateDeviceSummary(record);
+}
+
+/** The device's summary document: the record as sent, with when and whether setup set the store id. */
+export function updateDeviceSummary(record: StatusRecord): void {
+  const deviceId = text(record.deviceId);
+  if (!deviceId || !documentDb) return;
+  const summary = { ...record, recordedAt: now(), kpidSet: getPref('KPIDSet'), updatedAt: documentDb.serverTimestamp };
+  if (getPref('KPIDSet') === 'true' && !deviceId.startsWith('UID_')) setPref('KPIDSet', '');
+  documentDb.set(`stat/${deviceId}`, summary, { merge: true }).catch(() => {});
+}

@@ -1,0 +1,154 @@
+// The usage log. Every shopper interaction becomes one short record, appended at
+// once to pref "statsAll", so that neither a reload nor a failed upload can lose it.
+//
+// An upload takes what "statsAll" holds as its batch and keeps it in "statsBatch"
+// until the cloud has committed the push; only then is the batch trimmed off the
+// front of "statsAll". A push that fails, hangs or outlives its page leaves the
+// batch where it is, and the next upload sends the same batch again: a batch may
+// reach the cloud twice, never not at all.
+import { bridge, bridgeFlag, getPref, setPref } from '../platform/bridge';
+import { realtimeDb } from '../platform/cloud';
+import { delayedRestart } from '../loop/loop-view';
+import { dtmDeviceMoved } from '../features/fixture-hooks';
+import { now } from '../core/clock';
+import { thisDevice } from '../core/device-descriptor';
+import { experience } from '../core/device-state';
+import { checkStatsInit } from './device-status';
+import { log } from '../core/settings';
+import { deviceMatch } from '../core/targeting';
+import { isSecondActivity } from '../core/views';
+
+/** The code and time of the last call that reached the repeat test. */
+export let lastEvent = '';
+export let lastEventTime = 0;
+/** How many calls in a row carried `lastEvent`. */
+export let lastEventCount = 0;
+/** The time of an "ML" that came directly before the last "BL", else false. */
+export let lastML: number | false = false;
+
+/** "statsAll" never grows past this many characters; a device may stay offline for weeks. */
+export const STATS_LIMIT = 256 * 1024;
+
+const NEVER_STORED = new Set(['P', 'S-KidsGamingTable', 'S-DUZEVUSpark']);
+const REPEAT_MS = 1000;
+const DROP_RECORD = /^DROP=(\d+)\|/;
+
+// The record stream's own separators, and the escape character itself. Codes and
+// values carry content text (slide ids, colour labels, deal codes), which must not
+// be able to split or end a record.
+const ESCAPES: Record<string, string> = { '%': '%25', '|': '%7C', '&': '%26', '=': '%3D' };
+
+export function escapeField(text: string): string {
+  return text.replace(/[%|&=]/g, (c) => ESCAPES[c]);
+}
+
+/** "<code>=<time>", "&<key>=<value>" for each detail in key order, then "|". */
+export function usageRecord(code: string, time: number, details: Record<string, unknown> = {}): string {
+  let record = `${escapeField(code)}=${time}`;
+  for (const [key, value] of Object.entries(details)) record += `&${escapeField(key)}=${escapeField(String(value))}`;
+  return `${record}|`;
+}
+
+/**
+ * `all` with `record` appended, kept within `limit`: the oldest whole records go,
+ * and a leading "DROP=<n>|" record counts every record dropped since the last upload.
+ */
+export function appendRecord(all: string, record: string, limit = STATS_LIMIT): string {
+  const joined = all + record;
+  if (joined.length <= limit) return joined;
+  const counted = DROP_RECORD.exec(joined);
+  let dropped = counted ? Number(counted[1]) : 0;
+  let start = counted ? counted[0].length : 0;
+  let marker = '';
+  while (start < joined.length) {
+    start = joined.indexOf('|', start) + 1 || joined.length;
+    dropped += 1;
+    marker = `DROP=${dropped}|`;
+    if (marker.length + joined.length - start <= limit) break;
+  }
+  return marker + joined.slice(start);
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Records one usage event; the host calls it by name too ("ML", "MLX"). */
+export function logEvent(code: unknown, details?: unknown): void {
+  // Before the first server clock sync the record's time would be the device's guess.
+  if (!getPref('timeOffset')) return;
+  const text = String(code);
+  if (text === 'MLX' && deviceMatch(thisDevice, '[DTMDevice')) {
+    dtmDeviceMoved();
+    return;
+  }
+  if (NEVER_STORED.has(text) || !experience) return;
+  if (text.startsWith('SL-') && !text.includes('>')) return;
+
+  const previous = lastEvent;
+  const previousTime = lastEventTime;
+  if (text === 'BL') lastML = previous === 'ML' ? previousTime : false;
+  const time = Math.round(now());
+  lastEventCount = text === previous ? lastEventCount + 1 : 1;
+  lastEvent = text;
+  lastEventTime = time;
+  // By distance, so that a server sync setting the app clock back an hour cannot swallow an hour of taps.
+  if (text === previous && Math.abs(time - previousTime) < REPEAT_MS) return;
+  if (text === 'SM' && previous === 'SM') return;
+
+  const record = usageRecord(text, time, isPlainRecord(details) ? details : undefined);
+  log(`logEvent: ${record}`);
+  if (bridge?.isShell) {
+    delayedRestart();
+    return;
+  }
+  const before = getPref('statsAll');
+  const all = appendRecord(before, record);
+  setPref('statsAll', all);
+  if (all.length === before.length + record.length) return;
+  // Old records were dropped. If that cut into the batch of an upload, the batch
+  // is given up, and the next upload takes what is left.
+  const batch = getPref('statsBatch');
+  if (batch && !all.startsWith(batch)) setPref('statsBatch', '');
+}
+
+/** The UTC calendar date of an app-clock time, as the usage log's path names it. */
+export function usageDate(time: number): string | undefined {
+  const date = new Date(time);
+  if (Number.isNaN(date.getTime())) return undefined;
+  const text = date.toISOString().slice(0, 10);
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) ? text : undefined;
+}
+
+/** One upload: the device status record when due, then the pending usage batch. */
+export async function sendStats(): Promise<void> {
+  if (isSecondActivity() || !bridge || !getPref('timeOffset')) return;
+  checkStatsInit();
+  // The two-screen book device keeps its records; the bound holds them in check.
+  if (bridgeFlag('isPC', 9276)) return;
+  let batch = getPref('statsBatch');
+  if (!batch) {
+    batch = getPref('statsAll');
+    if (!batch) return;
+    setPref('statsBatch', batch);
+  }
+  const time = Math.round(now());
+  const date = usageDate(time);
+  if (!date || !realtimeDb) return;
+  try {
+    await realtimeDb.push(`stat/usageLog/${date}`, {
+      id: getPref('deviceId'),
+      timestamp: realtimeDb.serverTimestamp,
+      val: `B=${time}|${batch}`,
+    });
+  } catch (err) {
+    log(`usage upload failed: ${err instanceof Error ? err.message : String(err)}`);
+    return;
+  }
+  // A later upload may have taken over (this push hung and came back late); then
+  // the batch in "statsBatch" is that upload's to trim.
+  if (getPref('statsBatch') !== batch) return;
+  const all = getPref('statsAll');
+  if (all.startsWith(batch)) setPref('statsAll', all.slice(batch.length));
+  setPref('statsBatch', '');
+}

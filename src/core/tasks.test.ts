@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adoptBridge, type HostBridge } from '../platform/bridge';
+import { clearNamed, intervals, timeouts } from '../platform/timers';
+import { readReadyState, setIsReady } from './device-state';
+import { sendStats } from '../content/usage';
+import { delayedGetCurrentTime } from './clock-sync';
+import { activityPaused, continueInterval, reload, reportHealth, setIntervals } from './tasks';
+
+const loop = vi.hoisted(() => ({ open: false }));
+vi.mock('../loop/loop-view', () => ({
+  get loopOpen() {
+    return loop.open;
+  },
+  delayedRestart: () => {},
+  endUserSession: () => {},
+}));
+// A full stand-in: the real recorder's imports lead back to the task table under test.
+vi.mock('../content/usage', () => ({ sendStats: vi.fn(), logEvent: vi.fn() }));
+vi.mock('./clock-sync', () => ({ delayedGetCurrentTime: vi.fn() }));
+
+const START = Date.UTC(2025, 4, 12, 15, 0, 0);
+const MIN = 60_000;
+
+function fakeHost(prefs: Record<string, string> = {}, extra: Partial<HostBridge> = {}) {
+  const map = new Map(Object.entries(prefs));
+  const reportHealth = vi.fn();
+  const reloadWebView = vi.fn();
+  adoptBridge({
+    getPref: (key, def) => map.get(key) ?? def,
+    setPref: (key, value) => void map.set(key, value),
+    reportHealth,
+    reloadWebView,
+    ...extra,
+  });
+  return { prefs: map, reportHealth, reloadWebView };
+}
+
+function clearRegistries(): void {
+  for (const registry of [timeouts, intervals]) for (const name of [...registry.keys()]) clearNamed(registry, name);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(START);
+  vi.mocked(sendStats).mockClear();
+  loop.open = false;
+});
+
+afterEach(() => {
+  clearRegistries();
+  vi.useRealTimers();
+  adoptBridge(undefined);
+});
+
+describe('periodic task', () => {
+  it('runs at once when overdue, then once a period, keeping its last run in the pref', () => {
+    const host = fakeHost({ 'last-probe': String(START - 901_000) });
+    const action = vi.fn();
+    continueInterval(action, 900, 'probe');
+    vi.advanceTimersByTime(0);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(host.prefs.get('last-probe')).toBe(String(START));
+    vi.advanceTimersByTime(900_000 - 1);
+    expect(action).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(action).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(900_000);
+    expect(action).toHaveBeenCalledTimes(3);
+    expect(timeouts.size).toBe(1);
+  });
+
+  it('first runs one period after it is first armed', () => {
+    const host = fakeHost();
+    const action = vi.fn();
+    continueInterval(action, 60, 'probe');
+    expect(host.prefs.get('last-probe')).toBe(String(START));
+    vi.advanceTimersByTime(59_999);
+    expect(action).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(action).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['30', 30_000],
+    ['abc', 900_000],
+    ['', 900_000],
+    ['0', 1000],
+    ['0.25', 1000],
+  ])('period setting %j gives a period of %i ms', (text, periodMs) => {
+    fakeHost({ setting_probeIntervalDelay: text, 'last-probe': String(START) });
+    const action = vi.fn();
+    continueInterval(action, 900, 'probe');
+    vi.advanceTimersByTime(periodMs - 1);
+    expect(action).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(action).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(periodMs);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('a last run 3 days ahead (clock set back) counts from now', () => {
+    const host = fakeHost({ 'last-probe': String(START + 3 * 86_400_000) });
+    const action = vi.fn();
+    continueInterval(action, 900, 'probe');
+    expect(host.prefs.get('last-probe')).toBe(String(START));
+    vi.advanceTimersByTime(900_000);
+    expect(action).toHaveBeenCalledOnce();
+  });
+
+  it('runAfter sets the next run whatever the period; later runs follow the period', () => {
+    fakeHost({ 'last-probe': String(START) });
+    const action = vi.fn();
+    continueInterval(action, 900, 'probe', 20_000);
+    vi.advanceTimersByTime(20_000);
+    expect(action).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(900_000);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failing action is logged and still re-armed', () => {
+    fakeHost({ 'last-probe': String(START) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const action = vi.fn(() => {
+      throw new Error('upload broke');
+    });
+    continueInterval(action, 60, 'probe');
+    vi.advanceTimersByTime(120_000);
+    expect(action).toHaveBeenCalledTimes(2);
+    expect(errors).toHaveBeenCalledTimes(2);
+    expect(timeouts.has('probe')).toBe(true);
+  });
+
+  it('while paused a due task neither runs nor re-arms, and a resume runs it at once', () => {
+    const host = fakeHost({ 'last-probe': String(START), paused: '1' });
+    const action = vi.fn();
+    continueInterval(action, 900, 'probe');
+    vi.advanceTimersByTime(900_000);
+    expect(action).not.toHaveBeenCalled();
+    expect(timeouts.has('probe')).toBe(false);
+    expect(host.prefs.get('last-probe')).toBe(String(START));
+    vi.advanceTimersByTime(3_600_000);
+    expect(action).not.toHaveBeenCalled();
+
+    host.prefs.set('paused', '0');
+    continueInterval(action, 900, 'probe');
+    vi.advanceTimersByTime(0);
+    expect(action).toHaveBeenCalledOnce();
+  });
+
+  it('arms nothing on the second activity', () => {
+    fakeHost({}, { currentActivityType: () => 'Second' });
+    continueInterval(vi.fn(), 900, 'probe');
+    expect(timeouts.size).toBe(0);
+  });
+});
+
+describe('task table', () => {
+  it('arming it twice keeps one pending run per task and one timer per repeating check', () => {
+    fakeHost({ lastReload: String(START), 'last-sendStats': String(START - 901_000) });
+    setIntervals();
+    vi.advanceTimersByTime(0);
+    expect(sendStats).toHaveBeenCalledOnce();
+    expect(delayedGetCurrentTime).toHaveBeenCalledWith(0);
+    const sizes = [timeouts.size, intervals.size];
+    expect(intervals.has('checkNightMode') && intervals.has('setDocumentListeners')).toBe(true);
+
+    setIntervals();
+    vi.advanceTimersByTime(0);
+    expect([timeouts.size, intervals.size]).toEqual(sizes);
+    expect(sendStats).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(900_000);
+    expect(sendStats).toHaveBeenCalledTimes(2);
+  });
+
+  it('a paused upload runs at once on the resume', () => {
+    const host = fakeHost({ lastReload: String(START), 'last-sendStats': String(START), paused: '1' });
+    setIntervals();
+    vi.advanceTimersByTime(900_000);
+    expect(sendStats).not.toHaveBeenCalled();
+    host.prefs.set('paused', '0');
+    vi.advanceTimersByTime(600_000);
+    setIntervals();
+    vi.advanceTimersByTime(0);
+    expect(sendStats).toHaveBeenCalledOnce();
+  });
+
+  it('arms no periodic task on the second activity', () => {
+    fakeHost({ lastReload: String(START) }, { currentActivityType: () => 'Second' });
+    setIntervals();
+    expect([...timeouts.keys()]).toEqual([]);
+  });
+});
+
+describe('health beat and late resume', () => {
+  it('reports health at start and every 15 s, also while paused', () => {
+    const host = fakeHost({ paused: '0' });
+    reportHealth();
+    expect(host.reportHealth).toHaveBeenCalledExactlyOnceWith('true');
+    vi.advanceTimersByTime(15_000);
+    expect(host.reportHealth).toHaveBeenCalledTimes(2);
+    host.prefs.set('paused', '1');
+    expect(activityPaused()).toBe(true);
+    vi.advanceTimersByTime(30_000);
+    expect(host.reportHealth).toHaveBeenCalledTimes(4);
+    reportHealth();
+    expect(intervals.size).toBe(1);
+  });
+
+  it('asks once for a reload when the page is 16 min old and the loop is open', () => {
+    const host = fakeHost({ lastReload: String(START - 16 * MIN) });
+    setIsReady('true');
+    loop.open = true;
+    setIntervals();
+    expect(host.reloadWebView).toHaveBeenCalledOnce();
+  });
+
+  it('does not reload a page loaded 14 min ago', () => {
+    const host = fakeHost({ lastReload: String(START - 14 * MIN) });
+    setIsReady('true');
+    loop.open = true;
+    setIntervals();
+    expect(host.reloadWebView).not.toHaveBeenCalled();
+  });
+
+  it('with a shopper on the device page, owes the reload to the loop instead', () => {
+    const host = fakeHost({ lastReload: String(START - 16 * MIN) });
+    setIsReady('true');
+    setIntervals();
+    expect(host.reloadWebView).not.toHaveBeenCalled();
+    expect(reload).toBe(true);
+  });
+});
+
+describe('pause rule', () => {
+  it('reads the host pref, and is off without a bridge', () => {
+    fakeHost({ paused: '1' });
+    expect(activityPaused()).toBe(true);
+    adoptBridge(undefined);
+    expect(activityPaused()).toBe(false);
+  });
+
+  it('a video-wall tile told to ignore pauses plays on and clears the pref', () => {
+    const host = fakeHost({ paused: '1', collagePosition: '12', setting_disablePause: 'true' });
+    readReadyState();
+    expect(activityPaused()).toBe(false);
+    expect(host.prefs.get('paused')).toBe('0');
+  });
+});

@@ -1,0 +1,183 @@
+// The experience load: the chosen experience becomes the presented device code, with
+// the prefs and body class that follow from it, and the content object is made
+// afresh from the slides data, so that what the builders of one load add never
+// carries into the next. The loop view is built once and restarted at every load.
+//
+// Also here: the preview shell's live replacement of this device's records, and the
+// second-screen loop page of one dual-screen model, which plays one clip and nothing else.
+import { adoptBridge, bridge, bridgeText, callBridge, getPref, setPref, type HostBridge } from '../platform/bridge';
+import { setFeaturesAbove } from '../features/feature-strip';
+import { test23Check } from '../features/experiment';
+import { deviceContentEl, deviceScrollContentEl } from '../devicepage/device-page';
+import { setOrientation } from '../loop/orientation';
+import { loadLoop, setLoopOpen } from '../loop/loop-view';
+import { adoptPlaylist } from '../loop/playlist';
+import { initCloud } from '../core/cloud-links';
+import { slidesData } from '../content/content-documents';
+import { devices, specs, thisDeviceObject } from '../content/device-records';
+import { experience, isReady, readExperience, readReadyState } from '../core/device-state';
+import { FILE_REFERENCE, downloadKey, isPlainFileName, setFileLocations } from '../content/files';
+import { isNightMode } from '../core/night-mode';
+import { checkAltApp } from '../content/retail-agent';
+import { setNamedTimeout } from '../platform/timers';
+import { drawMenu } from '../deck/classic-menu';
+import { loadContentObject } from '../devicecontent/content-object';
+
+/** The code of the presented device or fixture; always the chosen experience once set. */
+export let deviceCode = '';
+/** The page is the second-screen loop page: it plays one clip, and taps do nothing. */
+export let isSecondScreenX = false;
+
+/** The body class this page added for the device code, removed as it was added. */
+let deviceCodeClass = '';
+
+/** Apps the host lets shoppers open on the maker's Samsung models, each after a "|". */
+const SAMSUNG_PACKAGES =
+  '|com.samsung.android.dialer|com.google.android.youtube|com.sec.android.mimage.photoretouching' +
+  '|com.samsung.android.app.notes|com.samsung.android.messaging|com.sec.android.app.camera' +
+  '|com.gameloft.android.ANMP.GloftA9HMD|com.sec.android.gallery3d|com.samsung.android.app.interpreter';
+
+/** The one model whose clip-on screen runs the second-screen loop page. */
+const SECOND_SCREEN_DEVICE = 'LGG8XThinQ';
+const SECOND_SCREEN_MS = 10_000;
+
+/**
+ * The body class of a device code: style sheets cannot name a "+", so each is written
+ * "plus"; whatever else a class token cannot carry is left out.
+ */
+export function codeClass(code: string): string {
+  return code.replaceAll('+', 'plus').replace(/[^A-Za-z0-9_-]/g, '');
+}
+
+export function setDeviceCode(): void {
+  const body = document.body;
+  if (deviceCodeClass) body.classList.remove(deviceCodeClass);
+  deviceCode = experience;
+  setFeaturesAbove();
+  setPref('skipPriceNotification', 'true');
+  const samsung = deviceCode.startsWith('SMG');
+  if (samsung) {
+    const allowed = getPref('allowedPackageNames');
+    if (allowed && !allowed.includes(SAMSUNG_PACKAGES)) setPref('allowedPackageNames', allowed + SAMSUNG_PACKAGES);
+  }
+  test23Check();
+  if (samsung) setPref('whitelisted_path', 'DCIM/RetailMedia');
+  deviceCodeClass = codeClass(deviceCode);
+  if (deviceCodeClass) body.classList.add(deviceCodeClass);
+}
+
+export function loadExperience(): void {
+  setDeviceCode();
+  checkAltApp();
+  const body = document.body;
+  body.classList.toggle('console-preview', getPref('isConsolePreview') === 'true');
+  if (thisDeviceObject) body.classList.toggle('med-res', !!thisDeviceObject.mediumRes);
+  loadContentObject(slidesData, deviceCode);
+  loadLoop();
+  drawMenu();
+}
+
+type Rec = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * A record fit to replace one of ours: a plain object (from this page or from the
+ * shell's own window) whose keys cannot reach a prototype.
+ */
+function isPlainRecord(value: unknown): value is Rec {
+  if (!isRecord(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto !== null && Object.getPrototypeOf(proto) !== null) return false;
+  return !Object.keys(value).some((key) => key === '__proto__' || key === 'constructor');
+}
+
+/** Empties `record` and fills it with `fields`, keeping the object that every holder has. */
+function replaceFields(record: Rec, fields: Rec): void {
+  for (const key of Object.keys(record)) delete record[key];
+  Object.assign(record, fields);
+}
+
+/**
+ * The preview shell's live edit of this device: its spec and device records are
+ * replaced in place by the event's, and an open device page is rebuilt where it
+ * was scrolled. Both records are checked and copied before either is touched.
+ */
+export function updateDeviceContent(event: Event): void {
+  if (!bridge?.isShell || !deviceCode) return;
+  const device = devices.find((r) => r.code === deviceCode);
+  const spec = specs?.find((r) => r.device === deviceCode);
+  const detail: unknown = (event as CustomEvent).detail;
+  if (!device || !spec || !isRecord(detail) || !isPlainRecord(detail.spec) || !isPlainRecord(detail.device)) return;
+  let fields: { spec: Rec; device: Rec };
+  try {
+    // The shell's objects become this page's, out of the shell's reach.
+    fields = structuredClone({ spec: detail.spec, device: detail.device });
+  } catch {
+    return;
+  }
+  replaceFields(spec, fields.spec);
+  replaceFields(device, fields.device);
+  const page = deviceContentEl;
+  const scroller = deviceScrollContentEl;
+  if (!page || !scroller) return;
+  const pageTop = page.scrollTop;
+  const scrollerTop = scroller.scrollTop;
+  loadContentObject(slidesData, deviceCode);
+  drawMenu();
+  setNamedTimeout(
+    'restoreDeviceScroll',
+    () => {
+      if (deviceContentEl) deviceContentEl.scrollTop = pageTop;
+      if (deviceScrollContentEl) deviceScrollContentEl.scrollTop = scrollerTop;
+    },
+    0,
+  );
+}
+
+/** The second-screen model's top clip, from the cached device document, once the host has it. */
+function secondScreenClip(): { name: string; path: string } | undefined {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(getPref('dvJSON'));
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(doc) || !Array.isArray(doc.devices)) return undefined;
+  const record: unknown = doc.devices.find((r) => isRecord(r) && r.code === SECOND_SCREEN_DEVICE);
+  const files = isRecord(record) ? record.files : undefined;
+  const entry = isRecord(files) ? files.top_always : undefined;
+  if (typeof entry !== 'string' || !entry.startsWith(FILE_REFERENCE)) return undefined;
+  const name = entry.slice(FILE_REFERENCE.length);
+  const path = isPlainFileName(name) ? getPref(downloadKey(name)) : '';
+  return path ? { name, path } : undefined;
+}
+
+/** The second-screen loop page: one downloaded clip, looped, and nothing else. */
+export async function loadSecondScreen(): Promise<void> {
+  const host = (window as unknown as { Android?: HostBridge }).Android;
+  if (!host) return;
+  adoptBridge(host);
+  isSecondScreenX = true;
+  await setOrientation();
+  initCloud();
+  setFileLocations({ folderPath: bridgeText('getFolderPath') });
+  readReadyState();
+  readExperience();
+  if (isReady !== 'true' || experience !== SECOND_SCREEN_DEVICE) return;
+  const clip = secondScreenClip();
+  if (!clip) return;
+  const { name, path } = clip;
+  const segment = { id: 'top_always', title: name, duration: SECOND_SCREEN_MS, url: downloadKey(name), rank: 0, order: 0 };
+  adoptPlaylist({
+    attractLoops: [{ ...segment, spUrl: '', fileName: name, spFileName: '', path, spPath: '' }],
+    videos: [path],
+    durations: [SECOND_SCREEN_MS],
+    totalDuration: SECOND_SCREEN_MS,
+    al: [name.replace('.mp4', '')],
+  });
+  document.body.classList.add('ready');
+  if (!isNightMode) setLoopOpen(true);
+  callBridge('brightness', '75');
+  loadLoop();
+}

@@ -1,0 +1,66 @@
+// The page operations the native host calls by name. They are assigned to `window`
+// from this one table before start-up, and each one is safe to call before the part
+// of the page it serves exists. Also the one table of the operations that the other
+// view of a two-screen device replays here through the host.
+import { onBackClick } from '../deck/back-chain';
+import { exploreClick } from '../deck/menu-shell';
+import { setCurrentTime } from '../core/clock-sync';
+import { clickLoop } from '../loop/loop-taps';
+import { delayedRestart, openLoop, setStartScreen } from '../loop/loop-view';
+import { bridge } from '../platform/bridge';
+import { resetAdminMode } from '../setup/admin-mode';
+import { replayFromOtherView } from '../core/mirror';
+import { showSetup } from '../setup/setup-wizard';
+import { reloadPage } from '../core/tasks';
+import { deviceSetupCompleted, deviceSetupInProgress } from './startup';
+import { gotToAL, pauseAL, setForceOffset, updateLatLong } from '../core/clock';
+import { activityResume } from './resume';
+import { setDownloadSize, setPath, updateProgress } from '../content/downloads';
+import { versionUpdate } from '../content/content-documents';
+import { logEvent } from '../content/usage';
+import { setDeviceDetails } from '../content/device-status';
+
+/** Operations the other view announces, each run here without arguments. */
+const MIRRORED: Readonly<Record<string, () => void>> = {
+  delayedRestart: () => delayedRestart(),
+  openLoop: () => openLoop(),
+  setStartScreen: () => setStartScreen(),
+  clickLoop: () => clickLoop(),
+  setCurrentTime: () => setCurrentTime(),
+  exploreClick: () => exploreClick(),
+  onBackClick: () => onBackClick(),
+  showSetup: () => showSetup(),
+  reloadPage: () => reloadPage(),
+  activityResume: () => activityResume(),
+  resetAdminMode: () => resetAdminMode(),
+};
+
+/** The host passes on a name that the other view announced. */
+export function handleEventFromOtherScreen(name: unknown): void {
+  if (typeof name !== 'string' || !Object.hasOwn(MIRRORED, name)) return;
+  replayFromOtherView(name, MIRRORED[name]);
+}
+
+const HOST_OPERATIONS: Record<string, (...args: never[]) => unknown> = {
+  deviceSetupCompleted,
+  deviceSetupInProgress,
+  activityResume,
+  updateLatLong,
+  setForceOffset,
+  gotToAL,
+  pauseAL,
+  setDownloadSize,
+  updateProgress,
+  setPath,
+  versionUpdate,
+  logEvent,
+  setDeviceDetails,
+  handleEventFromOtherScreen,
+};
+
+/** Before start-up has adopted a bridge there is nothing for a host call to act on. */
+export function exposeHostOperations(): void {
+  for (const [name, op] of Object.entries(HOST_OPERATIONS)) {
+    Object.assign(window, { [name]: (...args: never[]) => (bridge ? op(...args) : undefined) });
+  }
+}

@@ -1,0 +1,160 @@
+// Page start-up: adopt the bridge, tell the host who we are, build the permanent
+// layers, start the periodic work and enter the first setup step, all from what the
+// preference store holds. Nothing here waits for the network.
+import { adoptBridge, bridgeFlag, bridgeText, callBridge, getPref, setPref, type HostBridge } from '../platform/bridge';
+import { storageDownloadBase, cdnUploadsBase } from '../platform/cloud-config';
+import { setOrientation } from '../loop/orientation';
+import { endUserSession } from '../loop/loop-view';
+import { thisWebVersion } from '../core/settings';
+import { reportHealth, setIntervals } from '../core/tasks';
+import { sendStats } from '../content/usage';
+import { initCloud } from '../core/cloud-links';
+import { addOverlays } from '../ui/overlays';
+import { addSetupPanel, setStep, type SetupStep } from '../setup/setup-wizard';
+import { checkAdminMode } from '../setup/admin-mode';
+import { getDevice } from '../core/device-descriptor';
+import { readCaches } from '../content/content-cache';
+import { isReady, kpid, experience, store, collagePosition, readExperience, readReadyState, readStoreState, setDeviceFacts } from '../core/device-state';
+import { setFileLocations } from '../content/files';
+import { isLeftView, isSecondActivity } from '../core/views';
+import { onInfoTap } from '../ui/info-toast';
+
+/** The apps a shopper may open from the page; the host enforces the list. */
+export const ALLOWED_PACKAGE_NAMES = [
+  'com.netflix.mediaclient',
+  'com.google.android.youtube',
+  'com.hulu.plus',
+  'com.disney.disneyplus',
+  'com.spotify.music',
+  'com.amazon.avod.thirdpartyclient',
+  'com.peacocktv.peacockandroid',
+  'com.wbd.stream',
+  'tv.pluto.android',
+  'com.google.android.apps.youtube.music',
+  'com.supercell.clashofclans',
+  'com.king.candycrushsaga',
+  'com.mojang.minecraftpe',
+  'com.roblox.client',
+  'com.ea.gp.fifamobile',
+  'com.corvane.demo.camera',
+  'com.corvane.demo.network5g',
+  'com.corvane.demo.gaming',
+  'com.corvane.demo.streaming',
+  'com.corvane.demo.fiber',
+  'com.corvane.demo.security',
+];
+
+export let isUX21 = true;
+
+let started = false;
+
+/** Only a page framed by our own origin (the preview shell) takes a bridge from an event. */
+function framedBySameOrigin(): boolean {
+  if (window === window.top) return false;
+  try {
+    return window.parent.location.origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+function takeBridge(event?: Event): HostBridge | undefined {
+  const detail = (event as CustomEvent | undefined)?.detail as { Android?: HostBridge } | undefined;
+  if (detail?.Android && framedBySameOrigin()) {
+    const framed = detail.Android;
+    framed.webView = window;
+    return framed;
+  }
+  return (window as unknown as { Android?: HostBridge }).Android;
+}
+
+export async function loadSetup(event?: Event): Promise<void> {
+  if (started) return;
+  const host = takeBridge(event);
+  if (!host) return;
+  started = true;
+  adoptBridge(host);
+  const body = document.body;
+
+  const folder = bridgeText('getFolderPath');
+  const isTestAPK = bridgeFlag('allowTestVersion');
+  setFileLocations({
+    folderPath: folder || `file:///data/user/0/com.brightfold.cvn.vo${isTestAPK ? '.test' : ''}/files/`,
+    fileSuffix: folder.startsWith(storageDownloadBase()) ? '?alt=media' : '',
+    urlPrefix: host.isShell ? cdnUploadsBase() : storageDownloadBase(),
+  });
+  if (host.isShell) {
+    body.classList.add('shell');
+    endUserSession();
+  }
+  if (isLeftView()) body.classList.add('left-view');
+  if (isSecondActivity()) body.classList.add('second-activity');
+
+  const local = getPref('local');
+  if (local.startsWith('file://')) setPref('local', local.slice('file://'.length));
+  setPref('webVersion', String(thisWebVersion));
+  setPref('allowedPackageNames', ALLOWED_PACKAGE_NAMES.join('|'));
+  const model = bridgeText('getModel');
+
+  await setOrientation();
+  initCloud();
+  readExperience();
+  isUX21 = experience !== 'Sentrivo';
+
+  setPref('lastReload', String(Date.now()));
+  callBridge('updateDeviceDetails');
+
+  addOverlays(onInfoTap);
+  setIntervals();
+  addSetupPanel();
+
+  readReadyState();
+  if (!isReady && getPref('downloadComplete') === 'true') checkAdminMode();
+  body.classList.toggle('ready', isReady === 'true');
+  body.classList.toggle('collage', !!collagePosition);
+  readStoreState();
+  readCaches();
+  setDeviceFacts({ model, manufacturer: bridgeText('getManufacturer') });
+
+  // The upload reads the persisted state, so it comes only once that is loaded.
+  if (getPref('sendStatsOnReload') === 'true') {
+    setPref('sendStatsOnReload', '');
+    sendStats();
+  }
+
+  reportHealth();
+  void setStep(firstStep());
+}
+
+/** The step a device starts at, from what it has kept of its setup. */
+export function firstStep(): SetupStep {
+  if (!kpid || !store) return 'EnterStoreKPID';
+  if (!experience) return 'LoadExperience';
+  getDevice();
+  return isReady === 'true' ? 'FinishSetup' : 'EnterStoreKPID';
+}
+
+/** Asks the host for its device-setup dialog while its own setup is unconfirmed. */
+export function onDeviceReady(): void {
+  if (!getPref('appSetupCompleted') || getPref('deviceSetupCompleted')) return;
+  callBridge(
+    'showDialog',
+    'Device Setup',
+    'false',
+    'If the device initial setup was interrupted before you could make all the selections, tap Back. Otherwise tap Continue',
+    'Continue',
+    'deviceSetupCompleted',
+    'Back',
+    'deviceSetupInProgress',
+  );
+}
+
+export function deviceSetupCompleted(): void {
+  setPref('deviceSetupCompleted', String(Date.now()));
+  setPref('lastSendDeviceMetrics', '');
+  sendStats();
+}
+
+export function deviceSetupInProgress(): void {
+  callBridge('restartActivityAfter', 30000);
+}

@@ -1,0 +1,90 @@
+// The setup screen's elements: a title, one of three bodies (the store id input,
+// a message, a select) and the BACK / NEXT buttons. The wizard fills them.
+import { newEl } from '../ui/elements';
+import { callBridge } from '../platform/bridge';
+import { setupEl } from '../ui/overlays';
+import { setNamedTimeout } from '../platform/timers';
+
+export interface SetupScreen {
+  title: HTMLDivElement;
+  input: HTMLInputElement;
+  text: HTMLDivElement;
+  select: HTMLSelectElement;
+  selectAfter: HTMLDivElement;
+  panel: HTMLDivElement;
+  buttons: HTMLDivElement;
+  prev: HTMLDivElement;
+  next: HTMLDivElement;
+}
+
+export let screen: SetupScreen | undefined;
+
+export interface ScreenHandlers {
+  onNext: () => void;
+  onPrev: () => void;
+  onSelect: () => void;
+}
+
+export function buildSetupScreen(handlers: ScreenHandlers): void {
+  if (!setupEl || screen) return;
+  const content = newEl('content', setupEl);
+  const settings = newEl('settings-button', content, { textContent: 'SETTINGS' });
+  settings.addEventListener('click', () => callBridge('onAppClick', 'com.android.settings'));
+  const panel = newEl('setup-panel', content);
+  const title = newEl('setup-panel-title', panel);
+  const input = newEl(document.createElement('input'), panel, { type: 'number', inputMode: 'numeric', enterKeyHint: 'go' });
+  // Only Enter (the on-screen keyboard's go or done) submits; other keys edit the field.
+  input.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      handlers.onNext();
+    }
+  });
+  const text = newEl('setup-panel-text', panel);
+  const select = newEl(document.createElement('select'), panel);
+  select.addEventListener('change', handlers.onSelect);
+  const selectAfter = newEl('select-after', panel);
+  const buttons = newEl('setup-buttons', content);
+  const prev = newEl('setup-prev', buttons, { textContent: 'BACK' });
+  newEl('setup-middle', buttons);
+  const next = newEl('setup-next', buttons, { textContent: 'NEXT' });
+  prev.addEventListener('click', () => !prev.classList.contains('disabled') && handlers.onPrev());
+  next.addEventListener('click', () => !next.classList.contains('disabled') && handlers.onNext());
+  screen = { title, input, text, select, selectAfter, panel, buttons, prev, next };
+}
+
+/** Shows one body of the panel: 0 the input, 1 the message, 2 the select. */
+export function showPanelEl(index: 0 | 1 | 2, keepNavBar = false): void {
+  if (!screen) return;
+  const { input, text, select, selectAfter } = screen;
+  input.style.display = index === 0 ? 'block' : 'none';
+  text.style.display = index === 1 ? 'block' : 'none';
+  select.style.display = index === 2 ? 'block' : 'none';
+  selectAfter.style.display = index === 2 ? 'block' : 'none';
+  if (index === 0) setNamedTimeout('setupNavBar', () => callBridge('showNavBarA'), 600);
+  else if (!keepNavBar) setNamedTimeout('setupNavBar', () => callBridge('hideNavBarA'), 600);
+}
+
+/** The message body as lines of text, so store data and host facts never become markup. */
+export function setPanelLines(lines: readonly string[], notice = false): void {
+  if (!screen) return;
+  screen.text.replaceChildren();
+  lines.forEach((line, i) => {
+    if (i > 0) screen!.text.append(document.createElement('br'));
+    screen!.text.append(line);
+  });
+  screen.text.classList.toggle('notice', notice);
+}
+
+export function setOptions(placeholder: string, options: readonly { value: string; label: string }[], selected: string): void {
+  if (!screen) return;
+  const { select } = screen;
+  select.replaceChildren();
+  for (const { value, label } of [{ value: '', label: placeholder }, ...options]) {
+    const option = document.createElement('option');
+    option.value = value;
+    option.textContent = label;
+    select.append(option);
+  }
+  select.value = options.some((o) => o.value === selected) ? selected : '';
+}

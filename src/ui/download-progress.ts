@@ -1,0 +1,64 @@
+// The download display: a thin bar along the top edge that grows with the bytes of the
+// current batch, and while percentage mode is on, the percentage in the message overlay.
+import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
+import { hideMessage, messageOverlayEl, showMessage } from './message';
+import { downloadOverlayEl } from './overlays';
+
+export interface DownloadEntry {
+  fileName: string;
+  /** Bytes: a guess until the host reports the real size. */
+  size: number;
+  /** Percent, 0 to 100. */
+  progress?: number;
+  complete?: boolean;
+}
+
+/** The overlay shows the batch's percentage at each redraw. */
+export let showProgressPercentage = false;
+
+export function setShowProgressPercentage(on: boolean): void {
+  showProgressPercentage = on;
+}
+
+/** Share of the batch's bytes that are in, 0 to 100; an empty batch is done. */
+export function batchPercent(entries: Iterable<DownloadEntry>): number {
+  let total = 0;
+  let done = 0;
+  for (const e of entries) {
+    total += e.size;
+    done += ((e.progress ?? 0) / 100) * e.size;
+  }
+  return total > 0 ? Math.min(100, (done / total) * 100) : 100;
+}
+
+export const progressText = (percent: number): string => `Downloading content... ${Math.round(percent)}%`;
+
+/** Redraws the percentage and the bar; writes only what changed, as it runs per frame. */
+export function showProgress(entries: Iterable<DownloadEntry>): void {
+  const percent = batchPercent(entries);
+  if (showProgressPercentage) {
+    const text = progressText(percent);
+    const overlay = messageOverlayEl;
+    if (overlay?.className !== 'message-overlay' || overlay.textContent !== text) showMessage(document.createTextNode(text));
+  }
+  const bar = downloadOverlayEl;
+  if (!bar) return;
+  clearNamed(timeouts, 'resetProgress');
+  if (bar.style.opacity !== '0.5') bar.style.opacity = '0.5';
+  const transform = `translateX(${percent}vw)`;
+  if (bar.style.transform !== transform) bar.style.transform = transform;
+}
+
+/** The batch is over: the percentage goes, the bar fades and then moves back out. */
+export function endProgress(): void {
+  clearNamed(timeouts, 'showProgress');
+  if (showProgressPercentage) {
+    showProgressPercentage = false;
+    messageOverlayEl?.classList.remove('dark');
+    hideMessage();
+  }
+  const bar = downloadOverlayEl;
+  if (!bar) return;
+  bar.style.opacity = '0';
+  setNamedTimeout('resetProgress', () => (bar.style.transform = 'translateX(0)'), 300);
+}
