@@ -3,7 +3,8 @@
 import { cdnUploadsBase, contentBucket } from '../platform/cloud-config';
 import { createSimulatedBridge } from './simulated-bridge';
 import { thisWebVersion } from '../core/settings';
-
+import { ListenerGroup } from '../platform/listener-group';
+import { prefs } from '../platform/prefs';
 
 /** Query with percent-decoded values, as staff type them into the address bar. */
 export function parseShellQuery(text: string): Record<string, string | undefined> {
@@ -32,13 +33,14 @@ export function frameAddress(query: Record<string, string | undefined>, side?: '
 export function main(): void {
   const query = parseShellQuery(location.search);
   const storage = window.localStorage;
-  storage.setItem('isConsolePreview', 'false');
+  storage.setItem(prefs.isConsolePreview.key, 'false');
   const container = document.getElementById('container') ?? document.body;
   const frame = document.createElement('iframe');
   frame.id = 'iframe';
   frame.allow = 'autoplay';
   frame.src = frameAddress(query);
-  frame.addEventListener('load', () => {
+  // The shell's frame lives as long as the shell.
+  new ListenerGroup().on(frame, 'load', () => {
     const doc = frame.contentDocument ?? undefined;
     const bridge = createSimulatedBridge({
       side: undefined,
@@ -49,10 +51,10 @@ export function main(): void {
       otherSide: () => undefined,
       frameDocument: () => frame.contentDocument ?? undefined,
     });
-    storage.setItem('localTest', query.skipLocal !== undefined ? '' : 'true');
-    storage.setItem('appVersion', '500');
-    storage.setItem('latestWebVersion', String(thisWebVersion));
-    storage.setItem('androidVersion', '');
+    storage.setItem(prefs.localTest.key, query.skipLocal !== undefined ? '' : 'true');
+    storage.setItem(prefs.hostFact('appVersion').key, '500');
+    storage.setItem(prefs.latestWebVersion.key, String(thisWebVersion));
+    storage.setItem(prefs.hostFact('androidVersion').key, '');
     doc?.dispatchEvent(new CustomEvent('setup', { detail: { Android: bridge } }));
   });
   container.append(frame);

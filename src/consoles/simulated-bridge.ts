@@ -2,6 +2,7 @@
 // local storage, downloads answer at once with the CDN address, and everything
 // the host would carry out only writes a console line.
 import type { HostBridge } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
 
 export type FrameSide = 'left' | 'right' | undefined;
 
@@ -40,8 +41,9 @@ export function createSimulatedBridge(o: SimulatedBridgeOptions): HostBridge {
     getWebUrlVersion: () => 'local',
     getModel() {
       const model = query.model ?? '';
-      setPref('model', model);
-      setPref('isDuo', model === 'Surface Duo' ? 'true' : '');
+      // A host writes these into its own store, not through the framed page's bridge.
+      setPref(prefs.hostFact('model').key, model);
+      setPref(prefs.isDuo.key, model === 'Surface Duo' ? 'true' : '');
       return model;
     },
     getManufacturer: () => 'SHELL',

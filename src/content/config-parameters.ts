@@ -2,7 +2,8 @@
 // is written to pref "setting_<name>"; a parameter that stops matching falls back to
 // its default. The page values derived from the settings are taken here, once per
 // processing.
-import { bridgeFlag, callBridge, getPref, setPref } from '../platform/bridge';
+import { bridgeFlag, callBridge } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
 import { getDevice, thisDevice } from '../core/device-descriptor';
 import { thisDeviceObject } from './device-records';
 import { collagePosition } from '../core/device-state';
@@ -22,9 +23,6 @@ export interface ConfigParameter {
 }
 
 const isOn = (flag: unknown): boolean => flag === true || flag === 'true';
-
-/** The names already written, kept in pref "allParams" as "|a|b|". */
-const NAME_LIST_PREF = 'allParams';
 
 /** A name must stay one entry of the "|"-separated list. */
 const validName = (name: unknown): name is string => typeof name === 'string' && name !== '' && !name.includes('|');
@@ -62,10 +60,10 @@ export let configParameters: readonly ConfigParameter[] = [];
 
 export function processConfigParameters(document: unknown): void {
   configParameters = matchConfigParameters(document, thisDevice);
-  const { writes, cleared, names } = settingChanges(configParameters, getPref(NAME_LIST_PREF, '|'));
-  for (const [name, value] of writes) setPref(`setting_${name}`, value);
-  for (const name of cleared) setPref(`setting_${name}`, '');
-  setPref(NAME_LIST_PREF, names);
+  const { writes, cleared, names } = settingChanges(configParameters, prefs.allParams.get());
+  for (const [name, value] of writes) prefs.setting(name).set(value);
+  for (const name of cleared) prefs.setting(name).clear();
+  prefs.allParams.set(names);
   getDevice();
   onConfigProcessed();
 }
@@ -131,7 +129,7 @@ export function brightnessLevel(value: string): string | undefined {
   return String(Number(t));
 }
 
-const setting = (name: string): string => getPref(`setting_${name}`);
+const setting = (name: string): string => prefs.setting(name).get();
 
 /** Applies the settings to the running page. */
 export function onConfigProcessed(): void {
@@ -146,15 +144,15 @@ export function onConfigProcessed(): void {
     playbackSppeedOffsetTolerance,
     loggingEnabled,
   } = pageSettings(setting, {
-    debug: getPref('localTest') === 'true',
-    consolePreview: getPref('isConsolePreview') === 'true',
+    debug: prefs.localTest.get(),
+    consolePreview: prefs.isConsolePreview.get(),
     bookDevice: bridgeFlag('isPC', 9276),
     duo: isDuo(),
     wallTile: collagePosition !== '',
     mediumRes: !!thisDeviceObject?.mediumRes,
-    storeLogging: getPref('loggingEnabledKPID') === 'true',
+    storeLogging: prefs.loggingEnabledKPID.get(),
   }));
-  setPref('loggingEnabled', loggingEnabled ? 'true' : '');
+  prefs.loggingEnabled.set(loggingEnabled);
   const level = brightnessLevel(setting('brightness') || '100');
   if (level !== undefined && level !== brightness) {
     brightness = level;

@@ -1,11 +1,7 @@
 // The content documents as last fetched, parsed from their cache prefs at start-up.
-import { getPref, setPref } from '../platform/bridge';
+import { CACHE_KEYS, prefs, type CacheKey } from '../platform/prefs';
 
-export type CacheKey = 'al' | 'dg' | 'cf' | 'sd' | 'sp' | 'dv' | 'cp' | 'ex' | 'pr' | 'cm' | 'ac';
-
-export const CACHE_KEYS: readonly CacheKey[] = ['al', 'dg', 'cf', 'sd', 'sp', 'dv', 'cp', 'ex', 'pr', 'cm', 'ac'];
-
-export const cachePref = (key: CacheKey): string => `${key}JSON`;
+export { CACHE_KEYS, type CacheKey };
 
 export let dataCache: Partial<Record<CacheKey, unknown>> = {};
 
@@ -16,13 +12,14 @@ export let dataCache: Partial<Record<CacheKey, unknown>> = {};
 export function readCaches(): void {
   const next: Partial<Record<CacheKey, unknown>> = {};
   for (const key of CACHE_KEYS) {
-    const text = getPref(cachePref(key), key === 'pr' ? '{}' : '');
+    const cache = prefs.cache(key);
+    const text = cache.get();
     if (!text) continue;
     try {
       next[key] = JSON.parse(text);
     } catch {
-      console.warn(`dropping unreadable cache ${cachePref(key)}`);
-      setPref(cachePref(key), '');
+      console.warn(`dropping unreadable cache ${cache.key}`);
+      cache.clear();
       if (key === 'pr') next.pr = {};
     }
   }

@@ -44,7 +44,7 @@ describe('a fetch pass', () => {
     const experiences = await import('./experiences');
     const records = await import('./device-records');
     const prices = await import('./prices');
-    const playlist = await import('../loop/playlist');
+    const playlist = await import('../loop/current-playlist');
     expect(experiences.experiences.map((e) => e.title)).toEqual(['Phone']);
     expect(records.thisDeviceObject?.label).toBe('Phone One');
     expect(prices.priceOfferMap.Phone?.text).toBe('Save <b>$100</b>');
@@ -145,8 +145,8 @@ describe('a fetch pass', () => {
     ['x+y+z', 'data-xplusy+z.json'],
     ['specsData', 'data-specsData.json'],
   ])('the file of type %s is %s', async (type, file) => {
-    const { docs } = await openPage();
-    expect(docs.contentFileName(type)).toBe(file);
+    const { source } = await openPage();
+    expect(source.contentFileName(type)).toBe(file);
   });
 });
 
@@ -235,8 +235,8 @@ describe('refetchEnabled', () => {
     ['a stamp ahead of the clock', { lastFetchTime: String(T + HOUR) }, {}, true],
     ['the second activity, never fetched', {}, { currentActivityType: () => 'Second' }, false],
   ])('%s: %s', async (_label, prefs, host, expected) => {
-    const { docs } = await openPage({ prefs, host });
-    expect(docs.refetchEnabled()).toBe(expected);
+    const { source } = await openPage({ prefs, host });
+    expect(source.refetchEnabled()).toBe(expected);
   });
 });
 
@@ -297,7 +297,7 @@ describe('versionUpdate', () => {
 
   it('of a newer build refetches with it and reloads once that pass has settled', async () => {
     const { docs, prefs, files, reloadWebView, cloud } = await openPage({ prefs: testStore() });
-    const loop = await import('../loop/loop-view');
+    const loop = await import('../core/loop-state');
     loop.setLoopOpen(true);
     cloud.failReads('hang', 'cdn');
     docs.versionUpdate(5);
@@ -315,7 +315,7 @@ describe('versionUpdate', () => {
 
   it('stamps the new build\'s pass, every document but the prices fetched with it', async () => {
     const { docs, prefs, cloud, reloadWebView } = await openPage({ prefs: testStore() });
-    (await import('../loop/loop-view')).setLoopOpen(true);
+    (await import('../core/loop-state')).setLoopOpen(true);
     docs.versionUpdate('5');
     await settle(20_000);
     const queries = cloud.cdnRequests.map((r) => [r.fileName, r.query]);
@@ -353,7 +353,7 @@ describe('versionUpdate', () => {
   it('announced twice leaves one fetch and one reload, timed from the second', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
     const { docs, files, reloadWebView } = await openPage({ prefs: testStore() });
-    (await import('../loop/loop-view')).setLoopOpen(true);
+    (await import('../core/loop-state')).setLoopOpen(true);
     docs.versionUpdate(5);
     await settle(2000);
     docs.versionUpdate(6);
@@ -367,7 +367,7 @@ describe('versionUpdate', () => {
   it('waits its delays from the settings on other stores', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
     const { docs, files, reloadWebView } = await openPage({ prefs: cachedPrefs(HOUR, { build: '1' }) });
-    (await import('../loop/loop-view')).setLoopOpen(true);
+    (await import('../core/loop-state')).setLoopOpen(true);
     docs.versionUpdate(2);
     // F = 15 + 0.5 * 30 = 30 s, the fetch after 0.5 * F = 15 s; R = F + 15 + 0.5 * 45 = 67.5 s.
     await settle(14_999);
@@ -399,7 +399,7 @@ describe('the accessories wall', () => {
     await settle();
     expect(cloud.cdnRequests.find((r) => r.fileName === 'data-accessories.json')?.query).toEqual({ v: '3' });
     expect(prefs.get('acJSON')).toBe('{"items":[1,2]}');
-    const accessories = await import('../fixtures/accessories');
+    const accessories = await import('./accessories');
     expect(accessories.accessoriesData).toEqual({ items: [1, 2] });
   });
 

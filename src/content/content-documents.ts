@@ -1,26 +1,28 @@
-// Content documents. Each type is fetched from the content CDN (or, before an
-// experience is chosen and in staging, from the realtime database), handed to its
-// processor and kept as JSON text in its cache pref, so a device starts and plays
-// without a network. A pass (`fetchData`) runs every type in a fixed order from
-// the caches when it can, and refetches them in the background when they are due.
-//
-// A fetch that cannot reach its source, or gets an answer other than a document or
-// "no such document", changes nothing: the last good copy stays in use. Only a
-// missing document empties "lastFetchTime", so that the next pass tries again.
-import { bridge, getPref, setPref } from '../platform/bridge';
-import { cdn, realtimeDb } from '../platform/cloud';
+// Content documents: every type in one table, and the pass (`fetchData`) that runs
+// them in a fixed order from the caches when it can and refetches them in the
+// background when they are due. How one document is fetched and kept is the
+// document source's; what a type does with its document is its processor's.
+import { prefs } from '../platform/prefs';
+import { emit, on } from '../platform/bus';
+import { cdn } from '../platform/cloud';
 import { delayedGetCurrentTime } from '../core/clock-sync';
-import { processAttractLoops } from '../loop/attract-loops';
-import { deviceCode, loadExperience, setDeviceCode } from '../page/experience-load';
-import { stagingFeatures } from '../page/start';
-import { getTSTData } from '../fixtures/accessories';
-import { now } from '../core/clock';
-import { cachePref, dataCache, setCachedDocument, type CacheKey } from './content-cache';
-import { pathSuffix } from '../core/content-paths';
+import { processTSTData } from './accessories';
+import { dataCache, setCachedDocument, type CacheKey } from './content-cache';
+import { stagingFeatures } from '../core/content-paths';
 import { processConfigParameters } from './config-parameters';
 import { addIOSSpecs, deviceDocumentFits, processDevicesData, processSpecsData, thisDeviceObject } from './device-records';
-import { collagePosition, experience, isReady, kpid } from '../core/device-state';
-import { setShowProgressPercentage } from '../ui/download-progress';
+import { collagePosition, deviceCode, experience, isReady, kpid, setDeviceCode } from '../core/device-state';
+import {
+  cacheFirst,
+  contentFileName,
+  contentQuery,
+  loadDocument,
+  refetchEnabled,
+  type DocumentSpec,
+  type Found,
+  type Track,
+} from './document-source';
+import { setShowProgressPercentage } from './downloads';
 import {
   clearReloadExperience,
   processDeviceGroups,
@@ -30,131 +32,15 @@ import {
 } from './experiences';
 import { processKpidMapData } from './kpid-map';
 import { loadPrices, processPrices, refetchPricingEnabled } from './prices';
-import { getIntSetting, isDebug, leadingInt, log } from '../core/settings';
+import { getIntSetting, leadingInt, log } from '../core/settings';
 import { reloadPage } from '../core/tasks';
 import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
-import { isSecondActivity } from '../core/views';
+import { PLAN_FINDERS } from '../core/touch-screens';
 
-const MINUTE_MS = 60_000;
-const HOUR_MS = 3_600_000;
-
-/** Whether a fetch left its document current: false when the source has no such document. */
-export type Found = boolean;
-/** Receives every fetch a pass makes, awaited or scheduled, so the pass knows when all came through. */
-export type Track = (fetch: Promise<Found>) => void;
 const untracked: Track = () => {};
 
 /** The slides data document, the source of every experience load's content object. */
 export let slidesData: Record<string, unknown> = {};
-
-/** The CDN file of a type: its first "/" written "-" and its first "+" written "plus". */
-export function contentFileName(type: string): string {
-  return `data-${type.replace('/', '-').replace('+', 'plus')}.json`;
-}
-
-/**
- * The CDN query: a new address every minute, or one address per content build.
- * The preview shell and a device that never heard of a build always take the minute.
- */
-export function contentQuery(everyMinute: boolean): Record<string, number | string> {
-  const build = getPref('build', '0');
-  if (everyMinute || bridge?.isShell || build === '0') return { t: Math.floor(now() / MINUTE_MS) * MINUTE_MS };
-  return { v: build };
-}
-
-/**
- * One document by type: null when the source has no such document; rejects when
- * the source cannot be reached or answers with anything else.
- */
-export async function getJSONData(type: string, refPath?: string): Promise<unknown> {
-  if (pathSuffix === '') return realtimeDb.once(refPath ?? `versions/2/${type}`);
-  if (!experience) return realtimeDb.once(refPath ?? `versions/2/${type}2`);
-  const doc = await cdn.fetchContent(contentFileName(type), contentQuery(type.startsWith('price')));
-  return doc ?? null;
-}
-
-/** Processes and caches a fetched document; a missing one keeps the old copy and asks the next pass to refetch. */
-export async function loadDocument(key: CacheKey, fetch: () => Promise<unknown>, process: (doc: unknown) => void): Promise<Found> {
-  const doc = await fetch();
-  if (doc === null || doc === undefined) {
-    setPref('lastFetchTime', '');
-    return false;
-  }
-  process(doc);
-  setPref(cachePref(key), JSON.stringify(doc));
-  return true;
-}
-
-interface Waiting {
-  promise: Promise<Found>;
-  resolve: (found: Found) => void;
-}
-
-const waitingRefetches = new Map<string, Waiting>();
-
-/**
- * Arms the background refetch `name`. Arming it again while it waits moves it, and
- * everyone who asked for it learns the outcome of the one run. A failure is
- * logged and reported as not found.
- */
-function scheduleRefetch(name: string, load: () => Promise<Found>, delay: number): Promise<Found> {
-  let waiting = waitingRefetches.get(name);
-  if (!waiting) {
-    let resolve!: (found: Found) => void;
-    const promise = new Promise<Found>((r) => (resolve = r));
-    waiting = { promise, resolve };
-    waitingRefetches.set(name, waiting);
-  }
-  const entry = waiting;
-  setNamedTimeout(
-    name,
-    () => {
-      waitingRefetches.delete(name);
-      load().then(entry.resolve, (err: unknown) => {
-        log(`${name} failed: ${String(err)}`);
-        entry.resolve(false);
-      });
-    },
-    delay,
-  );
-  return entry.promise;
-}
-
-/** Delays of a type's background refetch, normally and in the preview shell. */
-type Delays = readonly [normal: number, shell: number];
-
-/**
- * A type's step: the cached document is processed at once and refetched later when
- * due; without one the fetch is awaited.
- */
-export async function cacheFirst(
-  key: CacheKey,
-  process: (doc: unknown) => void,
-  load: () => Promise<Found>,
-  name: string,
-  [normal, shell]: Delays,
-  track: Track,
-  due: () => boolean = refetchEnabled,
-): Promise<void> {
-  const cached = dataCache[key];
-  if (cached !== undefined && cached !== null) {
-    process(cached);
-    if (due()) track(scheduleRefetch(name, load, bridge?.isShell ? shell : normal));
-    return;
-  }
-  const fetch = load();
-  track(fetch);
-  await fetch;
-}
-
-/** Whether the documents are due for a refetch: the last complete pass is older than the set age. */
-export function refetchEnabled(): boolean {
-  if (isSecondActivity()) return false;
-  if (isDebug()) return true;
-  const age = Date.now() - (leadingInt(getPref('lastFetchTime')) ?? 0);
-  // A stamp ahead of the clock means the clock was set back; the stamp proves nothing then.
-  return age < 0 || age > getIntSetting('refetchEnabled', 11) * HOUR_MS;
-}
 
 // ---- the types
 
@@ -163,80 +49,105 @@ export function processSlidesData(doc: unknown): void {
   addIOSSpecs(slidesData.iOSSpecs);
 }
 
+/** The loop builds its playlist from the document, and may rewrite it in the cache while it does. */
+const processAttractLoops = (doc: unknown): void => emit('attractLoopDocument', doc);
+
 const processSpecs = (doc: unknown): void => processSpecsData(doc, slidesData.iOSSpecs);
 const processDevices = (doc: unknown): void => processDevicesData(doc, deviceCode);
 
-export function loadExperiences(): Promise<Found> {
-  return loadDocument('ex', () => getJSONData('experience'), processExperiences);
-}
-
-export function getExperiences(track = untracked): Promise<void> {
-  return cacheFirst('ex', processExperiences, loadExperiences, 'refetchExperiences', [1000, 0], track);
-}
-
-export function loadDeviceGroups(): Promise<Found> {
-  return loadDocument('dg', () => getJSONData('deviceGroups'), processDeviceGroups);
-}
-
-export function getDeviceGroups(track = untracked): Promise<void> {
-  return cacheFirst('dg', processDeviceGroups, loadDeviceGroups, 'refetchDeviceGroups', [1000, 0], track);
+/** The price record's own rhythm may call for a fetch, and so may the age of the last pass. */
+function pricesDue(cached: unknown): boolean {
+  const timestamp = (cached as { timestamp?: unknown } | undefined)?.timestamp;
+  return (
+    refetchPricingEnabled(typeof timestamp === 'number' || typeof timestamp === 'string' ? timestamp : undefined) ||
+    refetchEnabled()
+  );
 }
 
 /** The price document keeps its own cache and rhythm; a missing one is an empty record, so it is always found. */
 const loadPricesFound = (): Promise<Found> => loadPrices().then(() => true);
 
-export async function getPrices(track = untracked): Promise<void> {
-  const cached = dataCache.pr;
-  const timestamp = (cached as { timestamp?: unknown } | undefined)?.timestamp;
-  const due = (): boolean =>
-    refetchPricingEnabled(typeof timestamp === 'number' || typeof timestamp === 'string' ? timestamp : undefined) ||
-    refetchEnabled();
-  await cacheFirst('pr', processPrices, loadPricesFound, 'refetchPrices', [1000, 1000], track, due);
+/** The accessories wall's document is on the CDN alone, and changes by the minute until an experience is chosen. */
+const fromCdnOnly = (type: string): Promise<unknown> => cdn.fetchContent(contentFileName(type), contentQuery(!experience));
+
+/** Every content document type: its cache, its source, its processor and its background refetch. */
+const DOCUMENTS = {
+  experiences: { key: 'ex', type: 'experience', process: processExperiences, refetch: 'refetchExperiences', delays: [1000, 0] },
+  deviceGroups: { key: 'dg', type: 'deviceGroups', process: processDeviceGroups, refetch: 'refetchDeviceGroups', delays: [1000, 0] },
+  prices: { key: 'pr', load: loadPricesFound, due: pricesDue, process: processPrices, refetch: 'refetchPrices', delays: [1000, 1000] },
+  specs: { key: 'sp', type: 'specsData', process: processSpecs, refetch: 'refetchSpecsData', delays: [0, 0] },
+  kpidMap: { key: 'cm', type: 'kpidMap', dbPath: 'kpidMap', process: processKpidMapData, refetch: 'refetchKpidMapData', delays: [0, 0] },
+  devices: {
+    key: 'dv',
+    type: () => `device${stagingFeatures ? 'Staging' : ''}/${deviceCode}`,
+    // A video-wall tile has no device document of its own, so its absence is no reason to refetch.
+    absentIsFound: () => !!collagePosition,
+    load: loadDevicesData,
+    process: processDevices,
+    refetch: 'refetchDevicesData',
+    delays: [0, 0],
+  },
+  slides: { key: 'sd', type: 'slidesData', process: processSlidesData, refetch: 'refetchSlidesData', delays: [0, 0] },
+  attractLoops: {
+    key: 'al',
+    type: 'attractLoop',
+    // The pass over the loop document marks it, so the cache holds the marks.
+    processRewrites: true,
+    process: processAttractLoops,
+    refetch: 'refetchAttractLoops',
+    delays: [3000, 300],
+  },
+  configParameters: {
+    key: 'cf',
+    type: 'configParameters',
+    process: processConfigParameters,
+    refetch: 'refetchConfigParameters',
+    delays: [2000, 300],
+  },
+  accessories: { key: 'ac', type: 'accessories', fetch: fromCdnOnly, process: processTSTData, refetch: 'refetchTSTData', delays: [0, 0] },
+} satisfies Record<string, DocumentSpec>;
+
+export function loadExperiences(): Promise<Found> {
+  return loadDocument(DOCUMENTS.experiences);
 }
 
-export function loadSpecsData(): Promise<Found> {
-  return loadDocument('sp', () => getJSONData('specsData'), processSpecs);
+export function getExperiences(track = untracked): Promise<void> {
+  return cacheFirst(DOCUMENTS.experiences, track);
 }
 
-export function getSpecsData(track = untracked): Promise<void> {
-  return cacheFirst('sp', processSpecs, loadSpecsData, 'refetchSpecsData', [0, 0], track);
+export function loadDeviceGroups(): Promise<Found> {
+  return loadDocument(DOCUMENTS.deviceGroups);
 }
 
-export function loadKpidMapData(): Promise<Found> {
-  return loadDocument('cm', () => getJSONData('kpidMap', 'kpidMap'), processKpidMapData);
-}
-
-export function getKpidMapData(track = untracked): Promise<void> {
-  return cacheFirst('cm', processKpidMapData, loadKpidMapData, 'refetchKpidMapData', [0, 0], track);
-}
-
-/**
- * The device document of the device code. A video-wall tile has none of its own, so
- * its absence is no reason to refetch. An experience switched by this pass is
- * loaded again once its device document has been tried.
- */
-export async function loadDevicesData(): Promise<Found> {
+/** An experience switched by this pass is loaded again once its device document has been tried. */
+async function loadDevicesData(): Promise<Found> {
   try {
-    const type = `device${stagingFeatures ? 'Staging' : ''}/${deviceCode}`;
-    const doc = await getJSONData(type);
-    if (doc === null || doc === undefined) {
-      if (collagePosition) return true;
-      setPref('lastFetchTime', '');
-      return false;
-    }
-    processDevices(doc);
-    setPref(cachePref('dv'), JSON.stringify(doc));
-    return true;
+    return await loadDocument(DOCUMENTS.devices);
   } finally {
     if (reloadExperience) {
       log(`B+F reloadExperience ${experience}, deviceCode ${deviceCode}, record ${thisDeviceObject ? 'found' : 'none'}`);
-      setNamedTimeout('loadExperience', loadExperience, 1000);
+      emit('experienceStale', 1000);
     }
     clearReloadExperience();
   }
 }
 
-export async function getDevicesData(track = untracked): Promise<void> {
+/** The one fixture whose screen has a document of its own. */
+const ACCESSORIES = 'TSTAccessories';
+
+/** The fixture data of the device code, awaited by the device document's step. */
+async function getTSTData(track: Track): Promise<void> {
+  // A plan finder's screen is built by the experience load.
+  if (PLAN_FINDERS.includes(deviceCode)) {
+    emit('experienceStale', 100);
+    return;
+  }
+  if (deviceCode !== ACCESSORIES) return;
+  if (stagingFeatures) setCachedDocument('ac', null);
+  await cacheFirst(DOCUMENTS.accessories, track);
+}
+
+async function getDevicesData(track: Track): Promise<void> {
   setDeviceCode();
   try {
     await getTSTData(track);
@@ -245,40 +156,7 @@ export async function getDevicesData(track = untracked): Promise<void> {
   }
   // Only a cached document that holds this code's record serves it.
   if (stagingFeatures || !deviceDocumentFits(dataCache.dv, deviceCode)) setCachedDocument('dv', null);
-  await cacheFirst('dv', processDevices, loadDevicesData, 'refetchDevicesData', [0, 0], track);
-}
-
-export function loadSlidesData(): Promise<Found> {
-  return loadDocument('sd', () => getJSONData('slidesData'), processSlidesData);
-}
-
-export function getSlidesData(track = untracked): Promise<void> {
-  return cacheFirst('sd', processSlidesData, loadSlidesData, 'refetchSlidesData', [0, 0], track);
-}
-
-/** The pass over the loop document marks it; the pref is written after it, so the cache holds the marks. */
-export async function loadAttractLoops(): Promise<Found> {
-  const doc = await getJSONData('attractLoop');
-  if (doc === null || doc === undefined) {
-    setPref('lastFetchTime', '');
-    return false;
-  }
-  setCachedDocument('al', doc);
-  processAttractLoops(doc);
-  setPref(cachePref('al'), JSON.stringify(dataCache.al));
-  return true;
-}
-
-export function getAttractLoops(track = untracked): Promise<void> {
-  return cacheFirst('al', processAttractLoops, loadAttractLoops, 'refetchAttractLoops', [3000, 300], track);
-}
-
-export function loadConfigParameters(): Promise<Found> {
-  return loadDocument('cf', () => getJSONData('configParameters'), processConfigParameters);
-}
-
-export function getConfigParameters(track = untracked): Promise<void> {
-  return cacheFirst('cf', processConfigParameters, loadConfigParameters, 'refetchConfigParameters', [2000, 300], track);
+  await cacheFirst(DOCUMENTS.devices, track);
 }
 
 // ---- the pass
@@ -297,20 +175,20 @@ async function runSteps(track: Track): Promise<void> {
   setShowProgressPercentage(false);
   delayedGetCurrentTime(0);
   const steps: (() => unknown)[] = [
-    () => getExperiences(track),
-    () => getDeviceGroups(track),
+    () => cacheFirst(DOCUMENTS.experiences, track),
+    () => cacheFirst(DOCUMENTS.deviceGroups, track),
     // Again, now that the group tags are in the descriptor.
-    () => getExperiences(track),
+    () => cacheFirst(DOCUMENTS.experiences, track),
     verifyExperience,
-    () => getPrices(track),
-    () => getSpecsData(track),
-    () => getKpidMapData(track),
+    () => cacheFirst(DOCUMENTS.prices, track),
+    () => cacheFirst(DOCUMENTS.specs, track),
+    () => cacheFirst(DOCUMENTS.kpidMap, track),
     () => getDevicesData(track),
-    () => getSlidesData(track),
+    () => cacheFirst(DOCUMENTS.slides, track),
     // The playlist needs the device record, the prices and the offers.
-    () => getAttractLoops(track),
+    () => cacheFirst(DOCUMENTS.attractLoops, track),
     // Last: its processing applies the settings and may move the store.
-    () => getConfigParameters(track),
+    () => cacheFirst(DOCUMENTS.configParameters, track),
   ];
   for (const step of steps) {
     try {
@@ -327,16 +205,16 @@ async function runSteps(track: Track): Promise<void> {
  * and not when the stamp was emptied meanwhile (a store move asks for a pass of its own).
  */
 function startPass(): Pass {
-  const stampBefore = getPref('lastFetchTime');
+  const stampBefore = prefs.lastFetchTime.get();
   const due = refetchEnabled();
   const fetches: Promise<Found>[] = [];
   const done = runSteps((fetch) => fetches.push(fetch));
   const settled = done.then(async () => {
     const results = await Promise.allSettled(fetches);
     const complete = results.every((r) => r.status === 'fulfilled' && r.value);
-    const untouched = getPref('lastFetchTime') === stampBefore;
-    if (due && complete && untouched && REQUIRED_CACHES.every((key) => getPref(cachePref(key)) !== '')) {
-      setPref('lastFetchTime', String(Date.now()));
+    const untouched = prefs.lastFetchTime.get() === stampBefore;
+    if (due && complete && untouched && REQUIRED_CACHES.every((key) => prefs.cache(key).get() !== '')) {
+      prefs.lastFetchTime.set(String(Date.now()));
     }
   });
   return { done, settled };
@@ -345,6 +223,13 @@ function startPass(): Pass {
 /** One complete pass over every document; done once every step has run. */
 export function fetchData(): Promise<void> {
   return startPass().done;
+}
+
+const FETCH_AFTER_MOVE_MS = 2000;
+
+/** The store move lies below the pass, so it tells of a move and the pass runs again for the new store. */
+export function listenContentDocuments(): void {
+  on('storeMoved', () => setNamedTimeout('fetchDataStoreMove', () => void fetchData(), FETCH_AFTER_MOVE_MS));
 }
 
 // ---- new content builds
@@ -382,14 +267,14 @@ export function versionUpdate(build?: unknown): void {
   const fetchWithin = test ? 5 : 15 + Math.random() * Math.max(0, getIntSetting('versionUpdateFetchDelay', 30));
   const reloadAfter = test ? 10 : fetchWithin + 15 + Math.random() * Math.max(0, getIntSetting('versionUpdateDelay', 45));
   log(`B+F Version Update, Build: ${next}`);
-  if ((leadingInt(getPref('build', '0')) ?? 0) < next) {
+  if ((leadingInt(prefs.build.get()) ?? 0) < next) {
     log(`B+F Restarting After: ${Math.round(reloadAfter)}s`);
-    setPref('lastFetchTime', '');
+    prefs.lastFetchTime.clear();
     versionPass = undefined;
     setNamedTimeout('fetchDataVersionUpdate', () => (versionPass = startPass().settled), Math.random() * fetchWithin * 1000);
     setNamedTimeout('reload', reloadWhenSettled, reloadAfter * 1000);
   }
-  setPref('build', String(next));
+  prefs.build.set(String(next));
 }
 
 function reloadWhenSettled(): void {

@@ -2,6 +2,7 @@
 // the page rewrites the records it uses (click rules, file references become local
 // paths), and the cached documents must stay as fetched so the next processing sees
 // the same input.
+import { PLAN_FINDERS } from '../core/touch-screens';
 
 /** A device's record: what a tap on the loop does, its slides, features, files and flags. */
 export interface DeviceRecord {
@@ -20,8 +21,6 @@ export interface SpecRecord {
   [field: string]: unknown;
 }
 
-/** The plan finders are screens of their own: a tap on their loop opens nothing. */
-const PLAN_FINDERS: readonly string[] = ['VIDArododar', 'VIDArododar37'];
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);

@@ -1,19 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge, type HostBridge } from '../platform/bridge';
 import { initCloudClients } from '../platform/cloud';
-import { createMemoryCloud, type MemoryCloud } from '../platform/memory-cloud';
-import { endUserSession } from '../loop/loop-view';
-import { checkStatsInit, deriveDeviceId, networkGeneration, setDeviceDetails, setDeviceInfo } from './device-status';
-import { continueInterval, sendStatIntervalMinutes, setSendStatIntervalMinutes } from '../core/tasks';
+import { createMemoryCloud, type MemoryCloud } from '../../test-support/memory-cloud';
+import { listenLoopView } from '../loop/loop-view';
+import { endUserSession } from '../loop/user-session';
+import { deriveDeviceId, networkGeneration, setDeviceDetails, setDeviceInfo } from './device-status';
+import { listenDeviceCommands } from './device-commands';
+import { continueInterval } from '../core/tasks';
+import { readStoreState } from '../core/device-state';
 import { clearNamed, intervals, timeouts } from '../platform/timers';
-import { sendStats } from './usage';
+import { sendStatIntervalMinutes, sendStats, setSendStatIntervalMinutes } from './usage';
 
 const loop = vi.hoisted(() => ({ open: false }));
-vi.mock('../loop/loop-view', () => ({
+vi.mock('../core/loop-state', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/loop-state')>()),
   get loopOpen() {
     return loop.open;
   },
-  delayedRestart: () => {},
+}));
+vi.mock('../loop/user-session', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../loop/user-session')>()),
   endUserSession: vi.fn(),
 }));
 
@@ -27,16 +33,25 @@ function device(extraPrefs: Record<string, string> = {}, extra: Partial<HostBrid
   const base = { KPID: '1000', experience: 'Aster5G', model: 'SM-S911U', manufacturer: 'samsung', serialNumber: 'R5CW0042', timeOffset: '0' };
   prefs = new Map(Object.entries({ ...base, ...extraPrefs }));
   adoptBridge({ getPref: (k, d) => prefs.get(k) || d, setPref: (k, v) => void prefs.set(k, v), ...extra });
+  // As at start-up, the page reads its store before anything reports on it.
+  readStoreState();
   cloud = createMemoryCloud();
   initCloudClients(cloud);
 }
 
 const statusUpdates = () => cloud.writes.filter((w) => w.op === 'update' && w.path.startsWith('stat/devices/'));
 
+/** The status record goes with the usage upload, which also sets the upload's period from it. */
 async function check(): Promise<void> {
-  checkStatsInit();
+  void sendStats();
   await vi.advanceTimersByTimeAsync(0);
 }
+
+// What the start-up subscribes, so that the command listener and the loop react as on a page.
+beforeAll(() => {
+  listenDeviceCommands();
+  listenLoopView();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,17 +1,17 @@
 // Device status: the facts the host reports about this device, the device id that
 // names it in the cloud, and the status record that goes up with the usage upload
 // whenever something in it changed or it has grown old.
-import { bridge, bridgeFlag, bridgeText, callBridge, getPref, setPref } from '../platform/bridge';
+import { bridge, bridgeFlag, bridgeText, callBridge } from '../platform/bridge';
+import { prefs, type HostFact, type TextPref } from '../platform/prefs';
 import { documentDb, realtimeDb, setCloudDevice } from '../platform/cloud';
 import { isValidSegment } from '../platform/cloud-request';
-import { endUserSession, loopOpen } from '../loop/loop-view';
+import { emit } from '../platform/bus';
 import { now } from '../core/clock';
-import { addDeviceCommandsListener } from './listeners';
 import { leadingInt, log, thisWebVersion } from '../core/settings';
 import { HOUR_MS } from '../core/store-time';
-import { setSendStatIntervalMinutes } from '../core/tasks';
 import { setNamedTimeout } from '../platform/timers';
 import { isSecondActivity } from '../core/views';
+import { kpid } from '../core/device-state';
 
 export type StatusRecord = Record<string, unknown>;
 
@@ -23,26 +23,39 @@ const UNIQUE_ID_LENGTH = 20;
 
 /** Facts the host may not know; an empty one is left out of the record. */
 const HARDWARE_IDS = ['serialNumber', 'imei', 'meid'] as const;
+/** Fields copied from the prefs of the same name, in the record's order. */
+const COPIED = {
+  uniqueId: prefs.uniqueId,
+  experience: prefs.experience,
+  model: prefs.hostFact('model'),
+  collagePosition: prefs.collagePosition,
+  manufacturer: prefs.hostFact('manufacturer'),
+  androidVersion: prefs.hostFact('androidVersion'),
+  appVersion: prefs.hostFact('appVersion'),
+  connectionType: prefs.hostFact('connectionType'),
+  currentSSID: prefs.hostFact('currentSSID'),
+  batteryPct: prefs.hostFact('batteryPct'),
+  isConnectedToPower: prefs.hostFact('isConnectedToPower'),
+  networkInfo: prefs.hostFact('networkInfo'),
+  srmProfile: prefs.srmProfile,
+  deviceInfo: prefs.deviceInfo,
+  deviceSetupCompleted: prefs.deviceSetupCompleted,
+} satisfies Record<string, TextPref>;
 /** Fields whose change makes the record due (with "kpid" against pref "KPID"). */
-const WATCHED = ['uniqueId', 'experience', 'model', 'collagePosition', 'manufacturer', 'androidVersion', 'deviceSetupCompleted', 'appVersion'];
-/** Fields copied from the prefs of the same name. */
-const COPIED = [
+const WATCHED: readonly (keyof typeof COPIED)[] = [
   'uniqueId',
   'experience',
   'model',
   'collagePosition',
   'manufacturer',
   'androidVersion',
-  'appVersion',
-  'connectionType',
-  'currentSSID',
-  'batteryPct',
-  'isConnectedToPower',
-  'networkInfo',
-  'srmProfile',
-  'deviceInfo',
   'deviceSetupCompleted',
+  'appVersion',
 ];
+
+/** A report's facts by name, in the order written. */
+const factEntries = (facts: Partial<Record<HostFact, unknown>>): [HostFact, unknown][] =>
+  Object.entries(facts) as [HostFact, unknown][];
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -80,19 +93,19 @@ export function setDeviceDetails(
 ): void {
   // A host that could not read an id this time must not erase the one it read before.
   const kept = { serialNumber, imei, meid, androidVersion };
-  for (const [key, value] of Object.entries(kept)) {
-    if (text(value) && text(value) !== getPref(key)) setPref(key, text(value));
+  for (const [key, value] of factEntries(kept)) {
+    const fact = prefs.hostFact(key);
+    if (text(value) && text(value) !== fact.get()) fact.set(text(value));
   }
-  for (const [key, value] of Object.entries({ appVersion, model, manufacturer })) {
-    if (text(value) !== getPref(key)) setPref(key, text(value));
+  for (const [key, value] of factEntries({ appVersion, model, manufacturer })) {
+    const fact = prefs.hostFact(key);
+    if (text(value) !== fact.get()) fact.set(text(value));
   }
   const live = { connectionType, currentSSID, batteryPct, isConnectedToPower, networkInfo: networkGeneration(text(networkInfo)) };
-  for (const [key, value] of Object.entries(live)) setPref(key, text(value));
+  for (const [key, value] of factEntries(live)) prefs.hostFact(key).set(text(value));
   setNamedTimeout(
     'setDeviceDetails',
-    () => {
-      if (loopOpen) endUserSession();
-    },
+    () => emit('deviceDetailsSet'),
     1000,
   );
 }
@@ -100,7 +113,7 @@ export function setDeviceDetails(
 /** Sets one support fact in pref "deviceInfo"; a pref that does not parse is left alone. */
 export function setDeviceInfo(key: string, value: unknown): void {
   let info: unknown = {};
-  const stored = getPref('deviceInfo');
+  const stored = prefs.deviceInfo.get();
   if (stored) {
     try {
       info = JSON.parse(stored);
@@ -109,13 +122,13 @@ export function setDeviceInfo(key: string, value: unknown): void {
     }
   }
   if (!isPlainRecord(info)) return;
-  setPref('deviceInfo', JSON.stringify({ ...info, [key]: value }));
+  prefs.deviceInfo.set(JSON.stringify({ ...info, [key]: value }));
 }
 
 /** The host has set the app up, and staff confirmed the device setup less than an hour ago or not yet. */
 export function isRecentInstall(): boolean {
-  if (!getPref('appSetupCompleted')) return false;
-  const confirmed = leadingInt(getPref('deviceSetupCompleted'));
+  if (!prefs.appSetupCompleted.get()) return false;
+  const confirmed = leadingInt(prefs.deviceSetupCompleted.get());
   return confirmed === undefined || Date.now() - confirmed < HOUR_MS;
 }
 
@@ -143,7 +156,7 @@ function makeUniqueId(): string {
 
 function storedRecord(): StatusRecord {
   try {
-    const parsed: unknown = JSON.parse(getPref('statsDevice', '{}'));
+    const parsed: unknown = JSON.parse(prefs.statsDevice.get());
     return isPlainRecord(parsed) ? parsed : {};
   } catch {
     return {};
@@ -153,10 +166,11 @@ function storedRecord(): StatusRecord {
 function isDue(stored: StatusRecord): boolean {
   if (Object.keys(stored).length === 0) return true;
   const field = (key: string): string => text(stored[key]);
-  if (field('kpid') !== getPref('KPID') || stored.webVersion !== thisWebVersion) return true;
-  if ([...WATCHED, ...HARDWARE_IDS].some((key) => field(key) !== getPref(key))) return true;
+  if (field('kpid') !== kpid || stored.webVersion !== thisWebVersion) return true;
+  if (WATCHED.some((key) => field(key) !== COPIED[key].get())) return true;
+  if (HARDWARE_IDS.some((key) => field(key) !== prefs.hostFact(key).get())) return true;
   // A last upload ahead of the clock means the clock was set back: send now.
-  const since = Date.now() - (leadingInt(getPref('lastSendDeviceMetrics')) ?? 0);
+  const since = Date.now() - prefs.lastSendDeviceMetrics.get();
   return since < 0 || since > (isRecentInstall() ? 1 : 8) * MINUTE_MS;
 }
 
@@ -170,31 +184,31 @@ function positionFields(): StatusRecord {
 function statusRecord(): StatusRecord {
   const record: StatusRecord = positionFields();
   for (const key of HARDWARE_IDS) {
-    if (getPref(key) === 'unknown') setPref(key, '');
-    if (getPref(key)) record[key] = getPref(key);
+    const id = prefs.hostFact(key);
+    if (id.get() === 'unknown') id.clear();
+    if (id.get()) record[key] = id.get();
   }
-  if (!isValidSegment(getPref('uniqueId'))) setPref('uniqueId', makeUniqueId());
-  record.kpid = getPref('KPID');
-  for (const key of COPIED) record[key] = getPref(key);
+  if (!isValidSegment(prefs.uniqueId.get())) prefs.uniqueId.set(makeUniqueId());
+  record.kpid = kpid;
+  for (const [key, pref] of Object.entries(COPIED)) record[key] = pref.get();
   record.webVersion = thisWebVersion;
-  record.deviceId = deriveDeviceId(getPref('serialNumber'), getPref('imei'), getPref('uniqueId'));
+  record.deviceId = deriveDeviceId(prefs.hostFact('serialNumber').get(), prefs.hostFact('imei').get(), prefs.uniqueId.get());
   return record;
 }
 
-/** Run by every usage upload: sends the status record when it is due. */
-export function checkStatsInit(): void {
-  if (!isDue(storedRecord())) return;
+/** Run by every usage upload: sends the status record when it is due, and says whether it was. */
+export function checkStatsInit(): boolean {
+  if (!isDue(storedRecord())) return false;
   const record = statusRecord();
   const deviceId = String(record.deviceId);
-  if (deviceId !== getPref('deviceId')) {
-    setPref('deviceId', deviceId);
+  if (deviceId !== prefs.deviceId.get()) {
+    prefs.deviceId.set(deviceId);
     setCloudDevice(deviceId);
-    addDeviceCommandsListener();
+    emit('deviceIdChanged');
   }
-  setSendStatIntervalMinutes(isRecentInstall() ? 2 : 15);
-  log(`deviceId: ${getPref('deviceId')}`);
-  if (bridgeFlag('isPC', 9276) || bridge?.isShell || !realtimeDb) return;
-  void sendStatusRecord(deviceId, record);
+  log(`deviceId: ${prefs.deviceId.get()}`);
+  if (!bridgeFlag('isPC', 9276) && !bridge?.isShell && realtimeDb) void sendStatusRecord(deviceId, record);
+  return true;
 }
 
 async function sendStatusRecord(deviceId: string, record: StatusRecord): Promise<void> {
@@ -205,8 +219,8 @@ async function sendStatusRecord(deviceId: string, record: StatusRecord): Promise
     log(`device status upload failed: ${err instanceof Error ? err.message : String(err)}`);
     return;
   }
-  setPref('lastSendDeviceMetrics', Date.now());
-  setPref('statsDevice', JSON.stringify(record));
+  prefs.lastSendDeviceMetrics.set(Date.now());
+  prefs.statsDevice.set(JSON.stringify(record));
   updateDeviceSummary(record);
 }
 
@@ -214,7 +228,7 @@ async function sendStatusRecord(deviceId: string, record: StatusRecord): Promise
 export function updateDeviceSummary(record: StatusRecord): void {
   const deviceId = text(record.deviceId);
   if (!deviceId || !documentDb) return;
-  const summary = { ...record, recordedAt: now(), kpidSet: getPref('KPIDSet'), updatedAt: documentDb.serverTimestamp };
-  if (getPref('KPIDSet') === 'true' && !deviceId.startsWith('UID_')) setPref('KPIDSet', '');
+  const summary = { ...record, recordedAt: now(), kpidSet: prefs.KPIDSet.get(), updatedAt: documentDb.serverTimestamp };
+  if (prefs.KPIDSet.get() === 'true' && !deviceId.startsWith('UID_')) prefs.KPIDSet.clear();
   documentDb.set(`stat/${deviceId}`, summary, { merge: true }).catch(() => {});
 }

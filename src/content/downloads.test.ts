@@ -23,6 +23,8 @@ async function page(prefs: Record<string, string> = {}, host: Partial<HostBridge
   });
   files.setFileLocations({ folderPath: FOLDER });
   overlays.addOverlays(() => {});
+  // As at start-up, the download display follows the downloads.
+  (await import('../ui/download-progress')).listenDownloadProgress();
   const overlay = () => message.messageOverlayEl;
   const bar = () => overlays.downloadOverlayEl!;
   return { dl, files, getFile, reloadWebView, prefs, overlay, bar, key: files.downloadKey, bridge };

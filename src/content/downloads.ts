@@ -12,12 +12,13 @@
 //   and `setLoopClips(clips)` with every clip holder they keep, each time they rebuild,
 //   so that a delivered clip reaches their `path` / `spPath`;
 // - the host, by name (host-ops): `setDownloadSize`, `updateProgress`, `setPath`.
-import { bridge, callBridge, getPref, hasBridgeOp, setPref } from '../platform/bridge';
+import { bridge, callBridge, hasBridgeOp } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
+import { emit } from '../platform/bus';
 import { cssUrl } from '../platform/sanitize';
 import { thisDeviceObject } from './device-records';
-import { endProgress, setShowProgressPercentage, showProgress, type DownloadEntry } from '../ui/download-progress';
-import { FILE_REFERENCE, downloadKeyPrefix, isPlainFileName, localPath, referencedFileName } from './files';
-import { showMessage } from '../ui/message';
+import { downloadKeyPrefix, localPath, referencedFileName } from './files';
+import { FILE_REFERENCE, isPlainFileName } from './file-names';
 import { overrideNightMode } from '../core/night-mode';
 import { leadingInt, log } from '../core/settings';
 import { clearNamed, setNamedFrame, setNamedTimeout, timeouts } from '../platform/timers';
@@ -26,6 +27,22 @@ import { checkWebBundleUpdate, isWebFile } from './web-bundle';
 type Holder = Record<string, unknown>;
 
 /** One place that uses a file: `ref[prop]` (a list's index as text). */
+export interface DownloadEntry {
+  fileName: string;
+  /** Bytes: a guess until the host reports the real size. */
+  size: number;
+  /** Percent, 0 to 100. */
+  progress?: number;
+  complete?: boolean;
+}
+
+/** The download display shows the batch's percentage at each redraw. */
+export let showProgressPercentage = false;
+
+export function setShowProgressPercentage(on: boolean): void {
+  showProgressPercentage = on;
+}
+
 export interface FileUse {
   ref: Holder;
   prop: string;
@@ -131,7 +148,7 @@ function processFileObjects(data: unknown): void {
   if (!bridge) return;
 
   const keyPrefix = downloadKeyPrefix();
-  const webVersion = getPref('latestWebVersion');
+  const webVersion = prefs.latestWebVersion.get();
   /** One request per name, in order of first discovery. */
   const requests = new Map<string, { fileUrl: string; version: string }>();
   for (const use of findFileTexts(data, keyPrefix)) {
@@ -148,9 +165,9 @@ function processFileObjects(data: unknown): void {
     use.ref[use.prop] = localPath(name);
   }
   for (const [name, request] of requests) getFile(request.fileUrl, name, request.version);
-  if (filesRemaining() > 0 && getPref('downloadComplete') !== 'true') {
+  if (filesRemaining() > 0 && prefs.downloadComplete.get() !== 'true') {
     setShowProgressPercentage(true);
-    showMessage(document.createTextNode('Downloading Content...'), undefined, 'dark');
+    emit('downloadsStarted');
   }
 }
 
@@ -204,7 +221,7 @@ export function updateProgress(progress: unknown, fileName: unknown): void {
   if (entry.complete || percent <= (highest.get(name) ?? 0)) return;
   entry.progress = percent;
   highest.set(name, percent);
-  setNamedFrame(timeouts, 'showProgress', () => showProgress(table.values()));
+  setNamedFrame(timeouts, 'showProgress', () => emit('downloadProgress'));
 }
 
 /** The host has stored the file at `path`; `version` is the one asked for. */
@@ -260,8 +277,8 @@ export function setLoopClips(clips: readonly ClipHolder[]): void {
 
 function finishDownload(): void {
   if (filesRemaining() !== 0) return;
-  if (getPref('downloadComplete') !== 'true') {
-    setPref('downloadComplete', 'true');
+  if (prefs.downloadComplete.get() !== 'true') {
+    prefs.downloadComplete.set('true');
     overrideNightMode();
     log('downloadComplete');
     // The page is replaced; the table is emptied only for a host that keeps it (the preview shell).
@@ -285,7 +302,7 @@ function closeBatch(): void {
 /** A batch is over, finished or failed: the display clears. */
 function endBatch(): void {
   closeBatch();
-  endProgress();
+  emit('downloadsEnded');
   didDownload = false;
 }
 

@@ -1,25 +1,19 @@
 // The experiences this device may run and the one it runs, and the device groups
 // whose tags enter the device descriptor. The chosen experience itself is device
 // state; this module keeps it valid against what the content offers.
-import { bridgeFlag, getPref, setPref } from '../platform/bridge';
+import { bridgeFlag } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
+import { emit } from '../platform/bus';
 import { setCachedDocument } from './content-cache';
-import {
-  buildDescriptor,
-  deviceFacts,
-  getDevice,
-  setDeviceGroups,
-  thisDevice,
-  type DeviceGroup,
-} from '../core/device-descriptor';
-import { experience, readExperience } from '../core/device-state';
+import { deviceFacts, getDevice, setDeviceGroups, thisDevice } from '../core/device-descriptor';
+import { buildDescriptor, type DeviceGroup } from '../core/descriptor-text';
+import { experience, readExperience, storeExperience, storedExperience } from '../core/device-state';
 import installations from './installations.json';
 import { resetPrice } from './prices';
 import { resetCollaborator } from './retail-agent';
 import { log } from '../core/settings';
-import { currentStep, setStep } from '../setup/setup-wizard';
-import { continueInterval, sendStatIntervalMinutes } from '../core/tasks';
 import { deviceMatch } from '../core/targeting';
-import { sendStats } from './usage';
+import { armUpload } from './usage';
 
 /** An entry of the experience document. */
 export interface ExperienceRecord {
@@ -91,7 +85,7 @@ export function replacementExperience(chosen: string, offered: readonly Experien
 
 /** Switches now: the cached device document belongs to the old experience. */
 function switchExperience(title: string): void {
-  setPref('dvJSON', '');
+  prefs.cache('dv').clear();
   setCachedDocument('dv', null);
   changeExperienceTo(title);
   readExperience();
@@ -111,9 +105,9 @@ export function verifyExperience(): void {
     reloadExperience = true;
   }
   const record = experience ? experiences.find((e) => e.title === experience) : undefined;
-  setPref('useKioskMode', text(record?.kioskMode) === 'On' || experience.startsWith('Collage') ? 'On' : '');
+  prefs.useKioskMode.set(text(record?.kioskMode) === 'On' || experience.startsWith('Collage') ? 'On' : '');
   setExpRes(record);
-  if (currentStep === 'NoExperience' && experiences.length > 0) void setStep('LoadExperience');
+  emit('experiencesOffered', experiences.length);
   fixExperience();
 }
 
@@ -133,7 +127,7 @@ export function experienceFix(
 }
 
 export function fixExperience(): void {
-  const fix = experienceFix(EXPERIENCE_FIXES, getPref('deviceId'), experience);
+  const fix = experienceFix(EXPERIENCE_FIXES, prefs.deviceId.get(), experience);
   if (!fix) return;
   if (fix.switch === 'full') switchExperience(fix.to);
   else changeExperienceTo(fix.to);
@@ -151,7 +145,7 @@ export function srmExperience(
 }
 
 export function checkSRMProfileExperience(): void {
-  const title = srmExperience(getPref('srmProfile'), experience, experiences);
+  const title = srmExperience(prefs.srmProfile.get(), experience, experiences);
   if (title !== undefined) switchExperience(title);
 }
 
@@ -161,21 +155,21 @@ export function checkSRMProfileExperience(): void {
  * holds the title.
  */
 export function changeExperienceTo(title: string): void {
-  if (getPref('experience') === title) return;
+  if (storedExperience() === title) return;
   resetPrice();
-  setPref('experienceChangedAt', String(Date.now()));
-  setPref('experience', title);
-  setPref('altApp', '');
+  prefs.experienceChangedAt.set(Date.now());
+  storeExperience(title);
+  prefs.altApp.clear();
   resetCollaborator();
   // The upload follows the change, so the cloud learns the new experience soon.
-  continueInterval(sendStats, sendStatIntervalMinutes * 60, 'sendStats', 20_000);
+  armUpload(20_000);
 }
 
 /** The screen sizes the host expects for an experience ("" each without one). */
 export function setExpRes(record?: ExperienceRecord): void {
-  setPref('experienceResolution', text(record?.resolution));
-  setPref('experienceResolution2', text(record?.resolution2));
-  setPref('experienceResolution2o', text(record?.resolution2o));
+  prefs.experienceResolution.set(text(record?.resolution));
+  prefs.experienceResolution2.set(text(record?.resolution2));
+  prefs.experienceResolution2o.set(text(record?.resolution2o));
 }
 
 /**
@@ -205,5 +199,5 @@ export function processDeviceGroups(document: unknown): void {
   const facts = deviceFacts();
   setDeviceGroups(matchDeviceGroups(document, (groups) => buildDescriptor({ ...facts, groups })));
   getDevice();
-  setPref('isDTMDevice', deviceMatch(thisDevice, '[DTMDevice') ? 'true' : '');
+  prefs.isDTMDevice.set(deviceMatch(thisDevice, '[DTMDevice'));
 }

@@ -1,8 +1,6 @@
 // Where downloaded content files live on the device and how their addresses are formed.
-// A file name ends up as a path in the host's download folder, so only plain names are
-// ever formed or passed on: a name from content that could climb out of that folder or
-// name a subfolder is no file of ours.
 import { contentBucket } from '../platform/cloud-config';
+import { FILE_REFERENCE, isPlainFileName } from './file-names';
 
 export let folderPath = '';
 export let fileSuffix = '';
@@ -12,16 +10,6 @@ export function setFileLocations(loc: { folderPath: string; fileSuffix?: string;
   folderPath = loc.folderPath;
   if (loc.fileSuffix !== undefined) fileSuffix = loc.fileSuffix;
   if (loc.urlPrefix !== undefined) urlPrefix = loc.urlPrefix;
-}
-
-/** Content names a file of the bucket's "uploads/" folder as "./res/<name>". */
-export const FILE_REFERENCE = './res/';
-
-const PLAIN_NAME = /^[A-Za-z0-9._-]+$/;
-
-/** Letters, digits, ".", "_" and "-" only, and never "..". */
-export function isPlainFileName(name: string): boolean {
-  return PLAIN_NAME.test(name) && !name.includes('..');
 }
 
 /** "gs://<content bucket>/uploads/": every download key begins with it. */

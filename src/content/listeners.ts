@@ -1,16 +1,12 @@
 // Live document subscriptions, kept in one registry by key. A periodic check
 // attaches whatever is detached (a dropped subscription, or everything after a
 // pause), so a listener is never lost for longer than one check.
-import { getPref, setPref } from '../platform/bridge';
 import { documentDb } from '../platform/cloud';
 import type { DocumentData } from '../platform/document-db';
 import { isValidSegment } from '../platform/cloud-request';
 import { activityPaused } from '../core/tasks';
 import { log } from '../core/settings';
 import { kpid, setStore, type StoreRecord } from '../core/device-state';
-import { sendStats } from './usage';
-import { deactivateSRM } from './retail-agent';
-import { changeExperienceTo, experiences } from './experiences';
 
 type SnapshotAction = (data: DocumentData | undefined) => void;
 
@@ -22,9 +18,6 @@ interface ListenerEntry {
 }
 
 const documentListeners = new Map<string, ListenerEntry>();
-
-/** The keys registered, for the checks that report them. */
-export const listenerKeys = (): string[] => [...documentListeners.keys()];
 
 /**
  * Registers a listener under `key` once; a key already registered keeps its
@@ -83,37 +76,4 @@ export function addStoreListener(): void {
 
 export function removeStoreListener(): void {
   if (kpid) removeDocumentListener(storeKey(kpid));
-}
-
-let commandsDeviceId = '';
-
-/** Listens to this device's command document; a new device id replaces the old listener. */
-export function addDeviceCommandsListener(): void {
-  const deviceId = getPref('deviceId');
-  if (!deviceId || deviceId === commandsDeviceId) return;
-  if (commandsDeviceId) removeDocumentListener(commandsDeviceId);
-  if (registerDocumentListener(deviceId, 'deviceCommands', deviceId, applyDeviceCommands)) commandsDeviceId = deviceId;
-}
-
-/**
- * A command acts once per value: its last value is kept in the pref of its name,
- * so a snapshot repeated after a resubscribe or a reload does not act again.
- */
-function newCommandValue(data: DocumentData, field: string): string | undefined {
-  const value = data[field];
-  if (!value) return undefined;
-  const text = String(value);
-  if (text === getPref(field)) return undefined;
-  setPref(field, text);
-  return text;
-}
-
-export function applyDeviceCommands(data: DocumentData | undefined): void {
-  if (!data) return;
-  if (newCommandValue(data, 'deactivateSRM') !== undefined) deactivateSRM();
-  if (newCommandValue(data, 'sendStatsNow') !== undefined) sendStats();
-  const title = data.changeExperienceTo;
-  if (title && typeof title === 'string' && title !== getPref('experience') && experiences.some((e) => e.title === title)) {
-    if (newCommandValue(data, 'changeExperienceTo') !== undefined) changeExperienceTo(title);
-  }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { adoptBridge } from '../platform/bridge';
 import { dataCache } from './content-cache';
-import { getJSONData } from './content-documents';
+import { getJSONData } from './document-source';
 import { readExperience } from '../core/device-state';
 import {
   enableDisablePrices,
@@ -17,7 +17,7 @@ import {
 } from './prices';
 import { clearNamed, timeouts } from '../platform/timers';
 
-vi.mock('./content-documents', () => ({ getJSONData: vi.fn() }));
+vi.mock('./document-source', () => ({ getJSONData: vi.fn() }));
 const fetchDoc = getJSONData as Mock;
 
 const MIN = 60_000;

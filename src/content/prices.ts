@@ -1,11 +1,11 @@
 // The price document of the current experience: its own refetch rhythm, the offer it
 // carries, and whether prices are shown at all. Whether a record is still fit to show
 // is the price card's test.
-import { getPref, setPref } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
 import { sanitizeMarkup } from '../platform/sanitize';
 import type { PriceRecord } from './price-validity';
 import { setCachedDocument } from './content-cache';
-import { getJSONData } from './content-documents';
+import { getJSONData } from './document-source';
 import { experience } from '../core/device-state';
 import { getIntSetting, leadingInt, log } from '../core/settings';
 import { setNamedTimeout } from '../platform/timers';
@@ -38,6 +38,8 @@ export let priceData: PriceRecord = {};
 /** Experience code to its offer; holds at most the current experience's. */
 export let priceOfferMap: Record<string, OfferRecord> = {};
 export let showPrice = false;
+/** The current price record cannot be shown: a first stand-in until price validity is judged here. */
+export let noPrice = true;
 
 /** Bumped whenever the prices are forgotten, so a fetch begun before can tell. */
 let priceResets = 0;
@@ -70,7 +72,7 @@ export function priceRefetch(input: PriceRefetchInput): { due: boolean; delay: n
 
 /** The refetch period while the record is expired: setting hours, a quarter hour when unset. */
 function expiredIntervalMs(): number {
-  const hours = leadingInt(getPref('setting_refetchExpiredPricingEnabled'));
+  const hours = leadingInt(prefs.setting('refetchExpiredPricingEnabled').get());
   return hours === undefined ? QUARTER_HOUR_MS : Math.max(0, hours) * HOUR_MS;
 }
 
@@ -82,7 +84,7 @@ export function refetchPricingEnabled(timestamp?: number | string): boolean {
   if (isSecondActivity()) return false;
   const { due, delay } = priceRefetch({
     timestamp,
-    lastFetch: leadingInt(getPref('lastPricingFetchTime')) ?? 0,
+    lastFetch: prefs.lastPricingFetchTime.get(),
     now: Date.now(),
     normalIntervalMs: Math.max(0, getIntSetting('refetchPricingEnabled', 4)) * HOUR_MS,
     expiredIntervalMs: expiredIntervalMs(),
@@ -124,7 +126,7 @@ export function processPrices(record: unknown): void {
   const offer = offerRecord(priceData.offer);
   priceOfferMap = offer ? { [experience]: offer } : {};
   const ts = priceData.timestamp;
-  setPref('hasPricing', ts !== undefined && ts !== null && ts !== '' ? 'true' : '');
+  prefs.hasPricing.set(ts !== undefined && ts !== null && ts !== '');
   enableDisablePrices();
 }
 
@@ -138,26 +140,26 @@ export async function loadPrices(): Promise<void> {
   if (!forExperience) return;
   const resets = priceResets;
   log('Pricing Data Fetching');
-  setPref('lastPricingFetchTime', String(Date.now()));
+  prefs.lastPricingFetchTime.set(Date.now());
   const record = (await getJSONData(`price/${forExperience}`)) ?? {};
   if (forExperience !== experience || resets !== priceResets) {
     log(`Pricing Data for ${forExperience} dropped: the experience changed`);
     return;
   }
   processPrices(record);
-  setPref('prJSON', JSON.stringify(record));
+  prefs.cache('pr').set(JSON.stringify(record));
 }
 
 /** Recomputes whether prices are shown: the setting allows them and the document has them. */
 export function enableDisablePrices(): void {
-  showPrice = getPref('setting_showPrice') === 'true' && getPref('hasPricing') === 'true';
+  showPrice = prefs.setting('showPrice').get() === 'true' && prefs.hasPricing.get();
 }
 
 /** Forgets the prices of the previous experience; the next price check then finds a fetch due. */
 export function resetPrice(): void {
   priceResets += 1;
-  setPref('prJSON', '');
-  setPref('lastPricingFetchTime', '');
-  setPref('hasPricing', '');
+  prefs.cache('pr').clear();
+  prefs.lastPricingFetchTime.clear();
+  prefs.hasPricing.clear();
   setCachedDocument('pr', {});
 }

@@ -3,16 +3,13 @@
 // database has a record for, so a mistyped map entry cannot strand a device on a
 // store that does not exist.
 import { documentDb } from '../platform/cloud';
-import { setPref } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
 import { now } from '../core/clock';
-import { fetchData } from './content-documents';
 import { kpid, setKpid, setStore, type StoreRecord } from '../core/device-state';
 import { kpidMapData, storeMoveTarget } from './kpid-map';
 import { addStoreListener, removeStoreListener } from './listeners';
 import { log } from '../core/settings';
-import { setNamedTimeout } from '../platform/timers';
-
-const FETCH_AFTER_MOVE_MS = 2000;
+import { emit } from '../platform/bus';
 
 /** The store has moved in this page life. */
 export let storeMoved = false;
@@ -46,7 +43,7 @@ export async function replaceKPID(): Promise<void> {
   setKpid(target);
   // The record just read keeps "KPID" and "Store" in agreement until the listener's first snapshot.
   setStore(record);
-  setPref('lastFetchTime', '');
+  prefs.lastFetchTime.clear();
   addStoreListener();
-  setNamedTimeout('fetchDataStoreMove', () => void fetchData(), FETCH_AFTER_MOVE_MS);
+  emit('storeMoved');
 }

@@ -3,7 +3,7 @@
 // copy of every module that reads the same preference store; the page it
 // replaces is cut off from the store, as a reloaded web view's old script is.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryCloud, type MemoryCloud } from '../platform/memory-cloud';
+import { createMemoryCloud, type MemoryCloud } from '../../test-support/memory-cloud';
 import type { RealtimeDb } from '../platform/realtime-db';
 
 type Fault = 'ok' | 'reject' | 'hang' | 'ackLost' | 'late';

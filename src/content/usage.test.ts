@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge, type HostBridge } from '../platform/bridge';
 import { initCloudClients } from '../platform/cloud';
-import { createMemoryCloud, type MemoryCloud } from '../platform/memory-cloud';
+import { createMemoryCloud, type MemoryCloud } from '../../test-support/memory-cloud';
 import type { RealtimeDb } from '../platform/realtime-db';
-import { delayedRestart } from '../loop/loop-view';
-import { dtmDeviceMoved } from '../features/fixture-hooks';
+import { on } from '../platform/bus';
 import { getDevice, setDeviceGroups } from '../core/device-descriptor';
 import { readExperience } from '../core/device-state';
 import { clearNamed, intervals, timeouts } from '../platform/timers';
 import { appendRecord, escapeField, lastEvent, lastEventCount, lastML, logEvent, sendStats, usageRecord } from './usage';
 
-vi.mock('../loop/loop-view', () => ({ loopOpen: false, delayedRestart: vi.fn(), endUserSession: () => {} }));
-vi.mock('../features/fixture-hooks', () => ({ dtmDeviceMoved: vi.fn() }));
+// The upload tells the table mat and the loop through the bus; these stand in for them.
+const tableMatLifted = vi.fn();
+const touched = vi.fn();
+on('tableMatLifted', tableMatLifted);
+on('touched', touched);
 
 const T = Date.UTC(2025, 4, 12, 15, 0, 0);
 const DATE = '2025-05-12';
@@ -62,6 +64,8 @@ function logAll(codes: string[], gap = 2000): void {
 }
 
 beforeEach(() => {
+  tableMatLifted.mockClear();
+  touched.mockClear();
   vi.useFakeTimers();
   vi.setSystemTime(T);
   device();
@@ -171,7 +175,7 @@ describe('what is stored', () => {
     setDeviceGroups([{ name: 'DTMDeviceA14' }]);
     getDevice();
     logEvent('MLX');
-    expect(dtmDeviceMoved).toHaveBeenCalledOnce();
+    expect(tableMatLifted).toHaveBeenCalledOnce();
     expect(lastEvent).toBe('E');
     expect(statsAll()).toBe(`E=${T + 5000}|`);
   });
@@ -179,7 +183,7 @@ describe('what is stored', () => {
   it('in the preview shell a record only re-arms the return to the loop', () => {
     device({}, { isShell: true });
     logEvent('E');
-    expect(delayedRestart).toHaveBeenCalled();
+    expect(touched).toHaveBeenCalled();
     expect(statsAll()).toBe('');
   });
 });

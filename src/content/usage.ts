@@ -6,14 +6,15 @@
 // front of "statsAll". A push that fails, hangs or outlives its page leaves the
 // batch where it is, and the next upload sends the same batch again: a batch may
 // reach the cloud twice, never not at all.
-import { bridge, bridgeFlag, getPref, setPref } from '../platform/bridge';
+import { bridge, bridgeFlag } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
 import { realtimeDb } from '../platform/cloud';
-import { delayedRestart } from '../loop/loop-view';
-import { dtmDeviceMoved } from '../features/fixture-hooks';
+import { emit } from '../platform/bus';
 import { now } from '../core/clock';
 import { thisDevice } from '../core/device-descriptor';
 import { experience } from '../core/device-state';
-import { checkStatsInit } from './device-status';
+import { checkStatsInit, isRecentInstall } from './device-status';
+import { continueInterval } from '../core/tasks';
 import { log } from '../core/settings';
 import { deviceMatch } from '../core/targeting';
 import { isSecondActivity } from '../core/views';
@@ -73,13 +74,27 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** Period of the upload in minutes; shorter while the install is recent. */
+export let sendStatIntervalMinutes = 15;
+
+/** Arms the upload: one period after the last, or `runAfter` ms from now. */
+export function armUpload(runAfter?: number): void {
+  continueInterval(sendStats, sendStatIntervalMinutes * 60, 'sendStats', runAfter);
+}
+
+/** Changes the upload period and re-arms the upload with it. */
+export function setSendStatIntervalMinutes(minutes: number): void {
+  sendStatIntervalMinutes = minutes;
+  armUpload();
+}
+
 /** Records one usage event; the host calls it by name too ("ML", "MLX"). */
 export function logEvent(code: unknown, details?: unknown): void {
   // Before the first server clock sync the record's time would be the device's guess.
-  if (!getPref('timeOffset')) return;
+  if (!prefs.timeOffset.get()) return;
   const text = String(code);
   if (text === 'MLX' && deviceMatch(thisDevice, '[DTMDevice')) {
-    dtmDeviceMoved();
+    emit('tableMatLifted');
     return;
   }
   if (NEVER_STORED.has(text) || !experience) return;
@@ -99,17 +114,17 @@ export function logEvent(code: unknown, details?: unknown): void {
   const record = usageRecord(text, time, isPlainRecord(details) ? details : undefined);
   log(`logEvent: ${record}`);
   if (bridge?.isShell) {
-    delayedRestart();
+    emit('touched');
     return;
   }
-  const before = getPref('statsAll');
+  const before = prefs.statsAll.get();
   const all = appendRecord(before, record);
-  setPref('statsAll', all);
+  prefs.statsAll.set(all);
   if (all.length === before.length + record.length) return;
   // Old records were dropped. If that cut into the batch of an upload, the batch
   // is given up, and the next upload takes what is left.
-  const batch = getPref('statsBatch');
-  if (batch && !all.startsWith(batch)) setPref('statsBatch', '');
+  const batch = prefs.statsBatch.get();
+  if (batch && !all.startsWith(batch)) prefs.statsBatch.clear();
 }
 
 /** The UTC calendar date of an app-clock time, as the usage log's path names it. */
@@ -122,22 +137,23 @@ export function usageDate(time: number): string | undefined {
 
 /** One upload: the device status record when due, then the pending usage batch. */
 export async function sendStats(): Promise<void> {
-  if (isSecondActivity() || !bridge || !getPref('timeOffset')) return;
-  checkStatsInit();
+  if (isSecondActivity() || !bridge || !prefs.timeOffset.get()) return;
+  // A device installed lately uploads more often, so a new setup shows up soon.
+  if (checkStatsInit()) setSendStatIntervalMinutes(isRecentInstall() ? 2 : 15);
   // The two-screen book device keeps its records; the bound holds them in check.
   if (bridgeFlag('isPC', 9276)) return;
-  let batch = getPref('statsBatch');
+  let batch = prefs.statsBatch.get();
   if (!batch) {
-    batch = getPref('statsAll');
+    batch = prefs.statsAll.get();
     if (!batch) return;
-    setPref('statsBatch', batch);
+    prefs.statsBatch.set(batch);
   }
   const time = Math.round(now());
   const date = usageDate(time);
   if (!date || !realtimeDb) return;
   try {
     await realtimeDb.push(`stat/usageLog/${date}`, {
-      id: getPref('deviceId'),
+      id: prefs.deviceId.get(),
       timestamp: realtimeDb.serverTimestamp,
       val: `B=${time}|${batch}`,
     });
@@ -147,8 +163,8 @@ export async function sendStats(): Promise<void> {
   }
   // A later upload may have taken over (this push hung and came back late); then
   // the batch in "statsBatch" is that upload's to trim.
-  if (getPref('statsBatch') !== batch) return;
-  const all = getPref('statsAll');
-  if (all.startsWith(batch)) setPref('statsAll', all.slice(batch.length));
-  setPref('statsBatch', '');
+  if (prefs.statsBatch.get() !== batch) return;
+  const all = prefs.statsAll.get();
+  if (all.startsWith(batch)) prefs.statsAll.set(all.slice(batch.length));
+  prefs.statsBatch.clear();
 }

@@ -5,7 +5,7 @@
 // the clock, but a device is never starved: the first answer of a page run, any answer
 // that moves the clock by a second or more, and the sixth slow answer in a row are
 // all taken.
-import { getPref, setPref } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
 import { fireEventOnOtherView } from './mirror';
 import { checkNightMode } from './night-mode';
 import { getIntSetting, leadingInt, log } from './settings';
@@ -65,13 +65,13 @@ export function getCurrentTime(): void {
   const t0 = Date.now();
   checkNextTimeoutIn = pauseSetting('syncInterval', 120);
   // A device clock set back leaves the last read "in the future"; that must not stop syncing.
-  const sinceRead = t0 - (leadingInt(getPref('lastTimeCheck')) ?? 0);
+  const sinceRead = t0 - prefs.lastTimeCheck.get();
   if (sinceRead >= 0 && sinceRead <= READ_GUARD_MS) {
     delayedGetCurrentTime(checkNextTimeoutIn);
     return;
   }
-  setPref('lastTimeCheck', t0);
-  if (getPref('timeOffset') !== '' && timeOffset === 0) setCurrentTime();
+  prefs.lastTimeCheck.set(t0);
+  if (prefs.timeOffset.get() !== '' && timeOffset === 0) setCurrentTime();
 
   const read = ++readCount;
   const settle = (answer: number | undefined): void => {
@@ -109,7 +109,7 @@ function judge(answer: number, tookMs: number): void {
   gotCurrentTime = true;
   const offset = jitter ? answer + Math.round(Math.random() * JITTER_MS) : answer;
   log(`server clock offset accepted: ${offset} ms after ${tookMs} ms`);
-  setPref('timeOffset', String(offset));
+  prefs.timeOffset.set(String(offset));
   setCurrentTime();
   delayedGetCurrentTime(checkNextTimeoutIn);
 }
@@ -117,7 +117,7 @@ function judge(answer: number, tookMs: number): void {
 /** Adopts the stored offset; the other view of a two-screen device adopts it too. */
 export function setCurrentTime(): void {
   fireEventOnOtherView('setCurrentTime');
-  timeOffset = leadingInt(getPref('timeOffset')) ?? 0;
+  timeOffset = leadingInt(prefs.timeOffset.get()) ?? 0;
   timeOffsetSet = true;
   checkNightMode();
 }

@@ -1,13 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge, setPref, type HostBridge } from '../platform/bridge';
-import { loadCurrentVideo } from '../loop/player';
-import { animateALContent } from '../loop/price-overlay';
 import { setStore } from './device-state';
-import { clearNamed, intervals } from '../platform/timers';
-import { alPaused, currentTime, forceOffset, gotToAL, now, pauseAL, setForceOffset, updateLatLong } from './clock';
+import { adoptForceOffset, currentTime, now, updateLatLong } from './clock';
 
 const sync = vi.hoisted(() => ({ offset: 0, set: false }));
-const player = vi.hoisted(() => ({ video: undefined as HTMLVideoElement | undefined }));
 vi.mock('./clock-sync', () => ({
   get timeOffset() {
     return sync.offset;
@@ -16,19 +12,6 @@ vi.mock('./clock-sync', () => ({
     return sync.set;
   },
 }));
-// Segments of 10, 20 and 30 s; the position lookup finds the loop 3 s into the second.
-vi.mock('../loop/playlist', () => ({
-  attractLoops: [{ title: '1-Intro' }, { title: '2-Hero' }, { title: '3-PriceCard-DeviceOffer' }],
-  durations: [10_000, 20_000, 30_000],
-}));
-vi.mock('../loop/position', () => ({ getVideoIndex: () => ({ videoIndex: 1, videoOffset: 3000, duration: 20_000 }) }));
-vi.mock('../loop/player', () => ({
-  get videoCurrent() {
-    return player.video;
-  },
-  loadCurrentVideo: vi.fn(),
-}));
-vi.mock('../loop/price-overlay', () => ({ animateALContent: vi.fn() }));
 
 const START = Date.UTC(2025, 0, 15, 17, 0, 0);
 
@@ -53,13 +36,10 @@ beforeEach(() => {
   vi.setSystemTime(START);
   sync.offset = 0;
   sync.set = false;
-  vi.mocked(loadCurrentVideo).mockClear();
-  vi.mocked(animateALContent).mockClear();
 });
 
 afterEach(() => {
-  setForceOffset(0);
-  clearNamed(intervals, 'pauseAttractLoop');
+  adoptForceOffset(0);
   vi.useRealTimers();
   adoptBridge(undefined);
 });
@@ -68,7 +48,7 @@ describe('app clock', () => {
   it('before the first sync adds the stored server offset and the remote offset', () => {
     fakeHost({ timeOffset: '1500.7', remoteSyncOffset: '-200' });
     expect(now()).toBe(START + 1500 - 200);
-    setForceOffset(10_000);
+    adoptForceOffset(10_000);
     expect(now()).toBe(START + 1500 - 200 + 10_000);
   });
 
@@ -111,64 +91,5 @@ describe('app clock', () => {
 
     setStore({ ...pst, 'Korrin Point ID': '91929394' });
     expect(currentTime()).toBe(pstTime);
-  });
-
-  it.each([
-    [5000, 5000],
-    ['2500', 2500],
-    ['abc', 0],
-    ['', 0],
-    [Number.NaN, 0],
-    [undefined, 0],
-    [{}, 0],
-  ])('setForceOffset(%j) forces %i ms and reloads the due segment', (value, forced) => {
-    fakeHost();
-    setForceOffset(value);
-    expect(forceOffset).toBe(forced);
-    expect(now()).toBe(START + forced);
-    expect(loadCurrentVideo).toHaveBeenCalledOnce();
-  });
-
-  it('gotToAL moves the loop to an offset into a segment', () => {
-    fakeHost();
-    gotToAL(2, 1000);
-    // Now 13 s into the loop; the target is 31 s into it.
-    expect(forceOffset).toBe(18_000);
-  });
-});
-
-describe('freezing the loop', () => {
-  it.each([['Missing'], [7], [-1]])('pauseAL on segment %j that the playlist lacks changes nothing', (loop) => {
-    fakeHost();
-    pauseAL(2000, loop);
-    expect(alPaused).toBe(false);
-    expect(forceOffset).toBe(0);
-    expect(intervals.has('pauseAttractLoop')).toBe(false);
-    expect(loadCurrentVideo).not.toHaveBeenCalled();
-  });
-
-  it('holds the app clock and the chosen frame', () => {
-    fakeHost();
-    player.video = document.createElement('video');
-    pauseAL(2000, 'PriceCard');
-    expect(alPaused).toBe(true);
-    expect(forceOffset).toBe(19_000); // from 13 s into the loop to 32 s
-    const frozen = now();
-    for (let elapsed = 0; elapsed < 10_000; elapsed += 100) {
-      vi.advanceTimersByTime(100);
-      expect(Math.abs(now() - frozen)).toBeLessThanOrEqual(500);
-    }
-    expect(player.video.currentTime).toBe(2);
-    expect(animateALContent).toHaveBeenCalledTimes(20);
-  });
-
-  it('without a segment the offset itself is forced and no frame is held', () => {
-    fakeHost();
-    player.video = document.createElement('video');
-    pauseAL(5000);
-    expect(now()).toBe(START + 5000);
-    vi.advanceTimersByTime(10_000);
-    expect(Math.abs(now() - (START + 5000))).toBeLessThanOrEqual(500);
-    expect(player.video.currentTime).toBe(0);
   });
 });

@@ -6,17 +6,13 @@
 // only through caches. They are refreshed when this page writes a pref, the bridge or
 // the store record changes, the host reports a new position, and at least once a minute
 // (the host writes "remoteSyncOffset" on its own).
-import { bridge, bridgeText, callBridge, getPref, prefWrites, type HostBridge } from '../platform/bridge';
+import { bridge, bridgeText, callBridge, prefWrites, type HostBridge } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
 import { timeOffset, timeOffsetSet } from './clock-sync';
-import { attractLoops, durations } from '../loop/playlist';
-import { getVideoIndex } from '../loop/position';
-import { loadCurrentVideo, videoCurrent } from '../loop/player';
-import { animateALContent } from '../loop/price-overlay';
 import { store, type StoreRecord } from './device-state';
 import { isNightMode } from './night-mode';
 import { leadingInt, log } from './settings';
 import { HOUR_MS, keptZone, storeOffsetHours, storeTimeOfDay, windowContains } from './store-time';
-import { setNamedInterval } from '../platform/timers';
 import { isSecondActivity } from './views';
 
 /** ms added to the device clock; only the offset operations below change it. */
@@ -53,8 +49,6 @@ function isFresh(stamp: Stamp | undefined, t: number): boolean {
 
 const stampAt = (t: number): Stamp => ({ at: t, writes: prefWrites, host: bridge, store });
 
-const prefInt = (key: string): number => leadingInt(getPref(key)) ?? 0;
-
 function storeZone(t: number): string | undefined {
   if (!isFresh(zoneStamp, t)) {
     zone = keptZone(store, () => bridgeText('getLatLong'));
@@ -67,8 +61,8 @@ function storeZone(t: number): string | undefined {
 export function now(includeTimeZoneOffset?: boolean): number {
   const device = Date.now();
   if (!isFresh(offsetsStamp, device)) {
-    storedTimeOffset = prefInt('timeOffset');
-    remoteSyncOffset = prefInt('remoteSyncOffset');
+    storedTimeOffset = leadingInt(prefs.timeOffset.get()) ?? 0;
+    remoteSyncOffset = prefs.remoteSyncOffset.get();
     offsetsStamp = stampAt(device);
   }
   const t = device + forceOffset + (timeOffsetSet ? timeOffset : storedTimeOffset) + remoteSyncOffset;
@@ -108,55 +102,12 @@ export function requestLocation(): void {
   callBridge('requestLocation');
 }
 
-/** A number, or numeric text from a caller by name; anything else is 0. */
-function toNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
+/** Sets the forced offset, in ms; the loop loads its due segment again at a step. */
+export function adoptForceOffset(offset: number): void {
+  forceOffset = offset;
 }
 
-export function setForceOffset(offset?: unknown): void {
-  forceOffset = toNumber(offset);
-  loadCurrentVideo();
-}
-
-const startOf = (index: number): number => durations.slice(0, index).reduce((sum, d) => sum + d, 0);
-
-/** The forced offset that puts the loop `offset` ms into segment `index`. */
-function forcedOffsetFor(index: number, offset: number): number {
-  const due = getVideoIndex(0);
-  const position = startOf(due.videoIndex) + due.videoOffset;
-  return startOf(index) + offset - position + forceOffset;
-}
-
-/** Moves the loop to segment `index`, `offset` ms into it. */
-export function gotToAL(index: number, offset?: number): void {
-  setForceOffset(forcedOffsetFor(toNumber(index), toNumber(offset)));
-}
-
-/**
- * Freezes the loop. With `loop` (an index or a title fragment) it holds the frame
- * `offset` ms into that segment; without it `offset` is the forced offset. A reload
- * ends the freeze.
- */
-export function pauseAL(offset?: number, loop?: number | string): void {
-  let forced = toNumber(offset);
-  let holdMs: number | undefined;
-  if (loop !== undefined) {
-    const index = typeof loop === 'number' ? loop : attractLoops.findIndex((s) => s.title?.includes(loop));
-    if (!Number.isInteger(index) || index < 0 || index >= attractLoops.length) return;
-    holdMs = forced;
-    forced = forcedOffsetFor(index, holdMs);
-  }
+/** Freezes the loop; only a reload ends it. */
+export function freezeLoop(): void {
   alPaused = true;
-  setForceOffset(forced);
-  const pausedAt = Date.now();
-  setNamedInterval(
-    'pauseAttractLoop',
-    () => {
-      forceOffset = forced - (Date.now() - pausedAt);
-      if (holdMs !== undefined && videoCurrent) videoCurrent.currentTime = holdMs / 1000;
-      animateALContent();
-    },
-    500,
-  );
 }

@@ -1,6 +1,6 @@
 // The page's link to its cloud project: the clients are opened once, before
 // anything reads the cloud, and the server clock sync reads through them.
-import { getPref } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
 import { initCloudClients, realtimeDb, setCloudDevice } from '../platform/cloud';
 import { useServerClock } from './clock-sync';
 
@@ -11,6 +11,6 @@ export function initCloud(): void {
   opened = true;
   initCloudClients();
   useServerClock(realtimeDb);
-  const deviceId = getPref('deviceId');
+  const deviceId = prefs.deviceId.get();
   if (deviceId) setCloudDevice(deviceId);
 }

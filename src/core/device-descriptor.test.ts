@@ -1,18 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { adoptBridge } from '../platform/bridge';
+import { buildDescriptor, descriptorFlags, type DescriptorFacts } from './descriptor-text';
 import {
-  buildDescriptor,
   conexionTier1,
   conexionTier2,
   defaultSpanish,
-  descriptorFlags,
   getDevice,
   isPR,
   setDeviceGroups,
   thisDevice,
-  type DescriptorFacts,
 } from './device-descriptor';
-import { experience, readStoreState, setDeviceFacts, type StoreRecord } from './device-state';
+import { experience, readStoreState, setDeviceFacts } from './device-state';
+import type { StoreRecord } from './store-record';
 
 const store: StoreRecord = {
   'Korrin Point ID': '1000',

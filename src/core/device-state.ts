@@ -1,21 +1,38 @@
 // What the page knows of this device's setup, read from the preference store at
 // start-up and changed by the setup wizard.
-import { getPref, setPref } from '../platform/bridge';
+import { emit } from '../platform/bus';
+import { prefs } from '../platform/prefs';
+import type { StoreRecord } from './store-record';
 
-/** The store's record from the cloud: text-valued keys such as "Korrin Point ID". */
-export type StoreRecord = Record<string, string>;
+export type { StoreRecord };
 
-export let isReady = '';
+/** Setup is finished and the device plays for shoppers. */
+export let isReady = false;
 export let collagePosition = '';
 export let kpid = '';
 export let experience = '';
 export let store: StoreRecord | undefined;
 export let model = '';
 export let manufacturer = '';
+/** The newer page design runs every experience but the classic Sentrivo one; it follows `experience`. */
+export let isUX21 = true;
+/** The code of the presented device or fixture: the experience as of its last load. */
+export let deviceCode = '';
 
-export function setIsReady(value: 'true' | ''): void {
+function adoptExperience(value: string): void {
+  experience = value;
+  isUX21 = experience !== 'Sentrivo';
+}
+
+/** The experience becomes the presented device code; the page dresses itself for it. */
+export function setDeviceCode(): void {
+  deviceCode = experience;
+  emit('deviceCodeSet');
+}
+
+export function setIsReady(value: boolean): void {
   isReady = value;
-  setPref('isReady', value);
+  prefs.isReady.set(value);
 }
 
 /** The video-wall tile of this page life; its pref is kept apart so it can be offered again. */
@@ -24,18 +41,18 @@ export function setCollagePosition(value: string): void {
 }
 
 export function setExperience(value: string): void {
-  experience = value;
-  setPref('experience', value);
+  adoptExperience(value);
+  prefs.experience.set(value);
 }
 
 export function setKpid(value: string): void {
   kpid = value;
-  setPref('KPID', value);
+  prefs.KPID.set(value);
 }
 
 export function setStore(record: StoreRecord | undefined): void {
   store = record;
-  setPref('Store', record ? JSON.stringify(record) : '');
+  prefs.Store.set(record ? JSON.stringify(record) : '');
 }
 
 export function setDeviceFacts(facts: { model: string; manufacturer: string }): void {
@@ -43,26 +60,44 @@ export function setDeviceFacts(facts: { model: string; manufacturer: string }): 
 }
 
 export function readReadyState(): void {
-  isReady = getPref('isReady');
-  collagePosition = getPref('collagePosition');
+  isReady = prefs.isReady.get();
+  collagePosition = prefs.collagePosition.get();
 }
 
 /** Reads the store and experience; a store record that does not parse counts as none. */
 export function readStoreState(): void {
-  kpid = getPref('KPID');
-  experience = getPref('experience');
+  kpid = prefs.KPID.get();
+  adoptExperience(prefs.experience.get());
   store = undefined;
-  const storeText = getPref('Store');
+  const storeText = prefs.Store.get();
   if (kpid && storeText) {
     try {
       const parsed: unknown = JSON.parse(storeText);
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) store = parsed as StoreRecord;
     } catch {
-      setPref('Store', '');
+      prefs.Store.clear();
     }
   }
 }
 
 export function readExperience(): void {
-  experience = getPref('experience');
+  adoptExperience(prefs.experience.get());
+}
+
+/**
+ * Stores an experience change without adopting it: content processing switches the
+ * experience this way, and the next read (the next build of the descriptor) takes it up.
+ */
+export function storeExperience(title: string): void {
+  prefs.experience.set(title);
+}
+
+/** The experience as stored, adopted yet or not. */
+export const storedExperience = (): string => prefs.experience.get();
+
+/** The tile kept for the next setup, which offers it again. */
+export const storedCollagePosition = (): string => prefs.collagePosition.get();
+
+export function storeCollagePosition(value: string): void {
+  prefs.collagePosition.set(value);
 }

@@ -1,8 +1,11 @@
 // Settings, the bundle's own version and the debug log. Settings are prefs named
 // "setting_<name>" that the cloud's config parameters fill in; they are read on use,
 // so a changed parameter takes effect at the next read.
-import { bridge, getPref } from '../platform/bridge';
+import { bridge } from '../platform/bridge';
+import { leadingInt, prefs } from '../platform/prefs';
 import { MAX_DELAY } from '../platform/timers';
+
+export { leadingInt };
 
 /** The web bundle's own version number. */
 export const thisWebVersion = 1028;
@@ -10,16 +13,10 @@ export const thisWebVersion = 1028;
 /** Device clock when this script was loaded, the zero of `logTime`. */
 export const pageStartTime = Date.now();
 
-/** The leading decimal integer of a text ("0.25" gives 0), or undefined when there is none. */
-export function leadingInt(text: string): number | undefined {
-  const m = /^\s*([+-]?\d+)/.exec(text);
-  return m ? Number(m[1]) : undefined;
-}
-
 /** Integer setting; a text that does not begin with an integer counts as unset. */
 export function getIntSetting(name: string, def: number): number {
   if (!bridge) return def;
-  return leadingInt(getPref(`setting_${name}`)) ?? def;
+  return leadingInt(prefs.setting(name).get()) ?? def;
 }
 
 /**
@@ -33,7 +30,7 @@ export function getPeriodMs(name: string, defSeconds: number): number {
 
 /** A debug device (pref "localTest"): verbose logging, and every content pass refetches. */
 export function isDebug(): boolean {
-  return getPref('localTest') === 'true';
+  return prefs.localTest.get();
 }
 
 /** The operation and source location that called the logger's caller. */
@@ -44,7 +41,7 @@ function callerLocation(): string {
 }
 
 export function log(message: string): void {
-  if (!isDebug() && getPref('setting_loggingEnabled') !== 'true') return;
+  if (!isDebug() && prefs.setting('loggingEnabled').get() !== 'true') return;
   console.log(`${message}. Caller: ${callerLocation()}`);
 }
 

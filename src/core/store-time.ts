@@ -2,7 +2,7 @@
 // may sit in any zone, or in none that was set up. Everything here works on UTC
 // instants with the device's own offset passed in, never on the process's zone, so
 // the same inputs give the same store time on every device.
-import type { StoreRecord } from './device-state';
+import type { StoreRecord } from './store-record';
 
 export const HOUR_MS = 3_600_000;
 export const DAY_MS = 86_400_000;

@@ -1,25 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge, type HostBridge } from '../platform/bridge';
 import { clearNamed, intervals, timeouts } from '../platform/timers';
-import { readReadyState, setIsReady } from './device-state';
-import { sendStats } from '../content/usage';
-import { delayedGetCurrentTime } from './clock-sync';
-import { activityPaused, continueInterval, reload, reportHealth, setIntervals } from './tasks';
-
-const loop = vi.hoisted(() => ({ open: false }));
-vi.mock('../loop/loop-view', () => ({
-  get loopOpen() {
-    return loop.open;
-  },
-  delayedRestart: () => {},
-  endUserSession: () => {},
-}));
-// A full stand-in: the real recorder's imports lead back to the task table under test.
-vi.mock('../content/usage', () => ({ sendStats: vi.fn(), logEvent: vi.fn() }));
-vi.mock('./clock-sync', () => ({ delayedGetCurrentTime: vi.fn() }));
+import { readReadyState } from './device-state';
+import { activityPaused, continueInterval, reportHealth } from './tasks';
 
 const START = Date.UTC(2025, 4, 12, 15, 0, 0);
-const MIN = 60_000;
 
 function fakeHost(prefs: Record<string, string> = {}, extra: Partial<HostBridge> = {}) {
   const map = new Map(Object.entries(prefs));
@@ -42,8 +27,6 @@ function clearRegistries(): void {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(START);
-  vi.mocked(sendStats).mockClear();
-  loop.open = false;
 });
 
 afterEach(() => {
@@ -154,44 +137,7 @@ describe('periodic task', () => {
   });
 });
 
-describe('task table', () => {
-  it('arming it twice keeps one pending run per task and one timer per repeating check', () => {
-    fakeHost({ lastReload: String(START), 'last-sendStats': String(START - 901_000) });
-    setIntervals();
-    vi.advanceTimersByTime(0);
-    expect(sendStats).toHaveBeenCalledOnce();
-    expect(delayedGetCurrentTime).toHaveBeenCalledWith(0);
-    const sizes = [timeouts.size, intervals.size];
-    expect(intervals.has('checkNightMode') && intervals.has('setDocumentListeners')).toBe(true);
-
-    setIntervals();
-    vi.advanceTimersByTime(0);
-    expect([timeouts.size, intervals.size]).toEqual(sizes);
-    expect(sendStats).toHaveBeenCalledOnce();
-    vi.advanceTimersByTime(900_000);
-    expect(sendStats).toHaveBeenCalledTimes(2);
-  });
-
-  it('a paused upload runs at once on the resume', () => {
-    const host = fakeHost({ lastReload: String(START), 'last-sendStats': String(START), paused: '1' });
-    setIntervals();
-    vi.advanceTimersByTime(900_000);
-    expect(sendStats).not.toHaveBeenCalled();
-    host.prefs.set('paused', '0');
-    vi.advanceTimersByTime(600_000);
-    setIntervals();
-    vi.advanceTimersByTime(0);
-    expect(sendStats).toHaveBeenCalledOnce();
-  });
-
-  it('arms no periodic task on the second activity', () => {
-    fakeHost({ lastReload: String(START) }, { currentActivityType: () => 'Second' });
-    setIntervals();
-    expect([...timeouts.keys()]).toEqual([]);
-  });
-});
-
-describe('health beat and late resume', () => {
+describe('health beat', () => {
   it('reports health at start and every 15 s, also while paused', () => {
     const host = fakeHost({ paused: '0' });
     reportHealth();
@@ -204,30 +150,6 @@ describe('health beat and late resume', () => {
     expect(host.reportHealth).toHaveBeenCalledTimes(4);
     reportHealth();
     expect(intervals.size).toBe(1);
-  });
-
-  it('asks once for a reload when the page is 16 min old and the loop is open', () => {
-    const host = fakeHost({ lastReload: String(START - 16 * MIN) });
-    setIsReady('true');
-    loop.open = true;
-    setIntervals();
-    expect(host.reloadWebView).toHaveBeenCalledOnce();
-  });
-
-  it('does not reload a page loaded 14 min ago', () => {
-    const host = fakeHost({ lastReload: String(START - 14 * MIN) });
-    setIsReady('true');
-    loop.open = true;
-    setIntervals();
-    expect(host.reloadWebView).not.toHaveBeenCalled();
-  });
-
-  it('with a shopper on the device page, owes the reload to the loop instead', () => {
-    const host = fakeHost({ lastReload: String(START - 16 * MIN) });
-    setIsReady('true');
-    setIntervals();
-    expect(host.reloadWebView).not.toHaveBeenCalled();
-    expect(reload).toBe(true);
   });
 });
 

@@ -1,10 +1,18 @@
 // Which view of the device this page is: two-screen devices run two views of the
 // app page, and a clip-on second screen runs one more.
-import { bridgeText, getPref } from '../platform/bridge';
+import { bridgeText } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
 import { isSet } from '../platform/query';
 
+/** The page is the second-screen loop page: it plays one clip, and taps do nothing. */
+export let isSecondScreenX = false;
+
+export function setSecondScreenX(): void {
+  isSecondScreenX = true;
+}
+
 export function isDuo(): boolean {
-  return getPref('isDuo') === 'true';
+  return prefs.isDuo.get();
 }
 
 export function isSecondScreen(): boolean {

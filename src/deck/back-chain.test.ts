@@ -107,22 +107,23 @@ vi.mock('../devicepage/menu-price', async (importOriginal) => ({
   get priceExpanded() {
     return page.priceExpanded;
   },
-  collapsePrice: () => void page.closed.push('price card'),
-}));
-vi.mock('../loop/loop-taps', () => ({
   get expandingPrice() {
     return page.expandingPrice;
   },
   fullScreenPrice: false,
+  collapsePrice: () => void page.closed.push('price card'),
+}));
+vi.mock('../loop/loop-taps', () => ({
   addLoopTaps: () => {},
   resetDeadSpots: () => {},
 }));
 vi.mock('../page/host-ops', () => ({ exposeHostOperations: () => {} }));
-vi.mock('../page/startup', () => ({
-  get isUX21() {
-    return page.isUX21;
-  },
-}));
+vi.mock('../core/device-state', async (importOriginal) => {
+  const real = await importOriginal<Record<string, unknown>>();
+  // Getters keep the real state live, as a spread would copy it once, before it is read.
+  const live = Object.fromEntries(Object.keys(real).map((key) => [key, { enumerable: true, get: () => real[key] }]));
+  return Object.defineProperties({}, { ...live, isUX21: { enumerable: true, get: () => page.isUX21 } });
+});
 vi.mock('../core/night-mode', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/night-mode')>()),
   get isNightMode() {
@@ -142,10 +143,28 @@ vi.mock('../content/usage', () => ({
 vi.mock('../core/mirror', () => ({ fireEventOnOtherView: (name: string) => void page.announced.push(name) }));
 
 type Chain = typeof import('./back-chain');
-type Loop = typeof import('../loop/loop-view');
+type Menus = typeof import('./menu-state');
+type LoopView = typeof import('../loop/loop-view');
+type LoopLayer = typeof import('../loop/loop-layer');
+type LoopState = typeof import('../core/loop-state');
 
 let chain: Chain;
-let loop: Loop;
+let menus: Menus;
+let loopView: LoopView;
+let loopLayer: LoopLayer;
+let loopState: LoopState;
+/** The loop as these tests see it: its view, its layer and whether it is shown. */
+const loop = {
+  loadLoop: () => loopView.loadLoop(),
+  openLoop: () => loopView.openLoop(),
+  closeLoop: () => loopLayer.closeLoop(),
+  get loopEl() {
+    return loopLayer.loopEl;
+  },
+  get loopOpen() {
+    return loopState.loopOpen;
+  },
+};
 let host: { allOrientations: ReturnType<typeof vi.fn> };
 
 /**
@@ -163,8 +182,12 @@ async function shopperOnPage({ query = '', device = {} as Record<string, unknown
   bridge.adoptBridge({ getPref: (k, d) => prefs[k] || d, setPref: (k, v) => void (prefs[k] = v), ...host });
   (await import('../core/device-state')).readReadyState();
   (await import('../content/device-records')).processDevicesData({ devices: [{ code: 'PHONE', ...device }] }, 'PHONE');
-  loop = await import('../loop/loop-view');
+  loopView = await import('../loop/loop-view');
+  loopLayer = await import('../loop/loop-layer');
+  loopState = await import('../core/loop-state');
+  loopView.listenLoopView();
   chain = await import('./back-chain');
+  menus = await import('./menu-state');
   page.update = chain.updateBodyClass;
   loop.loadLoop();
   (await import('./classic-menu')).drawMenu();
@@ -177,15 +200,15 @@ const back = (): void => chain.onBackClick();
 /** Every layer's body class, and the flag it must follow. */
 const CLASSES: [string, () => boolean][] = [
   ['loop-open', () => loop.loopOpen],
-  ['menu-open', () => chain.isMenuOpen],
-  ['sub-menu-open', () => chain.isSubMenuOpen],
+  ['menu-open', () => menus.isMenuOpen],
+  ['sub-menu-open', () => menus.isSubMenuOpen],
   ['popup-open', () => !!page.popupOpen],
   ['features-open', () => page.isFeaturesOpen],
   ['carousel-open', () => page.carouselExpanded],
   ['card-open', () => page.cards.length > 0],
   ['nav-open', () => page.currentNavIndex !== null],
   ['comparing', () => page.isComparing],
-  ['slides-open', () => !chain.isMenuOpen && !chain.isSubMenuOpen],
+  ['slides-open', () => !menus.isMenuOpen && !menus.isSubMenuOpen],
 ];
 
 function expectClassesFollowFlags(): void {
@@ -271,7 +294,7 @@ describe('the back chain', () => {
     expect(page.closed).toEqual(['price card']);
     expect(host.allOrientations).toHaveBeenCalledOnce();
     // The page stays open under the loop for the next shopper.
-    expect(chain.isMenuOpen).toBe(true);
+    expect(menus.isMenuOpen).toBe(true);
     expectClassesFollowFlags();
   });
 
@@ -331,9 +354,9 @@ describe('the back chain', () => {
     page.isUX21 = false;
     await shopperOnPage();
     chain.toggleMenu();
-    expect(chain.isMenuOpen).toBe(false);
+    expect(menus.isMenuOpen).toBe(false);
     back();
-    expect(chain.isMenuOpen).toBe(true);
+    expect(menus.isMenuOpen).toBe(true);
     expect(loop.loopOpen).toBe(false);
     back();
     expect(loop.loopOpen).toBe(true);
@@ -346,13 +369,13 @@ describe('the back chain', () => {
     chain.toggleSubMenu();
     back();
     expect(loop.loopOpen).toBe(true);
-    expect([chain.isMenuOpen, chain.isSubMenuOpen]).toEqual([true, false]);
+    expect([menus.isMenuOpen, menus.isSubMenuOpen]).toEqual([true, false]);
     expectClassesFollowFlags();
   });
 
   it('returns a device without a menu to the loop at the first back', async () => {
     await shopperOnPage({ device: { skipMenu: true } });
-    expect(chain.isMenuOpen).toBe(false);
+    expect(menus.isMenuOpen).toBe(false);
     back();
     expect(loop.loopOpen).toBe(true);
   });
@@ -409,7 +432,7 @@ describe('the body classes', () => {
   it('on a medium-resolution device uncovers the deck at once and covers it 800 ms late', async () => {
     page.isUX21 = false;
     await shopperOnPage({ device: { mediumRes: true } });
-    expect(chain.isMenuOpen).toBe(true);
+    expect(menus.isMenuOpen).toBe(true);
     chain.toggleMenu();
     expect(body().contains('slides-open')).toBe(true);
     chain.toggleMenu();
@@ -450,7 +473,7 @@ describe('the toggles', () => {
     expect(icon?.classList.contains('open')).toBe(true);
     expectClassesFollowFlags();
     chain.toggleMenu();
-    expect([chain.isMenuOpen, chain.isSubMenuOpen]).toEqual([true, false]);
+    expect([menus.isMenuOpen, menus.isSubMenuOpen]).toEqual([true, false]);
     expect(subMenu?.classList.contains('open')).toBe(false);
     expectClassesFollowFlags();
   });
@@ -461,7 +484,7 @@ describe('the toggles', () => {
     page.isPixelOpen = true;
     chain.toggleMenu();
     chain.toggleSubMenu();
-    expect([chain.isMenuOpen, chain.isSubMenuOpen]).toEqual([true, false]);
+    expect([menus.isMenuOpen, menus.isSubMenuOpen]).toEqual([true, false]);
   });
 
   it('let the sub-menu end a comparison before it opens', async () => {
@@ -471,6 +494,6 @@ describe('the toggles', () => {
     page.isComparing = true;
     chain.toggleSubMenu();
     expect(page.closed).toEqual(['comparison']);
-    expect(chain.isSubMenuOpen).toBe(false);
+    expect(menus.isSubMenuOpen).toBe(false);
   });
 });

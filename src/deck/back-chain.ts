@@ -4,8 +4,10 @@
 // flags in this one place. One back operation closes the layers one at a time in a
 // fixed order and at the top returns the device to its loop.
 //
-// Also the two toggles of the menu and the sub-menu, whose flags change nowhere else.
+// Also the two toggles of the menu and the sub-menu, whose flags change nowhere else,
+// and the menu icon's tap, which ends in one of them.
 import { callBridge, hasBridgeOp } from '../platform/bridge';
+import { emit } from '../platform/bus';
 import {
   cardDetailStack,
   closeCardDetail,
@@ -20,29 +22,24 @@ import { colorsPanelCollapse, colorsPanelOpen } from '../features/colors-panel';
 import { test23PanelCollapse, test23PanelOpen } from '../features/experiment';
 import { carouselExpanded, collapseCarousel, collapseFeatures } from '../features/feature-strip';
 import { hidePopup, popupOpen } from '../features/protection-popup';
-import { expandingPrice, fullScreenPrice } from '../loop/loop-taps';
-import { loopEl, loopOpen, openLoop } from '../loop/loop-view';
+import { loopOpen } from '../core/loop-state';
 import { thisDeviceObject } from '../content/device-records';
-import { isReady } from '../core/device-state';
+import { isReady, isUX21 } from '../core/device-state';
 import { fireEventOnOtherView } from '../core/mirror';
 import { isNightMode } from '../core/night-mode';
 import { showPrice } from '../content/prices';
-import { isUX21 } from '../page/startup';
 import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
-import { logEvent } from '../content/usage';
+import { lastEvent, lastEventCount, logEvent } from '../content/usage';
 import { isSecondScreen } from '../core/views';
-import { isSlideWhite, menuEl, subMenuEl } from './classic-menu';
 import { finishCompare, hideCompare, isCompareOpen, isComparing } from './compare';
 import { data } from '../devicecontent/content-object';
-import { collapsePrice, menuPriceEl, menuPriceIconEl, noPrice, priceExpanded } from '../devicepage/menu-price';
+import { collapsePrice, expandingPrice, fullScreenPrice, menuPriceEl, menuPriceIconEl, priceExpanded } from '../devicepage/menu-price';
+import { noPrice } from '../content/prices';
 import { menuIconEl, openSection, setBackIcon, showControl } from './menu-shell';
-import { cache, setCurrentId } from './neighbours';
+import { isMenuOpen, isSubMenuOpen, menuEl, setMenuOpen, setSubMenuOpen, subMenuEl } from './menu-state';
+import { cache, isSlideWhite, setCurrentId } from './neighbours';
 import { closePixel, isPixelOpen } from './pixel-overlay';
 import { closeSentrivo, isSentrivoOpen } from './sentrivo-panel';
-
-/** The menu layer is open; in the newer design the menu layer is the device page. */
-export let isMenuOpen = false;
-export let isSubMenuOpen = false;
 
 /** A medium-resolution device takes this long to uncover the deck, so it keeps "slides-open" as long. */
 const SLIDES_OPEN_DELAY_MS = 800;
@@ -104,11 +101,11 @@ export function toggleMenu(): void {
   if (isPixelOpen) return;
   if (isSubMenuOpen) toggleSubMenu();
   if (isSentrivoOpen) closeSentrivo();
-  isMenuOpen = !isMenuOpen;
+  setMenuOpen(!isMenuOpen);
   showControl(menuIconEl, !isMenuOpen);
   showControl(menuPriceIconEl, !isMenuOpen && showPrice);
   if (thisDeviceObject?.skipMenu) {
-    isMenuOpen = false;
+    setMenuOpen(false);
     showControl(menuIconEl, false);
     showControl(menuPriceIconEl, false);
     openSection(data.sections[0])();
@@ -133,11 +130,24 @@ export function toggleSubMenu(): void {
     finishCompare();
     return;
   }
-  isSubMenuOpen = !isSubMenuOpen;
+  setSubMenuOpen(!isSubMenuOpen);
   menuIconEl?.classList.toggle('open', isSubMenuOpen);
   subMenuEl?.classList.toggle('open', isSubMenuOpen);
   updateBodyClass();
   setBackIcon(middleWhite() || isSubMenuOpen);
+}
+
+/** The classic menu icon opens the sub-menu; on the device page it is the back button. */
+export function onSubMenuClick(): void {
+  if (isUX21) {
+    onBackClick();
+    return;
+  }
+  if (isMenuOpen) return;
+  // Five in a row is a stuck finger or a child, not a shopper.
+  if (lastEvent === 'SM' && lastEventCount >= 5) return;
+  logEvent('SM');
+  toggleSubMenu();
 }
 
 const deviceSectionCode = (): string => String(deviceSection.code ?? '');
@@ -164,9 +174,8 @@ function returnToLoop(): void {
   if (hasBridgeOp('allOrientations')) callBridge('allOrientations');
   if (isSubMenuOpen) toggleMenu();
   setCurrentId(null);
-  if (!isNightMode) openLoop();
+  emit('loopRequested');
   collapsePrice();
-  loopEl?.classList.add('open');
 }
 
 /** The first row whose condition holds is the layer that back closes. */
@@ -179,7 +188,7 @@ const BACK_CHAIN: readonly [() => boolean, () => void][] = [
   [() => isComparing, () => finishCompare()],
   [() => currentNavIndex !== null, () => closeStickyPanel()],
   [() => deviceVideoAway(), () => pauseDeviceVideo()],
-  [() => isPixelOpen && !isNightMode && isReady === 'true', () => closePixel()],
+  [() => isPixelOpen && !isNightMode && isReady, () => closePixel()],
   [() => cardDetailStack.length > 0, () => closeTopCard()],
   // The classic price card is about to move; back waits for it.
   [() => !isUX21 && (priceExpanded || expandingPrice), () => {}],

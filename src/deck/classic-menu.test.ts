@@ -19,7 +19,8 @@ const page = vi.hoisted(() => ({
   events: [] as string[],
 }));
 
-vi.mock('./neighbours', () => ({
+vi.mock('./neighbours', async (importOriginal) => ({
+  isSlideWhite: (await importOriginal<typeof import('./neighbours')>()).isSlideWhite,
   get cache() {
     return page.cache;
   },
@@ -65,23 +66,24 @@ vi.mock('../devicepage/menu-price', async (importOriginal) => ({
   get priceExpanded() {
     return page.priceExpanded;
   },
-}));
-vi.mock('../loop/loop-taps', () => ({
   get expandingPrice() {
     return page.expandingPrice;
   },
   fullScreenPrice: false,
+}));
+vi.mock('../loop/loop-taps', () => ({
   addLoopTaps: () => {},
   resetDeadSpots: () => {},
 }));
 // Mocked whole: these modules import the menu, and a partial mock would hand it
 // their original exports on the first load.
 vi.mock('../page/host-ops', () => ({ exposeHostOperations: () => {} }));
-vi.mock('../page/startup', () => ({
-  get isUX21() {
-    return page.isUX21;
-  },
-}));
+vi.mock('../core/device-state', async (importOriginal) => {
+  const real = await importOriginal<Record<string, unknown>>();
+  // Getters keep the real state live, as a spread would copy it once, before it is read.
+  const live = Object.fromEntries(Object.keys(real).map((key) => [key, { enumerable: true, get: () => real[key] }]));
+  return Object.defineProperties({}, { ...live, isUX21: { enumerable: true, get: () => page.isUX21 } });
+});
 vi.mock('../content/usage', () => ({
   lastEvent: '',
   lastEventCount: 0,
@@ -90,10 +92,12 @@ vi.mock('../content/usage', () => ({
 
 type Menu = typeof import('./classic-menu');
 type Chain = typeof import('./back-chain');
+type Menus = typeof import('./menu-state');
 type Content = typeof import('../devicecontent/content-object');
 
 let menu: Menu;
 let chain: Chain;
+let menus: Menus;
 let content: Content;
 
 type Rec = Record<string, unknown>;
@@ -139,6 +143,7 @@ async function shell(doc: Rec = classicDocument(3), { width = 1280, height = 800
   content.loadContentObject(doc, '');
   menu = await import('./classic-menu');
   chain = await import('./back-chain');
+  menus = await import('./menu-state');
   menu.drawMenu();
 }
 
@@ -154,7 +159,7 @@ const slide = (section: number, index: number, sub?: number): SlideRecord => {
 /** The deck shows `middle`, with the menu closed over it. */
 function showDeck(set: NeighbourSet): void {
   page.cache = set;
-  if (chain.isMenuOpen) chain.toggleMenu();
+  if (menus.isMenuOpen) chain.toggleMenu();
   menu.updateNav(set);
 }
 

@@ -5,16 +5,16 @@
 // After every slide change `updateNav` fits the floating controls to the slide.
 import { addUX21, loadDeviceSection } from '../devicepage/device-page';
 import { expandCollapsePrice } from '../devicepage/price-card';
-import { land } from '../loop/orientation';
-import { webAddress } from '../loop/loop-view';
-import { isUX21 } from '../page/startup';
+import { land } from '../core/screen';
+import { isUX21 } from '../core/device-state';
 import { logEvent } from '../content/usage';
 import { isLeftView } from '../core/views';
-import { setMarkup } from '../platform/sanitize';
-import { isMenuOpen, isSubMenuOpen, showPriceCard, toggleMenu } from './back-chain';
+import { setMarkup, webAddress } from '../platform/sanitize';
+import { onBackClick, onSubMenuClick, showPriceCard, toggleMenu } from './back-chain';
 import { isCompareOpen, isComparing } from './compare';
-import { data, type SectionRecord, type SlideRecord } from '../devicecontent/content-object';
-import { clearEl, newEl, setImage } from '../ui/elements';
+import { data, type SectionRecord } from '../devicecontent/content-object';
+import { clearEl, newEl, onTap } from '../ui/elements';
+import { setImage } from '../ui/language';
 import { ListenerGroup } from '../platform/listener-group';
 import { addMenuPriceIcon, drawPriceOverlayAfter, menuPriceIconEl, setMenuPriceEl } from '../devicepage/menu-price';
 import {
@@ -28,21 +28,19 @@ import {
   menuIconEl,
   nextArrowEl,
   nextArrowSubEl,
-  onTap,
   openSection,
   setBackIcon,
   showControl,
   showHideArrow,
   showHideArrowSub,
 } from './menu-shell';
-import { cache, loadSlides, setCurrentId, type NeighbourSet } from './neighbours';
+import { isMenuOpen, isSubMenuOpen, menuEl, setMenuEl, setSubMenuEl, subMenuEl } from './menu-state';
+import { cache, isSlideWhite, loadSlides, setCurrentId, type NeighbourSet } from './neighbours';
 import { isPixelOpen, isPixelRotateToWatch, setPixelOpen } from './pixel-overlay';
 import { isSentrivoOpen } from './sentrivo-panel';
 import { disableSwipe } from './swipe';
 import { drawMenuSecond } from './second-screen-menu';
 
-export let menuEl: HTMLDivElement | undefined;
-export let subMenuEl: HTMLDivElement | undefined;
 export let menuBack: HTMLDivElement | undefined;
 export let menuBackCorner: HTMLDivElement | undefined;
 export let menuItems: HTMLDivElement[] = [];
@@ -51,11 +49,6 @@ export let dots: HTMLDivElement[] = [];
 
 /** The listeners of the menu layer and the sub-menu, released when they are rebuilt. */
 let menuListeners: ListenerGroup | undefined;
-
-/** A slide on a white background: "color6" and "color14" are the palette's whites. */
-export function isSlideWhite(slide: SlideRecord | undefined): boolean {
-  return slide?.backgroundColor === 'color6' || slide?.backgroundColor === 'color14';
-}
 
 /** A colour, or the palette colour that a palette key names. */
 function paletteColor(value: unknown): string {
@@ -85,13 +78,13 @@ export function drawMenu(): void {
     return;
   }
   menuListeners = new ListenerGroup();
-  addBottomNav();
+  addBottomNav(onDotClick);
   addNextArrow();
   addNextSubArrow();
   addMenu(menuListeners);
   addSubMenu(menuListeners);
-  addBackIcon();
-  addMenuIcon();
+  addBackIcon(onBackClick);
+  addMenuIcon(onSubMenuClick);
   toggleMenu();
 }
 
@@ -127,9 +120,9 @@ function addMenuItem(parent: HTMLElement, section: SectionRecord, count: number,
 /** The menu layer: the device page in the newer design, the classic menu otherwise. */
 export function addMenu(listeners: ListenerGroup): void {
   const menu = newEl('menu open', document.body);
-  menuEl = menu;
+  setMenuEl(menu);
   if (isUX21) {
-    addUX21(menu, listeners);
+    addUX21(menu, listeners, { close: onBackClick, explore: () => exploreClick() });
     return;
   }
   const content = newEl('content', menu);
@@ -158,7 +151,7 @@ export function addMenu(listeners: ListenerGroup): void {
 
 export function addSubMenu(listeners: ListenerGroup): void {
   const subMenu = newEl('sub-menu', document.body);
-  subMenuEl = subMenu;
+  setSubMenuEl(subMenu);
   const content = newEl('content', subMenu);
   for (const section of data.sections) {
     const item = newEl('sub-menu-item', content);

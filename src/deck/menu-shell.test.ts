@@ -12,7 +12,8 @@ const page = vi.hoisted(() => ({
   announced: [] as string[],
 }));
 
-vi.mock('./neighbours', () => ({
+vi.mock('./neighbours', async (importOriginal) => ({
+  isSlideWhite: (await importOriginal<typeof import('./neighbours')>()).isSlideWhite,
   get cache() {
     return page.cache;
   },
@@ -30,18 +31,21 @@ vi.mock('../core/mirror', () => ({ fireEventOnOtherView: (name: string) => void 
 // Mocked whole: it imports the shell, and a partial mock would hand the shell its
 // original exports on the first load.
 vi.mock('../page/host-ops', () => ({ exposeHostOperations: () => {} }));
-vi.mock('../page/startup', () => ({
-  get isUX21() {
-    return page.isUX21;
-  },
-}));
+vi.mock('../core/device-state', async (importOriginal) => {
+  const real = await importOriginal<Record<string, unknown>>();
+  // Getters keep the real state live, as a spread would copy it once, before it is read.
+  const live = Object.fromEntries(Object.keys(real).map((key) => [key, { enumerable: true, get: () => real[key] }]));
+  return Object.defineProperties({}, { ...live, isUX21: { enumerable: true, get: () => page.isUX21 } });
+});
 
 type Shell = typeof import('./menu-shell');
 type Chain = typeof import('./back-chain');
+type Menus = typeof import('./menu-state');
 type Swipe = typeof import('./swipe');
 
 let shell: Shell;
 let chain: Chain;
+let menus: Menus;
 let swipe: Swipe;
 let prefs: Record<string, string>;
 
@@ -62,6 +66,7 @@ async function open({ host = {} as Partial<HostBridge> | null, device = {} as Re
   content.loadContentObject({ sections: [{ code: 'S', slides: [{ code: 'A' }, { code: 'B', slides: [{ code: 'X' }, { code: 'Y' }] }] }] }, '');
   shell = await import('./menu-shell');
   chain = await import('./back-chain');
+  menus = await import('./menu-state');
   swipe = await import('./swipe');
   (await import('./classic-menu')).drawMenu();
   return content.data.sections[0];
@@ -86,7 +91,7 @@ describe('the menu icon', () => {
     const states: boolean[] = [];
     for (let tap = 0; tap < 6; tap++) {
       icon.click();
-      states.push(chain.isSubMenuOpen);
+      states.push(menus.isSubMenuOpen);
     }
     expect(states).toEqual([true, false, true, false, true, true]);
     expect(logged('SM')).toHaveLength(1);
@@ -95,16 +100,16 @@ describe('the menu icon', () => {
   it('does nothing over the open menu', async () => {
     await open();
     document.querySelector<HTMLElement>('.menu-icon')!.click();
-    expect(chain.isSubMenuOpen).toBe(false);
+    expect(menus.isSubMenuOpen).toBe(false);
     expect(logged('SM')).toHaveLength(0);
   });
 
   it('is the back button on the device page', async () => {
     page.isUX21 = true;
     await open();
-    shell.onSubMenuClick();
+    chain.onSubMenuClick();
     expect(page.announced).toContain('onBackClick');
-    expect(chain.isSubMenuOpen).toBe(false);
+    expect(menus.isSubMenuOpen).toBe(false);
   });
 });
 

@@ -5,23 +5,23 @@
 //
 // A control is hidden by opacity and pointer events, never removed, so the style
 // sheets can keep it out of sight by design without the page losing it.
+//
+// The back icon, the menu icon and the dots act on the back chain and the menu, which
+// are built on these controls; so whoever adds those controls hands their actions in.
 import { bridge, bridgeFlag, callBridge, hasBridgeOp } from '../platform/bridge';
-import { delayedRestart } from '../loop/loop-view';
-import { expandingPrice } from '../loop/loop-taps';
-import { land, h, w } from '../loop/orientation';
+import { land, h, w } from '../core/screen';
 import { now } from '../core/clock';
 import { thisDeviceObject } from '../content/device-records';
 import { fireEventOnOtherView } from '../core/mirror';
 import { log } from '../core/settings';
-import { isUX21 } from '../page/startup';
-import { lastEvent, lastEventCount, logEvent } from '../content/usage';
-import { isMenuOpen, onBackClick, toggleSubMenu } from './back-chain';
-import { onDotClick } from './classic-menu';
+import { isUX21 } from '../core/device-state';
+import { logEvent } from '../content/usage';
 import { isCompareOpen, isComparing } from './compare';
 import { data, type SectionRecord } from '../devicecontent/content-object';
-import { newEl, setImage } from '../ui/elements';
+import { newEl, onTap } from '../ui/elements';
+import { setImage } from '../ui/language';
 import { ListenerGroup, type Handler } from '../platform/listener-group';
-import { priceExpanded } from '../devicepage/menu-price';
+import { expandingPrice, priceExpanded } from '../devicepage/menu-price';
 import {
   cache,
   currentId,
@@ -53,17 +53,6 @@ export function showControl(el: HTMLElement | undefined, shown: boolean): void {
   el.style.pointerEvents = shown ? '' : 'none';
 }
 
-/**
- * A shopper's tap on `el`: it runs `action` and then re-arms the return to the
- * loop (after the action, so a tap that shows the loop leaves no return pending).
- */
-export function onTap(group: ListenerGroup, el: EventTarget, action: Handler, types: string | readonly string[] = 'click'): void {
-  group.on(el, types, (event) => {
-    action(event);
-    delayedRestart();
-  });
-}
-
 /** The back icon's picture: the coloured one over white. */
 export function setBackIcon(white: boolean): void {
   setImage(backIconEl, data, white ? 'backIconColor' : 'backIcon');
@@ -76,12 +65,12 @@ function control(className: string, action: Handler): HTMLDivElement {
   return el;
 }
 
-export function addBackIcon(): void {
-  backIconEl = control('image back-icon', onBackClick);
+export function addBackIcon(action: Handler): void {
+  backIconEl = control('image back-icon', action);
 }
 
-export function addMenuIcon(): void {
-  menuIconEl = control('menu-icon', onSubMenuClick);
+export function addMenuIcon(action: Handler): void {
+  menuIconEl = control('menu-icon', action);
   for (let i = 0; i < 3; i++) newEl('line', menuIconEl);
 }
 
@@ -95,21 +84,8 @@ export function addNextSubArrow(): void {
   setImage(nextArrowSubEl, data, 'arrowIcon');
 }
 
-export function addBottomNav(): void {
-  bottomNavEl = control('bottom-nav', onDotClick);
-}
-
-/** The classic menu icon opens the sub-menu; on the device page it is the back button. */
-export function onSubMenuClick(): void {
-  if (isUX21) {
-    onBackClick();
-    return;
-  }
-  if (isMenuOpen) return;
-  // Five in a row is a stuck finger or a child, not a shopper.
-  if (lastEvent === 'SM' && lastEventCount >= 5) return;
-  logEvent('SM');
-  toggleSubMenu();
+export function addBottomNav(action: Handler): void {
+  bottomNavEl = control('bottom-nav', action);
 }
 
 /** The mirroring step of an arrow's move; false when the move must not be made. */

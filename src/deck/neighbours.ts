@@ -6,6 +6,11 @@ export type Side = 'middle' | 'next' | 'nextSub' | 'prevSub' | 'prev' | 'next2' 
 /** The slides around the shown one, by side. */
 export type NeighbourSet = Partial<Record<Side, SlideRecord>>;
 
+/** A slide on a white background: "color6" and "color14" are the palette's whites. */
+export function isSlideWhite(slide: SlideRecord | undefined): boolean {
+  return slide?.backgroundColor === 'color6' || slide?.backgroundColor === 'color14';
+}
+
 /** The slide id to show: a full id or a bare section code; null when the deck shows nothing. */
 export let currentId: string | null = null;
 /** Empty until the deck first opens. */

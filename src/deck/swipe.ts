@@ -1,7 +1,7 @@
 // The swipe engine's move state and the deck's lock. Drags and the frame-by-frame
 // animation land here later; the arrows' moves already write the state they start.
-import { isMenuOpen, isSubMenuOpen } from './back-chain';
 import { isCompareOpen, isComparing } from './compare';
+import { isMenuOpen, isSubMenuOpen } from './menu-state';
 import { cache, type Side } from './neighbours';
 import { checkPixelRotateToWatch, isPixelOpen } from './pixel-overlay';
 import { isSentrivoOpen } from './sentrivo-panel';

@@ -3,7 +3,7 @@
 // the section that describes it are built at every experience load from copies of
 // the device and spec records, so the records stay as fetched and a second load
 // starts from the same input as the first.
-import { addTakeOver } from '../loop/takeover';
+import { addTakeOver } from './takeover';
 import { devices, specs, type DeviceRecord, type SpecRecord } from '../content/device-records';
 
 /** The working copy of the slides data: its sections, palette, texts and what the builders add. */

@@ -5,10 +5,14 @@ vi.mock('../core/cloud-links', () => ({ initCloud: () => {} }));
 vi.mock('../loop/player', () => ({ addLoopVideos: () => {}, startVideoLoop: () => {}, videoCurrent: undefined, videoNext: undefined }));
 
 type Loop = typeof import('../loop/loop-view');
+type LoopLayer = typeof import('../loop/loop-layer');
+type LoopState = typeof import('../core/loop-state');
 type Load = typeof import('../page/experience-load');
 type Page = typeof import('./device-page');
 
 let loop: Loop;
+let layer: LoopLayer;
+let loopState: LoopState;
 let load: Load;
 let devicePage: Page;
 let prefs: Record<string, string>;
@@ -34,15 +38,20 @@ async function phoneShowingLoop(): Promise<void> {
   records.processSpecsData(specsDocument());
   (await import('../content/content-documents')).processSlidesData(slidesDocument());
   loop = await import('../loop/loop-view');
+  layer = await import('../loop/loop-layer');
+  loopState = await import('../core/loop-state');
   load = await import('../page/experience-load');
   devicePage = await import('./device-page');
+  // The notifications the page's start-up subscribes these two to.
+  load.listenExperienceLoad();
+  loop.listenLoopView();
   load.loadExperience();
   loop.openLoop();
 }
 
 /** What a tap on the loop does to open the device page. */
 function tapLoop(): void {
-  loop.closeLoop();
+  layer.closeLoop();
   loop.delayedRestart();
 }
 
@@ -78,13 +87,13 @@ describe('the device page', () => {
   it('takes the shopper from the loop to the page and back to the loop', async () => {
     await phoneShowingLoop();
     tapLoop();
-    expect(loop.loopOpen).toBe(false);
+    expect(loopState.loopOpen).toBe(false);
     expect(document.body.classList.contains('loop-open')).toBe(false);
     expect(await returnPending()).toBe(true);
 
     all('.device-close')[0].click();
-    expect(loop.loopOpen).toBe(true);
-    expect(loop.loopEl?.classList.contains('open')).toBe(true);
+    expect(loopState.loopOpen).toBe(true);
+    expect(layer.loopEl?.classList.contains('open')).toBe(true);
     expect(document.body.classList.contains('loop-open')).toBe(true);
     // Nothing is left to bring the loop back a second time.
     expect(await returnPending()).toBe(false);
@@ -113,8 +122,8 @@ describe('the device page', () => {
     expect(all('.back-icon, .menu-icon, .next-arrow, .next-arrow-sub, .bottom-nav')).toHaveLength(5);
     tapLoop();
     oldClose.click();
-    expect(loop.loopOpen).toBe(false);
+    expect(loopState.loopOpen).toBe(false);
     all('.device-close')[0].click();
-    expect(loop.loopOpen).toBe(true);
+    expect(loopState.loopOpen).toBe(true);
   });
 });

@@ -2,12 +2,10 @@
 // header with the close and explore buttons, the price card's place and an empty
 // content list. Its layers (card details, sticky panels, the feature pager, the
 // device video) land here later; their flags are what the back chain reads.
-import { onBackClick } from '../deck/back-chain';
 import { data, type SectionRecord } from '../devicecontent/content-object';
-import { newEl } from '../ui/elements';
+import { newEl, onTap } from '../ui/elements';
 import type { ListenerGroup } from '../platform/listener-group';
 import { drawPriceOverlayAfter, setMenuPriceEl } from './menu-price';
-import { exploreClick, onTap } from '../deck/menu-shell';
 import { priceOfferMap } from '../content/prices';
 import { emptyLangElements } from '../ui/language';
 
@@ -49,17 +47,23 @@ export function closeStickyPanel(): void {}
 /** Draws a side of the two-screen book device's page-turn book. */
 export function drawSide2(_side?: 'left' | 'right'): void {}
 
+/** What the page's header buttons do; the deck that holds the page decides. */
+export interface HeaderActions {
+  close: () => void;
+  explore: () => void;
+}
+
 /** Builds the device page into the freshly made menu layer `menu`. */
-export function addUX21(menu: HTMLElement, listeners: ListenerGroup): void {
+export function addUX21(menu: HTMLElement, listeners: ListenerGroup, actions: HeaderActions): void {
   data.offerMap = priceOfferMap;
   emptyLangElements();
   loadDeviceSection();
   document.body.classList.add('UX21');
   const header = newEl('device-header', menu);
-  onTap(listeners, newEl('device-close', header), onBackClick);
+  onTap(listeners, newEl('device-close', header), actions.close);
   const explore = newEl('explore-device', header);
   explore.textContent = 'EXPLORE DEVICE';
-  onTap(listeners, explore, () => exploreClick());
+  onTap(listeners, explore, actions.explore);
   setMenuPriceEl(newEl('menu-price expanded', menu));
   drawPriceOverlayAfter(0);
   deviceContentEl = newEl('device-content touch-drag', menu);

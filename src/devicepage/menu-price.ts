@@ -3,8 +3,19 @@
 
 /** The card is expanded. */
 export let priceExpanded = false;
-/** The current price record cannot be shown. */
-export let noPrice = true;
+/** The loop's tap is expanding the card; back waits for it. */
+export let expandingPrice = false;
+/** The card fills the screen: a tap on the loop showed it while prices show. */
+export let fullScreenPrice = false;
+
+export function setExpandingPrice(on: boolean): void {
+  expandingPrice = on;
+}
+
+export function setFullScreenPrice(on: boolean): void {
+  fullScreenPrice = on;
+  document.body.classList.toggle('full-screen-price', on);
+}
 /** The card element: the classic menu's price slot or the device page's card. */
 export let menuPriceEl: HTMLElement | undefined;
 /** The floating price icon of the classic design; absent until built. */

@@ -1,6 +1,7 @@
 // The store experiment. Only a console preview takes part, with the cohort its tile
 // asks for; a device in a store never has a cohort, so there only the resets run.
-import { bridge, getPref, setPref } from '../platform/bridge';
+import { bridge } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
 
 /** This device takes part. */
 export let test23Store = false;
@@ -13,16 +14,16 @@ export let test23MaxVerticalScroll = 0;
 
 /** Sets the cohort; run at every experience load before the device content is built. */
 export function test23Check(): void {
-  const cohort = bridge?.isShell ? getPref('test23CohortConsole') : '';
+  const cohort = bridge?.isShell ? prefs.test23CohortConsole.get() : '';
   test23Store = cohort !== '';
   test23Cohort = cohort || false;
   test23Features = cohort === 'B' || cohort === 'C';
-  setPref('test23Cohort', cohort);
+  prefs.test23Cohort.set(cohort);
 }
 
 export function test23ResetSessionData(): void {
   test23MaxVerticalScroll = 0;
-  setPref('test23SessionData', '');
+  prefs.test23SessionData.clear();
 }
 
 /** The experiment's panel is open: a stand-in until the panel lands here. */

@@ -1,10 +1,10 @@
 // What a shopper session records beside its usage events.
-import { setPref } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
 
 /** Deepest device-page scroll of the shopper session, in window heights. */
 export let maxVerticalScroll = 0;
 
 export function resetSessionData(): void {
   maxVerticalScroll = 0;
-  setPref('sessionData', '');
+  prefs.sessionData.clear();
 }

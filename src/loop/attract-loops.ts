@@ -3,9 +3,9 @@
 // the playlist for the current price state adopted. A price redraw arranges the
 // last build again. The player is not restarted here: it reads the playlist at its
 // next position lookup.
-import { bridge, getPref, setPref } from '../platform/bridge';
-import { deviceCode } from '../page/experience-load';
-import { noPrice } from '../devicepage/menu-price';
+import { bridge } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
+import { noPrice } from '../content/prices';
 import { setCachedDocument } from '../content/content-cache';
 import { thisDevice } from '../core/device-descriptor';
 import { specs, thisDeviceObject } from '../content/device-records';
@@ -13,10 +13,13 @@ import { getFile, setLoopClips } from '../content/downloads';
 import { downloadKeyPrefix, fileSuffix, folderPath } from '../content/files';
 import { priceOfferMap, showPrice } from '../content/prices';
 import { isFoldCoverFor } from './cover-screen';
-import { aspectClass, deviceResolutions, land, res, setOrientation } from './orientation';
-import { adoptPlaylist, arrangePlaylist, buildAttractLoops, type LoopBuild, type LoopInputs } from './playlist';
+import { aspectClass } from '../core/aspect';
+import { deviceResolutions, land, res, resArray } from '../core/screen';
+import { adoptPlaylist } from './current-playlist';
+import { arrangePlaylist, buildAttractLoops, type LoopBuild, type LoopInputs } from './playlist';
 import { isRecord, type LoopDocument, type LoopSegment, type TitledRecord } from './segments';
-import type { Orientation } from './video-field';
+import type { Orientation } from '../core/aspect';
+import { deviceCode } from '../core/device-state';
 
 /** Orientation of the loop's videos. */
 export let alOrientation: Orientation = 'landscape';
@@ -40,20 +43,20 @@ let lastBuild: LoopBuild | undefined;
 
 function loopInputs(): LoopInputs {
   const category = specs?.find((s) => s.device === deviceCode)?.category;
-  const windowClass = res ?? aspectClass(window.innerWidth || 1, window.innerHeight || 1);
+  const windowClass = res ?? aspectClass(window.innerWidth || 1, window.innerHeight || 1, resArray);
   return {
     descriptor: thisDevice,
     deviceCode,
-    model: getPref('model'),
-    experienceResolution: getPref('experienceResolution'),
-    experienceResolution2: getPref('experienceResolution2'),
-    experienceResolution2o: getPref('experienceResolution2o'),
+    model: prefs.hostFact('model').get(),
+    experienceResolution: prefs.experienceResolution.get(),
+    experienceResolution2: prefs.experienceResolution2.get(),
+    experienceResolution2o: prefs.experienceResolution2o.get(),
     res: windowClass,
     onCover: isFoldCoverFor(windowClass, deviceCode, deviceResolutions),
     alOrientationSensor: land ? 'landscape' : 'portrait',
     supportALRotation,
     fullCoverVideos,
-    shellLowRes: !!bridge?.isShell && getPref('lowRes') === 'true',
+    shellLowRes: !!bridge?.isShell && prefs.lowRes.get(),
     deviceRecord: thisDeviceObject,
     specCategory: typeof category === 'string' ? category : undefined,
     hasOffer: Object.hasOwn(priceOfferMap, deviceCode),
@@ -66,23 +69,22 @@ function loopInputs(): LoopInputs {
 /**
  * A pass over an attract-loop document. The document as processed (generated and
  * placeholder records in place) becomes the cached one, so the cache pref written
- * after this pass holds it. With `skipOrientation` the window's orientation is
- * not measured again (the caller has just done it).
+ * after this pass holds it. False when the document is no document.
  */
-export function processAttractLoops(document: unknown, skipOrientation = false): void {
-  if (!isRecord(document)) return;
+export function processAttractLoops(document: unknown): boolean {
+  if (!isRecord(document)) return false;
   processAttractLoopsCompleted = false;
   const build = buildAttractLoops(document as LoopDocument, loopInputs());
   lastBuild = build;
   ({ alOrientation, supportALRotation, fullCoverVideos, medResSuffix, isMedRes, startEarly } = build.video);
-  setPref('vidRes', build.video.vidRes);
+  prefs.vidRes.set(build.video.vidRes);
   setCachedDocument('al', build.document);
   allAttractLoops = build.allAttractLoops;
   altAttractLoops = build.altAttractLoops;
   setLoopClips([...build.segments, ...build.altAttractLoops]);
   for (const d of build.downloads) getFile(d.key, d.fileName, '');
-  if (!skipOrientation) void setOrientation(undefined, true);
   applyAltAttractLoop();
+  return true;
 }
 
 /**

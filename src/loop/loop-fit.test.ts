@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { expectedClass, fitLoop, loopClass, type FitInput } from './loop-fit';
-import { aspectClass, windowClass } from './orientation';
+import { aspectClass, expectedClass, windowClass } from '../core/aspect';
+import { fitLoop, loopClass, type FitInput } from './loop-fit';
 import { isFoldCoverFor } from './cover-screen';
 
 const CLASSES = [100, 126, 144, 160, 180, 185, 190, 195, 200, 205, 210, 220, 250];

@@ -1,19 +1,8 @@
 // How the loop videos are fitted to the window: the loop's aspect class, the
 // per-model corrections and the transform both loop videos get. Pure, so the
 // consoles and the tests can ask it about any device and window.
-import { closest } from '../ui/elements';
+import type { Orientation } from '../core/aspect';
 import { isFoldCoverFor } from './cover-screen';
-
-export type Orientation = 'landscape' | 'portrait';
-
-/** The class of an expected-resolution text "WxH", long over short side; none when it does not parse. */
-export function expectedClass(text: string, classes: readonly number[]): number | undefined {
-  const m = /^(\d+)x(\d+)$/.exec(text);
-  if (!m) return undefined;
-  const [a, b] = [Number(m[1]), Number(m[2])];
-  if (!a || !b) return undefined;
-  return closest(Math.round((90 * Math.max(a, b)) / Math.min(a, b)), classes);
-}
 
 export interface FitInput {
   deviceCode: string;

@@ -19,6 +19,12 @@ vi.mock('../devicepage/menu-price', async (importOriginal) => {
     get menuPriceEl() {
       return actual.menuPriceEl;
     },
+    get expandingPrice() {
+      return actual.expandingPrice;
+    },
+    get fullScreenPrice() {
+      return actual.fullScreenPrice;
+    },
     expandPrice: (duration?: number) => void page.expanded.push(duration),
   };
 });
@@ -36,6 +42,10 @@ let prefs: Map<string, string>;
 let calls: Call[];
 let taps: typeof import('./loop-taps');
 let view: typeof import('./loop-view');
+let layer: typeof import('./loop-layer');
+let loopState: typeof import('../core/loop-state');
+let alert: typeof import('./timeout-alert');
+let menuPrice: typeof import('../devicepage/menu-price');
 let timers: typeof import('../platform/timers');
 
 interface PageOptions {
@@ -73,7 +83,7 @@ async function startPage({ rule, hostPrefs = {}, size = [1080, 2400], prices = f
   (await import('../content/prices')).enableDisablePrices();
   (await import('../ui/overlays')).addOverlays(() => {});
   (await import('../content/device-records')).processDevicesData({ code: '', ...(rule === undefined ? {} : { onAttractLoopClick: rule }) }, '');
-  (await import('./playlist')).adoptPlaylist({
+  (await import('./current-playlist')).adoptPlaylist({
     attractLoops: [{ title: SEGMENT } as LoopSegment],
     videos: ['clip.mp4'],
     durations: [10_000],
@@ -83,10 +93,21 @@ async function startPage({ rule, hostPrefs = {}, size = [1080, 2400], prices = f
   timers = await import('../platform/timers');
   taps = await import('./loop-taps');
   view = await import('./loop-view');
+  layer = await import('./loop-layer');
+  loopState = await import('../core/loop-state');
+  alert = await import('./timeout-alert');
+  menuPrice = await import('../devicepage/menu-price');
+  // The mocked card module outlives the module resets; a fresh page's card is neither expanding nor full screen.
+  menuPrice.setExpandingPrice(false);
+  menuPrice.setFullScreenPrice(false);
+  // The page's answers to a tap and to the corner gesture.
+  view.listenLoopView();
+  const { showSetup } = await import('../setup/setup-wizard');
+  (await import('../platform/bus')).on('setupRequested', showSetup);
   await (await import('./orientation')).setOrientation();
-  view.setLoopOpen(true);
+  loopState.setLoopOpen(true);
   view.loadLoop();
-  (await import('../devicepage/menu-price')).setMenuPriceEl(document.createElement('div'));
+  menuPrice.setMenuPriceEl(document.createElement('div'));
   await advance(500); // the loop's clip loads and plays
 }
 
@@ -94,11 +115,11 @@ const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 /** A shopper's tap on the loop layer at client position (x, y). */
 function tap(x = 540, y = 1200, init: MouseEventInit = {}): void {
-  view.loopEl!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y, ...init }));
+  layer.loopEl!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y, ...init }));
 }
 
 const codes = () => page.events.map(([code]) => code);
-const pageShown = () => !view.loopOpen && !view.loopEl!.classList.contains('open') && !document.body.classList.contains('loop-open');
+const pageShown = () => !loopState.loopOpen && !layer.loopEl!.classList.contains('open') && !document.body.classList.contains('loop-open');
 const announced = () => calls.filter(([name]) => name === 'fireEventOnOtherScreen').map(([, n]) => n);
 const launches = () => calls.filter(([name]) => name !== 'fireEventOnOtherScreen');
 
@@ -148,12 +169,12 @@ describe('click rules', () => {
     await startPage({ prices: true });
     tap();
     expect(pageShown()).toBe(true);
-    expect(taps.expandingPrice).toBe(true);
+    expect(menuPrice.expandingPrice).toBe(true);
     await advance(249);
     expect(page.expanded).toEqual([]);
     await advance(1);
     expect(page.expanded).toEqual([4000]);
-    expect(taps.expandingPrice).toBe(false);
+    expect(menuPrice.expandingPrice).toBe(false);
     expect(document.body.classList.contains('full-screen-price')).toBe(false);
   });
 
@@ -184,7 +205,7 @@ describe('click rules', () => {
     expect(location.hash).toBe(hash);
     expect(page.events).toEqual([]);
     expect(prefs.get('userSessionStart') ?? '').toBe('');
-    expect(view.loopOpen).toBe(true);
+    expect(loopState.loopOpen).toBe(true);
     location.hash = '';
   });
 
@@ -200,7 +221,7 @@ describe('click rules', () => {
   it('runs the pending continue action of a timeout alert instead of launching again', async () => {
     await startPage({ rule: { launchApp: app } });
     const action = vi.fn();
-    view.showTimeoutAlert('Still there?', 5000, action);
+    alert.showTimeoutAlert('Still there?', 5000, action);
     tap();
     expect(action).toHaveBeenCalledOnce();
     expect(launches()).toEqual([]);
@@ -208,14 +229,14 @@ describe('click rules', () => {
 
   it('restarts the idle count for a tap that comes while the page is shown', async () => {
     await startPage({ rule: { launchApp: app } });
-    view.closeLoop();
+    layer.closeLoop();
     view.delayedRestart();
     await advance(80 * S);
     taps.clickLoop(new CustomEvent('clickLoop'));
     await advance(80 * S);
-    expect(view.loopOpen).toBe(false);
+    expect(loopState.loopOpen).toBe(false);
     await advance(10 * S);
-    expect(view.loopOpen).toBe(true);
+    expect(loopState.loopOpen).toBe(true);
   });
 });
 
@@ -264,22 +285,21 @@ describe('the filters', () => {
   it('ignores a click with the control key held', async () => {
     await startPage();
     tap(540, 1200, { ctrlKey: true });
-    expect(view.loopOpen).toBe(true);
+    expect(loopState.loopOpen).toBe(true);
     expect(page.events).toEqual([]);
   });
 
   it('only shows the download notice, once, while content downloads', async () => {
     await startPage();
     const downloads = await import('../content/downloads');
-    const progress = await import('../ui/download-progress');
     downloads.setDownloadSize('clip.mp4', 5_000_000);
     tap();
     expect(document.querySelector('.message-overlay')?.textContent).toBe('Downloading content...');
-    expect(progress.showProgressPercentage).toBe(true);
+    expect(downloads.showProgressPercentage).toBe(true);
     document.querySelector('.message-overlay')!.replaceChildren();
     tap(300, 900);
     expect(document.querySelector('.message-overlay')?.textContent).toBe('');
-    expect(view.loopOpen).toBe(true);
+    expect(loopState.loopOpen).toBe(true);
     expect(page.events).toEqual([]);
     expect(announced()).toEqual([]);
   });
@@ -349,9 +369,9 @@ describe('the corner gesture', () => {
   const clockwise: Corner[] = ['topLeft', 'topRight', 'bottomRight', 'bottomLeft'];
 
   async function press([x, y]: readonly [number, number], holdMs = 450, init: MouseEventInit = {}): Promise<void> {
-    view.loopEl!.dispatchEvent(new MouseEvent('mousedown', { clientX: x, clientY: y, ...init }));
+    layer.loopEl!.dispatchEvent(new MouseEvent('mousedown', { clientX: x, clientY: y, ...init }));
     await advance(holdMs);
-    view.loopEl!.dispatchEvent(new MouseEvent('mouseup', { clientX: x, clientY: y }));
+    layer.loopEl!.dispatchEvent(new MouseEvent('mouseup', { clientX: x, clientY: y }));
     await advance(100);
   }
 
@@ -385,8 +405,8 @@ describe('the corner gesture', () => {
     }],
     ['a press that wanders', async (c) => {
       for (const p of c.slice(0, 3)) await press(p);
-      view.loopEl!.dispatchEvent(new MouseEvent('mousedown', { clientX: c[3][0], clientY: c[3][1] }));
-      view.loopEl!.dispatchEvent(new MouseEvent('mousemove', { clientX: c[3][0] + 200, clientY: c[3][1] }));
+      layer.loopEl!.dispatchEvent(new MouseEvent('mousedown', { clientX: c[3][0], clientY: c[3][1] }));
+      layer.loopEl!.dispatchEvent(new MouseEvent('mousemove', { clientX: c[3][0] + 200, clientY: c[3][1] }));
       await advance(450);
     }],
   ])('does not open setup with %s', async (_name, run) => {
@@ -398,13 +418,13 @@ describe('the corner gesture', () => {
   it('counts a press with the control key at once and ignores its click', async () => {
     await startPage();
     for (const c of round(2)) {
-      view.loopEl!.dispatchEvent(new MouseEvent('mousedown', { clientX: c[0], clientY: c[1], ctrlKey: true }));
+      layer.loopEl!.dispatchEvent(new MouseEvent('mousedown', { clientX: c[0], clientY: c[1], ctrlKey: true }));
       await advance(0);
-      view.loopEl!.dispatchEvent(new MouseEvent('mouseup', { clientX: c[0], clientY: c[1], ctrlKey: true }));
+      layer.loopEl!.dispatchEvent(new MouseEvent('mouseup', { clientX: c[0], clientY: c[1], ctrlKey: true }));
       tap(c[0], c[1], { ctrlKey: true });
     }
     expect(page.setupShown).toBe(1);
-    expect(view.loopOpen).toBe(true);
+    expect(loopState.loopOpen).toBe(true);
   });
 });
 

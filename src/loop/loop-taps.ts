@@ -7,35 +7,37 @@
 // in a fixed order, open the setup screen.
 import { showPriceCard } from '../deck/back-chain';
 import { clientXY } from '../ui/elements';
-import { deviceCode, isSecondScreenX } from '../page/experience-load';
-import { expandPrice, menuPriceEl } from '../devicepage/menu-price';
+import { expandPrice, fullScreenPrice, menuPriceEl, setExpandingPrice, setFullScreenPrice } from '../devicepage/menu-price';
 import { exploreClick } from '../deck/menu-shell';
 import { isSet } from '../platform/query';
 import { deviceContentEl, deviceScrollContentEl, drawSide2 } from '../devicepage/device-page';
 import { resetLanguage } from '../ui/language';
 import { loadDeviceVideo } from '../features/device-video';
 import { test23Cohort, test23Store } from '../features/experiment';
-import { bridgeFlag, bridgeText, callBridge, getPref, hasBridgeOp, setPref } from '../platform/bridge';
+import { bridgeFlag, bridgeText, callBridge, hasBridgeOp } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
 import { thisDeviceObject } from '../content/device-records';
-import { setShowProgressPercentage, showProgressPercentage } from '../ui/download-progress';
+import { setShowProgressPercentage, showProgressPercentage } from '../content/downloads';
 import { downloadsRunning } from '../content/downloads';
 import { hideMessage, showMessage } from '../ui/message';
 import { fireEventOnOtherView, fromOtherView } from '../core/mirror';
 import { isNightMode } from '../core/night-mode';
 import { showPrice } from '../content/prices';
-import { showSetup } from '../setup/setup-wizard';
-import { isUX21 } from '../page/startup';
 import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
 import { logEvent } from '../content/usage';
 import { isFoldCoverFor } from './cover-screen';
-import { closeLoop, delayedRestart, loopEl, startUserSession, timeoutContinueAction, webAddress } from './loop-view';
-import { deviceResolutions, h, land, res, w } from './orientation';
+import { closeLoop, loopEl } from './loop-layer';
+import { startUserSession } from './user-session';
+import { timeoutContinueAction } from './timeout-alert';
+import type { ClickRule } from './click-rule';
+import { webAddress } from '../platform/sanitize';
+import { deviceResolutions, h, land, res, w } from '../core/screen';
 import { videoCurrent, videoTitle } from './player';
-
-/** A tap that opened the device page is about to expand the price card. */
-export let expandingPrice = false;
-/** The price card opens full screen. */
-export let fullScreenPrice = false;
+import { deviceCode, isUX21 } from '../core/device-state';
+import { isSecondScreenX } from '../core/views';
+import { emit } from '../platform/bus';
+import { OWN_TAP_CODES } from '../core/touch-screens';
+import { ListenerGroup } from '../platform/listener-group';
 
 /** A spot that has been touched; positions in whole per cent of the window. */
 interface DeadSpot {
@@ -56,20 +58,8 @@ const deadSpotsLifeMin = 30;
 /** Taps this close to an edge, as a share of the short window side, are a hand holding the device. */
 const EDGE_MARGIN = 0.07;
 
-/** Experiences whose touch screens take their own taps. */
-const TOUCH_SCREENS: readonly string[] = ['VIDArododar', 'VIDArododar37', 'TSTFiber'];
 /** Flip phones whose cover screen hands over through the host's external-screen showcase. */
 const MOTO_EXTERNAL: readonly string[] = ['MotoRazr+', 'MotoRazr+24', 'MotoRazr+25', 'MotoRazrUltra25'];
-
-/** What the device record says a tap on the loop does. */
-interface ClickRule {
-  openURL?: unknown;
-  launchApp?: unknown;
-  filter?: unknown;
-  skipDetail?: unknown;
-  packageName?: unknown;
-  className?: unknown;
-}
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -152,7 +142,7 @@ function handToExploreView(): void {
 }
 
 function launchApp(pkg: string): void {
-  setPref('lastAppStart', Date.now());
+  prefs.lastAppStart.set(Date.now());
   logEvent(`APP-${pkg}`);
   callBridge('onAppClick', pkg);
 }
@@ -169,7 +159,7 @@ function scrollPageToTop(): void {
  */
 export function clickLoop(event?: Event, afterPriceCollapse = false): void {
   if (!loopEl) return;
-  if (TOUCH_SCREENS.includes(deviceCode)) return;
+  if (OWN_TAP_CODES.includes(deviceCode)) return;
   if (isSet('secondScreen') && bridgeText('getModel').startsWith('LM-F100')) return;
   const rule = thisDeviceObject?.onAttractLoopClick;
   if (rule === 'doNothing' || (event as MouseEvent | undefined)?.ctrlKey) return;
@@ -192,7 +182,7 @@ export function clickLoop(event?: Event, afterPriceCollapse = false): void {
   if (isSecondScreenX) return;
   hideMessage();
   applyClickRule(rule, p, afterPriceCollapse);
-  delayedRestart();
+  emit('touched');
 }
 
 function applyClickRule(raw: unknown, p: Position | undefined, afterPriceCollapse: boolean): void {
@@ -211,15 +201,14 @@ function applyClickRule(raw: unknown, p: Position | undefined, afterPriceCollaps
     handToExploreView();
     return;
   }
-  const altApp = getPref('altApp');
+  const altApp = prefs.altApp.get();
   if (altApp) {
     callBridge('onAppClick', altApp);
     return;
   }
   if (thisDeviceObject?.noInternalContent) return;
   if (raw === 'exploreDevice') {
-    fullScreenPrice = showPrice;
-    document.body.classList.toggle('full-screen-price', fullScreenPrice);
+    setFullScreenPrice(showPrice);
     if (!showPrice || afterPriceCollapse) {
       exploreClick();
       return;
@@ -235,7 +224,7 @@ function applyClickRule(raw: unknown, p: Position | undefined, afterPriceCollaps
   if (rule.skipDetail) {
     if (timeoutContinueAction) timeoutContinueAction();
     else if (activity) {
-      setPref('lastAppStart', Date.now());
+      prefs.lastAppStart.set(Date.now());
       callBridge('launchActivity', ...activity);
     }
     return;
@@ -256,13 +245,13 @@ function openDevicePage(): void {
     loadDeviceVideo();
   }
   showPriceCard();
-  if (showPrice && menuPriceEl) expandingPrice = true;
+  if (showPrice && menuPriceEl) setExpandingPrice(true);
   setNamedTimeout(
     'expandPrice',
     () => {
       expandPrice(4000);
       // Once the card is expanded its own flag holds what this one did.
-      expandingPrice = false;
+      setExpandingPrice(false);
     },
     fullScreenPrice ? 0 : 250,
   );
@@ -321,7 +310,7 @@ function onLongPress(): void {
   }
   if (pressCount === 4) {
     resetPressCount();
-    showSetup();
+    emit('setupRequested');
     return;
   }
   nextPressPosition = CORNER_CYCLE[name] ?? nextPressPosition;
@@ -346,8 +335,9 @@ function mouseupLoop(): void {
 
 /** Wires the loop layer's taps and presses; the layer lives as long as the page. */
 export function addLoopTaps(layer: HTMLElement): void {
-  for (const type of ['touchstart', 'mousedown']) layer.addEventListener(type, mousedownLoop);
-  for (const type of ['touchmove', 'mousemove']) layer.addEventListener(type, mousemoveLoop);
-  for (const type of ['touchend', 'mouseup']) layer.addEventListener(type, mouseupLoop);
-  layer.addEventListener('click', (event) => clickLoop(event));
+  const listeners = new ListenerGroup();
+  listeners.on(layer, ['touchstart', 'mousedown'], mousedownLoop);
+  listeners.on(layer, ['touchmove', 'mousemove'], mousemoveLoop);
+  listeners.on(layer, ['touchend', 'mouseup'], mouseupLoop);
+  listeners.on(layer, 'click', (event) => clickLoop(event));
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { webAddress } from '../platform/sanitize';
 import { installFakeMedia, type FakeMedia } from './test-data/fake-media';
 import type { LoopSegment } from './playlist';
 
@@ -30,6 +31,10 @@ type View = typeof import('./loop-view');
 
 let media: FakeMedia;
 let view: View;
+let layer: typeof import('./loop-layer');
+let loopState: typeof import('../core/loop-state');
+let session: typeof import('./user-session');
+let alert: typeof import('./timeout-alert');
 let prefs: Map<string, string>;
 let host: { onAppClick: ReturnType<typeof vi.fn<(pkg: string) => void>>; isShell?: boolean };
 
@@ -42,7 +47,7 @@ async function startPage({ built = true, shell = false, hostPrefs = {} as Record
   host = { onAppClick: vi.fn<(pkg: string) => void>(), ...(shell ? { isShell: true } : {}) };
   bridge.adoptBridge({ getPref: (k, d) => prefs.get(k) ?? d, setPref: (k, v) => void prefs.set(k, v), ...host });
   (await import('../core/device-state')).readReadyState();
-  (await import('./playlist')).adoptPlaylist({
+  (await import('./current-playlist')).adoptPlaylist({
     attractLoops: [{ title: 'seg' } as LoopSegment],
     videos: ['clip.mp4'],
     durations: [10_000],
@@ -50,8 +55,12 @@ async function startPage({ built = true, shell = false, hostPrefs = {} as Record
     al: [],
   });
   view = await import('./loop-view');
+  layer = await import('./loop-layer');
+  loopState = await import('../core/loop-state');
+  session = await import('./user-session');
+  alert = await import('./timeout-alert');
   if (built) {
-    view.setLoopOpen(true);
+    loopState.setLoopOpen(true);
     view.loadLoop();
   }
 }
@@ -60,8 +69,8 @@ const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 /** A tap that opens the device page: a new session, the loop closed, the return timer armed. */
 function openPage(): void {
-  view.startUserSession(true);
-  view.closeLoop();
+  session.startUserSession(true);
+  layer.closeLoop();
   view.delayedRestart();
 }
 
@@ -90,7 +99,7 @@ describe('building the loop layer', () => {
 
   it('builds the layer but plays nothing on a device locked outside its store', async () => {
     await startPage({ built: false, hostPrefs: { breachedGeoFence: 'true' } });
-    view.setLoopOpen(true);
+    loopState.setLoopOpen(true);
     view.loadLoop();
     expect(document.querySelectorAll('.loop video')).toHaveLength(2);
     expect([...document.querySelectorAll('video')].some((v) => v.hasAttribute('src'))).toBe(false);
@@ -108,9 +117,9 @@ describe('returning to the loop', () => {
     await advance(20 * S);
     view.delayedRestart(); // the shopper touched the page again
     await advance(29 * S);
-    expect(view.loopOpen).toBe(false);
+    expect(loopState.loopOpen).toBe(false);
     await advance(1 * S);
-    expect(view.loopOpen).toBe(true);
+    expect(loopState.loopOpen).toBe(true);
     expect(document.querySelector('.loop')!.classList.contains('open')).toBe(true);
     expect(document.body.classList.contains('loop-open')).toBe(true);
   });
@@ -121,7 +130,7 @@ describe('returning to the loop', () => {
     const { timeouts } = await import('../platform/timers');
     expect(timeouts.has('restartALTimeout')).toBe(false);
     await startPage({ hostPrefs: { isReady: '' } });
-    view.closeLoop();
+    layer.closeLoop();
     view.delayedRestart();
     expect((await import('../platform/timers')).timeouts.has('restartALTimeout')).toBe(false);
   });
@@ -134,8 +143,8 @@ describe('shopper sessions', () => {
     [10 * 60 * S, [['US', { d: 300 }]]],
   ])('a session of %i ms logs %j when the loop returns', async (ms, logged) => {
     await startPage();
-    view.startUserSession(true);
-    view.closeLoop();
+    session.startUserSession(true);
+    layer.closeLoop();
     await advance(ms);
     view.openLoop();
     expect(page.events).toEqual(logged);
@@ -150,7 +159,7 @@ describe('shopper sessions', () => {
     openPage();
     const firstId = prefs.get('userSessionId');
     await advance(ms);
-    view.startUserSession(true);
+    session.startUserSession(true);
     expect(page.events).toEqual(logged);
     expect(prefs.get('userSessionId')).toMatch(/^[A-Za-z0-9]{8}$/);
     expect(prefs.get('userSessionId')).not.toBe(firstId);
@@ -162,11 +171,11 @@ describe('the start screen', () => {
   it('shows the device page for "menu" and brings the loop back for "loop"', async () => {
     await startPage();
     view.setStartScreen('menu');
-    expect(view.loopOpen).toBe(false);
+    expect(loopState.loopOpen).toBe(false);
     expect(prefs.get('userSessionStart')).toBe(String(START));
     await advance(5 * S);
     view.setStartScreen('loop');
-    expect(view.loopOpen).toBe(true);
+    expect(loopState.loopOpen).toBe(true);
     expect(page.events).toEqual([['US', { d: 5 }]]);
   });
 
@@ -176,7 +185,7 @@ describe('the start screen', () => {
   ])('keeps the loop for "menu" %s', async (_name, hostPrefs) => {
     await startPage({ hostPrefs });
     view.setStartScreen('menu');
-    expect(view.loopOpen).toBe(true);
+    expect(loopState.loopOpen).toBe(true);
   });
 
   it('waits for the loop layer on one timer and announces itself once', async () => {
@@ -187,10 +196,10 @@ describe('the start screen', () => {
     expect([...timeouts.keys()].filter((k) => k === 'setStartScreen')).toHaveLength(1);
     await advance(1000);
     expect(page.announced.filter((n) => n === 'setStartScreen')).toHaveLength(2);
-    view.setLoopOpen(true);
+    loopState.setLoopOpen(true);
     view.loadLoop();
     await advance(100);
-    expect(view.loopOpen).toBe(false);
+    expect(loopState.loopOpen).toBe(false);
     expect(timeouts.has('setStartScreen')).toBe(false);
   });
 
@@ -211,16 +220,16 @@ describe('the start screen', () => {
     [42, undefined],
   ])('opens the click rule address %j only as a web address', async (value, opened) => {
     await startPage();
-    expect(view.webAddress(value)).toBe(opened);
+    expect(webAddress(value)).toBe(opened);
   });
 });
 
 describe('resumeLoop', () => {
   it('brings the loop back without its animation when asked', async () => {
     await startPage();
-    view.closeLoop();
+    layer.closeLoop();
     view.resumeLoop(new CustomEvent('resumeLoop', { detail: { noLoopAnimation: true } }));
-    expect(view.loopOpen).toBe(true);
+    expect(loopState.loopOpen).toBe(true);
     expect(document.body.classList.contains('no-loop-animation')).toBe(true);
     await advance(500);
     expect(document.body.classList.contains('no-loop-animation')).toBe(false);
@@ -240,14 +249,14 @@ describe('the timeout alert', () => {
     (await import('../content/device-records')).processDevicesData({ code: '', onAttractLoopClick: rule }, '');
     const { addOverlays } = await import('../ui/overlays');
     addOverlays(() => {});
-    view.checkTimeoutAlert();
+    alert.checkTimeoutAlert();
     expect(prefs.get('lastAppStart')).toBe('0');
-    expect(!!view.timeoutContinueAction).toBe(shown);
+    expect(!!alert.timeoutContinueAction).toBe(shown);
     if (!shown) return;
     expect(document.querySelector('.message-overlay.timeout-alert')?.textContent).toBe(rule.timeoutAlert);
-    view.timeoutContinueAction!();
+    alert.timeoutContinueAction!();
     expect(host.onAppClick).toHaveBeenCalledWith('com.corvane.demo.gaming');
     expect(page.events).toEqual([['APP-com.corvane.demo.gaming', undefined]]);
-    expect(view.timeoutContinueAction).toBeUndefined();
+    expect(alert.timeoutContinueAction).toBeUndefined();
   });
 });

@@ -1,41 +1,16 @@
-// Window size, orientation and aspect class, published for every layout that
-// depends on them and mirrored as body classes for the style sheets.
-import { bridge, bridgeFlag, bridgeText, getPref } from '../platform/bridge';
-import { closest, sleep } from '../ui/elements';
+// The orientation pass: the window is measured, the loop's videos are fitted to it,
+// and a loop that follows the rotation is rebuilt for the new orientation.
+import { bridge, bridgeFlag } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
+import { on } from '../platform/bus';
+import { setNamedTimeout, sleep } from '../platform/timers';
 import { experience } from '../core/device-state';
+import { h, land, measureClasses, newRes2, newRes2C, readWindowSize, setLand, setRes, w } from '../core/screen';
 import { dataCache } from '../content/content-cache';
-import { setNamedTimeout } from '../platform/timers';
-import { expectedClass, fitLoop } from './loop-fit';
+import { fitLoop } from './loop-fit';
 import { alOrientation, processAttractLoops, supportALRotation } from './attract-loops';
 import { resetDeadSpots } from './loop-taps';
 import { startVideoLoop, videoCurrent, videoNext } from './player';
-
-export let w = 0;
-export let h = 0;
-/** Unset before the first measure; unset counts as portrait. */
-export let land: boolean | undefined;
-export let res: number | undefined;
-
-const ALL_CLASSES = [100, 126, 144, 160, 180, 185, 190, 195, 200, 205, 210, 220, 250];
-
-/** The aspect classes this device can have; one foldable never reaches the square class. */
-export let resArray: readonly number[] = ALL_CLASSES;
-/** Classes of the experience's expected main and cover screens; once known, kept for the page's life. */
-export let newRes2: number | undefined;
-export let newRes2C: number | undefined;
-export let deviceResolutions: readonly (number | undefined)[] = [undefined];
-
-/** The aspect class of a window: 90 x long side / short side, snapped to the nearest class. */
-export function aspectClass(width: number, height: number, classes: readonly number[] = resArray): number {
-  const long = Math.max(width, height);
-  const short = Math.min(width, height);
-  return closest(Math.round((90 * long) / short), classes);
-}
-
-/** The window's class, with the one model whose class is fixed whatever the window. */
-export function windowClass(width: number, height: number, model: string, classes: readonly number[]): number {
-  return model.includes('G892') ? 185 : aspectClass(width, height, classes);
-}
 
 /** W / H of an expected-resolution text, when it is one. */
 function ratioOf(text: string): number | undefined {
@@ -45,7 +20,7 @@ function ratioOf(text: string): number | undefined {
 
 /** Gives both loop videos the transform that fits the loop to this window. */
 function fitLoopVideos(cls: number): void {
-  const expected = getPref('experienceResolution');
+  const expected = prefs.experienceResolution.get();
   const ratio = ratioOf(expected);
   const fit = fitLoop({
     deviceCode: experience,
@@ -58,7 +33,7 @@ function fitLoopVideos(cls: number): void {
     expectedRatio: ratio,
     expRes: ratio ? (90 * Math.max(ratio, 1 / ratio)) : cls,
     isShell: !!bridge?.isShell,
-    lowRes: getPref('lowRes') === 'true',
+    lowRes: prefs.lowRes.get(),
     bookDevice: bridgeFlag('isPC', 9276),
   });
   document.body.classList.toggle('al-port', alOrientation === 'portrait');
@@ -68,32 +43,26 @@ function fitLoopVideos(cls: number): void {
   }
 }
 
+/** Every attract-loop document the content brings, cached or fetched, becomes the playlist, fitted to the window. */
+export function listenAttractLoops(): void {
+  on('attractLoopDocument', (doc) => {
+    if (processAttractLoops(doc)) void setOrientation(undefined, true);
+  });
+}
+
 export async function setOrientation(event?: Event, skipProcessAttractLoops = false): Promise<void> {
   while (window.innerWidth === 0) await sleep(50);
-  w = window.innerWidth;
-  h = window.innerHeight;
-  const newLand = w > h;
+  const newLand = readWindowSize();
   // A loop that follows the rotation is rebuilt for the new orientation, and
   // restarted only when the orientation really changed.
   if (supportALRotation && dataCache.al && newLand !== (land ?? false)) {
-    if (!skipProcessAttractLoops) processAttractLoops(dataCache.al, true);
+    if (!skipProcessAttractLoops) processAttractLoops(dataCache.al);
     setNamedTimeout('rotateLoop', startVideoLoop, 0);
   }
-  if (experience === 'SMGZFold6') resArray = ALL_CLASSES.filter((c) => c !== 100);
-  const cls = windowClass(w, h, bridgeText('getModel'), resArray);
-  newRes2 = expectedClass(getPref('experienceResolution'), resArray) ?? newRes2;
-  newRes2C = expectedClass(getPref('experienceResolution2'), resArray) ?? newRes2C;
-  deviceResolutions = newRes2C !== undefined ? [newRes2, newRes2C] : [newRes2];
+  const cls = measureClasses(experience);
   fitLoopVideos(cls);
-  const body = document.body;
-  if (cls !== res) {
-    if (res !== undefined) body.classList.remove(`res${res}`);
-    body.classList.add(`res${cls}`);
-    res = cls;
-  }
+  setRes(cls);
   if (event && newLand === (land ?? false)) return;
-  land = newLand;
+  setLand(newLand);
   resetDeadSpots();
-  body.classList.toggle('land', land);
-  body.classList.toggle('port', !land);
 }

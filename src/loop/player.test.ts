@@ -7,8 +7,6 @@ const hooks = vi.hoisted(() => ({
   overlayThrows: 0,
   /** Replaces the page's position lookup (a takeover over the loop). */
   lookup: undefined as ((t: number) => VideoPosition) | undefined,
-  /** The page's playlist; a mocked module outlives the module resets of each test. */
-  playlist: undefined as typeof import('./playlist') | undefined,
 }));
 
 vi.mock('./price-overlay', () => ({
@@ -23,7 +21,8 @@ vi.mock('./position', async (importOriginal) => {
   const real = await importOriginal<typeof import('./position')>();
   return {
     ...real,
-    positionAt: (t: number) => (hooks.lookup ? hooks.lookup(t) : real.videoIndexAt(hooks.playlist!, t)),
+    // The page's playlist looks its position up here.
+    videoIndexAt: (...args: Parameters<typeof real.videoIndexAt>) => (hooks.lookup ? hooks.lookup(args[1]) : real.videoIndexAt(...args)),
     getSource: (index: number, from: Parameters<typeof real.getSource>[1]) =>
       index === -1 ? 'file:///f/takeover.mp4' : real.getSource(index, from),
   };
@@ -60,8 +59,7 @@ async function startPage(lengths: number[], { files, at = T + 1000 }: { files?: 
   (await import('../core/device-state')).readReadyState();
   (await import('../content/files')).setFileLocations({ folderPath: 'file:///f/' });
   names = files ?? lengths.map((_, i) => `clip${i}.mp4`);
-  const playlist = await import('./playlist');
-  hooks.playlist = playlist;
+  const playlist = await import('./current-playlist');
   playlist.adoptPlaylist({
     attractLoops: names.map((_, i) => ({ title: `seg${i}` }) as LoopSegment),
     videos: names,
@@ -72,7 +70,7 @@ async function startPage(lengths: number[], { files, at = T + 1000 }: { files?: 
   timers = await import('../platform/timers');
   view = await import('./loop-view');
   player = await import('./player');
-  view.setLoopOpen(true);
+  (await import('../core/loop-state')).setLoopOpen(true);
   view.loadLoop();
 }
 
@@ -235,7 +233,7 @@ describe('hard loads and smooth switches', () => {
   it('hard-loads at the boundary when the playlist changed after the preload', async () => {
     await startPage([3000, 3000]);
     await frames(1000); // preloaded clip1
-    const playlist = await import('./playlist');
+    const playlist = await import('./current-playlist');
     names = ['clip0.mp4', 'other.mp4'];
     playlist.adoptPlaylist({
       attractLoops: names.map((title) => ({ title }) as LoopSegment),
@@ -291,7 +289,7 @@ describe('the frame tick', () => {
   it('stops when the loop closes, leaving the playing segment to play on', async () => {
     await startPage([10_000]);
     await frames(500);
-    view.closeLoop();
+    (await import('./loop-layer')).closeLoop();
     await frames(500);
     expect(timers.intervals.has('videoInterval')).toBe(false);
     expect(player.videoCurrent!.paused).toBe(false);

@@ -9,22 +9,25 @@
 // one-entry cover list change runs at every end while the index stays the same.
 // The engine's own waits run on the monotonic clock, so a device clock that is set
 // back or forward never freezes the loop; only positions come from the app clock.
-import { isSecondScreenX } from '../page/experience-load';
-import { bridge, bridgeFlag, callBridge, getPref, hasBridgeOp, setPref } from '../platform/bridge';
-import { alPaused, currentTime, now } from '../core/clock';
+import { bridge, bridgeFlag, callBridge, hasBridgeOp } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
+import { alPaused, now } from '../core/clock';
 import { delayCorrection, playbackSppeedOffsetTolerance, showSupportInfo, skipSpeedOffset } from '../content/config-parameters';
 import { downloadsRunning } from '../content/downloads';
 import { fileSuffix, folderPath } from '../content/files';
 import { isNightMode } from '../core/night-mode';
-import { leadingInt, log } from '../core/settings';
+import { log } from '../core/settings';
 import { activityPaused, reload, reloadPage } from '../core/tasks';
 import { clearNamed, intervals, setNamedFrame, setNamedTimeout, timeouts } from '../platform/timers';
-import { duoLabel } from '../core/views';
+import { duoLabel, isSecondScreenX } from '../core/views';
 import { alOrientation, isMedRes, startEarly } from './attract-loops';
-import { loopEl, loopOpen, supportInfoEl } from './loop-view';
-import { attractLoops, totalDuration, videos } from './playlist';
-import { getSource, positionAt } from './position';
+import { loopEl, supportInfoEl } from './loop-layer';
+import { loopOpen } from '../core/loop-state';
+import { attractLoops, positionAt, totalDuration, videos } from './current-playlist';
+import { getSource } from './position';
 import { animateALContent } from './price-overlay';
+import { altAppTry } from './alt-app';
+import { ListenerGroup } from '../platform/listener-group';
 
 /** One run of a playlist entry: the entry, and the app-clock moment this run of it began. */
 export interface Run {
@@ -155,6 +158,8 @@ function assign(video: LoopVideo, source: string): void {
 /** The two loop elements, created once inside the loop layer; the first plays. */
 export function addLoopVideos(parent: HTMLElement): void {
   if (current) return;
+  // The elements live as long as the page, and so do their listeners.
+  const listeners = new ListenerGroup();
   const make = (className: string): LoopVideo => {
     const el = document.createElement('video');
     el.className = className;
@@ -162,8 +167,8 @@ export function addLoopVideos(parent: HTMLElement): void {
     el.loop = false;
     el.playsInline = true;
     el.preload = 'auto';
-    el.addEventListener('timeupdate', timeupdateLoop);
-    el.addEventListener('loadeddata', onLoopData);
+    listeners.on(el, 'timeupdate', timeupdateLoop);
+    listeners.on(el, 'loadeddata', onLoopData);
     parent.appendChild(el);
     return { el, source: '' };
   };
@@ -252,25 +257,24 @@ function requestTick(): void {
 export function startVideoLoop(): void {
   if (!loopEl || !loopOpen || isNightMode) return;
   if (reload && !bridge?.isShell) reloadPage();
-  if (getPref('altApp') && launchAltApp()) return;
+  if (prefs.altApp.get() && launchAltApp()) return;
   loadCurrentVideo();
 }
 
 /** Launches the alternative app, unless it was tried too often just now or it is before 07:00 store time. */
 function launchAltApp(): boolean {
-  const lastTry = leadingInt(getPref('altAppTime')) ?? 0;
   const t = Date.now();
-  setPref('altAppTime', t);
-  const tries = t - lastTry > 10_000 ? 1 : (leadingInt(getPref('altAppTimes')) ?? 0) + 2;
-  setPref('altAppTimes', tries);
-  if (tries < 4 && currentTime() >= 7 * 3_600_000) {
-    callBridge('onAppClick', getPref('altApp'));
+  const { tries, allowed } = altAppTry('loopStart', t);
+  prefs.altAppTime.set(t);
+  prefs.altAppTimes.set(tries);
+  if (allowed) {
+    callBridge('onAppClick', prefs.altApp.get());
     return true;
   }
   setNamedTimeout(
     ALT_APP_DELAYED,
     () => {
-      const app = getPref('altApp');
+      const app = prefs.altApp.get();
       if (app) callBridge('onAppClick', app);
     },
     180_000,
@@ -461,7 +465,7 @@ function tick(frameTime: number): boolean {
   const el = current.el;
   if (el.paused && isReady(el) && el.currentTime < el.duration && !isCued()) play(el);
   if (!el.paused && isReady(el) && !checkPlaying) {
-    setPref('lastAppActive', Date.now());
+    prefs.lastAppActive.set(Date.now());
     checkPlaying = true;
   }
   drawSupportInfo(el);
@@ -521,27 +525,14 @@ export function checkIfPlaying(): void {
   if (checkPlaying || activityPaused()) return;
   log(`loop video not playing: paused ${videoCurrent?.paused}, readyState ${videoCurrent?.readyState}`);
   if (downloadsRunning()) return;
-  if (hasBridgeOp('restartApp') && getPref('disableRestart') !== 'true') callBridge('restartApp');
-}
-
-/**
- * The page-wide one-shot "loadeddata" handler that starts a video. Loop videos
- * start only while the loop is open, every other video only while it is closed.
- */
-export function playVideo(event: Event): void {
-  const el = event.currentTarget as HTMLVideoElement;
-  el.removeEventListener('loadeddata', playVideo);
-  if (isNightMode) return;
-  const isLoopVideo = el === videoCurrent || el === videoNext;
-  if (isLoopVideo !== loopOpen) return;
-  play(el);
+  if (hasBridgeOp('restartApp') && !prefs.disableRestart.get()) callBridge('restartApp');
 }
 
 /** A two-screen video segment is turned to span both screens (not on the book device, never the takeover). */
 export function isDuoVideo(el: HTMLVideoElement, index: number, isTakeOver: boolean): void {
   if (bridgeFlag('isPC', 9276)) return;
   const title = attractLoops[index]?.title ?? '';
-  el.classList.toggle('duo-video', getPref('isDuo') === 'true' && !isTakeOver && title.includes('Duo-Video'));
+  el.classList.toggle('duo-video', prefs.isDuo.get() && !isTakeOver && title.includes('Duo-Video'));
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -553,7 +544,7 @@ function drawSupportInfo(el: HTMLVideoElement): void {
   const left = (current.run.duration - Math.floor(el.currentTime * 1000)) / 1000;
   const text =
     `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())} ${(left + 100).toFixed(1).slice(1)}s ` +
-    `${videoTitle}${isMedRes ? ' med' : ''}${duoLabel()}${getPref('additionalSupportInfo')}`;
+    `${videoTitle}${isMedRes ? ' med' : ''}${duoLabel()}${prefs.additionalSupportInfo.get()}`;
   if (text === shownInfo) return;
   shownInfo = text;
   supportInfoEl.classList.remove('hide');

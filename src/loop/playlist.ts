@@ -11,7 +11,7 @@
 // starts from the build, never from the last playlist, its result depends on the
 // inputs alone and never on the history of redraws.
 import { deviceMatch } from '../core/targeting';
-import { descriptorFlags } from '../core/device-descriptor';
+import { descriptorFlags } from '../core/descriptor-text';
 import {
   byRank,
   clipFileName,
@@ -29,6 +29,7 @@ import {
   type TitledRecord,
 } from './segments';
 import { chooseVideo, type DeviceFacts, type VideoChoice } from './video-field';
+import { NO_LOOP_CODES } from '../core/touch-screens';
 
 export type { LoopSegment } from './segments';
 
@@ -94,8 +95,6 @@ const OFFER_GROUP_MARK = 'not([DeviceAL31-40])';
 /** Generated records live under fixed keys, so a kept document does not grow from pass to pass. */
 const GENERATED_KEY = 'generated:12';
 const GENERATED_KEY2 = 'generated:12.1';
-/** Touch-screen fixtures whose screen replaces the loop. */
-const NO_LOOP_CODES = ['TSTAccessories', 'VIDArododar', 'VIDArododar37'];
 
 /** Clips that stand in for price cards and device offers while no valid price can be shown. */
 interface Fillers {
@@ -367,14 +366,4 @@ export function arrangePlaylist(build: LoopBuild, prices: PriceState): Playlist 
     totalDuration: durations.reduce((sum, d) => sum + d, 0),
     al: videos.map(fileStem),
   };
-}
-
-/** The playlist this page plays; the position lookup and the player read it. */
-export let attractLoops: readonly LoopSegment[] = [];
-export let videos: readonly string[] = [];
-export let durations: readonly number[] = [];
-export let totalDuration = 0;
-
-export function adoptPlaylist(p: Playlist): void {
-  ({ attractLoops, videos, durations, totalDuration } = p);
 }

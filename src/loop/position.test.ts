@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getSource, getVideoIndex, videoIndexAt, type LoopTimes, type TakeOverWindows } from './position';
-import { adoptPlaylist, type LoopSegment } from './playlist';
+import { adoptPlaylist, getVideoIndex } from './current-playlist';
+import { getSource, videoIndexAt, type LoopTimes, type TakeOverWindows } from './position';
+import type { LoopSegment } from './playlist';
 
 const loopOf = (lengths: number[]): LoopTimes => ({
   attractLoops: lengths.map((_, i) => ({ title: `seg${i}` })),

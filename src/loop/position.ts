@@ -2,9 +2,8 @@
 // the app clock. The position is the absolute time modulo the loop's length, with no
 // time zone and no start event, so every device that built the same playlist gives
 // the same answer for the same moment. The lookups take everything as arguments, so
-// the consoles run the very same code; `getVideoIndex` binds them to this page.
-import { now } from '../core/clock';
-import { attractLoops, durations, totalDuration } from './playlist';
+// the consoles run the very same code; the current playlist binds them to this page.
+import type { Orientation } from '../core/aspect';
 
 export interface VideoPosition {
   /** Playlist index; -1 is the takeover video. */
@@ -78,22 +77,12 @@ function takeOverStep(result: VideoPosition, t: number, takeOver: TakeOverWindow
   return result;
 }
 
-/** The segment of this page's playlist due at app-clock time `t`. */
-export function positionAt(t: number): VideoPosition {
-  return videoIndexAt({ attractLoops, durations, totalDuration }, t);
-}
-
-/** The segment due `offset` ms ahead of this page's app clock. */
-export function getVideoIndex(offset: number): VideoPosition {
-  return positionAt(now() + offset);
-}
-
 export interface SourceInputs {
   /** One file reference per playlist entry. */
   videos: readonly unknown[];
   folderPath: string;
   fileSuffix: string;
-  alOrientation: 'landscape' | 'portrait';
+  alOrientation: Orientation;
   takeOver?: { video?: unknown; videoPortrait?: unknown };
 }
 

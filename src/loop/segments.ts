@@ -1,6 +1,6 @@
 // Attract-loop records as the content tools write them, and the loop segments that
 // the playlist is made of. Records are outside input: every field is read defensively.
-import { isPlainFileName } from '../content/files';
+import { isPlainFileName } from '../content/file-names';
 
 /** One entry of the attract-loop document. Titles read "<rank>-<group>-<name>". */
 export interface LoopRecord {

@@ -2,10 +2,7 @@
 // video field, and the resolution variant put in place of "hi-res" in the address.
 // A function of the device's facts alone, so every device of a model picks the same.
 import { deviceMatch } from '../core/targeting';
-import { resArray } from './orientation';
-import { expectedClass } from './loop-fit';
-
-export type Orientation = 'landscape' | 'portrait';
+import { classesFor, expectedClass, type Orientation } from '../core/aspect';
 
 /** Size names of the aspect classes; 250 shares the name of 220. */
 const SIZE_NAMES: Readonly<Record<number, string>> = {
@@ -93,8 +90,7 @@ function resolutionVariant(f: DeviceFacts): string {
 export function chooseVideo(f: DeviceFacts): VideoChoice {
   const code = f.deviceCode;
   const has = (tag: string): boolean => deviceMatch(f.descriptor, tag);
-  const classes = code === 'SMGZFold6' ? resArray.filter((c) => c !== 100) : resArray;
-  let cls = expectedClass(f.experienceResolution, classes) ?? f.res;
+  let cls = expectedClass(f.experienceResolution, classesFor(code)) ?? f.res;
   const vidRes = sizeName(cls);
 
   let orientation: Orientation =

@@ -33,12 +33,15 @@ async function page(prefs: Prefs = {}, host: Partial<HostBridge> = {}) {
   const records = await import('../content/device-records');
   const docs = await import('../content/content-documents');
   const files = await import('../content/files');
-  const playlist = await import('../loop/playlist');
+  const playlist = await import('../loop/current-playlist');
+  const views = await import('../core/views');
   const loop = await import('../loop/loop-view');
   const content = await import('../devicecontent/content-object');
   const load = await import('./experience-load');
+  // The notifications the page's start-up subscribes the experience load to.
+  load.listenExperienceLoad();
   vi.mocked(loop.loadLoop).mockClear();
-  return { prefs, state, records, docs, files, playlist, content, load, loadLoop: vi.mocked(loop.loadLoop) };
+  return { prefs, state, records, docs, files, playlist, views, content, load, loadLoop: vi.mocked(loop.loadLoop) };
 }
 
 type Page = Awaited<ReturnType<typeof page>>;
@@ -80,22 +83,22 @@ describe('the device code', () => {
     const p = await page();
     document.body.classList.add('ready');
     p.state.setExperience('SMGS10+');
-    p.load.setDeviceCode();
-    expect(p.load.deviceCode).toBe('SMGS10+');
+    p.state.setDeviceCode();
+    expect(p.state.deviceCode).toBe('SMGS10+');
     expect(classes()).toEqual(['ready', 'SMGS10plus']);
     p.state.setExperience('Pixel 4');
-    p.load.setDeviceCode();
+    p.state.setDeviceCode();
     expect(classes()).toEqual(['ready', 'Pixel4']);
     p.state.setExperience('<>');
-    p.load.setDeviceCode();
+    p.state.setDeviceCode();
     expect(classes()).toEqual(['ready']);
   });
 
   it('grows the allowed apps of a Samsung model once, and only a list the host has', async () => {
     const p = await page({ allowedPackageNames: 'com.a|com.b' });
     p.state.setExperience('SMGS24');
-    p.load.setDeviceCode();
-    p.load.setDeviceCode();
+    p.state.setDeviceCode();
+    p.state.setDeviceCode();
     const allowed = p.prefs.allowedPackageNames.split('|');
     expect(allowed.slice(0, 2)).toEqual(['com.a', 'com.b']);
     expect(allowed).toHaveLength(11);
@@ -104,7 +107,7 @@ describe('the device code', () => {
 
     const empty = await page();
     empty.state.setExperience('SMGS24');
-    empty.load.setDeviceCode();
+    empty.state.setDeviceCode();
     expect(empty.prefs.allowedPackageNames).toBeUndefined();
     expect(empty.prefs.whitelisted_path).toBe('DCIM/RetailMedia');
   });
@@ -112,7 +115,7 @@ describe('the device code', () => {
   it('leaves the apps and the media path of other makers alone', async () => {
     const p = await page({ allowedPackageNames: 'com.a' });
     p.state.setExperience('Pixel9');
-    p.load.setDeviceCode();
+    p.state.setDeviceCode();
     expect(p.prefs).toEqual({ allowedPackageNames: 'com.a', experience: 'Pixel9', skipPriceNotification: 'true', test23Cohort: '' });
   });
 });
@@ -274,7 +277,7 @@ describe('loadSecondScreen', () => {
 
   it('plays the top clip as a ten-second loop at three-quarter brightness', async () => {
     const p = await secondScreen();
-    expect(p.load.isSecondScreenX).toBe(true);
+    expect(p.views.isSecondScreenX).toBe(true);
     expect(p.files.folderPath).toBe('/files/');
     expect(p.playlist.videos).toEqual(['/files/top.mp4']);
     expect(p.playlist.durations).toEqual([10000]);
@@ -306,7 +309,7 @@ describe('loadSecondScreen', () => {
   it('does nothing without a host', async () => {
     const p = await page();
     await p.load.loadSecondScreen();
-    expect(p.load.isSecondScreenX).toBe(false);
+    expect(p.views.isSecondScreenX).toBe(false);
     expect(p.loadLoop).not.toHaveBeenCalled();
   });
 });

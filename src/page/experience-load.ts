@@ -5,28 +5,28 @@
 //
 // Also here: the preview shell's live replacement of this device's records, and the
 // second-screen loop page of one dual-screen model, which plays one clip and nothing else.
-import { adoptBridge, bridge, bridgeText, callBridge, getPref, setPref, type HostBridge } from '../platform/bridge';
+import { adoptBridge, bridge, bridgeText, callBridge, type HostBridge } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
 import { setFeaturesAbove } from '../features/feature-strip';
 import { test23Check } from '../features/experiment';
 import { deviceContentEl, deviceScrollContentEl } from '../devicepage/device-page';
 import { setOrientation } from '../loop/orientation';
-import { loadLoop, setLoopOpen } from '../loop/loop-view';
-import { adoptPlaylist } from '../loop/playlist';
+import { loadLoop } from '../loop/loop-view';
+import { setLoopOpen } from '../core/loop-state';
+import { adoptPlaylist } from '../loop/current-playlist';
 import { initCloud } from '../core/cloud-links';
 import { slidesData } from '../content/content-documents';
 import { devices, specs, thisDeviceObject } from '../content/device-records';
-import { experience, isReady, readExperience, readReadyState } from '../core/device-state';
-import { FILE_REFERENCE, downloadKey, isPlainFileName, setFileLocations } from '../content/files';
+import { deviceCode, experience, isReady, readExperience, readReadyState, setDeviceCode } from '../core/device-state';
+import { downloadKey, setFileLocations } from '../content/files';
+import { FILE_REFERENCE, isPlainFileName } from '../content/file-names';
 import { isNightMode } from '../core/night-mode';
 import { checkAltApp } from '../content/retail-agent';
 import { setNamedTimeout } from '../platform/timers';
+import { on } from '../platform/bus';
+import { setSecondScreenX } from '../core/views';
 import { drawMenu } from '../deck/classic-menu';
 import { loadContentObject } from '../devicecontent/content-object';
-
-/** The code of the presented device or fixture; always the chosen experience once set. */
-export let deviceCode = '';
-/** The page is the second-screen loop page: it plays one clip, and taps do nothing. */
-export let isSecondScreenX = false;
 
 /** The body class this page added for the device code, removed as it was added. */
 let deviceCodeClass = '';
@@ -49,19 +49,19 @@ export function codeClass(code: string): string {
   return code.replaceAll('+', 'plus').replace(/[^A-Za-z0-9_-]/g, '');
 }
 
-export function setDeviceCode(): void {
+/** Dresses the page for the device code just set: its body class, its apps and paths. */
+function dressForDeviceCode(): void {
   const body = document.body;
   if (deviceCodeClass) body.classList.remove(deviceCodeClass);
-  deviceCode = experience;
   setFeaturesAbove();
-  setPref('skipPriceNotification', 'true');
+  prefs.skipPriceNotification.set(true);
   const samsung = deviceCode.startsWith('SMG');
   if (samsung) {
-    const allowed = getPref('allowedPackageNames');
-    if (allowed && !allowed.includes(SAMSUNG_PACKAGES)) setPref('allowedPackageNames', allowed + SAMSUNG_PACKAGES);
+    const allowed = prefs.allowedPackageNames.get();
+    if (allowed && !allowed.includes(SAMSUNG_PACKAGES)) prefs.allowedPackageNames.set(allowed + SAMSUNG_PACKAGES);
   }
   test23Check();
-  if (samsung) setPref('whitelisted_path', 'DCIM/RetailMedia');
+  if (samsung) prefs.whitelisted_path.set('DCIM/RetailMedia');
   deviceCodeClass = codeClass(deviceCode);
   if (deviceCodeClass) body.classList.add(deviceCodeClass);
 }
@@ -70,11 +70,17 @@ export function loadExperience(): void {
   setDeviceCode();
   checkAltApp();
   const body = document.body;
-  body.classList.toggle('console-preview', getPref('isConsolePreview') === 'true');
+  body.classList.toggle('console-preview', prefs.isConsolePreview.get());
   if (thisDeviceObject) body.classList.toggle('med-res', !!thisDeviceObject.mediumRes);
   loadContentObject(slidesData, deviceCode);
   loadLoop();
   drawMenu();
+}
+
+/** What the experience load answers to: a new device code, stale content, a finished setup. */
+export function listenExperienceLoad(): void {
+  on('deviceCodeSet', dressForDeviceCode);
+  on('experienceStale', (delay) => setNamedTimeout('loadExperience', loadExperience, delay));
 }
 
 type Rec = Record<string, unknown>;
@@ -139,7 +145,7 @@ export function updateDeviceContent(event: Event): void {
 function secondScreenClip(): { name: string; path: string } | undefined {
   let doc: unknown;
   try {
-    doc = JSON.parse(getPref('dvJSON'));
+    doc = JSON.parse(prefs.cache('dv').get());
   } catch {
     return undefined;
   }
@@ -149,7 +155,7 @@ function secondScreenClip(): { name: string; path: string } | undefined {
   const entry = isRecord(files) ? files.top_always : undefined;
   if (typeof entry !== 'string' || !entry.startsWith(FILE_REFERENCE)) return undefined;
   const name = entry.slice(FILE_REFERENCE.length);
-  const path = isPlainFileName(name) ? getPref(downloadKey(name)) : '';
+  const path = isPlainFileName(name) ? prefs.downloadPath(downloadKey(name)).get() : '';
   return path ? { name, path } : undefined;
 }
 
@@ -158,13 +164,13 @@ export async function loadSecondScreen(): Promise<void> {
   const host = (window as unknown as { Android?: HostBridge }).Android;
   if (!host) return;
   adoptBridge(host);
-  isSecondScreenX = true;
+  setSecondScreenX();
   await setOrientation();
   initCloud();
   setFileLocations({ folderPath: bridgeText('getFolderPath') });
   readReadyState();
   readExperience();
-  if (isReady !== 'true' || experience !== SECOND_SCREEN_DEVICE) return;
+  if (!isReady || experience !== SECOND_SCREEN_DEVICE) return;
   const clip = secondScreenClip();
   if (!clip) return;
   const { name, path } = clip;

@@ -2,7 +2,7 @@
 // periodic task is re-armed, so whatever a pause stopped starts again.
 import { fireEventOnOtherView } from '../core/mirror';
 import { checkNightMode, setBreachedGeoFenceMode } from '../core/night-mode';
-import { setIntervals } from '../core/tasks';
+import { setIntervals } from './periodic-tasks';
 
 /** Called by the host; the power flag it passes is not used. */
 export function activityResume(): void {

@@ -1,17 +1,25 @@
-// Where the app page begins: the load handler, the query and the document events
-// through which host pages drive the page.
+// Where the app page begins: the load handler, the query, the document events
+// through which host pages drive the page, and the notifications each part answers.
+import { ListenerGroup } from '../platform/listener-group';
 import { newEl } from '../ui/elements';
+import { listenDownloadProgress } from '../ui/download-progress';
+import { listenDeviceVideo } from '../features/device-video';
+import { listenLoopView } from '../loop/loop-view';
+import { listenAttractLoops } from '../loop/orientation';
+import { listenSetupWizard } from '../setup/setup-wizard';
+import { listenTableMat } from '../fixtures/table-mat';
+import { listenContentDocuments } from '../content/content-documents';
+import { listenDeviceCommands } from '../content/device-commands';
 import { isSet, readQuery } from '../platform/query';
 import { setOrientation } from '../loop/orientation';
 import { loadSetup } from './startup';
 import { exposeHostOperations } from './host-ops';
-import { setStagingPaths } from '../core/content-paths';
-import { loadSecondScreen, updateDeviceContent } from './experience-load';
+import { setStagingFeatures, setStagingPaths } from '../core/content-paths';
+import { listenExperienceLoad, loadSecondScreen, updateDeviceContent } from './experience-load';
 import { backToTop, goNext, goNextSub } from '../deck/menu-shell';
 import { resumeLoop, setStartScreen } from '../loop/loop-view';
 import { clickLoop } from '../loop/loop-taps';
 
-export let stagingFeatures = false;
 export let slidesEl: HTMLDivElement | undefined;
 
 type EventHandler = (event: Event) => unknown;
@@ -27,10 +35,26 @@ const DOCUMENT_EVENTS: Record<string, EventHandler> = {
   setStartScreen: (event) => setStartScreen((event as CustomEvent<{ startScreen?: unknown } | null>).detail?.startScreen),
 };
 
+/** The page's own listeners, held for its whole life. */
+const pageListeners = new ListenerGroup();
+
+/** Each part of the page subscribes to the notifications it answers. */
+function listenForNotifications(): void {
+  listenContentDocuments();
+  listenDeviceCommands();
+  listenExperienceLoad();
+  listenAttractLoops();
+  listenLoopView();
+  listenSetupWizard();
+  listenDownloadProgress();
+  listenDeviceVideo();
+  listenTableMat();
+}
+
 export function onLoad(): void {
-  window.addEventListener('resize', (event) => void setOrientation(event));
-  stagingFeatures = isSet('stagingFeatures');
-  if (isSet('staging') || stagingFeatures) setStagingPaths();
+  pageListeners.on(window, 'resize', (event) => void setOrientation(event));
+  if (isSet('stagingFeatures')) setStagingFeatures();
+  if (isSet('staging') || isSet('stagingFeatures')) setStagingPaths();
   if (isSet('isSecondScreen')) {
     void loadSecondScreen();
     return;
@@ -42,6 +66,7 @@ export function onLoad(): void {
 export function main(): void {
   readQuery();
   exposeHostOperations();
-  for (const [name, handler] of Object.entries(DOCUMENT_EVENTS)) document.addEventListener(name, handler);
-  window.addEventListener('load', onLoad);
+  listenForNotifications();
+  for (const [name, handler] of Object.entries(DOCUMENT_EVENTS)) pageListeners.on(document, name, (event) => void handler(event));
+  pageListeners.on(window, 'load', onLoad);
 }

@@ -1,17 +1,19 @@
 // Page start-up: adopt the bridge, tell the host who we are, build the permanent
 // layers, start the periodic work and enter the first setup step, all from what the
 // preference store holds. Nothing here waits for the network.
-import { adoptBridge, bridgeFlag, bridgeText, callBridge, getPref, setPref, type HostBridge } from '../platform/bridge';
+import { adoptBridge, bridgeFlag, bridgeText, callBridge, type HostBridge } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
 import { storageDownloadBase, cdnUploadsBase } from '../platform/cloud-config';
 import { setOrientation } from '../loop/orientation';
-import { endUserSession } from '../loop/loop-view';
+import { endUserSession } from '../loop/user-session';
 import { thisWebVersion } from '../core/settings';
-import { reportHealth, setIntervals } from '../core/tasks';
+import { reportHealth } from '../core/tasks';
+import { setIntervals } from './periodic-tasks';
 import { sendStats } from '../content/usage';
 import { initCloud } from '../core/cloud-links';
 import { addOverlays } from '../ui/overlays';
 import { addSetupPanel, setStep, type SetupStep } from '../setup/setup-wizard';
-import { checkAdminMode } from '../setup/admin-mode';
+import { checkAdminMode } from '../setup/setup-wizard';
 import { getDevice } from '../core/device-descriptor';
 import { readCaches } from '../content/content-cache';
 import { isReady, kpid, experience, store, collagePosition, readExperience, readReadyState, readStoreState, setDeviceFacts } from '../core/device-state';
@@ -43,8 +45,6 @@ export const ALLOWED_PACKAGE_NAMES = [
   'com.corvane.demo.fiber',
   'com.corvane.demo.security',
 ];
-
-export let isUX21 = true;
 
 let started = false;
 
@@ -90,18 +90,17 @@ export async function loadSetup(event?: Event): Promise<void> {
   if (isLeftView()) body.classList.add('left-view');
   if (isSecondActivity()) body.classList.add('second-activity');
 
-  const local = getPref('local');
-  if (local.startsWith('file://')) setPref('local', local.slice('file://'.length));
-  setPref('webVersion', String(thisWebVersion));
-  setPref('allowedPackageNames', ALLOWED_PACKAGE_NAMES.join('|'));
+  const local = prefs.local.get();
+  if (local.startsWith('file://')) prefs.local.set(local.slice('file://'.length));
+  prefs.webVersion.set(thisWebVersion);
+  prefs.allowedPackageNames.set(ALLOWED_PACKAGE_NAMES.join('|'));
   const model = bridgeText('getModel');
 
   await setOrientation();
   initCloud();
   readExperience();
-  isUX21 = experience !== 'Sentrivo';
 
-  setPref('lastReload', String(Date.now()));
+  prefs.lastReload.set(Date.now());
   callBridge('updateDeviceDetails');
 
   addOverlays(onInfoTap);
@@ -109,16 +108,16 @@ export async function loadSetup(event?: Event): Promise<void> {
   addSetupPanel();
 
   readReadyState();
-  if (!isReady && getPref('downloadComplete') === 'true') checkAdminMode();
-  body.classList.toggle('ready', isReady === 'true');
+  if (!isReady && prefs.downloadComplete.get() === 'true') checkAdminMode();
+  body.classList.toggle('ready', isReady);
   body.classList.toggle('collage', !!collagePosition);
   readStoreState();
   readCaches();
   setDeviceFacts({ model, manufacturer: bridgeText('getManufacturer') });
 
   // The upload reads the persisted state, so it comes only once that is loaded.
-  if (getPref('sendStatsOnReload') === 'true') {
-    setPref('sendStatsOnReload', '');
+  if (prefs.sendStatsOnReload.get()) {
+    prefs.sendStatsOnReload.clear();
     sendStats();
   }
 
@@ -131,30 +130,5 @@ export function firstStep(): SetupStep {
   if (!kpid || !store) return 'EnterStoreKPID';
   if (!experience) return 'LoadExperience';
   getDevice();
-  return isReady === 'true' ? 'FinishSetup' : 'EnterStoreKPID';
-}
-
-/** Asks the host for its device-setup dialog while its own setup is unconfirmed. */
-export function onDeviceReady(): void {
-  if (!getPref('appSetupCompleted') || getPref('deviceSetupCompleted')) return;
-  callBridge(
-    'showDialog',
-    'Device Setup',
-    'false',
-    'If the device initial setup was interrupted before you could make all the selections, tap Back. Otherwise tap Continue',
-    'Continue',
-    'deviceSetupCompleted',
-    'Back',
-    'deviceSetupInProgress',
-  );
-}
-
-export function deviceSetupCompleted(): void {
-  setPref('deviceSetupCompleted', String(Date.now()));
-  setPref('lastSendDeviceMetrics', '');
-  sendStats();
-}
-
-export function deviceSetupInProgress(): void {
-  callBridge('restartActivityAfter', 30000);
+  return isReady ? 'FinishSetup' : 'EnterStoreKPID';
 }

@@ -41,6 +41,7 @@ export function adoptBridge(b: HostBridge | undefined): void {
   bridge = b;
 }
 
+/** The raw preference store. Modules go through the typed handles of ./prefs, so each key's text form stays in one place. */
 export function getPref(key: string, def = ''): string {
   if (!bridge) return def;
   const v = bridge.getPref(key, def);

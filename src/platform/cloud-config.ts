@@ -24,9 +24,9 @@ export interface CloudConfig {
   storageDownloadBase: string;
 }
 
-type Env = Record<string, string | boolean | undefined>;
+import { ROUTES, STORAGE_BUCKET } from './wire';
 
-export const DEFAULT_BUCKET = 'ondalis-content.appspot.com';
+type Env = Record<string, string | boolean | undefined>;
 
 function text(env: Env, name: string, fallback: string): string {
   const v = env[name];
@@ -47,9 +47,9 @@ const withSlash = (url: string) => (url.endsWith('/') ? url : url + '/');
 /** The settings for a page served from `origin`, with the build's overrides. */
 export function cloudConfigFor(origin: string, env: Env = import.meta.env): CloudConfig {
   const base = text(env, 'VITE_CLOUD_ORIGIN', origin).replace(/\/+$/, '');
-  const bucket = text(env, 'VITE_CLOUD_BUCKET', DEFAULT_BUCKET);
+  const bucket = text(env, 'VITE_CLOUD_BUCKET', STORAGE_BUCKET);
   const projectId = text(env, 'VITE_CLOUD_PROJECT_ID', 'ondalis-local');
-  const storageEndpoint = withSlash(text(env, 'VITE_CLOUD_STORAGE_ENDPOINT', `${base}/storage/b/${encodeURIComponent(bucket)}/o`));
+  const storageEndpoint = withSlash(text(env, 'VITE_CLOUD_STORAGE_ENDPOINT', `${base}${ROUTES.storage}/b/${encodeURIComponent(bucket)}/o`));
   return {
     apiKey: text(env, 'VITE_CLOUD_API_KEY', ''),
     authDomain: text(env, 'VITE_CLOUD_AUTH_DOMAIN', hostOf(base)),
@@ -57,10 +57,10 @@ export function cloudConfigFor(origin: string, env: Env = import.meta.env): Clou
     storageBucket: bucket,
     messagingSenderId: text(env, 'VITE_CLOUD_SENDER_ID', ''),
     appId: text(env, 'VITE_CLOUD_APP_ID', ''),
-    databaseURL: text(env, 'VITE_CLOUD_DATABASE_URL', `${base}/_db/rt`).replace(/\/+$/, ''),
-    documentsURL: text(env, 'VITE_CLOUD_DOCUMENTS_URL', `${base}/_db/doc`).replace(/\/+$/, ''),
-    socketURL: text(env, 'VITE_CLOUD_SOCKET_URL', `${base.replace(/^http/, 'ws')}/_db/ws`),
-    cdnUploadsBase: withSlash(text(env, 'VITE_CLOUD_CDN_UPLOADS', `${base}/uploads/`)),
+    databaseURL: text(env, 'VITE_CLOUD_DATABASE_URL', `${base}${ROUTES.realtime}`).replace(/\/+$/, ''),
+    documentsURL: text(env, 'VITE_CLOUD_DOCUMENTS_URL', `${base}${ROUTES.documents}`).replace(/\/+$/, ''),
+    socketURL: text(env, 'VITE_CLOUD_SOCKET_URL', `${base.replace(/^http/, 'ws')}${ROUTES.socket}`),
+    cdnUploadsBase: withSlash(text(env, 'VITE_CLOUD_CDN_UPLOADS', `${base}${ROUTES.uploads}/`)),
     storageEndpoint,
     storageDownloadBase: `${storageEndpoint}uploads%2F`,
   };

@@ -3,15 +3,12 @@
 // reads.
 
 import { clearNamed, setNamedTimeout, timeouts } from './timers';
+import { INFO_SEGMENT, MAX_DEPTH, type PathKind, type RefusalCode, fitsDepth, isValidSegment, splitPath } from './wire';
 
-export type CloudErrorCode =
-  | 'invalid-path'
-  | 'permission-denied'
-  | 'invalid-argument'
-  | 'unavailable'
-  | 'unreadable'
-  | 'timeout'
-  | 'offline';
+export { encodePath, isValidFileName, isValidSegment, type PathKind } from './wire';
+
+/** The cloud's refusals of a write, and what goes wrong on this side. */
+export type CloudErrorCode = RefusalCode | 'invalid-path' | 'unreadable' | 'timeout' | 'offline';
 
 export class CloudError extends Error {
   constructor(
@@ -26,41 +23,19 @@ export class CloudError extends Error {
 /** A read that has had no answer after this long fails. */
 export const READ_TIMEOUT_MS = 15_000;
 
-const MAX_SEGMENT_LENGTH = 256;
-const MAX_DEPTH = 32;
-const FORBIDDEN = /[/.#$[\]\u0000-\u001f\u007f]/;
-
-/** One level of a path; never "__proto__", which would reach object prototypes. */
-export function isValidSegment(segment: string): boolean {
-  return segment.length > 0 && segment.length <= MAX_SEGMENT_LENGTH && !FORBIDDEN.test(segment) && segment !== '__proto__';
-}
-
-/** A content file name: one flat name, not hidden. */
-export function isValidFileName(name: string): boolean {
-  return name.length > 0 && name.length <= MAX_SEGMENT_LENGTH && !name.startsWith('.') && !/[/\\\u0000-\u001f\u007f]/.test(name);
-}
-
-export type PathKind = 'tree' | 'document' | 'collection';
-
 /**
  * The checked segments of a database path. Documents have an even depth and
  * collections an odd one; ".info/…" names the client's own facts in the tree.
  */
 export function cloudPath(path: string, kind: PathKind = 'tree'): string[] {
-  const segments = path.replace(/^\/+|\/+$/g, '').split('/');
-  const info = kind === 'tree' && segments[0] === '.info';
+  const segments = splitPath(path);
+  const info = kind === 'tree' && segments[0] === INFO_SEGMENT;
   const checked = info ? segments.slice(1) : segments;
-  const depthOk =
-    segments.length <= MAX_DEPTH &&
-    (kind === 'document' ? segments.length % 2 === 0 : kind === 'collection' ? segments.length % 2 === 1 : true);
+  const depthOk = segments.length > 0 && segments.length <= MAX_DEPTH && fitsDepth(kind, segments.length);
   if (!depthOk || !checked.every(isValidSegment)) {
     throw new CloudError('invalid-path', `invalid ${kind} path "${path.slice(0, 80)}"`);
   }
   return segments;
-}
-
-export function encodePath(segments: string[]): string {
-  return segments.map(encodeURIComponent).join('/');
 }
 
 let readSeq = 0;

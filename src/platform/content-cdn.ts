@@ -1,6 +1,7 @@
 // The content CDN: JSON documents by file name from its "uploads/" folder.
 
-import { CloudError, fetchJson, isValidFileName, withReadTimeout } from './cloud-request';
+import { CloudError, fetchJson, withReadTimeout } from './cloud-request';
+import { isValidFileName } from './wire';
 
 export interface ContentCdn {
   /**

@@ -2,7 +2,9 @@
 // "<collection>/<doc>", read once, written with or without merge, added under
 // a new id, and followed live.
 
-export type DocumentData = Record<string, unknown>;
+import type { DocumentData } from './wire';
+
+export type { DocumentData };
 
 export interface DocumentDb {
   /** The document, or undefined when there is none; fails after 15 s without an answer. */

@@ -7,33 +7,29 @@
 // next connection.
 
 import type { CloudConfig } from './cloud-config';
-import { CloudError, type CloudErrorCode, cloudPath, encodePath, fetchJson, withReadTimeout } from './cloud-request';
-import type { DocumentData, DocumentDb } from './document-db';
+import { CloudError, cloudPath, fetchJson, withReadTimeout } from './cloud-request';
+import type { DocumentDb } from './document-db';
 import { type RealtimeDb, serverTimestamp } from './realtime-db';
 import { setNamedTimeout, timeouts } from './timers';
+import {
+  type ClientMessage,
+  type DocumentData,
+  SERVER_TIME_OFFSET_PATH,
+  type ServerMessage,
+  type WriteReply,
+  type WriteRequest,
+  encodePath,
+} from './wire';
 
 const RETRY_MIN_MS = 250;
 const RETRY_MAX_MS = 8000;
 
-interface Reply {
-  re: number;
-  ok: boolean;
-  key?: string;
-  error?: CloudErrorCode;
-  message?: string;
-}
-
-interface SnapshotMessage {
-  sub: number;
-  exists?: boolean;
-  data?: DocumentData;
-  error?: string;
-}
+type Acknowledged = Extract<WriteReply, { ok: true }>;
 
 interface Waiting {
-  msg: Record<string, unknown>;
+  msg: WriteRequest & { id: number };
   sent: boolean;
-  resolve: (reply: Reply) => void;
+  resolve: (reply: Acknowledged) => void;
   reject: (err: Error) => void;
 }
 
@@ -63,8 +59,8 @@ export class CloudSocket {
     this.sendNow({ op: 'identify', device });
   }
 
-  request(msg: Record<string, unknown>): Promise<Reply> {
-    return new Promise<Reply>((resolve, reject) => {
+  request(msg: WriteRequest): Promise<Acknowledged> {
+    return new Promise<Acknowledged>((resolve, reject) => {
       const id = this.nextId++;
       const entry: Waiting = { msg: { ...msg, id }, sent: false, resolve, reject };
       this.waiting.set(id, entry);
@@ -87,7 +83,7 @@ export class CloudSocket {
     return this.ws?.readyState === WebSocket.OPEN;
   }
 
-  private sendNow(msg: Record<string, unknown>): boolean {
+  private sendNow(msg: ClientMessage): boolean {
     if (!this.isOpen()) return false;
     this.ws!.send(JSON.stringify(msg));
     return true;
@@ -140,26 +136,28 @@ export class CloudSocket {
   }
 
   private receive(raw: unknown): void {
-    let msg: Partial<Reply & SnapshotMessage>;
+    let msg: ServerMessage;
     try {
       msg = JSON.parse(String(raw));
     } catch {
       return;
     }
-    if (typeof msg.re === 'number') {
+    if (msg === null || typeof msg !== 'object') return;
+    if ('re' in msg && typeof msg.re === 'number') {
       const entry = this.waiting.get(msg.re);
       if (!entry) return;
       this.waiting.delete(msg.re);
-      if (msg.ok) entry.resolve(msg as Reply);
+      if (msg.ok) entry.resolve(msg);
       else entry.reject(new CloudError(msg.error ?? 'unavailable', msg.message ?? 'write refused'));
       return;
     }
-    if (typeof msg.sub !== 'number') return;
+    if (!('sub' in msg) || typeof msg.sub !== 'number') return;
     const sub = this.subs.get(msg.sub);
     if (!sub) return;
-    if (msg.error !== undefined) {
+    if ('error' in msg) {
+      const { error } = msg;
       this.subs.delete(msg.sub);
-      report(() => sub.onError(new CloudError('unavailable', `subscription of ${sub.path}: ${msg.error}`)));
+      report(() => sub.onError(new CloudError('unavailable', `subscription of ${sub.path}: ${error}`)));
     } else {
       const data = msg.exists ? msg.data : undefined;
       report(() => sub.onSnapshot(data));
@@ -194,7 +192,7 @@ export class LocalRealtimeDb implements RealtimeDb {
   }
 
   async serverTimeOffset(): Promise<number> {
-    const value = await this.once('.info/serverTimeOffset');
+    const value = await this.once(SERVER_TIME_OFFSET_PATH);
     if (typeof value !== 'number' || !Number.isFinite(value)) throw new CloudError('unreadable', 'server time offset is not a number');
     return value;
   }
@@ -223,9 +221,9 @@ export class LocalRealtimeDb implements RealtimeDb {
     for (const send of held) send();
   }
 
-  private write(msg: Record<string, unknown>): Promise<Reply> {
+  private write(msg: WriteRequest): Promise<Acknowledged> {
     if (!this.offline) return this.socket.request(msg);
-    return new Promise<Reply>((resolve, reject) => {
+    return new Promise<Acknowledged>((resolve, reject) => {
       this.held.push(() => this.socket.request(msg).then(resolve, reject));
     });
   }

@@ -2,8 +2,10 @@
 // written by update, set and push. Writes wait (without a time limit) until the
 // database has committed them; reads fail after READ_TIMEOUT_MS.
 
+import { SERVER_TIMESTAMP } from './wire';
+
 /** Placeholder that the database replaces by its own clock when the write arrives. */
-export const serverTimestamp: Readonly<Record<string, string>> = Object.freeze({ '.sv': 'timestamp' });
+export const serverTimestamp: Readonly<Record<string, string>> = SERVER_TIMESTAMP;
 
 export interface RealtimeDb {
   /** The value at `path` (null for an empty node); fails after 15 s without an answer. */

@@ -23,3 +23,14 @@ export function setMarkup(el: Element, markup: unknown): void {
 export function cssUrl(value: string): string {
   return `url('${value.replace(/[\\'"()\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}')`;
 }
+
+/** Only a web address is opened from content. */
+export function webAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -67,18 +67,15 @@ export function setNamedFrame(registry: Registry, name: string, fn: (t: number) 
   registry.set(name, { kind: 'frame', handle });
 }
 
-export function clearTimeoutNamed(name: string): void {
-  clearNamed(timeouts, name);
-}
-
-export function clearIntervalNamed(name: string): void {
-  clearNamed(intervals, name);
-}
-
 /** Browsers fire a delay above 2^31-1 ms at once, so longer waits are capped. */
 export const MAX_DELAY = 2 ** 31 - 1;
 
 export function clampDelay(ms: number): number {
   if (!Number.isFinite(ms) || ms < 0) return 0;
   return Math.min(ms, MAX_DELAY);
+}
+
+/** A wait that always ends by itself, so it needs no name to be cancelled by. */
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }

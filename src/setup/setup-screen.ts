@@ -4,6 +4,7 @@ import { newEl } from '../ui/elements';
 import { callBridge } from '../platform/bridge';
 import { setupEl } from '../ui/overlays';
 import { setNamedTimeout } from '../platform/timers';
+import { ListenerGroup } from '../platform/listener-group';
 
 export interface SetupScreen {
   title: HTMLDivElement;
@@ -27,29 +28,31 @@ export interface ScreenHandlers {
 
 export function buildSetupScreen(handlers: ScreenHandlers): void {
   if (!setupEl || screen) return;
+  // The screen is built once and kept for the page's life, and its listeners with it.
+  const listeners = new ListenerGroup();
   const content = newEl('content', setupEl);
   const settings = newEl('settings-button', content, { textContent: 'SETTINGS' });
-  settings.addEventListener('click', () => callBridge('onAppClick', 'com.android.settings'));
+  listeners.on(settings, 'click', () => callBridge('onAppClick', 'com.android.settings'));
   const panel = newEl('setup-panel', content);
   const title = newEl('setup-panel-title', panel);
   const input = newEl(document.createElement('input'), panel, { type: 'number', inputMode: 'numeric', enterKeyHint: 'go' });
   // Only Enter (the on-screen keyboard's go or done) submits; other keys edit the field.
-  input.addEventListener('keydown', (e) => {
-    if (e.key === 'Enter') {
+  listeners.on(input, 'keydown', (e) => {
+    if ((e as KeyboardEvent).key === 'Enter') {
       e.preventDefault();
       handlers.onNext();
     }
   });
   const text = newEl('setup-panel-text', panel);
   const select = newEl(document.createElement('select'), panel);
-  select.addEventListener('change', handlers.onSelect);
+  listeners.on(select, 'change', handlers.onSelect);
   const selectAfter = newEl('select-after', panel);
   const buttons = newEl('setup-buttons', content);
   const prev = newEl('setup-prev', buttons, { textContent: 'BACK' });
   newEl('setup-middle', buttons);
   const next = newEl('setup-next', buttons, { textContent: 'NEXT' });
-  prev.addEventListener('click', () => !prev.classList.contains('disabled') && handlers.onPrev());
-  next.addEventListener('click', () => !next.classList.contains('disabled') && handlers.onNext());
+  listeners.on(prev, 'click', () => !prev.classList.contains('disabled') && handlers.onPrev());
+  listeners.on(next, 'click', () => !next.classList.contains('disabled') && handlers.onNext());
   screen = { title, input, text, select, selectAfter, panel, buttons, prev, next };
 }
 

@@ -1,32 +1,34 @@
 // The setup wizard: store id, store lookup, address check, experience (or video-wall
 // tile) choice, and the finishing sequence that makes the device ready. Every wait
 // re-checks the step when it resumes, so a late answer never overwrites a newer screen.
-import { bridgeFlag, callBridge, getPref, setPref } from '../platform/bridge';
+import { bridgeFlag, callBridge } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
 import { documentDb } from '../platform/cloud';
 import { isValidSegment } from '../platform/cloud-request';
 import { newEl } from '../ui/elements';
-import { setLoopOpen } from '../loop/loop-view';
+import { setLoopOpen } from '../core/loop-state';
 import { getCollageVideos } from '../loop/video-wall';
-import { loadExperience } from '../page/experience-load';
+import { emit, on } from '../platform/bus';
 import { setupEl } from '../ui/overlays';
 import { hideMessage } from '../ui/message';
 import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
-import { activityPaused, continueInterval, sendStatIntervalMinutes } from '../core/tasks';
-import { sendStats } from '../content/usage';
+import { activityPaused } from '../core/tasks';
+import { armUpload } from '../content/usage';
 import { resetCollaborator } from '../content/retail-agent';
-import { checkAdminMode } from './admin-mode';
 import { getDevice } from '../core/device-descriptor';
 import { changeExperienceTo, experiences, setExpRes, type ExperienceRecord } from '../content/experiences';
 import { fetchData, getExperiences, loadDeviceGroups, loadExperiences } from '../content/content-documents';
-import { addDeviceCommandsListener, addStoreListener } from '../content/listeners';
+import { addDeviceCommandsListener } from '../content/device-commands';
+import { addStoreListener } from '../content/listeners';
 import { checkNightMode, isNightMode, setBreachedGeoFenceMode } from '../core/night-mode';
 import { fireEventOnOtherView } from '../core/mirror';
 import { isSecondActivity } from '../core/views';
-import { onDeviceReady } from '../page/startup';
+import { onDeviceReady } from './device-setup-dialog';
 import {
   collagePosition,
   experience,
   isReady,
+  kpid,
   manufacturer,
   model,
   readExperience,
@@ -34,9 +36,15 @@ import {
   setIsReady,
   setKpid,
   setStore,
+  store,
+  storeCollagePosition,
+  storedCollagePosition,
+  storedExperience,
   type StoreRecord,
 } from '../core/device-state';
 import { buildSetupScreen, screen, setOptions, setPanelLines, showPanelEl } from './setup-screen';
+import { getIntSetting, log } from '../core/settings';
+import { ListenerGroup } from '../platform/listener-group';
 
 export type SetupStep =
   | ''
@@ -72,6 +80,14 @@ const NO_INTERNET = ['Check your internet', 'connection and try again.'];
 const PICTURE_MODELS = /^SM-T22[07]/;
 const PICTURE_TITLES = ['SMGTabA7Lite', 'SMGTabA7LiteKidsTablet'] as const;
 
+/** Staff's gesture on the loop opens the wizard; offered experiences end the wait for them. */
+export function listenSetupWizard(): void {
+  on('setupRequested', showSetup);
+  on('experiencesOffered', (count) => {
+    if (currentStep === 'NoExperience' && count > 0) void setStep('LoadExperience');
+  });
+}
+
 export function addSetupPanel(): void {
   buildSetupScreen({ onNext: setupNext, onPrev: setupPrev, onSelect: onSelectChange });
 }
@@ -89,12 +105,12 @@ function setTitle(title: string): void {
 
 /** A model's code on which the navigation bar stays until the first download is done. */
 export function delayFullScreen(): boolean {
-  return !getPref('downloadComplete') && model.includes('G892');
+  return !prefs.downloadComplete.get() && model.includes('G892');
 }
 
 /** The device leaves the ready state, also in the preference store. */
 function leaveReady(full: boolean): void {
-  setIsReady('');
+  setIsReady(false);
   if (full) {
     resetCollaborator();
     hideMessage();
@@ -160,19 +176,19 @@ export async function setStep(step: SetupStep): Promise<void> {
 }
 
 function enterStoreKpid(): void {
-  if (isReady === 'true') {
-    setPref('adminModeStart', String(Date.now()));
+  if (isReady) {
+    prefs.adminModeStart.set(String(Date.now()));
     checkAdminMode();
   }
   leaveReady(true);
   setTitle(bridgeFlag('isPC', 9276) ? 'Enter Store ID' : 'Enter Store Korrin Point ID');
   if (screen) {
-    screen.input.value = typedKpid || getPref('KPID');
+    screen.input.value = typedKpid || kpid;
     screen.input.disabled = false;
     screen.input.classList.remove('disabled');
   }
   showPanelEl(0);
-  const canFinish = !!(getPref('KPID') && getPref('Store') && getPref('experience'));
+  const canFinish = !!(kpid && store && storedExperience());
   setButtons(canFinish ? 'FinishSetup' : undefined, 'FetchStoreDetails');
 }
 
@@ -226,12 +242,12 @@ function confirmStoreAddress(): void {
 }
 
 function useKioskMode(record: ExperienceRecord | undefined): void {
-  setPref('useKioskMode', record?.kioskMode === 'On' ? 'On' : '');
+  prefs.useKioskMode.set(record?.kioskMode === 'On' ? 'On' : '');
 }
 
 async function loadExperienceStep(): Promise<void> {
   setCollagePosition('');
-  setPref('lastFetchTime', '');
+  prefs.lastFetchTime.clear();
   leaveReady(false);
   setTitle('Loading Experience...');
   setPanelLines([]);
@@ -240,7 +256,7 @@ async function loadExperienceStep(): Promise<void> {
   if (tempStore) {
     setStore({ ...tempStore });
     setKpid(tempStore['Korrin Point ID']);
-    setPref('KPIDSet', 'true');
+    prefs.KPIDSet.set('true');
   }
   armLimit(() => void setStep('NoInternetExperience'));
   try {
@@ -286,7 +302,7 @@ function selectCollagePosition(): void {
   for (let c = 1; c <= 11; c++) {
     for (let r = 1; r <= 4; r++) options.push({ value: String((c - 1) * 4 + r), label: `Column ${c}, Row ${r}` });
   }
-  const stored = getPref('collagePosition');
+  const stored = storedCollagePosition();
   setOptions('Select Position', options, stored);
   showPanelEl(2);
   setButtons(undefined, stored ? 'FinishSetup' : undefined);
@@ -297,7 +313,7 @@ function onSelectChange(): void {
   const value = screen.select.value;
   if (currentStep === 'SelectExperience') chooseExperience(value);
   else if (currentStep === 'SelectCollagePosition') {
-    setPref('collagePosition', value);
+    storeCollagePosition(value);
     setButtons(undefined, value ? 'FinishSetup' : undefined);
   }
 }
@@ -313,6 +329,14 @@ function chooseExperience(title: string): void {
 }
 
 let pictureEl: HTMLDivElement | undefined;
+/** The picture tiles' taps, dropped with the tiles. */
+let pictureListeners: ListenerGroup | undefined;
+
+function clearPictures(): void {
+  pictureListeners?.dispose();
+  pictureListeners = undefined;
+  pictureEl?.replaceChildren();
+}
 
 /** Two tablets that look alike are chosen by their pictures, when both are offered. */
 function setPictureChoice(offered: readonly ExperienceRecord[]): void {
@@ -323,14 +347,15 @@ function setPictureChoice(offered: readonly ExperienceRecord[]): void {
   screen.panel.classList.add('tall');
   screen.buttons.classList.add('exp-img-panel');
   pictureEl ??= newEl('exp-select', screen.panel);
-  pictureEl.replaceChildren();
+  clearPictures();
+  const listeners = (pictureListeners = new ListenerGroup());
   PICTURE_TITLES.forEach((title, index) => {
     const tile = newEl('exp-tile', pictureEl);
     const caption = newEl('exp-img-title', tile);
     caption.append('Samsung Galaxy', document.createElement('br'), index === 0 ? 'A7 Lite' : 'A7 Lite Kids Tablet');
     newEl('exp-img', tile);
     tile.dataset.title = title;
-    tile.addEventListener('click', () => tapExp(index as 0 | 1));
+    listeners.on(tile, 'click', () => tapExp(index as 0 | 1));
   });
   highlightPicture();
 }
@@ -345,7 +370,7 @@ function undoPictureChoice(): void {
   screen?.select.classList.remove('hidden-select');
   screen?.panel.classList.remove('tall');
   screen?.buttons.classList.remove('exp-img-panel');
-  pictureEl?.replaceChildren();
+  clearPictures();
 }
 
 export function tapExp(index: 0 | 1): void {
@@ -361,7 +386,7 @@ export function setupNext(): void {
     const id = screen?.input.value.trim() ?? '';
     if (!/^\d+$/.test(id) || !isValidSegment(id)) return;
   }
-  if (currentStep === 'SelectCollagePosition') setCollagePosition(getPref('collagePosition'));
+  if (currentStep === 'SelectCollagePosition') setCollagePosition(storedCollagePosition());
   if (setupNextStep) void setStep(setupNextStep);
 }
 
@@ -374,15 +399,15 @@ let finishing: Promise<void> | undefined;
 async function finishSetup(): Promise<void> {
   undoPictureChoice();
   if (experience.startsWith('Collage') && !collagePosition) {
-    continueInterval(sendStats, sendStatIntervalMinutes * 60, 'sendStats', 30_000);
+    armUpload(30_000);
     return setStep('SelectCollagePosition');
   }
   if (!experience.startsWith('Collage') && collagePosition) {
     setCollagePosition('');
-    setPref('collagePosition', '');
+    storeCollagePosition('');
   }
   getDevice();
-  setIsReady('true');
+  setIsReady(true);
   getCollageVideos();
   addDeviceCommandsListener();
   addStoreListener();
@@ -396,7 +421,7 @@ async function finishSetup(): Promise<void> {
   await finishing;
   if (currentStep !== 'FinishSetup') return;
   if (!isNightMode) setLoopOpen(true);
-  setNamedTimeout('loadExperience', () => void loadExperience(), 200);
+  emit('experienceStale', 200);
   if (!isSecondActivity()) fireEventOnOtherView('resetAdminMode');
   callBridge('returnResult');
   setNamedTimeout('onDeviceReady', onDeviceReady, 2000);
@@ -412,7 +437,29 @@ export function retryLoadExperience(): void {
 
 export function showSetup(): void {
   fireEventOnOtherView('showSetup');
-  if (getPref('breachedGeoFence') === 'true') return;
+  if (prefs.breachedGeoFence.get()) return;
   setupEl?.classList.add('open');
   void setStep('EnterStoreKPID');
+}
+
+// Admin mode: the wizard reopened on a ready device. It ends by itself after its
+// timeout, and the device becomes ready again.
+export function checkAdminMode(): void {
+  if (isSecondActivity()) return;
+  const start = Number(prefs.adminModeStart.get()) || 0;
+  const remaining = getIntSetting('adminModeTimeout', 120) * 1000 + start - Date.now();
+  log(`checkAdminMode: timeRemaining: ${remaining}`);
+  clearNamed(timeouts, 'resetAdminMode');
+  if (remaining > 0) setNamedTimeout('resetAdminMode', resetAdminMode, remaining);
+  else resetAdminMode();
+}
+
+export function resetAdminMode(): void {
+  log('resetAdminMode');
+  setIsReady(true);
+  prefs.adminModeStart.clear();
+  if (kpid && storedExperience()) {
+    getDevice();
+    setStep('FinishSetup');
+  }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { batchPercent, progressText, type DownloadEntry } from './download-progress';
+import type { DownloadEntry } from '../content/downloads';
+import { batchPercent, progressText } from './download-progress';
 
 const e = (size: number, progress?: number): DownloadEntry => ({ fileName: `f${size}`, size, progress });
 

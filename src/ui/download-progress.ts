@@ -1,23 +1,16 @@
 // The download display: a thin bar along the top edge that grows with the bytes of the
 // current batch, and while percentage mode is on, the percentage in the message overlay.
+import { on } from '../platform/bus';
 import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
+import { downloadsInProgress, setShowProgressPercentage, showProgressPercentage, type DownloadEntry } from '../content/downloads';
 import { hideMessage, messageOverlayEl, showMessage } from './message';
 import { downloadOverlayEl } from './overlays';
 
-export interface DownloadEntry {
-  fileName: string;
-  /** Bytes: a guess until the host reports the real size. */
-  size: number;
-  /** Percent, 0 to 100. */
-  progress?: number;
-  complete?: boolean;
-}
-
-/** The overlay shows the batch's percentage at each redraw. */
-export let showProgressPercentage = false;
-
-export function setShowProgressPercentage(on: boolean): void {
-  showProgressPercentage = on;
+/** The display follows the downloads for the page's life. */
+export function listenDownloadProgress(): void {
+  on('downloadsStarted', () => showMessage(document.createTextNode('Downloading Content...'), undefined, 'dark'));
+  on('downloadProgress', () => showProgress(downloadsInProgress.values()));
+  on('downloadsEnded', endProgress);
 }
 
 /** Share of the batch's bytes that are in, 0 to 100; an empty batch is done. */
@@ -53,7 +46,7 @@ export function showProgress(entries: Iterable<DownloadEntry>): void {
 export function endProgress(): void {
   clearNamed(timeouts, 'showProgress');
   if (showProgressPercentage) {
-    showProgressPercentage = false;
+    setShowProgressPercentage(false);
     messageOverlayEl?.classList.remove('dark');
     hideMessage();
   }

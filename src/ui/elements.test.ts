@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearEl, clientXY, closest, closestIndex, newEl, range, setImage, setText } from './elements';
+import { closest, closestIndex, range } from '../platform/math';
+import { clearEl, clientXY, newEl } from './elements';
+import { setImage, setText } from './language';
 import { applyLanguage, getPropLang, langElements, emptyLangElements } from './language';
 
 beforeEach(() => {

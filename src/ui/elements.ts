@@ -1,8 +1,7 @@
 // The small set of helpers every screen is built from: a template-copying element
-// factory, a releasing `clearEl`, and setters that pick a value's language and
-// orientation variant and remember the element for the next language switch.
-import { cssUrl, setMarkup } from '../platform/sanitize';
-import { getPropLang, updateLangElement, type LangRecord } from './language';
+// factory, a releasing `clearEl`, and the shopper's tap.
+import { emit } from '../platform/bus';
+import type { Handler, ListenerGroup } from '../platform/listener-group';
 
 let divTemplate: HTMLDivElement | undefined;
 
@@ -45,74 +44,6 @@ export function clearEl(el?: Element | null): void {
   while (el.firstChild) el.removeChild(el.firstChild);
 }
 
-export function setText(el: Element | null | undefined, obj: LangRecord | undefined, prop: string, modifier?: (v: string) => string): void {
-  if (!el) return;
-  const value = getPropLang(obj, prop);
-  if (value) setMarkup(el, modifier ? modifier(String(value)) : value);
-  updateLangElement('text', el, obj, prop, undefined, modifier);
-}
-
-export function setImage(el: HTMLElement | null | undefined, obj: LangRecord | undefined, prop: string, mask?: boolean): unknown {
-  if (!el) return undefined;
-  const value = getPropLang(obj, prop);
-  if (!value) return undefined;
-  const url = cssUrl(String(value));
-  if (mask) {
-    el.style.setProperty('-webkit-mask-image', url);
-    el.style.setProperty('mask-image', url);
-  } else {
-    el.style.backgroundImage = url;
-  }
-  updateLangElement('image', el, obj, prop, mask);
-  return value;
-}
-
-export function setImageSrc(el: HTMLImageElement | null | undefined, obj: LangRecord | undefined, prop: string): unknown {
-  if (!el) return undefined;
-  const value = getPropLang(obj, prop);
-  if (!value) return undefined;
-  el.src = String(value);
-  updateLangElement('imageSrc', el, obj, prop);
-  return value;
-}
-
-export function setVideoSrc(el: HTMLVideoElement | null | undefined, obj: LangRecord | undefined, prop: string): unknown {
-  if (!el) return undefined;
-  const value = getPropLang(obj, prop);
-  if (!value) return undefined;
-  el.src = String(value);
-  updateLangElement('videoSrc', el, obj, prop);
-  return value;
-}
-
-/** Video element that carries the address the caller loads later. */
-export type UrlVideo = HTMLVideoElement & { url?: string };
-
-export function setVideoUrl(el: UrlVideo | null | undefined, obj: LangRecord | undefined, prop: string): unknown {
-  if (!el) return undefined;
-  const value = getPropLang(obj, prop);
-  if (!value) return undefined;
-  el.url = String(value);
-  updateLangElement('videoUrl', el, obj, prop);
-  return value;
-}
-
-export function range(x: number, min: number, max: number): number {
-  return Math.max(min, Math.min(x, max));
-}
-
-export function closestIndex(goal: number, list: readonly number[]): number {
-  let best = 0;
-  for (let i = 1; i < list.length; i++) {
-    if (Math.abs(list[i] - goal) < Math.abs(list[best] - goal)) best = i;
-  }
-  return best;
-}
-
-export function closest(goal: number, list: readonly number[]): number {
-  return list[closestIndex(goal, list)];
-}
-
 export function clientXY(event: Event, coordinate: 'clientX' | 'clientY'): number {
   if (event.type.startsWith('touch')) {
     const touch = (event as TouchEvent).touches[0];
@@ -121,15 +52,13 @@ export function clientXY(event: Event, coordinate: 'clientX' | 'clientY'): numbe
   return (event as MouseEvent)[coordinate];
 }
 
-const DRAG_EVENTS = ['touchstart', 'mousedown', 'touchmove', 'mousemove', 'touchend', 'mouseleave', 'mouseup'];
-const stopPropagation = (e: Event): void => e.stopPropagation();
-
-/** Keeps drags inside `el` (pickers, scroll views) away from the deck's handlers. */
-export function allowScroll(el: Element): void {
-  for (const type of DRAG_EVENTS) el.addEventListener(type, stopPropagation);
-}
-
-/** A wait that always ends by itself, so it needs no name to be cancelled by. */
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * A shopper's tap on `el`: it runs `action` and then re-arms the return to the
+ * loop (after the action, so a tap that shows the loop leaves no return pending).
+ */
+export function onTap(group: ListenerGroup, el: EventTarget, action: Handler, types: string | readonly string[] = 'click'): void {
+  group.on(el, types, (event) => {
+    action(event);
+    emit('touched');
+  });
 }

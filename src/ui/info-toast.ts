@@ -1,6 +1,7 @@
 // The device information toast behind the info button, for staff: versions, ids,
 // network and screen. Host facts are outside input, so every line is plain text.
-import { bridgeFlag, getPref, setPref } from '../platform/bridge';
+import { bridgeFlag } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
 import { thisWebVersion } from '../core/settings';
 import { sendStats } from '../content/usage';
 import { showMessage } from './message';
@@ -50,10 +51,10 @@ export interface ToastLine {
 }
 
 function networkLines(nowMs: number): ToastLine[] {
-  const network = getPref('currentNetwork');
+  const network = prefs.currentNetwork.get();
   if (!network) return [];
   const lines: ToastLine[] = [{ text: `Network Connectivity: ${network}` }];
-  const detail = getPref('currentNetworkDetail');
+  const detail = prefs.currentNetworkDetail.get();
   if (!detail || network === 'Cellular') return lines;
   const [ssid = '', rssi, , lastConnected] = detail.split('|');
   if (network === 'None') {
@@ -69,24 +70,24 @@ function networkLines(nowMs: number): ToastLine[] {
 /** The toast's lines from the prefs, the window and the clock. */
 export function toastLines(width: number, height: number, pixelRatio: number, nowMs: number): ToastLine[] {
   const testBuild = bridgeFlag('allowTestVersion');
-  const deviceId = { text: getPref('deviceId') };
-  const imei = getPref('imei');
+  const deviceId = { text: prefs.deviceId.get() };
+  const imei = prefs.hostFact('imei').get();
   const imeiLine = imei ? [{ text: `IMEI: ${imei}` }] : [];
   const resolution = { text: `Resolution: ${width}x${height}, Pixel Ratio: ${pixelRatio}`, faint: true };
 
   if (bridgeFlag('isPC', 9276)) {
     const dots = (bridgeFlag('isDreamService') ? ' ·' : '') + (isLeftView() ? ' ·' : '');
-    return [{ text: `Model: ${getPref('model')}` }, deviceId, ...imeiLine, resolution, { text: `Brightfold (Test)${dots}`, faint: true }];
+    return [{ text: `Model: ${prefs.hostFact('model').get()}` }, deviceId, ...imeiLine, resolution, { text: `Brightfold (Test)${dots}`, faint: true }];
   }
-  if (getPref('breachedGeoFence') === 'true') return [deviceId, ...imeiLine];
+  if (prefs.breachedGeoFence.get()) return [deviceId, ...imeiLine];
 
-  const android = getPref('androidVersion');
+  const android = prefs.hostFact('androidVersion').get();
   const details = [resolutionDetail(width, height)];
-  if (testBuild && getPref('deviceResolution')) details.push(getPref('deviceResolution'));
+  if (testBuild && prefs.deviceResolution.get()) details.push(prefs.deviceResolution.get());
   return [
-    { text: `Version ${getPref('appVersion')}.${thisWebVersion}${testBuild ? `.TEST${duoLabel()}` : ''}` },
+    { text: `Version ${prefs.hostFact('appVersion').get()}.${thisWebVersion}${testBuild ? `.TEST${duoLabel()}` : ''}` },
     ...(android ? [{ text: `Android ${android}` }] : []),
-    { text: `${getPref('manufacturer')} ${getPref('model')}` },
+    { text: `${prefs.hostFact('manufacturer').get()} ${prefs.hostFact('model').get()}` },
     deviceId,
     ...imeiLine,
     ...networkLines(nowMs),
@@ -124,7 +125,7 @@ export function onInfoTap(): void {
   if (tapCount === 4) {
     tapWindowStart = 0;
     tapCount = 0;
-    setPref('lastSendDeviceMetrics', '');
+    prefs.lastSendDeviceMetrics.clear();
     sendStats();
   }
   const lines = toastLines(window.innerWidth, window.innerHeight, window.devicePixelRatio, t);

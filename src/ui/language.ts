@@ -1,10 +1,11 @@
 // The content language and the registry of elements that show language-dependent
-// values, so a switch re-applies every registered element in place.
-import { land } from '../loop/orientation';
-import { setImage, setImageSrc, setText, setVideoSrc, setVideoUrl, type UrlVideo } from './elements';
+// values, so a switch re-applies every registered element in place; and the setters
+// that pick a value's language and orientation variant and register the element.
+import { land } from '../core/screen';
+import { cssUrl, setMarkup } from '../platform/sanitize';
 import { setNamedTimeout } from '../platform/timers';
 import { defaultSpanish } from '../core/device-descriptor';
-import { loadDeviceVideo } from '../features/device-video';
+import { emit } from '../platform/bus';
 
 export type Lang = 'en-US' | 'es-US';
 export type LangRecord = Record<string, unknown>;
@@ -88,7 +89,7 @@ export function applyLanguage(code: Lang): void {
     else if (type === 'image') setImage(el as HTMLElement, obj, prop, mask);
     else setText(el, obj, prop, modifier);
   }
-  if (reloadVideo) loadDeviceVideo();
+  if (reloadVideo) emit('videoLanguageChanged');
 }
 
 export function resetLanguage(delay?: number): void {
@@ -98,4 +99,56 @@ export function resetLanguage(delay?: number): void {
   }
   const code: Lang = defaultSpanish ? 'es-US' : 'en-US';
   if (code !== lang) applyLanguage(code);
+}
+
+export function setText(el: Element | null | undefined, obj: LangRecord | undefined, prop: string, modifier?: (v: string) => string): void {
+  if (!el) return;
+  const value = getPropLang(obj, prop);
+  if (value) setMarkup(el, modifier ? modifier(String(value)) : value);
+  updateLangElement('text', el, obj, prop, undefined, modifier);
+}
+
+export function setImage(el: HTMLElement | null | undefined, obj: LangRecord | undefined, prop: string, mask?: boolean): unknown {
+  if (!el) return undefined;
+  const value = getPropLang(obj, prop);
+  if (!value) return undefined;
+  const url = cssUrl(String(value));
+  if (mask) {
+    el.style.setProperty('-webkit-mask-image', url);
+    el.style.setProperty('mask-image', url);
+  } else {
+    el.style.backgroundImage = url;
+  }
+  updateLangElement('image', el, obj, prop, mask);
+  return value;
+}
+
+export function setImageSrc(el: HTMLImageElement | null | undefined, obj: LangRecord | undefined, prop: string): unknown {
+  if (!el) return undefined;
+  const value = getPropLang(obj, prop);
+  if (!value) return undefined;
+  el.src = String(value);
+  updateLangElement('imageSrc', el, obj, prop);
+  return value;
+}
+
+export function setVideoSrc(el: HTMLVideoElement | null | undefined, obj: LangRecord | undefined, prop: string): unknown {
+  if (!el) return undefined;
+  const value = getPropLang(obj, prop);
+  if (!value) return undefined;
+  el.src = String(value);
+  updateLangElement('videoSrc', el, obj, prop);
+  return value;
+}
+
+/** Video element that carries the address the caller loads later. */
+export type UrlVideo = HTMLVideoElement & { url?: string };
+
+export function setVideoUrl(el: UrlVideo | null | undefined, obj: LangRecord | undefined, prop: string): unknown {
+  if (!el) return undefined;
+  const value = getPropLang(obj, prop);
+  if (!value) return undefined;
+  el.url = String(value);
+  updateLangElement('videoUrl', el, obj, prop);
+  return value;
 }

@@ -1,12 +1,13 @@
 // The single message overlay: one short message at a time over everything else.
 // Each show replaces what was shown; a message stays until hidden or times out.
 import { newEl } from './elements';
-import { getPref } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
 import { setMarkup } from '../platform/sanitize';
 import { now } from '../core/clock';
 import { mainOverlayEl } from './overlays';
 import { deactivateSRM } from '../content/retail-agent';
 import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
+import { ListenerGroup } from '../platform/listener-group';
 
 export let messageOverlayEl: HTMLDivElement | undefined;
 
@@ -18,17 +19,21 @@ const hideOnTap = (): void => hideMessage();
 
 function onLongPress(): void {
   // Before the server clock is synced the app clock is only the device's, which staff can set back.
-  if (getPref('timeOffset') !== '' && now() < DEACTIVATION_ENDS) deactivateSRM();
+  if (prefs.timeOffset.get() !== '' && now() < DEACTIVATION_ENDS) deactivateSRM();
 }
 
 const pressStart = (): void => setNamedTimeout('messageOverlayOnLongPress', onLongPress, LONG_PRESS_MS);
 const pressEnd = (): void => clearNamed(timeouts, 'messageOverlayOnLongPress');
 
-function listenForLongPress(overlay: HTMLElement, on: boolean): void {
-  const method = on ? 'addEventListener' : 'removeEventListener';
-  overlay[method]('touchstart', pressStart);
-  overlay[method]('touchend', pressEnd);
-  overlay[method]('touchcancel', pressEnd);
+/** The shown message's taps; each show replaces them, a hide drops them. */
+let messageListeners: ListenerGroup | undefined;
+
+function listenToMessage(overlay: HTMLElement, hideOnTapToo: boolean): void {
+  messageListeners?.dispose();
+  messageListeners = new ListenerGroup();
+  messageListeners.on(overlay, 'touchstart', pressStart);
+  messageListeners.on(overlay, ['touchend', 'touchcancel'], pressEnd);
+  if (hideOnTapToo) messageListeners.on(overlay, 'click', hideOnTap);
 }
 
 /**
@@ -42,10 +47,8 @@ export function showMessage(message: string | Node, hide?: number, className?: s
   clearNamed(timeouts, 'clearMessage');
   overlay.className = 'message-overlay' + (hide !== undefined ? ' hide' : '') + (className ? ` ${className}` : '');
   overlay.replaceChildren();
-  overlay.removeEventListener('click', hideOnTap);
-  listenForLongPress(overlay, true);
+  listenToMessage(overlay, hide !== undefined);
   if (hide !== undefined) {
-    overlay.addEventListener('click', hideOnTap);
     setNamedTimeout('showMessageFadeIn', () => overlay.classList.remove('hide'), 50);
   }
   const el = newEl('message', overlay);
@@ -59,8 +62,8 @@ export function hideMessage(): void {
   const overlay = messageOverlayEl;
   if (!overlay) return;
   overlay.classList.add('hide');
-  overlay.removeEventListener('click', hideOnTap);
-  listenForLongPress(overlay, false);
+  messageListeners?.dispose();
+  messageListeners = undefined;
   for (const name of ['hideMessage', 'clearMessage', 'showMessageFadeIn', 'messageOverlayOnLongPress']) clearNamed(timeouts, name);
   setNamedTimeout('clearMessage', () => overlay.replaceChildren(), 1000);
 }

@@ -1,5 +1,6 @@
 // The page's permanent layers, built once at start-up and kept for the page's life.
 import { newEl } from './elements';
+import { ListenerGroup } from '../platform/listener-group';
 
 export let mainOverlayEl: HTMLDivElement | undefined;
 export let downloadOverlayEl: HTMLDivElement | undefined;
@@ -13,7 +14,7 @@ export function addOverlays(onInfoTap: (e: Event) => void): void {
   mainOverlayEl = newEl('main-overlay', body);
   newEl('offline-button', mainOverlayEl);
   infoButtonEl = newEl('info-button', mainOverlayEl);
-  infoButtonEl.addEventListener('click', onInfoTap);
+  new ListenerGroup().on(infoButtonEl, 'click', onInfoTap);
   downloadOverlayEl = newEl('download-overlay', body);
   setupEl = newEl('setup open', body);
 }

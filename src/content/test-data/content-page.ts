@@ -2,7 +2,7 @@
 // earlier test, caches, the experience or a store move, leaks into the next), a
 // host whose prefs a test reads, and an in-memory cloud holding a small content set.
 import { vi } from 'vitest';
-import type { MemoryCloud } from '../../platform/memory-cloud';
+import type { MemoryCloud } from '../../../test-support/memory-cloud';
 
 export const T = Date.UTC(2025, 4, 12, 15, 0, 30);
 export const MINUTE = Math.floor(T / 60_000) * 60_000;
@@ -66,12 +66,13 @@ export async function openPage(o: PageOptions = {}) {
   vi.resetModules();
   const bridge = await import('../../platform/bridge');
   const cloudClients = await import('../../platform/cloud');
-  const { createMemoryCloud } = await import('../../platform/memory-cloud');
+  const { createMemoryCloud } = await import('../../../test-support/memory-cloud');
   const paths = await import('../../core/content-paths');
   const state = await import('../../core/device-state');
   const cache = await import('../content-cache');
   const descriptor = await import('../../core/device-descriptor');
   const docs = await import('../content-documents');
+  const source = await import('../document-source');
   const prefs = new Map(Object.entries(o.prefs ?? {}));
   const reloadWebView = vi.fn();
   bridge.adoptBridge({
@@ -92,8 +93,12 @@ export async function openPage(o: PageOptions = {}) {
   state.setDeviceFacts({ model: 'SM-S911U', manufacturer: 'samsung' });
   cache.readCaches();
   descriptor.getDevice();
+  // What the start-up subscribes, so that the layers above react as on a page.
+  docs.listenContentDocuments();
+  (await import('../../loop/orientation')).listenAttractLoops();
+  (await import('../../page/experience-load')).listenExperienceLoad();
   const files = (): string[] => cloud.cdnRequests.map((r) => r.fileName);
-  return { prefs, cloud, docs, reloadWebView, files, cache, state };
+  return { prefs, cloud, docs, source, reloadWebView, files, cache, state };
 }
 
 /** Lets every timer and answer of the page run, as a minute of page life would. */

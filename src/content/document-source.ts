@@ -1,0 +1,173 @@
+// Where content documents come from and how one is kept. Each type is fetched from
+// the content CDN (or, before an experience is chosen and in staging, from the
+// realtime database), handed to its processor and kept as JSON text in its cache
+// pref, so a device starts and plays without a network.
+//
+// A fetch that cannot reach its source, or gets an answer other than a document or
+// "no such document", changes nothing: the last good copy stays in use. Only a
+// missing document empties "lastFetchTime", so that the next pass tries again.
+import { bridge } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
+import { cdn, realtimeDb } from '../platform/cloud';
+import { now } from '../core/clock';
+import { dataCache, setCachedDocument, type CacheKey } from './content-cache';
+import { pathSuffix } from '../core/content-paths';
+import { experience } from '../core/device-state';
+import { getIntSetting, isDebug, leadingInt, log } from '../core/settings';
+import { setNamedTimeout } from '../platform/timers';
+import { isSecondActivity } from '../core/views';
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+
+/** Whether a fetch left its document current: false when the source has no such document. */
+export type Found = boolean;
+/** Receives every fetch a pass makes, awaited or scheduled, so the pass knows when all came through. */
+export type Track = (fetch: Promise<Found>) => void;
+
+/** Delays of a type's background refetch, normally and in the preview shell. */
+export type Delays = readonly [normal: number, shell: number];
+
+/** What every type has: its cache, its processor and its background refetch. */
+interface DocumentRow {
+  /** Its cache: pref "<key>JSON" and `dataCache[key]`. */
+  readonly key: CacheKey;
+  readonly process: (doc: unknown) => void;
+  /** The named timer of its background refetch. */
+  readonly refetch: string;
+  readonly delays: Delays;
+  /** Whether a cached copy is due for its refetch; without one, when the last complete pass has grown old. */
+  readonly due?: (cached: unknown) => boolean;
+}
+
+/** A document fetched by its type, processed, and cached by `loadDocument`. */
+export interface FetchedDocument extends DocumentRow {
+  /** The type, as the CDN file and the database path name it; a function when it depends on the device. */
+  readonly type: string | (() => string);
+  /** Where the realtime database keeps it, when not under its type. */
+  readonly dbPath?: string;
+  /** A source of its own instead of `getJSONData`. */
+  readonly fetch?: (type: string) => Promise<unknown>;
+  /** Whether a missing document still counts as found, so that it asks for no refetch. */
+  readonly absentIsFound?: () => boolean;
+  /** The processor may rewrite the document in the memory cache, so the pref is written from there after it. */
+  readonly processRewrites?: boolean;
+  /** Wraps `loadDocument` with what must follow every try. */
+  readonly load?: () => Promise<Found>;
+}
+
+/** A document that keeps its own fetch, cache and rhythm. */
+export interface SelfLoadedDocument extends DocumentRow {
+  readonly load: () => Promise<Found>;
+}
+
+export type DocumentSpec = FetchedDocument | SelfLoadedDocument;
+
+/** The CDN file of a type: its first "/" written "-" and its first "+" written "plus". */
+export function contentFileName(type: string): string {
+  return `data-${type.replace('/', '-').replace('+', 'plus')}.json`;
+}
+
+/**
+ * The CDN query: a new address every minute, or one address per content build.
+ * The preview shell and a device that never heard of a build always take the minute.
+ */
+export function contentQuery(everyMinute: boolean): Record<string, number | string> {
+  const build = prefs.build.get();
+  if (everyMinute || bridge?.isShell || build === '0') return { t: Math.floor(now() / MINUTE_MS) * MINUTE_MS };
+  return { v: build };
+}
+
+/**
+ * One document by type: null when the source has no such document; rejects when
+ * the source cannot be reached or answers with anything else.
+ */
+export async function getJSONData(type: string, refPath?: string): Promise<unknown> {
+  if (pathSuffix === '') return realtimeDb.once(refPath ?? `versions/2/${type}`);
+  if (!experience) return realtimeDb.once(refPath ?? `versions/2/${type}2`);
+  const doc = await cdn.fetchContent(contentFileName(type), contentQuery(type.startsWith('price')));
+  return doc ?? null;
+}
+
+/** Processes and caches a fetched document; a missing one keeps the old copy and asks the next pass to refetch. */
+export async function loadDocument(spec: FetchedDocument): Promise<Found> {
+  const type = typeof spec.type === 'function' ? spec.type() : spec.type;
+  const doc = await (spec.fetch ? spec.fetch(type) : getJSONData(type, spec.dbPath));
+  if (doc === null || doc === undefined) {
+    if (spec.absentIsFound?.()) return true;
+    prefs.lastFetchTime.clear();
+    return false;
+  }
+  if (spec.processRewrites) setCachedDocument(spec.key, doc);
+  spec.process(doc);
+  prefs.cache(spec.key).set(JSON.stringify(spec.processRewrites ? dataCache[spec.key] : doc));
+  return true;
+}
+
+/** The whole load of a type: its own or its wrapper when it has one. */
+function loaderOf(spec: DocumentSpec): () => Promise<Found> {
+  return 'type' in spec ? (spec.load ?? (() => loadDocument(spec))) : spec.load;
+}
+
+interface Waiting {
+  promise: Promise<Found>;
+  resolve: (found: Found) => void;
+}
+
+const waitingRefetches = new Map<string, Waiting>();
+
+/**
+ * Arms the background refetch `name`. Arming it again while it waits moves it, and
+ * everyone who asked for it learns the outcome of the one run. A failure is
+ * logged and reported as not found.
+ */
+function scheduleRefetch(name: string, load: () => Promise<Found>, delay: number): Promise<Found> {
+  let waiting = waitingRefetches.get(name);
+  if (!waiting) {
+    let resolve!: (found: Found) => void;
+    const promise = new Promise<Found>((r) => (resolve = r));
+    waiting = { promise, resolve };
+    waitingRefetches.set(name, waiting);
+  }
+  const entry = waiting;
+  setNamedTimeout(
+    name,
+    () => {
+      waitingRefetches.delete(name);
+      load().then(entry.resolve, (err: unknown) => {
+        log(`${name} failed: ${String(err)}`);
+        entry.resolve(false);
+      });
+    },
+    delay,
+  );
+  return entry.promise;
+}
+
+/**
+ * A type's step: the cached document is processed at once and refetched later when
+ * due; without one the fetch is awaited.
+ */
+export async function cacheFirst(spec: DocumentSpec, track: Track): Promise<void> {
+  const load = loaderOf(spec);
+  const cached = dataCache[spec.key];
+  if (cached !== undefined && cached !== null) {
+    spec.process(cached);
+    const [normal, shell] = spec.delays;
+    const due = spec.due ? spec.due(cached) : refetchEnabled();
+    if (due) track(scheduleRefetch(spec.refetch, load, bridge?.isShell ? shell : normal));
+    return;
+  }
+  const fetch = load();
+  track(fetch);
+  await fetch;
+}
+
+/** Whether the documents are due for a refetch: the last complete pass is older than the set age. */
+export function refetchEnabled(): boolean {
+  if (isSecondActivity()) return false;
+  if (isDebug()) return true;
+  const age = Date.now() - (leadingInt(prefs.lastFetchTime.get()) ?? 0);
+  // A stamp ahead of the clock means the clock was set back; the stamp proves nothing then.
+  return age < 0 || age > getIntSetting('refetchEnabled', 11) * HOUR_MS;
+}

@@ -1,0 +1,28 @@
+// The full-screen layer that shows the attract loop, built once for the page's life.
+import { setLoopOpen } from '../core/loop-state';
+import { newEl } from '../ui/elements';
+
+export let loopEl: HTMLDivElement | undefined;
+export let supportInfoEl: HTMLDivElement | undefined;
+export let loopPriceEl: HTMLDivElement | undefined;
+export let alContentEl: HTMLDivElement | undefined;
+/** The table-mat screen builds its screen here. */
+export let alContent2El: HTMLDivElement | undefined;
+
+/** Builds the layer and its overlays' places; the caller fills it. */
+export function buildLoopLayer(): HTMLDivElement {
+  const layer = newEl('loop open', document.body);
+  loopEl = layer;
+  newEl('content', layer);
+  supportInfoEl = newEl('support-info hide', layer);
+  loopPriceEl = newEl('loop-price hide', layer);
+  alContentEl = newEl('al-content hide', layer);
+  alContent2El = newEl('al-content-2 hide', layer);
+  return layer;
+}
+
+/** Hides the loop for the page; the segment then playing plays on out of sight. */
+export function closeLoop(): void {
+  setLoopOpen(false);
+  loopEl?.classList.remove('open');
+}

@@ -1,0 +1,200 @@
+// What the cloud and its clients agree on, written once for both ends of the wire:
+// the cloud's Node process and the app's pages import it alike, so it stays pure
+// (no DOM, no Node). A rule that lived on one side only would let a page send what
+// the cloud refuses, or the cloud answer what a page cannot read.
+
+// ---- where each service answers on the cloud's origin
+
+export const ROUTES = {
+  /** Realtime tree reads: <realtime>/<path>. */
+  realtime: '/_db/rt',
+  /** Document reads: <documents>/<collection>/<doc>. */
+  documents: '/_db/doc',
+  /** The one WebSocket for writes and subscriptions of both databases. */
+  socket: '/_db/ws',
+  /** The content CDN's files. */
+  uploads: '/uploads',
+  /** The storage bucket's download endpoint: <storage>/b/<bucket>/o/<object>. */
+  storage: '/storage',
+  /** The control API of tests and operators. */
+  control: '/_control',
+} as const;
+
+/** The content bucket, as download keys name it ("gs://<bucket>/uploads/…"), unless a build names another. */
+export const STORAGE_BUCKET = 'ondalis-content.appspot.com';
+
+// ---- paths
+
+/** The longest path segment, and the longest file name. */
+export const MAX_SEGMENT_LENGTH = 256;
+/** The deepest path, and the deepest nesting of a value. */
+export const MAX_DEPTH = 32;
+
+// `/` separates segments; `.` `#` `$` `[` `]` are reserved by the realtime tree's
+// path syntax; control characters never belong in a key.
+const FORBIDDEN_IN_SEGMENT = /[/.#$[\]\u0000-\u001f\u007f]/;
+// Flat: a separator of either system would reach another folder.
+const FORBIDDEN_IN_FILE_NAME = /[/\\\u0000-\u001f\u007f]/;
+
+/** One level of a path; never "__proto__", which would reach object prototypes. */
+export function isValidSegment(segment: unknown): boolean {
+  return (
+    typeof segment === 'string' &&
+    segment.length > 0 &&
+    segment.length <= MAX_SEGMENT_LENGTH &&
+    !FORBIDDEN_IN_SEGMENT.test(segment) &&
+    segment !== '__proto__'
+  );
+}
+
+/** A content file name: one flat name, not hidden, no way out of its folder. */
+export function isValidFileName(name: unknown): boolean {
+  return (
+    typeof name === 'string' &&
+    name.length > 0 &&
+    name.length <= MAX_SEGMENT_LENGTH &&
+    !name.startsWith('.') &&
+    !FORBIDDEN_IN_FILE_NAME.test(name)
+  );
+}
+
+/** The segments of "a/b/c", leading and trailing slashes ignored; "" has none. */
+export function splitPath(text: string): string[] {
+  const trimmed = text.replace(/^\/+|\/+$/g, '');
+  return trimmed === '' ? [] : trimmed.split('/');
+}
+
+/** What a database path names: a place in the realtime tree, a document, or a collection of them. */
+export type PathKind = 'tree' | 'document' | 'collection';
+
+/** Documents come in collection/doc pairs, so at an even depth, collections at an odd one. */
+export function fitsDepth(kind: PathKind, depth: number): boolean {
+  return kind === 'tree' || (depth % 2 === 0) === (kind === 'document');
+}
+
+/** The URL form of a path: every segment percent-encoded. */
+export function encodePath(segments: readonly string[]): string {
+  return segments.map(encodeURIComponent).join('/');
+}
+
+// ---- values the server fills in
+
+export type ServerTimestamp = Readonly<{ '.sv': 'timestamp' }>;
+
+/** Placeholder that the server replaces by its own clock when the write arrives. */
+export const SERVER_TIMESTAMP: ServerTimestamp = Object.freeze({ '.sv': 'timestamp' });
+
+/** Exactly the placeholder: an object with more keys is an ordinary value (and its ".sv" key is refused). */
+export function isServerTimestamp(value: unknown): value is ServerTimestamp {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    Object.keys(value).length === 1 &&
+    (value as Record<string, unknown>)['.sv'] === 'timestamp'
+  );
+}
+
+/** A copy of `value` with every server-timestamp placeholder replaced by `time`. */
+export function resolveServerValues(value: unknown, time: number): unknown {
+  if (isServerTimestamp(value)) return time;
+  if (Array.isArray(value)) return value.map((v) => resolveServerValues(v, time));
+  if (value !== null && typeof value === 'object') {
+    // Without a prototype, a key "__proto__" from the wire stays an ordinary key.
+    const out: Record<string, unknown> = Object.create(null);
+    for (const [k, v] of Object.entries(value)) out[k] = resolveServerValues(v, time);
+    return out;
+  }
+  return value;
+}
+
+/** The first segment of the tree's facts about the connection itself; nothing writes there. */
+export const INFO_SEGMENT = '.info';
+/** Where the tree answers the server clock minus the asking device's clock, in ms. */
+export const SERVER_TIME_OFFSET_PATH = `${INFO_SEGMENT}/serverTimeOffset`;
+
+// ---- the socket: JSON messages, each way
+
+export type DocumentData = Record<string, unknown>;
+
+export type RealtimeWriteOp = 'set' | 'update' | 'push';
+export const REALTIME_WRITE_OPS: readonly RealtimeWriteOp[] = ['set', 'update', 'push'];
+export type DocumentWriteOp = 'docSet' | 'docAdd';
+export const DOCUMENT_WRITE_OPS: readonly DocumentWriteOp[] = ['docSet', 'docAdd'];
+
+/** A write as a client asks for it; the socket adds the id that its answer names. */
+export type WriteRequest =
+  | { op: RealtimeWriteOp; path: string; value: unknown }
+  | { op: 'docSet'; path: string; data: DocumentData; merge: boolean }
+  | { op: 'docAdd'; path: string; data: DocumentData };
+
+/** Client to server. Writes are answered only after they are committed. */
+export type ClientMessage =
+  | { op: 'identify'; device: string }
+  | (WriteRequest & { id: number })
+  | { op: 'subscribe'; id: number; path: string }
+  | { op: 'unsubscribe'; sub: number };
+
+/** Why the server refused a write. */
+export type RefusalCode = 'permission-denied' | 'invalid-argument' | 'unavailable';
+
+/** The answer to a write: `re` is its id; a push or an add names the new key. */
+export type WriteReply = { re: number; ok: true; key?: string } | { re: number; ok: false; error: RefusalCode; message: string };
+
+/** A subscription's news, `sub` being the id it was asked with: the document (at once and after every change), or its end. */
+export type SubscriptionMessage =
+  | { sub: number; exists: true; data: DocumentData }
+  | { sub: number; exists: false }
+  | { sub: number; error: string };
+
+/** Server to client. */
+export type ServerMessage = WriteReply | SubscriptionMessage;
+
+// ---- the control API
+
+/** Which operations of each service a fault can catch. */
+export const FAULT_ACTIONS = {
+  cdn: ['read'],
+  storage: ['read'],
+  realtime: ['read', 'write'],
+  documents: ['read', 'write'],
+} as const satisfies Record<string, readonly ('read' | 'write')[]>;
+
+export type FaultTarget = keyof typeof FAULT_ACTIONS;
+
+/** A fault to inject: the newest one that matches a request applies to it. */
+export interface Fault {
+  target: FaultTarget;
+  /** Default "read"; "write" covers update, set, push and document writes. */
+  action?: 'read' | 'write';
+  /** File name (cdn, storage) or database path; "a/*" also matches below a; default "*". */
+  path?: string;
+  status?: number;
+  delayMs?: number;
+  /** Never answer. */
+  hang?: boolean;
+  /** Answer with an HTML error page (status 200 unless `status`). */
+  html?: boolean;
+  /** Apply this many times, then remove. */
+  times?: number;
+}
+
+/** One entry of the request log: an HTTP request, or a database operation over the socket. */
+export interface LoggedRequest {
+  seq: number;
+  time: number;
+  via: 'http' | 'ws';
+  /** HTTP method, or the socket operation: PUSH, UPDATE, SET, DOCSET, DOCADD, SUBSCRIBE, UNSUBSCRIBE. */
+  method: string;
+  /** With the query string; database operations as /_db/rt/<path> or /_db/doc/<path>. */
+  path: string;
+  device?: string;
+  body?: unknown;
+}
+
+export interface ActiveSubscription {
+  connection: number;
+  device: string;
+  path: string;
+  since: number;
+}
