@@ -28,6 +28,8 @@ const LAYERS = [
 
 const PURE = [
   'src/platform/math.ts',
+  'src/platform/records.ts',
+  'src/platform/time.ts',
   'src/core/targeting.ts',
   'src/core/store-time.ts',
   'src/core/store-record.ts',

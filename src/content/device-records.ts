@@ -3,6 +3,7 @@
 // paths), and the cached documents must stay as fetched so the next processing sees
 // the same input.
 import { PLAN_FINDERS } from '../core/touch-screens';
+import { isRecord } from '../platform/records';
 
 /** A device's record: what a tap on the loop does, its slides, features, files and flags. */
 export interface DeviceRecord {
@@ -22,13 +23,11 @@ export interface SpecRecord {
 }
 
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** The records of a device document: its `devices` list, or the document itself. */
 export function deviceRecords(document: unknown): DeviceRecord[] {
-  if (!isObject(document)) return [];
-  return Array.isArray(document.devices) ? document.devices.filter(isObject) : [document];
+  if (!isRecord(document)) return [];
+  return Array.isArray(document.devices) ? document.devices.filter(isRecord) : [document];
 }
 
 /** Whether a cached device document serves this device code: its own record, or a list holding it. */
@@ -56,7 +55,7 @@ const isIOS = (record: SpecRecord): boolean => typeof record.os === 'string' && 
 /** The spec records followed by the slides data's iOS devices, unless the specs already hold one. */
 export function withIOSSpecs(list: readonly SpecRecord[], iOSSpecs: unknown): SpecRecord[] {
   if (!Array.isArray(iOSSpecs) || list.some(isIOS)) return [...list];
-  return [...list, ...structuredClone(iOSSpecs.filter(isObject))];
+  return [...list, ...structuredClone(iOSSpecs.filter(isRecord))];
 }
 
 /** The specs document as last processed (a copy), and its records in key order. */
@@ -67,8 +66,8 @@ export let specs: readonly SpecRecord[] | undefined;
 /** Makes a specs document current; `iOSSpecs` is the slides data's list of iOS devices. */
 export function processSpecsData(document: unknown, iOSSpecs?: unknown): void {
   specsData = structuredClone(document);
-  const byId = isObject(specsData) && isObject(specsData.specs) ? specsData.specs : {};
-  specs = withIOSSpecs(Object.values(byId).filter(isObject), iOSSpecs);
+  const byId = isRecord(specsData) && isRecord(specsData.specs) ? specsData.specs : {};
+  specs = withIOSSpecs(Object.values(byId).filter(isRecord), iOSSpecs);
 }
 
 /** Joins the slides data's iOS devices to the spec records, whichever document came last. */

@@ -8,14 +8,14 @@ import { isValidSegment } from '../platform/cloud-request';
 import { emit } from '../platform/bus';
 import { now } from '../core/clock';
 import { leadingInt, log, thisWebVersion } from '../core/settings';
-import { HOUR_MS } from '../core/store-time';
+import { HOUR_MS, MINUTE_MS } from '../platform/time';
 import { setNamedTimeout } from '../platform/timers';
 import { isSecondActivity } from '../core/views';
 import { kpid } from '../core/device-state';
+import { isRecord } from '../platform/records';
 
 export type StatusRecord = Record<string, unknown>;
 
-const MINUTE_MS = 60_000;
 /** A serial number some devices report for every unit alike. */
 const SHARED_SERIAL = '1c58accc';
 const ID_CHARS = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -59,9 +59,6 @@ const factEntries = (facts: Partial<Record<HostFact, unknown>>): [HostFact, unkn
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Asks the host for the device facts; it answers with `setDeviceDetails`. */
 export function updateDeviceDetails(): void {
@@ -121,7 +118,7 @@ export function setDeviceInfo(key: string, value: unknown): void {
       return;
     }
   }
-  if (!isPlainRecord(info)) return;
+  if (!isRecord(info)) return;
   prefs.deviceInfo.set(JSON.stringify({ ...info, [key]: value }));
 }
 
@@ -157,7 +154,7 @@ function makeUniqueId(): string {
 function storedRecord(): StatusRecord {
   try {
     const parsed: unknown = JSON.parse(prefs.statsDevice.get());
-    return isPlainRecord(parsed) ? parsed : {};
+    return isRecord(parsed) ? parsed : {};
   } catch {
     return {};
   }

@@ -16,9 +16,8 @@ import { experience } from '../core/device-state';
 import { getIntSetting, isDebug, leadingInt, log } from '../core/settings';
 import { setNamedTimeout } from '../platform/timers';
 import { isSecondActivity } from '../core/views';
+import { HOUR_MS, MINUTE_MS } from '../platform/time';
 
-const MINUTE_MS = 60_000;
-const HOUR_MS = 3_600_000;
 
 /** Whether a fetch left its document current: false when the source has no such document. */
 export type Found = boolean;

@@ -10,6 +10,8 @@ import { experience } from '../core/device-state';
 import { getIntSetting, leadingInt, log } from '../core/settings';
 import { setNamedTimeout } from '../platform/timers';
 import { isSecondActivity } from '../core/views';
+import { isRecord } from '../platform/records';
+import { HOUR_MS } from '../platform/time';
 
 /** The offer the loop's overlay, the offer card and the deals panel show. Texts are sanitised markup. */
 export interface OfferRecord {
@@ -28,7 +30,6 @@ export interface OfferRecord {
 /** A price record older than this counts as expired for the refetch rhythm. */
 export const priceExpiredHours = 6;
 
-const HOUR_MS = 3_600_000;
 /** The refetch period while expired, when the setting is unset. */
 const QUARTER_HOUR_MS = 900_000;
 /** Margin past the due time, so the timer never fires just before it. */
@@ -117,12 +118,11 @@ export function offerRecord(offer: unknown): OfferRecord | undefined {
   return record.text ? record : undefined;
 }
 
-const isRecord = (value: unknown): value is PriceRecord =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
+const isPriceRecord = (value: unknown): value is PriceRecord => isRecord(value);
 
 /** Makes a price record current; anything that is no record counts as an empty one. */
 export function processPrices(record: unknown): void {
-  priceData = isRecord(record) ? record : {};
+  priceData = isPriceRecord(record) ? record : {};
   const offer = offerRecord(priceData.offer);
   priceOfferMap = offer ? { [experience]: offer } : {};
   const ts = priceData.timestamp;

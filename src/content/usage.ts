@@ -18,6 +18,7 @@ import { continueInterval } from '../core/tasks';
 import { log } from '../core/settings';
 import { deviceMatch } from '../core/targeting';
 import { isSecondActivity } from '../core/views';
+import { isRecord } from '../platform/records';
 
 /** The code and time of the last call that reached the repeat test. */
 export let lastEvent = '';
@@ -70,9 +71,6 @@ export function appendRecord(all: string, record: string, limit = STATS_LIMIT): 
   return marker + joined.slice(start);
 }
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Period of the upload in minutes; shorter while the install is recent. */
 export let sendStatIntervalMinutes = 15;
@@ -111,7 +109,7 @@ export function logEvent(code: unknown, details?: unknown): void {
   if (text === previous && Math.abs(time - previousTime) < REPEAT_MS) return;
   if (text === 'SM' && previous === 'SM') return;
 
-  const record = usageRecord(text, time, isPlainRecord(details) ? details : undefined);
+  const record = usageRecord(text, time, isRecord(details) ? details : undefined);
   log(`logEvent: ${record}`);
   if (bridge?.isShell) {
     emit('touched');

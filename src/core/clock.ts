@@ -12,8 +12,9 @@ import { timeOffset, timeOffsetSet } from './clock-sync';
 import { store, type StoreRecord } from './device-state';
 import { isNightMode } from './night-mode';
 import { leadingInt, log } from './settings';
-import { HOUR_MS, keptZone, storeOffsetHours, storeTimeOfDay, windowContains } from './store-time';
+import { keptZone, storeOffsetHours, storeTimeOfDay, windowContains } from './store-time';
 import { isSecondActivity } from './views';
+import { HOUR_MS } from '../platform/time';
 
 /** ms added to the device clock; only the offset operations below change it. */
 export let forceOffset = 0;

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { adoptBridge } from '../platform/bridge';
 import { setStore, type StoreRecord } from './device-state';
 import { currentTime, isInWindow, now } from './clock';
-import { DAY_MS, HOUR_MS, distanceFromStore, hhmmToMs, windowContains } from './store-time';
+import { DAY_MS, HOUR_MS } from '../platform/time';
+import { distanceFromStore, hhmmToMs, windowContains } from './store-time';
 
 const MANHATTAN = { Latitude: '40.7128', Longitude: '-74.0060' };
 const NEAR = '39.9526,-75.1652,1715000000000'; // Philadelphia, about 80 miles

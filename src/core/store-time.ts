@@ -3,9 +3,8 @@
 // instants with the device's own offset passed in, never on the process's zone, so
 // the same inputs give the same store time on every device.
 import type { StoreRecord } from './store-record';
+import { DAY_MS, HOUR_MS, MINUTE_MS } from '../platform/time';
 
-export const HOUR_MS = 3_600_000;
-export const DAY_MS = 86_400_000;
 
 /** Standard offsets from UTC in hours. */
 const ZONE_OFFSETS = new Map<string, number>([
@@ -104,7 +103,7 @@ export function storeTimeOfDay(t: number, storeOffset: number): number {
 
 /** An HHMM time as ms of the day; the last two digits count as minutes even past 59. */
 export function hhmmToMs(hhmm: number): number {
-  return Math.round(Math.floor(hhmm / 100) * HOUR_MS + (hhmm % 100) * 60_000);
+  return Math.round(Math.floor(hhmm / 100) * HOUR_MS + (hhmm % 100) * MINUTE_MS);
 }
 
 /** Whether a time of day lies in [start, end); a start not before the end wraps midnight. */

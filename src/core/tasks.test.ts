@@ -1,28 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adoptBridge, type HostBridge } from '../platform/bridge';
-import { clearNamed, intervals, timeouts } from '../platform/timers';
+import { adoptBridge } from '../platform/bridge';
+import { intervals, timeouts } from '../platform/timers';
 import { readReadyState } from './device-state';
 import { activityPaused, continueInterval, reportHealth } from './tasks';
+import { START, clearRegistries, fakeHost } from './test-data/task-host';
 
-const START = Date.UTC(2025, 4, 12, 15, 0, 0);
-
-function fakeHost(prefs: Record<string, string> = {}, extra: Partial<HostBridge> = {}) {
-  const map = new Map(Object.entries(prefs));
-  const reportHealth = vi.fn();
-  const reloadWebView = vi.fn();
-  adoptBridge({
-    getPref: (key, def) => map.get(key) ?? def,
-    setPref: (key, value) => void map.set(key, value),
-    reportHealth,
-    reloadWebView,
-    ...extra,
-  });
-  return { prefs: map, reportHealth, reloadWebView };
-}
-
-function clearRegistries(): void {
-  for (const registry of [timeouts, intervals]) for (const name of [...registry.keys()]) clearNamed(registry, name);
-}
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -10,6 +10,7 @@
 // never stand inside a part, and no two siblings share a code.
 import { loadDevice, type ContentObject } from './device-section';
 import { prepareFiles } from '../content/downloads';
+import { isRecord } from '../platform/records';
 
 export type { ContentObject };
 
@@ -46,7 +47,6 @@ export let data: PreparedContent = { sections: [] };
 
 type Rec = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value);
 
 const TAGS = /<[^>]*>/g;
 const MARKS = /[℠™®"=&.:]/g;

@@ -5,6 +5,7 @@
 // starts from the same input as the first.
 import { addTakeOver } from './takeover';
 import { devices, specs, type DeviceRecord, type SpecRecord } from '../content/device-records';
+import { isRecord } from '../platform/records';
 
 /** The working copy of the slides data: its sections, palette, texts and what the builders add. */
 export type ContentObject = Record<string, unknown> & { sections?: unknown };
@@ -56,8 +57,6 @@ const SECTION_FIELDS = [
   'featuresAbove',
 ] as const;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 const isOn = (flag: unknown): boolean => flag === true || flag === 'true';
 
@@ -85,7 +84,7 @@ export function deviceSection(record: DeviceRecord, code: string, content: Conte
   const section: Record<string, unknown> = { type: 'device', code: code.toUpperCase(), color: 'color1' };
   for (const field of SECTION_FIELDS) if (record[field] !== undefined) section[field] = record[field];
   section.image = record.image ?? './res/image_device.webp';
-  const own = Array.isArray(record.slides) ? record.slides.filter((s) => isObject(s) && s.type !== 'feature') : [];
+  const own = Array.isArray(record.slides) ? record.slides.filter((s) => isRecord(s) && s.type !== 'feature') : [];
   section.slides = [
     { type: 'device', header: 'NOW EXPLORING', isWhiteNext: record.isWhiteNext, legal: record.legal },
     ...own,
@@ -108,7 +107,7 @@ export function loadDevice(content: ContentObject, code: string): void {
   const record = code ? deviceSpecs[code]?.details : undefined;
   if (!record) return;
   const sections = Array.isArray(content.sections) ? content.sections : [];
-  const at = isObject(sections[0]) && sections[0].code === 'TV' ? 1 : 0;
+  const at = isRecord(sections[0]) && sections[0].code === 'TV' ? 1 : 0;
   sections.splice(at, 0, deviceSection(record, code, content));
   content.sections = sections;
 }

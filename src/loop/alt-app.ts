@@ -3,7 +3,7 @@
 // other count up, and a launch waits for the morning.
 import { prefs } from '../platform/prefs';
 import { currentTime } from '../core/clock';
-import { HOUR_MS } from '../core/store-time';
+import { HOUR_MS } from '../platform/time';
 
 /** Tries closer together than this count as one run of tries. */
 const QUIET_MS = 10_000;

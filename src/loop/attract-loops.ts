@@ -17,7 +17,8 @@ import { aspectClass } from '../core/aspect';
 import { deviceResolutions, land, res, resArray } from '../core/screen';
 import { adoptPlaylist } from './current-playlist';
 import { arrangePlaylist, buildAttractLoops, type LoopBuild, type LoopInputs } from './playlist';
-import { isRecord, type LoopDocument, type LoopSegment, type TitledRecord } from './segments';
+import { type LoopDocument, type LoopSegment, type TitledRecord } from './segments';
+import { isRecord } from '../platform/records';
 import type { Orientation } from '../core/aspect';
 import { deviceCode } from '../core/device-state';
 

@@ -4,6 +4,7 @@
 // the same answer for the same moment. The lookups take everything as arguments, so
 // the consoles run the very same code; the current playlist binds them to this page.
 import type { Orientation } from '../core/aspect';
+import { HOUR_MS, MINUTE_MS } from '../platform/time';
 
 export interface VideoPosition {
   /** Playlist index; -1 is the takeover video. */
@@ -32,8 +33,6 @@ export interface TakeOverWindows {
   times: readonly number[];
 }
 
-const HOUR_MS = 3_600_000;
-const MINUTE_MS = 60_000;
 
 const mod = (x: number, m: number): number => ((x % m) + m) % m;
 

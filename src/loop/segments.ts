@@ -1,6 +1,7 @@
 // Attract-loop records as the content tools write them, and the loop segments that
 // the playlist is made of. Records are outside input: every field is read defensively.
 import { isPlainFileName } from '../content/file-names';
+import { isRecord } from '../platform/records';
 
 /** One entry of the attract-loop document. Titles read "<rank>-<group>-<name>". */
 export interface LoopRecord {
@@ -58,7 +59,6 @@ export interface LoopSegment {
   order: number;
 }
 
-export const isRecord = (v: unknown): v is LoopRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const isTitled = (v: unknown): v is TitledRecord => isRecord(v) && typeof v.title === 'string' && v.title !== '';
 

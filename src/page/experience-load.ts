@@ -27,6 +27,7 @@ import { on } from '../platform/bus';
 import { setSecondScreenX } from '../core/views';
 import { drawMenu } from '../deck/classic-menu';
 import { loadContentObject } from '../devicecontent/content-object';
+import { isPlainRecord, isRecord } from '../platform/records';
 
 /** The body class this page added for the device code, removed as it was added. */
 let deviceCodeClass = '';
@@ -85,18 +86,6 @@ export function listenExperienceLoad(): void {
 
 type Rec = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value);
-
-/**
- * A record fit to replace one of ours: a plain object (from this page or from the
- * shell's own window) whose keys cannot reach a prototype.
- */
-function isPlainRecord(value: unknown): value is Rec {
-  if (!isRecord(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  if (proto !== null && Object.getPrototypeOf(proto) !== null) return false;
-  return !Object.keys(value).some((key) => key === '__proto__' || key === 'constructor');
-}
 
 /** Empties `record` and fills it with `fields`, keeping the object that every holder has. */
 function replaceFields(record: Rec, fields: Rec): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adoptBridge, type HostBridge } from '../platform/bridge';
-import { clearNamed, intervals, timeouts } from '../platform/timers';
+import { adoptBridge } from '../platform/bridge';
+import { intervals, timeouts } from '../platform/timers';
+import { START, clearRegistries, fakeHost } from '../core/test-data/task-host';
 import { setIsReady } from '../core/device-state';
 import { reload } from '../core/tasks';
 import { sendStats } from '../content/usage';
@@ -30,26 +31,8 @@ vi.mock('../content/usage', async () => {
 });
 vi.mock('../core/clock-sync', () => ({ delayedGetCurrentTime: vi.fn() }));
 
-const START = Date.UTC(2025, 4, 12, 15, 0, 0);
 const MIN = 60_000;
 
-function fakeHost(prefs: Record<string, string> = {}, extra: Partial<HostBridge> = {}) {
-  const map = new Map(Object.entries(prefs));
-  const reportHealth = vi.fn();
-  const reloadWebView = vi.fn();
-  adoptBridge({
-    getPref: (key, def) => map.get(key) ?? def,
-    setPref: (key, value) => void map.set(key, value),
-    reportHealth,
-    reloadWebView,
-    ...extra,
-  });
-  return { prefs: map, reportHealth, reloadWebView };
-}
-
-function clearRegistries(): void {
-  for (const registry of [timeouts, intervals]) for (const name of [...registry.keys()]) clearNamed(registry, name);
-}
 
 beforeEach(() => {
   vi.useFakeTimers();

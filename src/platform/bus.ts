@@ -1,20 +1,14 @@
 // The page's one event bus. A lower layer tells whoever cares that something
-// happened (the clock stepped, a shopper touched the page, content changed, a layer
-// opened or closed) without importing the modules above it that react. Calls
+// happened (a shopper touched the page, content arrived, a layer was asked for, a
+// download moved on) without importing the modules above it that react. Calls
 // downward stay plain imports; this carries notifications only.
 
 /** Every notification and what it carries. */
 export interface Events {
-  /** The app clock jumped (a forced offset): the loop must load its due segment again. */
-  clockStepped: void;
   /** A shopper touched the page: the return to the loop starts counting again. */
   touched: void;
   /** The shopper went back past the top of the device page: the loop comes back. */
   loopRequested: void;
-  /** The loop is about to return: every layer the shopper left open closes. */
-  loopReturning: void;
-  /** A shopper session ended. */
-  sessionEnded: void;
   /** The host reported its device details again. */
   deviceDetailsSet: void;
   /** A table-mat phone was lifted. */
