@@ -2,38 +2,45 @@
 // with one usage batch in flight at a time, for a bounded time. Prints the
 // acknowledged pushes per second and the acknowledgement latency.
 
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
-import { runIfMain, startCloud, stopCloud } from './cloud-process.mjs';
+import { type ClientMessage, SERVER_TIMESTAMP, type ServerMessage } from '../src/platform/wire';
+import { startCloud } from '../test-support/cloud';
+import { runIfMain } from './run-if-main';
 
 const DEVICES = 200;
 const DURATION_MS = 10_000;
 const MAX_PUSHES = 2_000_000;
 
 // A usage batch of a busy quarter hour: a few dozen records.
-function usageBatch(device, n) {
+function usageBatch(device: string, n: number) {
   const t = Date.now();
   const records = [`BL=${t}&l=1&x=52&y=48&s=Phone-Hero&t=12.4`, `S-DEVICE=${t + 1}`, `PE=${t + 2}`, `US=${t + 90_000}&d=90`];
   let val = `B=${t}|`;
   for (let i = 0; i < 8; i++) val += records.join('|') + '|';
-  return { id: device, timestamp: { '.sv': 'timestamp' }, val: `${val}N=${n}|` };
+  return { id: device, timestamp: SERVER_TIMESTAMP, val: `${val}N=${n}|` };
 }
 
-function percentile(sorted, p) {
+interface Shared {
+  sent: number;
+  acked: number;
+  failed: number;
+  latencies: number[];
+}
+
+function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-function runDevice(port, index, deadline, shared) {
+function runDevice(port: number, index: number, deadline: number, shared: Shared): Promise<void> {
   const device = `BENCH${String(index).padStart(4, '0')}`;
   const date = new Date().toISOString().slice(0, 10);
   return new Promise((done) => {
     const ws = new WebSocket(`ws://127.0.0.1:${port}/_db/ws`);
     let id = 0;
     let sentAt = 0;
+    const send = (msg: ClientMessage) => ws.send(JSON.stringify(msg));
     const next = () => {
       if (performance.now() >= deadline || shared.sent >= MAX_PUSHES) {
         ws.close();
@@ -41,15 +48,15 @@ function runDevice(port, index, deadline, shared) {
       }
       shared.sent++;
       sentAt = performance.now();
-      ws.send(JSON.stringify({ id: ++id, op: 'push', path: `stat/usageLog/${date}`, value: usageBatch(device, id) }));
+      send({ id: ++id, op: 'push', path: `stat/usageLog/${date}`, value: usageBatch(device, id) });
     };
     ws.on('open', () => {
-      ws.send(JSON.stringify({ op: 'identify', device }));
+      send({ op: 'identify', device });
       next();
     });
     ws.on('message', (raw) => {
-      const msg = JSON.parse(String(raw));
-      if (msg.re !== id) return;
+      const msg: ServerMessage = JSON.parse(String(raw));
+      if (!('re' in msg) || msg.re !== id) return;
       if (msg.ok) {
         shared.acked++;
         shared.latencies.push(performance.now() - sentAt);
@@ -64,9 +71,9 @@ function runDevice(port, index, deadline, shared) {
 }
 
 export async function run() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'cloud-bench-'));
-  const { child, port } = await startCloud(dataDir);
-  const shared = { sent: 0, acked: 0, failed: 0, latencies: [] };
+  const cloud = await startCloud();
+  const { port } = cloud;
+  const shared: Shared = { sent: 0, acked: 0, failed: 0, latencies: [] };
   try {
     const start = performance.now();
     const deadline = start + DURATION_MS;
@@ -86,7 +93,7 @@ export async function run() {
     console.table([result]);
     return result;
   } finally {
-    await stopCloud(child, dataDir);
+    await cloud.stop();
   }
 }
 

@@ -8,12 +8,12 @@
 // DOM nodes, video elements, event listeners and the JS heap after a collection. Prints the
 // snapshots and their change from first to last; asserts nothing.
 
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromium } from '@playwright/test';
-import { runIfMain, startCloud, stopCloud } from './cloud-process.mjs';
+import { type CDPSession, type Page, chromium } from '@playwright/test';
+import { startCloud } from '../test-support/cloud';
+import { installReadyHost } from '../test-support/fake-host';
+import { installTimerCensus, pendingTimers } from '../test-support/timer-census';
+import { runIfMain } from './run-if-main';
 
 const HOUR = 3_600_000;
 const STEP = 10 * 60_000;
@@ -22,91 +22,44 @@ const SNAPSHOT_EVERY = 6;
 const VIEWPORT = { width: 360, height: 780 };
 const DEVICE = 'BENCHDAY1';
 
-// Before the page's scripts (and after the fake clock): counts pending timeouts,
-// intervals and animation frames as the page arms and clears them.
-function timerCensus() {
-  const pending = { timeouts: new Set(), intervals: new Set(), frames: new Set() };
-  window.__timers = pending;
-  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci, requestAnimationFrame: raf, cancelAnimationFrame: caf } = window;
-  window.setTimeout = (fn, ms, ...rest) => {
-    const id = st.call(window, (...a) => {
-      pending.timeouts.delete(id);
-      if (typeof fn === 'function') fn(...a);
-    }, ms, ...rest);
-    pending.timeouts.add(id);
-    return id;
-  };
-  window.clearTimeout = (id) => (pending.timeouts.delete(id), ct.call(window, id));
-  window.setInterval = (...a) => {
-    const id = si.apply(window, a);
-    pending.intervals.add(id);
-    return id;
-  };
-  window.clearInterval = (id) => (pending.intervals.delete(id), ci.call(window, id));
-  window.requestAnimationFrame = (fn) => {
-    const id = raf.call(window, (t) => {
-      pending.frames.delete(id);
-      if (typeof fn === 'function') fn(t);
-    });
-    pending.frames.add(id);
-    return id;
-  };
-  window.cancelAnimationFrame = (id) => (pending.frames.delete(id), caf.call(window, id));
-}
-
-// The host bridge of a ready phone: the least the app asks of it, prefs in memory.
-function readyHost({ prefs, uploads }) {
-  if (window !== window.top) return;
-  const held = new Map(Object.entries(prefs));
-  window.Android = {
-    getPref: (k, d) => (held.has(k) && held.get(k) !== '' ? held.get(k) : d),
-    setPref: (k, v) => void held.set(k, String(v)),
-    getFolderPath: () => uploads,
-    getModel: () => 'SM-S911U',
-    getManufacturer: () => 'samsung',
-    currentActivityType: () => 'Main',
-    isPC: () => false,
-    getFile: (key, name, version) => setTimeout(() => window.setPath?.(name, uploads + name, version), 0),
-  };
-}
-
 /** 07:30 Eastern Standard Time (08:30 in daylight time) on the day nearest to now, so the seeded prices hold. */
-function storeMorning() {
+function storeMorning(): number {
   const t = Date.now();
   const d = new Date(t);
   const morning = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 12, 30);
   return morning - t > 12 * HOUR ? morning - 24 * HOUR : t - morning > 12 * HOUR ? morning + 24 * HOUR : morning;
 }
 
-const loopOpen = (page) => page.evaluate(() => document.body.classList.contains('loop-open'));
+const loopOpen = (page: Page) => page.evaluate(() => document.body.classList.contains('loop-open'));
 
-async function snapshot(page, cdp, label) {
+type Snapshot = Record<string, string | number | boolean | undefined>;
+
+async function snapshot(page: Page, cdp: CDPSession, label: string): Promise<Snapshot> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { metrics } = await cdp.send('Performance.getMetrics');
-  const metric = (name) => metrics.find((m) => m.name === name)?.value;
-  const listenersOn = async (expression) => {
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value;
+  const listenersOn = async (expression: string) => {
     const { result } = await cdp.send('Runtime.evaluate', { expression });
-    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId });
-    await cdp.send('Runtime.releaseObject', { objectId: result.objectId });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+    await cdp.send('Runtime.releaseObject', { objectId: result.objectId! });
     return listeners.length;
   };
   // Every video object still alive, whether in the page or dropped from it.
   const { result: proto } = await cdp.send('Runtime.evaluate', { expression: 'HTMLVideoElement.prototype' });
-  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.objectId });
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.objectId! });
   const { result: alive } = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId, functionDeclaration: 'function () { return this.length; }', returnByValue: true });
-  await cdp.send('Runtime.releaseObject', { objectId: objects.objectId });
-  await cdp.send('Runtime.releaseObject', { objectId: proto.objectId });
+  await cdp.send('Runtime.releaseObject', { objectId: objects.objectId! });
+  await cdp.send('Runtime.releaseObject', { objectId: proto.objectId! });
+  const timers = await pendingTimers(page);
   const page_ = await page.evaluate(() => ({
-    timeouts: window.__timers.timeouts.size,
-    intervals: window.__timers.intervals.size,
-    frames: window.__timers.frames.size,
     elements: document.getElementsByTagName('*').length,
     videos: document.getElementsByTagName('video').length,
     loopOpen: document.body.classList.contains('loop-open'),
   }));
   return {
     at: label,
+    ...timers,
     ...page_,
     videosAlive: alive.value,
     nodesAlive: metric('Nodes'),
@@ -118,8 +71,8 @@ async function snapshot(page, cdp, label) {
 }
 
 export async function run() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'day-bench-'));
-  const { child, url } = await startCloud(dataDir, { seed: true });
+  const cloud = await startCloud({ seed: true });
+  const { url } = cloud;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -128,13 +81,14 @@ export async function run() {
     const store = await (await fetch(`${url}/_db/doc/stores/1000`)).json();
     const context = await browser.newContext({ viewport: VIEWPORT, timezoneId: 'America/New_York' });
     const page = await context.newPage();
-    const errors = [];
+    const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     const start = storeMorning();
     await page.clock.install({ time: start });
-    await page.addInitScript(timerCensus);
+    // After the fake clock, so that the census counts the timers of that clock.
+    await installTimerCensus(page);
     const prefs = { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'Aster5G', serialNumber: DEVICE, deviceId: DEVICE };
-    await page.addInitScript(readyHost, { prefs, uploads: `${url}/uploads/` });
+    await installReadyHost(page, { prefs, uploads: `${url}/uploads/` });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
 
@@ -163,8 +117,8 @@ export async function run() {
     const span = HOURS >= 24 ? `${HOURS} simulated hours` : `${HOURS} of 24 simulated hours (BENCH_DAY_HOURS=24 for the whole day)`;
     console.log(`\nA day of running: ${span} from 07:30 store time (store 1000, Aster5G), ${taps} shopper taps that left the loop, ${realSeconds} s real time`);
     console.table(snapshots);
-    const [first, last] = [snapshots[0], snapshots.at(-1)];
-    const delta = Object.fromEntries(Object.entries(last).filter(([, v]) => typeof v === 'number').map(([k, v]) => [k, v - first[k]]));
+    const [first, last] = [snapshots[0], snapshots[snapshots.length - 1]];
+    const delta = Object.fromEntries(Object.entries(last).filter(([, v]) => typeof v === 'number').map(([k, v]) => [k, (v as number) - (first[k] as number)]));
     console.log(`Change from ${first.at} to ${last.at}`);
     console.table([delta]);
     if (hoursWithoutLoop > 0) console.log(`hours that ended without the loop: ${hoursWithoutLoop}`);
@@ -172,7 +126,7 @@ export async function run() {
     return { snapshots };
   } finally {
     await browser.close();
-    await stopCloud(child, dataDir);
+    await cloud.stop();
   }
 }
 

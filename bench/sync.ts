@@ -9,15 +9,26 @@
 // display time. A plain page that plays the same clips one after another on
 // "ended", without sync, is the baseline. Prints figures; asserts nothing.
 
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { runIfMain, startCloud, stopCloud } from './cloud-process.mjs';
+import { bundleModule } from '../test-support/bundle';
+import { startCloud } from '../test-support/cloud';
+import { installReadyHost } from '../test-support/fake-host';
+import type { PlaylistEntry, ProbeState } from '../test-support/loop-probe';
+import { runIfMain } from './run-if-main';
 
-const ROOT = resolve(import.meta.dirname, '..');
+type Probe = typeof import('../test-support/loop-probe');
+/** What the baseline page saw: its frames against its own schedule, and how many clips it loaded. */
+type BaselineState = Pick<ProbeState, 'ticks' | 'blankTicks' | 'frames' | 'stopped'> & { loads: number };
+/** What the device frames and the baseline frame hold besides a page. */
+type SyncWindow = {
+  __loopProbe: Probe;
+  Android: { getPref(key: string, def: string): string };
+  runBaseline(clips: { src: string; duration: number }[]): void;
+  stopBaseline(): BaselineState;
+};
+
 const FRAME_MS = 1000 / 30;
-const DEVICES = [
+const DEVICES: Device[] = [
   { name: 'A', skew: -5000 },
   { name: 'B', skew: 3000 },
   { name: 'C', skew: 250 },
@@ -26,7 +37,7 @@ const DEVICES = [
 const FRAME_W = 320;
 const FRAME_H = 568;
 /** What the sample phone of store 1000 plays while no price card is drawn: the fillers stand in. */
-const PLAYLIST = [
+const PLAYLIST: (PlaylistEntry & { title: string })[] = [
   { title: '1-A1-Base10', file: 'al-base10-portrait.mp4', duration: 6000 },
   { title: '2-B1-Aster5G-Hero', file: 'al-aster5g-hero-portrait.mp4', duration: 8000 },
   { title: '11-H23-CTA1', file: 'al-cta1-portrait.mp4', duration: 4000 },
@@ -34,27 +45,18 @@ const PLAYLIST = [
 ];
 const STORE_1000 = { 'Korrin Point ID': '1000', 'Location City': 'Atlanta', 'Time Zone': 'EST' };
 
+interface Device {
+  name: string;
+  skew: number;
+}
+
 // Runs in every frame before the page's scripts: a device frame (named after its
-// device) gets its clock skew and a host bridge of the least the app needs, with
-// the prefs of a ready phone, whose downloads are answered at once from the cloud.
-function deviceInit({ devices, uploads, store }) {
+// device) gets its clock skew.
+function skewClock(devices: Device[]): void {
   const device = devices.find((d) => d.name === window.name);
   if (!device) return;
   const deviceNow = Date.now.bind(Date);
   Date.now = () => deviceNow() + device.skew;
-  const prefs = new Map(
-    Object.entries({ isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'Aster5G', downloadComplete: 'true' }),
-  );
-  window.Android = {
-    getPref: (k, d) => (prefs.has(k) && prefs.get(k) !== '' ? prefs.get(k) : d),
-    setPref: (k, v) => void prefs.set(k, String(v)),
-    getFolderPath: () => uploads,
-    getModel: () => 'SM-S911U',
-    getManufacturer: () => 'samsung',
-    currentActivityType: () => 'Main',
-    isPC: () => false,
-    getFile: (key, name, version) => setTimeout(() => window.setPath?.(name, uploads + name, version), 0),
-  };
 }
 
 // One video element playing the clips one after the other on "ended", timed by nothing but the media.
@@ -109,16 +111,16 @@ ${DEVICES.map((d) => `<iframe name="${d.name}" src="/index.html"></iframe>`).joi
 <iframe name="baseline" src="/__sync/baseline"></iframe>
 </body></html>`;
 
-function quantile(sorted, q) {
+function quantile(sorted: number[], q: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-const ms = (v) => (Number.isFinite(v) ? Number(v.toFixed(1)) : null);
-const frames = (v) => (Number.isFinite(v) ? Number((v / FRAME_MS).toFixed(2)) : null);
+const ms = (v: number | undefined) => (v !== undefined && Number.isFinite(v) ? Number(v.toFixed(1)) : null);
+const frames = (v: number | undefined) => (v !== undefined && Number.isFinite(v) ? Number((v / FRAME_MS).toFixed(2)) : null);
 
 /** p50 and p95 of the signed errors' size, and the largest, in ms and frames. */
-function spread(values) {
+function spread(values: number[]) {
   const sorted = values.map(Math.abs).sort((a, b) => a - b);
   const p50 = quantile(sorted, 0.5);
   const p95 = quantile(sorted, 0.95);
@@ -126,41 +128,40 @@ function spread(values) {
   return { n: values.length, p50Ms: ms(p50), p95Ms: ms(p95), maxMs: ms(max), p50Fr: frames(p50), p95Fr: frames(p95), maxFr: frames(max) };
 }
 
-const mean = (values) => values.reduce((s, v) => s + v, 0) / (values.length || 1);
+const mean = (values: number[]) => values.reduce((s, v) => s + v, 0) / (values.length || 1);
 
 /**
  * The first presented frame of each segment run that began while watching: how late
  * it came, ms (negative: early). The old segment fades out over the new one for a
  * quarter second, so the first frame that reaches the screen is seldom frame 0.
  */
-function firstFrameLateness(state) {
+function firstFrameLateness(state: Pick<ProbeState, 'frames'>): number[] {
   const watchFrom = state.frames[0]?.display ?? Infinity;
-  const first = new Map();
+  const first = new Map<number, ProbeState['frames'][number]>();
   for (const f of state.frames) {
     if (f.error === undefined || f.runStart < watchFrom) continue;
     const seen = first.get(f.runStart);
     if (!seen || f.display < seen.display) first.set(f.runStart, f);
   }
-  return [...first.values()].map((f) => -f.error);
+  return [...first.values()].map((f) => -f.error!);
 }
 
 /** The same vsync on two devices: their errors' difference. */
-function pairwise(a, b) {
+function pairwise(a: ProbeState, b: ProbeState): number[] {
   const byVsync = new Map(b.frames.filter((f) => f.error !== undefined).map((f) => [Math.round(f.display / 4), f]));
-  const diffs = [];
+  const diffs: number[] = [];
   for (const f of a.frames) {
     if (f.error === undefined) continue;
     const g = byVsync.get(Math.round(f.display / 4)) ?? byVsync.get(Math.round(f.display / 4) + 1) ?? byVsync.get(Math.round(f.display / 4) - 1);
-    if (g && g.runStart === f.runStart) diffs.push(f.error - g.error);
+    if (g && g.runStart === f.runStart) diffs.push(f.error - g.error!);
   }
   return diffs;
 }
 
 export async function run() {
   const durationMs = process.env.BENCH_LONG === '1' ? 300_000 : 60_000;
-  const dataDir = mkdtempSync(join(tmpdir(), 'sync-bench-'));
-  const { child, port } = await startCloud(dataDir, { seed: true });
-  const base = `http://127.0.0.1:${port}`;
+  const cloud = await startCloud({ seed: true });
+  const base = cloud.url;
   const uploads = `${base}/uploads/`;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -169,9 +170,15 @@ export async function run() {
   try {
     const d = new Date();
     const midday = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 17, 30) - Date.now();
-    const probe = readFileSync(join(ROOT, 'e2e/fixtures/loop-probe.js'), 'utf8');
+    const probe = await bundleModule('test-support/loop-probe.ts', '__loopProbe');
     const page = await browser.newPage({ viewport: { width: (FRAME_W + 4) * (DEVICES.length + 1), height: FRAME_H + 8 } });
-    await page.addInitScript(deviceInit, { devices: DEVICES, uploads, store: STORE_1000 });
+    await page.addInitScript(skewClock, DEVICES);
+    // A ready phone in each device frame, whose downloads are answered at once from the cloud.
+    await installReadyHost(page, {
+      frames: DEVICES.map((d) => d.name),
+      uploads,
+      prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(STORE_1000), experience: 'Aster5G', downloadComplete: 'true' },
+    });
     // The realtime database's estimate of the server clock, as each device would measure it.
     await page.route(`${base}/_db/rt/.info/serverTimeOffset`, (route) => {
       const device = DEVICES.find((x) => x.name === route.request().frame().name());
@@ -183,27 +190,28 @@ export async function run() {
       return body ? route.fulfill({ contentType: 'text/html', body }) : route.fulfill({ status: 404, body: '' });
     });
     await page.goto(`${base}/__sync/harness`);
-    const deviceFrames = DEVICES.map((x) => page.frame({ name: x.name }));
-    const baseline = page.frame({ name: 'baseline' });
+    const deviceFrames = DEVICES.map((x) => page.frame({ name: x.name })!);
+    const baseline = page.frame({ name: 'baseline' })!;
     for (const frame of [...deviceFrames, baseline]) await frame.waitForLoadState('load');
     for (const [i, frame] of deviceFrames.entries()) {
-      await frame.waitForFunction((offset) => window.Android.getPref('timeOffset', '') === String(offset), midday - DEVICES[i].skew, { timeout: 20_000 });
-      await frame.waitForFunction(() => [...document.querySelectorAll('video.attract-loop')].some((v) => !v.paused), null, { timeout: 20_000 });
+      await frame.waitForFunction((offset) => (window as unknown as SyncWindow).Android.getPref('timeOffset', '') === String(offset), midday - DEVICES[i].skew, { timeout: 20_000 });
+      await frame.waitForFunction(() => [...document.querySelectorAll<HTMLVideoElement>('video.attract-loop')].some((v) => !v.paused), null, { timeout: 20_000 });
       await frame.addScriptTag({ content: probe });
     }
     await page.waitForTimeout(2000); // a load for the synced clock settles
-    await baseline.evaluate((clips) => window.runBaseline(clips), PLAYLIST.map(({ file, duration }) => ({ src: `/uploads/${file}`, duration })));
+    await baseline.evaluate((clips) => (window as unknown as SyncWindow).runBaseline(clips), PLAYLIST.map(({ file, duration }) => ({ src: `/uploads/${file}`, duration })));
     await Promise.all(
       deviceFrames.map((f) =>
         f.evaluate((playlist) => {
-          const probe = window.__loopProbe;
-          probe.start({ model: probe.modelFromPlaylist(playlist, (key) => window.Android.getPref(key, '')) });
+          const w = window as unknown as SyncWindow;
+          const probe = w.__loopProbe;
+          probe.start({ model: probe.modelFromPlaylist(playlist, (key) => w.Android.getPref(key, '')) });
         }, PLAYLIST),
       ),
     );
     await page.waitForTimeout(durationMs);
-    const states = await Promise.all(deviceFrames.map((f) => f.evaluate(() => window.__loopProbe.stop())));
-    const baseState = await baseline.evaluate(() => window.stopBaseline());
+    const states = await Promise.all(deviceFrames.map((f) => f.evaluate(() => (window as unknown as SyncWindow).__loopProbe.stop()!)));
+    const baseState = await baseline.evaluate(() => (window as unknown as SyncWindow).stopBaseline());
     const playlist = PLAYLIST;
 
     console.log(`\nLoop sync: 4 devices of store 1000 (Aster5G), ${durationMs / 1000} s, playlist ${playlist.map((s) => `${s.title} ${s.duration / 1000}s`).join(', ')}`);
@@ -211,7 +219,7 @@ export async function run() {
     console.table(
       DEVICES.map((d, i) => {
         const s = states[i];
-        const errors = s.frames.filter((f) => f.error !== undefined).map((f) => f.error);
+        const errors = s.frames.filter((f) => f.error !== undefined).map((f) => f.error!);
         const late = firstFrameLateness(s);
         return {
           device: `${d.name} (clock ${d.skew >= 0 ? '+' : ''}${d.skew} ms)`,
@@ -233,7 +241,7 @@ export async function run() {
       for (let j = i + 1; j < DEVICES.length; j++) pairs.push({ pair: `${DEVICES[i].name}-${DEVICES[j].name}`, ...spread(pairwise(states[i], states[j])) });
     }
     console.table(pairs);
-    const baseErrors = baseState.frames.filter((f) => f.error !== undefined).map((f) => f.error);
+    const baseErrors = baseState.frames.filter((f) => f.error !== undefined).map((f) => f.error!);
     const baseLate = firstFrameLateness(baseState);
     console.log('Baseline: the same clips on a plain page, one after another on "ended", against its own schedule');
     console.table([
@@ -251,7 +259,7 @@ export async function run() {
     return { states: states.length };
   } finally {
     await browser.close();
-    await stopCloud(child, dataDir);
+    await cloud.stop();
   }
 }
 

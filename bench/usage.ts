@@ -5,25 +5,26 @@
 // the records logged against the records received: a lost record is a fault; a
 // copy (a push that landed although its page never heard so) is counted.
 
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { runIfMain, startCloud, stopCloud } from './cloud-process.mjs';
+import type { Fault } from '../src/platform/wire';
+import { bundleModule } from '../test-support/bundle';
+import { startCloud } from '../test-support/cloud';
+import { installFakeHost } from '../test-support/fake-host';
+import { runIfMain } from './run-if-main';
 
-const ROOT = resolve(import.meta.dirname, '..');
+type UsageWindow = { mod: typeof import('./usage-device'); Android: Parameters<typeof import('./usage-device').adoptBridge>[0] };
+
 const RUN_MS = 12_000;
 const DRAIN_MS = 20_000;
 /** Longer than any injected delay, so every late push has landed before the count. */
 const SETTLE_MS = 5_000;
 const DEVICE = 'BENCHUSAGE01';
 const TEXTS = ['plain', 'a|b', 'x=y', '50%', 'A&B', '%7C', 'SL-HOME>COLORS>Blue'];
-const FAULTS = ['none', 'refused', 'late', 'held', 'cut'];
+const FAULTS = ['none', 'refused', 'late', 'held', 'cut'] as const;
+type FaultKind = (typeof FAULTS)[number];
 
-function random(seed) {
+function random(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -34,37 +35,13 @@ function random(seed) {
   };
 }
 
-const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
-
-async function bundle() {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: { write: false, minify: false, lib: { entry: join(ROOT, 'bench', 'usage-device.ts'), formats: ['iife'], name: 'mod' } },
-  });
-  return (Array.isArray(out) ? out : [out])[0].output[0].code;
-}
-
-// The host: prefs in the page's local storage, so they outlive reloads.
-function hostScript(seed) {
-  const store = window.localStorage;
-  if (!store.getItem('__seeded')) {
-    for (const [k, v] of Object.entries(seed)) store.setItem(`__pref:${k}`, v);
-    store.setItem('__seeded', '1');
-  }
-  window.Android = {
-    getPref: (k, d) => store.getItem(`__pref:${k}`) || d,
-    setPref: (k, v) => store.setItem(`__pref:${k}`, String(v)),
-    currentActivityType: () => 'Main',
-    isPC: () => false,
-  };
-}
+const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 /** Every record on the server, by code. */
-function countReceived(tree) {
-  const counts = new Map();
+function countReceived(tree: unknown): { counts: Map<string, number>; entries: number } {
+  const counts = new Map<string, number>();
   let entries = 0;
-  for (const day of Object.values(tree ?? {})) {
+  for (const day of Object.values((tree ?? {}) as Record<string, Record<string, { val: unknown }>>)) {
     for (const { val } of Object.values(day)) {
       entries++;
       for (const record of String(val).split('|').slice(1, -1)) {
@@ -77,50 +54,42 @@ function countReceived(tree) {
 }
 
 export async function run() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'usage-bench-'));
-  const token = randomBytes(16).toString('hex');
-  const { child, url } = await startCloud(dataDir, { token });
-  const control = async (method, path, body) => {
-    const res = await fetch(`${url}/_control/${path}`, {
-      method,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${await res.text()}`);
-    return res.json();
-  };
+  const cloud = await startCloud();
+  const { url } = cloud;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
   const seed = Date.now() >>> 0;
   const rand = random(seed);
-  const pick = (list) => list[Math.floor(rand() * list.length)];
-  const tally = { uploads: 0, reloads: 0, pageErrors: 0, ...Object.fromEntries(FAULTS.map((f) => [f, 0])) };
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
+  const tally: Record<string, number> = { uploads: 0, reloads: 0, pageErrors: 0, ...Object.fromEntries(FAULTS.map((f) => [f, 0])) };
   try {
-    const code = await bundle();
-    await control('PUT', 'uploads/blank.html', '<!DOCTYPE html><html><head><meta charset="utf-8"><title>usage</title></head><body></body></html>');
+    const code = await bundleModule('bench/usage-device.ts');
+    await cloud.putFile('blank.html', '<!DOCTYPE html><html><head><meta charset="utf-8"><title>usage</title></head><body></body></html>');
     const page = await browser.newPage();
     page.on('pageerror', () => tally.pageErrors++);
-    await page.addInitScript(hostScript, { timeOffset: '0', experience: 'Aster5G', serialNumber: DEVICE });
+    // Prefs in the page's local storage, so they outlive reloads.
+    const host = await installFakeHost(page, { prefs: { timeOffset: '0', experience: 'Aster5G', serialNumber: DEVICE } });
     const open = async () => {
       await page.goto(`${url}/uploads/blank.html`);
       await page.addScriptTag({ content: code });
       await page.evaluate(() => {
-        window.mod.adoptBridge(window.Android);
-        window.mod.initCloud();
-        window.mod.readExperience();
+        const w = window as unknown as UsageWindow;
+        w.mod.adoptBridge(w.Android);
+        w.mod.initCloud();
+        w.mod.readExperience();
       });
     };
-    const prefs = () => page.evaluate(() => [localStorage.getItem('__pref:statsAll') || '', localStorage.getItem('__pref:statsBatch') || '']);
-    const upload = () => page.evaluate(() => void window.mod.sendStats());
-    const fault = async (kind) => {
-      const push = { target: 'realtime', action: 'write', path: 'stat/usageLog/*', times: 1 };
-      if (kind === 'refused') await control('POST', 'faults', { ...push, status: 503 });
-      if (kind === 'late') await control('POST', 'faults', { ...push, delayMs: 300 + Math.floor(rand() * 3700) });
-      if (kind === 'held') await control('POST', 'faults', { ...push, hang: true });
-      if (kind === 'cut') await control('POST', 'faults', { ...push, delayMs: 1000 });
+    const prefs = async () => [(await host.pref('statsAll')) || '', (await host.pref('statsBatch')) || ''];
+    const upload = () => page.evaluate(() => void (window as unknown as UsageWindow).mod.sendStats());
+    const fault = async (kind: FaultKind) => {
+      const push: Fault = { target: 'realtime', action: 'write', path: 'stat/usageLog/*', times: 1 };
+      if (kind === 'refused') await cloud.fault({ ...push, status: 503 });
+      if (kind === 'late') await cloud.fault({ ...push, delayMs: 300 + Math.floor(rand() * 3700) });
+      if (kind === 'held') await cloud.fault({ ...push, hang: true });
+      if (kind === 'cut') await cloud.fault({ ...push, delayMs: 1000 });
     };
     await open();
 
-    const logged = [];
+    const logged: string[] = [];
     const start = performance.now();
     while (performance.now() - start < RUN_MS) {
       const r = rand();
@@ -128,7 +97,7 @@ export async function run() {
         for (let n = 1 + Math.floor(rand() * 3); n > 0; n--) {
           const recordCode = `N${logged.length}`;
           logged.push(recordCode);
-          await page.evaluate(([c, s]) => window.mod.logEvent(c, { s }), [recordCode, pick(TEXTS)]);
+          await page.evaluate(([c, s]) => (window as unknown as UsageWindow).mod.logEvent(c, { s }), [recordCode, pick(TEXTS)] as const);
         }
       } else if (r < 0.7) {
         const kind = pick(FAULTS);
@@ -137,7 +106,7 @@ export async function run() {
         await fault(kind);
         await upload();
         // The push now waits on the cloud; cutting the socket loses its acknowledgement.
-        if (kind === 'cut') setTimeout(() => control('POST', 'drop-subscriptions', {}).catch(() => {}), 200);
+        if (kind === 'cut') setTimeout(() => cloud.dropSubscriptions().catch(() => {}), 200);
       } else if (r < 0.77) {
         tally.reloads++;
         await open();
@@ -146,15 +115,15 @@ export async function run() {
       }
     }
 
-    await control('DELETE', 'faults');
+    await cloud.clearFaults();
     const drainStart = performance.now();
     let left = await prefs();
     while ((left[0] || left[1]) && performance.now() - drainStart < DRAIN_MS) {
-      await page.evaluate(() => window.mod.sendStats());
+      await page.evaluate(() => (window as unknown as UsageWindow).mod.sendStats());
       left = await prefs();
     }
     await sleep(SETTLE_MS);
-    const { counts, entries } = countReceived(await control('GET', 'rt/stat/usageLog'));
+    const { counts, entries } = countReceived(await cloud.getPath('stat/usageLog'));
     const lost = logged.filter((c) => !counts.has(c));
     const duplicates = [...counts.values()].reduce((sum, n) => sum + n - 1, 0);
     const result = {
@@ -174,7 +143,7 @@ export async function run() {
     return result;
   } finally {
     await browser.close();
-    await stopCloud(child, dataDir);
+    await cloud.stop();
   }
 }
 

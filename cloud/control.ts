@@ -12,31 +12,39 @@
 //   GET|PUT              /_control/server-offset {offsetMs}
 
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { decodeUrlSegments, parseDocumentPath, parsePath } from './paths.mjs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ROUTES } from '../src/platform/wire';
+import type { Documents } from './documents';
+import type { Faults, RequestLog } from './faults';
+import type { Uploads } from './files';
+import { decodeUrlSegments, parseDocumentPath, parsePath } from './paths';
+import type { Realtime } from './realtime';
+import type { Sockets } from './socket';
+import type { Clock } from './store';
 
 const MAX_JSON_BYTES = 16 << 20;
 const MAX_FILE_BYTES = 512 << 20;
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-function digest(text) {
+function digest(text: string): Buffer {
   return createHash('sha256').update(text).digest();
 }
 
-export function isLoopback(address) {
+export function isLoopback(address: string | undefined): boolean {
   return LOOPBACK.has(address ?? '');
 }
 
 /** Constant-time check of "Authorization: Bearer <token>". */
-export function hasToken(req, token) {
+export function hasToken(req: IncomingMessage, token: string): boolean {
   const m = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
-  return Boolean(m) && timingSafeEqual(digest(m[1]), digest(token));
+  return m !== null && timingSafeEqual(digest(m[1]), digest(token));
 }
 
-function readBody(req, limit) {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const chunks = [];
+    const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (c) => {
+    req.on('data', (c: Buffer) => {
       size += c.length;
       if (size > limit) {
         reject(Object.assign(new Error('body too large'), { status: 413 }));
@@ -50,7 +58,7 @@ function readBody(req, limit) {
   });
 }
 
-async function readJson(req) {
+async function readJson(req: IncomingMessage): Promise<unknown> {
   const text = String(await readBody(req, MAX_JSON_BYTES));
   if (text.trim() === '') return undefined;
   try {
@@ -60,22 +68,38 @@ async function readJson(req) {
   }
 }
 
-function reply(res, status, body) {
+function reply(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body ?? null);
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(text);
 }
 
-export function createControl({ token, realtime, documents, uploads, faults, requests, sockets, clock }) {
-  const fail = (status, message) => {
+interface ControlParts {
+  token: string;
+  realtime: Realtime;
+  documents: Documents;
+  uploads: Uploads;
+  faults: Faults;
+  requests: RequestLog;
+  sockets: Sockets;
+  clock: Clock;
+}
+
+type Handler = (req: IncomingMessage, tail: string[], url: URL) => unknown;
+
+/** A field of a JSON body that may be anything, or nothing at all. */
+const field = (body: unknown, name: string): unknown => (body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined);
+
+export function createControl({ token, realtime, documents, uploads, faults, requests, sockets, clock }: ControlParts) {
+  const fail = (status: number, message: string): never => {
     throw Object.assign(new Error(message), { status });
   };
-  const realtimePath = (tail) => parsePath(tail.join('/'), { min: 0 });
-  const documentPath = (tail) => parseDocumentPath(tail.join('/'));
-  const fileName = (tail) => (tail.length === 1 ? tail[0] : fail(400, 'one file name expected'));
+  const realtimePath = (tail: string[]) => parsePath(tail.join('/'), { min: 0 });
+  const documentPath = (tail: string[]) => parseDocumentPath(tail.join('/'));
+  const fileName = (tail: string[]) => (tail.length === 1 ? tail[0] : fail(400, 'one file name expected'));
 
   // name -> method -> handler(req, tail, url); undefined answers {ok: true}.
-  const routes = {
+  const routes: Record<string, Record<string, Handler>> = {
     rt: {
       GET: (_req, tail) => realtime.read(realtimePath(tail)),
       PUT: async (req, tail) => realtime.set(realtimePath(tail), (await readJson(req)) ?? null),
@@ -97,7 +121,7 @@ export function createControl({ token, realtime, documents, uploads, faults, req
       DELETE: () => faults.clear(),
     },
     'drop-subscriptions': {
-      POST: async (req) => ({ dropped: sockets.dropSubscriptions({ error: Boolean((await readJson(req))?.error) }) }),
+      POST: async (req) => ({ dropped: sockets.dropSubscriptions({ error: Boolean(field(await readJson(req), 'error')) }) }),
     },
     subscriptions: {
       GET: () => sockets.subscriptions(),
@@ -109,26 +133,28 @@ export function createControl({ token, realtime, documents, uploads, faults, req
     'server-offset': {
       GET: () => ({ offsetMs: clock.offset() }),
       PUT: async (req) => {
-        const offsetMs = (await readJson(req))?.offsetMs;
-        if (!Number.isFinite(offsetMs)) fail(400, 'offsetMs must be a number');
+        const offsetMs = field(await readJson(req), 'offsetMs');
+        if (typeof offsetMs !== 'number' || !Number.isFinite(offsetMs)) return fail(400, 'offsetMs must be a number');
         await clock.setOffset(offsetMs);
         return { offsetMs };
       },
     },
   };
 
-  return async function handleControl(req, res, url) {
+  return async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (!isLoopback(req.socket.remoteAddress)) return reply(res, 403, { error: 'control API is on loopback only' });
     if (!hasToken(req, token)) return reply(res, 401, { error: 'control token required' });
     try {
-      const [name, ...tail] = decodeUrlSegments(url.pathname.slice('/_control/'.length));
+      const [name, ...tail] = decodeUrlSegments(url.pathname.slice(`${ROUTES.control}/`.length));
       const route = Object.hasOwn(routes, name ?? '') ? routes[name] : undefined;
       if (!route) return reply(res, 404, { error: 'no such control' });
-      const handler = Object.hasOwn(route, req.method) ? route[req.method] : undefined;
+      const method = req.method ?? '';
+      const handler = Object.hasOwn(route, method) ? route[method] : undefined;
       if (!handler) return reply(res, 405, { error: `${req.method} not allowed here` });
       const result = await handler(req, tail, url);
       reply(res, 200, result === undefined ? { ok: true } : result);
-    } catch (err) {
+    } catch (caught) {
+      const err = caught as Error & { status?: number; code?: string };
       const status = err.status ?? (err.code === 'invalid-path' ? 400 : 500);
       reply(res, status, { error: err.message });
     }

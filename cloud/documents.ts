@@ -3,62 +3,67 @@
 // the document at once and again after every committed change or deletion.
 
 import { randomInt } from 'node:crypto';
-import { MAX_DEPTH, PathError } from './paths.mjs';
-import { resolveServerValues } from './realtime.mjs';
+import { type DocumentData, MAX_DEPTH, resolveServerValues } from '../src/platform/wire';
+import { PathError } from './paths';
+import type { Clock, Store } from './store';
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-export function newDocumentId() {
+export function newDocumentId(): string {
   let id = '';
   for (let i = 0; i < 20; i++) id += ID_CHARS[randomInt(ID_CHARS.length)];
   return id;
 }
 
-function isRecord(v) {
+function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** A merge write: nested records merge key by key, anything else replaces. */
-export function deepMerge(base, patch) {
-  const out = Object.assign(Object.create(null), base);
+export function deepMerge(base: DocumentData, patch: DocumentData): DocumentData {
+  const out: DocumentData = Object.assign(Object.create(null), base);
   for (const [k, v] of Object.entries(patch)) {
-    out[k] = isRecord(v) && isRecord(out[k]) ? deepMerge(out[k], v) : v;
+    const old = out[k];
+    out[k] = isRecord(v) && isRecord(old) ? deepMerge(old, v) : v;
   }
   return out;
 }
 
-function checkData(data) {
+function checkData(data: unknown): asserts data is DocumentData {
   if (!isRecord(data)) throw new PathError('a document is an object');
-  const depth = (v, d) => {
+  const depth = (v: unknown, d: number): void => {
     if (d > MAX_DEPTH) throw new PathError('document nests too deep');
     if (v !== null && typeof v === 'object') for (const c of Object.values(v)) depth(c, d + 1);
   };
   depth(data, 0);
 }
 
-export function createDocuments(store, { now }) {
+type Listener = (data: DocumentData | undefined) => void;
+
+export type Documents = ReturnType<typeof createDocuments>;
+
+export function createDocuments(store: Store, { now }: Pick<Clock, 'now'>) {
   const { db } = store;
   const q = {
-    get: db.prepare('SELECT data FROM documents WHERE path = ?'),
-    put: db.prepare('INSERT OR REPLACE INTO documents (path, data) VALUES (?, ?)'),
-    delete: db.prepare('DELETE FROM documents WHERE path = ?'),
+    get: db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?'),
+    put: db.prepare<[string, string]>('INSERT OR REPLACE INTO documents (path, data) VALUES (?, ?)'),
+    delete: db.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
   };
-  /** path -> set of listeners (data | undefined) => void */
-  const listeners = new Map();
+  const listeners = new Map<string, Set<Listener>>();
 
-  function read(path) {
+  function read(path: string): DocumentData | undefined {
     const row = q.get.get(path);
     return row ? JSON.parse(row.data) : undefined;
   }
 
-  function notify(path, text) {
+  function notify(path: string, text: string | undefined): void {
     const set = listeners.get(path);
     if (!set) return;
     for (const listener of [...set]) listener(text === undefined ? undefined : JSON.parse(text));
   }
 
-  // Runs in the commit; answers the new text, or null when nothing changed.
-  function writeRow(path, data) {
+  // Runs in the commit; answers the texts before and after, or null when nothing changed.
+  function writeRow(path: string, data: DocumentData | undefined): { before: string | undefined; after: string | undefined } | null {
     const before = q.get.get(path)?.data;
     if (data === undefined) {
       if (before === undefined) return null;
@@ -71,7 +76,7 @@ export function createDocuments(store, { now }) {
     return { before, after };
   }
 
-  async function commit(path, makeData) {
+  async function commit(path: string, makeData: () => DocumentData | undefined): Promise<void> {
     const change = await store.write(() => writeRow(path, makeData()));
     if (change) notify(path, change.after);
   }
@@ -80,28 +85,28 @@ export function createDocuments(store, { now }) {
     read,
 
     /** Writes a document, replacing it or merging into it. */
-    set(segments, data, { merge = false } = {}) {
+    set(segments: readonly string[], data: unknown, { merge = false } = {}): Promise<void> {
       checkData(data);
       const path = segments.join('/');
-      const resolved = resolveServerValues(data, now());
+      const resolved = resolveServerValues(data, now()) as DocumentData;
       return commit(path, () => (merge ? deepMerge(read(path) ?? {}, resolved) : resolved));
     },
 
     /** Adds a document under a new id to the collection; answers the id. */
-    async add(collectionSegments, data) {
+    async add(collectionSegments: readonly string[], data: unknown): Promise<string> {
       checkData(data);
       const id = newDocumentId();
-      const resolved = resolveServerValues(data, now());
+      const resolved = resolveServerValues(data, now()) as DocumentData;
       await commit([...collectionSegments, id].join('/'), () => resolved);
       return id;
     },
 
-    delete(segments) {
+    delete(segments: readonly string[]): Promise<void> {
       return commit(segments.join('/'), () => undefined);
     },
 
     /** Registers a live listener; answers the function that removes it. */
-    listen(path, listener) {
+    listen(path: string, listener: Listener): () => void {
       let set = listeners.get(path);
       if (!set) listeners.set(path, (set = new Set()));
       set.add(listener);

@@ -1,48 +1,64 @@
 // Test hooks: injected faults and the log of what clients asked for. Both live
 // in memory only; a restart starts without faults and with an empty log.
 
-import { pathMatches } from './paths.mjs';
+import { FAULT_ACTIONS, type Fault, type FaultTarget, type LoggedRequest } from '../src/platform/wire';
+import { pathMatches } from './paths';
 
-const ACTIONS = { cdn: ['read'], storage: ['read'], realtime: ['read', 'write'], documents: ['read', 'write'] };
 const MAX_DELAY_MS = 10 * 60 * 1000;
 
-function fail(message) {
-  const err = new Error(message);
-  err.status = 400;
-  throw err;
+/** A fault in canonical form: every default filled in, and its id in the list. */
+export type FaultRule = Required<Omit<Fault, 'status' | 'times'>> & Pick<Fault, 'status' | 'times'> & { id: number };
+
+type Action = FaultRule['action'];
+
+function fail(message: string): never {
+  throw Object.assign(new Error(message), { status: 400 });
 }
+
+const isTarget = (target: unknown): target is FaultTarget => typeof target === 'string' && Object.hasOwn(FAULT_ACTIONS, target);
 
 /** Checks a fault from the control API and returns it in canonical form. */
-export function parseFault(spec) {
+export function parseFault(spec: unknown): Omit<FaultRule, 'id'> {
   if (spec === null || typeof spec !== 'object') fail('a fault is an object');
-  const { target, action = 'read', path = '*', status, delayMs = 0, hang = false, html = false, times } = spec;
-  if (!ACTIONS[target]) fail(`target must be one of ${Object.keys(ACTIONS).join(', ')}`);
-  if (!ACTIONS[target].includes(action)) fail(`target ${target} has no action "${action}"`);
+  const { target, action = 'read', path = '*', status, delayMs = 0, hang = false, html = false, times } = spec as Record<string, unknown>;
+  if (!isTarget(target)) fail(`target must be one of ${Object.keys(FAULT_ACTIONS).join(', ')}`);
+  if (!(FAULT_ACTIONS[target] as readonly unknown[]).includes(action)) fail(`target ${target} has no action "${String(action)}"`);
   if (typeof path !== 'string' || path.length > 1000) fail('path must be text');
-  if (status !== undefined && !(Number.isInteger(status) && status >= 100 && status <= 599)) fail('status must be an HTTP status');
-  if (!(Number.isInteger(delayMs) && delayMs >= 0 && delayMs <= MAX_DELAY_MS)) fail('delayMs out of range');
-  if (times !== undefined && !(Number.isInteger(times) && times >= 1)) fail('times must be a positive integer');
+  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) fail('status must be an HTTP status');
+  if (!(Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= MAX_DELAY_MS)) fail('delayMs out of range');
+  if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1)) fail('times must be a positive integer');
   if (status === undefined && !delayMs && !hang && !html) fail('a fault needs status, delayMs, hang or html');
-  return { target, action, path, status, delayMs, hang: Boolean(hang), html: Boolean(html), times };
+  return {
+    target,
+    action: action as Action,
+    path,
+    status: status as number | undefined,
+    delayMs: delayMs as number,
+    hang: Boolean(hang),
+    html: Boolean(html),
+    times: times as number | undefined,
+  };
 }
 
+export type Faults = ReturnType<typeof createFaults>;
+
 export function createFaults() {
-  let rules = [];
+  let rules: FaultRule[] = [];
   let nextId = 1;
   return {
-    add(spec) {
+    add(spec: unknown): FaultRule {
       const rule = { id: nextId++, ...parseFault(spec) };
       rules.push(rule);
       return rule;
     },
-    clear() {
+    clear(): void {
       rules = [];
     },
-    list() {
+    list(): FaultRule[] {
       return rules.map((r) => ({ ...r }));
     },
     /** The newest rule for this request, counted against its `times`. */
-    take(target, action, path) {
+    take(target: FaultTarget, action: Action, path: string): FaultRule | undefined {
       for (let i = rules.length - 1; i >= 0; i--) {
         const r = rules[i];
         if (r.target !== target || r.action !== action || !pathMatches(r.path, path)) continue;
@@ -54,20 +70,22 @@ export function createFaults() {
   };
 }
 
+export type RequestLog = ReturnType<typeof createRequestLog>;
+
 /** A bounded log of requests: HTTP requests and database operations over the socket. */
 export function createRequestLog(limit = 10000) {
-  let entries = [];
+  let entries: LoggedRequest[] = [];
   let seq = 0;
   return {
-    add(entry) {
+    add(entry: Omit<LoggedRequest, 'seq' | 'time'>): void {
       entries.push({ seq: ++seq, time: Date.now(), ...entry });
       // Trimmed in chunks, so adding stays cheap under load.
       if (entries.length >= 2 * limit) entries = entries.slice(-limit);
     },
-    list(since = 0) {
+    list(since = 0): LoggedRequest[] {
       return entries.slice(-limit).filter((e) => e.seq > since);
     },
-    clear() {
+    clear(): void {
       entries = [];
     },
   };

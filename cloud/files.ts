@@ -3,10 +3,11 @@
 // with them).
 
 import { createReadStream, mkdirSync, renameSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
-import { isValidFileName } from './paths.mjs';
+import { isValidFileName } from '../src/platform/wire';
 
-const TYPES = {
+const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -32,12 +33,13 @@ const TYPES = {
   '.apk': 'application/vnd.android.package-archive',
 };
 
-export function contentType(name) {
+export function contentType(name: string): string {
   return TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream';
 }
 
 /** Size of a regular file, or undefined when there is none. */
-export function fileSize(file) {
+export function fileSize(file: string | undefined): number | undefined {
+  if (file === undefined) return undefined;
   try {
     const st = statSync(file);
     return st.isFile() ? st.size : undefined;
@@ -51,14 +53,14 @@ export function fileSize(file) {
  * header is absent or asks for several ranges (the whole file is sent then), or
  * 'unsatisfiable'.
  */
-export function parseRange(header, size) {
+export function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | 'unsatisfiable' {
   if (!header) return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m) return null;
   const [, a, b] = m;
   if (a === '' && b === '') return null;
-  let start;
-  let end;
+  let start: number;
+  let end: number;
   if (a === '') {
     const suffix = Number(b);
     if (suffix === 0) return 'unsatisfiable';
@@ -73,8 +75,8 @@ export function parseRange(header, size) {
 }
 
 /** Sends a file (its size known), honouring Range and HEAD. */
-export function sendFile(req, res, file, size, { cacheControl = 'no-cache' } = {}) {
-  const headers = {
+export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, size: number, { cacheControl = 'no-cache' } = {}): void {
+  const headers: OutgoingHttpHeaders = {
     'Content-Type': contentType(file),
     'Accept-Ranges': 'bytes',
     'Cache-Control': cacheControl,
@@ -104,7 +106,7 @@ export function sendFile(req, res, file, size, { cacheControl = 'no-cache' } = {
  * The file below `root` named by URL segments (already decoded), or undefined
  * when they would leave it.
  */
-export function fileUnder(root, segments) {
+export function fileUnder(root: string, segments: readonly string[]): string | undefined {
   if (segments.some((s) => s === '..' || s === '.' || s.includes('\0') || s.includes('/') || s.includes('\\'))) {
     return undefined;
   }
@@ -113,21 +115,23 @@ export function fileUnder(root, segments) {
 }
 
 /** The CDN's folder in the data directory: flat file names only. */
-export function createUploads(dir) {
+export type Uploads = ReturnType<typeof createUploads>;
+
+export function createUploads(dir: string) {
   mkdirSync(dir, { recursive: true });
-  const pathOf = (name) => (isValidFileName(name) ? join(dir, name) : undefined);
+  const pathOf = (name: string): string | undefined => (isValidFileName(name) ? join(dir, name) : undefined);
   return {
     dir,
     pathOf,
     /** Replaces a file by writing a new one and renaming it over the old. */
-    write(name, bytes) {
+    write(name: string, bytes: Uint8Array): void {
       const file = pathOf(name);
       if (!file) throw Object.assign(new Error(`invalid file name "${name}"`), { status: 400 });
       const tmp = join(dir, `.tmp-${process.pid}-${Date.now()}-${Math.random().toString(36).slice(2)}`);
       writeFileSync(tmp, bytes);
       renameSync(tmp, file);
     },
-    remove(name) {
+    remove(name: string): boolean {
       const file = pathOf(name);
       if (!file) throw Object.assign(new Error(`invalid file name "${name}"`), { status: 400 });
       try {

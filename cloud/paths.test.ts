@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isUtcDate, mayWriteDocument, mayWriteRealtime } from './access.mjs';
-import { parseRange } from './files.mjs';
-import { decodeUrlSegments, isValidFileName, isValidSegment, parseDocumentPath, parsePath, pathMatches } from './paths.mjs';
+import { type RealtimeWriteOp, isValidFileName, isValidSegment } from '../src/platform/wire';
+import { isUtcDate, mayWriteDocument, mayWriteRealtime } from './access';
+import { parseRange } from './files';
+import { decodeUrlSegments, parseDocumentPath, parsePath, pathMatches } from './paths';
 
 describe('path segments', () => {
   it.each([
@@ -89,7 +90,7 @@ describe('device write rules', () => {
     ['set', 'stat/usageLog/2024-02-29/k', entry, 'SER1', false],
     ['set', 'versions/2/experience2', [], 'SER1', false],
     ['set', 'kpidMap', {}, 'SER1', false],
-  ])('%s %s by %j', (op, path, value, device, allowed) => {
+  ] as [RealtimeWriteOp, string, unknown, string, boolean][])('%s %s by %j', (op, path, value, device, allowed) => {
     expect(mayWriteRealtime(op, path.split('/'), value, device)).toBe(allowed);
   });
 
@@ -100,7 +101,7 @@ describe('device write rules', () => {
     ['set', 'deviceCommands/SER1', 'SER1', false],
     ['add', 'stat', 'SER1', false],
     ['set', 'stat/SER1', '', false],
-  ])('document %s %s by %j', (op, path, device, allowed) => {
+  ] as ['set' | 'add', string, string, boolean][])('document %s %s by %j', (op, path, device, allowed) => {
     expect(mayWriteDocument(op, path.split('/'), device)).toBe(allowed);
   });
 

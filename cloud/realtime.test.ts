@@ -4,9 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createDocuments } from './documents.mjs';
-import { createPushKeys, createRealtime, flatten, resolveServerValues, SERVER_TIMESTAMP } from './realtime.mjs';
-import { openStore } from './store.mjs';
+import { SERVER_TIMESTAMP, resolveServerValues } from '../src/platform/wire';
+import { type Documents, createDocuments } from './documents';
+import { type Realtime, createPushKeys, createRealtime, flatten } from './realtime';
+import { type Store, openStore } from './store';
 
 describe('push keys', () => {
   it('sort in the order they were made, within one millisecond and when the clock steps back', () => {
@@ -57,10 +58,10 @@ describe('server timestamps', () => {
 });
 
 describe('tree and documents on disk', () => {
-  let dir;
-  let store;
-  let tree;
-  let docs;
+  let dir: string;
+  let store: Store;
+  let tree: Realtime;
+  let docs: Documents;
   const now = () => 1_000;
 
   beforeEach(() => {
@@ -94,9 +95,9 @@ describe('tree and documents on disk', () => {
   });
 
   it('keeps pushed entries in push order and answers their keys', async () => {
-    const keys = [];
+    const keys: string[] = [];
     for (let i = 0; i < 5; i++) keys.push(await tree.push(['log', '2024-01-01'], { n: i }));
-    const log = tree.read(['log', '2024-01-01']);
+    const log = tree.read(['log', '2024-01-01']) as Record<string, { n: number }>;
     expect(Object.keys(log)).toEqual(keys);
     expect(Object.values(log).map((e) => e.n)).toEqual([0, 1, 2, 3, 4]);
   });
@@ -110,7 +111,7 @@ describe('tree and documents on disk', () => {
 
   it('acknowledges a write only once another connection can read it', async () => {
     const other = new Database(join(dir, 'cloud.sqlite'), { readonly: true });
-    const count = () => other.prepare('SELECT count(*) AS n FROM tree').get().n;
+    const count = () => other.prepare<[], { n: number }>('SELECT count(*) AS n FROM tree').get()!.n;
     const pending = tree.push(['log'], { n: 1 });
     expect(count()).toBe(0);
     await pending;
@@ -119,7 +120,7 @@ describe('tree and documents on disk', () => {
   });
 
   it('commits the writes of one turn together and reports a failing one alone', async () => {
-    const settled = [];
+    const settled: [number, string][] = [];
     const writes = [
       tree.push(['log'], { n: 1 }),
       store.write(() => {
@@ -138,11 +139,11 @@ describe('tree and documents on disk', () => {
       [1, 'failed'],
       [2, 'ok'],
     ]);
-    expect(Object.values(tree.read(['log'])).map((e) => e.n)).toEqual([1, 2]);
+    expect(Object.values(tree.read(['log']) as Record<string, { n: number }>).map((e) => e.n)).toEqual([1, 2]);
   });
 
   it('merges documents deeply and notifies listeners on change and deletion only', async () => {
-    const seen = [];
+    const seen: unknown[] = [];
     const stop = docs.listen('stat/X', (d) => seen.push(d));
     await docs.set(['stat', 'X'], { a: { b: 1, c: 2 }, list: [1, 2] });
     await docs.set(['stat', 'X'], { a: { b: 3 }, list: [9], at: SERVER_TIMESTAMP }, { merge: true });
@@ -159,7 +160,7 @@ describe('tree and documents on disk', () => {
     expect(() => tree.set(['a'], JSON.parse('{"__proto__": {"polluted": 1}}'))).toThrow(/invalid key/);
     await docs.set(['stat', 'X'], { a: 1 });
     await docs.set(['stat', 'X'], JSON.parse('{"__proto__": {"polluted": 1}, "b": 2}'), { merge: true });
-    expect({}.polluted).toBeUndefined();
+    expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
     expect(JSON.stringify(docs.read('stat/X'))).toBe('{"a":1,"__proto__":{"polluted":1},"b":2}');
   });
 

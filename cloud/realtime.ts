@@ -3,33 +3,17 @@
 // touches only the rows under its path and a read is one range scan of the
 // primary key.
 
-import { MAX_DEPTH, PathError, isValidSegment, parsePath } from './paths.mjs';
+import { MAX_DEPTH, isValidSegment, resolveServerValues } from '../src/platform/wire';
+import { PathError, parsePath } from './paths';
+import type { Clock, Store } from './store';
 
-/** Placeholder that the server replaces by its clock when the write arrives. */
-export const SERVER_TIMESTAMP = Object.freeze({ '.sv': 'timestamp' });
-
-export function isServerTimestamp(value) {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    Object.keys(value).length === 1 &&
-    value['.sv'] === 'timestamp'
-  );
+/** A leaf row of the tree: its path and its JSON text. */
+interface Row {
+  path: string;
+  value: string;
 }
 
-/** A copy of `value` with every server-timestamp placeholder replaced by `time`. */
-export function resolveServerValues(value, time) {
-  if (isServerTimestamp(value)) return time;
-  if (Array.isArray(value)) return value.map((v) => resolveServerValues(v, time));
-  if (value !== null && typeof value === 'object') {
-    // Without a prototype, a key "__proto__" from the wire stays an ordinary key.
-    const out = Object.create(null);
-    for (const [k, v] of Object.entries(value)) out[k] = resolveServerValues(v, time);
-    return out;
-  }
-  return value;
-}
+type Node = Record<string, unknown>;
 
 // Ordered as ASCII, so keys compare as text in the order they were made.
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
@@ -39,9 +23,9 @@ const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuv
  * (or when the clock steps back) the random part is incremented instead, so
  * every key sorts after the one before it.
  */
-export function createPushKeys({ now = Date.now, random = Math.random } = {}) {
+export function createPushKeys({ now = Date.now, random = Math.random }: { now?: () => number; random?: () => number } = {}): () => string {
   let lastTime = -Infinity;
-  const tail = new Array(12).fill(0);
+  const tail: number[] = new Array(12).fill(0);
   const fillRandom = () => {
     for (let i = 0; i < tail.length; i++) tail[i] = Math.floor(random() * 64);
   };
@@ -74,9 +58,9 @@ export function createPushKeys({ now = Date.now, random = Math.random } = {}) {
  * and empty objects produce no rows (the tree does not keep empty nodes). Every
  * key must be a valid path segment.
  */
-export function flatten(segments, value) {
-  const rows = [];
-  const walk = (path, v, depth) => {
+export function flatten(segments: readonly string[], value: unknown): [string, string][] {
+  const rows: [string, string][] = [];
+  const walk = (path: string, v: unknown, depth: number): void => {
     if (v === null || v === undefined) return;
     if (typeof v === 'object') {
       if (depth > MAX_DEPTH) throw new PathError('value nests too deep');
@@ -98,16 +82,16 @@ export function flatten(segments, value) {
 }
 
 /** Rebuilds the value at a path of depth `baseLength` from its leaf rows. */
-export function unflatten(baseLength, rows) {
+export function unflatten(baseLength: number, rows: readonly Row[]): unknown {
   if (rows.length === 0) return null;
-  const root = Object.create(null);
+  const root: Node = Object.create(null);
   for (const { path, value } of rows) {
     const segs = path.split('/').slice(baseLength);
     if (segs.length === 0) return JSON.parse(value);
     let node = root;
     for (let i = 0; i < segs.length - 1; i++) {
       node[segs[i]] ??= Object.create(null);
-      node = node[segs[i]];
+      node = node[segs[i]] as Node;
     }
     node[segs[segs.length - 1]] = JSON.parse(value);
   }
@@ -115,8 +99,9 @@ export function unflatten(baseLength, rows) {
 }
 
 // Lists are stored as objects keyed "0".."n-1"; such an object reads back as a list.
-function restoreArrays(node) {
-  if (node === null || typeof node !== 'object') return node;
+function restoreArrays(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  const node = value as Node;
   const keys = Object.keys(node);
   for (const k of keys) node[k] = restoreArrays(node[k]);
   const dense = keys.length > 0 && keys.every((k, i) => k === String(i));
@@ -124,24 +109,33 @@ function restoreArrays(node) {
 }
 
 /** Subtree bounds: every descendant of "p" sorts between "p/" and "p0". */
-function below(path) {
+function below(path: string): [string, string] {
   return [`${path}/`, `${path}0`];
 }
 
-export function createRealtime(store, { now }) {
+interface Write {
+  segments: string[];
+  rows: [string, string][];
+  /** A new push key: nothing lies below it yet. */
+  fresh?: boolean;
+}
+
+export type Realtime = ReturnType<typeof createRealtime>;
+
+export function createRealtime(store: Store, { now }: Pick<Clock, 'now'>) {
   const { db } = store;
   const q = {
-    exact: db.prepare('SELECT path, value FROM tree WHERE path = ?'),
-    range: db.prepare('SELECT path, value FROM tree WHERE path > ? AND path < ? ORDER BY path'),
-    all: db.prepare('SELECT path, value FROM tree ORDER BY path'),
-    deleteExact: db.prepare('DELETE FROM tree WHERE path = ?'),
-    deleteRange: db.prepare('DELETE FROM tree WHERE path > ? AND path < ?'),
-    deleteAll: db.prepare('DELETE FROM tree'),
-    insert: db.prepare('INSERT OR REPLACE INTO tree (path, value) VALUES (?, ?)'),
+    exact: db.prepare<[string], Row>('SELECT path, value FROM tree WHERE path = ?'),
+    range: db.prepare<[string, string], Row>('SELECT path, value FROM tree WHERE path > ? AND path < ? ORDER BY path'),
+    all: db.prepare<[], Row>('SELECT path, value FROM tree ORDER BY path'),
+    deleteExact: db.prepare<[string]>('DELETE FROM tree WHERE path = ?'),
+    deleteRange: db.prepare<[string, string]>('DELETE FROM tree WHERE path > ? AND path < ?'),
+    deleteAll: db.prepare<[]>('DELETE FROM tree'),
+    insert: db.prepare<[string, string]>('INSERT OR REPLACE INTO tree (path, value) VALUES (?, ?)'),
   };
   const nextPushKey = createPushKeys({ now });
 
-  function read(segments) {
+  function read(segments: readonly string[]): unknown {
     if (segments.length === 0) return unflatten(0, q.all.all());
     const path = segments.join('/');
     const leaf = q.exact.get(path);
@@ -152,7 +146,7 @@ export function createRealtime(store, { now }) {
   // Replacing a path removes what was there and any leaf above it: a child
   // written under a text turns that text into an object. A new push key has
   // nothing below it, so only its ancestors need clearing.
-  function clear(segments, fresh) {
+  function clear(segments: readonly string[], fresh: boolean | undefined): void {
     if (segments.length === 0) {
       q.deleteAll.run();
       return;
@@ -165,7 +159,7 @@ export function createRealtime(store, { now }) {
     for (let i = 1; i < segments.length; i++) q.deleteExact.run(segments.slice(0, i).join('/'));
   }
 
-  function replaceAll(writes) {
+  function replaceAll(writes: readonly Write[]): Promise<void> {
     return store.write(() => {
       for (const { segments, rows, fresh } of writes) {
         clear(segments, fresh);
@@ -174,7 +168,7 @@ export function createRealtime(store, { now }) {
     });
   }
 
-  function prepare(segments, value) {
+  function prepare(segments: string[], value: unknown): Write {
     return { segments, rows: flatten(segments, resolveServerValues(value, now())) };
   }
 
@@ -182,12 +176,12 @@ export function createRealtime(store, { now }) {
     read,
 
     /** Replaces the value at `segments` (null removes it). */
-    set(segments, value) {
+    set(segments: string[], value: unknown): Promise<void> {
       return replaceAll([prepare(segments, value)]);
     },
 
     /** Replaces each child named by a key of `values`; keys may be relative paths. */
-    update(segments, values) {
+    update(segments: string[], values: unknown): Promise<void> {
       if (values === null || typeof values !== 'object' || Array.isArray(values)) {
         throw new PathError('update needs an object of values');
       }
@@ -196,7 +190,7 @@ export function createRealtime(store, { now }) {
     },
 
     /** Stores `value` under a new time-ordered key below `segments`; answers the key. */
-    push(segments, value) {
+    push(segments: string[], value: unknown): Promise<string> {
       const key = nextPushKey();
       const write = prepare([...segments, key], value);
       if (write.rows.length === 0) throw new PathError('a pushed value must not be empty');

@@ -3,12 +3,12 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { stampSeedTime } from './seed.mjs';
-import { startCloud } from './server.mjs';
+import { stampSeedTime } from './seed';
+import { type RunningCloud, startCloud } from './server';
 
-let dir;
-let sample;
-let dataDir;
+let dir: string;
+let sample: string;
+let dataDir: string;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'cloud-seed-'));
@@ -28,11 +28,11 @@ it('stamps the seeding time: a number for a whole string, digits inside text', (
   expect(JSON.parse(stampSeedTime('{"a":"__SEED_NOW__","b":"t=__SEED_NOW__"}', 42))).toEqual({ a: 42, b: 't=42' });
 });
 
-async function start(log) {
+async function start(log: (line: string) => void): Promise<RunningCloud> {
   return startCloud({ port: 0, dataDir, seedFrom: sample, token: 'secret', log });
 }
 
-async function control(cloud, method, path, body) {
+async function control(cloud: RunningCloud, method: string, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`http://127.0.0.1:${cloud.port}/_control/${path}`, {
     method,
     headers: { authorization: 'Bearer secret' },
@@ -42,7 +42,7 @@ async function control(cloud, method, path, body) {
 }
 
 it('seeds a fresh data directory once; a later start keeps what was written since', async () => {
-  const lines = [];
+  const lines: string[] = [];
   const before = Date.now();
   let cloud = await start((l) => lines.push(l));
   expect(lines[0]).toMatch(/3 files, 1 documents, realtime tree/);
@@ -67,7 +67,7 @@ it('seeds a fresh data directory once; a later start keeps what was written sinc
 });
 
 it('writes a random control token to the data directory when none is given, and prints only where it is', async () => {
-  const lines = [];
+  const lines: string[] = [];
   const cloud = await startCloud({ port: 0, dataDir, log: (l) => lines.push(l) });
   const token = readFileSync(join(dataDir, 'control-token'), 'utf8').trim();
   expect(token).toMatch(/^[0-9a-f]{48}$/);

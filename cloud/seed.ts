@@ -8,24 +8,36 @@
 
 import { copyFileSync, existsSync, linkSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { isValidFileName, parseDocumentPath } from './paths.mjs';
+import { isValidFileName } from '../src/platform/wire';
+import type { Documents } from './documents';
+import type { Uploads } from './files';
+import { parseDocumentPath } from './paths';
+import type { Realtime } from './realtime';
 
 const MARK = '__SEED_NOW__';
 
-export function stampSeedTime(text, now) {
+export function stampSeedTime(text: string, now: number): string {
   return text.replaceAll(`"${MARK}"`, String(now)).replaceAll(MARK, String(now));
 }
 
-function readJson(file, now) {
+function readJson(file: string, now: number): unknown {
   try {
     return JSON.parse(stampSeedTime(readFileSync(file, 'utf8'), now));
   } catch (err) {
-    throw new Error(`cannot read ${file}: ${err.message}`);
+    throw new Error(`cannot read ${file}: ${(err as Error).message}`);
   }
 }
 
 /** Copies the sample into the stores; answers counts for the start-up line. */
-export async function seed({ sampleDir, uploads, documents, realtime, now = Date.now() }) {
+interface SeedParts {
+  sampleDir: string;
+  uploads: Uploads;
+  documents: Documents;
+  realtime: Realtime;
+  now?: number;
+}
+
+export async function seed({ sampleDir, uploads, documents, realtime, now = Date.now() }: SeedParts): Promise<{ files: number; documents: number; realtime: boolean }> {
   const counts = { files: 0, documents: 0, realtime: false };
 
   const uploadsDir = join(sampleDir, 'uploads');
@@ -33,7 +45,7 @@ export async function seed({ sampleDir, uploads, documents, realtime, now = Date
     for (const name of readdirSync(uploadsDir).sort()) {
       const src = join(uploadsDir, name);
       if (!isValidFileName(name) || !statSync(src).isFile()) continue;
-      const dst = uploads.pathOf(name);
+      const dst = uploads.pathOf(name)!;
       const text = name.endsWith('.json') ? readFileSync(src, 'utf8') : undefined;
       if (text?.includes(MARK)) writeFileSync(dst, stampSeedTime(text, now));
       else linkOrCopy(src, dst);
@@ -43,7 +55,7 @@ export async function seed({ sampleDir, uploads, documents, realtime, now = Date
 
   const docsFile = join(sampleDir, 'documents.json');
   if (existsSync(docsFile)) {
-    const docs = readJson(docsFile, now);
+    const docs = readJson(docsFile, now) as Record<string, unknown>;
     await Promise.all(
       Object.entries(docs).map(([path, data]) => {
         counts.documents++;
@@ -62,7 +74,7 @@ export async function seed({ sampleDir, uploads, documents, realtime, now = Date
 
 // Media can be large: a hard link costs nothing, and the CDN folder replaces
 // files by renaming, so the sample itself is never written through the link.
-function linkOrCopy(src, dst) {
+function linkOrCopy(src: string, dst: string): void {
   try {
     linkSync(src, dst);
   } catch {

@@ -4,27 +4,29 @@
 // over one WebSocket), durable in DATA_DIR, plus the control API for tests.
 //
 //   PORT (8080)  HOST (127.0.0.1)  DATA_DIR (./.cloud-data)
-//   CLOUD_BUCKET (ondalis-content)  CLOUD_CONTROL_TOKEN (random when unset)
+//   CLOUD_BUCKET (the app's default bucket)  CLOUD_CONTROL_TOKEN (random when unset)
 //   --seed  fill a fresh data directory from cloud/sample/
 
 import { randomBytes } from 'node:crypto';
 import { existsSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { createControl } from './control.mjs';
-import { createDocuments } from './documents.mjs';
-import { createFaults, createRequestLog } from './faults.mjs';
-import { createUploads, fileSize, fileUnder, sendFile } from './files.mjs';
-import { PathError, decodeUrlSegments, isValidFileName, parseDocumentPath, parsePath } from './paths.mjs';
-import { createRealtime } from './realtime.mjs';
-import { seed } from './seed.mjs';
-import { createSocketServer } from './socket.mjs';
-import { openStore } from './store.mjs';
+import { INFO_SEGMENT, ROUTES, SERVER_TIME_OFFSET_PATH, STORAGE_BUCKET, isValidFileName } from '../src/platform/wire';
+import { createControl } from './control';
+import { createDocuments } from './documents';
+import { type FaultRule, createFaults, createRequestLog } from './faults';
+import { createUploads, fileSize, fileUnder, sendFile } from './files';
+import { PathError, decodeUrlSegments, parseDocumentPath, parsePath } from './paths';
+import { createRealtime } from './realtime';
+import { seed } from './seed';
+import { createSocketServer } from './socket';
+import { type Clock, openStore } from './store';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SERVER_OFFSET = 'serverOffsetMs';
 
-function sendJson(res, status, body, extra = {}) {
+function sendJson(res: ServerResponse, status: number, body: unknown, extra: OutgoingHttpHeaders = {}): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...extra });
   res.end(JSON.stringify(body));
 }
@@ -32,26 +34,45 @@ function sendJson(res, status, body, extra = {}) {
 // Reads are open to pages of any origin, as a public CDN and database would be.
 const OPEN = { 'Access-Control-Allow-Origin': '*' };
 
-function notFound(res, what = 'not found') {
+function notFound(res: ServerResponse, what = 'not found'): void {
   sendJson(res, 404, { error: what });
 }
 
 // A CDN or proxy that fails answers with its own error page, not with JSON.
 const FAULT_PAGE = '<!DOCTYPE html><html><head><title>Error</title></head><body><h1>Service unavailable</h1></body></html>';
 
+export interface CloudOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  bucket?: string;
+  /** The control API's token; without it one is made and written to the data directory. */
+  token?: string;
+  /** A sample folder to fill a fresh data directory from. */
+  seedFrom?: string;
+  distDir?: string;
+  log?: (line: string) => void;
+}
+
+export interface RunningCloud {
+  port: number;
+  /** Stops accepting, ends connections, commits what is queued and closes the store. */
+  close(): Promise<void>;
+}
+
 export async function startCloud({
   port = 8080,
   host = '127.0.0.1',
   dataDir = join(ROOT, '.cloud-data'),
-  bucket = 'ondalis-content.appspot.com',
+  bucket = STORAGE_BUCKET,
   token,
   seedFrom,
   distDir = join(ROOT, 'dist'),
   log = console.log,
-} = {}) {
+}: CloudOptions = {}): Promise<RunningCloud> {
   const store = openStore(dataDir);
-  let offset = store.setting(SERVER_OFFSET) ?? 0;
-  const clock = {
+  let offset = (store.setting(SERVER_OFFSET) as number | undefined) ?? 0;
+  const clock: Clock = {
     now: () => Date.now() + offset,
     offset: () => offset,
     setOffset: async (ms) => {
@@ -76,16 +97,17 @@ export async function startCloud({
   }
 
   let tokenNote = 'control token from CLOUD_CONTROL_TOKEN';
-  if (!token) {
-    token = randomBytes(24).toString('hex');
+  let controlToken = token ?? '';
+  if (!controlToken) {
+    controlToken = randomBytes(24).toString('hex');
     const file = join(dataDir, 'control-token');
-    writeFileSync(file, token + '\n', { mode: 0o600 });
+    writeFileSync(file, controlToken + '\n', { mode: 0o600 });
     tokenNote = `control token in ${file}`;
   }
-  const control = createControl({ token, realtime, documents, uploads, faults, requests, sockets, clock });
+  const control = createControl({ token: controlToken, realtime, documents, uploads, faults, requests, sockets, clock });
 
   // Runs `proceed` unless a read fault of `target` matches `path`.
-  function withReadFault(res, target, path, proceed) {
+  function withReadFault(res: ServerResponse, target: FaultRule['target'], path: string, proceed: () => void): void {
     const fault = faults.take(target, 'read', path);
     if (!fault) return proceed();
     if (fault.hang) return; // left open until the client gives up
@@ -109,19 +131,19 @@ export async function startCloud({
     }, fault.delayMs);
   }
 
-  function realtimeRead(res, tail) {
+  function realtimeRead(res: ServerResponse, tail: string): void {
     const segments = decodeUrlSegments(tail);
-    if (segments[0] === '.info') {
+    if (segments[0] === INFO_SEGMENT) {
       const path = segments.join('/');
       return withReadFault(res, 'realtime', path, () =>
-        sendJson(res, 200, path === '.info/serverTimeOffset' ? offset : null, OPEN),
+        sendJson(res, 200, path === SERVER_TIME_OFFSET_PATH ? offset : null, OPEN),
       );
     }
     const path = parsePath(segments.join('/')).join('/');
     withReadFault(res, 'realtime', path, () => sendJson(res, 200, realtime.read(path.split('/')), OPEN));
   }
 
-  function documentRead(res, tail) {
+  function documentRead(res: ServerResponse, tail: string): void {
     const path = parseDocumentPath(decodeUrlSegments(tail).join('/')).join('/');
     withReadFault(res, 'documents', path, () => {
       const data = documents.read(path);
@@ -130,33 +152,33 @@ export async function startCloud({
     });
   }
 
-  function uploadRead(req, res, target, name) {
+  function uploadRead(req: IncomingMessage, res: ServerResponse, target: 'cdn' | 'storage', name: string): void {
     if (!isValidFileName(name)) return notFound(res);
     withReadFault(res, target, name, () => {
       const file = uploads.pathOf(name);
       const size = fileSize(file);
-      if (size === undefined) return notFound(res);
+      if (file === undefined || size === undefined) return notFound(res);
       for (const [k, v] of Object.entries(OPEN)) res.setHeader(k, v);
       sendFile(req, res, file, size);
     });
   }
 
   // /storage/b/<bucket>/o/<object>: with ?alt=media the bytes, else the metadata.
-  function storageRead(req, res, url, tail) {
+  function storageRead(req: IncomingMessage, res: ServerResponse, url: URL, tail: string): void {
     const [b, name, o, object, ...rest] = decodeUrlSegments(tail);
     if (b !== 'b' || name !== bucket || o !== 'o' || rest.length > 0 || !object?.startsWith('uploads/')) return notFound(res);
     const fileName = object.slice('uploads/'.length);
     if (url.searchParams.get('alt') === 'media') return uploadRead(req, res, 'storage', fileName);
-    const size = isValidFileName(fileName) ? fileSize(uploads.pathOf(fileName)) : undefined;
+    const size = fileSize(uploads.pathOf(fileName));
     if (size === undefined) return notFound(res);
     sendJson(res, 200, { bucket, name: object, size: String(size) }, OPEN);
   }
 
-  function pageRead(req, res, root, tail) {
+  function pageRead(req: IncomingMessage, res: ServerResponse, root: string, tail: string): void {
     const segments = decodeUrlSegments(tail);
     const file = fileUnder(root, segments.length === 0 ? ['index.html'] : segments);
-    const size = file && fileSize(file);
-    if (size === undefined) {
+    const size = fileSize(file);
+    if (file === undefined || size === undefined) {
       return notFound(res, existsSync(root) ? 'not found' : 'pages are not built: run "npm run build"');
     }
     // Built assets carry a content hash in their names; pages do not.
@@ -164,20 +186,26 @@ export async function startCloud({
     sendFile(req, res, file, size, { cacheControl: immutable ? 'public, max-age=31536000, immutable' : 'no-cache' });
   }
 
-  async function onRequest(req, res) {
+  async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://cloud.local');
     const { pathname } = url;
-    if (pathname.startsWith('/_control/')) return control(req, res, url);
-    requests.add({ via: 'http', method: req.method, path: pathname + url.search });
+    // The tail of the path below a route, or undefined when the request is not for it.
+    const below = (route: string) => (pathname.startsWith(`${route}/`) ? pathname.slice(route.length + 1) : undefined);
+    if (below(ROUTES.control) !== undefined) return control(req, res, url);
+    requests.add({ via: 'http', method: req.method ?? '', path: pathname + url.search });
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'read-only endpoint' });
     try {
-      if (pathname.startsWith('/_db/rt/')) return realtimeRead(res, pathname.slice('/_db/rt/'.length));
-      if (pathname.startsWith('/_db/doc/')) return documentRead(res, pathname.slice('/_db/doc/'.length));
-      if (pathname.startsWith('/uploads/')) {
-        const segments = decodeUrlSegments(pathname.slice('/uploads/'.length));
+      const realtimeTail = below(ROUTES.realtime);
+      if (realtimeTail !== undefined) return realtimeRead(res, realtimeTail);
+      const documentTail = below(ROUTES.documents);
+      if (documentTail !== undefined) return documentRead(res, documentTail);
+      const uploadTail = below(ROUTES.uploads);
+      if (uploadTail !== undefined) {
+        const segments = decodeUrlSegments(uploadTail);
         return segments.length === 1 ? uploadRead(req, res, 'cdn', segments[0]) : notFound(res);
       }
-      if (pathname.startsWith('/storage/')) return storageRead(req, res, url, pathname.slice('/storage/'.length));
+      const storageTail = below(ROUTES.storage);
+      if (storageTail !== undefined) return storageRead(req, res, url, storageTail);
       return pageRead(req, res, distDir, pathname.slice(1));
     } catch (err) {
       if (err instanceof PathError) return sendJson(res, 400, { error: err.message });
@@ -187,7 +215,7 @@ export async function startCloud({
 
   // The socket writes as a device, so a page of another site must not open it.
   // Browsers always name their page's origin; devices and tools name none.
-  const sameOriginOrNone = (req) => {
+  const sameOriginOrNone = (req: IncomingMessage): boolean => {
     const origin = req.headers.origin;
     if (!origin) return true;
     try {
@@ -205,26 +233,25 @@ export async function startCloud({
     });
   });
   server.on('upgrade', (req, socket, head) => {
-    const isSocket = new URL(req.url ?? '/', 'http://cloud.local').pathname === '/_db/ws';
+    const isSocket = new URL(req.url ?? '/', 'http://cloud.local').pathname === ROUTES.socket;
     if (isSocket && sameOriginOrNone(req)) sockets.handleUpgrade(req, socket, head);
     else socket.destroy();
   });
 
-  await new Promise((ok, fail) => {
+  await new Promise<void>((ok, fail) => {
     server.once('error', fail);
     server.listen(port, host, ok);
   });
-  const actualPort = server.address().port;
+  const actualPort = (server.address() as AddressInfo).port;
   log(tokenNote);
   log(`Local cloud on http://127.0.0.1:${actualPort}  (open /shell.html)`);
 
   return {
     port: actualPort,
-    /** Stops accepting, ends connections, commits what is queued and closes the store. */
     async close() {
       sockets.close();
       server.closeAllConnections();
-      await new Promise((ok) => server.close(() => ok()));
+      await new Promise<void>((ok) => server.close(() => ok()));
       store.close();
     },
   };
@@ -236,7 +263,7 @@ async function main() {
     port: env.PORT === undefined ? 8080 : Number(env.PORT),
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.DATA_DIR || '.cloud-data'),
-    bucket: env.CLOUD_BUCKET || 'ondalis-content.appspot.com',
+    bucket: env.CLOUD_BUCKET || STORAGE_BUCKET,
     token: env.CLOUD_CONTROL_TOKEN || undefined,
     seedFrom: process.argv.includes('--seed') ? join(ROOT, 'cloud', 'sample') : undefined,
   });
@@ -257,8 +284,8 @@ async function main() {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  main().catch((err) => {
-    console.error(err.message ?? err);
+  main().catch((err: unknown) => {
+    console.error((err as Error).message ?? err);
     process.exit(1);
   });
 }

@@ -1,43 +1,83 @@
 // The database socket: one WebSocket per page carries its writes, pushes and
-// document subscriptions. Messages are JSON.
-//   client: {op:"identify", device}
-//           {id, op:"set"|"update"|"push", path, value}        realtime tree
-//           {id, op:"docSet", path, data, merge} {id, op:"docAdd", path, data}
-//           {id, op:"subscribe", path}  {op:"unsubscribe", sub}
-//   server: {re:id, ok:true, key?} | {re:id, ok:false, error, message}
-//           {sub:id, exists, data?} on subscribe and after every change
-//           {sub:id, error} when a subscription ends from the server's side
-// A write is answered only after it is committed.
+// document subscriptions, as JSON messages whose shapes both ends share
+// (ClientMessage and ServerMessage). A write is answered only after it is
+// committed.
 
-import { WebSocketServer } from 'ws';
-import { mayWriteDocument, mayWriteRealtime } from './access.mjs';
-import { PathError, isValidSegment, parseCollectionPath, parseDocumentPath, parsePath } from './paths.mjs';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { type WebSocket, WebSocketServer } from 'ws';
+import {
+  type ActiveSubscription,
+  type ClientMessage,
+  DOCUMENT_WRITE_OPS,
+  type DocumentData,
+  type DocumentWriteOp,
+  REALTIME_WRITE_OPS,
+  type RealtimeWriteOp,
+  type RefusalCode,
+  type ServerMessage,
+  isValidSegment,
+} from '../src/platform/wire';
+import { mayWriteDocument, mayWriteRealtime } from './access';
+import type { Documents } from './documents';
+import type { Faults, RequestLog } from './faults';
+import { PathError, parseCollectionPath, parseDocumentPath, parsePath } from './paths';
+import type { Realtime } from './realtime';
 
 const MAX_MESSAGE_BYTES = 1 << 20;
 
+type KeysOf<T> = T extends unknown ? keyof T : never;
+
+/**
+ * A message as it arrives: named like a ClientMessage, every field unchecked. Ids
+ * are echoed back as they came.
+ */
+type Arriving = { [K in KeysOf<ClientMessage>]?: unknown };
+
 class Refused extends Error {
-  constructor(code, message) {
+  constructor(
+    readonly code: RefusalCode,
+    message: string,
+  ) {
     super(message);
-    this.code = code;
   }
 }
 
-export function createSocketServer({ realtime, documents, faults, requests }) {
+interface Subscription {
+  path: string;
+  since: number;
+  stop: () => void;
+}
+
+interface Connection {
+  id: number;
+  ws: WebSocket;
+  device: string;
+  subs: Map<unknown, Subscription>;
+  open: boolean;
+}
+
+const isRealtimeWrite = (op: unknown): op is RealtimeWriteOp => REALTIME_WRITE_OPS.includes(op as RealtimeWriteOp);
+const isDocumentWrite = (op: unknown): op is DocumentWriteOp => DOCUMENT_WRITE_OPS.includes(op as DocumentWriteOp);
+
+export type Sockets = ReturnType<typeof createSocketServer>;
+
+export function createSocketServer({ realtime, documents, faults, requests }: { realtime: Realtime; documents: Documents; faults: Faults; requests: RequestLog }) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
-  const connections = new Set();
+  const connections = new Set<Connection>();
   let nextConnection = 1;
 
-  wss.on('connection', (ws) => {
-    const conn = { id: nextConnection++, ws, device: '', subs: new Map(), open: true };
+  wss.on('connection', (ws: WebSocket) => {
+    const conn: Connection = { id: nextConnection++, ws, device: '', subs: new Map(), open: true };
     connections.add(conn);
     ws.on('message', (raw) => {
-      let msg;
+      let msg: unknown;
       try {
         msg = JSON.parse(String(raw));
       } catch {
         return;
       }
-      if (msg && typeof msg === 'object') handle(conn, msg);
+      if (msg && typeof msg === 'object') handle(conn, msg as Arriving);
     });
     ws.on('close', () => {
       conn.open = false;
@@ -48,18 +88,18 @@ export function createSocketServer({ realtime, documents, faults, requests }) {
     ws.on('error', () => {});
   });
 
-  function send(conn, msg) {
+  function send(conn: Connection, msg: ServerMessage): void {
     if (conn.open && conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(msg));
   }
 
-  function logOp(conn, msg, kind) {
+  function logOp(conn: Connection, msg: Arriving, kind: 'rt' | 'doc'): void {
     const path = typeof msg.path === 'string' ? msg.path.slice(0, 1000) : '';
-    const body = msg.op === 'docSet' || msg.op === 'docAdd' ? msg.data : msg.value;
+    const body = isDocumentWrite(msg.op) ? msg.data : msg.value;
     requests.add({ via: 'ws', method: String(msg.op).toUpperCase(), path: `/_db/${kind}/${path}`, device: conn.device, body });
   }
 
   // A write fault delays the write, refuses it, or holds it forever (never committed, never answered).
-  async function writeFault(target, path) {
+  async function writeFault(target: 'realtime' | 'documents', path: string): Promise<void> {
     const fault = faults.take(target, 'write', path);
     if (!fault) return;
     if (fault.hang) await new Promise(() => {});
@@ -67,21 +107,21 @@ export function createSocketServer({ realtime, documents, faults, requests }) {
     if (fault.status !== undefined || fault.html) throw new Refused('unavailable', `injected fault ${fault.status ?? 'html'}`);
   }
 
-  async function realtimeWrite(conn, msg) {
+  async function realtimeWrite(conn: Connection, op: RealtimeWriteOp, msg: Arriving): Promise<{ key?: string }> {
     const segments = parsePath(msg.path);
-    if (!mayWriteRealtime(msg.op, segments, msg.value, conn.device)) {
-      throw new Refused('permission-denied', `device "${conn.device}" may not ${msg.op} ${segments.join('/')}`);
+    if (!mayWriteRealtime(op, segments, msg.value, conn.device)) {
+      throw new Refused('permission-denied', `device "${conn.device}" may not ${op} ${segments.join('/')}`);
     }
     await writeFault('realtime', segments.join('/'));
-    if (msg.op === 'push') return { key: await realtime.push(segments, msg.value) };
-    if (msg.op === 'update') await realtime.update(segments, msg.value);
+    if (op === 'push') return { key: await realtime.push(segments, msg.value) };
+    if (op === 'update') await realtime.update(segments, msg.value);
     else await realtime.set(segments, msg.value);
     return {};
   }
 
-  async function documentWrite(conn, msg) {
-    const segments = msg.op === 'docAdd' ? parseCollectionPath(msg.path) : parseDocumentPath(msg.path);
-    const op = msg.op === 'docAdd' ? 'add' : 'set';
+  async function documentWrite(conn: Connection, docOp: DocumentWriteOp, msg: Arriving): Promise<{ key?: string }> {
+    const segments = docOp === 'docAdd' ? parseCollectionPath(msg.path) : parseDocumentPath(msg.path);
+    const op = docOp === 'docAdd' ? 'add' : 'set';
     if (!mayWriteDocument(op, segments, conn.device)) {
       throw new Refused('permission-denied', `device "${conn.device}" may not ${op} ${segments.join('/')}`);
     }
@@ -91,13 +131,13 @@ export function createSocketServer({ realtime, documents, faults, requests }) {
     return {};
   }
 
-  async function subscribe(conn, msg) {
-    const subId = msg.id;
-    let path;
+  async function subscribe(conn: Connection, msg: Arriving): Promise<void> {
+    const subId = msg.id as number;
+    let path: string;
     try {
       path = parseDocumentPath(msg.path).join('/');
     } catch (err) {
-      send(conn, { sub: subId, error: err.message });
+      send(conn, { sub: subId, error: (err as Error).message });
       return;
     }
     const fault = faults.take('documents', 'read', path);
@@ -108,13 +148,14 @@ export function createSocketServer({ realtime, documents, faults, requests }) {
       send(conn, { sub: subId, error: `injected fault ${fault.status ?? 'html'}` });
       return;
     }
-    const snapshot = (data) => send(conn, data === undefined ? { sub: subId, exists: false } : { sub: subId, exists: true, data });
+    const snapshot = (data: DocumentData | undefined) =>
+      send(conn, data === undefined ? { sub: subId, exists: false } : { sub: subId, exists: true, data });
     conn.subs.get(subId)?.stop();
     conn.subs.set(subId, { path, since: Date.now(), stop: documents.listen(path, snapshot) });
     snapshot(documents.read(path));
   }
 
-  async function handle(conn, msg) {
+  async function handle(conn: Connection, msg: Arriving): Promise<void> {
     switch (msg.op) {
       case 'identify':
         conn.device = typeof msg.device === 'string' && isValidSegment(msg.device) ? msg.device : '';
@@ -131,21 +172,23 @@ export function createSocketServer({ realtime, documents, faults, requests }) {
         return;
       }
     }
-    const isRealtime = msg.op === 'set' || msg.op === 'update' || msg.op === 'push';
-    const isDocument = msg.op === 'docSet' || msg.op === 'docAdd';
-    logOp(conn, msg, isDocument ? 'doc' : 'rt');
+    const { op } = msg;
+    logOp(conn, msg, isDocumentWrite(op) ? 'doc' : 'rt');
+    const re = msg.id as number;
     try {
-      if (!isRealtime && !isDocument) throw new Refused('invalid-argument', `unknown operation "${String(msg.op).slice(0, 40)}"`);
-      const result = await (isRealtime ? realtimeWrite(conn, msg) : documentWrite(conn, msg));
-      send(conn, { re: msg.id, ok: true, ...result });
+      let result: { key?: string };
+      if (isRealtimeWrite(op)) result = await realtimeWrite(conn, op, msg);
+      else if (isDocumentWrite(op)) result = await documentWrite(conn, op, msg);
+      else throw new Refused('invalid-argument', `unknown operation "${String(op).slice(0, 40)}"`);
+      send(conn, { re, ok: true, ...result });
     } catch (err) {
-      const code = err instanceof Refused ? err.code : err instanceof PathError ? 'invalid-argument' : 'unavailable';
-      send(conn, { re: msg.id, ok: false, error: code, message: err.message });
+      const code: RefusalCode = err instanceof Refused ? err.code : err instanceof PathError ? 'invalid-argument' : 'unavailable';
+      send(conn, { re, ok: false, error: code, message: (err as Error).message });
     }
   }
 
   return {
-    handleUpgrade(req, socket, head) {
+    handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
     },
 
@@ -153,7 +196,7 @@ export function createSocketServer({ realtime, documents, faults, requests }) {
      * Ends every subscription: by cutting every connection (clients reconnect and
      * subscribe again), or with `error` by telling each subscriber it has ended.
      */
-    dropSubscriptions({ error = false } = {}) {
+    dropSubscriptions({ error = false } = {}): number {
       let count = 0;
       for (const conn of [...connections]) {
         count += conn.subs.size;
@@ -163,24 +206,24 @@ export function createSocketServer({ realtime, documents, faults, requests }) {
         }
         for (const [subId, sub] of conn.subs) {
           sub.stop();
-          send(conn, { sub: subId, error: 'subscription ended by the server' });
+          send(conn, { sub: subId as number, error: 'subscription ended by the server' });
         }
         conn.subs.clear();
       }
       return count;
     },
 
-    subscriptions() {
-      const list = [];
+    subscriptions(): ActiveSubscription[] {
+      const list: ActiveSubscription[] = [];
       for (const conn of connections) {
         for (const sub of conn.subs.values()) list.push({ connection: conn.id, device: conn.device, path: sub.path, since: sub.since });
       }
       return list;
     },
 
-    connections: () => connections.size,
+    connections: (): number => connections.size,
 
-    close() {
+    close(): void {
       for (const conn of connections) conn.ws.close(1001, 'server shutting down');
       wss.close();
     },

@@ -13,7 +13,24 @@ CREATE TABLE IF NOT EXISTS documents (path TEXT PRIMARY KEY, data TEXT NOT NULL)
 CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
 `;
 
-export function openStore(dataDir) {
+/** The server's clock: the machine's, moved by the offset the control API sets. */
+export interface Clock {
+  now(): number;
+  offset(): number;
+  setOffset(ms: number): Promise<void>;
+}
+
+interface Queued {
+  job: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+export type Store = ReturnType<typeof openStore>;
+
+export function openStore(dataDir: string) {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, 'cloud.sqlite');
   const fresh = !existsSync(file);
@@ -22,15 +39,15 @@ export function openStore(dataDir) {
   db.pragma('synchronous = FULL');
   db.exec(SCHEMA);
 
-  const getSetting = db.prepare('SELECT value FROM settings WHERE key = ?');
-  const putSetting = db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)');
+  const getSetting = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?');
+  const putSetting = db.prepare<[string, string]>('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)');
 
-  let queue = [];
+  let queue: Queued[] = [];
   let scheduled = false;
   // Each job runs in a savepoint of the batch, so one failing job is undone and
   // reported alone while the others commit.
-  const inSavepoint = db.transaction((job) => job());
-  const batch = db.transaction((items) =>
+  const inSavepoint = db.transaction((job: () => unknown) => job());
+  const batch = db.transaction((items: Queued[]): Outcome[] =>
     items.map((item) => {
       try {
         return { ok: true, value: inSavepoint(item.job) };
@@ -40,12 +57,12 @@ export function openStore(dataDir) {
     }),
   );
 
-  function flush() {
+  function flush(): void {
     scheduled = false;
     const items = queue;
     queue = [];
     if (items.length === 0) return;
-    let outcomes;
+    let outcomes: Outcome[];
     try {
       outcomes = batch(items);
     } catch (error) {
@@ -59,33 +76,35 @@ export function openStore(dataDir) {
     });
   }
 
+  /** Queues `job` (synchronous SQL) for the next commit; settles after it. */
+  function write<T>(job: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      queue.push({ job, resolve: resolve as (value: unknown) => void, reject });
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
+    });
+  }
+
   return {
     db,
     /** True when this data directory had no database before this start. */
     fresh,
 
-    /** Queues `job` (synchronous SQL) for the next commit; settles after it. */
-    write(job) {
-      return new Promise((resolve, reject) => {
-        queue.push({ job, resolve, reject });
-        if (!scheduled) {
-          scheduled = true;
-          setImmediate(flush);
-        }
-      });
-    },
+    write,
 
-    setting(key) {
+    setting(key: string): unknown {
       const row = getSetting.get(key);
       return row ? JSON.parse(row.value) : undefined;
     },
 
-    setSetting(key, value) {
-      return this.write(() => putSetting.run(key, JSON.stringify(value)));
+    setSetting(key: string, value: unknown): Promise<unknown> {
+      return write(() => putSetting.run(key, JSON.stringify(value)));
     },
 
     /** Commits what is queued and closes the file. */
-    close() {
+    close(): void {
       flush();
       db.close();
     },

@@ -2,8 +2,8 @@
 // kill, access rules, live subscriptions through dropped connections, and the
 // read semantics the content pipeline depends on.
 import { expect, type Page, test } from '@playwright/test';
-import { bundleModule } from './bundle';
-import { type Cloud, startCloud } from './cloud';
+import { bundleModule } from '../test-support/bundle';
+import { type Cloud, startCloud } from '../test-support/cloud';
 
 type CloudModule = typeof import('../src/platform/cloud');
 type Outcome = { ok: unknown } | { err: string };

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud, type LoggedRequest } from './cloud';
-import { installFakeHost, type FakeHost, type FakeHostOptions } from './fake-host';
+import { startCloud, type Cloud, type LoggedRequest } from '../test-support/cloud';
+import { installFakeHost, type FakeHost, type FakeHostOptions } from '../test-support/fake-host';
 
 // Each test gets its own cloud seeded with the sample content, since several of
 // them change the content they are served.

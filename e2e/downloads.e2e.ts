@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { bundleModule } from './bundle';
+import { bundleModule } from '../test-support/bundle';
 
-type Mod = typeof import('./fixtures/downloads-page');
+type Mod = typeof import('./test-data/downloads-page');
 type TestWindow = Window & { mod: Mod; calls: { op: string; args: string[] }[]; prefs: Record<string, string>; data: Record<string, unknown> };
 
 const layoutCss = readFileSync(resolve(import.meta.dirname, '../src/styles/layout.css'), 'utf8');
@@ -17,7 +17,7 @@ async function open(page: Page, prefs: Record<string, string>): Promise<void> {
   await page.goto('http://device.test/');
   await page.setViewportSize({ width: 1000, height: 600 });
   await page.addStyleTag({ content: layoutCss });
-  await page.addScriptTag({ content: await bundleModule('e2e/fixtures/downloads-page.ts') });
+  await page.addScriptTag({ content: await bundleModule('e2e/test-data/downloads-page.ts') });
   await page.evaluate(
     ([initial, folder]) => {
       const w = window as unknown as TestWindow;

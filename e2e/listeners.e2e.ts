@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from './cloud';
-import { installFakeHost, type FakeHost } from './fake-host';
+import { startCloud, type Cloud } from '../test-support/cloud';
+import { installFakeHost, type FakeHost } from '../test-support/fake-host';
 
 // Each test has its own cloud: they drop subscriptions and count requests.
 let cloud: Cloud;

@@ -5,37 +5,24 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from './cloud';
-import { installFakeHost, type FakeHost } from './fake-host';
+import { bundleModule } from '../test-support/bundle';
+import { startCloud, type Cloud } from '../test-support/cloud';
+import { installFakeHost, type FakeHost } from '../test-support/fake-host';
+import type { Picture, ProbeState } from '../test-support/loop-probe';
+
+type ProbeWindow = { __loopProbe: typeof import('../test-support/loop-probe') };
 
 const ROOT = resolve(import.meta.dirname, '..');
 
 /** Clip file -> the number its frames carry. */
 const clipNumbers: Record<string, number> = Object.fromEntries(
-  execFileSync(process.execPath, ['scripts/make-sample.mjs', '--media'], { cwd: ROOT, encoding: 'utf8' })
+  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/make-sample.ts', '--media'], { cwd: ROOT, encoding: 'utf8' })
     .trim()
     .split('\n')
     .map((line) => line.split('\t'))
     .filter((f) => f[0] === 'video')
     .map((f) => [f[1], Number(f[6])]),
 );
-
-interface Picture {
-  app: number;
-  clip?: number;
-  frame?: number;
-  wantClip?: number;
-  wantFrame: number;
-}
-
-interface ProbeState {
-  ticks: number;
-  blankTicks: number;
-  blanks: unknown[];
-  pictures: Picture[];
-  hardLoads: number;
-  switches: number;
-}
 
 let cloud: Cloud;
 /** The server clock's lead, which puts the app clock at the store's midday whatever the hour of the run. */
@@ -93,7 +80,7 @@ async function openDevice(page: Page, { skew = 0, prefs = {} as Record<string, s
     Date.now = () => deviceNow() + w.__skew;
   }, skew);
   await page.goto(`${cloud.url}/index.html`);
-  await page.addScriptTag({ path: resolve(import.meta.dirname, 'fixtures/loop-probe.js') });
+  await page.addScriptTag({ content: await bundleModule('test-support/loop-probe.ts', '__loopProbe') });
   await expect.poll(() => host.pref('timeOffset'), { timeout: 15_000 }).toBe(String(midday));
   await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('video.attract-loop')].some((v) => !(v as HTMLVideoElement).paused)), { timeout: 15_000 }).toBe(true);
   await page.waitForTimeout(1000); // a load for the synced clock settles
@@ -104,14 +91,14 @@ async function openDevice(page: Page, { skew = 0, prefs = {} as Record<string, s
 async function watch(page: Page, ms: number): Promise<ProbeState> {
   await page.evaluate(
     ([numbers, playlist]) => {
-      const probe = (window as any).__loopProbe;
+      const probe = (window as unknown as ProbeWindow).__loopProbe;
       const pref = (key: string) => localStorage.getItem(`__pref:${key}`);
       probe.start({ readPictures: true, clipNumbers: numbers, model: probe.modelFromPlaylist(playlist, pref) });
     },
     [clipNumbers, PLAYLIST] as const,
   );
   await page.waitForTimeout(ms);
-  return page.evaluate(() => (window as any).__loopProbe.stop()) as Promise<ProbeState>;
+  return page.evaluate(() => (window as unknown as ProbeWindow).__loopProbe.stop()!);
 }
 
 /** How far, in frames, the pictures on screen stand from the synchronised position. */

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { bundleModule } from './bundle';
+import { bundleModule } from '../test-support/bundle';
 
-const webm = readFileSync(resolve(import.meta.dirname, 'fixtures/clip.webm')).toString('base64');
+const webm = readFileSync(resolve(import.meta.dirname, 'test-data/clip.webm')).toString('base64');
 
 test('clearEl stops and releases a nested playing video', async ({ page }) => {
   await page.setContent('<!doctype html><body></body>');

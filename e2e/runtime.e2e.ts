@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { startCloud, type Cloud } from './cloud';
-import { installFakeHost } from './fake-host';
+import { startCloud, type Cloud } from '../test-support/cloud';
+import { installFakeHost } from '../test-support/fake-host';
 
 let cloud: Cloud;
 test.beforeAll(async () => {

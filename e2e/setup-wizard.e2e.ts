@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from './cloud';
-import { installFakeHost, type FakeHostOptions } from './fake-host';
+import { startCloud, type Cloud } from '../test-support/cloud';
+import { installFakeHost, type FakeHostOptions } from '../test-support/fake-host';
 
 let cloud: Cloud;
 test.beforeAll(async () => {

@@ -3,8 +3,8 @@
 // page with its price card expanded and is logged with its position, and after
 // 90 s without a touch the loop comes back and the session is logged with its length.
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from './cloud';
-import { installFakeHost, type FakeHost } from './fake-host';
+import { startCloud, type Cloud } from '../test-support/cloud';
+import { installFakeHost, type FakeHost } from '../test-support/fake-host';
 
 let cloud: Cloud;
 test.beforeAll(async () => {

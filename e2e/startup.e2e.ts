@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { startCloud, type Cloud } from './cloud';
-import { installFakeHost } from './fake-host';
-import { installTimerCensus, pendingTimers } from './timer-census';
+import { startCloud, type Cloud } from '../test-support/cloud';
+import { installFakeHost } from '../test-support/fake-host';
+import { installTimerCensus, pendingTimers } from '../test-support/timer-census';
 
 let cloud: Cloud;
 test.beforeAll(async () => {

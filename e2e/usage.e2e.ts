@@ -2,8 +2,8 @@
 // by name stay in the preference store through refused and hung uploads and page
 // reloads, and reach the cloud once it takes them.
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from './cloud';
-import { installFakeHost, type FakeHost } from './fake-host';
+import { startCloud, type Cloud } from '../test-support/cloud';
+import { installFakeHost, type FakeHost } from '../test-support/fake-host';
 
 let cloud: Cloud;
 test.beforeEach(async () => {

@@ -1,3 +1,4 @@
+// @ts-check
 // Installs what this checkout lacks, and nothing when it is already set up,
 // so a second run of `npm start` or `npm test` begins at once.
 import { createHash } from 'node:crypto';

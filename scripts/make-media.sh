@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Renders the sample media into cloud/sample/uploads/ from the list that
-# scripts/make-sample.mjs prints, then checks every clip by decoding it.
+# scripts/make-sample.ts prints, then checks every clip by decoding it.
 #
 # Clips: H.264 (yuv420p, BT.601 limited range, tagged), 30 fps, index at the front
 # (+faststart), no audio except where the list says so (a 440 Hz tone).
@@ -30,7 +30,7 @@ mkdir -p "$OUT"
 command -v ffmpeg >/dev/null || { echo "ffmpeg is missing: apt-get install -y ffmpeg" >&2; exit 1; }
 [ -f "$FONT" ] || { echo "font $FONT is missing: apt-get install -y fonts-dejavu-core" >&2; exit 1; }
 
-LIST=$(node scripts/make-sample.mjs --media)
+LIST=$(node --import tsx scripts/make-sample.ts --media)
 
 # The two rows of cells: row 0 follows the frame number n, row 1 is drawn once.
 cells() {

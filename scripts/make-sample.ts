@@ -4,7 +4,7 @@
 //   cloud/sample/uploads/data-*.json   content documents by their CDN file names
 //   cloud/sample/documents.json        document-database documents, "<collection>/<id>"
 //   cloud/sample/realtime.json         the realtime tree (staging and before-setup copies)
-// `node scripts/make-sample.mjs --media` prints the media list instead, one file a
+// `npx tsx scripts/make-sample.ts --media` prints the media list instead, one file a
 // line, which scripts/make-media.sh renders.
 //
 // The text "__SEED_NOW__" in a value is replaced by the current time in ms when the
@@ -12,6 +12,7 @@
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { STORAGE_BUCKET } from '../src/platform/wire';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sampleDir = join(root, 'cloud', 'sample');
@@ -20,29 +21,38 @@ const uploadsDir = join(sampleDir, 'uploads');
 // The content bucket and the storage download address of its "uploads/" folder.
 // Loop videos name their clips by this address, as the content tools write them;
 // devices take the file name from it and play their downloaded copy.
-const BUCKET = 'ondalis-content.appspot.com';
-const STORAGE_UPLOADS = `https://storage.ondalis.example/b/${BUCKET}/o/uploads%2F`;
+const STORAGE_UPLOADS = `https://storage.ondalis.example/b/${STORAGE_BUCKET}/o/uploads%2F`;
 const SEED_NOW = '__SEED_NOW__';
 
 // ---------------------------------------------------------------------------
 // Media. Every clip is H.264 at 30 fps; `number` is drawn into each frame (see
 // scripts/make-media.sh) so a test can tell which clip is on screen.
 
-const PORTRAIT = [320, 568];
-const LANDSCAPE = [568, 320];
-const WALL_TILE = [320, 180];
+type Size = [width: number, height: number];
 
-/** @type {{file: string, size: number[], seconds: number, colour: string, number: number, label: string, audio?: boolean}[]} */
-const clips = [];
-function clip(file, size, seconds, colour, label, audio = false) {
+const PORTRAIT: Size = [320, 568];
+const LANDSCAPE: Size = [568, 320];
+const WALL_TILE: Size = [320, 180];
+
+interface Clip {
+  file: string;
+  size: Size;
+  seconds: number;
+  colour: string;
+  number: number;
+  label: string;
+  audio: boolean;
+}
+
+const clips: Clip[] = [];
+function clip(file: string, size: Size, seconds: number, colour: string, label: string, audio = false): string {
   clips.push({ file, size, seconds, colour, number: clips.length + 1, label, audio });
   return file;
 }
 
-/** @type {{file: string, size: number[], colour: string, ink: string, label: string}[]} */
-const images = [];
+const images: { file: string; size: Size; colour: string; ink: string; label: string }[] = [];
 /** A picture with a label; an empty colour gives a transparent background. */
-function image(file, size, colour, label, ink = '#ffffff') {
+function image(file: string, size: Size, colour: string, label: string, ink = '#ffffff'): string {
   images.push({ file, size, colour, ink, label });
   return `./res/${file}`;
 }
@@ -198,7 +208,7 @@ const configParameters = {
   dimmedStores: { name: 'brightness', value: '50', device: '*', inactive: true },
 };
 
-const kpidMap = {};
+const kpidMap: Record<string, string> = {};
 
 // ---------------------------------------------------------------------------
 // Attract loop. Every record carries a video field for every size name, so the
@@ -207,8 +217,13 @@ const kpidMap = {};
 
 const SIZE_NAMES = ['10x9', '126x90', '16x10', '16x9', '18x9', '185x90', '19x9', '195x90', '20x9', '205x90', '21x9', '22x9'];
 
-function videoFields({ portrait, landscape }) {
-  const fields = {};
+interface Orientations {
+  portrait?: string;
+  landscape?: string;
+}
+
+function videoFields({ portrait, landscape }: Orientations): Record<string, string> {
+  const fields: Record<string, string> = {};
   for (const size of SIZE_NAMES) {
     if (landscape) fields[`video_${size}_Landscape`] = `${STORAGE_UPLOADS}${landscape}?alt=media`;
     if (portrait) fields[`video_${size}_Portrait`] = `${STORAGE_UPLOADS}${portrait}?alt=media`;
@@ -216,11 +231,11 @@ function videoFields({ portrait, landscape }) {
   return fields;
 }
 
-function loopRecord(title, device, seconds, files) {
+function loopRecord(title: string, device: string, seconds: number, files: Orientations) {
   return { title, rank: Number(title.split('-')[0]), duration: seconds * 1000, device, ...videoFields(files) };
 }
 
-function bothOrientations(stem, seconds, portraitColour, landscapeColour, label) {
+function bothOrientations(stem: string, seconds: number, portraitColour: string, landscapeColour: string, label: string): Orientations {
   return {
     portrait: clip(`${stem}-portrait.mp4`, PORTRAIT, seconds, portraitColour, label),
     landscape: clip(`${stem}-landscape.mp4`, LANDSCAPE, seconds, landscapeColour, label),
@@ -483,7 +498,7 @@ const collageVideos = {
   ],
 };
 
-const wallClips = [];
+const wallClips: Clip[] = [];
 for (let p = 1; p <= WALL_COLUMNS * WALL_ROWS; p++) {
   const column = Math.floor((p - 1) / WALL_ROWS) + 1;
   const row = ((p - 1) % WALL_ROWS) + 1;
@@ -498,8 +513,8 @@ for (let p = 1; p <= WALL_COLUMNS * WALL_ROWS; p++) {
   });
 }
 
-function hueColour(fraction) {
-  const channel = (n) => {
+function hueColour(fraction: number): string {
+  const channel = (n: number) => {
     const k = (n + fraction * 6) % 6;
     const v = 0.8 - 0.48 * Math.max(0, Math.min(k, 4 - k, 1));
     return Math.round(v * 255).toString(16).padStart(2, '0');
@@ -523,19 +538,21 @@ const documentsByType = {
   ...Object.fromEntries(Object.entries(deviceDocuments).map(([code, doc]) => [`device/${code}`, doc])),
 };
 
-function cdnFileName(type) {
+function cdnFileName(type: string): string {
   return `data-${type.replace('/', '-').replace('+', 'plus')}.json`;
 }
 
-function setPath(tree, path, value) {
+type Tree = Record<string, unknown>;
+
+function setPath(tree: Tree, path: string, value: unknown): void {
   const parts = path.split('/');
   let node = tree;
-  for (const part of parts.slice(0, -1)) node = node[part] ??= {};
+  for (const part of parts.slice(0, -1)) node = (node[part] ??= {}) as Tree;
   node[parts[parts.length - 1]] = value;
 }
 
-function realtimeTree() {
-  const tree = {};
+function realtimeTree(): Tree {
+  const tree: Tree = {};
   // Staging reads every type at "versions/2/<type>", the device document with
   // "Staging" after "device"; before an experience is chosen the wizard reads
   // experiences and groups at "versions/2/<type>2"; the store-id map lives at the root.
@@ -550,14 +567,14 @@ function realtimeTree() {
   return tree;
 }
 
-function documentDatabase() {
-  const docs = {};
+function documentDatabase(): Record<string, unknown> {
+  const docs: Record<string, unknown> = {};
   for (const [kpid, record] of Object.entries(stores)) docs[`stores/${kpid}`] = record;
   docs[`collageVideos/${WALL}`] = collageVideos;
   return docs;
 }
 
-const json = (value) => `${JSON.stringify(value, null, 2)}\n`;
+const json = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
 
 function writeSample() {
   mkdirSync(uploadsDir, { recursive: true });

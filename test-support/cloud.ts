@@ -1,48 +1,17 @@
-// A local cloud of a test's own: a separate process on a free port with a fresh
-// data directory and a random control token, plus the control API as helpers.
+// A local cloud of a test's or a benchmark's own: a separate process on a free
+// port with a fresh data directory and a random control token, plus the control
+// API as helpers.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { type ActiveSubscription, type Fault, type LoggedRequest, ROUTES } from '../src/platform/wire';
+
+export type { ActiveSubscription, Fault, LoggedRequest };
 
 const ROOT = resolve(import.meta.dirname, '..');
 const START_LIMIT_MS = 20_000;
-
-export interface Fault {
-  target: 'cdn' | 'storage' | 'realtime' | 'documents';
-  /** Default "read"; "write" covers update, set, push and document writes. */
-  action?: 'read' | 'write';
-  /** File name (cdn, storage) or database path; "a/*" also matches below a; default "*". */
-  path?: string;
-  status?: number;
-  delayMs?: number;
-  /** Never answer. */
-  hang?: boolean;
-  /** Answer with an HTML error page (status 200 unless `status`). */
-  html?: boolean;
-  /** Apply this many times, then remove. */
-  times?: number;
-}
-
-export interface LoggedRequest {
-  seq: number;
-  time: number;
-  via: 'http' | 'ws';
-  /** HTTP method, or the socket operation: PUSH, UPDATE, SET, DOCSET, DOCADD, SUBSCRIBE, UNSUBSCRIBE. */
-  method: string;
-  /** With the query string; database operations as /_db/rt/<path> or /_db/doc/<path>. */
-  path: string;
-  device?: string;
-  body?: unknown;
-}
-
-export interface ActiveSubscription {
-  connection: number;
-  device: string;
-  path: string;
-  since: number;
-}
 
 export interface Cloud {
   url: string;
@@ -82,7 +51,9 @@ export interface CloudOptions {
 }
 
 function launch(port: number, dataDir: string, token: string, seed: boolean): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, [join(ROOT, 'cloud', 'server.mjs'), ...(seed ? ['--seed'] : [])], {
+  // TypeScript through tsx's loader in this one process (not its CLI, which would
+  // put a second process between the test and the cloud), so a kill reaches the cloud.
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'cloud', 'server.ts'), ...(seed ? ['--seed'] : [])], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, CLOUD_CONTROL_TOKEN: token },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -121,14 +92,14 @@ function exited(child: ChildProcess): Promise<void> {
 }
 
 export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'cloud-e2e-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'local-cloud-'));
   const token = randomBytes(16).toString('hex');
   let { child, port } = await launch(0, dataDir, token, Boolean(options.seed));
   const url = `http://127.0.0.1:${port}`;
 
   async function control(method: string, path: string, body?: unknown): Promise<unknown> {
     const raw = typeof body === 'string' || body instanceof Uint8Array;
-    const res = await fetch(`${url}/_control/${path}`, {
+    const res = await fetch(`${url}${ROUTES.control}/${path}`, {
       method,
       headers: { authorization: `Bearer ${token}`, ...(body !== undefined && !raw ? { 'content-type': 'application/json' } : {}) },
       body: body === undefined ? undefined : raw ? (body as BodyInit) : JSON.stringify(body),

@@ -1,7 +1,8 @@
-// A scriptable stand-in for the native host, installed into the top-level page
+// Stand-ins for the native host. The scriptable one is installed into the top-level page
 // before its scripts run. Prefs live in the page's local storage so they survive
 // reloads; every bridge call is logged there too.
 import type { Page } from '@playwright/test';
+import { preparePageFunctions } from './page-functions';
 
 export interface FakeHostOptions {
   /** Prefs the host holds before the first load. */
@@ -86,6 +87,7 @@ function hostScript(o: FakeHostOptions): void {
 }
 
 export async function installFakeHost(page: Page, options: FakeHostOptions = {}): Promise<FakeHost> {
+  await preparePageFunctions(page);
   await page.addInitScript(hostScript, options);
   return new FakeHost(page);
 }
@@ -126,4 +128,37 @@ export class FakeHost {
       [op, args] as const,
     );
   }
+}
+
+export interface ReadyHostOptions {
+  /** The prefs of a device that is set up. */
+  prefs: Record<string, string>;
+  /** The folder the host keeps its downloads in; every getFile is answered from it at once. */
+  uploads: string;
+  /** The frames (by name) that are devices; without, the top page is the one device. */
+  frames?: string[];
+}
+
+// The least a ready device's page asks of its host, prefs in memory and no call log:
+// the benchmarks' host, which must add no work of its own to what they measure.
+function readyHostScript(o: ReadyHostOptions): void {
+  if (o.frames ? !o.frames.includes(window.name) : window !== window.top) return;
+  const held = new Map(Object.entries(o.prefs));
+  const w = window as unknown as { Android: unknown; setPath?: (...a: string[]) => void };
+  w.Android = {
+    getPref: (k: string, d: string) => (held.has(k) && held.get(k) !== '' ? held.get(k) : d),
+    setPref: (k: string, v: string) => void held.set(k, String(v)),
+    getFolderPath: () => o.uploads,
+    getModel: () => 'SM-S911U',
+    getManufacturer: () => 'samsung',
+    currentActivityType: () => 'Main',
+    isPC: () => false,
+    getFile: (_key: string, name: string, version: string) => setTimeout(() => w.setPath?.(name, o.uploads + name, version), 0),
+  };
+}
+
+/** A ready phone's host in the page (or in each device frame), installed before the page's scripts run. */
+export async function installReadyHost(page: Page, options: ReadyHostOptions): Promise<void> {
+  await preparePageFunctions(page);
+  await page.addInitScript(readyHostScript, options);
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cdn, documentDb, initCloudClients, realtimeDb, setCloudDevice } from './cloud';
-import { cloudConfigFor } from './cloud-config';
+import { cdn, documentDb, initCloudClients, realtimeDb, setCloudDevice } from '../src/platform/cloud';
+import { cloudConfigFor } from '../src/platform/cloud-config';
 import { createMemoryCloud, type MemoryCloud } from './memory-cloud';
 
 let cloud: MemoryCloud;

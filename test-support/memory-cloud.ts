@@ -3,10 +3,11 @@
 // time out after READ_TIMEOUT_MS), plus the handles a test needs to fill
 // content, make reads or writes fail or hang, and see what the app wrote.
 
-import { CloudError, cloudPath, isValidFileName, withReadTimeout } from './cloud-request';
-import type { ContentCdn } from './content-cdn';
-import type { DocumentData, DocumentDb } from './document-db';
-import { type RealtimeDb, serverTimestamp } from './realtime-db';
+import { CloudError, cloudPath, withReadTimeout } from '../src/platform/cloud-request';
+import type { ContentCdn } from '../src/platform/content-cdn';
+import type { DocumentData, DocumentDb } from '../src/platform/document-db';
+import { type RealtimeDb, serverTimestamp } from '../src/platform/realtime-db';
+import { SERVER_TIME_OFFSET_PATH, isValidFileName, resolveServerValues } from '../src/platform/wire';
 
 export type FailMode = 'reject' | 'hang';
 export type ReadTarget = 'realtime' | 'documents' | 'cdn';
@@ -25,17 +26,6 @@ const copy = <T>(v: T): T => (v === undefined ? v : JSON.parse(JSON.stringify(v)
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function isServerTimestamp(v: unknown): boolean {
-  return isRecord(v) && Object.keys(v).length === 1 && v['.sv'] === 'timestamp';
-}
-
-function resolveServerValues(v: Json, time: number): Json {
-  if (isServerTimestamp(v)) return time;
-  if (Array.isArray(v)) return v.map((x) => resolveServerValues(x, time));
-  if (isRecord(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, resolveServerValues(x, time)]));
-  return v;
 }
 
 function deepMerge(base: Record<string, unknown>, patch: Record<string, unknown>): Record<string, unknown> {
@@ -85,7 +75,7 @@ export class MemoryCloud {
     serverTimestamp,
     once: (path) => this.read('realtime', path, () => {
       if (this.offline) throw new CloudError('offline', `read of ${path} while offline`);
-      if (path.replace(/^\/+/, '') === '.info/serverTimeOffset') return this.serverOffset;
+      if (path.replace(/^\/+/, '') === SERVER_TIME_OFFSET_PATH) return this.serverOffset;
       return copy(this.getPath(path) ?? null);
     }),
     serverTimeOffset: async () => Number(await this.realtimeDb.once('.info/serverTimeOffset')),

@@ -2,6 +2,7 @@
 // can tell that a page armed nothing (or what it left pending) without hooks in
 // the app. Installed before the page's scripts run.
 import type { Page } from '@playwright/test';
+import { preparePageFunctions } from './page-functions';
 
 function census(): void {
   const pending = { timeouts: new Set<number>(), intervals: new Set<number>(), frames: new Set<number>() };
@@ -44,6 +45,7 @@ function census(): void {
 }
 
 export async function installTimerCensus(page: Page): Promise<void> {
+  await preparePageFunctions(page);
   await page.addInitScript(census);
 }
 

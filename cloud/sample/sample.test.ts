@@ -4,8 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildDescriptor } from '../../src/core/device-descriptor';
-import type { StoreRecord } from '../../src/core/device-state';
+import { buildDescriptor } from '../../src/core/descriptor-text';
+import type { StoreRecord } from '../../src/core/store-record';
 import { deviceMatch } from '../../src/core/targeting';
 
 type Doc = Record<string, any>;
@@ -132,7 +132,7 @@ describe('files', () => {
   });
 
   it('lists each loop clip in the README with the number and colour drawn into it', () => {
-    const list = execFileSync('node', [join(dir, '../../scripts/make-sample.mjs'), '--media'], { encoding: 'utf8' });
+    const list = execFileSync(process.execPath, ['--import', 'tsx', join(dir, '../../scripts/make-sample.ts'), '--media'], { cwd: join(dir, '../..'), encoding: 'utf8' });
     const readme = readFileSync(join(dir, 'README.md'), 'utf8');
     const clips = list.split('\n').map((line) => line.split('\t')).filter(([kind, , , , , , number]) => kind === 'video' && +number < 100);
     expect(clips.length).toBeGreaterThan(10);
