@@ -74,7 +74,7 @@ function reply(res: ServerResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
-interface ControlParts {
+interface ControlServices {
   token: string;
   realtime: Realtime;
   documents: Documents;
@@ -90,7 +90,7 @@ type Handler = (req: IncomingMessage, tail: string[], url: URL) => unknown;
 /** A field of a JSON body that may be anything, or nothing at all. */
 const field = (body: unknown, name: string): unknown => (body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined);
 
-export function createControl({ token, realtime, documents, uploads, faults, requests, sockets, clock }: ControlParts) {
+export function createControl({ token, realtime, documents, uploads, faults, requests, sockets, clock }: ControlServices) {
   const fail = (status: number, message: string): never => {
     throw Object.assign(new Error(message), { status });
   };

@@ -29,7 +29,7 @@ function readJson(file: string, now: number): unknown {
 }
 
 /** Copies the sample into the stores; answers counts for the start-up line. */
-interface SeedParts {
+interface SeedInput {
   sampleDir: string;
   uploads: Uploads;
   documents: Documents;
@@ -37,7 +37,7 @@ interface SeedParts {
   now?: number;
 }
 
-export async function seed({ sampleDir, uploads, documents, realtime, now = Date.now() }: SeedParts): Promise<{ files: number; documents: number; realtime: boolean }> {
+export async function seed({ sampleDir, uploads, documents, realtime, now = Date.now() }: SeedInput): Promise<{ files: number; documents: number; realtime: boolean }> {
   const counts = { files: 0, documents: 0, realtime: false };
 
   const uploadsDir = join(sampleDir, 'uploads');
