@@ -32,6 +32,7 @@ async function open(page: Page, prefs: Record<string, string>): Promise<void> {
       });
       w.mod.setFileLocations({ folderPath: folder });
       w.mod.addOverlays(() => {});
+      w.mod.listenDownloadProgress();
     },
     [prefs, FOLDER] as const,
   );
