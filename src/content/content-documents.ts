@@ -36,6 +36,7 @@ import { getIntSetting, leadingInt, log } from '../core/settings';
 import { reloadPage } from '../core/tasks';
 import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
 import { PLAN_FINDERS } from '../core/touch-screens';
+import { isRecord } from '../platform/records';
 
 const untracked: Track = () => {};
 
@@ -45,7 +46,7 @@ export let slidesData: Record<string, unknown> = {};
 // ---- the types
 
 export function processSlidesData(doc: unknown): void {
-  slidesData = doc && typeof doc === 'object' && !Array.isArray(doc) ? (doc as Record<string, unknown>) : {};
+  slidesData = isRecord(doc) ? doc : {};
   addIOSSpecs(slidesData.iOSSpecs);
 }
 

@@ -1,5 +1,6 @@
 // The store-id map: stores that take a new store identifier from a given day, as
 // { "<old id>": { date: "m/d/yy", newKpid: "<new id>" } }.
+import { isRecord } from '../platform/records';
 
 export interface KpidMapEntry {
   date?: unknown;
@@ -12,7 +13,7 @@ export type KpidMap = Record<string, KpidMapEntry | undefined>;
 export let kpidMapData: KpidMap = {};
 
 export function processKpidMapData(document: unknown): void {
-  kpidMapData = document && typeof document === 'object' && !Array.isArray(document) ? (document as KpidMap) : {};
+  kpidMapData = isRecord(document) ? (document as KpidMap) : {};
 }
 
 /**

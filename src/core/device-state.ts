@@ -3,6 +3,7 @@
 import { emit } from '../platform/bus';
 import { prefs } from '../platform/prefs';
 import type { StoreRecord } from './store-record';
+import { isRecord } from '../platform/records';
 
 export type { StoreRecord };
 
@@ -73,7 +74,7 @@ export function readStoreState(): void {
   if (kpid && storeText) {
     try {
       const parsed: unknown = JSON.parse(storeText);
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) store = parsed as StoreRecord;
+      if (isRecord(parsed)) store = parsed as StoreRecord;
     } catch {
       prefs.Store.clear();
     }
