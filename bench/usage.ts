@@ -12,6 +12,7 @@ import { bundleModule } from '../test-support/bundle';
 import { startCloud } from '../test-support/cloud';
 import { installFakeHost } from '../test-support/fake-host';
 import { runIfMain } from './run-if-main';
+import { random } from '../test-support/random';
 
 type UsageWindow = { mod: typeof import('./usage-device'); Android: Parameters<typeof import('./usage-device').adoptBridge>[0] };
 
@@ -24,16 +25,6 @@ const TEXTS = ['plain', 'a|b', 'x=y', '50%', 'A&B', '%7C', 'SL-HOME>COLORS>Blue'
 const FAULTS = ['none', 'refused', 'late', 'held', 'cut'] as const;
 type FaultKind = (typeof FAULTS)[number];
 
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
 
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 

@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryCloud, type MemoryCloud } from '../../test-support/memory-cloud';
 import type { RealtimeDb } from '../platform/realtime-db';
+import { random } from '../../test-support/random';
 
 type Fault = 'ok' | 'reject' | 'hang' | 'ackLost' | 'late';
 
@@ -18,17 +19,6 @@ const T = Date.UTC(2025, 4, 12, 23, 0, 0); // the run crosses a UTC midnight
 const MIN = 60_000;
 const CONTENT_TEXTS = ['plain', 'a|b', 'x=y', '50%', 'A&B', '%7C', '=&%|', 'SL-HOME>COLORS>Blue'];
 
-/** A small seeded generator, so a failing run can be replayed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
 
 /** The realtime database with a fault drawn for every push. */
 function faultyRealtime(cloud: MemoryCloud, fault: () => Fault, rand: () => number): RealtimeDb {
