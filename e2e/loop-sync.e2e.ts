@@ -79,8 +79,10 @@ async function openDevice(page: Page, { skew = 0, prefs = {} as Record<string, s
     w.__skew = s;
     Date.now = () => deviceNow() + w.__skew;
   }, skew);
+  // Bundled before the page opens, so the build takes no time from the page's start.
+  const probe = await bundleModule('test-support/loop-probe.ts', '__loopProbe');
   await page.goto(`${cloud.url}/index.html`);
-  await page.addScriptTag({ content: await bundleModule('test-support/loop-probe.ts', '__loopProbe') });
+  await page.addScriptTag({ content: probe });
   await expect.poll(() => host.pref('timeOffset'), { timeout: 15_000 }).toBe(String(midday));
   await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('video.attract-loop')].some((v) => !(v as HTMLVideoElement).paused)), { timeout: 15_000 }).toBe(true);
   await page.waitForTimeout(1000); // a load for the synced clock settles
