@@ -5,13 +5,12 @@
 // next position lookup.
 import { bridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
-import { noPrice } from '../content/prices';
 import { setCachedDocument } from '../content/content-cache';
 import { thisDevice } from '../core/device-descriptor';
 import { specs, thisDeviceObject } from '../content/device-records';
 import { getFile, setLoopClips } from '../content/downloads';
 import { downloadKeyPrefix, fileSuffix, folderPath } from '../content/files';
-import { priceOfferMap, showPrice } from '../content/prices';
+import { noPrice, priceOfferMap, showPrice } from '../content/prices';
 import { isFoldCoverFor } from './cover-screen';
 import { aspectClass } from '../core/aspect';
 import { deviceResolutions, land, res, resArray } from '../core/screen';

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closest, closestIndex, range } from '../platform/math';
 import { clearEl, clientXY, newEl } from './elements';
-import { setImage, setText } from './language';
-import { applyLanguage, getPropLang, langElements, emptyLangElements } from './language';
+import { applyLanguage, emptyLangElements, getPropLang, langElements, setImage, setText } from './language';
 
 beforeEach(() => {
   document.body.replaceChildren();
