@@ -22,7 +22,8 @@ export interface FakeHostOptions {
 
 export interface HostCall {
   op: string;
-  args: string[];
+  /** As the page passed them, so a number or flag stays one. */
+  args: unknown[];
   t: number;
 }
 
@@ -37,7 +38,7 @@ function hostScript(o: FakeHostOptions): void {
   }
   const record = (op: string, args: unknown[]): void => {
     const log = JSON.parse(store.getItem(LOG) || '[]');
-    log.push({ op, args: args.map(String), t: Date.now() });
+    log.push({ op, args, t: Date.now() });
     store.setItem(LOG, JSON.stringify(log));
   };
   const answers: Record<string, (...args: string[]) => unknown> = {
@@ -57,7 +58,8 @@ function hostScript(o: FakeHostOptions): void {
     getFile: (key, fileName, version) => {
       if (o.answerFilesFrom === undefined) return;
       const setPath = (window as unknown as { setPath?: (...a: string[]) => void }).setPath;
-      setTimeout(() => setPath?.(fileName, o.answerFilesFrom + fileName, version), 0);
+      // The host answers an address, so the name goes into it encoded.
+      setTimeout(() => setPath?.(fileName, o.answerFilesFrom + encodeURIComponent(fileName), version), 0);
       void key;
     },
   };
@@ -78,7 +80,7 @@ function hostScript(o: FakeHostOptions): void {
   ];
   for (const op of ops) {
     if (o.missing?.includes(op)) continue;
-    host[op] = (...args: string[]) => {
+    host[op] = (...args: never[]) => {
       record(op, args);
       return answers[op]?.(...args);
     };
@@ -137,6 +139,8 @@ export interface ReadyHostOptions {
   uploads: string;
   /** The frames (by name) that are devices; without, the top page is the one device. */
   frames?: string[];
+  /** Keeps the prefs where the benchmark can read them back (`window.__heldPrefs`), to start a later page from them. */
+  exposePrefs?: boolean;
 }
 
 // The least a ready device's page asks of its host, prefs in memory and no call log:
@@ -144,7 +148,8 @@ export interface ReadyHostOptions {
 function readyHostScript(o: ReadyHostOptions): void {
   if (o.frames ? !o.frames.includes(window.name) : window !== window.top) return;
   const held = new Map(Object.entries(o.prefs));
-  const w = window as unknown as { Android: unknown; setPath?: (...a: string[]) => void };
+  const w = window as unknown as { Android: unknown; setPath?: (...a: string[]) => void; __heldPrefs?: Map<string, string> };
+  if (o.exposePrefs) w.__heldPrefs = held;
   w.Android = {
     getPref: (k: string, d: string) => (held.has(k) && held.get(k) !== '' ? held.get(k) : d),
     setPref: (k: string, v: string) => void held.set(k, String(v)),
@@ -153,7 +158,7 @@ function readyHostScript(o: ReadyHostOptions): void {
     getManufacturer: () => 'samsung',
     currentActivityType: () => 'Main',
     isPC: () => false,
-    getFile: (_key: string, name: string, version: string) => setTimeout(() => w.setPath?.(name, o.uploads + name, version), 0),
+    getFile: (_key: string, name: string, version: string) => setTimeout(() => w.setPath?.(name, o.uploads + encodeURIComponent(name), version), 0),
   };
 }
 
