@@ -1,25 +1,32 @@
-// Loop sync across devices: four ready phones of the sample store, each the app
-// page (built into dist/) in a frame of one harness page, so that one clock and one
-// compositor serve them all. Their device clocks run -5 s, +3 s, +250 ms and 0 off,
-// and each is answered a server clock offset that makes up for it (and puts the
-// app clock at the store's midday). They play the sample playlist from the local
-// cloud for a bounded time: 60 s, or 5 minutes with BENCH_LONG=1. For every
-// presented frame (requestVideoFrameCallback) the error is its media time minus the
-// synchronised position that the device's app clock gives at the frame's expected
-// display time. A plain page that plays the same clips one after another on
-// "ended", without sync, is the baseline. Prints figures; asserts nothing.
+// Loop sync across devices on real clocks: four ready phones of the sample store,
+// each the app page (built into dist/) in its own Chromium process, as devices in a
+// store are. Their device clocks run -5 s, +3 s, +250 ms and 0 off (Date.now in the
+// page); each measures the server clock itself against the local cloud, of which
+// nothing is routed or set per device (the control API moves the server clock for
+// all of them alike, to the store's midday). They play the sample playlist for a
+// bounded time: 60 s, or 5 minutes with BENCH_LONG=1; then again with the cloud's
+// answers to the clock samples held back by 40 ms ± 20 ms, as a jittery link would.
+//
+// The shared real clock is `performance.timeOrigin` plus a presented frame's
+// expected display time (requestVideoFrameCallback), the same on every process of
+// the machine. At every moment of a 60 Hz grid each device's loop position is its
+// last presented frame's media time carried on to that moment; the figures are the
+// pairwise differences of those positions, the moments at which two devices show
+// different clips, the blank frames, and each device's adopted offset against the
+// offset its true skew calls for. A plain page that plays the same clips one after
+// another on "ended", without sync, is the baseline. Prints figures; asserts nothing.
 
-import { chromium } from '@playwright/test';
+import { type Browser, type Page, chromium } from '@playwright/test';
 import { bundleModule } from '../test-support/bundle';
-import { startCloud } from '../test-support/cloud';
+import { type Cloud, startCloud } from '../test-support/cloud';
 import { installReadyHost } from '../test-support/fake-host';
-import type { PlaylistEntry, ProbeState } from '../test-support/loop-probe';
+import type { PlaylistEntry, PresentedFrame, ProbeState } from '../test-support/loop-probe';
 import { runIfMain } from './run-if-main';
 
 type Probe = typeof import('../test-support/loop-probe');
 /** What the baseline page saw: its frames against its own schedule, and how many clips it loaded. */
 type BaselineState = Pick<ProbeState, 'ticks' | 'blankTicks' | 'frames' | 'stopped'> & { loads: number };
-/** What the device frames and the baseline frame hold besides a page. */
+/** What a device page and the baseline page hold besides the page itself. */
 type SyncWindow = {
   __loopProbe: Probe;
   Android: { getPref(key: string, def: string): string };
@@ -28,14 +35,17 @@ type SyncWindow = {
 };
 
 const FRAME_MS = 1000 / 30;
+/** The grid of moments: every display refresh. */
+const MOMENT_MS = 1000 / 60;
+/** A device whose last presented frame is older than this at a moment shows no moving picture then. */
+const STALE_MS = 100;
 const DEVICES: Device[] = [
   { name: 'A', skew: -5000 },
   { name: 'B', skew: 3000 },
   { name: 'C', skew: 250 },
   { name: 'D', skew: 0 },
 ];
-const FRAME_W = 320;
-const FRAME_H = 568;
+const VIEWPORT = { width: 320, height: 568 };
 /** What the sample phone of store 1000 plays while no price card is drawn: the fillers stand in. */
 const PLAYLIST: (PlaylistEntry & { title: string })[] = [
   { title: '1-A1-Base10', file: 'al-base10-portrait.mp4', duration: 6000 },
@@ -43,20 +53,35 @@ const PLAYLIST: (PlaylistEntry & { title: string })[] = [
   { title: '11-H23-CTA1', file: 'al-cta1-portrait.mp4', duration: 4000 },
   { title: '12-H23-CTA2', file: 'al-cta2-portrait.mp4', duration: 4000 },
 ];
+const TOTAL = PLAYLIST.reduce((s, c) => s + c.duration, 0);
 const STORE_1000 = { 'Korrin Point ID': '1000', 'Location City': 'Atlanta', 'Time Zone': 'EST' };
+const CHROMIUM = {
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+};
+const SAMPLE_JITTER = { delayMs: 40, jitterMs: 20 };
 
 interface Device {
   name: string;
   skew: number;
 }
 
-// Runs in every frame before the page's scripts: a device frame (named after its
-// device) gets its clock skew.
-function skewClock(devices: Device[]): void {
-  const device = devices.find((d) => d.name === window.name);
-  if (!device) return;
+interface Variant {
+  name: string;
+  /** Holds back the cloud's answers to the clock samples. */
+  jitter?: { delayMs: number; jitterMs: number };
+}
+
+interface DeviceRun {
+  state: ProbeState;
+  /** The offset the device adopted, ms. */
+  offset: number;
+}
+
+// Runs in the page before its scripts: the device clock as this device has it.
+function skewClock(skew: number): void {
   const deviceNow = Date.now.bind(Date);
-  Date.now = () => deviceNow() + device.skew;
+  Date.now = () => deviceNow() + skew;
 }
 
 // One video element playing the clips one after the other on "ended", timed by nothing but the media.
@@ -103,14 +128,6 @@ window.runBaseline = (clips) => {
 };
 </script></body></html>`;
 
-const harnessPage = `<!doctype html><html><head><style>
-body { margin: 0; display: flex; gap: 4px; background: #222; }
-iframe { width: ${FRAME_W}px; height: ${FRAME_H}px; border: 0; }
-</style></head><body>
-${DEVICES.map((d) => `<iframe name="${d.name}" src="/index.html"></iframe>`).join('\n')}
-<iframe name="baseline" src="/__sync/baseline"></iframe>
-</body></html>`;
-
 function quantile(sorted: number[], q: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -118,8 +135,9 @@ function quantile(sorted: number[], q: number): number {
 
 const ms = (v: number | undefined) => (v !== undefined && Number.isFinite(v) ? Number(v.toFixed(1)) : null);
 const frames = (v: number | undefined) => (v !== undefined && Number.isFinite(v) ? Number((v / FRAME_MS).toFixed(2)) : null);
+const pct = (part: number, whole: number) => (whole > 0 ? `${((100 * part) / whole).toFixed(2)}%` : '-');
 
-/** p50 and p95 of the signed errors' size, and the largest, in ms and frames. */
+/** p50 and p95 of the values' size, and the largest, in ms and frames. */
 function spread(values: number[]) {
   const sorted = values.map(Math.abs).sort((a, b) => a - b);
   const p50 = quantile(sorted, 0.5);
@@ -130,13 +148,50 @@ function spread(values: number[]) {
 
 const mean = (values: number[]) => values.reduce((s, v) => s + v, 0) / (values.length || 1);
 
+const clipStart = new Map(PLAYLIST.map((c, i) => [c.file, PLAYLIST.slice(0, i).reduce((s, x) => s + x.duration, 0)]));
+
+/** Where in the loop a device is at each moment: its clip and loop position, or undefined when its picture stands still. */
+interface Sighting {
+  file: string;
+  position: number;
+}
+
+function sightings(state: ProbeState, moments: number[]): (Sighting | undefined)[] {
+  const seen = state.frames.filter((f) => clipStart.has(f.file)).sort((a, b) => a.display - b.display);
+  const out: (Sighting | undefined)[] = [];
+  let k = -1;
+  for (const t of moments) {
+    while (k + 1 < seen.length && seen[k + 1].display <= t) k++;
+    const f: PresentedFrame | undefined = seen[k];
+    if (!f || t - f.display > STALE_MS) out.push(undefined);
+    else out.push({ file: f.file, position: clipStart.get(f.file)! + f.mediaTime * 1000 + (t - f.display) });
+  }
+  return out;
+}
+
+/** The shorter way round the loop from b to a, ms. */
+function loopDifference(a: number, b: number): number {
+  const d = (((a - b) % TOTAL) + TOTAL) % TOTAL;
+  return d > TOTAL / 2 ? d - TOTAL : d;
+}
+
+/** How far the loop position lies from the nearest segment boundary, ms. */
+function fromBoundary(position: number): number {
+  const p = ((position % TOTAL) + TOTAL) % TOTAL;
+  let best = Infinity;
+  for (const start of [...clipStart.values(), TOTAL]) best = Math.min(best, Math.abs(p - start));
+  return best;
+}
+
 /**
  * The first presented frame of each segment run that began while watching: how late
  * it came, ms (negative: early). The old segment fades out over the new one for a
  * quarter second, so the first frame that reaches the screen is seldom frame 0.
  */
 function firstFrameLateness(state: Pick<ProbeState, 'frames'>): number[] {
-  const watchFrom = state.frames[0]?.display ?? Infinity;
+  // Runs start on the page's own clock: the first due frame's time on it is where the watch began.
+  const firstDue = state.frames.find((f) => f.error !== undefined);
+  const watchFrom = firstDue ? firstDue.runStart + firstDue.mediaTime * 1000 - firstDue.error! : Infinity;
   const first = new Map<number, ProbeState['frames'][number]>();
   for (const f of state.frames) {
     if (f.error === undefined || f.runStart < watchFrom) continue;
@@ -146,119 +201,150 @@ function firstFrameLateness(state: Pick<ProbeState, 'frames'>): number[] {
   return [...first.values()].map((f) => -f.error!);
 }
 
-/** The same vsync on two devices: their errors' difference. */
-function pairwise(a: ProbeState, b: ProbeState): number[] {
-  const byVsync = new Map(b.frames.filter((f) => f.error !== undefined).map((f) => [Math.round(f.display / 4), f]));
-  const diffs: number[] = [];
-  for (const f of a.frames) {
-    if (f.error === undefined) continue;
-    const g = byVsync.get(Math.round(f.display / 4)) ?? byVsync.get(Math.round(f.display / 4) + 1) ?? byVsync.get(Math.round(f.display / 4) - 1);
-    if (g && g.runStart === f.runStart) diffs.push(f.error - g.error!);
-  }
-  return diffs;
+/** A ready phone of store 1000 in a Chromium of its own, once its clock is synced and its loop plays. */
+async function openDevice(cloud: Cloud, device: Device, probe: string): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch(CHROMIUM);
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  await page.addInitScript(skewClock, device.skew);
+  await installReadyHost(page, {
+    uploads: `${cloud.url}/uploads/`,
+    prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(STORE_1000), experience: 'Aster5G', downloadComplete: 'true' },
+  });
+  await page.goto(`${cloud.url}/index.html`);
+  await page.waitForFunction(() => (window as unknown as SyncWindow).Android.getPref('timeOffset', '') !== '', null, { timeout: 20_000 });
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLVideoElement>('video.attract-loop')].some((v) => !v.paused), null, { timeout: 20_000 });
+  await page.addScriptTag({ content: probe });
+  return { browser, page };
 }
 
-export async function run() {
-  const durationMs = process.env.BENCH_LONG === '1' ? 300_000 : 60_000;
-  const cloud = await startCloud({ seed: true });
-  const base = cloud.url;
-  const uploads = `${base}/uploads/`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+/** The baseline page in a Chromium of its own, on the cloud's origin so that it reads the same clips. */
+async function openBaseline(cloud: Cloud): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch(CHROMIUM);
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  await page.route(`${cloud.url}/__sync/baseline`, (route) => route.fulfill({ contentType: 'text/html', body: baselinePage }));
+  await page.goto(`${cloud.url}/__sync/baseline`);
+  return { browser, page };
+}
+
+async function playVariant(cloud: Cloud, variant: Variant, midday: number, durationMs: number, probe: string, withBaseline: boolean) {
+  await cloud.clearFaults();
+  if (variant.jitter) await cloud.fault({ target: 'realtime', path: '.info/serverTimeOffset', ...variant.jitter });
+  const opened: { browser: Browser }[] = [];
   try {
-    const d = new Date();
-    const midday = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 17, 30) - Date.now();
-    const probe = await bundleModule('test-support/loop-probe.ts', '__loopProbe');
-    const page = await browser.newPage({ viewport: { width: (FRAME_W + 4) * (DEVICES.length + 1), height: FRAME_H + 8 } });
-    await page.addInitScript(skewClock, DEVICES);
-    // A ready phone in each device frame, whose downloads are answered at once from the cloud.
-    await installReadyHost(page, {
-      frames: DEVICES.map((d) => d.name),
-      uploads,
-      prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(STORE_1000), experience: 'Aster5G', downloadComplete: 'true' },
-    });
-    // The realtime database's estimate of the server clock, as each device would measure it.
-    await page.route(`${base}/_db/rt/.info/serverTimeOffset`, (route) => {
-      const device = DEVICES.find((x) => x.name === route.request().frame().name());
-      return route.fulfill({ contentType: 'application/json', body: JSON.stringify(midday - (device?.skew ?? 0)) });
-    });
-    await page.route(`${base}/__sync/*`, (route) => {
-      const name = new URL(route.request().url()).pathname.slice('/__sync/'.length);
-      const body = { harness: harnessPage, baseline: baselinePage }[name];
-      return body ? route.fulfill({ contentType: 'text/html', body }) : route.fulfill({ status: 404, body: '' });
-    });
-    await page.goto(`${base}/__sync/harness`);
-    const deviceFrames = DEVICES.map((x) => page.frame({ name: x.name })!);
-    const baseline = page.frame({ name: 'baseline' })!;
-    for (const frame of [...deviceFrames, baseline]) await frame.waitForLoadState('load');
-    for (const [i, frame] of deviceFrames.entries()) {
-      await frame.waitForFunction((offset) => (window as unknown as SyncWindow).Android.getPref('timeOffset', '') === String(offset), midday - DEVICES[i].skew, { timeout: 20_000 });
-      await frame.waitForFunction(() => [...document.querySelectorAll<HTMLVideoElement>('video.attract-loop')].some((v) => !v.paused), null, { timeout: 20_000 });
-      await frame.addScriptTag({ content: probe });
-    }
-    await page.waitForTimeout(2000); // a load for the synced clock settles
-    await baseline.evaluate((clips) => (window as unknown as SyncWindow).runBaseline(clips), PLAYLIST.map(({ file, duration }) => ({ src: `/uploads/${file}`, duration })));
+    const devices = await Promise.all(DEVICES.map((d) => openDevice(cloud, d, probe)));
+    opened.push(...devices);
+    const baseline = withBaseline ? await openBaseline(cloud) : undefined;
+    if (baseline) opened.push(baseline);
+    await new Promise((r) => setTimeout(r, 2000)); // a load for the synced clock settles
+    await baseline?.page.evaluate((clips) => (window as unknown as SyncWindow).runBaseline(clips), PLAYLIST.map(({ file, duration }) => ({ src: `/uploads/${file}`, duration })));
     await Promise.all(
-      deviceFrames.map((f) =>
-        f.evaluate((playlist) => {
+      devices.map(({ page }) =>
+        page.evaluate((playlist) => {
           const w = window as unknown as SyncWindow;
           const probe = w.__loopProbe;
           probe.start({ model: probe.modelFromPlaylist(playlist, (key) => w.Android.getPref(key, '')) });
         }, PLAYLIST),
       ),
     );
-    await page.waitForTimeout(durationMs);
-    const states = await Promise.all(deviceFrames.map((f) => f.evaluate(() => (window as unknown as SyncWindow).__loopProbe.stop()!)));
-    const baseState = await baseline.evaluate(() => (window as unknown as SyncWindow).stopBaseline());
-    const playlist = PLAYLIST;
-
-    console.log(`\nLoop sync: 4 devices of store 1000 (Aster5G), ${durationMs / 1000} s, playlist ${playlist.map((s) => `${s.title} ${s.duration / 1000}s`).join(', ')}`);
-    console.log('Per device: error of each presented frame (media time minus synchronised position at its display time)');
-    console.table(
-      DEVICES.map((d, i) => {
-        const s = states[i];
-        const errors = s.frames.filter((f) => f.error !== undefined).map((f) => f.error!);
-        const late = firstFrameLateness(s);
-        return {
-          device: `${d.name} (clock ${d.skew >= 0 ? '+' : ''}${d.skew} ms)`,
-          ...spread(errors),
-          meanMs: ms(mean(errors)),
-          notDue: s.frames.length - errors.length,
-          firstFrameLateMsP50: ms(quantile([...late].sort((a, b) => a - b), 0.5)),
-          firstFrameLateMsMax: ms(Math.max(...late)),
-          segments: late.length,
-          blankTicks: `${s.blankTicks}/${s.ticks}`,
-          switches: s.switches,
-          hardLoads: s.hardLoads,
-        };
-      }),
+    await new Promise((r) => setTimeout(r, durationMs));
+    const runs: DeviceRun[] = await Promise.all(
+      devices.map(({ page }) =>
+        page.evaluate(() => {
+          const w = window as unknown as SyncWindow;
+          return { state: w.__loopProbe.stop()!, offset: Number(w.Android.getPref('timeOffset', 'NaN')) };
+        }),
+      ),
     );
-    console.log('Pairwise: difference of two devices\' errors at the same vsync');
-    const pairs = [];
-    for (let i = 0; i < DEVICES.length; i++) {
-      for (let j = i + 1; j < DEVICES.length; j++) pairs.push({ pair: `${DEVICES[i].name}-${DEVICES[j].name}`, ...spread(pairwise(states[i], states[j])) });
-    }
-    console.table(pairs);
-    const baseErrors = baseState.frames.filter((f) => f.error !== undefined).map((f) => f.error!);
-    const baseLate = firstFrameLateness(baseState);
-    console.log('Baseline: the same clips on a plain page, one after another on "ended", against its own schedule');
-    console.table([
-      {
-        page: 'plain',
-        ...spread(baseErrors),
-        meanMs: ms(mean(baseErrors)),
-        firstFrameLateMsP50: ms(quantile([...baseLate].sort((a, b) => a - b), 0.5)),
-        firstFrameLateMsMax: ms(Math.max(...baseLate)),
-        segments: baseLate.length,
-        blankTicks: `${baseState.blankTicks}/${baseState.ticks}`,
-        loads: baseState.loads,
-      },
-    ]);
-    return { states: states.length };
+    const baseState = await baseline?.page.evaluate(() => (window as unknown as SyncWindow).stopBaseline());
+    report(variant, runs, midday, durationMs);
+    if (baseState) reportBaseline(baseState);
   } finally {
-    await browser.close();
+    await Promise.all(opened.map(({ browser }) => browser.close()));
+    await cloud.clearFaults();
+  }
+}
+
+function report(variant: Variant, runs: DeviceRun[], midday: number, durationMs: number): void {
+  const from = Math.max(...runs.map((r) => r.state.frames[0]?.display ?? Infinity));
+  const to = Math.min(...runs.map((r) => r.state.frames.at(-1)?.display ?? -Infinity));
+  const moments: number[] = [];
+  for (let t = from; t <= to; t += MOMENT_MS) moments.push(t);
+  const seen = runs.map((r) => sightings(r.state, moments));
+
+  console.log(`\nLoop sync on real clocks, ${variant.name}: 4 devices of store 1000 (Aster5G), each its own Chromium, ${durationMs / 1000} s, playlist ${PLAYLIST.map((s) => `${s.title} ${s.duration / 1000}s`).join(', ')}`);
+  console.log(`Per device: the offset it adopted against server clock minus its device clock; its presented frames against its own app clock; one frame is ${FRAME_MS.toFixed(1)} ms`);
+  console.table(
+    DEVICES.map((d, i) => {
+      const { state, offset } = runs[i];
+      const errors = state.frames.filter((f) => f.error !== undefined).map((f) => f.error!);
+      const late = firstFrameLateness(state);
+      return {
+        device: `${d.name} (clock ${d.skew >= 0 ? '+' : ''}${d.skew} ms)`,
+        offsetErrorMs: ms(offset - (midday - d.skew)),
+        frameErrP50Ms: spread(errors).p50Ms,
+        frameErrP95Ms: spread(errors).p95Ms,
+        meanMs: ms(mean(errors)),
+        firstFrameLateMsP50: ms(quantile([...late].sort((a, b) => a - b), 0.5)),
+        blankFrames: `${state.blankTicks}/${state.ticks}`,
+        stillMoments: seen[i].filter((s) => s === undefined).length,
+        switches: state.switches,
+        hardLoads: state.hardLoads,
+      };
+    }),
+  );
+  console.log(`Pairwise, at ${moments.length} moments of the shared real clock (every ${MOMENT_MS.toFixed(1)} ms): difference of loop positions, and moments on different clips (all, and those more than one frame from a boundary)`);
+  const pairs = [];
+  for (let i = 0; i < DEVICES.length; i++) {
+    for (let j = i + 1; j < DEVICES.length; j++) {
+      const diffs: number[] = [];
+      let differ = 0;
+      let differAway = 0;
+      for (let k = 0; k < moments.length; k++) {
+        const a = seen[i][k];
+        const b = seen[j][k];
+        if (!a || !b) continue;
+        diffs.push(loopDifference(a.position, b.position));
+        if (a.file === b.file) continue;
+        differ++;
+        if (Math.min(fromBoundary(a.position), fromBoundary(b.position)) > FRAME_MS) differAway++;
+      }
+      pairs.push({ pair: `${DEVICES[i].name}-${DEVICES[j].name}`, ...spread(diffs), otherClip: pct(differ, diffs.length), otherClipAwayFromBoundary: pct(differAway, diffs.length) });
+    }
+  }
+  console.table(pairs);
+}
+
+function reportBaseline(baseState: BaselineState): void {
+  const baseErrors = baseState.frames.filter((f) => f.error !== undefined).map((f) => f.error!);
+  const baseLate = firstFrameLateness(baseState);
+  console.log('Baseline: the same clips on a plain page in its own Chromium, one after another on "ended", against its own schedule');
+  console.table([
+    {
+      page: 'plain',
+      ...spread(baseErrors),
+      meanMs: ms(mean(baseErrors)),
+      firstFrameLateMsP50: ms(quantile([...baseLate].sort((a, b) => a - b), 0.5)),
+      firstFrameLateMsMax: ms(Math.max(...baseLate)),
+      segments: baseLate.length,
+      blankTicks: `${baseState.blankTicks}/${baseState.ticks}`,
+      loads: baseState.loads,
+    },
+  ]);
+}
+
+export async function run() {
+  const durationMs = process.env.BENCH_LONG === '1' ? 300_000 : 60_000;
+  const cloud = await startCloud({ seed: true });
+  try {
+    // The server clock at the store's midday whatever the hour of the run: one shift for every device.
+    const d = new Date();
+    const midday = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 17, 30) - Date.now();
+    await cloud.setServerOffset(midday);
+    const probe = await bundleModule('test-support/loop-probe.ts', '__loopProbe');
+    await playVariant(cloud, { name: 'direct answers' }, midday, durationMs, probe, true);
+    await playVariant(cloud, { name: `answers held back ${SAMPLE_JITTER.delayMs} ms ± ${SAMPLE_JITTER.jitterMs} ms`, jitter: SAMPLE_JITTER }, midday, durationMs, probe, false);
+    return { devices: DEVICES.length };
+  } finally {
     await cloud.stop();
   }
 }

@@ -12,10 +12,10 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { INFO_SEGMENT, ROUTES, SERVER_TIME_OFFSET_PATH, STORAGE_BUCKET, isValidFileName } from '../src/platform/wire';
+import { INFO_SEGMENT, ROUTES, STORAGE_BUCKET, isValidFileName } from '../src/platform/wire';
 import { createControl } from './control';
 import { createDocuments } from './documents';
-import { type FaultRule, createFaults, createRequestLog } from './faults';
+import { type FaultRule, createFaults, createRequestLog, faultDelay } from './faults';
 import { createUploads, fileSize, fileUnder, sendFile } from './files';
 import { PathError, decodeUrlSegments, parseDocumentPath, parsePath } from './paths';
 import { createRealtime } from './realtime';
@@ -85,7 +85,7 @@ export async function startCloud({
   const uploads = createUploads(join(dataDir, 'uploads'));
   const faults = createFaults();
   const requests = createRequestLog();
-  const sockets = createSocketServer({ realtime, documents, faults, requests });
+  const sockets = createSocketServer({ realtime, documents, faults, requests, clock });
 
   if (seedFrom) {
     if (store.fresh) {
@@ -120,7 +120,8 @@ export async function startCloud({
         res.end(FAULT_PAGE);
       } else sendJson(res, status, { error: `injected fault ${status}` });
     };
-    if (!fault.delayMs) return act();
+    const delay = faultDelay(fault);
+    if (!delay) return act();
     setTimeout(() => {
       try {
         act();
@@ -128,16 +129,15 @@ export async function startCloud({
         console.error('delayed read failed', err);
         if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
       }
-    }, fault.delayMs);
+    }, delay);
   }
 
   function realtimeRead(res: ServerResponse, tail: string): void {
     const segments = decodeUrlSegments(tail);
+    // A plain read cannot know the asking device's clock, so the connection's
+    // facts hold nothing here; clients measure the server clock over the socket.
     if (segments[0] === INFO_SEGMENT) {
-      const path = segments.join('/');
-      return withReadFault(res, 'realtime', path, () =>
-        sendJson(res, 200, path === SERVER_TIME_OFFSET_PATH ? offset : null, OPEN),
-      );
+      return withReadFault(res, 'realtime', segments.join('/'), () => sendJson(res, 200, null, OPEN));
     }
     const path = parsePath(segments.join('/')).join('/');
     withReadFault(res, 'realtime', path, () => sendJson(res, 200, realtime.read(path.split('/')), OPEN));

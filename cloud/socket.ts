@@ -15,14 +15,16 @@ import {
   REALTIME_WRITE_OPS,
   type RealtimeWriteOp,
   type RefusalCode,
+  SERVER_TIME_OFFSET_PATH,
   type ServerMessage,
   isValidSegment,
 } from '../src/platform/wire';
 import { mayWriteDocument, mayWriteRealtime } from './access';
 import type { Documents } from './documents';
-import type { Faults, RequestLog } from './faults';
+import { type Faults, type RequestLog, faultDelay } from './faults';
 import { PathError, parseCollectionPath, parseDocumentPath, parsePath } from './paths';
 import type { Realtime } from './realtime';
+import type { Clock } from './store';
 
 const MAX_MESSAGE_BYTES = 1 << 20;
 
@@ -62,7 +64,19 @@ const isDocumentWrite = (op: unknown): op is DocumentWriteOp => DOCUMENT_WRITE_O
 
 export type Sockets = ReturnType<typeof createSocketServer>;
 
-export function createSocketServer({ realtime, documents, faults, requests }: { realtime: Realtime; documents: Documents; faults: Faults; requests: RequestLog }) {
+export function createSocketServer({
+  realtime,
+  documents,
+  faults,
+  requests,
+  clock,
+}: {
+  realtime: Realtime;
+  documents: Documents;
+  faults: Faults;
+  requests: RequestLog;
+  clock: Clock;
+}) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const connections = new Set<Connection>();
   let nextConnection = 1;
@@ -103,7 +117,8 @@ export function createSocketServer({ realtime, documents, faults, requests }: { 
     const fault = faults.take(target, 'write', path);
     if (!fault) return;
     if (fault.hang) await new Promise(() => {});
-    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    const delay = faultDelay(fault);
+    if (delay) await new Promise((r) => setTimeout(r, delay));
     if (fault.status !== undefined || fault.html) throw new Refused('unavailable', `injected fault ${fault.status ?? 'html'}`);
   }
 
@@ -142,7 +157,8 @@ export function createSocketServer({ realtime, documents, faults, requests }: { 
     }
     const fault = faults.take('documents', 'read', path);
     if (fault?.hang) return;
-    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    const delay = fault ? faultDelay(fault) : 0;
+    if (delay) await new Promise((r) => setTimeout(r, delay));
     if (!conn.open) return;
     if (fault && (fault.status !== undefined || fault.html)) {
       send(conn, { sub: subId, error: `injected fault ${fault.status ?? 'html'}` });
@@ -155,8 +171,27 @@ export function createSocketServer({ realtime, documents, faults, requests }: { 
     snapshot(documents.read(path));
   }
 
+  // The clock is read as the sample arrives; a read fault of the offset's path
+  // holds the answer back, so an injected delay lies on the way back only, as
+  // a slow link's would.
+  async function clockSample(conn: Connection, msg: Arriving): Promise<void> {
+    const sample = msg.id as number;
+    const deviceTime = typeof msg.deviceTime === 'number' && Number.isFinite(msg.deviceTime) ? msg.deviceTime : NaN;
+    const serverTime = clock.now();
+    requests.add({ via: 'ws', method: 'TIME', path: `/_db/rt/${SERVER_TIME_OFFSET_PATH}`, device: conn.device, body: { deviceTime } });
+    if (Number.isNaN(deviceTime)) return send(conn, { sample, error: 'deviceTime must be a number' });
+    const fault = faults.take('realtime', 'read', SERVER_TIME_OFFSET_PATH);
+    if (fault?.hang) return;
+    const delay = fault ? faultDelay(fault) : 0;
+    if (delay) await new Promise((r) => setTimeout(r, delay));
+    if (fault && (fault.status !== undefined || fault.html)) return send(conn, { sample, error: `injected fault ${fault.status ?? 'html'}` });
+    send(conn, { sample, serverTime, deviceTime });
+  }
+
   async function handle(conn: Connection, msg: Arriving): Promise<void> {
     switch (msg.op) {
+      case 'time':
+        return clockSample(conn, msg);
       case 'identify':
         conn.device = typeof msg.device === 'string' && isValidSegment(msg.device) ? msg.device : '';
         return;

@@ -24,8 +24,16 @@ test.afterEach(async () => {
   await cloud?.stop();
 });
 
-/** A blank page of the cloud's origin running the real client modules. */
-async function clientPage(page: Page, device?: string): Promise<void> {
+/** A blank page of the cloud's origin running the real client modules; `skew` ms moves its device clock (`__skew` in the page). */
+async function clientPage(page: Page, device?: string, skew?: number): Promise<void> {
+  if (skew !== undefined) {
+    await page.addInitScript((s) => {
+      const w = window as unknown as { __skew: number };
+      const deviceNow = Date.now.bind(Date);
+      w.__skew = s;
+      Date.now = () => deviceNow() + w.__skew;
+    }, skew);
+  }
   await cloud.putFile('blank.html', '<!DOCTYPE html><html><head><meta charset="utf-8"><title>clients</title></head><body></body></html>');
   await page.goto(`${cloud.url}/uploads/blank.html`);
   await page.addScriptTag({ content: await bundleModule('src/platform/cloud.ts') });
@@ -266,11 +274,19 @@ test('reads that hang fail after 15 s', async ({ page }) => {
   ]);
 });
 
+/** The offset the page measures, in ms. */
+async function measuredOffset(page: Page, call: 'offset' | 'once' = 'offset'): Promise<number> {
+  const answer = await outcome(page, call, call === 'once' ? '.info/serverTimeOffset' : undefined);
+  expect(answer, 'the offset is measured').toHaveProperty('ok');
+  return (answer as { ok: number }).ok;
+}
+
 test('the realtime database answers its server offset, resolves server timestamps and can refuse pushes', async ({ page }) => {
   await clientPage(page, 'DEV1');
-  expect(await outcome(page, 'offset')).toEqual({ ok: 0 });
+  // Measured on one machine, so the device clock is the server's own, give or take the rounding.
+  expect(Math.abs(await measuredOffset(page))).toBeLessThanOrEqual(3);
   await cloud.setServerOffset(90_000);
-  expect(await outcome(page, 'offset')).toEqual({ ok: 90_000 });
+  expect(Math.abs((await measuredOffset(page)) - 90_000)).toBeLessThanOrEqual(3);
 
   await cloud.setPath('versions/2/experience2', [{ title: 'Phone', device: '*' }]);
   expect(await outcome(page, 'once', 'versions/2/experience2')).toEqual({ ok: [{ title: 'Phone', device: '*' }] });
@@ -289,6 +305,54 @@ test('the realtime database answers its server offset, resolves server timestamp
   expect(await outcome(page, 'push', ['stat/usageLog/2030-01-01', { id: 'DEV1', val: 'B=2|' }])).toEqual({ err: 'unavailable' });
   expect(await outcome(page, 'update', ['stat/devices/DEV1', { model: 'x' }])).toEqual({ ok: '(undefined)' });
   expect(Object.keys((await cloud.getPath('stat/usageLog/2030-01-01')) as object)).toEqual([key]);
+});
+
+test('devices whose clocks differ measure offsets that make up for their clocks', async ({ browser }) => {
+  await cloud.setServerOffset(42_000);
+  const skews = [-5000, 3000, 250, 0];
+  const pages = await Promise.all(skews.map(async () => (await browser.newContext()).newPage()));
+  await Promise.all(pages.map((p, i) => clientPage(p, undefined, skews[i])));
+  const offsets = await Promise.all(pages.map((p) => measuredOffset(p)));
+  // Each device's clock plus its offset is the server's clock.
+  const serverClocks = offsets.map((o, i) => o + skews[i]);
+  for (const [i, c] of serverClocks.entries()) expect(Math.abs(c - 42_000), `device ${skews[i]} ms: offset ${offsets[i]}`).toBeLessThanOrEqual(3);
+  expect(Math.max(...serverClocks) - Math.min(...serverClocks)).toBeLessThanOrEqual(4);
+  await Promise.all(pages.map((p) => p.context().close()));
+});
+
+test('the offset is measured from several samples, again on every read and on every reconnect', async ({ page }) => {
+  await clientPage(page, 'DEV1', 0);
+  const samples = async () => (await cloud.requests()).filter((r) => r.method === 'TIME');
+  await measuredOffset(page);
+  const first = await samples();
+  expect(first.length).toBe(5);
+  expect(first.every((r) => r.path === '/_db/rt/.info/serverTimeOffset' && typeof (r.body as { deviceTime: unknown }).deviceTime === 'number')).toBe(true);
+  await measuredOffset(page);
+  const second = await samples();
+  expect(second.length).toBe(first.length + 5);
+
+  // A live subscription keeps the socket coming back; meanwhile the device clock moves ahead by a minute.
+  await page.evaluate(() => {
+    const w = window as unknown as W & { __skew: number };
+    w.stop = w.mod.documentDb.subscribe('stores/1000', () => {}, () => {});
+    w.__skew = 60_000;
+  });
+  await expect.poll(async () => (await cloud.subscriptions()).length).toBe(1);
+  await cloud.dropSubscriptions();
+  await expect.poll(async () => (await samples()).length, { timeout: 10_000 }).toBe(second.length + 5);
+  // The connection's own fact is the new measurement, made without a read.
+  expect(Math.abs((await measuredOffset(page, 'once')) + 60_000)).toBeLessThanOrEqual(3);
+  expect((await samples()).length).toBe(second.length + 5);
+});
+
+test('on a slow link the quickest of the round trips counts, and a refused sample fails the read', async ({ page }) => {
+  await clientPage(page, 'DEV1', 0);
+  // Four answers come back 400 ms late, as a congested link would bring them; had one of them counted, the offset would be 200 ms short.
+  await cloud.fault({ target: 'realtime', path: '.info/serverTimeOffset', delayMs: 400, times: 4 });
+  expect(Math.abs(await measuredOffset(page))).toBeLessThanOrEqual(3);
+  await cloud.fault({ target: 'realtime', path: '.info/serverTimeOffset', status: 503, times: 1 });
+  expect(await outcome(page, 'offset')).toEqual({ err: 'unavailable' });
+  expect(Math.abs(await measuredOffset(page))).toBeLessThanOrEqual(3);
 });
 
 test('offline, reads fail at once and writes wait until online', async ({ page }) => {

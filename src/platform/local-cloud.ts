@@ -4,9 +4,11 @@
 // subscription again (each then gets the current document at once). Writes
 // that were sent but not acknowledged when the socket dropped fail, since the
 // cloud may or may not have committed them; writes not yet sent wait for the
-// next connection.
+// next connection. The server clock offset is measured over the same socket,
+// from a few round trips, at every connection and whenever it is read.
 
 import type { CloudConfig } from './cloud-config';
+import { type ClockSample, SAMPLES_PER_MEASUREMENT, offsetFromSamples } from './clock-offset';
 import { CloudError, cloudPath, fetchJson, withReadTimeout } from './cloud-request';
 import type { DocumentDb } from './document-db';
 import { type RealtimeDb, serverTimestamp } from './realtime-db';
@@ -33,6 +35,13 @@ interface Waiting {
   reject: (err: Error) => void;
 }
 
+interface PendingSample {
+  /** On the monotonic clock; undefined until sent. */
+  sentAt?: number;
+  resolve: (sample: ClockSample) => void;
+  reject: (err: Error) => void;
+}
+
 interface Subscription {
   path: string;
   onSnapshot: (data: DocumentData | undefined) => void;
@@ -50,8 +59,34 @@ export class CloudSocket {
   private readonly retryTimer = `cloudReconnect-${++socketSeq}`;
   private readonly waiting = new Map<number, Waiting>();
   private readonly subs = new Map<number, Subscription>();
+  private readonly samples = new Map<number, PendingSample>();
+  private readonly connectListeners: Array<() => void> = [];
 
   constructor(private readonly url: string) {}
+
+  /** `listener` runs each time the socket is open again (and the first time). */
+  onConnect(listener: () => void): void {
+    this.connectListeners.push(listener);
+  }
+
+  /**
+   * One round trip to the server's clock, sent once the socket is open. The
+   * device clock is `Date.now()` as the page sees it; the trip is timed on the
+   * monotonic clock, which no clock change moves.
+   */
+  sampleClock(signal: AbortSignal): Promise<ClockSample> {
+    return new Promise<ClockSample>((resolve, reject) => {
+      if (signal.aborted) return reject(new CloudError('timeout', 'clock sample given up'));
+      const id = this.nextId++;
+      const entry: PendingSample = { resolve, reject };
+      this.samples.set(id, entry);
+      signal.addEventListener('abort', () => {
+        if (this.samples.delete(id)) reject(new CloudError('timeout', 'clock sample given up'));
+      });
+      this.open();
+      this.sendSamples();
+    });
+  }
 
   /** The device on whose behalf writes are made; the cloud lets it write its own records. */
   identify(device: string): void {
@@ -106,6 +141,15 @@ export class CloudSocket {
     }
   }
 
+  private sendSamples(): void {
+    for (const [id, entry] of this.samples) {
+      if (entry.sentAt !== undefined) continue;
+      if (!this.isOpen()) return;
+      entry.sentAt = performance.now();
+      this.ws!.send(JSON.stringify({ op: 'time', id, deviceTime: Date.now() } satisfies ClientMessage));
+    }
+  }
+
   private open(): void {
     if (this.ws || timeouts.has(this.retryTimer)) return;
     const ws = new WebSocket(this.url);
@@ -115,8 +159,11 @@ export class CloudSocket {
       if (this.device) this.sendNow({ op: 'identify', device: this.device });
       for (const [id, sub] of this.subs) this.sendNow({ op: 'subscribe', id, path: sub.path });
       this.flush();
+      this.sendSamples();
+      for (const listener of this.connectListeners) report(listener);
     };
-    ws.onmessage = (event) => this.receive(event.data);
+    // Stamped before anything else is done with the message, so a clock sample's trip ends where it arrived.
+    ws.onmessage = (event) => this.receive(event.data, performance.now(), Date.now());
     ws.onclose = () => {
       if (this.ws !== ws) return;
       this.ws = undefined;
@@ -125,7 +172,13 @@ export class CloudSocket {
         this.waiting.delete(id);
         entry.reject(new CloudError('unavailable', 'connection lost before the write was acknowledged'));
       }
-      if (this.subs.size > 0 || this.waiting.size > 0) this.reconnectLater();
+      // A sample's trip spans one connection; the measurement starts over on the next.
+      for (const [id, entry] of this.samples) {
+        if (entry.sentAt === undefined) continue;
+        this.samples.delete(id);
+        entry.reject(new CloudError('unavailable', 'connection lost before the clock sample was answered'));
+      }
+      if (this.subs.size > 0 || this.waiting.size > 0 || this.samples.size > 0) this.reconnectLater();
     };
   }
 
@@ -135,7 +188,7 @@ export class CloudSocket {
     setNamedTimeout(this.retryTimer, () => this.open(), delay);
   }
 
-  private receive(raw: unknown): void {
+  private receive(raw: unknown, arrived: number, deviceTime: number): void {
     let msg: ServerMessage;
     try {
       msg = JSON.parse(String(raw));
@@ -143,6 +196,15 @@ export class CloudSocket {
       return;
     }
     if (msg === null || typeof msg !== 'object') return;
+    if ('sample' in msg && typeof msg.sample === 'number') {
+      const entry = this.samples.get(msg.sample);
+      if (!entry || entry.sentAt === undefined) return;
+      this.samples.delete(msg.sample);
+      if ('error' in msg) entry.reject(new CloudError('unavailable', `clock sample: ${String(msg.error)}`));
+      else if (typeof msg.serverTime !== 'number') entry.reject(new CloudError('unreadable', 'clock sample without the server time'));
+      else entry.resolve({ serverTime: msg.serverTime, roundTrip: arrived - entry.sentAt, receivedAt: deviceTime });
+      return;
+    }
     if ('re' in msg && typeof msg.re === 'number') {
       const entry = this.waiting.get(msg.re);
       if (!entry) return;
@@ -178,23 +240,52 @@ export class LocalRealtimeDb implements RealtimeDb {
   readonly serverTimestamp = serverTimestamp;
   private offline = false;
   private held: Array<() => void> = [];
+  /** The measurement under way; reads meanwhile share it. */
+  private measuring: Promise<number> | undefined;
+  /** The offset of the last measurement. */
+  private measured: number | undefined;
 
   constructor(
     private readonly base: string,
     private readonly socket: CloudSocket,
-  ) {}
+  ) {
+    // A new connection may run another way, or the device clock may have moved while it was down.
+    socket.onConnect(() => void this.measure().catch(() => {}));
+  }
 
   async once(path: string): Promise<unknown> {
     const segments = cloudPath(path, 'tree');
     if (this.offline) throw new CloudError('offline', `read of ${path} while offline`);
+    if (segments.join('/') === SERVER_TIME_OFFSET_PATH) return this.measured ?? this.measure();
     const what = `read of ${path}`;
     return withReadTimeout(what, (signal) => fetchJson(`${this.base}/${encodePath(segments)}`, what, signal));
   }
 
+  /** Measured afresh on every call: server clock minus this device's clock, in ms. */
   async serverTimeOffset(): Promise<number> {
-    const value = await this.once(SERVER_TIME_OFFSET_PATH);
-    if (typeof value !== 'number' || !Number.isFinite(value)) throw new CloudError('unreadable', 'server time offset is not a number');
-    return value;
+    if (this.offline) throw new CloudError('offline', 'server time offset read while offline');
+    return this.measure();
+  }
+
+  private measure(): Promise<number> {
+    if (this.measuring) return this.measuring;
+    const measuring = withReadTimeout('server time offset', async (signal) => {
+      const samples: ClockSample[] = [];
+      // One after another, so that no sample waits behind another one's answer.
+      for (let i = 0; i < SAMPLES_PER_MEASUREMENT; i++) samples.push(await this.socket.sampleClock(signal));
+      const offset = offsetFromSamples(samples);
+      if (offset === undefined) throw new CloudError('unreadable', 'no usable clock sample');
+      return offset;
+    });
+    this.measuring = measuring;
+    const done = () => {
+      if (this.measuring === measuring) this.measuring = undefined;
+    };
+    measuring.then((offset) => {
+      this.measured = offset;
+      done();
+    }, done);
+    return measuring;
   }
 
   async update(path: string, values: Record<string, unknown>): Promise<void> {

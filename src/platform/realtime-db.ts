@@ -17,7 +17,10 @@ export interface RealtimeDb {
   /** Stores `value` under a new key that sorts after every earlier one; answers the key. */
   push(path: string, value: unknown): Promise<string>;
   readonly serverTimestamp: Readonly<Record<string, string>>;
-  /** The database's estimate of server clock minus device clock, in ms (".info/serverTimeOffset"). */
+  /**
+   * Server clock minus this device's clock, in ms (".info/serverTimeOffset"), measured
+   * afresh on every call from round trips to the server; fails after 15 s without one.
+   */
   serverTimeOffset(): Promise<number>;
   /** While offline, reads fail at once and writes wait until `goOnline`. */
   goOffline(): void;

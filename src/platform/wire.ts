@@ -110,7 +110,11 @@ export function resolveServerValues(value: unknown, time: number): unknown {
 
 /** The first segment of the tree's facts about the connection itself; nothing writes there. */
 export const INFO_SEGMENT = '.info';
-/** Where the tree answers the server clock minus the asking device's clock, in ms. */
+/**
+ * The server clock minus the asking device's clock, in ms. Only the device knows
+ * its clock, so the client measures it over the socket (clock samples); faults of
+ * this path catch those samples.
+ */
 export const SERVER_TIME_OFFSET_PATH = `${INFO_SEGMENT}/serverTimeOffset`;
 
 // ---- the socket: JSON messages, each way
@@ -133,7 +137,9 @@ export type ClientMessage =
   | { op: 'identify'; device: string }
   | (WriteRequest & { id: number })
   | { op: 'subscribe'; id: number; path: string }
-  | { op: 'unsubscribe'; sub: number };
+  | { op: 'unsubscribe'; sub: number }
+  /** A sample of the server clock, sent with the device's clock as it was sent. */
+  | { op: 'time'; id: number; deviceTime: number };
 
 /** Why the server refused a write. */
 export type RefusalCode = 'permission-denied' | 'invalid-argument' | 'unavailable';
@@ -147,8 +153,11 @@ export type SubscriptionMessage =
   | { sub: number; exists: false }
   | { sub: number; error: string };
 
+/** The answer to a clock sample, `sample` being its id: the server's clock when it answered, and the device time it was sent with. */
+export type ClockReply = { sample: number; serverTime: number; deviceTime: number } | { sample: number; error: string };
+
 /** Server to client. */
-export type ServerMessage = WriteReply | SubscriptionMessage;
+export type ServerMessage = WriteReply | SubscriptionMessage | ClockReply;
 
 // ---- the control API
 
@@ -171,6 +180,8 @@ export interface Fault {
   path?: string;
   status?: number;
   delayMs?: number;
+  /** Each delay drawn evenly from `delayMs` ± this (never below 0). */
+  jitterMs?: number;
   /** Never answer. */
   hang?: boolean;
   /** Answer with an HTML error page (status 200 unless `status`). */
@@ -184,7 +195,7 @@ export interface LoggedRequest {
   seq: number;
   time: number;
   via: 'http' | 'ws';
-  /** HTTP method, or the socket operation: PUSH, UPDATE, SET, DOCSET, DOCADD, SUBSCRIBE, UNSUBSCRIBE. */
+  /** HTTP method, or the socket operation: PUSH, UPDATE, SET, DOCSET, DOCADD, SUBSCRIBE, UNSUBSCRIBE, TIME (a clock sample). */
   method: string;
   /** With the query string; database operations as /_db/rt/<path> or /_db/doc/<path>. */
   path: string;

@@ -1,0 +1,27 @@
+// The server clock as one device sees it, from a few round trips to the cloud.
+// Each answer carries the server's clock as it was somewhere inside the round
+// trip; taking the middle of the trip is right when the way out and the way back
+// take equally long, and the shortest trip leaves the least room for them not
+// to. Pure: the socket gathers the samples, this picks the estimate.
+
+/** Round trips per measurement. */
+export const SAMPLES_PER_MEASUREMENT = 5;
+
+export interface ClockSample {
+  /** The server's clock in its answer, ms. */
+  serverTime: number;
+  /** From sending to the answer, on the monotonic clock, ms. */
+  roundTrip: number;
+  /** The device clock when the answer arrived, ms. */
+  receivedAt: number;
+}
+
+/** Server clock minus device clock in whole ms, from the sample with the shortest round trip; undefined without one. */
+export function offsetFromSamples(samples: readonly ClockSample[]): number | undefined {
+  let best: ClockSample | undefined;
+  for (const s of samples) {
+    if (![s.serverTime, s.roundTrip, s.receivedAt].every(Number.isFinite) || s.roundTrip < 0) continue;
+    if (!best || s.roundTrip < best.roundTrip) best = s;
+  }
+  return best && Math.round(best.serverTime + best.roundTrip / 2 - best.receivedAt);
+}
