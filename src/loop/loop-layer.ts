@@ -1,6 +1,7 @@
 // The full-screen layer that shows the attract loop, built once for the page's life.
 import { setLoopOpen } from '../core/loop-state';
 import { newEl } from '../ui/elements';
+import { cancelWatchdog } from './watchdog';
 
 export let loopEl: HTMLDivElement | undefined;
 export let supportInfoEl: HTMLDivElement | undefined;
@@ -21,8 +22,13 @@ export function buildLoopLayer(): HTMLDivElement {
   return layer;
 }
 
-/** Hides the loop for the page; the segment then playing plays on out of sight. */
+/**
+ * Hides the loop for the page; the segment then playing plays on out of sight. The
+ * play watchdog goes with it: a segment just switched in need not prove anything to
+ * a shopper who is looking at something else.
+ */
 export function closeLoop(): void {
   setLoopOpen(false);
+  cancelWatchdog();
   loopEl?.classList.remove('open');
 }

@@ -7,7 +7,28 @@ const hooks = vi.hoisted(() => ({
   overlayThrows: 0,
   /** Replaces the page's position lookup (a takeover over the loop). */
   lookup: undefined as ((t: number) => VideoPosition) | undefined,
+  /** A medium-res device: the playlist's device class and the device record's flag. */
+  medRes: false,
 }));
+
+vi.mock('./attract-loops', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./attract-loops')>();
+  return {
+    ...real,
+    get isMedRes() {
+      return hooks.medRes;
+    },
+  };
+});
+vi.mock('../content/device-records', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../content/device-records')>();
+  return {
+    ...real,
+    get thisDeviceObject() {
+      return hooks.medRes ? { code: 'Test', mediumRes: true } : undefined;
+    },
+  };
+});
 
 vi.mock('./price-overlay', () => ({
   animateALContent: () => {
@@ -44,24 +65,36 @@ let view: View;
 let timers: Timers;
 let names: string[];
 let restartApp: ReturnType<typeof vi.fn<() => void>>;
+let getFile: ReturnType<typeof vi.fn<(key: string, name: string, version: string) => void>>;
+/** The host's prefs; they outlive a page, as they do when the app restarts. */
+let hostPrefs: Map<string, string>;
+/** Restarts asked of the host by every page of a test. */
+let restarts = 0;
 
 /** A fresh page playing a loop of these lengths (ms), open, from app-clock time `at`. */
 async function startPage(lengths: number[], { files, at = T + 1000 }: { files?: string[]; at?: number } = {}): Promise<void> {
+  // The last page, if any, is gone with all it had pending.
+  vi.clearAllTimers();
   vi.setSystemTime(at);
   vi.resetModules();
   // Each clip is as long as the longest segment unless a test says otherwise.
   media.clipLength = Math.max(media.clipLength, ...lengths.map((ms) => ms / 1000));
   document.body.replaceChildren();
   const bridge = await import('../platform/bridge');
-  const prefs = new Map([['isReady', 'true']]);
-  restartApp = vi.fn<() => void>();
-  bridge.adoptBridge({ getPref: (k, d) => prefs.get(k) ?? d, setPref: (k, v) => void prefs.set(k, v), restartApp });
+  restartApp = vi.fn<() => void>(() => void restarts++);
+  getFile = vi.fn<(key: string, name: string, version: string) => void>();
+  bridge.adoptBridge({
+    getPref: (k, d) => hostPrefs.get(k) || d,
+    setPref: (k, v) => void hostPrefs.set(k, v),
+    restartApp,
+    getFile,
+  });
   (await import('../core/device-state')).readReadyState();
   (await import('../content/files')).setFileLocations({ folderPath: 'file:///f/' });
   names = files ?? lengths.map((_, i) => `clip${i}.mp4`);
   const playlist = await import('./current-playlist');
   playlist.adoptPlaylist({
-    attractLoops: names.map((_, i) => ({ title: `seg${i}` }) as LoopSegment),
+    attractLoops: names.map((name, i) => ({ title: `seg${i}`, url: `gs://bucket/uploads/${name}`, fileName: name }) as LoopSegment),
     videos: names,
     durations: lengths,
     totalDuration: lengths.reduce((a, b) => a + b, 0),
@@ -120,6 +153,12 @@ beforeEach(() => {
   media.clipLength = 0;
   hooks.overlayThrows = 0;
   hooks.lookup = undefined;
+  hooks.medRes = false;
+  hostPrefs = new Map([
+    ['isReady', 'true'],
+    ['downloadComplete', 'true'],
+  ]);
+  restarts = 0;
 });
 
 afterEach(() => {
@@ -143,13 +182,12 @@ describe('segment boundaries', () => {
   });
 
   it('switches between back-to-back takeovers of the same index, and back into the loop part-way', async () => {
-    const { videoIndexAt } = await vi.importActual<typeof import('./position')>('./position');
-    const loop = { attractLoops: [{ title: 'a' }, { title: 'b' }], durations: [20_000, 25_000], totalDuration: 45_000 };
-    const takeOver = { title: 'TO', duration: 60_000, offset: 0, times: [15, 16] };
-    hooks.lookup = (t) => videoIndexAt(loop, t, takeOver);
+    const takeOver = { title: 'TO', duration: 60_000, offset: 0, times: [15, 16], source: 'file:///f/takeover.mp4' };
     const quarterPast = T + 15 * 60_000;
     media.clipLength = 60;
     await startPage([20_000, 25_000], { at: quarterPast - 3000 });
+    // The page's takeover, as the content object's build hands it to the position lookup.
+    (await import('./current-playlist')).adoptTakeOver(takeOver);
     await frames(500);
     const seen: string[] = [];
     await frames(125_000, async () => {
@@ -296,9 +334,88 @@ describe('the frame tick', () => {
   });
 });
 
+/** Puts the current element `drift` ms behind the synchronised offset (negative: ahead), without a seek. */
+async function setDrift(drift: number): Promise<void> {
+  const { now } = await import('../core/clock');
+  const state = media.state(player.videoCurrent!);
+  const run = player.runAt(now());
+  state.base = (now() - run.start - drift) / 1000;
+  state.at = performance.now();
+}
+
+const seeks = (): number => media.state(player.videoCurrent!).seeks;
+
+describe('the drift correction', () => {
+  it.each([
+    [40, false],
+    [41, true],
+    [-40, false],
+    [-41, true],
+    [0, false],
+  ])('a drift of %i ms is corrected: %s', async (drift, corrected) => {
+    await startPage([60_000]);
+    await frames(1500);
+    await setDrift(drift);
+    const before = seeks();
+    await frames(1200);
+    expect(seeks() > before).toBe(corrected);
+    expect(player.playbackSpeedOffset).toBe(drift);
+  });
+
+  it.each([
+    ['a standard device', 6000, 0, {}, false],
+    ['a two-screen device', 1000, 0, { isDuo: 'true' }, false],
+    ['a video-wall tile', 1000, 0, { collagePosition: '1' }, false],
+    ['a medium-res device', 3000, 50, {}, true],
+    ['a device whose kept setting asks for 8 s', 8000, 0, { setting_delayCorrection: '8' }, false],
+  ])('on %s: waits %i ms after a correction, and seeks %i ms past the position', async (_, wait, past, prefs, medRes) => {
+    for (const [k, v] of Object.entries(prefs)) hostPrefs.set(k, v);
+    hooks.medRes = medRes;
+    await startPage([60_000]);
+    await frames(2000);
+    // Work ticks come every 11th frame (55th on medium-res): wait for the seek of the correction.
+    await setDrift(200);
+    const before = seeks();
+    let correctedAt = 0;
+    await frames(2000, () => {
+      if (!correctedAt && seeks() > before) correctedAt = performance.now();
+    });
+    expect(correctedAt).toBeGreaterThan(0);
+    const { now } = await import('../core/clock');
+    const run = player.runAt(now());
+    // The seek landed where it aimed, the player having played on since.
+    const landed = player.videoCurrent!.currentTime * 1000 - (now() - run.start);
+    expect(landed).toBeCloseTo(past, 0);
+    // A new drift right after is left alone for the wait, then corrected.
+    await setDrift(200);
+    const seen = seeks();
+    const tick = medRes ? 55 * FRAME : 11 * FRAME;
+    await frames(correctedAt + wait - performance.now() - 2 * FRAME);
+    expect(seeks()).toBe(seen);
+    await frames(2 * tick + 2 * FRAME);
+    expect(seeks()).toBeGreaterThan(seen);
+  });
+});
+
+describe('the drift check after the device clock is set back', () => {
+  it('goes on checking: its waits run on the monotonic clock', async () => {
+    await startPage([60_000]); // an hour is a whole number of loops: the position stays
+    await frames(1500);
+    vi.setSystemTime(Date.now() - HOUR);
+    await frames(500);
+    await setDrift(200);
+    const before = seeks();
+    await frames(1200);
+    expect(seeks()).toBeGreaterThan(before);
+  });
+});
+
 describe('the watchdog', () => {
+  /** The loop's data never comes: every load stalls. */
+  const stall = (): void => void (media.loadDelay = 2_000_000_000);
+
   it('restarts the app when the loop has not been seen playing within 4 s', async () => {
-    media.loadDelay = 10_000;
+    stall();
     await startPage([10_000]);
     await frames(4100);
     expect(restartApp).toHaveBeenCalledTimes(1);
@@ -308,5 +425,145 @@ describe('the watchdog', () => {
     await startPage([3000]);
     await frames(10_000);
     expect(restartApp).not.toHaveBeenCalled();
+  });
+
+  it('never restarts the app after a tap closes the loop 100 ms after a switch', async () => {
+    await startPage([3000, 3000, 3000]);
+    await frames(3000);
+    // The next clip's data comes 200 ms after its boundary: no tick can have seen it play at the tap.
+    media.loadDelay = 1700;
+    const before = player.videoCurrent;
+    await frames(2500, () => {
+      if (player.videoCurrent !== before) throw new Error('switched');
+    }).catch(() => {});
+    expect(player.videoCurrent).not.toBe(before);
+    await frames(100);
+    // The tap comes before any tick has seen the new segment play.
+    expect(player.checkPlaying).toBe(false);
+    (await import('./loop-layer')).closeLoop();
+    await frames(8000);
+    expect(restartApp).not.toHaveBeenCalled();
+    expect(timers.timeouts.has('checkIfPlaying')).toBe(false);
+  });
+
+  it.each([
+    ['the loop is closed', async () => (await import('../core/loop-state')).setLoopOpen(false)],
+    ['the loop is held', async () => (await import('../core/clock')).freezeLoop()],
+  ])('does nothing while %s', async (_, hold) => {
+    stall();
+    await startPage([10_000]);
+    await hold();
+    await frames(8000);
+    expect(restartApp).not.toHaveBeenCalled();
+  });
+
+  it('restarts a stalled loop at most three times an hour, however often the app comes back to it', async () => {
+    stall();
+    for (let i = 0; i < 6; i++) {
+      await startPage([10_000], { at: Date.now() + 1000 });
+      await frames(4100);
+    }
+    expect(restarts).toBe(3);
+    await startPage([10_000], { at: Date.now() + HOUR });
+    await frames(4100);
+    expect(restarts).toBe(4);
+  });
+
+  it('logs a stall while files download, without a restart', async () => {
+    hostPrefs.set('setting_loggingEnabled', 'true');
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    stall();
+    await startPage([10_000]);
+    const downloads = await import('../content/downloads');
+    downloads.getFile('gs://bucket/uploads/new.mp4', 'new.mp4');
+    downloads.setDownloadSize('new.mp4', 5_000_000);
+    await frames(4100);
+    expect(restartApp).not.toHaveBeenCalled();
+    expect(logged.mock.calls.some(([m]) => String(m).startsWith('loop video not playing'))).toBe(true);
+  });
+});
+
+/** The media layer reports `message` on the element. */
+function fail(el: HTMLVideoElement, message: string, code = 4): void {
+  Object.defineProperty(el, 'error', { configurable: true, value: { code, message } });
+  el.dispatchEvent(new Event('error'));
+}
+
+const OPEN_FAILED = 'DEMUXER_ERROR_COULD_NOT_OPEN: FFmpegDemuxer: open context failed';
+const DECODER_FAILED = 'PIPELINE_ERROR_DECODE: video decoder reinitialization failed: VDA error';
+
+describe('video errors', () => {
+  const redownloads = (): unknown[][] => getFile.mock.calls.filter(([, , version]) => version === 'redownload');
+
+  it('fetches a clip that cannot be opened once again, however often it fails while it comes', async () => {
+    await startPage([10_000]);
+    const { downloadKey } = await import('../content/files');
+    hostPrefs.set(downloadKey('clip0.mp4'), 'file:///f/clip0.mp4');
+    await frames(500);
+    for (let i = 0; i < 3; i++) {
+      fail(player.videoCurrent!, OPEN_FAILED);
+      await frames(200);
+    }
+    expect(redownloads()).toEqual([[downloadKey('clip0.mp4'), 'clip0.mp4', 'redownload']]);
+    // The host's record of the stored file is cleared, so that it fetches it again.
+    expect(hostPrefs.get(downloadKey('clip0.mp4'))).toBe('');
+  });
+
+  it('fetches a clip again three times a day at most', async () => {
+    await startPage([10_000]);
+    await frames(500);
+    const downloads = await import('../content/downloads');
+    for (let i = 0; i < 5; i++) {
+      fail(player.videoCurrent!, OPEN_FAILED);
+      downloads.setPath('clip0.mp4', 'file:///f/clip0.mp4', 'redownload');
+      await frames(1500); // the batch of the one file ends
+    }
+    expect(redownloads()).toHaveLength(3);
+  });
+
+  it('leaves a clip that fails while other files download to the download', async () => {
+    await startPage([10_000]);
+    await frames(500);
+    const downloads = await import('../content/downloads');
+    downloads.getFile(`gs://bucket/uploads/new.mp4`, 'new.mp4');
+    downloads.setDownloadSize('new.mp4', 1000);
+    fail(player.videoCurrent!, OPEN_FAILED);
+    await frames(200);
+    expect(redownloads()).toEqual([]);
+  });
+
+  it('loads the element again after a decoder failure, ten times a minute at most', async () => {
+    await startPage([60_000]);
+    await frames(500);
+    const el = player.videoCurrent!;
+    const before = media.state(el).loads;
+    for (let i = 0; i < 11; i++) {
+      fail(el, DECODER_FAILED, 3);
+      await frames(300);
+    }
+    expect(media.state(el).loads - before).toBe(10);
+    // Each reload plays on at the synchronised position.
+    await frames(1000, expectInStep);
+  });
+
+  it('counts a decoder failure while the loop is closed, and loads nothing', async () => {
+    await startPage([60_000]);
+    await frames(500);
+    const el = player.videoCurrent!;
+    (await import('./loop-layer')).closeLoop();
+    const before = media.state(el).loads;
+    fail(el, DECODER_FAILED, 3);
+    await frames(300);
+    expect(media.state(el).loads).toBe(before);
+    expect(hostPrefs.get('videoDecoderErrorRetry_count')).toBe('1');
+  });
+
+  it('keeps the last five errors for the status record, oldest first', async () => {
+    await startPage([10_000]);
+    await frames(500);
+    for (let i = 1; i <= 6; i++) fail(player.videoCurrent!, `MEDIA_ERR ${i}`, i);
+    const kept = JSON.parse(hostPrefs.get('additionalInfo') ?? '{}').videoErrors;
+    expect(kept.map((e: { message: string }) => e.message)).toEqual(['MEDIA_ERR 2', 'MEDIA_ERR 3', 'MEDIA_ERR 4', 'MEDIA_ERR 5', 'MEDIA_ERR 6']);
+    expect(kept[0]).toEqual({ time: expect.any(Number), code: 2, message: 'MEDIA_ERR 2', file: 'clip0.mp4', index: 0 });
   });
 });

@@ -12,8 +12,8 @@
 import { bridge, bridgeFlag, callBridge, hasBridgeOp } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { alPaused, now } from '../core/clock';
-import { delayCorrection, playbackSppeedOffsetTolerance, showSupportInfo, skipSpeedOffset } from '../content/config-parameters';
-import { downloadsRunning } from '../content/downloads';
+import { driftCorrectionWait, playbackSppeedOffsetTolerance, showSupportInfo, skipSpeedOffset } from '../content/config-parameters';
+import { downloadsInProgress, downloadsRunning } from '../content/downloads';
 import { fileSuffix, folderPath } from '../content/files';
 import { isNightMode } from '../core/night-mode';
 import { log } from '../core/settings';
@@ -23,11 +23,13 @@ import { duoLabel, isSecondScreenX } from '../core/views';
 import { alOrientation, isMedRes, startEarly } from './attract-loops';
 import { loopEl, supportInfoEl } from './loop-layer';
 import { loopOpen } from '../core/loop-state';
-import { attractLoops, positionAt, totalDuration, videos } from './current-playlist';
+import { attractLoops, positionAt, takeOver, totalDuration, videos } from './current-playlist';
 import { getSource } from './position';
 import { animateALContent } from './price-overlay';
 import { altAppTry } from './alt-app';
 import { ListenerGroup } from '../platform/listener-group';
+import { armWatchdog, mayRestartNow, watchdogAction } from './watchdog';
+import { cureFor, errorFileName, mayReloadDecoder, recordVideoError, redownloadVideo } from './video-errors';
 
 /** One run of a playlist entry: the entry, and the app-clock moment this run of it began. */
 export interface Run {
@@ -60,6 +62,8 @@ interface LoopVideo {
 
 let current: LoopVideo | undefined;
 let waiting: LoopVideo | undefined;
+/** The two elements in the order made: their own timers are named by it, as their roles swap. */
+let elements: readonly HTMLVideoElement[] = [];
 
 /** The element that plays the due segment. */
 export let videoCurrent: HTMLVideoElement | undefined;
@@ -98,7 +102,6 @@ let shownInfo = '';
 
 /** The switch is armed and the next segment preloaded this long before the boundary. */
 const PRELOAD_MS = 1500;
-const WATCHDOG_MS = 4000;
 /** A safety hard load comes this long after a boundary that no switch has handled. */
 const RECHECK_MS = 4000;
 /** The switch waits for an animation frame this long past its moment before its timer takes over. */
@@ -123,7 +126,7 @@ const isReady = (el: HTMLVideoElement): boolean => el.readyState > 2;
 
 /** The local file the player assigns for a playlist index (-1: the takeover). */
 function sourceOf(index: number): string {
-  return getSource(index, { videos, folderPath, fileSuffix, alOrientation });
+  return index === -1 ? (takeOver?.source ?? '') : getSource(index, { videos, folderPath, fileSuffix, alOrientation });
 }
 
 function play(el: HTMLVideoElement): void {
@@ -169,12 +172,14 @@ export function addLoopVideos(parent: HTMLElement): void {
     el.preload = 'auto';
     listeners.on(el, 'timeupdate', timeupdateLoop);
     listeners.on(el, 'loadeddata', onLoopData);
+    listeners.on(el, 'error', onVideoError);
     parent.appendChild(el);
     return { el, source: '' };
   };
   current = make('attract-loop hide top');
   waiting = make('attract-loop hide');
   current.el.muted = false;
+  elements = [current.el, waiting.el];
   videoCurrent = current.el;
   videoNext = waiting.el;
 }
@@ -241,9 +246,10 @@ function cue(): void {
 /** A cued element waits for its moment; nothing else may start it before. */
 const isCued = (): boolean => timeouts.has(CUE);
 
-function armWatchdog(): void {
+/** From a load or switch on, the current element must be seen playing again. */
+function watch(): void {
   checkPlaying = false;
-  setNamedTimeout('checkIfPlaying', checkIfPlaying, WATCHDOG_MS);
+  armWatchdog(checkIfPlaying);
 }
 
 function requestTick(): void {
@@ -309,7 +315,7 @@ function hardLoad(ahead: number): void {
     current.el.classList.add('hide');
     assign(current, source);
   }
-  if (source) armWatchdog();
+  if (source) watch();
   seekingNext = false;
   clearNamed(timeouts, SWITCH);
   requestTick();
@@ -419,7 +425,7 @@ export function onEndedLoop(): void {
   if (isReady(old.el)) pause(old.el);
   setNamedTimeout(TOP_NEW, () => putOnTop(el), isMedRes ? 300 : 700);
   seekTo(el, t - due.start);
-  armWatchdog();
+  watch();
   if (el.readyState >= 2 && el.paused) play(el);
   seekingNext = false;
   requestTick();
@@ -509,7 +515,7 @@ export function applyPlaybackSpeedOffset(): void {
     const drift = Math.round(appNow - due.start - current.el.currentTime * 1000);
     playbackSpeedOffset = drift;
     if (Math.abs(drift) > playbackSppeedOffsetTolerance) {
-      driftWait = delayCorrection;
+      driftWait = driftCorrectionWait();
       log(`loop drift ${drift} ms`);
       current.el.currentTime = (appNow - due.start + (isMedRes ? 50 : 0)) / 1000;
     }
@@ -520,12 +526,61 @@ export function applyPlaybackSpeedOffset(): void {
   }
 }
 
-/** The watchdog: a loop that has not been seen playing since its last load or switch restarts the app. */
+/**
+ * The watchdog: an open loop that has not been seen playing since its last load or
+ * switch restarts the app, a few times an hour at most; after that, and while files
+ * download, the stall is only logged.
+ */
 export function checkIfPlaying(): void {
-  if (checkPlaying || activityPaused()) return;
+  const action = watchdogAction({
+    seenPlaying: checkPlaying,
+    activityPaused: activityPaused(),
+    loopOpen,
+    nightMode: isNightMode,
+    held: alPaused,
+    downloadsRunning: downloadsRunning(),
+    mayRestart: hasBridgeOp('restartApp') && !prefs.disableRestart.get(),
+  });
+  if (action === 'none') return;
   log(`loop video not playing: paused ${videoCurrent?.paused}, readyState ${videoCurrent?.readyState}`);
-  if (downloadsRunning()) return;
-  if (hasBridgeOp('restartApp') && !prefs.disableRestart.get()) callBridge('restartApp');
+  if (action === 'restart' && mayRestartNow()) callBridge('restartApp');
+}
+
+/**
+ * "error" of either loop element. Errors of the takeover and of a file still being
+ * downloaded are left alone (the download's end restarts the loop); the rest are
+ * recorded, and the two failures the player can cure are cured while no download runs.
+ */
+export function onVideoError(event: Event): void {
+  const el = event.currentTarget;
+  if (!(el instanceof HTMLVideoElement) || (el !== videoCurrent && el !== videoNext)) return;
+  const index = el === videoCurrent ? videoIndex : videoNextIndex;
+  if (index === undefined || index < 0 || index >= attractLoops.length) return;
+  const segment = attractLoops[index];
+  const url = (segment.isSp ? segment.spUrl : segment.url) ?? '';
+  const fileName = (segment.isSp ? segment.spFileName : segment.fileName) ?? '';
+  if (fileName && downloadsInProgress.has(fileName)) return;
+  const code = el.error?.code ?? 0;
+  const message = el.error?.message ?? '';
+  recordVideoError({ time: now(), code, message, file: errorFileName(url), index });
+  log(`loop video error ${code} ${message} at ${index}: ${fileName}`);
+  if (!url || downloadsRunning()) return;
+  const cure = cureFor(message);
+  if (cure === 'reload' && mayReloadDecoder()) {
+    setNamedTimeout(`videoDecoderReload${elements.indexOf(el)}`, () => reloadElement(el), 10);
+  } else if (cure === 'redownload') {
+    redownloadVideo(fileName);
+  }
+}
+
+/** Loads a loop element again from the same source; its data cues it (or pre-seeks it) as after any load. */
+function reloadElement(el: HTMLVideoElement): void {
+  if (!loopOpen || isNightMode || !el.getAttribute('src')) return;
+  if (el === videoCurrent) {
+    seekedCurrent = false;
+    watch();
+  }
+  el.load();
 }
 
 /** A two-screen video segment is turned to span both screens (not on the book device, never the takeover). */

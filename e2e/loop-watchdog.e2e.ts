@@ -1,0 +1,139 @@
+// The loop's guards on the real app page against a real local cloud: the drift
+// correction puts a moved loop back in step, and a clip that cannot be played is
+// fetched again once, not over and over.
+import { randomBytes } from 'node:crypto';
+import { expect, test, type Page } from '@playwright/test';
+import { bundleModule } from '../test-support/bundle';
+import { startCloud, type Cloud } from '../test-support/cloud';
+import { installFakeHost, type FakeHost } from '../test-support/fake-host';
+import type { ProbeState } from '../test-support/loop-probe';
+
+type ProbeWindow = { __loopProbe: typeof import('../test-support/loop-probe') };
+
+/** The playlist of the sample phone in store 1000 while no price card is drawn. */
+const PLAYLIST = [
+  { file: 'al-base10-portrait.mp4', duration: 6000 },
+  { file: 'al-aster5g-hero-portrait.mp4', duration: 8000 },
+  { file: 'al-cta1-portrait.mp4', duration: 4000 },
+  { file: 'al-cta2-portrait.mp4', duration: 4000 },
+];
+const LOOP_MS = 22_000;
+const BROKEN = 'al-cta1-portrait.mp4';
+const STORE_1000 = { 'Korrin Point ID': '1000', 'Location City': 'Atlanta', 'Time Zone': 'EST' };
+/** One drift check comes at most this long after the last (500 ms, on a work tick of every 11th frame). */
+const ONE_CHECK_MS = 700;
+
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: { width: 320, height: 568 } });
+
+let cloud: Cloud;
+let midday = 0;
+
+test.beforeAll(async () => {
+  cloud = await startCloud({ seed: true });
+  const d = new Date();
+  midday = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 17, 30) - Date.now();
+  await cloud.setServerOffset(midday);
+});
+
+test.afterAll(async () => {
+  await cloud?.stop();
+});
+
+/**
+ * A ready phone of store 1000 on the app page. With `slowRedownloads`, the host starts
+ * a re-download at once but takes longer than the test to finish it, as a real one
+ * fetching a clip over the store's network does.
+ */
+async function openDevice(page: Page, { slowRedownloads = false } = {}): Promise<FakeHost> {
+  const uploads = `${cloud.url}/uploads/`;
+  const host = await installFakeHost(page, {
+    folderPath: uploads,
+    answerFilesFrom: uploads,
+    prefs: {
+      isReady: 'true',
+      KPID: '1000',
+      Store: JSON.stringify(STORE_1000),
+      experience: 'Aster5G',
+      downloadComplete: 'true',
+    },
+  });
+  if (slowRedownloads) {
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const w = window as unknown as { Android: Record<string, (...a: string[]) => unknown>; setDownloadSize?: (n: string, s: number) => void };
+      const answer = w.Android.getFile;
+      w.Android.getFile = (key: string, name: string, version: string) => {
+        if (version !== 'redownload') return answer(key, name, version);
+        const log = JSON.parse(localStorage.getItem('__hostLog') || '[]');
+        log.push({ op: 'getFile', args: [key, name, version], t: Date.now() });
+        localStorage.setItem('__hostLog', JSON.stringify(log));
+        setTimeout(() => w.setDownloadSize?.(name, 4_000_000), 0);
+        return undefined;
+      };
+    });
+  }
+  const probe = await bundleModule('test-support/loop-probe.ts', '__loopProbe');
+  await page.goto(`${cloud.url}/index.html`);
+  await page.addScriptTag({ content: probe });
+  // The offset is measured: it lands within the round trip of the cloud's.
+  await expect.poll(async () => Math.abs(Number((await host.pref('timeOffset')) || NaN) - midday), { timeout: 15_000 }).toBeLessThan(50);
+  return host;
+}
+
+/** What the probe sees for `ms`, against the synchronised position moved by `forced` ms. */
+async function watch(page: Page, ms: number, forced: number): Promise<ProbeState> {
+  await page.evaluate(
+    ([playlist, shift]) => {
+      const probe = (window as unknown as ProbeWindow).__loopProbe;
+      const pref = (key: string) => localStorage.getItem(`__pref:${key}`);
+      const model = probe.modelFromPlaylist(playlist, pref);
+      probe.start({ model: { now: () => model.now() + shift, runAt: model.runAt } });
+    },
+    [PLAYLIST, forced] as const,
+  );
+  await page.waitForTimeout(ms);
+  return page.evaluate(() => (window as unknown as ProbeWindow).__loopProbe.stop()!);
+}
+
+/** Presented frames of the due clip, by how far (ms, absolute) they stood from the position. */
+const frameErrors = (state: ProbeState): number[] =>
+  state.frames.flatMap((f) => (f.error === undefined ? [] : [Math.abs(f.error)])).sort((a, b) => a - b);
+
+const quantile = (sorted: number[], q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+test('a loop moved 300 ms by the host is back in step within one drift check', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openDevice(page);
+  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('video.attract-loop')].some((v) => !(v as HTMLVideoElement).paused)), { timeout: 15_000 }).toBe(true);
+  await page.waitForTimeout(1500);
+  const before = frameErrors(await watch(page, 3000, 300));
+  // Before: the whole 300 ms away from the moved position.
+  expect(quantile(before, 0.5)).toBeGreaterThan(200);
+  await page.evaluate(() => (window as unknown as { setForceOffset(n: number): void }).setForceOffset(300));
+  await page.waitForTimeout(ONE_CHECK_MS);
+  const after = frameErrors(await watch(page, 6000, 300));
+  expect(after.length).toBeGreaterThan(60);
+  // Within the tolerance the check leaves alone, and a frame's length.
+  expect(quantile(after, 0.5)).toBeLessThanOrEqual(40);
+  expect(quantile(after, 0.95)).toBeLessThanOrEqual(40 + 34);
+});
+
+test('a clip of random bytes is fetched again exactly once', async ({ page }) => {
+  test.setTimeout(90_000);
+  // This test's own cloud serves the clip as noise: the media layer cannot open it.
+  await cloud.putFile(BROKEN, new Uint8Array(randomBytes(64 * 1024)));
+  const host = await openDevice(page, { slowRedownloads: true });
+  const redownloads = async () => (await host.calls('getFile')).filter((c) => c.args[2] === 'redownload').map((c) => c.args);
+  await expect.poll(redownloads, { timeout: LOOP_MS + 10_000 }).toHaveLength(1);
+  // Another whole loop: the clip comes round again, and fails again while it is being fetched.
+  await page.waitForTimeout(LOOP_MS);
+  const [key, name] = (await redownloads())[0];
+  expect(await redownloads()).toHaveLength(1);
+  expect(name).toBe(BROKEN);
+  expect(key).toMatch(new RegExp(`/uploads/${BROKEN.replace(/\./g, '\\.')}$`));
+  const info = JSON.parse((await host.pref('additionalInfo')) || '{}');
+  expect(info.videoErrors?.[0]).toMatchObject({ file: BROKEN, message: expect.stringMatching(/^(PipelineStatus::)?DEMUXER_ERROR_COULD_NOT_OPEN/) });
+  // While the clip downloads, a stall is the download's business: the app is not restarted.
+  expect(await host.calls('restartApp')).toEqual([]);
+});
