@@ -9,6 +9,7 @@
 // into usage records ("SL-<id>" inside "<code>=<ms>&...|"), so ">", "|", "&" and "="
 // never stand inside a part, and no two siblings share a code.
 import { loadDevice, type ContentObject } from './device-section';
+import type { TakeOverEntry } from './takeover';
 import { prepareFiles } from '../content/downloads';
 import { isRecord } from '../platform/records';
 
@@ -150,8 +151,8 @@ function linkSections(content: ContentObject): asserts content is PreparedConten
  * section and what goes with it first, then the links and ids, then the file walk,
  * which so reaches every slide's own copy of a shared row.
  */
-export function parseData(content: ContentObject, deviceCode: string): asserts content is PreparedContent {
-  loadDevice(content, deviceCode);
+export function parseData(content: ContentObject, deviceCode: string, takeOver?: TakeOverEntry): asserts content is PreparedContent {
+  loadDevice(content, deviceCode, takeOver);
   linkSections(content);
   prepareFiles(content);
 }
@@ -161,10 +162,10 @@ export function parseData(content: ContentObject, deviceCode: string): asserts c
  * record (none was ever loaded) gives a content object without sections, on which
  * the loop still plays.
  */
-export function loadContentObject(slidesData: unknown, deviceCode: string): void {
+export function loadContentObject(slidesData: unknown, deviceCode: string, takeOver?: TakeOverEntry): void {
   const content: ContentObject = isRecord(slidesData) ? (JSON.parse(JSON.stringify(slidesData)) as ContentObject) : {};
   content.cwDevice = CW_DEVICE;
-  parseData(content, deviceCode);
+  parseData(content, deviceCode, takeOver);
   data = content;
 }
 

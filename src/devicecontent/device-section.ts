@@ -3,7 +3,7 @@
 // the section that describes it are built at every experience load from copies of
 // the device and spec records, so the records stay as fetched and a second load
 // starts from the same input as the first.
-import { addTakeOver } from './takeover';
+import { addTakeOver, type TakeOverEntry } from './takeover';
 import { devices, specs, type DeviceRecord, type SpecRecord } from '../content/device-records';
 import { isRecord } from '../platform/records';
 
@@ -98,8 +98,8 @@ export function deviceSection(record: DeviceRecord, code: string, content: Conte
  * Completes a fresh copy of the slides data for `code`. Run twice on the same
  * object it would insert a second device section, so each load passes a new copy.
  */
-export function loadDevice(content: ContentObject, code: string): void {
-  addTakeOver(content);
+export function loadDevice(content: ContentObject, code: string, takeOver?: TakeOverEntry): void {
+  addTakeOver(content, takeOver);
   const records = structuredClone([...devices]);
   deviceSpecs = specsByCode(structuredClone([...(specs ?? [])]), records);
   if (code && !deviceSpecs[code]) deviceSpecs[code] = { ...PLACEHOLDER_SPEC, details: records[0] };

@@ -97,10 +97,17 @@ describe('takeover windows', () => {
     expect(videoIndexAt(loop, at(12, 45, 2), late)).toEqual(inTakeOver(0));
   });
 
-  it('does not cut a segment running across the hour into a window at minute 0', () => {
+  it('cuts a segment running across the hour into a window at minute 0, so the takeover starts at its first frame', () => {
     const onTheHour = { ...takeOver, times: [0] };
-    expect(videoIndexAt(loop, at(11, 59, 50), onTheHour)).toMatchObject({ videoIndex: 0, videoOffset: 0, duration: 20_000 });
+    expect(videoIndexAt(loop, at(11, 59, 50), onTheHour)).toMatchObject({ videoIndex: 0, videoOffset: 0, duration: 10_000 });
+    expect(videoIndexAt(loop, at(12, 0, 0), onTheHour)).toEqual(inTakeOver(0));
     expect(videoIndexAt(loop, at(12, 0, 10), onTheHour)).toEqual(inTakeOver(10_000));
+  });
+
+  it('keeps a window that runs across the top of the hour open into the next hour', () => {
+    const lateInTheHour = { ...takeOver, duration: 90_000, times: [59] };
+    expect(videoIndexAt(loop, at(12, 0, 20), lateInTheHour)).toMatchObject({ videoIndex: -1, videoOffset: 80_000, isTakeOver: true });
+    expect(videoIndexAt(loop, at(12, 0, 30), lateInTheHour).isTakeOver).toBeUndefined();
   });
 
   it('never opens a window for a minute that is not a number', () => {

@@ -58,19 +58,26 @@ export function videoIndexAt(loop: LoopTimes, t: number, takeOver?: TakeOverWind
   return takeOver ? takeOverStep(result, t, takeOver) : result;
 }
 
+/** A minute's windows seen from within an hour: the last hour's, this hour's and the next one's. */
+const HOURS_AROUND = [-HOUR_MS, 0, HOUR_MS];
+
 /**
- * Inside a window the takeover replaces the segment; before a window later in the
- * same hour the segment is cut short so that it ends exactly when the window opens.
- * Hours count from the epoch, so the windows open at the same moment everywhere.
+ * Inside a window the takeover replaces the segment; before a window the segment is
+ * cut short so that it ends exactly when the window opens, also when the window is
+ * the next hour's, so a takeover at minute 0 starts at its first frame. Hours count
+ * from the epoch, so the windows open at the same moment everywhere. Of overlapping
+ * windows the later minute of the list wins.
  */
 function takeOverStep(result: VideoPosition, t: number, takeOver: TakeOverWindows): VideoPosition {
   const inHour = mod(t - takeOver.offset, HOUR_MS);
   for (const minute of takeOver.times) {
-    const d = inHour - minute * MINUTE_MS;
-    if (d >= 0 && d < takeOver.duration) {
-      result = { videoIndex: -1, videoOffset: d, duration: takeOver.duration, title: takeOver.title, isTakeOver: true };
-    } else if (!result.isTakeOver && d < 0 && result.duration - result.videoOffset > -d) {
-      result.duration = result.videoOffset - d;
+    for (const hour of HOURS_AROUND) {
+      const d = inHour - minute * MINUTE_MS - hour;
+      if (d >= 0 && d < takeOver.duration) {
+        result = { videoIndex: -1, videoOffset: d, duration: takeOver.duration, title: takeOver.title, isTakeOver: true };
+      } else if (!result.isTakeOver && d < 0 && result.duration - result.videoOffset > -d) {
+        result.duration = result.videoOffset - d;
+      }
     }
   }
   return result;

@@ -14,6 +14,7 @@ import { setOrientation } from '../loop/orientation';
 import { loadLoop } from '../loop/loop-view';
 import { setLoopOpen } from '../core/loop-state';
 import { adoptPlaylist } from '../loop/current-playlist';
+import { refreshTakeOver, takeOverRecord } from '../loop/takeover';
 import { initCloud } from '../core/cloud-links';
 import { slidesData } from '../content/content-documents';
 import { devices, specs, thisDeviceObject } from '../content/device-records';
@@ -73,7 +74,8 @@ export function loadExperience(): void {
   const body = document.body;
   body.classList.toggle('console-preview', prefs.isConsolePreview.get());
   if (thisDeviceObject) body.classList.toggle('med-res', !!thisDeviceObject.mediumRes);
-  loadContentObject(slidesData, deviceCode);
+  loadContentObject(slidesData, deviceCode, takeOverRecord());
+  refreshTakeOver();
   loadLoop();
   drawMenu();
 }
@@ -118,7 +120,8 @@ export function updateDeviceContent(event: Event): void {
   if (!page || !scroller) return;
   const pageTop = page.scrollTop;
   const scrollerTop = scroller.scrollTop;
-  loadContentObject(slidesData, deviceCode);
+  loadContentObject(slidesData, deviceCode, takeOverRecord());
+  refreshTakeOver();
   drawMenu();
   setNamedTimeout(
     'restoreDeviceScroll',
