@@ -38,6 +38,13 @@ const PLAYLIST = [
 
 const STORE_1000 = { 'Korrin Point ID': '1000', 'Location City': 'Atlanta', 'Time Zone': 'EST' };
 const HOUR = 3_600_000;
+/** How far a measured offset may lie from the true one on loopback: the whole-ms clocks on both ends. */
+const MEASURE_MS = 3;
+
+/** The device's adopted offset lies within MEASURE_MS of `expected`. */
+async function offsetNear(read: () => Promise<string | null>, expected: number, timeout = 15_000): Promise<void> {
+  await expect.poll(async () => Math.abs(Number((await read()) ?? NaN) - expected) <= MEASURE_MS, { timeout }).toBe(true);
+}
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 320, height: 568 } });
@@ -83,7 +90,8 @@ async function openDevice(page: Page, { skew = 0, prefs = {} as Record<string, s
   const probe = await bundleModule('test-support/loop-probe.ts', '__loopProbe');
   await page.goto(`${cloud.url}/index.html`);
   await page.addScriptTag({ content: probe });
-  await expect.poll(() => host.pref('timeOffset'), { timeout: 15_000 }).toBe(String(midday));
+  // The device measures the server clock itself: its offset makes up for its own clock.
+  await offsetNear(() => host.pref('timeOffset'), midday - skew);
   await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('video.attract-loop')].some((v) => !(v as HTMLVideoElement).paused)), { timeout: 15_000 }).toBe(true);
   await page.waitForTimeout(1000); // a load for the synced clock settles
   expect(errors).toEqual([]);
@@ -135,22 +143,23 @@ test('plays the sample playlist at its absolute position and switches every boun
   expect(state.hardLoads).toBe(0);
 });
 
-test('plays on in step when the device clock is set back an hour, and after the server clock makes up for it', async ({ page }) => {
+test('plays on in step when the device clock is set back an hour, and after the measured offset makes up for it', async ({ page }) => {
   test.setTimeout(120_000);
-  await openDevice(page, { skew: 2500, prefs: { setting_syncInterval: '11' } });
+  const host = await openDevice(page, { skew: 2500, prefs: { setting_syncInterval: '25' } });
+  // Right after a sync step, so that the next one, which measures the stepped clock, comes after the watch.
+  const lastRead = await host.pref('lastTimeCheck');
+  await expect.poll(() => host.pref('lastTimeCheck'), { timeout: 30_000 }).not.toBe(lastRead);
   // An hour is no whole number of 22 s loops: the position moves with the clock.
   await page.evaluate(() => ((window as any).__skew -= 3_600_000));
   await page.waitForTimeout(1500);
   const stepped = await watch(page, 9000);
   expectInStep(stepped);
   expect(stepped.switches).toBeGreaterThanOrEqual(1);
-  await cloud.setServerOffset(midday + HOUR);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('__pref:timeOffset')), { timeout: 30_000 }).toBe(String(midday + HOUR));
+  await offsetNear(() => page.evaluate(() => localStorage.getItem('__pref:timeOffset')), midday - 2500 + HOUR, 30_000);
   await page.waitForTimeout(1500);
   const corrected = await watch(page, 9000);
   expectInStep(corrected);
   expect(corrected.switches).toBeGreaterThanOrEqual(1);
-  await cloud.setServerOffset(midday);
 });
 
 test('returns to the loop in step after the idle time', async ({ page }) => {
@@ -163,4 +172,26 @@ test('returns to the loop in step after the idle time', async ({ page }) => {
   await expect.poll(() => page.evaluate(() => document.body.classList.contains('loop-open')), { timeout: 10_000 }).toBe(true);
   await page.waitForTimeout(1500); // the layer slides in and the due segment loads
   expectInStep(await watch(page, 9000));
+});
+
+test('plays the hourly takeover from its first frame at its window, and the loop in step around it', async ({ page }) => {
+  test.setTimeout(90_000);
+  // A record of the sample document that store 1000 never plays, so its frames tell the takeover apart.
+  const takeover = { title: '4-C2-FiberHome', file: 'al-fiber-portrait.mp4', duration: 5000 };
+  // One window, at minute 0 moved by the offset to open LEAD_MS from now on the app clock.
+  const LEAD_MS = 14_000;
+  const opens = Date.now() + midday + LEAD_MS;
+  const offset = ((opens % HOUR) + HOUR) % HOUR;
+  await openDevice(page, { prefs: { setting_takeOverRepeat: `${takeover.title}|0`, setting_takeoverOffset: String(offset) } });
+  const state = await watch(page, opens + takeover.duration + 6000 - (Date.now() + midday));
+  const frame = 1000 / 30;
+  const inWindow = state.pictures.filter((p) => p.app >= opens + frame && p.app < opens + takeover.duration - frame);
+  expect(inWindow.length).toBeGreaterThan((takeover.duration / frame) * 0.8);
+  for (const p of inWindow) {
+    expect(p.clip, `the takeover's clip at ${p.app - opens} ms into its window`).toBe(clipNumbers[takeover.file]);
+    expect(Math.abs(p.frame! - Math.floor((p.app - opens) / frame)), `the takeover's frame at ${p.app - opens} ms`).toBeLessThanOrEqual(1);
+  }
+  // Around the window the loop plays on at its own position.
+  const around = { ...state, pictures: state.pictures.filter((p) => p.app < opens - frame || p.app >= opens + takeover.duration + frame) };
+  expectInStep(around);
 });

@@ -15,7 +15,7 @@ test('the health beat starts with the page and keeps its 15 s rhythm, also while
   const host = await installFakeHost(page);
   await page.goto(`${cloud.url}/index.html`);
   await expect(page.locator('.setup')).toHaveAttribute('data-step', 'EnterStoreKPID');
-  expect((await host.calls('reportHealth')).map((c) => c.args)).toEqual([['true']]);
+  expect((await host.calls('reportHealth')).map((c) => c.args)).toEqual([[true]]);
   await page.clock.runFor(15_000);
   expect(await host.calls('reportHealth')).toHaveLength(2);
   await host.setPref('paused', '1');

@@ -204,6 +204,8 @@ const deviceGroups = {
 
 const configParameters = {
   showPrice: { name: 'showPrice', value: 'true', device: '*' },
+  // The loop's support line stays one setting away, and off: also the preview shell's debug device shows none.
+  showSyncData: { name: 'showSyncData', value: 'false', device: '*' },
   tabletResume: { name: 'resumeAttractLoopAfter', value: '60', device: '[Tablets]' },
   dimmedStores: { name: 'brightness', value: '50', device: '*', inactive: true },
 };

@@ -18,6 +18,8 @@ export interface FakeHostOptions {
   reloadOnRequest?: boolean;
   /** Answer every getFile at once with this folder + file name. */
   answerFilesFrom?: string;
+  /** Names that the host downloads for real: it reports their size before it answers. */
+  transfer?: string[];
 }
 
 export interface HostCall {
@@ -58,8 +60,11 @@ function hostScript(o: FakeHostOptions): void {
     getFile: (key, fileName, version) => {
       if (o.answerFilesFrom === undefined) return;
       const setPath = (window as unknown as { setPath?: (...a: string[]) => void }).setPath;
+      const w = window as unknown as { setDownloadSize?: (...a: unknown[]) => void };
+      const transfer = o.transfer?.includes(fileName);
+      if (transfer) setTimeout(() => w.setDownloadSize?.(fileName, 500_000), 0);
       // The host answers an address, so the name goes into it encoded.
-      setTimeout(() => setPath?.(fileName, o.answerFilesFrom + encodeURIComponent(fileName), version), 0);
+      setTimeout(() => setPath?.(fileName, o.answerFilesFrom + encodeURIComponent(fileName), version), transfer ? 300 : 0);
       void key;
     },
   };

@@ -159,6 +159,11 @@ describe('documents', () => {
     for (const [copy, file] of cases) expect(copy, file).toEqual(cdn(file));
   });
 
+  it("keeps the support line off on every device, the preview shell's debug device too", () => {
+    const params = Object.values(cdn('data-configParameters.json')).filter((p: Doc) => p.name === 'showSyncData' && !p.inactive);
+    expect(params).toEqual([{ name: 'showSyncData', value: 'false', device: '*' }]);
+  });
+
   it('stamps every experience price document at seeding', () => {
     for (const e of Object.values(experienceDoc)) expect(cdn(`data-price-${e.title}.json`).timestamp).toBe('__SEED_NOW__');
   });

@@ -34,7 +34,8 @@ export function createSimulatedBridge(o: SimulatedBridgeOptions): HostBridge {
     },
     setPref,
     getFile(url, fileName, version) {
-      const address = url.startsWith(o.bucketPrefix) ? o.fileBase + url.slice(o.bucketPrefix.length) : url;
+      // A key names the object as it is; its address carries the name encoded.
+      const address = url.startsWith(o.bucketPrefix) ? o.fileBase + encodeURIComponent(url.slice(o.bucketPrefix.length)) : url;
       (bridge.webView as FramedWindow | undefined)?.setPath?.(fileName, address, version);
     },
     getFolderPath: () => query.assets || o.fileBase,

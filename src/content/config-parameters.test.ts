@@ -143,6 +143,8 @@ describe('pageSettings', () => {
     ['unset', {}, plain, false],
     ['the setting', { showSyncData: 'true' }, plain, true],
     ['a debug device', {}, { ...plain, debug: true }, true],
+    ['a debug device whose content turns it off', { showSyncData: 'false' }, { ...plain, debug: true }, false],
+    ['the setting off', { showSyncData: 'false' }, plain, false],
     ['the console preview', { showSyncData: 'true' }, { ...plain, consolePreview: true }, false],
     ['the book device', { showSyncData: 'true' }, { ...plain, bookDevice: true }, false],
   ])('support line: %s', (_label, settings, device, expected) => {

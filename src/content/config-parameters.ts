@@ -102,8 +102,11 @@ export function pageSettings(setting: (name: string) => string, device: DeviceTr
   if (device.mediumRes) delayCorrection = int('delayCorrectionMedium', 3) * 1000;
   return {
     restartALIn: int('resumeAttractLoopAfter', 90) * 1000,
+    // A debug device shows it unless the content says "false" outright, as the sample does.
     showSupportInfo:
-      (setting('showSyncData') === 'true' || device.debug) && !device.consolePreview && !device.bookDevice,
+      (setting('showSyncData') === 'true' || (device.debug && setting('showSyncData') !== 'false')) &&
+      !device.consolePreview &&
+      !device.bookDevice,
     loopPixelVideos: setting('loopPixelVideos') !== 'false',
     skipSpeedOffset: setting('skipSpeedOffset') === 'true',
     delayCorrection,
@@ -116,7 +119,8 @@ export let restartALIn = 90_000;
 export let showSupportInfo = false;
 export let loopPixelVideos = true;
 export let skipSpeedOffset = false;
-export let delayCorrection = 0;
+/** The wait after a drift correction as the last processing decided it; `driftCorrectionWait` is what the loop reads. */
+export let delayCorrection = 6000;
 export let playbackSppeedOffsetTolerance = 40;
 export let loggingEnabled = false;
 /** The brightness last sent to the host from the settings; none before the first processing. */
@@ -131,6 +135,31 @@ export function brightnessLevel(value: string): string | undefined {
 
 const setting = (name: string): string => prefs.setting(name).get();
 
+function deviceTraits(): DeviceTraits {
+  return {
+    debug: prefs.localTest.get(),
+    consolePreview: prefs.isConsolePreview.get(),
+    bookDevice: bridgeFlag('isPC', 9276),
+    duo: isDuo(),
+    wallTile: collagePosition !== '',
+    mediumRes: !!thisDeviceObject?.mediumRes,
+    storeLogging: prefs.loggingEnabledKPID.get(),
+  };
+}
+
+/** The settings have been taken since the page loaded. */
+let settingsTaken = false;
+
+/**
+ * The wait after a drift correction, ms. Before the settings are first taken the same
+ * rule holds for the settings kept from the last run and the device as known so far:
+ * a loop that starts from its cache corrects as it will once they arrive, not at once
+ * again and again.
+ */
+export function driftCorrectionWait(): number {
+  return settingsTaken ? delayCorrection : pageSettings(setting, deviceTraits()).delayCorrection;
+}
+
 /** Applies the settings to the running page. */
 export function onConfigProcessed(): void {
   void replaceKPID();
@@ -143,15 +172,8 @@ export function onConfigProcessed(): void {
     delayCorrection,
     playbackSppeedOffsetTolerance,
     loggingEnabled,
-  } = pageSettings(setting, {
-    debug: prefs.localTest.get(),
-    consolePreview: prefs.isConsolePreview.get(),
-    bookDevice: bridgeFlag('isPC', 9276),
-    duo: isDuo(),
-    wallTile: collagePosition !== '',
-    mediumRes: !!thisDeviceObject?.mediumRes,
-    storeLogging: prefs.loggingEnabledKPID.get(),
-  }));
+  } = pageSettings(setting, deviceTraits()));
+  settingsTaken = true;
   prefs.loggingEnabled.set(loggingEnabled);
   const level = brightnessLevel(setting('brightness') || '100');
   if (level !== undefined && level !== brightness) {

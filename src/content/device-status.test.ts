@@ -219,7 +219,7 @@ describe('status record', () => {
   });
 
   it('the two-screen book device sets its id and command listener but uploads nothing', async () => {
-    device({ serialNumber: 'BOOK9276' }, { isPC: (code: string) => code === '9276' });
+    device({ serialNumber: 'BOOK9276' }, { isPC: (code: number) => code === 9276 });
     await check();
     expect(prefs.get('deviceId')).toBe('BOOK9276');
     expect(cloud.subscriptions()).toContain('deviceCommands/BOOK9276');

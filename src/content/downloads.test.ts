@@ -132,9 +132,16 @@ describe('path safety', () => {
     ['./res/a..b.png', undefined],
     ['./res/sub/a.png', undefined],
     ['./res/a\\b.png', undefined],
-    ['./res/%2e%2e%2fapp.db', undefined],
-    ['./res/a b.png', undefined],
-    ['./res/a.png?x=1', undefined],
+    // Names as they are: "%" and "?" are letters of the name, encoded wherever it enters an address.
+    ['./res/%2e%2e%2fapp.db', '%2e%2e%2fapp.db'],
+    ['./res/a b.png', 'a b.png'],
+    ['./res/a.png?x=1', 'a.png?x=1'],
+    ['./res/Aster 5G (promo)+.mp4', 'Aster 5G (promo)+.mp4'],
+    ['./res/Ästér #1.mp4', 'Ästér #1.mp4'],
+    ['./res/a\u0000.png', undefined],
+    ['./res/a\nb.png', undefined],
+    ['./res/a\u007f.png', undefined],
+    ['./res/.', undefined],
     ['./resa.png', undefined],
     ['gs', undefined],
     ['gsm-arena', undefined],
@@ -147,6 +154,22 @@ describe('path safety', () => {
     const { contentBucket } = await import('../platform/cloud-config');
     const { referencedFileName } = await import('./files');
     expect(referencedFileName(text.replace('{bucket}', contentBucket()))).toBe(name);
+  });
+
+  it('asks for a name with blanks, "+" and brackets by its key as it is, and points its uses at the encoded address', async () => {
+    const p = await page();
+    const name = 'Aster 5G (promo)+.mp4';
+    const data = { hero: `./res/${name}`, odd: './res/%2e%2e%2fapp.db' };
+    p.dl.prepareFiles(data);
+    expect(p.getFile.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      [p.key(name), name],
+      [p.key('%2e%2e%2fapp.db'), '%2e%2e%2fapp.db'],
+    ]);
+    expect(data.hero).toBe(`${FOLDER}Aster%205G%20(promo)%2B.mp4`);
+    // The "%" itself is encoded, so no address reads the name as a way up.
+    expect(data.odd).toBe(`${FOLDER}%252e%252e%252fapp.db`);
+    p.dl.setPath(name, `/data/store/${name}`, '');
+    expect(data.hero).toBe('file:///data/store/Aster%205G%20(promo)%2B.mp4');
   });
 
   it('leaves a text that names no file of ours as it is and asks for nothing', async () => {
@@ -266,6 +289,47 @@ describe('a batch', () => {
     shell.dl.setPath('a.png', '/x/a.png', '');
     vi.advanceTimersByTime(500);
     expect(shell.dl.downloadsInProgress.size).toBe(0);
+  });
+
+  it.each<[string, Record<string, string>, Partial<HostBridge>, boolean[]]>([
+    ['a later batch with a transfer, then one without', { downloadComplete: 'true' }, {}, [true, false]],
+    ['later batches the host answers from its store', { downloadComplete: 'true' }, {}, [false, false]],
+    ['the first batch ever, which reloads instead', {}, {}, [true]],
+    ['the shell, whose first batch counts as new files', { downloadComplete: 'true' }, { isShell: true }, [false, false]],
+  ])('announces new files once the batch is over, on the next turn: %s', async (name, prefs, host, transfers) => {
+    const firstEver = prefs.downloadComplete !== 'true';
+    const shell = !!host.isShell;
+    const p = await page(prefs, host);
+    const { on } = await import('../platform/bus');
+    const heard = vi.fn();
+    on('downloadsTransferred', heard);
+    const announced: boolean[] = [];
+    for (const [i, transfer] of transfers.entries()) {
+      const file = `clip${i}.mp4`;
+      p.dl.prepareFiles({ clip: `./res/${file}` });
+      if (transfer) p.dl.setDownloadSize(file, 4000);
+      p.dl.setPath(file, `/data/store/${file}`, '');
+      heard.mockClear();
+      vi.advanceTimersByTime(shell ? 500 : 1000);
+      expect(heard).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      announced.push(heard.mock.calls.length === 1);
+    }
+    expect(announced).toEqual(transfers.map((t, i) => !firstEver && (t || (shell && i === 0))));
+    void name;
+  });
+
+  it('announces nothing when a batch fails for silence', async () => {
+    const p = await page({ downloadComplete: 'true' });
+    const { on } = await import('../platform/bus');
+    const heard = vi.fn();
+    on('downloadsTransferred', heard);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    p.dl.prepareFiles({ clip: './res/lost.mp4' });
+    p.dl.setDownloadSize('lost.mp4', 4000);
+    vi.advanceTimersByTime(6 * 60_000);
+    expect(p.dl.downloadsInProgress.size).toBe(0);
+    expect(heard).not.toHaveBeenCalled();
   });
 
   it('counts a transfer the host started for a name never requested, and finishes', async () => {

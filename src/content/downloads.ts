@@ -18,7 +18,7 @@ import { emit } from '../platform/bus';
 import { cssUrl } from '../platform/sanitize';
 import { thisDeviceObject } from './device-records';
 import { downloadKeyPrefix, localPath, referencedFileName } from './files';
-import { FILE_REFERENCE, isPlainFileName } from './file-names';
+import { FILE_REFERENCE, encodeFileName, isPlainFileName } from './file-names';
 import { overrideNightMode } from '../core/night-mode';
 import { leadingInt, log } from '../core/settings';
 import { clearNamed, setNamedFrame, setNamedTimeout, timeouts } from '../platform/timers';
@@ -67,6 +67,8 @@ export let fileRefs: ReadonlyMap<string, readonly FileUse[]> = new Map();
 export let dataFiles: unknown[] | Record<string, unknown> = {};
 /** A size report has come since the last batch ended: a transfer really ran. */
 export let didDownload = false;
+/** Preview shell: a batch has been finished there. */
+export let initializeShell = false;
 
 const table = new Map<string, Entry>();
 /** The current batch: file name -> its download. */
@@ -228,7 +230,8 @@ export function updateProgress(progress: unknown, fileName: unknown): void {
 export function setPath(fileName: unknown, path: unknown, version: unknown = ''): void {
   const name = String(fileName);
   let delivered = String(path ?? '');
-  if (delivered.startsWith('/data')) delivered = `file://${delivered}`;
+  // A bare path becomes an address here, so each of its parts is encoded.
+  if (delivered.startsWith('/data')) delivered = `file://${delivered.split('/').map(encodeFileName).join('/')}`;
   const entry = table.get(name);
   if (entry && !entry.complete) {
     entry.complete = true;
@@ -286,7 +289,13 @@ function finishDownload(): void {
     setNamedTimeout('downloadReload', () => callBridge('reloadWebView'), 500);
     return;
   }
+  // The shell's first batch counts as new files: its host answers without a transfer.
+  const transferred = didDownload || (!!bridge?.isShell && !initializeShell);
   endBatch();
+  if (!transferred) return;
+  initializeShell = true;
+  // Next turn, so that every path of the batch has reached its holders first.
+  setNamedTimeout('downloadsTransferred', () => emit('downloadsTransferred'), 0);
 }
 
 /** Empties the table, so that its names may be asked for again. */

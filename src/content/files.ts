@@ -1,6 +1,6 @@
 // Where downloaded content files live on the device and how their addresses are formed.
 import { contentBucket } from '../platform/cloud-config';
-import { FILE_REFERENCE, isPlainFileName } from './file-names';
+import { FILE_REFERENCE, encodeFileName, isPlainFileName } from './file-names';
 
 export let folderPath = '';
 export let fileSuffix = '';
@@ -17,17 +17,19 @@ export function downloadKeyPrefix(): string {
   return `gs://${contentBucket()}/uploads/`;
 }
 
+/** A download key names the bucket's object as it is: the host, not an address parser, reads it. */
 export function downloadKey(fileName: string): string {
   return downloadKeyPrefix() + fileName;
 }
 
+/** The address of the downloaded file: the folder is an address, so the name goes in encoded. */
 export function localPath(fileName: string): string {
-  return folderPath + fileName + fileSuffix;
+  return folderPath + encodeFileName(fileName) + fileSuffix;
 }
 
 /**
- * The file a content text names, as a file reference or as a download key; undefined
- * for any other text and for a name that is not plain. `keyPrefix` is passed in by a
+ * The file a content text names, as a file reference or as a download key (both carry
+ * the name as it is); undefined for any other text and for a name that is not plain. `keyPrefix` is passed in by a
  * caller that reads many texts at once.
  */
 export function referencedFileName(value: string, keyPrefix = downloadKeyPrefix()): string | undefined {

@@ -248,7 +248,7 @@ describe('upload', () => {
   it.each([
     ['on the second activity', {}, { currentActivityType: () => 'Second' }],
     ['before the first server clock sync', { timeOffset: '' }, {}],
-    ['on the two-screen book device', {}, { isPC: (code: string) => code === '9276' }],
+    ['on the two-screen book device', {}, { isPC: (code: number) => code === 9276 }],
   ])('sends no usage %s', async (_, extraPrefs, extra) => {
     device({ statsAll: 'E=1|', ...extraPrefs }, extra);
     await sendStats();

@@ -106,7 +106,7 @@ describe('getDevice', () => {
     adoptBridge({
       getPref: (key, def) => map.get(key) ?? def,
       setPref: (key, value) => void map.set(key, value),
-      isPC: (code: string) => code === '9276',
+      isPC: (code: number) => code === 9276,
     });
     setDeviceFacts({ model: 'SM-X210', manufacturer: 'Samsung' });
     readStoreState();

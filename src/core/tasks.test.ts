@@ -123,7 +123,7 @@ describe('health beat', () => {
   it('reports health at start and every 15 s, also while paused', () => {
     const host = fakeHost({ paused: '0' });
     reportHealth();
-    expect(host.reportHealth).toHaveBeenCalledExactlyOnceWith('true');
+    expect(host.reportHealth).toHaveBeenCalledExactlyOnceWith(true);
     vi.advanceTimersByTime(15_000);
     expect(host.reportHealth).toHaveBeenCalledTimes(2);
     host.prefs.set('paused', '1');

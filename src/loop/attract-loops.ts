@@ -21,8 +21,10 @@ import { isRecord } from '../platform/records';
 import type { Orientation } from '../core/aspect';
 import { deviceCode } from '../core/device-state';
 
-/** Orientation of the loop's videos. */
+/** Orientation of the loop's videos; the per-model fit may turn it, and what it decides holds until the next pass. */
 export let alOrientation: Orientation = 'landscape';
+/** The window's orientation as a loop that follows rotation last took it; unset until it does. */
+export let alOrientationSensor: Orientation | undefined;
 /** The loop follows the window's rotation; once true it stays true. */
 export let supportALRotation = false;
 /** The ordinary playlist plays on the cover screen too; once true it stays true. */
@@ -53,7 +55,7 @@ function loopInputs(): LoopInputs {
     experienceResolution2o: prefs.experienceResolution2o.get(),
     res: windowClass,
     onCover: isFoldCoverFor(windowClass, deviceCode, deviceResolutions),
-    alOrientationSensor: land ? 'landscape' : 'portrait',
+    alOrientationSensor: alOrientationSensor ?? (land ? 'landscape' : 'portrait'),
     supportALRotation,
     fullCoverVideos,
     shellLowRes: !!bridge?.isShell && prefs.lowRes.get(),
@@ -85,6 +87,17 @@ export function processAttractLoops(document: unknown): boolean {
   for (const d of build.downloads) getFile(d.key, d.fileName, '');
   applyAltAttractLoop();
   return true;
+}
+
+/** A loop that follows rotation turns with the window: the next pass builds for `orientation`. */
+export function followRotation(orientation: Orientation): void {
+  alOrientation = orientation;
+  alOrientationSensor = orientation;
+}
+
+/** The orientation the per-model fit decided for this window. */
+export function setAlOrientation(orientation: Orientation): void {
+  alOrientation = orientation;
 }
 
 /**

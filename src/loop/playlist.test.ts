@@ -172,6 +172,14 @@ describe('segments', () => {
     expect(build.downloads).toEqual([{ key: `gs://content-bucket/uploads/${played('fine')}`, fileName: played('fine') }]);
   });
 
+  it('downloads a clip whose name holds blanks, "+" and brackets by its name and plays it from its encoded address', () => {
+    const doc = { 1: { title: '1-K1-Promo', rank: 1, duration: 1000, device: '*', [FIELD]: clip('Aster%205G%20(promo)%2B') } };
+    const build = buildAttractLoops(doc, phone);
+    const name = 'Aster 5G (promo)+-med-res.mp4';
+    expect(build.downloads).toEqual([{ key: `gs://content-bucket/uploads/${name}`, fileName: name }]);
+    expect(arrangePlaylist(build, VALID).videos).toEqual(['file:///data/files/Aster%205G%20(promo)%2B-med-res.mp4']);
+  });
+
   it('requests every clip once and records which segments use it', () => {
     const build = buildAttractLoops(baseDocument(), { ...phone, hasOffer: true });
     const names = build.downloads.map((d) => d.fileName);

@@ -15,6 +15,7 @@ import { descriptorFlags } from '../core/descriptor-text';
 import {
   byRank,
   clipFileName,
+  clipPath,
   durationOf,
   isActive,
   isTitled,
@@ -229,7 +230,7 @@ export function buildAttractLoops(doc: LoopDocument, input: LoopInputs): LoopBui
   const segment = (s: Omit<LoopSegment, 'id' | 'order' | 'fileName' | 'spFileName' | 'path' | 'spPath'>): LoopSegment => {
     const fileName = s.url ? clipFileName(s.url) : '';
     const spFileName = s.spUrl ? clipFileName(s.spUrl) : '';
-    const local = (name: string): string => (name ? input.folderPath + name + input.fileSuffix : '');
+    const local = (name: string): string => clipPath(input.folderPath, name, input.fileSuffix);
     const id = String(order);
     return { ...s, id, fileName, spFileName, path: local(fileName), spPath: local(spFileName), order: order++ };
   };

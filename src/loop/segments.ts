@@ -1,6 +1,6 @@
 // Attract-loop records as the content tools write them, and the loop segments that
 // the playlist is made of. Records are outside input: every field is read defensively.
-import { isPlainFileName } from '../content/file-names';
+import { decodeFileName, encodeFileName } from '../content/file-names';
 import { isRecord } from '../platform/records';
 
 /** One entry of the attract-loop document. Titles read "<rank>-<group>-<name>". */
@@ -101,8 +101,8 @@ export function videoAddress(r: LoopRecord | undefined, field: string, variant: 
 
 /**
  * The local file name of a clip: the address after its first "%2F", up to its first
- * ".mp4". A name that could leave the download folder, or an address that names no
- * clip, gives "".
+ * ".mp4", decoded (the address carries the name percent-encoded). A name that could
+ * leave the download folder, or an address that names no clip, gives "".
  */
 export function clipFileName(url: string): string {
   const at = url.indexOf('%2F');
@@ -110,6 +110,10 @@ export function clipFileName(url: string): string {
   const rest = url.slice(at + 3);
   const end = rest.indexOf('.mp4');
   if (end < 0) return '';
-  const name = rest.slice(0, end) + '.mp4';
-  return isPlainFileName(name) ? name : '';
+  return decodeFileName(rest.slice(0, end) + '.mp4') ?? '';
+}
+
+/** The address of a downloaded clip in `folder`; "" for no clip rather than the folder itself. */
+export function clipPath(folder: string, fileName: string, suffix: string): string {
+  return fileName ? folder + encodeFileName(fileName) + suffix : '';
 }

@@ -13,15 +13,15 @@ export interface HostBridge {
   getFile?(key: string, fileName: string, version: string): void;
   reloadWebView?(): void;
   restartActivityNow?(): void;
-  restartActivityAfter?(ms: string): void;
+  restartActivityAfter?(ms: number): void;
   restartApp?(): void;
   onAppClick?(pkg: string): void;
   launchActivity?(pkg: string, activity: string): unknown;
-  reportHealth?(alive: string): void;
+  reportHealth?(alive: boolean): void;
   getModel?(): string;
   getManufacturer?(): string;
   currentActivityType?(): string;
-  isPC?(code: string): unknown;
+  isPC?(code: number): unknown;
   isDreamService?(): unknown;
   allowTestVersion?(): unknown;
   getFolderPath?(): string;
@@ -61,17 +61,22 @@ export function hasBridgeOp(name: string): boolean {
   return typeof bridge?.[name] === 'function';
 }
 
+/** What a bridge argument may be; each reaches the host as the type it has here. */
+export type BridgeArg = string | number | boolean;
+
 /**
- * Calls an optional bridge operation with text arguments. Returns its answer, or
- * undefined when the host lacks it or it threw (a native failure is never the page's).
+ * Calls an optional bridge operation. The arguments keep their type, since a typed
+ * host reads a text "true" as false and a text "30000" as no number. Returns its
+ * answer, or undefined when the host lacks it or it threw (a native failure is never
+ * the page's).
  */
-export function callBridge(name: string, ...args: (string | number | boolean)[]): unknown {
+export function callBridge(name: string, ...args: BridgeArg[]): unknown {
   const b = bridge;
   if (!b) return undefined;
   const op = b[name];
   if (typeof op !== 'function') return undefined;
   try {
-    return (op as Op).apply(b, args.map(String) as never[]);
+    return (op as Op).apply(b, args as never[]);
   } catch (err) {
     console.warn(`bridge ${name} failed`, err);
     return undefined;
@@ -79,13 +84,13 @@ export function callBridge(name: string, ...args: (string | number | boolean)[])
 }
 
 /** A bridge answer read as a flag: hosts answer true, "true" or 1. */
-export function bridgeFlag(name: string, ...args: (string | number | boolean)[]): boolean {
+export function bridgeFlag(name: string, ...args: BridgeArg[]): boolean {
   const v = callBridge(name, ...args);
   return v === true || v === 'true' || v === 1 || v === '1';
 }
 
 /** A bridge answer read as text; empty when missing. */
-export function bridgeText(name: string, ...args: (string | number | boolean)[]): string {
+export function bridgeText(name: string, ...args: BridgeArg[]): string {
   const v = callBridge(name, ...args);
   return v === undefined || v === null ? '' : String(v);
 }

@@ -33,6 +33,8 @@ export interface Events {
   downloadProgress: void;
   /** The download batch ended. */
   downloadsEnded: void;
+  /** A finished batch brought new files: what plays them starts again with them. */
+  downloadsTransferred: void;
   /** The language changed, and with it the addresses of language-dependent videos. */
   videoLanguageChanged: void;
 }

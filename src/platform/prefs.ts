@@ -100,6 +100,10 @@ export const prefs = {
   hostFact: (name: HostFact): TextPref => text(name),
   /** The local path the host saved a content file to, under the file's download key. */
   downloadPath: (downloadKey: string): TextPref => text(downloadKey),
+  /** How many calls rate limiter <type> has allowed since its counting run began. */
+  limitCount: (type: string): IntPref => int(`${type}_count`, 0),
+  /** Device-clock ms of the last call rate limiter <type> allowed; 0 before any. */
+  limitLast: (type: string): IntPref => int(`${type}_last`, 0),
 
   // ---- setup and the store
 
@@ -150,6 +154,8 @@ export const prefs = {
   deviceResolution: text('deviceResolution'),
   /** Extra text the host appends to the loop's support line. */
   additionalSupportInfo: text('additionalSupportInfo'),
+  /** The loop's support facts for the status record's debug data, as a JSON object text; "" for none. */
+  additionalInfo: text('additionalInfo'),
 
   // ---- the page and the host
 

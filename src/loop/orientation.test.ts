@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const player = vi.hoisted(() => ({ startVideoLoop: vi.fn() }));
+vi.mock('./player', () => ({ startVideoLoop: player.startVideoLoop, videoCurrent: undefined, videoNext: undefined }));
+
+/** What each pass over the loop document was built for. */
+const passes = vi.hoisted(() => [] as { sensor: string; res: number | undefined }[]);
+
+function setWindow(width: number, height: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+}
+
+/** A fresh page of a device with `experienceCode`, the loop document cached; every pass records its inputs. */
+async function page(experienceCode: string, followsRotation: boolean) {
+  vi.resetModules();
+  passes.length = 0;
+  player.startVideoLoop.mockClear();
+  document.body.className = '';
+  const bridge = await import('../platform/bridge');
+  const prefs: Record<string, string> = {};
+  bridge.adoptBridge({ getPref: (k, d) => prefs[k] || d, setPref: (k, v) => void (prefs[k] = v) });
+  (await import('../core/device-state')).setExperience(experienceCode);
+  const loops = await import('./attract-loops');
+  const screen = await import('../core/screen');
+  const playlist = await import('./playlist');
+  const build = playlist.buildAttractLoops;
+  vi.spyOn(playlist, 'buildAttractLoops').mockImplementation((doc, inputs) => {
+    passes.push({ sensor: inputs.alOrientationSensor, res: screen.res });
+    return build(doc, { ...inputs, supportALRotation: followsRotation || inputs.supportALRotation });
+  });
+  const orientation = await import('./orientation');
+  return { loops, orientation, screen };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('a loop that follows rotation', () => {
+  it('is rebuilt for the new orientation and class, and restarted, when the window turns', async () => {
+    const { loops, orientation } = await page('Aster5G', true);
+    setWindow(2400, 1080);
+    await orientation.setOrientation();
+    loops.processAttractLoops({});
+    await orientation.setOrientation(undefined, true);
+    expect(loops.alOrientation).toBe('landscape');
+    passes.length = 0;
+    player.startVideoLoop.mockClear();
+
+    setWindow(1080, 2340);
+    await orientation.setOrientation(new Event('resize'));
+    expect(passes).toEqual([{ sensor: 'portrait', res: 195 }]);
+    expect(loops.alOrientation).toBe('portrait');
+    expect(document.body.classList.contains('al-port')).toBe(true);
+    expect(player.startVideoLoop).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(player.startVideoLoop).toHaveBeenCalledOnce();
+  });
+
+  it('is restarted but not rebuilt when a run keeps the orientation', async () => {
+    const { loops, orientation } = await page('Aster5G', true);
+    setWindow(1080, 2340);
+    await orientation.setOrientation();
+    loops.processAttractLoops({});
+    passes.length = 0;
+    player.startVideoLoop.mockClear();
+    await orientation.setOrientation(undefined, true);
+    await orientation.setOrientation(new Event('resize'));
+    expect(passes).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(player.startVideoLoop).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the loop orientation of the per-model fit', () => {
+  it.each<[string, string, number, number, string, boolean]>([
+    ['a plain phone upright', 'Aster5G', 1080, 2340, 'portrait', true],
+    ['a plain phone sideways', 'Aster5G', 2340, 1080, 'landscape', false],
+    ['the fold opened upright (class 126), which plays landscape whatever the build chose', 'GooglePixelFold', 1000, 1400, 'landscape', false],
+    ['the fold closed sideways (class 180), which plays portrait', 'GooglePixelFold', 2000, 1000, 'portrait', true],
+  ])('%s (%s, %i x %i): the loop plays %s, "al-port" %s', async (_name, code, width, height, wanted, alPort) => {
+    const { loops, orientation } = await page(code, true);
+    setWindow(width, height);
+    await orientation.setOrientation();
+    loops.processAttractLoops({});
+    await orientation.setOrientation(undefined, true);
+    expect(loops.alOrientation).toBe(wanted);
+    expect(document.body.classList.contains('al-port')).toBe(alPort);
+  });
+});
