@@ -12,8 +12,8 @@ export default defineConfig({
   // The frame-accuracy tests measure the compositor, so they run after the rest,
   // one at a time, on a machine no other test is loading.
   projects: [
-    { name: 'app', testIgnore: /loop-(sync|life)\.e2e\.ts/ },
-    { name: 'sync', testMatch: /loop-(sync|life)\.e2e\.ts/, fullyParallel: false, dependencies: ['app'] },
+    { name: 'app', testIgnore: /loop-(sync|life|watchdog)\.e2e\.ts/ },
+    { name: 'sync', testMatch: /loop-(sync|life|watchdog)\.e2e\.ts/, fullyParallel: false, workers: 1, dependencies: ['app'] },
   ],
   use: {
     launchOptions: {

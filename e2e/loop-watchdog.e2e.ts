@@ -3,41 +3,26 @@
 // fetched again once, not over and over.
 import { randomBytes } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { bundleModule } from '../test-support/bundle';
-import { startCloud, type Cloud } from '../test-support/cloud';
-import { installFakeHost, type FakeHost } from '../test-support/fake-host';
+import type { FakeHost } from '../test-support/fake-host';
 import type { ProbeState } from '../test-support/loop-probe';
+import { SAMPLE_PLAYLIST as PLAYLIST, openReadyPhone, quantile, startLoopCloud, type LoopCloud, type ProbeWindow } from '../test-support/loop-page';
 
-type ProbeWindow = { __loopProbe: typeof import('../test-support/loop-probe') };
-
-/** The playlist of the sample phone in store 1000 while no price card is drawn. */
-const PLAYLIST = [
-  { file: 'al-base10-portrait.mp4', duration: 6000 },
-  { file: 'al-aster5g-hero-portrait.mp4', duration: 8000 },
-  { file: 'al-cta1-portrait.mp4', duration: 4000 },
-  { file: 'al-cta2-portrait.mp4', duration: 4000 },
-];
 const LOOP_MS = 22_000;
 const BROKEN = 'al-cta1-portrait.mp4';
-const STORE_1000 = { 'Korrin Point ID': '1000', 'Location City': 'Atlanta', 'Time Zone': 'EST' };
 /** One drift check comes at most this long after the last (500 ms, on a work tick of every 11th frame). */
 const ONE_CHECK_MS = 700;
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 320, height: 568 } });
 
-let cloud: Cloud;
-let midday = 0;
+let loop: LoopCloud;
 
 test.beforeAll(async () => {
-  cloud = await startCloud({ seed: true });
-  const d = new Date();
-  midday = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 17, 30) - Date.now();
-  await cloud.setServerOffset(midday);
+  loop = await startLoopCloud();
 });
 
 test.afterAll(async () => {
-  await cloud?.stop();
+  await loop?.cloud.stop();
 });
 
 /**
@@ -46,39 +31,25 @@ test.afterAll(async () => {
  * fetching a clip over the store's network does.
  */
 async function openDevice(page: Page, { slowRedownloads = false } = {}): Promise<FakeHost> {
-  const uploads = `${cloud.url}/uploads/`;
-  const host = await installFakeHost(page, {
-    folderPath: uploads,
-    answerFilesFrom: uploads,
-    prefs: {
-      isReady: 'true',
-      KPID: '1000',
-      Store: JSON.stringify(STORE_1000),
-      experience: 'Aster5G',
-      downloadComplete: 'true',
-    },
-  });
-  if (slowRedownloads) {
-    await page.addInitScript(() => {
-      if (window !== window.top) return;
-      const w = window as unknown as { Android: Record<string, (...a: string[]) => unknown>; setDownloadSize?: (n: string, s: number) => void };
-      const answer = w.Android.getFile;
-      w.Android.getFile = (key: string, name: string, version: string) => {
-        if (version !== 'redownload') return answer(key, name, version);
-        const log = JSON.parse(localStorage.getItem('__hostLog') || '[]');
-        log.push({ op: 'getFile', args: [key, name, version], t: Date.now() });
-        localStorage.setItem('__hostLog', JSON.stringify(log));
-        setTimeout(() => w.setDownloadSize?.(name, 4_000_000), 0);
-        return undefined;
-      };
-    });
-  }
-  const probe = await bundleModule('test-support/loop-probe.ts', '__loopProbe');
-  await page.goto(`${cloud.url}/index.html`);
-  await page.addScriptTag({ content: probe });
   // The offset is measured: it lands within the round trip of the cloud's.
-  await expect.poll(async () => Math.abs(Number((await host.pref('timeOffset')) || NaN) - midday), { timeout: 15_000 }).toBeLessThan(50);
-  return host;
+  return openReadyPhone(page, loop, { offsetWithin: 50, untilPlaying: false, init: slowRedownloads ? holdRedownloads : undefined });
+}
+
+/** The host starts a re-download at once and never finishes it within the test. */
+async function holdRedownloads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const w = window as unknown as { Android: Record<string, (...a: string[]) => unknown>; setDownloadSize?: (n: string, s: number) => void };
+    const answer = w.Android.getFile;
+    w.Android.getFile = (key: string, name: string, version: string) => {
+      if (version !== 'redownload') return answer(key, name, version);
+      const log = JSON.parse(localStorage.getItem('__hostLog') || '[]');
+      log.push({ op: 'getFile', args: [key, name, version], t: Date.now() });
+      localStorage.setItem('__hostLog', JSON.stringify(log));
+      setTimeout(() => w.setDownloadSize?.(name, 4_000_000), 0);
+      return undefined;
+    };
+  });
 }
 
 /** What the probe sees for `ms`, against the synchronised position moved by `forced` ms. */
@@ -100,8 +71,6 @@ async function watch(page: Page, ms: number, forced: number): Promise<ProbeState
 const frameErrors = (state: ProbeState): number[] =>
   state.frames.flatMap((f) => (f.error === undefined ? [] : [Math.abs(f.error)])).sort((a, b) => a - b);
 
-const quantile = (sorted: number[], q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-
 test('a loop moved 300 ms by the host is back in step within one drift check', async ({ page }) => {
   test.setTimeout(60_000);
   await openDevice(page);
@@ -122,7 +91,7 @@ test('a loop moved 300 ms by the host is back in step within one drift check', a
 test('a clip of random bytes is fetched again exactly once', async ({ page }) => {
   test.setTimeout(90_000);
   // This test's own cloud serves the clip as noise: the media layer cannot open it.
-  await cloud.putFile(BROKEN, new Uint8Array(randomBytes(64 * 1024)));
+  await loop.cloud.putFile(BROKEN, new Uint8Array(randomBytes(64 * 1024)));
   const host = await openDevice(page, { slowRedownloads: true });
   const redownloads = async () => (await host.calls('getFile')).filter((c) => c.args[2] === 'redownload').map((c) => c.args);
   await expect.poll(redownloads, { timeout: LOOP_MS + 10_000 }).toHaveLength(1);

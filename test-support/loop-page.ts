@@ -1,0 +1,145 @@
+// The ready sample phone's loop on the real app page, for the browser tests that read
+// back what is on screen: the generated clips' numbers, the phone's playlist, a cloud
+// whose clock stands at the store's midday, the page opened with the loop probe, and
+// the check that every picture is the due one.
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import { bundleModule } from './bundle';
+import { startCloud, type Cloud } from './cloud';
+import { installFakeHost, type FakeHost, type FakeHostOptions } from './fake-host';
+import type { PlaylistEntry, ProbeState } from './loop-probe';
+
+export type ProbeWindow = { __loopProbe: typeof import('./loop-probe') };
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+/** Clip file -> the number its frames carry. */
+export const clipNumbers: Record<string, number> = Object.fromEntries(
+  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/make-sample.ts', '--media'], { cwd: ROOT, encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .map((line) => line.split('\t'))
+    .filter((f) => f[0] === 'video')
+    .map((f) => [f[1], Number(f[6])]),
+);
+
+/** The sample phone's portrait playlist in store 1000 while no price card is drawn: the fillers stand in. */
+export const SAMPLE_PLAYLIST: PlaylistEntry[] = [
+  { file: 'al-base10-portrait.mp4', duration: 6000 },
+  { file: 'al-aster5g-hero-portrait.mp4', duration: 8000 },
+  { file: 'al-cta1-portrait.mp4', duration: 4000 },
+  { file: 'al-cta2-portrait.mp4', duration: 4000 },
+];
+
+export const STORE_1000 = { 'Korrin Point ID': '1000', 'Location City': 'Atlanta', 'Time Zone': 'EST' };
+
+export interface LoopCloud {
+  cloud: Cloud;
+  /** The server clock's lead, which puts the app clock at the store's midday whatever the hour of the run. */
+  midday: number;
+}
+
+/** The sample cloud with its clock at 12:30 in the store (Eastern standard time). */
+export async function startLoopCloud(): Promise<LoopCloud> {
+  const cloud = await startCloud({ seed: true });
+  const d = new Date();
+  const midday = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 17, 30) - Date.now();
+  await cloud.setServerOffset(midday);
+  return { cloud, midday };
+}
+
+export interface ReadyPhoneOptions {
+  /** ms the device clock runs off. */
+  skew?: number;
+  prefs?: Record<string, string>;
+  host?: Partial<FakeHostOptions>;
+  /** How far the measured offset may lie from the true one. */
+  offsetWithin?: number;
+  /** Wait for the loop to play and settle, and for no page error. */
+  untilPlaying?: boolean;
+  /** Scripts of the test's own, installed after the host and before the page's. */
+  init?: (page: Page) => Promise<void>;
+}
+
+/** A ready phone of store 1000 on the app page, once its measured clock offset is in. */
+export async function openReadyPhone(page: Page, { cloud, midday }: LoopCloud, o: ReadyPhoneOptions = {}): Promise<FakeHost> {
+  const uploads = `${cloud.url}/uploads/`;
+  const skew = o.skew ?? 0;
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const host = await installFakeHost(page, {
+    folderPath: uploads,
+    answerFilesFrom: uploads,
+    ...o.host,
+    prefs: {
+      isReady: 'true',
+      KPID: '1000',
+      Store: JSON.stringify(STORE_1000),
+      experience: 'Aster5G',
+      downloadComplete: 'true',
+      ...o.prefs,
+    },
+  });
+  if (skew !== 0) {
+    await page.addInitScript((s) => {
+      const w = window as unknown as { __skew: number };
+      const deviceNow = Date.now.bind(Date);
+      w.__skew = s;
+      Date.now = () => deviceNow() + w.__skew;
+    }, skew);
+  }
+  await o.init?.(page);
+  // Bundled before the page opens, so the build takes no time from the page's start.
+  const probe = await bundleModule('test-support/loop-probe.ts', '__loopProbe');
+  await page.goto(`${cloud.url}/index.html`);
+  await page.addScriptTag({ content: probe });
+  // The device measures the server clock itself: its offset makes up for its own clock.
+  const within = o.offsetWithin ?? 3;
+  await expect.poll(async () => Math.abs(Number((await host.pref('timeOffset')) ?? NaN) - (midday - skew)) <= within, { timeout: 15_000 }).toBe(true);
+  if (o.untilPlaying ?? true) {
+    await expect.poll(() => loopPlaying(page), { timeout: 15_000 }).toBe(true);
+    // The start settles: a load for the synced clock, and the first switch after it,
+    // which can show a blank of a few frames when it comes within a second or two of
+    // the first load.
+    await page.waitForTimeout(3000);
+    expect(errors).toEqual([]);
+  }
+  return host;
+}
+
+export const loopPlaying = (page: Page): Promise<boolean> =>
+  page.evaluate(() => [...document.querySelectorAll('video.attract-loop')].some((v) => !(v as HTMLVideoElement).paused));
+
+/** What the probe reads off the screen for `ms`, against the position `playlist` gives. */
+export async function watchLoop(page: Page, ms: number, playlist: readonly PlaylistEntry[] = SAMPLE_PLAYLIST): Promise<ProbeState> {
+  await page.evaluate(
+    ([numbers, list]) => {
+      const probe = (window as unknown as ProbeWindow).__loopProbe;
+      const pref = (key: string) => localStorage.getItem(`__pref:${key}`);
+      probe.start({ readPictures: true, clipNumbers: numbers, model: probe.modelFromPlaylist(list, pref) });
+    },
+    [clipNumbers, playlist] as const,
+  );
+  await page.waitForTimeout(ms);
+  return page.evaluate(() => (window as unknown as ProbeWindow).__loopProbe.stop()!);
+}
+
+export const quantile = (sorted: readonly number[], q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+/** Every picture on screen is of the due clip, within a frame or two of the synchronised one, and none is missing. */
+export function expectInStep(state: ProbeState): void {
+  const errors: number[] = [];
+  const wrongClip = [];
+  for (const p of state.pictures) {
+    if (p.clip === p.wantClip && p.frame !== undefined) errors.push(Math.abs(p.frame - p.wantFrame));
+    // Right at a boundary the last frame of the old segment may still be up.
+    else if (p.wantFrame > 2) wrongClip.push(p);
+  }
+  errors.sort((a, b) => a - b);
+  expect(state.blankTicks, `frames with no loop video on screen: ${JSON.stringify(state.blanks.slice(0, 5))}`).toBe(0);
+  expect(wrongClip.slice(0, 5), 'pictures of another segment than the due one').toEqual([]);
+  expect(errors.length).toBeGreaterThan(state.pictures.length * 0.9);
+  expect(quantile(errors, 0.5)).toBeLessThanOrEqual(1);
+  expect(quantile(errors, 0.95)).toBeLessThanOrEqual(2);
+}
