@@ -215,8 +215,22 @@ function settleSwitch(): void {
 /** The current element has a frame to show: the old one fades out above it. */
 function revealCurrent(): void {
   const old = videoNext;
-  videoCurrent?.classList.remove('hide');
+  // At once: the old element fades out above it, so the cut shows no dim frame.
+  if (videoCurrent) uncover(videoCurrent);
   if (old) setNamedTimeout(HIDE_OLD, () => old.classList.add('hide'), isMedRes ? 300 : 0);
+}
+
+/**
+ * Takes a loop element out from under "hide" at once, without its fade: the element
+ * above it covers it or fades out over it, and a fade-in still running at a switch
+ * (a late preload, a switch right after a load) would leave the screen dim between the two.
+ */
+function uncover(el: HTMLVideoElement): void {
+  if (!el.classList.contains('hide')) return;
+  el.style.transition = 'none';
+  el.classList.remove('hide');
+  void el.offsetWidth; // the opacity applies before the fade is given back
+  el.style.transition = '';
 }
 
 /**
@@ -345,7 +359,7 @@ export function preloadNextVideo(): void {
 function preSeek(): void {
   if (!waiting?.run) return;
   seekTo(waiting.el, Math.max(waiting.switchAt ?? 0, now() + startEarly) - waiting.run.start);
-  waiting.el.classList.remove('hide');
+  uncover(waiting.el);
 }
 
 /** "loadeddata" of either loop element. */
