@@ -33,7 +33,7 @@ const PURE = [
   'src/core/targeting.ts',
   'src/core/store-time.ts',
   'src/core/store-record.ts',
-  'src/core/aspect.ts',
+  'src/core/screen-classes.ts',
   'src/core/descriptor-text.ts',
   'src/core/touch-screens.ts',
   'src/content/price-validity.ts',

@@ -3,7 +3,7 @@
 // the style sheets.
 import { bridgeText } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
-import { ALL_CLASSES, classesFor, expectedClass, windowClass } from './aspect';
+import { ALL_CLASSES, classesFor, expectedClass, windowClass } from './screen-classes';
 
 export let w = 0;
 export let h = 0;

@@ -12,13 +12,13 @@ import { getFile, setLoopClips } from '../content/downloads';
 import { downloadKeyPrefix, fileSuffix, folderPath } from '../content/files';
 import { noPrice, priceOfferMap, showPrice } from '../content/prices';
 import { isFoldCoverFor } from './cover-screen';
-import { aspectClass } from '../core/aspect';
+import { aspectClass } from '../core/screen-classes';
 import { deviceResolutions, land, res, resArray } from '../core/screen';
 import { adoptPlaylist } from './current-playlist';
 import { arrangePlaylist, buildAttractLoops, type LoopBuild, type LoopInputs } from './playlist';
 import { type LoopDocument, type LoopSegment, type TitledRecord } from './segments';
 import { isRecord } from '../platform/records';
-import type { Orientation } from '../core/aspect';
+import type { Orientation } from '../core/screen-classes';
 import { deviceCode } from '../core/device-state';
 
 /** Orientation of the loop's videos; the per-model fit may turn it, and what it decides holds until the next pass. */

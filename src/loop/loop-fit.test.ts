@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aspectClass, expectedClass, windowClass } from '../core/aspect';
+import { aspectClass, expectedClass, windowClass } from '../core/screen-classes';
 import { fitLoop, loopClass, type FitInput } from './loop-fit';
 import { isFoldCoverFor } from './cover-screen';
 

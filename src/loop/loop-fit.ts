@@ -1,7 +1,7 @@
 // How the loop videos are fitted to the window: the loop's aspect class, the
 // per-model corrections and the transform both loop videos get. Pure, so the
 // consoles and the tests can ask it about any device and window.
-import type { Orientation } from '../core/aspect';
+import type { Orientation } from '../core/screen-classes';
 import { isFoldCoverFor } from './cover-screen';
 
 export interface FitInput {

@@ -3,7 +3,7 @@
 // time zone and no start event, so every device that built the same playlist gives
 // the same answer for the same moment. The lookups take everything as arguments, so
 // the consoles run the very same code; the current playlist binds them to this page.
-import type { Orientation } from '../core/aspect';
+import type { Orientation } from '../core/screen-classes';
 import { HOUR_MS, MINUTE_MS } from '../platform/time';
 
 export interface VideoPosition {

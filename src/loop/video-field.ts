@@ -2,7 +2,7 @@
 // video field, and the resolution variant put in place of "hi-res" in the address.
 // A function of the device's facts alone, so every device of a model picks the same.
 import { deviceMatch } from '../core/targeting';
-import { classesFor, expectedClass, type Orientation } from '../core/aspect';
+import { classesFor, expectedClass, type Orientation } from '../core/screen-classes';
 
 /** Size names of the aspect classes; 250 shares the name of 220. */
 const SIZE_NAMES: Readonly<Record<number, string>> = {
