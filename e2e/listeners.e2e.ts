@@ -34,17 +34,31 @@ async function uploads(): Promise<number> {
 test('a command to upload acts once per value', async ({ page }) => {
   const host = await readyDevice(page);
   const command = `deviceCommands/${DEVICE}`;
+  // A record is kept only once the clock is synced and the experience loaded, and
+  // an upload needs one held.
+  const recordOne = () =>
+    expect
+      .poll(
+        async () => {
+          await host.call('logEvent', 'ML');
+          return (await host.pref('statsAll')) ?? '';
+        },
+        { timeout: 20_000 },
+      )
+      .not.toBe('');
   const logAndCommand = async (data: object) => {
     await host.call('logEvent', 'ML');
     await cloud.setDoc(command, data);
   };
-  await logAndCommand({ sendStatsNow: '1' });
+  await recordOne();
+  await cloud.setDoc(command, { sendStatsNow: '1' });
   await expect.poll(uploads).toBe(1);
   await logAndCommand({ sendStatsNow: 1 });
   await logAndCommand({ sendStatsNow: 1, note: 'other field' });
   await page.waitForTimeout(1000);
   expect(await uploads()).toBe(1);
-  await logAndCommand({ sendStatsNow: '2' });
+  await recordOne();
+  await cloud.setDoc(command, { sendStatsNow: '2' });
   await expect.poll(uploads).toBe(2);
   expect(await host.pref('sendStatsNow')).toBe('2');
 });
