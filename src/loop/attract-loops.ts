@@ -15,11 +15,13 @@ import { isFoldCoverFor } from './cover-screen';
 import { aspectClass } from '../core/screen-classes';
 import { deviceResolutions, land, res, resArray } from '../core/screen';
 import { adoptPlaylist } from './current-playlist';
-import { arrangePlaylist, buildAttractLoops, type LoopBuild, type LoopInputs } from './playlist';
+import { buildAttractLoops, chooseSegments, postProcess, type LoopBuild, type LoopInputs } from './playlist';
 import { type LoopDocument, type LoopSegment, type TitledRecord } from './segments';
 import { isRecord } from '../platform/records';
 import type { Orientation } from '../core/screen-classes';
 import { deviceCode } from '../core/device-state';
+import { now } from '../core/clock';
+import { setAdditionalInfo } from '../core/additional-info';
 
 /** Orientation of the loop's videos; the per-model fit may turn it, and what it decides holds until the next pass. */
 export let alOrientation: Orientation = 'landscape';
@@ -42,6 +44,8 @@ export let altAttractLoops: readonly LoopSegment[] = [];
 export let allAttractLoops: ReadonlyMap<string, TitledRecord> | undefined;
 
 let lastBuild: LoopBuild | undefined;
+/** The segments the last arrangement chose, before their post-processing. */
+let chosenSegments: readonly LoopSegment[] = [];
 
 function loopInputs(): LoopInputs {
   const category = specs?.find((s) => s.device === deviceCode)?.category;
@@ -107,6 +111,15 @@ export function setAlOrientation(orientation: Orientation): void {
  */
 export function applyAltAttractLoop(): void {
   if (!lastBuild) return;
-  adoptPlaylist(arrangePlaylist(lastBuild, { showPrice, noPrice }));
+  chosenSegments = chooseSegments(lastBuild, { showPrice, noPrice });
+  postProcessAttractLoops();
+}
+
+/** Makes the playlist of the chosen segments afresh, language copies and all, and lists it in the debug record. */
+export function postProcessAttractLoops(): void {
+  if (!lastBuild) return;
+  const playlist = postProcess(chosenSegments, lastBuild);
+  adoptPlaylist(playlist);
+  setAdditionalInfo({ alTime: Math.round(now()), al: playlist.al });
   processAttractLoopsCompleted = true;
 }

@@ -88,3 +88,27 @@ describe('the loop orientation of the per-model fit', () => {
     expect(document.body.classList.contains('al-port')).toBe(alPort);
   });
 });
+
+describe('what a run leaves for the rest of the page', () => {
+  it('records the window in the device info at every run, and lays out anew only when the window turns', async () => {
+    const { orientation, screen } = await page('Aster5G', false);
+    const sessions = await import('../features/sessions');
+    setWindow(1080, 2340);
+    await orientation.setOrientation();
+    expect(document.body.classList.contains('port')).toBe(true);
+
+    setWindow(1080, 2400);
+    await orientation.setOrientation(new Event('resize'));
+    expect(screen.res).toBe(200);
+    const stored = await import('../platform/prefs');
+    expect(JSON.parse(stored.prefs.deviceInfo.get())).toMatchObject({ windowInnerWidth: 1080, windowInnerHeight: 2400 });
+    expect(document.body.classList.contains('port')).toBe(true);
+
+    const restart = vi.spyOn(sessions, 'restartScrollDepth');
+    setWindow(2400, 1080);
+    await orientation.setOrientation(new Event('resize'));
+    expect(restart).toHaveBeenCalledOnce();
+    expect(document.body.classList.contains('land')).toBe(true);
+    expect(document.body.classList.contains('port')).toBe(false);
+  });
+});

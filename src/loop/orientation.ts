@@ -7,6 +7,11 @@ import { setNamedTimeout, sleep } from '../platform/timers';
 import { experience } from '../core/device-state';
 import { h, land, measureClasses, newRes2, newRes2C, readWindowSize, res, setLand, setRes, w } from '../core/screen';
 import { dataCache } from '../content/content-cache';
+import { setDeviceInfo } from '../content/device-status';
+import { log } from '../core/settings';
+import { colorsPanelCollapse, colorsPanelOpen } from '../features/colors-panel';
+import { restartScrollDepth } from '../features/sessions';
+import { drawPriceOverlayAfter } from '../devicepage/menu-price';
 import { drawMenu } from '../deck/classic-menu';
 import { menuEl } from '../deck/menu-state';
 import { fitLoop } from './loop-fit';
@@ -69,6 +74,9 @@ export function listenAttractLoops(): void {
 export async function setOrientation(event?: Event, skipProcessAttractLoops = false): Promise<void> {
   while (window.innerWidth === 0) await sleep(50);
   const newLand = readWindowSize();
+  setDeviceInfo('windowInnerWidth', w);
+  setDeviceInfo('windowInnerHeight', h);
+  setDeviceInfo('windowDevicePixelRatio', window.devicePixelRatio);
   const turned = newLand !== (land ?? false);
   // The class is the window's before any pass reads it, so a rebuild sees the window it is for.
   const cls = measureClasses(experience);
@@ -87,6 +95,10 @@ export async function setOrientation(event?: Event, skipProcessAttractLoops = fa
   // The takeover plays the clip of the orientation the fit decided.
   refreshTakeOver();
   if (event && !turned) return;
-  setLand(newLand);
+  if (newLand && colorsPanelOpen) colorsPanelCollapse(true);
+  restartScrollDepth();
   resetDeadSpots();
+  drawPriceOverlayAfter(0);
+  setLand(newLand);
+  log(`B+F res:${cls}, ${w}x${h}`);
 }

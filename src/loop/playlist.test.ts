@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { arrangePlaylist, buildAttractLoops, type LoopInputs, type Playlist, type PriceState } from './playlist';
+import { buildAttractLoops, chooseSegments, postProcess, type LoopBuild, type LoopInputs, type Playlist, type PriceState } from './playlist';
 import type { LoopDocument } from './segments';
 import { baseDocument, clip, phone, phoneWith, played } from './test-data/attract-loops';
 
 const VALID: PriceState = { showPrice: true, noPrice: false };
 const INVALID: PriceState = { showPrice: true, noPrice: true };
 const HIDDEN: PriceState = { showPrice: false, noPrice: false };
+
+/** As the loop does it: the segments for the prices, then the post-processing. */
+const arrangePlaylist = (build: LoopBuild, prices: PriceState): Playlist => postProcess(chooseSegments(build, prices), build);
 
 const play = (doc: LoopDocument, inputs: LoopInputs = phone, prices = VALID): Playlist =>
   arrangePlaylist(buildAttractLoops(doc, inputs), prices);

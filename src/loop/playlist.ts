@@ -329,19 +329,22 @@ function fileStem(path: string): string {
 }
 
 /**
- * The playlist for a price state: with valid prices on show every price card and
- * device offer plays as itself, otherwise its filler plays at the filler's rank.
- * Stores of a Spanish tier get a Spanish copy before (tier 1) or after (tier 2)
- * each segment with a Spanish clip; other stores repeat a "[SameLength]" segment
- * for the Spanish clip's length instead.
+ * The segments for a price state: with valid prices on show every price
+ * card and device offer plays as itself, otherwise its filler plays at the filler's rank.
  */
-export function arrangePlaylist(build: LoopBuild, prices: PriceState): Playlist {
+export function chooseSegments(build: LoopBuild, prices: PriceState): LoopSegment[] {
   const usePrimary = prices.showPrice && !prices.noPrice;
-  const chosen = NO_LOOP_CODES.includes(build.deviceCode)
-    ? []
-    : [...build.segments.filter((s) => !s.group), ...build.altAttractLoops.filter((s) => s.isPrimary === usePrimary)];
-  chosen.sort(byRank);
+  if (NO_LOOP_CODES.includes(build.deviceCode)) return [];
+  return [...build.segments.filter((s) => !s.group), ...build.altAttractLoops.filter((s) => s.isPrimary === usePrimary)];
+}
 
+/**
+ * The playlist of the chosen segments, by rank. Stores of a Spanish tier get a Spanish copy
+ * before (tier 1) or after (tier 2) each segment with a Spanish clip; other stores
+ * repeat a "[SameLength]" segment for the Spanish clip's length instead. The copies
+ * are made afresh from the chosen segments at every run.
+ */
+export function postProcess(chosen: readonly LoopSegment[], { tier1, tier2 }: Pick<LoopBuild, 'tier1' | 'tier2'>): Playlist {
   const attractLoops: LoopSegment[] = [];
   const videos: string[] = [];
   const add = (s: LoopSegment, file: string): void => {
@@ -350,8 +353,7 @@ export function arrangePlaylist(build: LoopBuild, prices: PriceState): Playlist 
     attractLoops.push(s);
     videos.push(file);
   };
-  const { tier1, tier2 } = build;
-  for (const s of chosen) {
+  for (const s of [...chosen].sort(byRank)) {
     const spLength = s.spDuration ?? s.duration;
     const spanish = (): LoopSegment => ({ ...s, isSp: true, title: `${s.title} (SP)`, duration: spLength });
     if (tier1 && s.spPath) add(spanish(), s.spPath);
