@@ -272,7 +272,7 @@ function report(variant: Variant, runs: DeviceRun[], midday: number, durationMs:
   const seen = runs.map((r) => sightings(r.state, moments));
 
   console.log(`\nLoop sync on real clocks, ${variant.name}: 4 devices of store 1000 (Aster5G), each its own Chromium, ${durationMs / 1000} s, playlist ${PLAYLIST.map((s) => `${s.title} ${s.duration / 1000}s`).join(', ')}`);
-  console.log(`Per device: the offset it adopted against server clock minus its device clock; its presented frames against its own app clock; one frame is ${FRAME_MS.toFixed(1)} ms`);
+  console.log(`Per device: the offset it adopted against server clock minus its device clock; its presented frames against its own app clock; one frame is ${FRAME_MS.toFixed(1)} ms; drift corrections (seeks of the playing element; goal at most one an hour once steady)`);
   console.table(
     DEVICES.map((d, i) => {
       const { state, offset } = runs[i];
@@ -289,6 +289,8 @@ function report(variant: Variant, runs: DeviceRun[], midday: number, durationMs:
         stillMoments: seen[i].filter((s) => s === undefined).length,
         switches: state.switches,
         hardLoads: state.hardLoads,
+        corrections: state.corrections,
+        correctionsPerHour: Number(((state.corrections * 3_600_000) / durationMs).toFixed(1)),
       };
     }),
   );
