@@ -50,6 +50,30 @@ test('a store id, its address and a chosen experience make the device ready for 
   await expect(step(page)).not.toHaveClass(/open/);
 });
 
+test('a store address taller than the screen scrolls, and NEXT can be reached', async ({ page }) => {
+  const store = (await cloud.getDoc('stores/1000')) as Record<string, string>;
+  const long = `${'Unit 7, Harbour Arcade '.repeat(60)}${'x'.repeat(600)}`.slice(0, 2000);
+  await cloud.setDoc('stores/4343', { ...store, 'Korrin Point ID': '4343', storeNumber: '4343', 'Location Addr1': long });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await installFakeHost(page, SHELL_LIKE);
+  await page.goto(`${cloud.url}/index.html`);
+  await enterStore(page, '4343');
+  await expect(title(page)).toHaveText('Verify Store Address');
+  const fits = (selector: string) =>
+    page.locator(selector).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.left >= 0 && r.right <= innerWidth;
+    });
+  expect(await fits('.setup-panel-text')).toBe(true);
+  const next = page.locator('.setup-next');
+  await expect(next).not.toBeInViewport();
+  await next.scrollIntoViewIfNeeded();
+  await expect(next).toBeInViewport();
+  await expect(title(page)).not.toBeInViewport();
+  await next.click();
+  await expect(title(page)).toHaveText('Select Experience');
+});
+
 test('an unknown store id is not found, and BACK keeps what was typed', async ({ page }) => {
   await installFakeHost(page, SHELL_LIKE);
   await page.goto(`${cloud.url}/index.html`);

@@ -2,6 +2,8 @@
 // the device up with store 1000, the loop plays, a shopper's tap opens the device
 // page with its price card expanded and is logged with its position, and after
 // 90 s without a touch the loop comes back and the session is logged with its length.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startCloud, type Cloud } from '../test-support/cloud';
 import { installFakeHost, type FakeHost } from '../test-support/fake-host';
@@ -101,4 +103,33 @@ test('setup, the loop, a tap to the device page, and the loop again after 90 s',
   expect(sessions.map((r) => r.details)).toEqual([{ d: '90' }]);
   expect(await host.pref('userSessionStart')).toBe('');
   expect(errors).toEqual([]);
+});
+
+test('an idle time of 0 from the content keeps the device page open for the default 90 s', async ({ page }) => {
+  test.setTimeout(90_000);
+  const own = await startCloud({ seed: true });
+  try {
+    const params = JSON.parse(readFileSync(resolve(import.meta.dirname, '../cloud/sample/uploads/data-configParameters.json'), 'utf8'));
+    await own.putFile('data-configParameters.json', { ...params, noIdle: { name: 'resumeAttractLoopAfter', value: '0', device: '*' } });
+    await page.clock.install({ time: storeMidday() });
+    const uploads = `${own.url}/uploads/`;
+    const store = await own.getDoc('stores/1000');
+    const host = await installFakeHost(page, {
+      folderPath: uploads,
+      answerFilesFrom: uploads,
+      prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'Aster5G', deviceId: 'R5CW0301', serialNumber: 'R5CW0301' },
+    });
+    await page.goto(`${own.url}/index.html`);
+    await expect.poll(() => host.pref('setting_resumeAttractLoopAfter'), { timeout: 15_000 }).toBe('0');
+    await loopPlays(page);
+
+    await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
+    await expect(body(page)).not.toHaveClass(/loop-open/);
+    await page.clock.runFor(89_000);
+    await expect(body(page)).not.toHaveClass(/loop-open/);
+    await page.clock.runFor(1_000);
+    await expect(body(page)).toHaveClass(/loop-open/);
+  } finally {
+    await own.stop();
+  }
 });

@@ -163,6 +163,18 @@ describe('pageSettings', () => {
       pageSettings(read({ loopPixelVideos: 'false', skipSpeedOffset: 'true', playbackSppeedOffsetTolerance: '25.5' }), plain),
     ).toMatchObject({ loopPixelVideos: false, skipSpeedOffset: true, playbackSppeedOffsetTolerance: 25 });
   });
+
+  it.each([
+    ['unset', undefined, 90_000],
+    ['a minute', '60', 60_000],
+    ['one second', '1', 1000],
+    ['zero', '0', 90_000],
+    ['below zero', '-5', 90_000],
+    ['unreadable', 'soon', 90_000],
+    ['longer than a timer holds', '9999999999', 2 ** 31 - 1],
+  ])('the idle time before the loop returns: %s', (_label, value, expected) => {
+    expect(pageSettings(read(value === undefined ? {} : { resumeAttractLoopAfter: value }), plain).restartALIn).toBe(expected);
+  });
 });
 
 describe('brightnessLevel', () => {

@@ -4,6 +4,7 @@
 // processing.
 import { bridgeFlag, callBridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
+import { MAX_DELAY } from '../platform/timers';
 import { getDevice, thisDevice } from '../core/device-descriptor';
 import { thisDeviceObject } from './device-records';
 import { collagePosition } from '../core/device-state';
@@ -100,8 +101,11 @@ export function pageSettings(setting: (name: string) => string, device: DeviceTr
   let delayCorrection = int('delayCorrection', 6) * 1000;
   if (device.duo || device.wallTile) delayCorrection = 1000;
   if (device.mediumRes) delayCorrection = int('delayCorrectionMedium', 3) * 1000;
+  // A shopper needs a moment on the device page: an idle time under a second would
+  // close it under every tap, so it falls back to the default like an unreadable one.
+  const idleSeconds = int('resumeAttractLoopAfter', 90);
   return {
-    restartALIn: int('resumeAttractLoopAfter', 90) * 1000,
+    restartALIn: Math.min(MAX_DELAY, (idleSeconds >= 1 ? idleSeconds : 90) * 1000),
     // A debug device shows it unless the content says "false" outright, as the sample does.
     showSupportInfo:
       (setting('showSyncData') === 'true' || (device.debug && setting('showSyncData') !== 'false')) &&
