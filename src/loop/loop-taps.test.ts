@@ -195,11 +195,13 @@ describe('click rules', () => {
   });
 
   it.each([
-    ['a web address', (origin: string) => `${origin}/#deals`, '#deals'],
-    ['a script', () => 'javascript:alert(1)', ''],
-    ['a local file', () => 'file:///sdcard/offer.html', ''],
-  ])('opens %s only when it is one, with no session and no event', async (_name, url, hash) => {
-    await startPage({ rule: { openURL: url(location.origin) } });
+    ['a web address of a host the settings name', (origin: string) => `${origin}/#deals`, 'localhost, offers.example', '#deals'],
+    ['a web address of another host', () => 'https://elsewhere.example/#deals', 'localhost', ''],
+    ['a web address while the settings name no host', (origin: string) => `${origin}/#deals`, '', ''],
+    ['a script', () => 'javascript:alert(1)', 'localhost', ''],
+    ['a local file', () => 'file:///sdcard/offer.html', 'localhost', ''],
+  ])('opens %s only when allowed, with no session and no event', async (_name, url, hosts, hash) => {
+    await startPage({ rule: { openURL: url(location.origin) }, hostPrefs: { setting_openURLHosts: hosts } });
     location.hash = '';
     tap();
     expect(location.hash).toBe(hash);

@@ -28,8 +28,7 @@ import { isFoldCoverFor } from './cover-screen';
 import { closeLoop, loopEl } from './loop-layer';
 import { startUserSession } from './user-session';
 import { timeoutContinueAction } from './timeout-alert';
-import type { ClickRule } from './click-rule';
-import { webAddress } from '../platform/sanitize';
+import { openRuleAddress, type ClickRule } from './click-rule';
 import { deviceResolutions, h, land, res, w } from '../core/screen';
 import { videoCurrent, videoTitle } from './player';
 import { deviceCode, isUX21 } from '../core/device-state';
@@ -187,8 +186,7 @@ export function clickLoop(event?: Event, afterPriceCollapse = false): void {
 function applyClickRule(raw: unknown, p: Position | undefined, afterPriceCollapse: boolean): void {
   const rule: ClickRule = raw && typeof raw === 'object' ? (raw as ClickRule) : {};
   if (rule.openURL !== undefined) {
-    const url = webAddress(rule.openURL);
-    if (url) location.href = url;
+    openRuleAddress(rule.openURL);
     return;
   }
   resetLanguage();

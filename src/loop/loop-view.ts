@@ -29,9 +29,8 @@ import { deviceResolutions, res } from '../core/screen';
 import { setOrientation } from './orientation';
 import { addLoopTaps } from './loop-taps';
 import { addLoopVideos, startVideoLoop } from './player';
-import { webAddress } from '../platform/sanitize';
 import { buildLoopLayer, closeLoop, loopEl } from './loop-layer';
-import { clickRule } from './click-rule';
+import { clickRule, openRuleAddress } from './click-rule';
 import { endUserSession, startUserSession } from './user-session';
 import { altAppTry } from './alt-app';
 
@@ -134,8 +133,7 @@ function startScreen(requested: string, announce: boolean): void {
   }
   const rule = clickRule();
   if (rule?.openURL !== undefined) {
-    const url = webAddress(rule.openURL);
-    if (url) location.href = url;
+    openRuleAddress(rule.openURL);
     return;
   }
   if (rule?.skipDetail || test23Cohort === 'D') s = 'loop';
