@@ -30,6 +30,23 @@ export function frameAddress(query: Record<string, string | undefined>, side?: '
   return 'index.html' + (params.length ? `?${params.join('&')}` : '');
 }
 
+/**
+ * The frame's document while it shows the app's own page. A frame that has gone on
+ * to a content file or another site gets no bridge and no events: with the bridge
+ * such a page could rewrite the device's prefs.
+ */
+export function appDocument(frame: HTMLIFrameElement): Document | undefined {
+  try {
+    const doc = frame.contentDocument;
+    if (!doc) return undefined;
+    const url = new URL(doc.URL);
+    const app = new URL('index.html', location.href);
+    return url.origin === location.origin && url.pathname === app.pathname ? doc : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function main(): void {
   const query = parseShellQuery(location.search);
   const storage = window.localStorage;
@@ -41,7 +58,8 @@ export function main(): void {
   frame.src = frameAddress(query);
   // The shell's frame lives as long as the shell.
   new ListenerGroup().on(frame, 'load', () => {
-    const doc = frame.contentDocument ?? undefined;
+    const doc = appDocument(frame);
+    if (!doc) return;
     const bridge = createSimulatedBridge({
       side: undefined,
       query,
@@ -49,13 +67,13 @@ export function main(): void {
       bucketPrefix: `gs://${contentBucket()}/uploads/`,
       storage,
       otherSide: () => undefined,
-      frameDocument: () => frame.contentDocument ?? undefined,
+      frameDocument: () => appDocument(frame),
     });
     storage.setItem(prefs.localTest.key, query.skipLocal !== undefined ? '' : 'true');
     storage.setItem(prefs.hostFact('appVersion').key, '500');
     storage.setItem(prefs.latestWebVersion.key, String(thisWebVersion));
     storage.setItem(prefs.hostFact('androidVersion').key, '');
-    doc?.dispatchEvent(new CustomEvent('setup', { detail: { Android: bridge } }));
+    doc.dispatchEvent(new CustomEvent('setup', { detail: { Android: bridge } }));
   });
   container.append(frame);
 }
