@@ -38,6 +38,7 @@ const PURE = [
   'src/core/touch-screens.ts',
   'src/content/price-validity.ts',
   'src/content/file-names.ts',
+  'src/content/document-shapes.ts',
   'src/loop/cover-screen.ts',
   'src/loop/loop-fit.ts',
   'src/loop/segments.ts',

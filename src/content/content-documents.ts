@@ -10,6 +10,7 @@ import { processTSTData } from './accessories';
 import { dataCache, setCachedDocument, type CacheKey } from './content-cache';
 import { stagingFeatures } from '../core/content-paths';
 import { processConfigParameters } from './config-parameters';
+import { DOCUMENT_SHAPES as SHAPES, type DocumentName } from './document-shapes';
 import { addIOSSpecs, deviceDocumentFits, processDevicesData, processSpecsData, thisDeviceObject } from './device-records';
 import { collagePosition, deviceCode, experience, isReady, kpid, setDeviceCode } from '../core/device-state';
 import {
@@ -71,29 +72,61 @@ const loadPricesFound = (): Promise<Found> => loadPrices().then(() => true);
 /** The accessories wall's document is on the CDN alone, and changes by the minute until an experience is chosen. */
 const fromCdnOnly = (type: string): Promise<unknown> => cdn.fetchContent(contentFileName(type), contentQuery(!experience));
 
-/** Every content document type: its cache, its source, its processor and its background refetch. */
+/** Every content document type: its cache, its source, its shape, its processor and its background refetch. */
 const DOCUMENTS = {
-  experiences: { key: 'ex', type: 'experience', process: processExperiences, refetch: 'refetchExperiences', delays: [1000, 0] },
-  deviceGroups: { key: 'dg', type: 'deviceGroups', process: processDeviceGroups, refetch: 'refetchDeviceGroups', delays: [1000, 0] },
-  prices: { key: 'pr', load: loadPricesFound, due: pricesDue, process: processPrices, refetch: 'refetchPrices', delays: [1000, 1000] },
-  specs: { key: 'sp', type: 'specsData', process: processSpecs, refetch: 'refetchSpecsData', delays: [0, 0] },
-  kpidMap: { key: 'cm', type: 'kpidMap', dbPath: 'kpidMap', process: processKpidMapData, refetch: 'refetchKpidMapData', delays: [0, 0] },
+  experiences: {
+    key: 'ex',
+    type: 'experience',
+    shape: SHAPES.experiences,
+    process: processExperiences,
+    refetch: 'refetchExperiences',
+    delays: [1000, 0],
+  },
+  deviceGroups: {
+    key: 'dg',
+    type: 'deviceGroups',
+    shape: SHAPES.deviceGroups,
+    process: processDeviceGroups,
+    refetch: 'refetchDeviceGroups',
+    delays: [1000, 0],
+  },
+  prices: {
+    key: 'pr',
+    load: loadPricesFound,
+    due: pricesDue,
+    shape: SHAPES.prices,
+    process: processPrices,
+    refetch: 'refetchPrices',
+    delays: [1000, 1000],
+  },
+  specs: { key: 'sp', type: 'specsData', shape: SHAPES.specs, process: processSpecs, refetch: 'refetchSpecsData', delays: [0, 0] },
+  kpidMap: {
+    key: 'cm',
+    type: 'kpidMap',
+    dbPath: 'kpidMap',
+    shape: SHAPES.kpidMap,
+    process: processKpidMapData,
+    refetch: 'refetchKpidMapData',
+    delays: [0, 0],
+  },
   devices: {
     key: 'dv',
     type: () => `device${stagingFeatures ? 'Staging' : ''}/${deviceCode}`,
     // A video-wall tile has no device document of its own, so its absence is no reason to refetch.
     absentIsFound: () => !!collagePosition,
     load: loadDevicesData,
+    shape: SHAPES.devices,
     process: processDevices,
     refetch: 'refetchDevicesData',
     delays: [0, 0],
   },
-  slides: { key: 'sd', type: 'slidesData', process: processSlidesData, refetch: 'refetchSlidesData', delays: [0, 0] },
+  slides: { key: 'sd', type: 'slidesData', shape: SHAPES.slides, process: processSlidesData, refetch: 'refetchSlidesData', delays: [0, 0] },
   attractLoops: {
     key: 'al',
     type: 'attractLoop',
     // The pass over the loop document marks it, so the cache holds the marks.
     processRewrites: true,
+    shape: SHAPES.attractLoops,
     process: processAttractLoops,
     refetch: 'refetchAttractLoops',
     delays: [3000, 300],
@@ -101,12 +134,21 @@ const DOCUMENTS = {
   configParameters: {
     key: 'cf',
     type: 'configParameters',
+    shape: SHAPES.configParameters,
     process: processConfigParameters,
     refetch: 'refetchConfigParameters',
     delays: [2000, 300],
   },
-  accessories: { key: 'ac', type: 'accessories', fetch: fromCdnOnly, process: processTSTData, refetch: 'refetchTSTData', delays: [0, 0] },
-} satisfies Record<string, DocumentSpec>;
+  accessories: {
+    key: 'ac',
+    type: 'accessories',
+    fetch: fromCdnOnly,
+    shape: SHAPES.accessories,
+    process: processTSTData,
+    refetch: 'refetchTSTData',
+    delays: [0, 0],
+  },
+} satisfies Record<DocumentName, DocumentSpec>;
 
 export function loadExperiences(): Promise<Found> {
   return loadDocument(DOCUMENTS.experiences);

@@ -4,13 +4,16 @@
 // pref, so a device starts and plays without a network.
 //
 // A fetch that cannot reach its source, or gets an answer other than a document or
-// "no such document", changes nothing: the last good copy stays in use. Only a
-// missing document empties "lastFetchTime", so that the next pass tries again.
+// "no such document", changes nothing: the last good copy stays in use. A document
+// of the wrong shape for its type is such an answer, and so is a cached copy of the
+// wrong shape, which is dropped and fetched again. Only a missing document empties
+// "lastFetchTime", so that the next pass tries again.
 import { bridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { cdn, realtimeDb } from '../platform/cloud';
 import { now } from '../core/clock';
 import { dataCache, setCachedDocument, type CacheKey } from './content-cache';
+import { refusal, type ShapeCheck } from './document-shapes';
 import { pathSuffix } from '../core/content-paths';
 import { experience } from '../core/device-state';
 import { getIntSetting, isDebug, leadingInt, log } from '../core/settings';
@@ -31,6 +34,8 @@ export type Delays = readonly [normal: number, shell: number];
 interface DocumentRow {
   /** Its cache: pref "<key>JSON" and `dataCache[key]`. */
   readonly key: CacheKey;
+  /** What a document must be like before it is processed, cached or counted as found. */
+  readonly shape: ShapeCheck;
   readonly process: (doc: unknown) => void;
   /** The named timer of its background refetch. */
   readonly refetch: string;
@@ -88,15 +93,33 @@ export async function getJSONData(type: string, refPath?: string): Promise<unkno
   return doc ?? null;
 }
 
-/** Processes and caches a fetched document; a missing one keeps the old copy and asks the next pass to refetch. */
+/**
+ * Refuses a document of the wrong shape as a fetch of an unreadable one fails: it is
+ * logged and rejects, so nothing is processed or cached and the pass is not stamped.
+ */
+function checkDocument(type: string, doc: unknown, shape: ShapeCheck): void {
+  const refused = refusal(type, doc, shape);
+  if (refused === undefined) return;
+  log(refused);
+  throw new Error(refused);
+}
+
+const typeOf = (spec: DocumentSpec): string =>
+  'type' in spec ? (typeof spec.type === 'function' ? spec.type() : spec.type) : prefs.cache(spec.key).key;
+
+/**
+ * Processes and caches a fetched document; a missing one keeps the old copy and asks
+ * the next pass to refetch; one of the wrong shape keeps the old copy and rejects.
+ */
 export async function loadDocument(spec: FetchedDocument): Promise<Found> {
-  const type = typeof spec.type === 'function' ? spec.type() : spec.type;
+  const type = typeOf(spec);
   const doc = await (spec.fetch ? spec.fetch(type) : getJSONData(type, spec.dbPath));
   if (doc === null || doc === undefined) {
     if (spec.absentIsFound?.()) return true;
     prefs.lastFetchTime.clear();
     return false;
   }
+  checkDocument(type, doc, spec.shape);
   if (spec.processRewrites) setCachedDocument(spec.key, doc);
   spec.process(doc);
   prefs.cache(spec.key).set(JSON.stringify(spec.processRewrites ? dataCache[spec.key] : doc));
@@ -143,14 +166,26 @@ function scheduleRefetch(name: string, load: () => Promise<Found>, delay: number
   return entry.promise;
 }
 
+/** Drops a cached copy of the wrong shape, in memory and in its pref, so that its type is fetched as if never cached. */
+function fitCachedCopy(spec: DocumentSpec): unknown {
+  const cached = dataCache[spec.key];
+  if (cached === undefined || cached === null) return undefined;
+  const fault = spec.shape(cached);
+  if (fault === undefined) return cached;
+  log(`cached ${typeOf(spec)} document dropped: ${fault}`);
+  setCachedDocument(spec.key, null);
+  prefs.cache(spec.key).clear();
+  return undefined;
+}
+
 /**
  * A type's step: the cached document is processed at once and refetched later when
- * due; without one the fetch is awaited.
+ * due; without one (or with one of the wrong shape) the fetch is awaited.
  */
 export async function cacheFirst(spec: DocumentSpec, track: Track): Promise<void> {
   const load = loaderOf(spec);
-  const cached = dataCache[spec.key];
-  if (cached !== undefined && cached !== null) {
+  const cached = fitCachedCopy(spec);
+  if (cached !== undefined) {
     spec.process(cached);
     const [normal, shell] = spec.delays;
     const due = spec.due ? spec.due(cached) : refetchEnabled();

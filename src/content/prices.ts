@@ -6,6 +6,7 @@ import { sanitizeMarkup } from '../platform/sanitize';
 import type { PriceRecord } from './price-validity';
 import { setCachedDocument } from './content-cache';
 import { getJSONData } from './document-source';
+import { DOCUMENT_SHAPES, refusal } from './document-shapes';
 import { experience } from '../core/device-state';
 import { getIntSetting, leadingInt, log } from '../core/settings';
 import { setNamedTimeout } from '../platform/timers';
@@ -133,7 +134,8 @@ export function processPrices(record: unknown): void {
 /**
  * Fetches, processes and caches the current experience's price document. A missing
  * document removes the prices; a result that arrives after the experience changed
- * belongs to the old one and is dropped. An unreachable source rejects and changes nothing.
+ * belongs to the old one and is dropped. An unreachable source, or a document of the
+ * wrong shape, rejects and changes nothing.
  */
 export async function loadPrices(): Promise<void> {
   const forExperience = experience;
@@ -141,10 +143,16 @@ export async function loadPrices(): Promise<void> {
   const resets = priceResets;
   log('Pricing Data Fetching');
   prefs.lastPricingFetchTime.set(Date.now());
-  const record = (await getJSONData(`price/${forExperience}`)) ?? {};
+  const type = `price/${forExperience}`;
+  const record = (await getJSONData(type)) ?? {};
   if (forExperience !== experience || resets !== priceResets) {
     log(`Pricing Data for ${forExperience} dropped: the experience changed`);
     return;
+  }
+  const refused = refusal(type, record, DOCUMENT_SHAPES.prices);
+  if (refused !== undefined) {
+    log(refused);
+    throw new Error(refused);
   }
   processPrices(record);
   prefs.cache('pr').set(JSON.stringify(record));

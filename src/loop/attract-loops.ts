@@ -2,7 +2,8 @@
 // device's facts into the pure builder, the downloads of its clips requested, and
 // the playlist for the current price state adopted. A price redraw arranges the
 // last build again. The player is not restarted here: it reads the playlist at its
-// next position lookup.
+// next position lookup. A playlist with nothing to play is never taken over one that
+// plays: the screen would go black until the next document, so the loop plays on.
 import { bridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { setCachedDocument } from '../content/content-cache';
@@ -14,14 +15,16 @@ import { noPrice, priceOfferMap, showPrice } from '../content/prices';
 import { isFoldCoverFor } from './cover-screen';
 import { aspectClass } from '../core/screen-classes';
 import { deviceResolutions, land, res, resArray } from '../core/screen';
-import { adoptPlaylist } from './current-playlist';
-import { buildAttractLoops, chooseSegments, postProcess, type LoopBuild, type LoopInputs } from './playlist';
+import { adoptPlaylist, attractLoops, totalDuration } from './current-playlist';
+import { buildAttractLoops, chooseSegments, postProcess, type LoopBuild, type LoopInputs, type Playlist } from './playlist';
 import { type LoopDocument, type LoopSegment, type TitledRecord } from './segments';
 import { isRecord } from '../platform/records';
 import type { Orientation } from '../core/screen-classes';
 import { deviceCode } from '../core/device-state';
 import { now } from '../core/clock';
 import { setAdditionalInfo } from '../core/additional-info';
+import { log } from '../core/settings';
+import { NO_LOOP_CODES } from '../core/touch-screens';
 
 /** Orientation of the loop's videos; the per-model fit may turn it, and what it decides holds until the next pass. */
 export let alOrientation: Orientation = 'landscape';
@@ -72,24 +75,50 @@ function loopInputs(): LoopInputs {
   };
 }
 
+const playable = (p: { attractLoops: readonly unknown[]; totalDuration: number }): boolean =>
+  p.attractLoops.length > 0 && Number.isFinite(p.totalDuration) && p.totalDuration > 0;
+
+/**
+ * Whether a playlist may replace the one playing: it has something to play, or the
+ * page plays nothing yet, or the fixture has no loop by design.
+ */
+function mayAdopt(playlist: Playlist, build: LoopBuild): boolean {
+  if (playable(playlist) || !playable({ attractLoops, totalDuration }) || NO_LOOP_CODES.includes(build.deviceCode)) return true;
+  log(`playlist kept: the new one has ${playlist.attractLoops.length} entries of ${playlist.totalDuration} ms in all`);
+  return false;
+}
+
+function adopt(playlist: Playlist): void {
+  adoptPlaylist(playlist);
+  setAdditionalInfo({ alTime: Math.round(now()), al: playlist.al });
+}
+
 /**
  * A pass over an attract-loop document. The document as processed (generated and
  * placeholder records in place) becomes the cached one, so the cache pref written
- * after this pass holds it. False when the document is no document.
+ * after this pass holds it. A build with nothing to play leaves the last build and
+ * its playlist in use; the video choice, which follows the screen, is taken all the
+ * same. False when the document is no document.
  */
 export function processAttractLoops(document: unknown): boolean {
   if (!isRecord(document)) return false;
   processAttractLoopsCompleted = false;
   const build = buildAttractLoops(document as LoopDocument, loopInputs());
-  lastBuild = build;
   ({ alOrientation, supportALRotation, fullCoverVideos, medResSuffix, isMedRes, startEarly } = build.video);
   prefs.vidRes.set(build.video.vidRes);
   setCachedDocument('al', build.document);
-  allAttractLoops = build.allAttractLoops;
-  altAttractLoops = build.altAttractLoops;
-  setLoopClips([...build.segments, ...build.altAttractLoops]);
-  for (const d of build.downloads) getFile(d.key, d.fileName, '');
-  applyAltAttractLoop();
+  const chosen = chooseSegments(build, { showPrice, noPrice });
+  const playlist = postProcess(chosen, build);
+  if (mayAdopt(playlist, build)) {
+    lastBuild = build;
+    chosenSegments = chosen;
+    allAttractLoops = build.allAttractLoops;
+    altAttractLoops = build.altAttractLoops;
+    setLoopClips([...build.segments, ...build.altAttractLoops]);
+    for (const d of build.downloads) getFile(d.key, d.fileName, '');
+    adopt(playlist);
+  }
+  processAttractLoopsCompleted = true;
   return true;
 }
 
@@ -119,7 +148,6 @@ export function applyAltAttractLoop(): void {
 export function postProcessAttractLoops(): void {
   if (!lastBuild) return;
   const playlist = postProcess(chosenSegments, lastBuild);
-  adoptPlaylist(playlist);
-  setAdditionalInfo({ alTime: Math.round(now()), al: playlist.al });
+  if (mayAdopt(playlist, lastBuild)) adopt(playlist);
   processAttractLoopsCompleted = true;
 }
