@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { chromium } from '@playwright/test';
 import type { Fault } from '../src/platform/wire';
 import { bundleModule } from '../test-support/bundle';
-import { startCloud } from '../test-support/cloud';
+import { openBlankPage, startCloud } from '../test-support/cloud';
 import { installFakeHost } from '../test-support/fake-host';
 import { runIfMain } from './run-if-main';
 import { random } from '../test-support/random';
@@ -46,7 +46,6 @@ function countReceived(tree: unknown): { counts: Map<string, number>; entries: n
 
 export async function run() {
   const cloud = await startCloud();
-  const { url } = cloud;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
   const seed = Date.now() >>> 0;
   const rand = random(seed);
@@ -54,13 +53,12 @@ export async function run() {
   const tally: Record<string, number> = { uploads: 0, reloads: 0, pageErrors: 0, ...Object.fromEntries(FAULTS.map((f) => [f, 0])) };
   try {
     const code = await bundleModule('bench/usage-device.ts');
-    await cloud.putFile('blank.html', '<!DOCTYPE html><html><head><meta charset="utf-8"><title>usage</title></head><body></body></html>');
     const page = await browser.newPage();
     page.on('pageerror', () => tally.pageErrors++);
     // Prefs in the page's local storage, so they outlive reloads.
     const host = await installFakeHost(page, { prefs: { timeOffset: '0', experience: 'Aster5G', serialNumber: DEVICE } });
     const open = async () => {
-      await page.goto(`${url}/uploads/blank.html`);
+      await openBlankPage(page, cloud, 'usage');
       await page.addScriptTag({ content: code });
       await page.evaluate(() => {
         const w = window as unknown as UsageWindow;

@@ -8,11 +8,13 @@
 //   GET|POST|DELETE      /_control/faults        list, add one, clear all
 //   POST                 /_control/drop-subscriptions  {error?: true}
 //   GET                  /_control/subscriptions
+//   DELETE               /_control/device-credentials/<id>  forget a device's credential (staff reset)
 //   GET|DELETE           /_control/requests?since=<seq>
+//   GET                  /_control/memory        the process's memory and the request log's size
 //   GET|PUT              /_control/server-offset {offsetMs}
 
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { ROUTES } from '../src/platform/wire';
 import type { Documents } from './documents';
 import type { Faults, RequestLog } from './faults';
@@ -24,6 +26,8 @@ import type { Clock } from './store';
 
 const MAX_JSON_BYTES = 16 << 20;
 const MAX_FILE_BYTES = 512 << 20;
+/** How much of a refused body is read and dropped before its connection is cut. */
+const DRAIN_BYTES = 64 << 20;
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 function digest(text: string): Buffer {
@@ -40,19 +44,35 @@ export function hasToken(req: IncomingMessage, token: string): boolean {
   return m !== null && timingSafeEqual(digest(m[1]), digest(token));
 }
 
+const tooLarge = (limit: number) => Object.assign(new Error(`body too large: at most ${limit} bytes`), { status: 413 });
+
+/**
+ * The body, up to `limit` bytes. A longer one is refused with 413; its rest is
+ * read and dropped (up to a bound) rather than cut off, because a client still
+ * sending when the connection closes under it loses the answer with it.
+ */
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (c: Buffer) => {
+    const refuse = () => {
+      chunks.length = 0;
+      req.off('data', keep);
+      let dropped = 0;
+      req.on('data', (c: Buffer) => {
+        dropped += c.length;
+        if (dropped > DRAIN_BYTES) req.destroy();
+      });
+      reject(tooLarge(limit));
+    };
+    const keep = (c: Buffer) => {
       size += c.length;
-      if (size > limit) {
-        reject(Object.assign(new Error('body too large'), { status: 413 }));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
-    });
+      if (size > limit) refuse();
+      else chunks.push(c);
+    };
+    const declared = Number(req.headers['content-length']);
+    if (declared > limit) return refuse();
+    req.on('data', keep);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
@@ -69,8 +89,17 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
 }
 
 function reply(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body ?? null);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  let text: string;
+  try {
+    text = JSON.stringify(body ?? null);
+  } catch (err) {
+    status = 500;
+    text = JSON.stringify({ error: `answer could not be written: ${(err as Error).message}` });
+  }
+  const headers: OutgoingHttpHeaders = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
+  // A refused body may still be arriving: the connection ends after this answer.
+  if (status === 413) headers.Connection = 'close';
+  res.writeHead(status, headers);
   res.end(text);
 }
 
@@ -126,9 +155,15 @@ export function createControl({ token, realtime, documents, uploads, faults, req
     subscriptions: {
       GET: () => sockets.subscriptions(),
     },
+    'device-credentials': {
+      DELETE: (_req, tail) => sockets.resetDevice(tail.length === 1 ? tail[0] : fail(400, 'one device id expected')),
+    },
     requests: {
       GET: (_req, _tail, url) => requests.list(Number(url.searchParams.get('since')) || 0),
       DELETE: () => requests.clear(),
+    },
+    memory: {
+      GET: () => ({ ...process.memoryUsage(), requestLog: requests.size() }),
     },
     'server-offset': {
       GET: () => ({ offsetMs: clock.offset() }),

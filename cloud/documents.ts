@@ -3,7 +3,7 @@
 // the document at once and again after every committed change or deletion.
 
 import { randomInt } from 'node:crypto';
-import { type DocumentData, MAX_DEPTH, resolveServerValues } from '../src/platform/wire';
+import { type DocumentData, MAX_DEPTH, isServerTimestamp, isValidSegment, resolveServerValues } from '../src/platform/wire';
 import { PathError } from './paths';
 import type { Clock, Store } from './store';
 
@@ -29,16 +29,28 @@ export function deepMerge(base: DocumentData, patch: DocumentData): DocumentData
   return out;
 }
 
-function checkData(data: unknown): asserts data is DocumentData {
+/**
+ * A document's keys follow the rule of the realtime tree's keys, at every level;
+ * list indexes are no keys, and a server-value placeholder is no value of its own. Walked with a stack of its own, so no value can
+ * exhaust the call stack before its depth is known.
+ */
+export function checkData(data: unknown): asserts data is DocumentData {
   if (!isRecord(data)) throw new PathError('a document is an object');
-  const depth = (v: unknown, d: number): void => {
-    if (d > MAX_DEPTH) throw new PathError('document nests too deep');
-    if (v !== null && typeof v === 'object') for (const c of Object.values(v)) depth(c, d + 1);
-  };
-  depth(data, 0);
+  const stack: [unknown, number][] = [[data, 0]];
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop()!;
+    if (depth > MAX_DEPTH) throw new PathError('document nests too deep');
+    if (value === null || typeof value !== 'object' || isServerTimestamp(value)) continue;
+    const list = Array.isArray(value);
+    for (const [k, child] of Object.entries(value)) {
+      if (!list && !isValidSegment(k)) throw new PathError(`invalid key "${k.slice(0, 60)}"`);
+      stack.push([child, depth + 1]);
+    }
+  }
 }
 
-type Listener = (data: DocumentData | undefined) => void;
+/** Hears a document's JSON text after every change, undefined once it is deleted. */
+type Listener = (text: string | undefined) => void;
 
 export type Documents = ReturnType<typeof createDocuments>;
 
@@ -51,15 +63,20 @@ export function createDocuments(store: Store, { now }: Pick<Clock, 'now'>) {
   };
   const listeners = new Map<string, Set<Listener>>();
 
-  function read(path: string): DocumentData | undefined {
-    const row = q.get.get(path);
-    return row ? JSON.parse(row.data) : undefined;
+  function readText(path: string): string | undefined {
+    return q.get.get(path)?.data;
   }
 
+  function read(path: string): DocumentData | undefined {
+    const text = readText(path);
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+
+  // Every listener gets the one stored text: a change costs no copy per listener.
   function notify(path: string, text: string | undefined): void {
     const set = listeners.get(path);
     if (!set) return;
-    for (const listener of [...set]) listener(text === undefined ? undefined : JSON.parse(text));
+    for (const listener of [...set]) listener(text);
   }
 
   // Runs in the commit; answers the texts before and after, or null when nothing changed.
@@ -84,6 +101,9 @@ export function createDocuments(store: Store, { now }: Pick<Clock, 'now'>) {
   return {
     read,
 
+    /** The document as its stored JSON text, undefined when there is none. */
+    readText,
+
     /** Writes a document, replacing it or merging into it. */
     set(segments: readonly string[], data: unknown, { merge = false } = {}): Promise<void> {
       checkData(data);
@@ -105,7 +125,7 @@ export function createDocuments(store: Store, { now }: Pick<Clock, 'now'>) {
       return commit(segments.join('/'), () => undefined);
     },
 
-    /** Registers a live listener; answers the function that removes it. */
+    /** Registers a live listener of the document's text; answers the function that removes it. */
     listen(path: string, listener: Listener): () => void {
       let set = listeners.get(path);
       if (!set) listeners.set(path, (set = new Set()));

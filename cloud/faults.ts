@@ -80,21 +80,145 @@ export function createFaults() {
 
 export type RequestLog = ReturnType<typeof createRequestLog>;
 
-/** A bounded log of requests: HTTP requests and database operations over the socket. */
-export function createRequestLog(limit = 10000) {
-  let entries: LoggedRequest[] = [];
+/** About the most JSON text one entry of the request log holds. */
+export const ENTRY_BYTES = 1024;
+const CLIP_DEPTH = 6;
+const KEY_CHARS = 100;
+const LEFT_OUT = '…';
+const UNREADABLE = '(a body that could not be summarised)';
+
+/**
+ * A copy of `value` that fits about `budget` characters of JSON: long texts are
+ * cut, and what lies deeper than a few levels, or past the budget, is replaced by
+ * a short note. It reads only as far as the budget reaches, so a frame of a
+ * megabyte, or one nested a hundred thousand levels deep, costs no more to log
+ * than a small one. Never throws.
+ */
+export function clipValue(value: unknown, budget: number): unknown {
+  let left = budget;
+  const text = (s: string): string => {
+    if (s.length + 2 <= left) {
+      left -= s.length + 2;
+      return s;
+    }
+    const keep = Math.max(0, left - 24);
+    left = 0;
+    return `${s.slice(0, keep)}${LEFT_OUT} (${s.length} chars)`;
+  };
+  const clip = (v: unknown, depth: number): unknown => {
+    if (v === null || v === undefined || typeof v === 'boolean') {
+      left -= 5;
+      return v;
+    }
+    if (typeof v === 'number') {
+      left -= 12;
+      return Number.isFinite(v) ? v : String(v);
+    }
+    if (typeof v === 'string') return text(v);
+    if (typeof v !== 'object') {
+      left -= 12;
+      return `(${typeof v})`;
+    }
+    if (depth >= CLIP_DEPTH) {
+      left -= 20;
+      return Array.isArray(v) ? `[${LEFT_OUT}]` : `{${LEFT_OUT}}`;
+    }
+    left -= 2;
+    if (Array.isArray(v)) {
+      const out: unknown[] = [];
+      for (let i = 0; i < v.length; i++) {
+        if (left <= 0) {
+          out.push(`${LEFT_OUT} ${v.length - i} more`);
+          break;
+        }
+        out.push(clip(v[i], depth + 1));
+        left -= 1;
+      }
+      return out;
+    }
+    const out: Record<string, unknown> = Object.create(null);
+    for (const key in v) {
+      if (!Object.hasOwn(v, key)) continue;
+      if (left <= 0) {
+        out[LEFT_OUT] = 'more keys left out';
+        break;
+      }
+      const name = key.length > KEY_CHARS ? `${key.slice(0, KEY_CHARS)}${LEFT_OUT}` : key;
+      left -= name.length + 4;
+      out[name] = clip((v as Record<string, unknown>)[key], depth + 1);
+    }
+    return out;
+  };
+  try {
+    return clip(value, 0);
+  } catch {
+    // A getter that throws, a revoked proxy: the log still answers.
+    return UNREADABLE;
+  }
+}
+
+function clipText(value: unknown, chars: number): string {
+  const s = typeof value === 'string' ? value : '';
+  return s.length > chars ? `${s.slice(0, chars)}${LEFT_OUT}` : s;
+}
+
+type NewEntry = Omit<LoggedRequest, 'seq' | 'time'>;
+
+/** An entry as the log keeps it: every field clipped, the whole about `ENTRY_BYTES` of JSON at most. */
+export function summarise(entry: NewEntry): { entry: NewEntry; bytes: number } {
+  const method = clipText(entry.method, 40);
+  const path = clipText(entry.path, 400);
+  const device = entry.device === undefined ? undefined : clipText(entry.device, 100);
+  const head = 80 + method.length + path.length + (device?.length ?? 0);
+  const out: NewEntry = { via: entry.via === 'ws' ? 'ws' : 'http', method, path };
+  if (device !== undefined) out.device = device;
+  if (entry.body === undefined) return { entry: out, bytes: head };
+  out.body = clipValue(entry.body, ENTRY_BYTES - head);
+  let bytes: number;
+  try {
+    bytes = head + JSON.stringify(out.body).length;
+  } catch {
+    out.body = UNREADABLE;
+    bytes = head + UNREADABLE.length;
+  }
+  return { entry: out, bytes };
+}
+
+/**
+ * A bounded log of requests: HTTP requests and database operations over the
+ * socket, each kept as a clipped summary. The oldest entries go once there are
+ * `limit` of them or they hold more than `maxBytes` of JSON together.
+ */
+export function createRequestLog(limit = 10000, maxBytes = 8 << 20) {
+  let entries: { entry: LoggedRequest; bytes: number }[] = [];
+  let first = 0;
+  let bytes = 0;
   let seq = 0;
   return {
-    add(entry: Omit<LoggedRequest, 'seq' | 'time'>): void {
-      entries.push({ seq: ++seq, time: Date.now(), ...entry });
-      // Trimmed in chunks, so adding stays cheap under load.
-      if (entries.length >= 2 * limit) entries = entries.slice(-limit);
+    add(entry: NewEntry): void {
+      const kept = summarise(entry);
+      entries.push({ entry: { seq: ++seq, time: Date.now(), ...kept.entry }, bytes: kept.bytes });
+      bytes += kept.bytes;
+      while (entries.length - first > limit || (bytes > maxBytes && entries.length - first > 1)) bytes -= entries[first++].bytes;
+      // Compacted in chunks, so adding stays cheap under load.
+      if (first >= 1024 && first * 2 >= entries.length) {
+        entries = entries.slice(first);
+        first = 0;
+      }
     },
     list(since = 0): LoggedRequest[] {
-      return entries.slice(-limit).filter((e) => e.seq > since);
+      const out: LoggedRequest[] = [];
+      for (let i = first; i < entries.length; i++) if (entries[i].entry.seq > since) out.push(entries[i].entry);
+      return out;
     },
     clear(): void {
       entries = [];
+      first = 0;
+      bytes = 0;
+    },
+    /** How much the log holds now. */
+    size(): { entries: number; bytes: number } {
+      return { entries: entries.length - first, bytes };
     },
   };
 }

@@ -33,6 +33,18 @@ const TYPES: Record<string, string> = {
   '.apk': 'application/vnd.android.package-archive',
 };
 
+/**
+ * Headers of every file of the CDN and the storage bucket. They are content that
+ * the control API (or whoever fills the bucket) put there, not the app: in a
+ * sandbox, an HTML or SVG file among them runs as a page of no origin, so it
+ * cannot reach the app's storage or the cloud as the app; and a file is taken
+ * for its declared type only, never sniffed into a script or a page.
+ */
+export const FILE_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': 'sandbox',
+  'X-Content-Type-Options': 'nosniff',
+};
+
 export function contentType(name: string): string {
   return TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream';
 }

@@ -24,7 +24,9 @@ describe('path segments', () => {
     ['line\nbreak', false],
     ['nul\u0000', false],
     ['__proto__', false],
-    ['constructor', true],
+    ['constructor', false],
+    ['prototype', false],
+    ['Constructor', true],
   ])('%j valid: %s', (segment, valid) => {
     expect(isValidSegment(segment)).toBe(valid);
   });

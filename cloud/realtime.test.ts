@@ -144,7 +144,7 @@ describe('tree and documents on disk', () => {
 
   it('merges documents deeply and notifies listeners on change and deletion only', async () => {
     const seen: unknown[] = [];
-    const stop = docs.listen('stat/X', (d) => seen.push(d));
+    const stop = docs.listen('stat/X', (text) => seen.push(text === undefined ? undefined : JSON.parse(text)));
     await docs.set(['stat', 'X'], { a: { b: 1, c: 2 }, list: [1, 2] });
     await docs.set(['stat', 'X'], { a: { b: 3 }, list: [9], at: SERVER_TIMESTAMP }, { merge: true });
     await docs.set(['stat', 'X'], { a: { b: 3, c: 2 }, list: [9], at: 1_000 }, { merge: true });
@@ -155,13 +155,31 @@ describe('tree and documents on disk', () => {
     expect(seen).toEqual([{ a: { b: 1, c: 2 }, list: [1, 2] }, { a: { b: 3, c: 2 }, list: [9], at: 1_000 }, undefined]);
   });
 
-  it('keeps "__proto__" from the wire an ordinary key, never a way to object prototypes', async () => {
+  it('refuses keys that lead to object prototypes, in the tree and in documents at any depth', async () => {
     expect(() => tree.update(['a'], JSON.parse('{"__proto__/polluted": 1}'))).toThrow(/invalid path segment/);
     expect(() => tree.set(['a'], JSON.parse('{"__proto__": {"polluted": 1}}'))).toThrow(/invalid key/);
+    expect(() => tree.set(['a'], { constructor: { prototype: { polluted: 1 } } })).toThrow(/invalid key/);
     await docs.set(['stat', 'X'], { a: 1 });
-    await docs.set(['stat', 'X'], JSON.parse('{"__proto__": {"polluted": 1}, "b": 2}'), { merge: true });
+    const refused = [
+      '{"__proto__": {"polluted": 1}, "b": 2}',
+      '{"b": {"constructor": {"prototype": {"polluted": 1}}}}',
+      '{"list": [{"ok": 1}, {"__proto__": 1}]}',
+      '{"b": {"c.d": 1}}',
+    ];
+    for (const text of refused) expect(() => docs.set(['stat', 'X'], JSON.parse(text), { merge: true }), text).toThrow(/invalid key/);
     expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
-    expect(JSON.stringify(docs.read('stat/X'))).toBe('{"a":1,"__proto__":{"polluted":1},"b":2}');
+    expect(docs.read('stat/X')).toEqual({ a: 1 });
+  });
+
+  it('bounds the depth of a document without walking it on the call stack', async () => {
+    const nest = (n: number): unknown => {
+      let v: unknown = 1;
+      for (let i = 0; i < n; i++) v = { k: v };
+      return v;
+    };
+    await docs.set(['stat', 'X'], nest(32) as Record<string, unknown>);
+    expect(() => docs.set(['stat', 'X'], nest(33) as Record<string, unknown>)).toThrow(/too deep/);
+    expect(() => docs.set(['stat', 'X'], nest(200_000) as Record<string, unknown>)).toThrow(/too deep/);
   });
 
   it('adds documents under new ids', async () => {

@@ -4,6 +4,7 @@
 // primary key.
 
 import { MAX_DEPTH, isValidSegment, resolveServerValues } from '../src/platform/wire';
+import { createCredentials } from './credentials';
 import { PathError, parsePath } from './paths';
 import type { Clock, Store } from './store';
 
@@ -174,6 +175,12 @@ export function createRealtime(store: Store, { now }: Pick<Clock, 'now'>) {
 
   return {
     read,
+
+    /**
+     * The devices' credentials: a device signs in on the database socket, as a
+     * real cloud's database clients do, and they are kept in the same store.
+     */
+    credentials: createCredentials(store),
 
     /** Replaces the value at `segments` (null removes it). */
     set(segments: string[], value: unknown): Promise<void> {

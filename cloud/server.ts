@@ -5,18 +5,23 @@
 //
 //   PORT (8080)  HOST (127.0.0.1)  DATA_DIR (./.cloud-data)
 //   CLOUD_BUCKET (the app's default bucket)  CLOUD_CONTROL_TOKEN (random when unset)
+//   CLOUD_ORIGINS  origins of pages served elsewhere that may use this cloud, comma-separated
+//   CLOUD_READ_LIMIT_BYTES  the most JSON one database read answers (4 MiB)
 //   --seed  fill a fresh data directory from cloud/sample/
 
 import { randomBytes } from 'node:crypto';
 import { existsSync, writeFileSync } from 'node:fs';
 import { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import { INFO_SEGMENT, ROUTES, STORAGE_BUCKET, isValidFileName } from '../src/platform/wire';
-import { createControl } from './control';
+import { type Acceptance, acceptance, corsGrant, mayReadStat, parseOrigins, refusal } from './access';
+import { createControl, hasToken, isLoopback } from './control';
 import { createDocuments } from './documents';
 import { type FaultRule, createFaults, createRequestLog, faultDelay } from './faults';
-import { createUploads, fileSize, fileUnder, sendFile } from './files';
+import { FILE_HEADERS, createUploads, fileSize, fileUnder, sendFile } from './files';
+import { DEFAULT_READ_LIMITS, type ReadLimits, measureJson } from './limits';
 import { PathError, decodeUrlSegments, parseDocumentPath, parsePath } from './paths';
 import { createRealtime } from './realtime';
 import { seed } from './seed';
@@ -30,9 +35,6 @@ function sendJson(res: ServerResponse, status: number, body: unknown, extra: Out
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...extra });
   res.end(JSON.stringify(body));
 }
-
-// Reads are open to pages of any origin, as a public CDN and database would be.
-const OPEN = { 'Access-Control-Allow-Origin': '*' };
 
 function notFound(res: ServerResponse, what = 'not found'): void {
   sendJson(res, 404, { error: what });
@@ -52,6 +54,10 @@ export interface CloudOptions {
   seedFrom?: string;
   distDir?: string;
   log?: (line: string) => void;
+  /** Origins of pages served elsewhere that may use this cloud, besides its own. */
+  origins?: readonly string[];
+  /** Bounds on one database read over HTTP. */
+  readLimits?: Partial<ReadLimits>;
 }
 
 export interface RunningCloud {
@@ -69,7 +75,13 @@ export async function startCloud({
   seedFrom,
   distDir = join(ROOT, 'dist'),
   log = console.log,
+  origins = [],
+  readLimits: readLimitsGiven = {},
 }: CloudOptions = {}): Promise<RunningCloud> {
+  const extraOrigins = parseOrigins(origins.join(','));
+  const readLimits: ReadLimits = { ...DEFAULT_READ_LIMITS, ...readLimitsGiven };
+  // Known once the port is: set as the server starts listening, before any request.
+  let accepted: Acceptance = { own: new Set(), origins: new Set(), hosts: new Set() };
   const store = openStore(dataDir);
   let offset = (store.setting(SERVER_OFFSET) as number | undefined) ?? 0;
   const clock: Clock = {
@@ -132,24 +144,52 @@ export async function startCloud({
     }, delay);
   }
 
-  function realtimeRead(res: ServerResponse, tail: string): void {
+  /** A database answer, when it fits the read limits; a clear refusal when not. */
+  function sendBounded(res: ServerResponse, data: unknown, cors: OutgoingHttpHeaders): void {
+    const size = measureJson(data, readLimits);
+    if (size.ok) return sendJson(res, 200, data, cors);
+    const error =
+      size.reason === 'too deep'
+        ? `subtree nests deeper than ${readLimits.depth} levels: read a narrower path`
+        : `subtree too large: over ${readLimits.bytes} bytes of JSON; read a narrower path`;
+    sendJson(res, 413, { error }, cors);
+  }
+
+  function realtimeRead(req: IncomingMessage, res: ServerResponse, tail: string): void {
     const segments = decodeUrlSegments(tail);
+    const origin = req.headers.origin;
     // A plain read cannot know the asking device's clock, so the connection's
     // facts hold nothing here; clients measure the server clock over the socket.
     if (segments[0] === INFO_SEGMENT) {
-      return withReadFault(res, 'realtime', segments.join('/'), () => sendJson(res, 200, null, OPEN));
+      return withReadFault(res, 'realtime', segments.join('/'), () => sendJson(res, 200, null, corsGrant(accepted.origins, origin)));
     }
     const path = parsePath(segments.join('/')).join('/');
-    withReadFault(res, 'realtime', path, () => sendJson(res, 200, realtime.read(path.split('/')), OPEN));
+    let cors = corsGrant(accepted.origins, origin);
+    if (segments[0] === 'stat') {
+      const withToken = isLoopback(req.socket.remoteAddress) && hasToken(req, controlToken);
+      const fetchSite = req.headers['sec-fetch-site'];
+      if (!mayReadStat(accepted, { origin, fetchSite: typeof fetchSite === 'string' ? fetchSite : undefined, withToken })) {
+        return sendJson(res, 403, { error: 'device records are read by the control API and the consoles only' }, { Vary: 'Origin' });
+      }
+      cors = corsGrant(accepted.own, origin);
+    }
+    withReadFault(res, 'realtime', path, () => sendBounded(res, realtime.read(path.split('/')), cors));
   }
 
-  function documentRead(res: ServerResponse, tail: string): void {
+  function documentRead(req: IncomingMessage, res: ServerResponse, tail: string): void {
     const path = parseDocumentPath(decodeUrlSegments(tail).join('/')).join('/');
+    const cors = corsGrant(accepted.origins, req.headers.origin);
     withReadFault(res, 'documents', path, () => {
       const data = documents.read(path);
-      if (data === undefined) sendJson(res, 404, { error: 'no such document' }, OPEN);
-      else sendJson(res, 200, data, OPEN);
+      if (data === undefined) sendJson(res, 404, { error: 'no such document' }, cors);
+      else sendBounded(res, data, cors);
     });
+  }
+
+  // Files of the CDN and the bucket are content, never the app: served sandboxed,
+  // an HTML file among them runs as a page of no origin, not of the app's.
+  function fileHeaders(req: IncomingMessage): OutgoingHttpHeaders {
+    return { ...FILE_HEADERS, ...corsGrant(accepted.origins, req.headers.origin) };
   }
 
   function uploadRead(req: IncomingMessage, res: ServerResponse, target: 'cdn' | 'storage', name: string): void {
@@ -158,7 +198,7 @@ export async function startCloud({
       const file = uploads.pathOf(name);
       const size = fileSize(file);
       if (file === undefined || size === undefined) return notFound(res);
-      for (const [k, v] of Object.entries(OPEN)) res.setHeader(k, v);
+      for (const [k, v] of Object.entries(fileHeaders(req))) res.setHeader(k, v as string);
       sendFile(req, res, file, size);
     });
   }
@@ -171,7 +211,7 @@ export async function startCloud({
     if (url.searchParams.get('alt') === 'media') return uploadRead(req, res, 'storage', fileName);
     const size = fileSize(uploads.pathOf(fileName));
     if (size === undefined) return notFound(res);
-    sendJson(res, 200, { bucket, name: object, size: String(size) }, OPEN);
+    sendJson(res, 200, { bucket, name: object, size: String(size) }, fileHeaders(req));
   }
 
   function pageRead(req: IncomingMessage, res: ServerResponse, root: string, tail: string): void {
@@ -192,13 +232,17 @@ export async function startCloud({
     // The tail of the path below a route, or undefined when the request is not for it.
     const below = (route: string) => (pathname.startsWith(`${route}/`) ? pathname.slice(route.length + 1) : undefined);
     if (below(ROUTES.control) !== undefined) return control(req, res, url);
-    requests.add({ via: 'http', method: req.method ?? '', path: pathname + url.search });
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'read-only endpoint' });
+    const realtimeTail = below(ROUTES.realtime);
+    const documentTail = below(ROUTES.documents);
+    if (realtimeTail !== undefined || documentTail !== undefined) {
+      const refused = refusal(accepted, { host: req.headers.host, origin: req.headers.origin });
+      if (refused) return sendJson(res, 403, { error: refused }, { Vary: 'Origin' });
+    }
+    requests.add({ via: 'http', method: req.method, path: pathname + url.search });
     try {
-      const realtimeTail = below(ROUTES.realtime);
-      if (realtimeTail !== undefined) return realtimeRead(res, realtimeTail);
-      const documentTail = below(ROUTES.documents);
-      if (documentTail !== undefined) return documentRead(res, documentTail);
+      if (realtimeTail !== undefined) return realtimeRead(req, res, realtimeTail);
+      if (documentTail !== undefined) return documentRead(req, res, documentTail);
       const uploadTail = below(ROUTES.uploads);
       if (uploadTail !== undefined) {
         const segments = decodeUrlSegments(uploadTail);
@@ -213,18 +257,6 @@ export async function startCloud({
     }
   }
 
-  // The socket writes as a device, so a page of another site must not open it.
-  // Browsers always name their page's origin; devices and tools name none.
-  const sameOriginOrNone = (req: IncomingMessage): boolean => {
-    const origin = req.headers.origin;
-    if (!origin) return true;
-    try {
-      return new URL(origin).host === req.headers.host;
-    } catch {
-      return false;
-    }
-  };
-
   const server = createServer((req, res) => {
     onRequest(req, res).catch((err) => {
       console.error('request failed', err);
@@ -232,15 +264,23 @@ export async function startCloud({
       else res.destroy();
     });
   });
+  // The socket writes as a device, so a page of another site must not open it.
+  // Browsers always name their page's origin; devices and tools name none.
   server.on('upgrade', (req, socket, head) => {
     const isSocket = new URL(req.url ?? '/', 'http://cloud.local').pathname === ROUTES.socket;
-    if (isSocket && sameOriginOrNone(req)) sockets.handleUpgrade(req, socket, head);
-    else socket.destroy();
+    const refused = isSocket ? refusal(accepted, { host: req.headers.host, origin: req.headers.origin }) : 'no socket here';
+    if (!refused) return sockets.handleUpgrade(req, socket, head);
+    socket.on('error', () => {});
+    socket.end(`HTTP/1.1 ${isSocket ? '403 Forbidden' : '404 Not Found'}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(refused)}\r\n\r\n${refused}`);
   });
 
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
-    server.listen(port, host, ok);
+    server.listen(port, host, () => {
+      const addresses = Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((a) => a.address));
+      accepted = acceptance({ host, port: (server.address() as AddressInfo).port, extraOrigins, addresses });
+      ok();
+    });
   });
   const actualPort = (server.address() as AddressInfo).port;
   log(tokenNote);
@@ -257,6 +297,20 @@ export async function startCloud({
   };
 }
 
+function originsSetting(text: string | undefined): string[] {
+  try {
+    return parseOrigins(text);
+  } catch (err) {
+    throw new Error(`CLOUD_ORIGINS: ${(err as Error).message}`);
+  }
+}
+
+function byteSetting(name: string, text: string): number {
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a whole number of bytes, not "${text.slice(0, 40)}"`);
+  return n;
+}
+
 async function main() {
   const env = process.env;
   const cloud = await startCloud({
@@ -265,6 +319,8 @@ async function main() {
     dataDir: resolve(env.DATA_DIR || '.cloud-data'),
     bucket: env.CLOUD_BUCKET || STORAGE_BUCKET,
     token: env.CLOUD_CONTROL_TOKEN || undefined,
+    origins: originsSetting(env.CLOUD_ORIGINS),
+    readLimits: env.CLOUD_READ_LIMIT_BYTES ? { bytes: byteSetting('CLOUD_READ_LIMIT_BYTES', env.CLOUD_READ_LIMIT_BYTES) } : {},
     seedFrom: process.argv.includes('--seed') ? join(ROOT, 'cloud', 'sample') : undefined,
   });
   let stopping = false;

@@ -1,7 +1,10 @@
 // The database socket: one WebSocket per page carries its writes, pushes and
 // document subscriptions, as JSON messages whose shapes both ends share
 // (ClientMessage and ServerMessage). A write is answered only after it is
-// committed.
+// committed. A socket writes as the one device it identified as, and only with
+// that device's credential; and what one socket can make the cloud do is
+// bounded (subscriptions, unread bytes, frame depth), since any client may
+// connect.
 
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -10,8 +13,9 @@ import {
   type ActiveSubscription,
   type ClientMessage,
   DOCUMENT_WRITE_OPS,
-  type DocumentData,
   type DocumentWriteOp,
+  MAX_FRAME_DEPTH,
+  MAX_SEGMENT_LENGTH,
   REALTIME_WRITE_OPS,
   type RealtimeWriteOp,
   type RefusalCode,
@@ -27,6 +31,96 @@ import type { Realtime } from './realtime';
 import type { Clock } from './store';
 
 const MAX_MESSAGE_BYTES = 1 << 20;
+const DAY_MS = 86_400_000;
+/** How long a socket closed for flooding has to take its close frame before it is cut. */
+const CLOSE_GRACE_MS = 1000;
+
+/** What one socket may cost the cloud. */
+export interface SocketLimits {
+  /** Live subscriptions of one socket; one more is refused. */
+  subscriptions: number;
+  /** Bytes sent to a socket and not yet taken by its client; past them the socket is closed. */
+  bufferedBytes: number;
+  /** Every socket is pinged this often, and closed when it did not answer the ping before. */
+  pingMs: number;
+  /**
+   * Frames refused unread (not JSON, not an object, nested too deep) that one socket
+   * may send; the next one closes it. A client of ours sends none, so a socket that
+   * keeps sending them is flooding, and each costs a read of the whole frame.
+   */
+  unreadableFrames: number;
+}
+
+export const DEFAULT_SOCKET_LIMITS: SocketLimits = { subscriptions: 1000, bufferedBytes: 8 << 20, pingMs: 30_000, unreadableFrames: 3 };
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPENERS = new Set([0x5b, 0x7b]);
+const CLOSERS = new Set([0x5d, 0x7d]);
+
+/**
+ * Whether JSON text nests arrays and objects deeper than `limit`, found without
+ * parsing it: parsing a frame nested a million deep takes a third of a second
+ * and builds a value that overflows the stack of whatever walks it next.
+ */
+export function nestsDeeper(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === BACKSLASH) i++;
+      else if (c === QUOTE) inString = false;
+    } else if (c === QUOTE) inString = true;
+    else if (OPENERS.has(c)) {
+      if (++depth > limit) return true;
+    } else if (CLOSERS.has(c)) depth--;
+  }
+  return false;
+}
+
+/**
+ * The top level of a JSON object text, each nested value read as null: enough of
+ * a frame too deep to read to answer it by its operation and id.
+ */
+export function topLevel(text: string): Arriving | undefined {
+  let head = '';
+  let from = 0;
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === BACKSLASH) i++;
+      else if (c === QUOTE) inString = false;
+    } else if (c === QUOTE) inString = true;
+    else if (OPENERS.has(c)) {
+      if (++depth === 2) head += text.slice(from, i) + 'null';
+    } else if (CLOSERS.has(c)) {
+      if (depth-- === 2) from = i + 1;
+    }
+  }
+  if (depth !== 0) return undefined;
+  try {
+    const msg: unknown = JSON.parse(head + text.slice(from));
+    return isRecord(msg) ? msg : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the UTC date "YYYY-MM-DD" is the date of `now`, the day before or the day after. */
+export function isNearDate(date: string, now: number): boolean {
+  const day = Date.parse(`${date}T00:00:00Z`);
+  return Number.isFinite(day) && Math.abs(day - Math.floor(now / DAY_MS) * DAY_MS) <= DAY_MS;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** A text from the wire as it may be echoed in an answer. */
+const echo = (v: unknown): string => (typeof v === 'string' ? v.slice(0, MAX_SEGMENT_LENGTH) : '');
 
 type KeysOf<T> = T extends unknown ? keyof T : never;
 
@@ -54,9 +148,18 @@ interface Subscription {
 interface Connection {
   id: number;
   ws: WebSocket;
+  /** The device it writes as, once identified with the device's credential; "" before. */
   device: string;
-  subs: Map<unknown, Subscription>;
+  /** The id its one identification named, bound or not. */
+  claimed?: string;
+  /** Settles once that identification is decided; writes wait for it. */
+  identified?: Promise<void>;
+  subs: Map<number, Subscription>;
   open: boolean;
+  /** Answered the last ping. */
+  alive: boolean;
+  /** Frames it sent that were refused unread. */
+  unreadable: number;
 }
 
 const isRealtimeWrite = (op: unknown): op is RealtimeWriteOp => REALTIME_WRITE_OPS.includes(op as RealtimeWriteOp);
@@ -70,28 +173,27 @@ export function createSocketServer({
   faults,
   requests,
   clock,
+  limits: given = {},
 }: {
   realtime: Realtime;
   documents: Documents;
   faults: Faults;
   requests: RequestLog;
   clock: Clock;
+  limits?: Partial<SocketLimits>;
 }) {
+  const limits: SocketLimits = { ...DEFAULT_SOCKET_LIMITS, ...given };
+  const { credentials } = realtime;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const connections = new Set<Connection>();
   let nextConnection = 1;
 
   wss.on('connection', (ws: WebSocket) => {
-    const conn: Connection = { id: nextConnection++, ws, device: '', subs: new Map(), open: true };
+    const conn: Connection = { id: nextConnection++, ws, device: '', subs: new Map(), open: true, alive: true, unreadable: 0 };
     connections.add(conn);
-    ws.on('message', (raw) => {
-      let msg: unknown;
-      try {
-        msg = JSON.parse(String(raw));
-      } catch {
-        return;
-      }
-      if (msg && typeof msg === 'object') handle(conn, msg as Arriving);
+    ws.on('message', (raw) => receive(conn, String(raw)));
+    ws.on('pong', () => {
+      conn.alive = true;
     });
     ws.on('close', () => {
       conn.open = false;
@@ -102,8 +204,108 @@ export function createSocketServer({
     ws.on('error', () => {});
   });
 
+  // A socket whose client went away without a word, or stopped answering, holds
+  // its subscriptions until it is found out.
+  const pinger = setInterval(() => {
+    for (const conn of connections) {
+      if (!conn.open) continue;
+      if (!conn.alive) {
+        drop(conn);
+        continue;
+      }
+      conn.alive = false;
+      conn.ws.ping();
+    }
+  }, limits.pingMs);
+  pinger.unref();
+
+  function drop(conn: Connection): void {
+    conn.open = false;
+    conn.ws.terminate();
+  }
+
+  function sendText(conn: Connection, text: string): void {
+    if (!conn.open || conn.ws.readyState !== conn.ws.OPEN) return;
+    // A client that stops reading would have the cloud keep every change for it.
+    // What counts is the backlog before this message, so one large document still
+    // reaches a client that reads.
+    if (conn.ws.bufferedAmount > limits.bufferedBytes) return drop(conn);
+    conn.ws.send(text);
+  }
+
   function send(conn: Connection, msg: ServerMessage): void {
-    if (conn.open && conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(msg));
+    sendText(conn, JSON.stringify(msg));
+  }
+
+  function receive(conn: Connection, text: string): void {
+    if (!conn.open) return;
+    if (nestsDeeper(text, MAX_FRAME_DEPTH)) {
+      return refuseUnread(conn, topLevel(text), `a message nests at most ${MAX_FRAME_DEPTH} levels deep`);
+    }
+    let msg: unknown;
+    try {
+      msg = JSON.parse(text);
+    } catch {
+      return refuseUnread(conn, undefined, 'a message is JSON text');
+    }
+    if (!isRecord(msg)) return refuseUnread(conn, undefined, 'a message is a JSON object');
+    handle(conn, msg).catch((err: unknown) => {
+      console.error('socket message failed', err);
+      refuse(conn, msg, 'unavailable', 'internal error');
+    });
+  }
+
+  /** Refuses a frame that could not be read, and closes a socket that sends more of them than its limit. */
+  function refuseUnread(conn: Connection, msg: Arriving | undefined, message: string): void {
+    refuse(conn, msg, 'invalid-argument', message);
+    if (++conn.unreadable <= limits.unreadableFrames) return;
+    // Nothing more is read from it: the frames it has already sent would cost as much.
+    conn.open = false;
+    conn.ws.pause();
+    conn.ws.close(1008, 'too many unreadable messages');
+    setTimeout(() => conn.ws.terminate(), CLOSE_GRACE_MS).unref();
+  }
+
+  /** Answers a message that is not carried out, in the form its operation is answered in. */
+  function refuse(conn: Connection, msg: Arriving | undefined, error: RefusalCode, message: string): void {
+    const id = msg?.id as number;
+    switch (msg?.op) {
+      case 'identify':
+        return send(conn, { identify: echo(msg.device), ok: false, error, message });
+      case 'subscribe':
+        return send(conn, { sub: id, error: message });
+      case 'time':
+        return send(conn, { sample: id, error: message });
+    }
+    if (msg && 'id' in msg) return send(conn, { re: id, ok: false, error, message });
+    send(conn, { ok: false, error, message });
+  }
+
+  // A socket identifies once: the id it names first is the only one it can write
+  // as, and only with that id's credential (a new id is issued one).
+  async function identify(conn: Connection, msg: Arriving): Promise<void> {
+    const { device, credential } = msg;
+    const answer = (error: RefusalCode, message: string) => send(conn, { identify: echo(device), ok: false, error, message });
+    if (typeof device !== 'string' || !isValidSegment(device)) return answer('invalid-argument', 'a device id is one path segment');
+    if (conn.claimed !== undefined) {
+      await conn.identified;
+      if (device === conn.device) return send(conn, { identify: device, ok: true });
+      return answer(
+        'permission-denied',
+        device === conn.claimed ? `device "${device}" was refused on this connection; connect again` : `this connection identified as "${conn.claimed}"`,
+      );
+    }
+    conn.claimed = device;
+    let decided!: () => void;
+    conn.identified = new Promise<void>((resolve) => (decided = resolve));
+    try {
+      const claim = await credentials.claim(device, credential);
+      if (!claim.ok) return answer('permission-denied', `device "${device}" not identified: ${claim.reason}`);
+      conn.device = device;
+      send(conn, claim.issued === undefined ? { identify: device, ok: true } : { identify: device, ok: true, credential: claim.issued });
+    } finally {
+      decided();
+    }
   }
 
   function logOp(conn: Connection, msg: Arriving, kind: 'rt' | 'doc'): void {
@@ -127,6 +329,12 @@ export function createSocketServer({
     if (!mayWriteRealtime(op, segments, msg.value, conn.device)) {
       throw new Refused('permission-denied', `device "${conn.device}" may not ${op} ${segments.join('/')}`);
     }
+    // Usage is filed under the day it was used; a device whose clock is far off
+    // must not fill days that have not come (or long gone).
+    const [, kind, date] = segments;
+    if (op === 'push' && kind === 'usageLog' && !isNearDate(date, clock.now())) {
+      throw new Refused('permission-denied', `usage of ${date} is more than a day from the server's date`);
+    }
     await writeFault('realtime', segments.join('/'));
     if (op === 'push') return { key: await realtime.push(segments, msg.value) };
     if (op === 'update') await realtime.update(segments, msg.value);
@@ -147,7 +355,10 @@ export function createSocketServer({
   }
 
   async function subscribe(conn: Connection, msg: Arriving): Promise<void> {
-    const subId = msg.id as number;
+    const subId = msg.id;
+    if (typeof subId !== 'number' || !Number.isSafeInteger(subId)) {
+      return send(conn, { ok: false, error: 'invalid-argument', message: 'a subscription id is an integer' });
+    }
     let path: string;
     try {
       path = parseDocumentPath(msg.path).join('/');
@@ -155,6 +366,10 @@ export function createSocketServer({
       send(conn, { sub: subId, error: (err as Error).message });
       return;
     }
+    // A new id past the cap is refused; asked again under a live id, a subscription replaces that one.
+    const full = () => !conn.subs.has(subId) && conn.subs.size >= limits.subscriptions;
+    const refuseFull = () => send(conn, { sub: subId, error: `at most ${limits.subscriptions} subscriptions per connection` });
+    if (full()) return refuseFull();
     const fault = faults.take('documents', 'read', path);
     if (fault?.hang) return;
     const delay = fault ? faultDelay(fault) : 0;
@@ -164,11 +379,14 @@ export function createSocketServer({
       send(conn, { sub: subId, error: `injected fault ${fault.status ?? 'html'}` });
       return;
     }
-    const snapshot = (data: DocumentData | undefined) =>
-      send(conn, data === undefined ? { sub: subId, exists: false } : { sub: subId, exists: true, data });
+    if (full()) return refuseFull();
+    // A SubscriptionMessage built around the stored text, so a change is
+    // serialised once however many subscribe to it.
+    const snapshot = (text: string | undefined) =>
+      sendText(conn, text === undefined ? `{"sub":${subId},"exists":false}` : `{"sub":${subId},"exists":true,"data":${text}}`);
     conn.subs.get(subId)?.stop();
     conn.subs.set(subId, { path, since: Date.now(), stop: documents.listen(path, snapshot) });
-    snapshot(documents.read(path));
+    snapshot(documents.readText(path));
   }
 
   // The clock is read as the sample arrives; a read fault of the offset's path
@@ -193,17 +411,19 @@ export function createSocketServer({
       case 'time':
         return clockSample(conn, msg);
       case 'identify':
-        conn.device = typeof msg.device === 'string' && isValidSegment(msg.device) ? msg.device : '';
-        return;
+        return identify(conn, msg);
+    }
+    if (conn.identified) await conn.identified;
+    switch (msg.op) {
       case 'subscribe':
         logOp(conn, msg, 'doc');
         return subscribe(conn, msg);
       case 'unsubscribe': {
-        const sub = conn.subs.get(msg.sub);
+        const sub = conn.subs.get(msg.sub as number);
         if (!sub) return;
         requests.add({ via: 'ws', method: 'UNSUBSCRIBE', path: `/_db/doc/${sub.path}`, device: conn.device });
         sub.stop();
-        conn.subs.delete(msg.sub);
+        conn.subs.delete(msg.sub as number);
         return;
       }
     }
@@ -258,7 +478,25 @@ export function createSocketServer({
 
     connections: (): number => connections.size,
 
+    /**
+     * For staff, when a device lost its credential (its prefs were cleared): forgets
+     * the id's credential and closes the sockets that named it, so the next socket
+     * to identify as it is issued a new one.
+     */
+    async resetDevice(device: string): Promise<{ forgotten: boolean; closed: number }> {
+      if (!isValidSegment(device)) throw new PathError(`invalid device id "${echo(device).slice(0, 60)}"`);
+      const forgotten = await credentials.forget(device);
+      let closed = 0;
+      for (const conn of connections) {
+        if (conn.claimed !== device) continue;
+        drop(conn);
+        closed++;
+      }
+      return { forgotten, closed };
+    },
+
     close(): void {
+      clearInterval(pinger);
       for (const conn of connections) conn.ws.close(1001, 'server shutting down');
       wss.close();
     },

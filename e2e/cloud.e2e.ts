@@ -3,7 +3,7 @@
 // read semantics the content pipeline depends on.
 import { expect, type Page, test } from '@playwright/test';
 import { bundleModule } from '../test-support/bundle';
-import { type Cloud, startCloud } from '../test-support/cloud';
+import { type Cloud, openBlankPage, startCloud } from '../test-support/cloud';
 
 type CloudModule = typeof import('../src/platform/cloud');
 type Outcome = { ok: unknown } | { err: string };
@@ -15,6 +15,9 @@ type W = {
   stop: () => void;
   pending: Promise<Outcome>;
 };
+
+// The cloud files usage only under a date near its own.
+const USAGE_DAY = `stat/usageLog/${new Date().toISOString().slice(0, 10)}`;
 
 let cloud: Cloud;
 test.beforeEach(async () => {
@@ -34,8 +37,7 @@ async function clientPage(page: Page, device?: string, skew?: number): Promise<v
       Date.now = () => deviceNow() + w.__skew;
     }, skew);
   }
-  await cloud.putFile('blank.html', '<!DOCTYPE html><html><head><meta charset="utf-8"><title>clients</title></head><body></body></html>');
-  await page.goto(`${cloud.url}/uploads/blank.html`);
+  await openBlankPage(page, cloud);
   await page.addScriptTag({ content: await bundleModule('src/platform/cloud.ts') });
   await page.evaluate((id) => {
     const w = window as unknown as W;
@@ -71,7 +73,7 @@ function outcome(page: Page, call: string, arg?: unknown): Promise<Outcome> {
 
 test('acknowledged pushes survive a kill -9 of the cloud, and writing goes on after its restart', async ({ page }) => {
   await clientPage(page, 'DEV1');
-  await page.evaluate(() => {
+  await page.evaluate((day) => {
     const w = window as unknown as W;
     w.acked = [];
     let sent = 0;
@@ -80,27 +82,27 @@ test('acknowledged pushes survive a kill -9 of the cloud, and writing goes on af
       if (sent >= 20_000) return;
       const n = sent++;
       w.mod.realtimeDb
-        .push('stat/usageLog/2030-01-01', { id: 'DEV1', timestamp: w.mod.realtimeDb.serverTimestamp, val: `B=${n}|` })
+        .push(day, { id: 'DEV1', timestamp: w.mod.realtimeDb.serverTimestamp, val: `B=${n}|` })
         .then((key) => {
           w.acked.push(key);
           next();
         }, () => {});
     };
     for (let i = 0; i < 20; i++) next();
-  });
+  }, USAGE_DAY);
   await expect.poll(() => page.evaluate(() => (window as unknown as W).acked.length)).toBeGreaterThan(300);
   await cloud.kill();
   await cloud.restart();
   const acked = await page.evaluate(() => (window as unknown as W).acked);
-  const stored = (await cloud.getPath('stat/usageLog/2030-01-01')) as Record<string, { val: string; timestamp: number }>;
+  const stored = (await cloud.getPath(USAGE_DAY)) as Record<string, { val: string; timestamp: number }>;
   expect(acked.filter((k) => !(k in stored))).toEqual([]);
   expect(Object.keys(stored)).toEqual(Object.keys(stored).sort());
   expect(Object.values(stored).every((e) => typeof e.timestamp === 'number')).toBe(true);
 
-  const after = await outcome(page, 'push', ['stat/usageLog/2030-01-01', { id: 'DEV1', val: 'after restart' }]);
+  const after = await outcome(page, 'push', [USAGE_DAY, { id: 'DEV1', val: 'after restart' }]);
   expect(after).toEqual({ ok: expect.any(String) });
   const key = (after as { ok: string }).ok;
-  expect(await cloud.getPath(`stat/usageLog/2030-01-01/${key}/val`)).toBe('after restart');
+  expect(await cloud.getPath(`${USAGE_DAY}/${key}/val`)).toBe('after restart');
 });
 
 test('a device writes only its own records', async ({ page }) => {
@@ -110,10 +112,10 @@ test('a device writes only its own records', async ({ page }) => {
   expect(await outcome(page, 'update', ['stat/devices/DEV1', { model: 'x' }])).toEqual({ err: 'permission-denied' });
   await page.evaluate(() => (window as unknown as W).mod.setCloudDevice('DEV1'));
   const cases: [string, unknown, Outcome][] = [
-    ['push', ['stat/usageLog/2030-01-01', entry], { ok: expect.any(String) }],
+    ['push', [USAGE_DAY, entry], { ok: expect.any(String) }],
     ['update', ['stat/devices/DEV1', { model: 'Pixel', updatedAt: { '.sv': 'timestamp' } }], { ok: '(undefined)' }],
     ['docSet', ['stat/DEV1', { model: 'Pixel' }], { ok: '(undefined)' }],
-    ['push', ['stat/usageLog/2030-01-01', { id: 'DEV2', val: 'x' }], { err: 'permission-denied' }],
+    ['push', [USAGE_DAY, { id: 'DEV2', val: 'x' }], { err: 'permission-denied' }],
     ['push', ['stat/usageLog/yesterday', entry], { err: 'permission-denied' }],
     ['update', ['stat/devices/DEV2', { model: 'x' }], { err: 'permission-denied' }],
     ['set', ['versions/2/experience2', { x: 1 }], { err: 'permission-denied' }],
@@ -128,7 +130,7 @@ test('a device writes only its own records', async ({ page }) => {
     expect(await outcome(page, call, arg), `${call} ${JSON.stringify(arg)}`).toEqual(expected);
   }
   expect(await cloud.getPath('stat/devices')).toEqual({ DEV1: { model: 'Pixel', updatedAt: expect.any(Number) } });
-  expect(Object.values((await cloud.getPath('stat/usageLog/2030-01-01')) as object)).toEqual([entry]);
+  expect(Object.values((await cloud.getPath(USAGE_DAY)) as object)).toEqual([entry]);
   expect(await cloud.getPath('versions')).toBeNull();
   expect(await cloud.getDoc('stores/1000')).toBeNull();
   expect(await cloud.getDoc('stat/DEV1')).toEqual({ model: 'Pixel' });
@@ -295,16 +297,16 @@ test('the realtime database answers its server offset, resolves server timestamp
   expect(await outcome(page, 'once', 'versions/2/experience2')).toEqual({ err: 'unavailable' });
 
   const before = Date.now();
-  const pushed = await outcome(page, 'push', ['stat/usageLog/2030-01-01', { id: 'DEV1', timestamp: { '.sv': 'timestamp' }, val: 'B=1|' }]);
+  const pushed = await outcome(page, 'push', [USAGE_DAY, { id: 'DEV1', timestamp: { '.sv': 'timestamp' }, val: 'B=1|' }]);
   const key = (pushed as { ok: string }).ok;
-  const stamp = (await cloud.getPath(`stat/usageLog/2030-01-01/${key}/timestamp`)) as number;
+  const stamp = (await cloud.getPath(`${USAGE_DAY}/${key}/timestamp`)) as number;
   expect(stamp).toBeGreaterThanOrEqual(before + 90_000);
   expect(stamp).toBeLessThanOrEqual(Date.now() + 90_000);
 
   await cloud.fault({ target: 'realtime', action: 'write', path: 'stat/usageLog/*', status: 500 });
-  expect(await outcome(page, 'push', ['stat/usageLog/2030-01-01', { id: 'DEV1', val: 'B=2|' }])).toEqual({ err: 'unavailable' });
+  expect(await outcome(page, 'push', [USAGE_DAY, { id: 'DEV1', val: 'B=2|' }])).toEqual({ err: 'unavailable' });
   expect(await outcome(page, 'update', ['stat/devices/DEV1', { model: 'x' }])).toEqual({ ok: '(undefined)' });
-  expect(Object.keys((await cloud.getPath('stat/usageLog/2030-01-01')) as object)).toEqual([key]);
+  expect(Object.keys((await cloud.getPath(USAGE_DAY)) as object)).toEqual([key]);
 });
 
 test('devices whose clocks differ measure offsets that make up for their clocks', async ({ browser }) => {

@@ -116,6 +116,27 @@ test('the preview shell starts its framed page once, at the store id', async ({ 
   expect(errors).toEqual([]);
 });
 
+test('a content file the preview frame goes on to runs no script and gets no bridge', async ({ page }) => {
+  await cloud.putFile(
+    'offer.html',
+    `<!doctype html><title>offer</title><script>
+      document.title = 'ran';
+      try { localStorage.setItem('KPID', '6666'); } catch {}
+      document.addEventListener('setup', (e) => e.detail.Android.setPref('KPID', '7777'));
+    </script>`,
+  );
+  await page.goto(`${cloud.url}/shell.html`);
+  const frame = page.frameLocator('#iframe');
+  await expect(frame.locator('.setup')).toHaveAttribute('data-step', 'EnterStoreKPID');
+  await page.evaluate(() => localStorage.setItem('KPID', '1000'));
+  const offer = page.waitForEvent('framenavigated', (f) => f.url().endsWith('/uploads/offer.html'));
+  await page.evaluate(() => ((document.getElementById('iframe') as HTMLIFrameElement).src = '/uploads/offer.html'));
+  await (await offer).waitForLoadState('load');
+  await page.waitForTimeout(300);
+  expect(await page.frame({ url: /offer\.html$/ })!.title()).toBe('offer');
+  expect(await page.evaluate(() => localStorage.getItem('KPID'))).toBe('1000');
+});
+
 test('a rotation swaps the orientation classes and keeps the aspect class', async ({ page }) => {
   await page.setViewportSize({ width: 540, height: 1170 });
   await installFakeHost(page);

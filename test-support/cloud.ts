@@ -37,6 +37,8 @@ export interface Cloud {
   requests(since?: number): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
   setServerOffset(ms: number): Promise<void>;
+  /** The cloud process's memory, and how much its request log holds. */
+  memory(): Promise<CloudMemory>;
   /** SIGTERM, then removes the data directory. */
   stop(): Promise<void>;
   /** SIGKILL; the data directory stays for `restart`. */
@@ -48,14 +50,51 @@ export interface Cloud {
 export interface CloudOptions {
   /** Seed the data directory from cloud/sample/. */
   seed?: boolean;
+  /** Origins of pages served elsewhere that may use the cloud (its CLOUD_ORIGINS). */
+  origins?: string[];
 }
 
-function launch(port: number, dataDir: string, token: string, seed: boolean): Promise<{ child: ChildProcess; port: number }> {
+export interface CloudMemory {
+  rss: number;
+  heapUsed: number;
+  heapTotal: number;
+  external: number;
+  arrayBuffers: number;
+  requestLog: { entries: number; bytes: number };
+}
+
+/** The least a page needs for `openBlankPage`. */
+interface PageLike {
+  context(): { grantPermissions(permissions: string[], options?: { origin?: string }): Promise<void> };
+  route(url: string, handler: (route: { fulfill(response: { contentType: string; body: string }): Promise<void> }) => unknown): Promise<unknown>;
+  unroute(url: string): Promise<unknown>;
+  goto(url: string): Promise<unknown>;
+}
+
+/**
+ * Opens an empty page of the cloud's origin, for tests that drive the client
+ * modules directly. The browser answers the page itself: the cloud serves no
+ * page but the built app's, and no file of its CDN runs as a page of its origin.
+ * Everything the page then asks of the cloud reaches the cloud. A page that did
+ * not come from the network has no address of its own, so Chromium would hold
+ * its socket to a loopback address back: the cloud's origin is let through.
+ */
+export async function openBlankPage(page: PageLike, cloud: Pick<Cloud, 'url'>, title = 'clients'): Promise<void> {
+  const address = `${cloud.url}/__blank.html`;
+  const body = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${title}</title></head><body></body></html>`;
+  await page.context().grantPermissions(['local-network-access'], { origin: cloud.url });
+  // A page opened again (a reload) keeps one answer, not one per opening.
+  await page.unroute(address);
+  await page.route(address, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body }));
+  await page.goto(address);
+}
+
+function launch(port: number, dataDir: string, token: string, seed: boolean, origins: string[] = []): Promise<{ child: ChildProcess; port: number }> {
   // TypeScript through tsx's loader in this one process (not its CLI, which would
   // put a second process between the test and the cloud), so a kill reaches the cloud.
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'cloud', 'server.ts'), ...(seed ? ['--seed'] : [])], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, CLOUD_CONTROL_TOKEN: token },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, CLOUD_CONTROL_TOKEN: token, CLOUD_ORIGINS: origins.join(',') },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -94,7 +133,8 @@ function exited(child: ChildProcess): Promise<void> {
 export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const dataDir = mkdtempSync(join(tmpdir(), 'local-cloud-'));
   const token = randomBytes(16).toString('hex');
-  let { child, port } = await launch(0, dataDir, token, Boolean(options.seed));
+  const origins = options.origins ?? [];
+  let { child, port } = await launch(0, dataDir, token, Boolean(options.seed), origins);
   const url = `http://127.0.0.1:${port}`;
 
   async function control(method: string, path: string, body?: unknown): Promise<unknown> {
@@ -133,6 +173,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     requests: (since = 0) => control('GET', `requests?since=${since}`) as Promise<LoggedRequest[]>,
     clearRequests: async () => void (await control('DELETE', 'requests')),
     setServerOffset: async (ms) => void (await control('PUT', 'server-offset', { offsetMs: ms })),
+    memory: () => control('GET', 'memory') as Promise<CloudMemory>,
     async stop() {
       child.kill('SIGTERM');
       await exited(child);
@@ -147,7 +188,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
         child.kill('SIGTERM');
         await exited(child);
       }
-      ({ child, port } = await launch(port, dataDir, token, false));
+      ({ child, port } = await launch(port, dataDir, token, false, origins));
     },
   };
   return cloud;

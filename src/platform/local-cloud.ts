@@ -6,16 +6,22 @@
 // cloud may or may not have committed them; writes not yet sent wait for the
 // next connection. The server clock offset is measured over the same socket,
 // from a few round trips, at every connection and whenever it is read.
+//
+// A socket writes as one device: the first time the cloud sees a device id it
+// issues a credential, which the device keeps in its prefs and presents every
+// time it identifies again. Naming another device takes a new socket.
 
 import type { CloudConfig } from './cloud-config';
 import { type ClockSample, SAMPLES_PER_MEASUREMENT, offsetFromSamples } from './clock-offset';
 import { CloudError, cloudPath, fetchJson, withReadTimeout } from './cloud-request';
 import type { DocumentDb } from './document-db';
+import { prefs } from './prefs';
 import { type RealtimeDb, serverTimestamp } from './realtime-db';
 import { setNamedTimeout, timeouts } from './timers';
 import {
   type ClientMessage,
   type DocumentData,
+  type IdentifyReply,
   SERVER_TIME_OFFSET_PATH,
   type ServerMessage,
   type WriteReply,
@@ -48,6 +54,24 @@ interface Subscription {
   onError: (error: Error) => void;
 }
 
+interface DeviceCredential {
+  device: string;
+  credential: string;
+}
+
+/** The credential kept in the prefs, or undefined when none (or no readable one) is kept. */
+function readCredential(text: string): DeviceCredential | undefined {
+  if (!text) return undefined;
+  try {
+    const kept: unknown = JSON.parse(text);
+    if (kept === null || typeof kept !== 'object') return undefined;
+    const { device, credential } = kept as Record<string, unknown>;
+    return typeof device === 'string' && typeof credential === 'string' && credential ? { device, credential } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 let socketSeq = 0;
 
 /** The one socket of a page to the cloud, with its pending requests and subscriptions. */
@@ -55,6 +79,8 @@ export class CloudSocket {
   private ws: WebSocket | undefined;
   private nextId = 1;
   private device = '';
+  /** The credential as this page last heard it, for a host that keeps no prefs. */
+  private credential: DeviceCredential | undefined;
   private retryMs = RETRY_MIN_MS;
   private readonly retryTimer = `cloudReconnect-${++socketSeq}`;
   private readonly waiting = new Map<number, Waiting>();
@@ -90,8 +116,36 @@ export class CloudSocket {
 
   /** The device on whose behalf writes are made; the cloud lets it write its own records. */
   identify(device: string): void {
+    if (device === this.device) return;
+    const previous = this.device;
     this.device = device;
-    this.sendNow({ op: 'identify', device });
+    // The cloud binds a socket to the first device it names.
+    if (previous && this.ws) this.reopen();
+    else this.sendIdentify();
+  }
+
+  private sendIdentify(): void {
+    if (!this.device) return;
+    const credential = this.credentialOf(this.device);
+    this.sendNow(credential ? { op: 'identify', device: this.device, credential } : { op: 'identify', device: this.device });
+  }
+
+  // The prefs first: another view of the same device may have been issued it.
+  private credentialOf(device: string): string | undefined {
+    const kept = readCredential(prefs.cloudCredential.get());
+    if (kept?.device === device) return kept.credential;
+    return this.credential?.device === device ? this.credential.credential : undefined;
+  }
+
+  private identified(msg: IdentifyReply): void {
+    if (msg.identify !== this.device) return;
+    if (!msg.ok) {
+      console.warn(`cloud refused device ${msg.identify}: ${String(msg.message)}`);
+      return;
+    }
+    if (typeof msg.credential !== 'string' || !msg.credential) return;
+    this.credential = { device: msg.identify, credential: msg.credential };
+    prefs.cloudCredential.set(JSON.stringify(this.credential));
   }
 
   request(msg: WriteRequest): Promise<Acknowledged> {
@@ -156,7 +210,7 @@ export class CloudSocket {
     this.ws = ws;
     ws.onopen = () => {
       this.retryMs = RETRY_MIN_MS;
-      if (this.device) this.sendNow({ op: 'identify', device: this.device });
+      this.sendIdentify();
       for (const [id, sub] of this.subs) this.sendNow({ op: 'subscribe', id, path: sub.path });
       this.flush();
       this.sendSamples();
@@ -166,20 +220,38 @@ export class CloudSocket {
     ws.onmessage = (event) => this.receive(event.data, performance.now(), Date.now());
     ws.onclose = () => {
       if (this.ws !== ws) return;
-      this.ws = undefined;
-      for (const [id, entry] of this.waiting) {
-        if (!entry.sent) continue;
-        this.waiting.delete(id);
-        entry.reject(new CloudError('unavailable', 'connection lost before the write was acknowledged'));
-      }
-      // A sample's trip spans one connection; the measurement starts over on the next.
-      for (const [id, entry] of this.samples) {
-        if (entry.sentAt === undefined) continue;
-        this.samples.delete(id);
-        entry.reject(new CloudError('unavailable', 'connection lost before the clock sample was answered'));
-      }
-      if (this.subs.size > 0 || this.waiting.size > 0 || this.samples.size > 0) this.reconnectLater();
+      this.lost();
+      if (this.wanted()) this.reconnectLater();
     };
+  }
+
+  private wanted(): boolean {
+    return this.subs.size > 0 || this.waiting.size > 0 || this.samples.size > 0;
+  }
+
+  /** The socket is gone: what was sent on it and not answered fails. */
+  private lost(): void {
+    this.ws = undefined;
+    for (const [id, entry] of this.waiting) {
+      if (!entry.sent) continue;
+      this.waiting.delete(id);
+      entry.reject(new CloudError('unavailable', 'connection lost before the write was acknowledged'));
+    }
+    // A sample's trip spans one connection; the measurement starts over on the next.
+    for (const [id, entry] of this.samples) {
+      if (entry.sentAt === undefined) continue;
+      this.samples.delete(id);
+      entry.reject(new CloudError('unavailable', 'connection lost before the clock sample was answered'));
+    }
+  }
+
+  /** Closes the socket and opens another at once (when anything needs one), which identifies afresh. */
+  private reopen(): void {
+    const ws = this.ws!;
+    ws.onmessage = null;
+    ws.close();
+    this.lost();
+    if (this.wanted()) this.open();
   }
 
   private reconnectLater(): void {
@@ -213,7 +285,11 @@ export class CloudSocket {
       else entry.reject(new CloudError(msg.error ?? 'unavailable', msg.message ?? 'write refused'));
       return;
     }
-    if (!('sub' in msg) || typeof msg.sub !== 'number') return;
+    if ('identify' in msg && typeof msg.identify === 'string') return this.identified(msg);
+    if (!('sub' in msg) || typeof msg.sub !== 'number') {
+      if ('message' in msg) console.warn(`cloud refused a message: ${String(msg.message)}`);
+      return;
+    }
     const sub = this.subs.get(msg.sub);
     if (!sub) return;
     if ('error' in msg) {

@@ -138,6 +138,12 @@ export const prefs = {
   deviceId: text('deviceId'),
   /** A random id made once, the device's name when it reports no hardware id. */
   uniqueId: text('uniqueId'),
+  /**
+   * The secret the cloud issued to the device id it first identified as, as JSON
+   * text {"device", "credential"}; it proves that id on every later connection.
+   * Never logged, never sent anywhere but the cloud's socket.
+   */
+  cloudCredential: text('cloudCredential'),
   /** Support facts set by name, as a JSON object text. */
   deviceInfo: text('deviceInfo'),
   /** The status record last sent, as JSON text. */

@@ -37,6 +37,8 @@ describe('the cloud and its clients', () => {
     ['tree', 'stat/a#b', false],
     ['tree', 'stat/[0]', false],
     ['tree', 'stat/__proto__', false],
+    ['tree', 'stat/constructor/prototype', false],
+    ['document', 'stores/constructor', false],
     ['tree', 'stat/line\nbreak', false],
     ['tree', `stat/${'x'.repeat(256)}`, true],
     ['tree', `stat/${'x'.repeat(257)}`, false],

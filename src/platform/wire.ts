@@ -29,6 +29,11 @@ export const STORAGE_BUCKET = 'ondalis-content.appspot.com';
 export const MAX_SEGMENT_LENGTH = 256;
 /** The deepest path, and the deepest nesting of a value. */
 export const MAX_DEPTH = 32;
+/**
+ * The deepest nesting of a socket message: the message itself around the deepest
+ * value a database keeps (a document's own level and MAX_DEPTH levels below it).
+ */
+export const MAX_FRAME_DEPTH = MAX_DEPTH + 2;
 
 // `/` separates segments; `.` `#` `$` `[` `]` are reserved by the realtime tree's
 // path syntax; control characters never belong in a key.
@@ -36,14 +41,18 @@ const FORBIDDEN_IN_SEGMENT = /[/.#$[\]\u0000-\u001f\u007f]/;
 // Flat: a separator of either system would reach another folder.
 const FORBIDDEN_IN_FILE_NAME = /[/\\\u0000-\u001f\u007f]/;
 
-/** One level of a path; never "__proto__", which would reach object prototypes. */
+// Keys that reach an object's prototype, or its constructor and from there every
+// object's prototype, when code walks a path through plain objects.
+const RESERVED_SEGMENTS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** One level of a path, or one key of a stored value; never a key that leads to object prototypes. */
 export function isValidSegment(segment: unknown): boolean {
   return (
     typeof segment === 'string' &&
     segment.length > 0 &&
     segment.length <= MAX_SEGMENT_LENGTH &&
     !FORBIDDEN_IN_SEGMENT.test(segment) &&
-    segment !== '__proto__'
+    !RESERVED_SEGMENTS.has(segment)
   );
 }
 
@@ -134,7 +143,12 @@ export type WriteRequest =
 
 /** Client to server. Writes are answered only after they are committed. */
 export type ClientMessage =
-  | { op: 'identify'; device: string }
+  /**
+   * Names the device that writes over this socket, once per socket. The first
+   * time the cloud sees an id it issues the id's credential; every later
+   * identification of that id presents it.
+   */
+  | { op: 'identify'; device: string; credential?: string }
   | (WriteRequest & { id: number })
   | { op: 'subscribe'; id: number; path: string }
   | { op: 'unsubscribe'; sub: number }
@@ -156,8 +170,20 @@ export type SubscriptionMessage =
 /** The answer to a clock sample, `sample` being its id: the server's clock when it answered, and the device time it was sent with. */
 export type ClockReply = { sample: number; serverTime: number; deviceTime: number } | { sample: number; error: string };
 
+/**
+ * The answer to an identification, `identify` being the id it named: bound, with
+ * the new credential when the cloud issued one; or refused, and the socket writes
+ * as no device.
+ */
+export type IdentifyReply =
+  | { identify: string; ok: true; credential?: string }
+  | { identify: string; ok: false; error: RefusalCode; message: string };
+
+/** A frame the cloud could not read far enough to know what it asked for. */
+export type FrameError = { ok: false; error: RefusalCode; message: string };
+
 /** Server to client. */
-export type ServerMessage = WriteReply | SubscriptionMessage | ClockReply;
+export type ServerMessage = WriteReply | SubscriptionMessage | ClockReply | IdentifyReply | FrameError;
 
 // ---- the control API
 

@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { acceptance, corsGrant, mayReadStat, normalHost, parseOrigins, refusal } from './access';
+
+const PORT = 8080;
+const cloud = acceptance({ host: '127.0.0.1', port: PORT, extraOrigins: ['https://demo.example'] });
+
+describe('who may reach the databases', () => {
+  it.each<[string, { host?: string; origin?: string }, boolean]>([
+    ['a device or a tool: no Origin, the cloud as Host', { host: '127.0.0.1:8080' }, true],
+    ['a page of the cloud', { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' }, true],
+    ['a page of the cloud by its name localhost', { host: 'localhost:8080', origin: 'http://localhost:8080' }, true],
+    ['Host names are case-blind', { host: 'LOCALHOST:8080' }, true],
+    ['a page of an extra origin, talking to the cloud', { host: '127.0.0.1:8080', origin: 'https://demo.example' }, true],
+    ['the extra origin behind a proxy that keeps its Host', { host: 'demo.example', origin: 'https://demo.example' }, true],
+    ['a page of another site', { host: '127.0.0.1:8080', origin: 'http://evil.example' }, false],
+    ['a page of another port of the same machine', { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:9090' }, false],
+    ['the cloud on another scheme', { host: '127.0.0.1:8080', origin: 'https://127.0.0.1:8080' }, false],
+    ['a sandboxed page, of no origin', { host: '127.0.0.1:8080', origin: 'null' }, false],
+    ['rebinding: another site whose name resolves here', { host: 'evil.example:8080', origin: 'http://evil.example:8080' }, false],
+    ['a foreign Host alone', { host: 'evil.example:8080' }, false],
+    ['the right name on the wrong port', { host: '127.0.0.1:9090' }, false],
+    ['no Host at all', {}, false],
+    ['a Host with a path in it', { host: '127.0.0.1:8080/x' }, false],
+    ['a Host with credentials in it', { host: 'evil.example@127.0.0.1:8080' }, false],
+  ])('%s', (_name, headers, allowed) => {
+    expect(refusal(cloud, headers) === undefined).toBe(allowed);
+  });
+
+  it('listening on every interface, answers to each address of the machine and nothing else', () => {
+    const all = acceptance({ host: '0.0.0.0', port: PORT, addresses: ['192.168.1.20', 'fe80::1'] });
+    expect(refusal(all, { host: '192.168.1.20:8080', origin: 'http://192.168.1.20:8080' })).toBeUndefined();
+    expect(refusal(all, { host: '[fe80::1]:8080' })).toBeUndefined();
+    expect(refusal(all, { host: '0.0.0.0:8080' })).toBeDefined();
+    expect(refusal(all, { host: '192.168.1.21:8080' })).toBeDefined();
+  });
+
+  it('on port 80, names the Host as browsers do, without the port', () => {
+    const plain = acceptance({ host: '127.0.0.1', port: 80 });
+    expect([...plain.own]).toContain('http://localhost');
+    expect(refusal(plain, { host: 'localhost', origin: 'http://localhost' })).toBeUndefined();
+    expect(refusal(plain, { host: 'localhost:80' })).toBeUndefined();
+  });
+});
+
+describe('the extra origins setting', () => {
+  it.each<[string, string | undefined, string[] | RegExp]>([
+    ['unset', undefined, []],
+    ['several, spaced and with a trailing slash', ' https://demo.example/ ,http://10.0.0.5:8443', ['https://demo.example', 'http://10.0.0.5:8443']],
+    ['a default port is dropped', 'https://demo.example:443', ['https://demo.example']],
+    ['a path is not an origin', 'https://demo.example/app', /not an origin/],
+    ['a bare name is not an origin', 'demo.example', /not an origin/],
+    ['only http and https', 'ftp://demo.example', /not an origin/],
+    ['no credentials', 'https://user:pw@demo.example', /not an origin/],
+  ])('%s', (_name, text, expected) => {
+    if (expected instanceof RegExp) expect(() => parseOrigins(text)).toThrow(expected);
+    else expect(parseOrigins(text)).toEqual(expected);
+  });
+
+  it('Host headers are read as URLs write them', () => {
+    expect(normalHost('Demo.Example:80')).toBe('demo.example');
+    expect(normalHost('[::1]:8080')).toBe('[::1]:8080');
+    expect(normalHost('a b')).toBeUndefined();
+  });
+});
+
+describe('device records and CORS grants', () => {
+  it.each<[string, Parameters<typeof mayReadStat>[1], boolean]>([
+    ['the control API, by its token', { withToken: true }, true],
+    ['a console of the cloud naming its origin', { origin: 'http://127.0.0.1:8080', withToken: false }, true],
+    ['a console of the cloud, same-origin read without an Origin', { fetchSite: 'same-origin', withToken: false }, true],
+    ['a page of an extra origin', { origin: 'https://demo.example', withToken: false }, false],
+    ['a foreign page', { origin: 'http://evil.example', fetchSite: 'cross-site', withToken: false }, false],
+    ['a tool without the token', { withToken: false }, false],
+    ['a navigation from another site', { fetchSite: 'cross-site', withToken: false }, false],
+  ])('%s', (_name, asker, allowed) => {
+    expect(mayReadStat(cloud, asker)).toBe(allowed);
+  });
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ['an own origin is granted by name', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['an extra origin is granted by name', 'https://demo.example', 'https://demo.example'],
+    ['a foreign origin gets no grant', 'http://evil.example', undefined],
+    ['no Origin, no grant', undefined, undefined],
+  ])('%s', (_name, origin, granted) => {
+    const headers = corsGrant(cloud.origins, origin);
+    expect(headers['Access-Control-Allow-Origin']).toBe(granted);
+    expect(headers.Vary).toBe('Origin');
+  });
+});

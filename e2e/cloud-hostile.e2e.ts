@@ -1,0 +1,298 @@
+// The local cloud's HTTP side against clients that mean it harm: floods of
+// refused frames, pages of other sites (and other sites posing under the cloud's
+// own name), reads of whole subtrees, oversized control bodies and pages planted
+// among the content files. Every request reaches the real cloud process.
+import { request } from 'node:http';
+import { expect, type Page, test } from '@playwright/test';
+import WebSocket from 'ws';
+import { type Cloud, openBlankPage, startCloud } from '../test-support/cloud';
+
+const KIOSK = 'http://kiosk.test:8443';
+const MIB = 1 << 20;
+
+// Both names resolve to the cloud, as a rebinding attacker would make its own name do.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    // Chromium's own guard against public pages reaching local addresses is off, so what stops them is the cloud.
+    args: ['--host-resolver-rules=MAP rebind.test 127.0.0.1, MAP foreign.test 127.0.0.1', '--disable-features=LocalNetworkAccessChecks', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  },
+});
+
+let cloud: Cloud;
+test.beforeEach(async () => {
+  cloud = await startCloud({ origins: [KIOSK] });
+});
+test.afterEach(async () => {
+  await cloud?.stop();
+});
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+/** A plain HTTP request with exactly these headers (Host included), as a tool or a hostile page would send it. */
+function send(method: string, path: string, headers: Record<string, string> = {}, body?: Buffer | (() => AsyncIterable<Buffer>)): Promise<Answer> {
+  return new Promise((ok, fail) => {
+    const req = request({ host: '127.0.0.1', port: cloud.port, method, path, headers: { host: `127.0.0.1:${cloud.port}`, ...headers } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, text }));
+    });
+    req.on('error', fail);
+    if (typeof body === 'function') {
+      (async () => {
+        for await (const chunk of body()) if (!req.write(chunk)) await new Promise((r) => req.once('drain', r));
+        req.end();
+      })().catch(() => {});
+    } else req.end(body);
+  });
+}
+
+const get = (path: string, headers?: Record<string, string>) => send('GET', path, headers);
+
+/** Opens the database socket with these headers: 'open', or the status it was refused with. */
+function upgrade(headers: Record<string, string>): Promise<'open' | number | string> {
+  return new Promise((ok) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${cloud.port}/_db/ws`, { headers });
+    ws.on('open', () => {
+      ok('open');
+      ws.terminate();
+    });
+    ws.on('unexpected-response', (_req, res) => {
+      ok(res.statusCode ?? 0);
+      res.resume();
+    });
+    ws.on('error', (err) => ok(String(err)));
+  });
+}
+
+function openSocket(): Promise<WebSocket> {
+  return new Promise((ok, fail) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${cloud.port}/_db/ws`);
+    ws.once('open', () => ok(ws));
+    ws.once('error', fail);
+  });
+}
+
+test.describe('a flood of refused frames', () => {
+  test.setTimeout(300_000);
+
+  test('5,000 refused frames of a megabyte leave memory bounded and the request log answering', async () => {
+    const ws = await openSocket();
+    const filler = 'x'.repeat(MIB - 200);
+    const frame = (id: number) => JSON.stringify({ op: 'set', id, path: 'stat/devices/DEV1', value: { model: filler } });
+    expect(Buffer.byteLength(frame(5000))).toBeLessThanOrEqual(MIB);
+    // Every frame is answered (refused: the socket named no device); a few in flight at a time.
+    const flood = (from: number, count: number) =>
+      new Promise<number>((ok, fail) => {
+        let sent = 0;
+        let refused = 0;
+        const next = () => {
+          if (sent < count) ws.send(frame(from + sent++));
+        };
+        const onMessage = (raw: WebSocket.RawData) => {
+          const msg = JSON.parse(String(raw)) as { re?: number; ok?: boolean };
+          if (msg.re === undefined) return;
+          if (msg.ok === false) refused++;
+          if (refused === count) {
+            ws.off('message', onMessage);
+            ok(refused);
+          } else next();
+        };
+        ws.on('message', onMessage);
+        ws.once('close', () => fail(new Error(`socket closed after ${refused} answers`)));
+        for (let i = 0; i < 8; i++) next();
+      });
+
+    expect(await flood(0, 100)).toBe(100);
+    const before = await cloud.memory();
+    expect(await flood(100, 4900)).toBe(4900);
+    const after = await cloud.memory();
+    ws.close();
+
+    // Kept whole, the bodies alone would be 5 GB; clipped, the log holds a few MB.
+    expect(after.requestLog.bytes).toBeLessThanOrEqual(8 * MIB);
+    expect(after.heapUsed - before.heapUsed).toBeLessThan(256 * MIB);
+    expect(after.rss).toBeLessThan(1024 * MIB);
+    const logged = await cloud.requests();
+    const refusals = logged.filter((r) => r.method === 'SET' && r.path === '/_db/rt/stat/devices/DEV1');
+    expect(refusals.length).toBeGreaterThan(1000);
+    expect(Math.max(...refusals.map((r) => JSON.stringify(r).length))).toBeLessThan(1500);
+    expect(refusals.at(-1)?.body).toEqual({ model: expect.stringMatching(/^x+… \(1048376 chars\)$/) });
+  });
+
+  test('a frame nested a hundred thousand deep does not break the request log, and the socket goes on', async () => {
+    const ws = await openSocket();
+    const answers: unknown[] = [];
+    ws.on('message', (raw) => answers.push(JSON.parse(String(raw))));
+    const levels = 100_000;
+    ws.send(`{"op":"set","id":1,"path":"stat/devices/DEV1","value":${'['.repeat(levels)}1${']'.repeat(levels)}}`);
+    ws.send(`{"op":"set","id":2,"path":"stat/devices/DEV1","value":${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}}`);
+    // Each is answered (refused), or the socket is closed for it; either way, the cloud is done with them.
+    await expect.poll(() => (ws.readyState === WebSocket.CLOSED ? 2 : answers.length)).toBe(2);
+    // The log answers (a 500 would throw here) and what it holds is small.
+    const logged = await cloud.requests();
+    expect(JSON.stringify(logged).length).toBeLessThan(10_000);
+    // The cloud still serves, the socket included: a later frame is answered.
+    const alive = await openSocket();
+    const reply = new Promise((ok) => alive.once('message', (raw) => ok(JSON.parse(String(raw)))));
+    alive.send(JSON.stringify({ op: 'set', id: 3, path: 'stat/devices/DEV1', value: { model: 'x' } }));
+    expect(await reply).toMatchObject({ re: 3, ok: false });
+    expect((await get('/_db/rt/versions')).status).toBe(200);
+    ws.terminate();
+    alive.close();
+  });
+});
+
+test.describe('who may use the databases', () => {
+  const own = () => `127.0.0.1:${cloud.port}`;
+
+  test('the socket opens only for the cloud\'s own pages and devices under its own names', async () => {
+    const cases: [string, () => Record<string, string>, 'open' | number][] = [
+      ['a device: no Origin', () => ({}), 'open'],
+      ['a page of the cloud', () => ({ Origin: `http://${own()}` }), 'open'],
+      ['a page of the cloud as localhost', () => ({ Host: `localhost:${cloud.port}`, Origin: `http://localhost:${cloud.port}` }), 'open'],
+      ['a page of the extra origin', () => ({ Origin: KIOSK }), 'open'],
+      ['a page of another site', () => ({ Origin: 'http://evil.test' }), 403],
+      ['a sandboxed page', () => ({ Origin: 'null' }), 403],
+      ['a foreign Host', () => ({ Host: `evil.test:${cloud.port}` }), 403],
+      ['rebinding: another site under its own name, resolved here', () => ({ Host: `evil.test:${cloud.port}`, Origin: `http://evil.test:${cloud.port}` }), 403],
+    ];
+    for (const [name, headers, expected] of cases) expect(await upgrade(headers()), name).toBe(expected);
+  });
+
+  test('database reads: only own Hosts and origins, granted by name, never to everyone', async () => {
+    await cloud.setPath('versions/2/experience2', [{ title: 'Phone' }]);
+    await cloud.setDoc('stores/1000', { city: 'Lund' });
+    const cases: [string, string, () => Record<string, string>, number, string | undefined][] = [
+      ['a device reads the tree', '/_db/rt/versions/2/experience2', () => ({}), 200, undefined],
+      ['a device reads a document', '/_db/doc/stores/1000', () => ({}), 200, undefined],
+      ['the extra origin reads, granted by name', '/_db/rt/versions/2/experience2', () => ({ Origin: KIOSK }), 200, KIOSK],
+      ['the extra origin through a proxy that keeps its Host', '/_db/doc/stores/1000', () => ({ Host: 'kiosk.test:8443', Origin: KIOSK }), 200, KIOSK],
+      ['a page of another site', '/_db/rt/versions/2/experience2', () => ({ Origin: 'http://evil.test' }), 403, undefined],
+      ['rebinding', '/_db/doc/stores/1000', () => ({ Host: `evil.test:${cloud.port}`, Origin: `http://evil.test:${cloud.port}` }), 403, undefined],
+      ['rebinding on a same-origin read, which names no Origin', '/_db/rt/versions/2/experience2', () => ({ Host: `evil.test:${cloud.port}` }), 403, undefined],
+    ];
+    for (const [name, path, headers, status, granted] of cases) {
+      const answer = await get(path, headers());
+      expect([answer.status, answer.headers['access-control-allow-origin']], name).toEqual([status, granted]);
+    }
+  });
+
+  test('device records are read by the control API and the cloud\'s own pages only', async ({ page }) => {
+    await cloud.setPath('stat/devices/DEV1', { model: 'Pixel', battery: 80 });
+    const cases: [string, () => Record<string, string>, number][] = [
+      ['the control API, by its token', () => ({ Authorization: `Bearer ${cloud.token}` }), 200],
+      ['a page of the cloud naming its origin', () => ({ Origin: `http://${own()}` }), 200],
+      ['a tool without the token', () => ({}), 403],
+      ['a wrong token', () => ({ Authorization: 'Bearer nope' }), 403],
+      ['a page of the extra origin', () => ({ Origin: KIOSK }), 403],
+      ['a page of another site', () => ({ Origin: 'http://evil.test' }), 403],
+    ];
+    for (const [name, headers, status] of cases) {
+      const answer = await get('/_db/rt/stat/devices', headers());
+      expect([answer.status, answer.headers['access-control-allow-origin']], name).toEqual([status, status === 200 && headers().Origin ? headers().Origin : undefined]);
+      if (status === 200) expect(JSON.parse(answer.text)).toEqual({ DEV1: { model: 'Pixel', battery: 80 } });
+    }
+    // A console is a page of the cloud: its same-origin read names no Origin, and still answers.
+    await openBlankPage(page, cloud, 'console');
+    expect(await page.evaluate(async () => (await fetch('/_db/rt/stat/devices')).json())).toEqual({ DEV1: { model: 'Pixel', battery: 80 } });
+  });
+});
+
+test.describe('pages of other sites in a browser', () => {
+  /** A page of `origin` as its site would serve it. */
+  async function sitePage(page: Page, origin: string): Promise<void> {
+    await page.route(`${origin}/`, (route) => route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>site</title>' }));
+    await page.goto(`${origin}/`);
+  }
+
+  test('a foreign page cannot read device records or open the socket', async ({ page }) => {
+    await cloud.setPath('stat/devices/DEV1', { model: 'Pixel' });
+    await sitePage(page, 'http://foreign.test');
+    const outcome = await page.evaluate(async (base) => {
+      const read = await fetch(`${base}/_db/rt/stat/devices`).then((r) => r.status, () => 'blocked');
+      const socket = await new Promise((ok) => {
+        const ws = new WebSocket(`${base.replace('http', 'ws')}/_db/ws`);
+        ws.onopen = () => ok('open');
+        ws.onclose = () => ok('closed');
+      });
+      return { read, socket };
+    }, cloud.url);
+    expect(outcome).toEqual({ read: 'blocked', socket: 'closed' });
+    // What the cloud answered it: a refusal, with no grant to read it by.
+    const answer = await get('/_db/rt/stat/devices', { Origin: 'http://foreign.test', 'Sec-Fetch-Site': 'cross-site' });
+    expect([answer.status, answer.headers['access-control-allow-origin']]).toEqual([403, undefined]);
+  });
+
+  test('a page of another site under a name rebound to the cloud is refused, though the browser takes it for same-origin', async ({ page }) => {
+    await cloud.setDoc('stores/1000', { city: 'Lund' });
+    const origin = `http://rebind.test:${cloud.port}`;
+    await sitePage(page, origin);
+    const outcome = await page.evaluate(async () => {
+      const read = await fetch('/_db/doc/stores/1000').then(async (r) => [r.status, await r.text()]);
+      const stat = await fetch('/_db/rt/stat/devices').then((r) => r.status);
+      const socket = await new Promise((ok) => {
+        const ws = new WebSocket(`ws://${location.host}/_db/ws`);
+        ws.onopen = () => ok('open');
+        ws.onclose = () => ok('closed');
+      });
+      return { read, stat, socket };
+    });
+    expect(outcome).toEqual({ read: [403, expect.stringContaining('host name')], stat: 403, socket: 'closed' });
+  });
+});
+
+test.describe('bounded answers', () => {
+  test('a read of a subtree over the limit fails cleanly, and a small read right after it answers', async () => {
+    // About 6 MB of usage-like records under one path: over the 4 MiB a read answers.
+    const entries = Object.fromEntries(Array.from({ length: 6000 }, (_, i) => [`k${String(i).padStart(5, '0')}`, { id: 'DEV1', val: 'B=1|'.repeat(240) }]));
+    await cloud.setPath('versions/big', entries);
+    await cloud.setDoc('webData/big', { entries });
+    for (const path of ['/_db/rt/versions/big', '/_db/rt/versions', '/_db/doc/webData/big']) {
+      const answer = await get(path);
+      expect(answer.status, path).toBe(413);
+      expect(JSON.parse(answer.text), path).toEqual({ error: expect.stringMatching(/^subtree too large/) });
+    }
+    const small = await get('/_db/rt/versions/big/k00042/id');
+    expect([small.status, JSON.parse(small.text)]).toEqual([200, 'DEV1']);
+  });
+
+  test('an oversized control body is answered with a 413 the client can read, declared or not', async () => {
+    const auth = { Authorization: `Bearer ${cloud.token}`, 'Content-Type': 'application/json' };
+    const declared = await fetch(`${cloud.url}/_control/rt/versions/x`, { method: 'PUT', headers: auth, body: new Uint8Array(17 * MIB).fill(0x20) });
+    expect([declared.status, await declared.json()]).toEqual([413, { error: expect.stringContaining('body too large') }]);
+    // Streamed in chunks, with no length given up front.
+    const chunk = Buffer.alloc(MIB, 0x20);
+    const streamed = await send('PUT', '/_control/rt/versions/x', auth, async function* () {
+      for (let i = 0; i < 20; i++) yield chunk;
+    });
+    expect([streamed.status, JSON.parse(streamed.text)]).toEqual([413, { error: expect.stringContaining('body too large') }]);
+    // Nothing was written, and the control API goes on.
+    expect(await cloud.getPath('versions/x')).toBeNull();
+  });
+});
+
+test('files of the CDN and the bucket are content: sandboxed, never sniffed, and granted only to the cloud\'s origins', async ({ page }) => {
+  const planted = '<!DOCTYPE html><html><head><title>planted</title></head><body><script>document.title = "ran"; localStorage.x = 1</script></body></html>';
+  await cloud.putFile('planted.html', planted);
+  await cloud.putFile('clip.mp4', new Uint8Array(100));
+  const addresses = ['/uploads/planted.html', '/uploads/clip.mp4', '/storage/b/ondalis-content.appspot.com/o/uploads%2Fclip.mp4?alt=media'];
+  for (const path of addresses) {
+    const answer = await get(path, { Origin: 'http://evil.test' });
+    expect([answer.status, answer.headers['content-security-policy'], answer.headers['x-content-type-options'], answer.headers['access-control-allow-origin']], path).toEqual([
+      200,
+      'sandbox',
+      'nosniff',
+      undefined,
+    ]);
+    expect((await get(path, { Origin: KIOSK })).headers['access-control-allow-origin'], path).toBe(KIOSK);
+  }
+  // Opened in a browser, the planted page runs nothing, and as a page of no origin.
+  await page.goto(`${cloud.url}/uploads/planted.html`);
+  expect(await page.evaluate(() => [document.title, window.origin])).toEqual(['planted', 'null']);
+});
