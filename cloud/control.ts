@@ -47,34 +47,30 @@ export function hasToken(req: IncomingMessage, token: string): boolean {
 const tooLarge = (limit: number) => Object.assign(new Error(`body too large: at most ${limit} bytes`), { status: 413 });
 
 /**
- * The body, up to `limit` bytes. A longer one is refused with 413; its rest is
- * read and dropped (up to a bound) rather than cut off, because a client still
+ * The body, up to `limit` bytes. A longer one is refused with 413 once its rest has
+ * been read and dropped (up to a bound) rather than cut off, because a client still
  * sending when the connection closes under it loses the answer with it.
  */
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    const refuse = () => {
-      chunks.length = 0;
-      req.off('data', keep);
-      let dropped = 0;
-      req.on('data', (c: Buffer) => {
-        dropped += c.length;
-        if (dropped > DRAIN_BYTES) req.destroy();
-      });
-      reject(tooLarge(limit));
-    };
-    const keep = (c: Buffer) => {
+    let refused = false;
+    req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > limit) refuse();
-      else chunks.push(c);
-    };
-    const declared = Number(req.headers['content-length']);
-    if (declared > limit) return refuse();
-    req.on('data', keep);
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+      if (!refused && size > limit) {
+        refused = true;
+        chunks.length = 0;
+      }
+      if (!refused) chunks.push(c);
+      else if (size > limit + DRAIN_BYTES) {
+        req.destroy();
+        reject(tooLarge(limit));
+      }
+    });
+    req.on('end', () => (refused ? reject(tooLarge(limit)) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
+    if (Number(req.headers['content-length']) > limit) refused = true;
   });
 }
 
