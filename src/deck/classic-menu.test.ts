@@ -132,7 +132,7 @@ async function resize(width: number, height: number): Promise<void> {
 }
 
 /** A fresh page whose shell is built from `doc`. */
-async function shell(doc: Rec = classicDocument(3), { width = 1280, height = 800 } = {}): Promise<void> {
+async function shell(doc: Rec = classicDocument(3), { width = 1280, height = 800 } = {}, edit?: (content: Rec) => void): Promise<void> {
   vi.resetModules();
   document.body.className = '';
   document.body.replaceChildren();
@@ -141,6 +141,7 @@ async function shell(doc: Rec = classicDocument(3), { width = 1280, height = 800
   await resize(width, height);
   content = await import('../devicecontent/content-object');
   content.loadContentObject(doc, '');
+  edit?.(content.data as Rec);
   menu = await import('./classic-menu');
   chain = await import('./back-chain');
   menus = await import('./menu-state');
@@ -229,7 +230,10 @@ describe('the classic menu', () => {
   });
 
   it('shows its title as sanitised markup and holds a price slot', async () => {
-    await shell();
+    // The device section gives every menu its title; this one stands for a title from the content.
+    await shell(classicDocument(3), {}, (d) => {
+      d.menuTitle = 'Choose <b>one</b><img src=x onerror=alert(1)>';
+    });
     expect(document.querySelector('.menu-back .menu-title')?.innerHTML).toBe('Choose <b>one</b>');
     expect(all('.menu .content > .menu-price.blur-back')).toHaveLength(1);
   });

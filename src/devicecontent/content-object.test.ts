@@ -102,8 +102,9 @@ describe('the file walk over the prepared object', () => {
     adoptBridge({ getPref: (key, def) => (key === 'downloadComplete' ? 'true' : def), setPref: () => {}, getFile });
     setFileLocations({ folderPath: '/files/' });
     loadContentObject(slidesDocument(), '');
-    expect(getFile.mock.calls.map((call) => call[1]).sort()).toEqual(
-      ['CWDevice2.webp', 'battery.webp', 'display.webp', 'index.html', 'tv.webp'].sort(),
+    // The device page's table and the fixed navigation pictures are fetched beside the slides data's own files.
+    expect(getFile.mock.calls.map((call) => call[1])).toEqual(
+      expect.arrayContaining(['CWDevice2.webp', 'battery.webp', 'display.webp', 'index.html', 'tv.webp', 'deals-icon-nav.webp', 'tv-offer-details.webp']),
     );
     const rows = [...(slideAt(data, 'Tv>SPECS')?.slides ?? []), ...(slideAt(data, 'Deals>SPECS')?.slides ?? [])];
     expect(rows.map((r) => r.icon)).toEqual(['/files/display.webp', '/files/battery.webp', '/files/display.webp', '/files/battery.webp']);

@@ -134,7 +134,7 @@ const hasSlides = (entry: unknown): entry is SectionRecord =>
  * Numbers and links the sections and their slides in place. A section without
  * slides is dropped: the deck takes every section to have a first slide.
  */
-function linkSections(content: ContentObject): asserts content is PreparedContent {
+export function linkSections(content: ContentObject): asserts content is PreparedContent {
   const specRows = Array.isArray(content.specSlides) ? content.specSlides : [];
   const sections = Array.isArray(content.sections) ? content.sections.filter(hasSlides) : [];
   const codes = uniqueCodes(sections.map((s, i) => (isText(s.code) ? idPart(String(s.code)) : '') || `SECTION${i + 1}`));

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { processDevicesData, processSpecsData } from '../content/device-records';
-import { compareDevices, deviceSpecs, loadDevice, type ContentObject } from './device-section';
+import { compareDevices, deviceRecord, deviceSpecs, loadDevice, placeDeviceSection, type ContentObject } from './device-section';
+import { deviceStyleSheet } from './device-style';
 
 const DEVICES = {
   devices: [
@@ -41,7 +42,7 @@ function records(code = 'Phone'): void {
 const codes = (content: ContentObject): unknown[] => (content.sections as { code: unknown }[]).map((s) => s.code);
 
 describe('loadDevice', () => {
-  it('puts one device section first, with the record\'s slides but its feature entries', () => {
+  it('puts one device section first, with the record\'s slides and then its feature entries', () => {
     records();
     const content = slidesData();
     loadDevice(content, 'Phone');
@@ -49,9 +50,10 @@ describe('loadDevice', () => {
     const section = (content.sections as Record<string, unknown>[])[0];
     expect(section).toMatchObject({ type: 'device', color: 'color1', label: 'Phone One', image: './res/image_device.webp' });
     const slides = section.slides as Record<string, unknown>[];
-    expect(slides.map((s) => s.type ?? s.headline)).toEqual(['device', 'Meet Phone', 'specs', 'rep']);
+    expect(slides.map((s) => s.type ?? s.headline)).toEqual(['device', 'Meet Phone', 'feature', 'specs', 'rep']);
+    expect(slides[2]).toMatchObject({ code: 'FEATURE1', headline: 'left out', peek: 'color1' });
     expect(slides[0]).toMatchObject({ header: 'NOW EXPLORING', legal: 'Fine print' });
-    expect(slides[3]).toMatchObject({ backgroundLandscape: './res/rep-l.webp', backgroundPortrait: './res/rep-p.webp' });
+    expect(slides[4]).toMatchObject({ backgroundLandscape: './res/rep-l.webp', backgroundPortrait: './res/rep-p.webp' });
   });
 
   it('sees the same records at every load, however the last build changed what it made', () => {
@@ -100,10 +102,42 @@ describe('loadDevice', () => {
     expect(codes(content)).toEqual(['HOME']);
   });
 
-  it('goes second behind a leading TV section', () => {
+  it('goes second behind a leading TV section, and ends first once the TV section moves last', () => {
     records();
+    const section = { code: 'PHONE' };
+    expect(codes({ sections: placeDeviceSection([{ code: 'TV' }, { code: 'HOME' }], section) })).toEqual(['TV', 'PHONE', 'HOME']);
+    expect(codes({ sections: placeDeviceSection([], section) })).toEqual(['PHONE']);
     const content: ContentObject = { sections: [{ code: 'TV' }, { code: 'HOME' }] };
     loadDevice(content, 'Phone');
-    expect(codes(content)).toEqual(['TV', 'PHONE', 'HOME']);
+    expect(codes(content)).toEqual(['PHONE', 'HOME', 'TV']);
+  });
+});
+
+describe('the page after a load', () => {
+  afterEach(() => {
+    document.body.className = '';
+  });
+
+  it('installs the device style sheet and follows the record\'s landscape-only flag', () => {
+    processDevicesData({ devices: [{ code: 'Wide', landscapeOnly: true, styles: [{ query: '.x', style: { color: 'red' } }] }, { code: 'Tall' }] }, 'Wide');
+    processSpecsData({ specs: { wide: { device: 'Wide' }, tall: { device: 'Tall' } } });
+    loadDevice(slidesData(), 'Wide');
+    expect(document.body.classList.contains('landscape-only')).toBe(true);
+    expect(deviceStyleSheet()?.cssRules[0].cssText).toBe('.Wide .x { color: red; }');
+    loadDevice(slidesData(), 'Tall');
+    expect(document.body.classList.contains('landscape-only')).toBe(false);
+    expect(deviceStyleSheet()?.cssRules).toHaveLength(0);
+    expect(deviceRecord?.code).toBe('Tall');
+  });
+
+  it('keeps the last compare list and spec map through an explore-only load', () => {
+    records();
+    loadDevice(slidesData(), 'Phone');
+    const map = deviceSpecs;
+    processDevicesData({ devices: [{ code: 'Wall', onAttractLoopClick: 'doNothing' }] }, 'Wall');
+    loadDevice(slidesData(), 'Wall');
+    expect(compareDevices.map((s) => s.device)).toEqual(['Other']);
+    expect(deviceSpecs).toBe(map);
+    expect(deviceRecord?.code).toBe('Wall');
   });
 });

@@ -8,7 +8,8 @@ import { bridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { setCachedDocument } from '../content/content-cache';
 import { thisDevice } from '../core/device-descriptor';
-import { specs, thisDeviceObject } from '../content/device-records';
+import { specs } from '../content/device-records';
+import { deviceRecord } from '../devicecontent/device-section';
 import { getFile, setLoopClips } from '../content/downloads';
 import { downloadKeyPrefix, fileSuffix, folderPath } from '../content/files';
 import { noPrice, priceOfferMap, showPrice } from '../content/prices';
@@ -66,7 +67,7 @@ function loopInputs(): LoopInputs {
     supportALRotation,
     fullCoverVideos,
     shellLowRes: !!bridge?.isShell && prefs.lowRes.get(),
-    deviceRecord: thisDeviceObject,
+    deviceRecord,
     specCategory: typeof category === 'string' ? category : undefined,
     hasOffer: Object.hasOwn(priceOfferMap, deviceCode),
     folderPath,

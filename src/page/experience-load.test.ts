@@ -75,8 +75,8 @@ describe('the device code', () => {
     ['Ünï_-9', 'n_-9'],
     ['!?', ''],
   ])('%j has the body class %j', async (code, token) => {
-    const { load } = await page();
-    expect(load.codeClass(code)).toBe(token);
+    const { deviceCodeClass } = await import('../devicecontent/device-style');
+    expect(deviceCodeClass(code)).toBe(token);
   });
 
   it('puts exactly its own class on the body, removing the one it put there before', async () => {

@@ -5,6 +5,7 @@
 //
 // Also here: the preview shell's live replacement of this device's records, and the
 // second-screen loop page of one dual-screen model, which plays one clip and nothing else.
+import { deviceCodeClass } from '../devicecontent/device-style';
 import { adoptBridge, bridge, bridgeText, callBridge, type HostBridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { setFeaturesAbove } from '../features/feature-strip';
@@ -31,7 +32,7 @@ import { loadContentObject } from '../devicecontent/content-object';
 import { isPlainRecord, isRecord } from '../platform/records';
 
 /** The body class this page added for the device code, removed as it was added. */
-let deviceCodeClass = '';
+let bodyCodeClass = '';
 
 /** Apps the host lets shoppers open on the maker's Samsung models, each after a "|". */
 const SAMSUNG_PACKAGES =
@@ -43,18 +44,10 @@ const SAMSUNG_PACKAGES =
 const SECOND_SCREEN_DEVICE = 'LGG8XThinQ';
 const SECOND_SCREEN_MS = 10_000;
 
-/**
- * The body class of a device code: style sheets cannot name a "+", so each is written
- * "plus"; whatever else a class token cannot carry is left out.
- */
-export function codeClass(code: string): string {
-  return code.replaceAll('+', 'plus').replace(/[^A-Za-z0-9_-]/g, '');
-}
-
 /** Dresses the page for the device code just set: its body class, its apps and paths. */
 function dressForDeviceCode(): void {
   const body = document.body;
-  if (deviceCodeClass) body.classList.remove(deviceCodeClass);
+  if (bodyCodeClass) body.classList.remove(bodyCodeClass);
   setFeaturesAbove();
   prefs.skipPriceNotification.set(true);
   const samsung = deviceCode.startsWith('SMG');
@@ -64,8 +57,8 @@ function dressForDeviceCode(): void {
   }
   test23Check();
   if (samsung) prefs.whitelisted_path.set('DCIM/RetailMedia');
-  deviceCodeClass = codeClass(deviceCode);
-  if (deviceCodeClass) body.classList.add(deviceCodeClass);
+  bodyCodeClass = deviceCodeClass(deviceCode);
+  if (bodyCodeClass) body.classList.add(bodyCodeClass);
 }
 
 export function loadExperience(): void {
