@@ -133,3 +133,32 @@ test('an idle time of 0 from the content keeps the device page open for the defa
     await own.stop();
   }
 });
+
+test('a tap that opens a content page of an allowed host opens it sandboxed: it runs no script and touches no pref', async ({ page }) => {
+  const own = await startCloud({ seed: true });
+  try {
+    const sample = (name: string) => JSON.parse(readFileSync(resolve(import.meta.dirname, `../cloud/sample/uploads/${name}`), 'utf8'));
+    const offer = `${own.url}/uploads/offer.html`;
+    await own.putFile('offer.html', '<!doctype html><title>offer</title><script>document.title = "ran"; window.Android && window.Android.setPref("KPID", "6666");</script>');
+    await own.putFile('data-device-Aster5G.json', { ...sample('data-device-Aster5G.json'), onAttractLoopClick: { openURL: offer } });
+    await own.putFile('data-configParameters.json', { ...sample('data-configParameters.json'), hosts: { name: 'openURLHosts', value: '127.0.0.1', device: '*' } });
+    const uploads = `${own.url}/uploads/`;
+    const store = await own.getDoc('stores/1000');
+    const host = await installFakeHost(page, {
+      folderPath: uploads,
+      answerFilesFrom: uploads,
+      prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'Aster5G', deviceId: 'R5CW0302', serialNumber: 'R5CW0302' },
+    });
+    await page.goto(`${own.url}/index.html`);
+    await expect.poll(() => host.pref('setting_openURLHosts'), { timeout: 15_000 }).toBe('127.0.0.1');
+    await loopPlays(page);
+    await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
+    await page.waitForURL(offer);
+    await page.waitForLoadState('load');
+    expect(await page.evaluate(() => [document.title, window.origin])).toEqual(['offer', 'null']);
+    await page.goto(`${own.url}/index.html`);
+    expect(await host.pref('KPID')).toBe('1000');
+  } finally {
+    await own.stop();
+  }
+});
