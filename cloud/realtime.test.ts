@@ -86,6 +86,17 @@ describe('tree and documents on disk', () => {
     expect(tree.read(['missing'])).toBeNull();
   });
 
+  it('reads a subtree within a bound, and stops before loading one that cannot fit', async () => {
+    await tree.set(['log'], Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`k${i}`, 'x'.repeat(100)])));
+    const text = JSON.stringify(tree.read(['log']));
+    expect(tree.readWithin(['log'], text.length)).toEqual({ value: tree.read(['log']) });
+    // The rows alone pass the bound: no value is built.
+    expect(tree.readWithin(['log'], 50 * 100)).toBeUndefined();
+    expect(tree.readWithin(['log', 'k1'], 102)).toEqual({ value: 'x'.repeat(100) });
+    expect(tree.readWithin(['log', 'k1'], 50)).toBeUndefined();
+    expect(tree.readWithin(['missing'], 10)).toEqual({ value: null });
+  });
+
   it('turns a text into an object when a child is written below it, and back', async () => {
     await tree.set(['a'], 'text');
     await tree.set(['a', 'b'], 1);

@@ -144,6 +144,26 @@ export function createRealtime(store: Store, { now }: Pick<Clock, 'now'>) {
     return unflatten(segments.length, q.range.all(...below(path)));
   }
 
+  /**
+   * The value at `segments` when its JSON text can be no longer than `maxBytes`,
+   * else undefined, found out without loading the subtree: each stored row brings
+   * at least its value and its own key into the text, so the rows are counted as
+   * they come and the read stops once they alone pass the bound.
+   */
+  function readWithin(segments: readonly string[], maxBytes: number): { value: unknown } | undefined {
+    const path = segments.join('/');
+    const leaf = segments.length > 0 ? q.exact.get(path) : undefined;
+    if (leaf) return leaf.value.length > maxBytes ? undefined : { value: JSON.parse(leaf.value) };
+    const rows: Row[] = [];
+    let least = 0;
+    for (const row of segments.length === 0 ? q.all.iterate() : q.range.iterate(...below(path))) {
+      least += row.value.length + row.path.length - row.path.lastIndexOf('/');
+      if (least > maxBytes) return undefined;
+      rows.push(row);
+    }
+    return { value: unflatten(segments.length, rows) };
+  }
+
   // Replacing a path removes what was there and any leaf above it: a child
   // written under a text turns that text into an object. A new push key has
   // nothing below it, so only its ancestors need clearing.
@@ -175,6 +195,7 @@ export function createRealtime(store: Store, { now }: Pick<Clock, 'now'>) {
 
   return {
     read,
+    readWithin,
 
     /**
      * The devices' credentials: a device signs in on the database socket, as a

@@ -144,14 +144,13 @@ export async function startCloud({
     }, delay);
   }
 
+  const tooLargeMessage = () => `subtree too large: over ${readLimits.bytes} bytes of JSON; read a narrower path`;
+
   /** A database answer, when it fits the read limits; a clear refusal when not. */
   function sendBounded(res: ServerResponse, data: unknown, cors: OutgoingHttpHeaders): void {
     const size = measureJson(data, readLimits);
     if (size.ok) return sendJson(res, 200, data, cors);
-    const error =
-      size.reason === 'too deep'
-        ? `subtree nests deeper than ${readLimits.depth} levels: read a narrower path`
-        : `subtree too large: over ${readLimits.bytes} bytes of JSON; read a narrower path`;
+    const error = size.reason === 'too deep' ? `subtree nests deeper than ${readLimits.depth} levels: read a narrower path` : tooLargeMessage();
     sendJson(res, 413, { error }, cors);
   }
 
@@ -173,7 +172,11 @@ export async function startCloud({
       }
       cors = corsGrant(accepted.own, origin);
     }
-    withReadFault(res, 'realtime', path, () => sendBounded(res, realtime.read(path.split('/')), cors));
+    withReadFault(res, 'realtime', path, () => {
+      const within = realtime.readWithin(path ? path.split('/') : [], readLimits.bytes);
+      if (within) sendBounded(res, within.value, cors);
+      else sendJson(res, 413, { error: tooLargeMessage() }, cors);
+    });
   }
 
   function documentRead(req: IncomingMessage, res: ServerResponse, tail: string): void {
