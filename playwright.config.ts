@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
+const ALONE = /(loop-(sync|life|watchdog)|cloud-flood)\.e2e\.ts/;
+
 // Debian's Chromium, never a downloaded browser.
 export default defineConfig({
   testDir: 'e2e',
@@ -10,10 +12,11 @@ export default defineConfig({
   timeout: 60_000,
   reporter: [['list']],
   // The frame-accuracy tests measure the compositor, so they run after the rest,
-  // one at a time, on a machine no other test is loading.
+  // one at a time, on a machine no other test is loading; so does the cloud flood,
+  // which loads the machine enough to upset the clocks of the tests beside it.
   projects: [
-    { name: 'app', testIgnore: /loop-(sync|life|watchdog)\.e2e\.ts/ },
-    { name: 'sync', testMatch: /loop-(sync|life|watchdog)\.e2e\.ts/, fullyParallel: false, workers: 1, dependencies: ['app'] },
+    { name: 'app', testIgnore: ALONE },
+    { name: 'sync', testMatch: ALONE, fullyParallel: false, workers: 1, dependencies: ['app'] },
   ],
   use: {
     launchOptions: {
