@@ -13,7 +13,8 @@ const CAMERA: readonly Rule[] = [
   [/WITH/g, 'CON'],
   [/TELEPHOTO/g, 'TELEOBJETIVO'],
   [/OPTICAL/g, 'ÓPTICO'],
-  [/ LENS/g, ''],
+  // The blanks before the word go with it, so no double blank is left behind.
+  [/\s+LENS/g, ''],
   [/DEPTH/g, 'PROFUNDIDAD'],
   [/DIGITAL\sZOOM/g, 'ZOOM DIGITAL'],
   [/STANDARD/g, 'ESTÁNDAR'],
@@ -35,7 +36,10 @@ const OS: readonly Rule[] = [[/Go Edition|Go edition/g, 'edición Go']];
 
 const PROCESSOR: readonly Rule[] = [[/up to/g, 'hasta']];
 
+const MEMORY: readonly Rule[] = [[/UP TO/g, 'HASTA']];
+
 export const specTextCameraESUS = (text: string): string => replaceAll(text, CAMERA);
 export const specTextDisplayESUS = (text: string): string => replaceAll(text, DISPLAY);
 export const specTextOSESUS = (text: string): string => replaceAll(text, OS);
 export const specTextProcessorESUS = (text: string): string => replaceAll(text, PROCESSOR);
+export const specTextMemoryESUS = (text: string): string => replaceAll(text, MEMORY);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cssUrl, sanitizeMarkup } from './sanitize';
+import { classWords, cssUrl, sanitizeMarkup } from './sanitize';
 
 describe('sanitizeMarkup', () => {
   it.each([
@@ -10,6 +10,7 @@ describe('sanitizeMarkup', () => {
     ['handler removed', '<img src=x onerror="alert(1)">', ''],
     ['link unwrapped', '<a href="javascript:alert(1)">tap</a>', 'tap'],
     ['nested disallowed tags keep their text', '<table><tr><td>cell</td></tr></table>', 'cell'],
+    ['lists kept', '<ul class="x"><li>a</li></ul><ol><li onclick="1">b</li></ol>', '<ul class="x"><li>a</li></ul><ol><li>b</li></ol>'],
     ['iframe removed', '<iframe src="https://x"></iframe>ok', 'ok'],
     ['entities stay text', '&lt;b&gt;', '&lt;b&gt;'],
     ['missing value', undefined, ''],
@@ -27,5 +28,19 @@ describe('cssUrl', () => {
   });
   it('keeps ordinary paths as they are', () => {
     expect(cssUrl('file:///data/files/a b.png')).toBe("url('file:///data/files/a b.png')");
+  });
+});
+
+describe('classWords', () => {
+  it.each([
+    ['a b', ['a', 'b']],
+    ['  headline-3\trow_type\n ', ['headline-3', 'row_type']],
+    ['ok x"y <z> a.b [c]', ['ok']],
+    ['', []],
+    [undefined, []],
+    [42, []],
+    ['x'.repeat(101), []],
+  ])('%j', (input, expected) => {
+    expect(classWords(input)).toEqual(expected);
   });
 });

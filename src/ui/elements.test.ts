@@ -95,13 +95,24 @@ describe('language-aware setters', () => {
     expect(el.style.backgroundImage).toBe('');
   });
 
-  it('forgets elements that left the page at the next switch', () => {
+  it('keeps elements that left the page and sets them when they return', async () => {
     const el = newEl('t', document.body);
     setText(el, { t: 'x', tESUS: 'y' }, 't');
     el.remove();
     applyLanguage('es-US');
-    expect(langElements).toHaveLength(0);
+    expect(langElements).toHaveLength(1);
     expect(el.textContent).toBe('x');
+    document.body.append(el);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(el.textContent).toBe('y');
+  });
+
+  it('drops the registrations of what clearEl removes', () => {
+    const host = newEl('host', document.body);
+    setText(host, { t: 'host' }, 't');
+    setText(newEl('inner', newEl('wrap', host)), { t: 'x' }, 't');
+    clearEl(host);
+    expect(langElements.map((entry) => entry.el)).toEqual([host]);
   });
 });
 

@@ -2,6 +2,8 @@
 // factory, a releasing `clearEl`, and the shopper's tap.
 import { emit } from '../platform/bus';
 import type { Handler, ListenerGroup } from '../platform/listener-group';
+import { classWords } from '../platform/sanitize';
+import { forgetLangElements } from './language';
 
 let divTemplate: HTMLDivElement | undefined;
 
@@ -27,6 +29,22 @@ export function newEl(type?: string | Element | null, parent?: Element | null, p
   return el;
 }
 
+/** Adds the class words of a content text; words a class cannot hold are dropped. */
+export function addClasses(el: Element, text: unknown): void {
+  const words = classWords(text);
+  if (words.length) el.classList.add(...words);
+}
+
+/** Starts a video; a refusal (no gesture yet, a source that will not decode) is not the page's failure. */
+export function playVideo(video: HTMLVideoElement): void {
+  try {
+    const started = video.play() as Promise<void> | undefined;
+    started?.catch(() => {});
+  } catch {
+    // Old engines throw instead of rejecting.
+  }
+}
+
 /** Stops a video and frees its decoder before the element is dropped. */
 export function releaseVideo(video: HTMLVideoElement): void {
   try {
@@ -41,6 +59,7 @@ export function releaseVideo(video: HTMLVideoElement): void {
 export function clearEl(el?: Element | null): void {
   if (!el) return;
   for (const video of el.querySelectorAll('video')) releaseVideo(video);
+  forgetLangElements(el);
   while (el.firstChild) el.removeChild(el.firstChild);
 }
 
