@@ -59,11 +59,11 @@ const OPENERS = new Set([0x5b, 0x7b]);
 const CLOSERS = new Set([0x5d, 0x7d]);
 
 /**
- * Whether JSON text nests arrays and objects deeper than `limit`, found without
- * parsing it: parsing a frame nested a million deep takes a third of a second
- * and builds a value that overflows the stack of whatever walks it next.
+ * Walks the nesting of JSON text without parsing it, strings skipped: `visit` hears
+ * each opening and closing bracket with its position and the depth it opens or
+ * leaves, and ends the walk by answering true. The depth after the walk comes back.
  */
-export function nestsDeeper(text: string, limit: number): boolean {
+function walkNesting(text: string, visit: (opens: boolean, at: number, depth: number) => boolean | void): number {
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
@@ -73,10 +73,21 @@ export function nestsDeeper(text: string, limit: number): boolean {
       else if (c === QUOTE) inString = false;
     } else if (c === QUOTE) inString = true;
     else if (OPENERS.has(c)) {
-      if (++depth > limit) return true;
-    } else if (CLOSERS.has(c)) depth--;
+      if (visit(true, i, ++depth)) break;
+    } else if (CLOSERS.has(c)) {
+      if (visit(false, i, depth--)) break;
+    }
   }
-  return false;
+  return depth;
+}
+
+/**
+ * Whether JSON text nests arrays and objects deeper than `limit`, found without
+ * parsing it: parsing a frame nested a million deep takes a third of a second
+ * and builds a value that overflows the stack of whatever walks it next.
+ */
+export function nestsDeeper(text: string, limit: number): boolean {
+  return walkNesting(text, (opens, _at, depth) => opens && depth > limit) > limit;
 }
 
 /**
@@ -86,20 +97,11 @@ export function nestsDeeper(text: string, limit: number): boolean {
 export function topLevel(text: string): Arriving | undefined {
   let head = '';
   let from = 0;
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === BACKSLASH) i++;
-      else if (c === QUOTE) inString = false;
-    } else if (c === QUOTE) inString = true;
-    else if (OPENERS.has(c)) {
-      if (++depth === 2) head += text.slice(from, i) + 'null';
-    } else if (CLOSERS.has(c)) {
-      if (depth-- === 2) from = i + 1;
-    }
-  }
+  const depth = walkNesting(text, (opens, at, level) => {
+    if (level !== 2) return;
+    if (opens) head += text.slice(from, at) + 'null';
+    else from = at + 1;
+  });
   if (depth !== 0) return undefined;
   try {
     const msg: unknown = JSON.parse(head + text.slice(from));
