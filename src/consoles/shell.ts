@@ -1,9 +1,11 @@
 // The preview shell: runs the app page in a frame with a simulated bridge, so
 // staff can set up and watch a device in a desktop browser.
 import { cdnUploadsBase, contentBucket } from '../platform/cloud-config';
-import { createSimulatedBridge } from './simulated-bridge';
+import { createSimulatedBridge, type FrameSide } from './simulated-bridge';
+import type { HostBridge } from '../platform/bridge';
 import { thisWebVersion } from '../core/settings';
 import { ListenerGroup } from '../platform/listener-group';
+import { setNamedTimeout } from '../platform/timers';
 import { prefs } from '../platform/prefs';
 
 /** Query with percent-decoded values, as staff type them into the address bar. */
@@ -47,33 +49,99 @@ export function appDocument(frame: HTMLIFrameElement): Document | undefined {
   }
 }
 
+/** A two-screen device's window: its two screens side by side, and the width of one. */
+const DUO_RESOLUTIONS = [
+  { width: 2784, height: 1800, single: 1350 },
+  { width: 2754, height: 1896, single: 1344 },
+] as const;
+
+export interface DuoLayout {
+  /** One screen's share of the window's width (its height in portrait). */
+  single: number;
+  /** Where the right screen begins, as a share of the window's width (its height in portrait). */
+  gap: number;
+}
+
+/** The two-screen layout a window of `w` by `h` has, or none: its aspect lies within 0.01 of a known device's. */
+export function duoLayoutFor(w: number, h: number): DuoLayout | undefined {
+  let layout: DuoLayout | undefined;
+  for (const r of DUO_RESOLUTIONS) {
+    if (Math.abs(w / h - r.width / r.height) < 0.01) layout = { single: r.single / r.width, gap: (r.width - r.single) / r.width };
+  }
+  return layout;
+}
+
+/** Places the frames of a two-screen window: side by side, or one above the other when the window is upright. */
+function placeDuoFrames(frames: Partial<Record<'left' | 'right', HTMLIFrameElement>>, layout: DuoLayout): void {
+  const portrait = window.innerWidth < window.innerHeight;
+  for (const [side, frame] of Object.entries(frames)) {
+    if (!frame) continue;
+    const offset = side === 'right' ? layout.gap * 100 : 0;
+    Object.assign(frame.style, {
+      position: 'absolute',
+      left: portrait ? '0' : `${offset}vw`,
+      top: portrait ? `${offset}vh` : '0',
+      width: portrait ? '100vw' : `${layout.single * 100}vw`,
+      height: portrait ? `${layout.single * 100}vh` : '100vh',
+    });
+  }
+}
+
+/** The right screen follows the left one after this long, as the host starts its second activity. */
+const SECOND_FRAME_MS = 2000;
+
 export function main(): void {
   const query = parseShellQuery(location.search);
   const storage = window.localStorage;
   storage.setItem(prefs.isConsolePreview.key, 'false');
   const container = document.getElementById('container') ?? document.body;
-  const frame = document.createElement('iframe');
-  frame.id = 'iframe';
-  frame.allow = 'autoplay';
-  frame.src = frameAddress(query);
-  // The shell's frame lives as long as the shell.
-  new ListenerGroup().on(frame, 'load', () => {
-    const doc = appDocument(frame);
-    if (!doc) return;
-    const bridge = createSimulatedBridge({
-      side: undefined,
-      query,
-      fileBase: cdnUploadsBase(),
-      bucketPrefix: `gs://${contentBucket()}/uploads/`,
-      storage,
-      otherSide: () => undefined,
-      frameDocument: () => appDocument(frame),
+  // The shell's frames, their bridges and listeners live as long as the shell.
+  const listeners = new ListenerGroup();
+  const frames: Partial<Record<'left' | 'right', HTMLIFrameElement>> = {};
+  const bridges: Partial<Record<'left' | 'right', HostBridge>> = {};
+  const other = (side: FrameSide): HostBridge | undefined => (side === 'left' ? bridges.right : side === 'right' ? bridges.left : undefined);
+
+  const addIFrame = (side: FrameSide): HTMLIFrameElement => {
+    const frame = document.createElement('iframe');
+    frame.id = side ? `${side}iframe` : 'iframe';
+    frame.allow = 'autoplay';
+    frame.src = frameAddress(query, side);
+    listeners.on(frame, 'load', () => {
+      const doc = appDocument(frame);
+      if (!doc) return;
+      const bridge = createSimulatedBridge({
+        side,
+        query,
+        fileBase: cdnUploadsBase(),
+        bucketPrefix: `gs://${contentBucket()}/uploads/`,
+        storage,
+        otherSide: () => other(side),
+        frameDocument: () => appDocument(frame),
+      });
+      if (side) bridges[side] = bridge;
+      storage.setItem(prefs.localTest.key, query.skipLocal !== undefined ? '' : 'true');
+      storage.setItem(prefs.hostFact('appVersion').key, '500');
+      storage.setItem(prefs.latestWebVersion.key, String(thisWebVersion));
+      storage.setItem(prefs.hostFact('androidVersion').key, '');
+      doc.dispatchEvent(new CustomEvent('setup', { detail: { Android: bridge } }));
     });
-    storage.setItem(prefs.localTest.key, query.skipLocal !== undefined ? '' : 'true');
-    storage.setItem(prefs.hostFact('appVersion').key, '500');
-    storage.setItem(prefs.latestWebVersion.key, String(thisWebVersion));
-    storage.setItem(prefs.hostFact('androidVersion').key, '');
-    doc.dispatchEvent(new CustomEvent('setup', { detail: { Android: bridge } }));
-  });
-  container.append(frame);
+    if (side) frames[side] = frame;
+    container.append(frame);
+    return frame;
+  };
+
+  const duo = duoLayoutFor(window.innerWidth, window.innerHeight);
+  if (!duo) {
+    addIFrame(undefined);
+    return;
+  }
+  placeDuoFrames({ left: addIFrame('left') }, duo);
+  setNamedTimeout(
+    'addRightFrame',
+    () => {
+      placeDuoFrames({ ...frames, right: addIFrame('right') }, duo);
+      listeners.on(window, 'resize', () => placeDuoFrames(frames, duo));
+    },
+    SECOND_FRAME_MS,
+  );
 }

@@ -6,19 +6,28 @@ import { callBridge } from '../platform/bridge';
 
 /** The name of the operation being replayed from the other view; empty otherwise. */
 export let fromOtherView = '';
+/** How many replays are running, one inside another. */
+let replaying = 0;
 
-/** Announces an operation to the other view; a replay is never sent back. */
+/**
+ * Announces an operation to the other view. Nothing is announced while a replay
+ * runs, neither its own name nor those of the operations it calls, so two views
+ * can never keep replaying each other.
+ */
 export function fireEventOnOtherView(name: string): void {
-  if (!name || name === fromOtherView) return;
+  if (!name || replaying > 0) return;
   callBridge('fireEventOnOtherScreen', name);
 }
 
 /** Runs `operation` as the replay of the other view's `name`. */
 export function replayFromOtherView(name: string, operation: () => void): void {
+  const outer = fromOtherView;
   fromOtherView = name;
+  replaying++;
   try {
     operation();
   } finally {
-    fromOtherView = '';
+    replaying--;
+    fromOtherView = outer;
   }
 }

@@ -24,12 +24,24 @@ beforeEach(async () => {
 });
 
 describe('replays from the other view', () => {
-  it.each(['noSuchOperation', 'toString', '__proto__', 42])('ignores %j, which the table lacks', (name) => {
+  it.each(['noSuchOperation', 'toString', '__proto__', 'constructor', 'hasOwnProperty', 42])('ignores %j, which the table lacks', (name) => {
     expect(() => hostOps.handleEventFromOtherScreen(name)).not.toThrow();
     expect(mirror.fromOtherView).toBe('');
   });
 
-  it('holds back only the replayed name, also when the replay fails', () => {
+  it('announces nothing while a replay runs, not even the operations it calls, and again after it', () => {
+    mirror.replayFromOtherView('activityResume', () => {
+      mirror.fireEventOnOtherView('activityResume');
+      mirror.fireEventOnOtherView('setNightMode');
+      mirror.replayFromOtherView('clickLoop', () => mirror.fireEventOnOtherView('openLoop'));
+      expect(mirror.fromOtherView).toBe('activityResume');
+    });
+    expect(announced).toEqual([]);
+    mirror.fireEventOnOtherView('setNightMode');
+    expect(announced).toEqual(['setNightMode']);
+  });
+
+  it('is over when the replay fails', () => {
     expect(() => hostOps.handleEventFromOtherScreen('delayedRestart')).toThrow('replay failed');
     expect(mirror.fromOtherView).toBe('');
     mirror.fireEventOnOtherView('delayedRestart');

@@ -12,7 +12,7 @@ import { listenContentDocuments } from '../content/content-documents';
 import { listenDeviceCommands } from '../content/device-commands';
 import { isSet, readQuery } from '../platform/query';
 import { loadSetup } from './startup';
-import { exposeHostOperations } from './host-ops';
+import { exposeHostOperations, handleEventFromOtherScreen } from './host-ops';
 import { setStagingFeatures, setStagingPaths } from '../core/content-paths';
 import { listenExperienceLoad, loadSecondScreen, updateDeviceContent } from './experience-load';
 import { backToTop, goNext, goNextSub } from '../deck/menu-shell';
@@ -31,6 +31,8 @@ const DOCUMENT_EVENTS: Record<string, EventHandler> = {
   clickLoop: (event) => clickLoop(event),
   resumeLoop: (event) => resumeLoop(event),
   setStartScreen: (event) => setStartScreen((event as CustomEvent<{ startScreen?: unknown } | null>).detail?.startScreen),
+  // The preview shell's other frame announced an operation.
+  handleShellEventFromOtherScreen: (event) => handleEventFromOtherScreen((event as CustomEvent<{ eventName?: unknown } | null>).detail?.eventName),
 };
 
 /** The page's own listeners, held for its whole life. */
