@@ -67,6 +67,8 @@ export class MemoryCloud {
   private readonly subs = new Set<{ path: string; onSnapshot: (d: DocumentData | undefined) => void; onError: (e: Error) => void }>();
   private readFaults = new Map<ReadTarget, FailMode>();
   private writeFault: FailMode | undefined;
+  /** Only writes to paths that begin so fail; all when empty. */
+  private writeFaultPath = '';
   private pushSeq = 0;
 
   constructor(private readonly now: () => number = Date.now) {}
@@ -168,9 +170,10 @@ export class MemoryCloud {
     }
   }
 
-  /** Makes writes fail, never settle, or work again. */
-  failWrites(mode: FailMode | undefined): void {
+  /** Makes writes (those to paths that begin with `path`, or all) fail, never settle, or work again. */
+  failWrites(mode: FailMode | undefined, path = ''): void {
     this.writeFault = mode;
+    this.writeFaultPath = path;
   }
 
   /** The value at a realtime path, as stored. */
@@ -233,8 +236,9 @@ export class MemoryCloud {
 
   private write(op: MemoryWrite['op'], path: string, value: unknown, apply: () => void): Promise<void> {
     this.writes.push({ op, path, value: copy(value), device: this.identity });
-    if (this.writeFault === 'hang') return new Promise(() => {});
-    if (this.writeFault === 'reject') return Promise.reject(new CloudError('unavailable', `${op} of ${path} failed`));
+    const fault = path.startsWith(this.writeFaultPath) ? this.writeFault : undefined;
+    if (fault === 'hang') return new Promise(() => {});
+    if (fault === 'reject') return Promise.reject(new CloudError('unavailable', `${op} of ${path} failed`));
     try {
       cloudPath(path, op === 'docAdd' ? 'collection' : op === 'docSet' ? 'document' : 'tree');
       apply();

@@ -108,8 +108,8 @@ describe('device facts from the host', () => {
   it.each([
     ['', '{"a":1}'],
     ['{"b":"x"}', '{"b":"x","a":1}'],
-    ['not json', 'not json'],
-    ['[1]', '[1]'],
+    ['not json', '{"a":1}'],
+    ['[1]', '{"a":1}'],
   ])('support facts %j with a=1 become %j', (before, after) => {
     device({ deviceInfo: before });
     setDeviceInfo('a', 1);
@@ -234,6 +234,25 @@ describe('status record', () => {
     await check();
     expect(prefs.get('KPIDSet')).toBe(kpidSet);
     expect(Object.values(cloud.writes).find((w) => w.op === 'docSet')?.value).toMatchObject({ kpidSet: 'true' });
+  });
+
+  it('keeps "KPIDSet" while the summary is refused, so a later one still tells it', async () => {
+    device({ KPIDSet: 'true' });
+    cloud.failWrites('reject', 'stat/R5CW0042');
+    await check();
+    expect(statusUpdates()).toHaveLength(1);
+    expect(prefs.get('KPIDSet')).toBe('true');
+  });
+
+  it.each([
+    ['"true"', 'true', true],
+    ['anything else', 'yes', false],
+  ])('with setting debugDevice %s it carries the loop\'s support facts', async (_label, value, carried) => {
+    device({ setting_debugDevice: value, additionalInfo: JSON.stringify({ alTime: 5, al: ['base10'], videoErrors: [{ code: 4 }], other: 1 }) });
+    await check();
+    const sent = statusUpdates()[0].value as Record<string, unknown>;
+    if (carried) expect(sent.debugInfo).toEqual({ alTime: 5, al: ['base10'], videoErrors: [{ code: 4 }] });
+    else expect(sent).not.toHaveProperty('debugInfo');
   });
 });
 

@@ -13,6 +13,7 @@ import { setNamedTimeout } from '../platform/timers';
 import { isSecondActivity } from '../core/views';
 import { kpid } from '../core/device-state';
 import { isRecord } from '../platform/records';
+import { additionalInfo } from '../core/additional-info';
 
 export type StatusRecord = Record<string, unknown>;
 
@@ -107,19 +108,18 @@ export function setDeviceDetails(
   );
 }
 
-/** Sets one support fact in pref "deviceInfo"; a pref that does not parse is left alone. */
+/**
+ * Sets one support fact in pref "deviceInfo". A pref that does not hold a JSON
+ * object starts again from an empty one: kept as it is, it would take no fact ever again.
+ */
 export function setDeviceInfo(key: string, value: unknown): void {
   let info: unknown = {};
-  const stored = prefs.deviceInfo.get();
-  if (stored) {
-    try {
-      info = JSON.parse(stored);
-    } catch {
-      return;
-    }
+  try {
+    info = JSON.parse(prefs.deviceInfo.get() || '{}');
+  } catch {
+    info = {};
   }
-  if (!isRecord(info)) return;
-  prefs.deviceInfo.set(JSON.stringify({ ...info, [key]: value }));
+  prefs.deviceInfo.set(JSON.stringify({ ...(isRecord(info) ? info : {}), [key]: value }));
 }
 
 /** The host has set the app up, and staff confirmed the device setup less than an hour ago or not yet. */
@@ -189,6 +189,10 @@ function statusRecord(): StatusRecord {
   record.kpid = kpid;
   for (const [key, pref] of Object.entries(COPIED)) record[key] = pref.get();
   record.webVersion = thisWebVersion;
+  if (prefs.setting('debugDevice').get() === 'true') {
+    const { alTime, al, videoErrors } = additionalInfo();
+    record.debugInfo = { alTime: alTime ?? null, al: al ?? [], videoErrors: videoErrors ?? [] };
+  }
   record.deviceId = deriveDeviceId(prefs.hostFact('serialNumber').get(), prefs.hostFact('imei').get(), prefs.uniqueId.get());
   return record;
 }
@@ -225,7 +229,13 @@ async function sendStatusRecord(deviceId: string, record: StatusRecord): Promise
 export function updateDeviceSummary(record: StatusRecord): void {
   const deviceId = text(record.deviceId);
   if (!deviceId || !documentDb) return;
-  const summary = { ...record, recordedAt: now(), kpidSet: prefs.KPIDSet.get(), updatedAt: documentDb.serverTimestamp };
-  if (prefs.KPIDSet.get() === 'true' && !deviceId.startsWith('UID_')) prefs.KPIDSet.clear();
-  documentDb.set(`stat/${deviceId}`, summary, { merge: true }).catch(() => {});
+  const kpidSet = prefs.KPIDSet.get();
+  const summary = { ...record, recordedAt: now(), kpidSet, updatedAt: documentDb.serverTimestamp };
+  documentDb
+    .set(`stat/${deviceId}`, summary, { merge: true })
+    // Only a summary that reached the cloud has told it that setup set the store id.
+    .then(() => {
+      if (kpidSet === 'true' && !deviceId.startsWith('UID_')) prefs.KPIDSet.clear();
+    })
+    .catch(() => {});
 }
