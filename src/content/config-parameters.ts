@@ -4,6 +4,7 @@
 // processing.
 import { bridgeFlag, callBridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
+import { emit } from '../platform/bus';
 import { MAX_DELAY } from '../platform/timers';
 import { getDevice, thisDevice } from '../core/device-descriptor';
 import { thisDeviceObject } from './device-records';
@@ -127,8 +128,12 @@ export let skipSpeedOffset = false;
 export let delayCorrection = 6000;
 export let playbackSppeedOffsetTolerance = 40;
 export let loggingEnabled = false;
-/** The brightness last sent to the host from the settings; none before the first processing. */
-export let brightness: string | undefined;
+/**
+ * The brightness last sent to the host from the settings. It starts dark, as a page
+ * that has just started may be under night mode, so the first processing that
+ * asks for any other level sends it.
+ */
+export let brightness = '0';
 
 /** A brightness setting as the host takes it: a whole number from 0 to 100, else none. */
 export function brightnessLevel(value: string): string | undefined {
@@ -179,6 +184,7 @@ export function onConfigProcessed(): void {
   } = pageSettings(setting, deviceTraits()));
   settingsTaken = true;
   prefs.loggingEnabled.set(loggingEnabled);
+  emit('settingsApplied');
   const level = brightnessLevel(setting('brightness') || '100');
   if (level !== undefined && level !== brightness) {
     brightness = level;

@@ -161,6 +161,7 @@ export function changeExperienceTo(title: string): void {
   storeExperience(title);
   prefs.altApp.clear();
   resetCollaborator();
+  emit('experienceChanged');
   // The upload follows the change, so the cloud learns the new experience soon.
   armUpload(20_000);
 }

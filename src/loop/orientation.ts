@@ -17,7 +17,7 @@ import { menuEl } from '../deck/menu-state';
 import { fitLoop } from './loop-fit';
 import { alOrientation, followRotation, fullCoverVideos, processAttractLoops, setAlOrientation, supportALRotation } from './attract-loops';
 import { resetDeadSpots } from './loop-taps';
-import { startVideoLoop, videoCurrent, videoNext } from './player';
+import { releaseLoopVideos, showSupportInfoLine, startVideoLoop, videoCurrent, videoNext } from './player';
 import { refreshTakeOver } from './takeover';
 
 /** W / H of an expected-resolution text, when it is one. */
@@ -69,6 +69,8 @@ export function listenAttractLoops(): void {
     startVideoLoop();
     if (menuEl) drawMenu();
   });
+  on('experienceChanged', releaseLoopVideos);
+  on('settingsApplied', showSupportInfoLine);
 }
 
 export async function setOrientation(event?: Event, skipProcessAttractLoops = false): Promise<void> {

@@ -334,6 +334,20 @@ describe('the frame tick', () => {
   });
 });
 
+describe('another experience', () => {
+  it('stops both loop elements and lets go of their clips; the next segment plays from its boundary in step', async () => {
+    await startPage([4000, 4000]);
+    await frames(500);
+    expect(loopVideos().some((v) => !v.paused)).toBe(true);
+    player.releaseLoopVideos();
+    expect(loopVideos().every((v) => v.paused && !v.hasAttribute('src'))).toBe(true);
+    // The rest of this segment stands dark; the next one is preloaded and switched in as ever.
+    await frames(4000);
+    await expectInStep();
+    expect(restartApp).not.toHaveBeenCalled();
+  });
+});
+
 /** Puts the current element `drift` ms behind the synchronised offset (negative: ahead), without a seek. */
 async function setDrift(drift: number): Promise<void> {
   const { now } = await import('../core/clock');

@@ -604,6 +604,31 @@ export function isDuoVideo(el: HTMLVideoElement, index: number, isTakeOver: bool
   el.classList.toggle('duo-video', prefs.isDuo.get() && !isTakeOver && title.includes('Duo-Video'));
 }
 
+/**
+ * Stops both loop elements and lets go of their clips, and empties the info line:
+ * the clips are the old experience's. Whatever fails here leaves the next load to
+ * start afresh.
+ */
+export function releaseLoopVideos(): void {
+  for (const video of [current, waiting]) {
+    if (!video) continue;
+    try {
+      video.el.pause();
+      assign(video, '');
+    } catch (err) {
+      log(`loop video not released: ${String(err)}`);
+    }
+    video.run = undefined;
+  }
+  shownInfo = '';
+  if (supportInfoEl) supportInfoEl.textContent = '';
+}
+
+/** The info line shows only while the settings ask for it. */
+export function showSupportInfoLine(): void {
+  supportInfoEl?.classList.toggle('hide', !showSupportInfo);
+}
+
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** The sync info line for staff: app-clock time, time left in the segment, its title. */

@@ -37,6 +37,10 @@ export interface Events {
   downloadsTransferred: void;
   /** The language changed, and with it the addresses of language-dependent videos. */
   videoLanguageChanged: void;
+  /** Another experience was stored: what plays the old one's clips stops. */
+  experienceChanged: void;
+  /** The settings of the config parameters were applied to the page. */
+  settingsApplied: void;
 }
 
 type Listener<K extends keyof Events> = (payload: Events[K]) => void;
