@@ -34,7 +34,9 @@ test('a store id, its address and a chosen experience make the device ready for 
   await page.locator('.setup-next').click();
   await expect(title(page)).toHaveText('Select Experience');
   const options = await page.locator('.setup-panel select option').evaluateAll((o) => o.map((x) => (x as HTMLOptionElement).value));
-  expect(options).toEqual(['', 'AsterTab', 'Aster5G', 'Collage1', 'LegacyAster'].sort((a, b) => a.localeCompare(b)));
+  expect(options).toEqual(
+    ['', 'AsterTab', 'Aster5G', 'Collage1', 'LegacyAster', 'SMGS24', 'SMGS24Ultra', 'SMGS23', 'GooglePixel8a', 'Pixel5'].sort((a, b) => a.localeCompare(b)),
+  );
   await expect(page.locator('.setup-next')).toHaveClass(/disabled/);
   await page.locator('.setup-panel select').selectOption('Aster5G');
   expect(await host.pref('experience')).toBe('Aster5G');

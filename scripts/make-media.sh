@@ -3,7 +3,9 @@
 # scripts/make-sample.ts prints, then checks every clip by decoding it.
 #
 # Clips: H.264 (yuv420p, BT.601 limited range, tagged), 30 fps, index at the front
-# (+faststart), no audio except where the list says so (a 440 Hz tone).
+# (+faststart), no audio except where the list says so (a 440 Hz tone). A ".webm"
+# clip is VP9 (yuv420p, 30 fps, no audio) with the same frames. An ".apk" is a
+# stand-in: a line of text that says so, no Android package.
 #
 # Each frame carries its own frame index, readable from a canvas:
 #   - Two rows of 16 cells across the top of a W x H frame. Cell i (0..15) spans
@@ -58,11 +60,19 @@ render_video() {
     inputs+=(-f lavfi -i "sine=frequency=440:sample_rate=44100:duration=$seconds")
     codecs=(-c:a aac -b:a 48k -ac 1)
   fi
+  local video=(-c:v libx264 -preset veryslow -crf 30 -g $FPS -threads 1) container=(-movflags +faststart)
+  case "$file" in
+    *.webm) video=(-c:v libvpx-vp9 -deadline good -cpu-used 2 -crf 40 -b:v 0 -g $FPS -threads 1 -row-mt 0); container=() ;;
+  esac
   ffmpeg -nostdin -v error -y "${inputs[@]}" -vf "$graph" \
-    -c:v libx264 -preset veryslow -crf 30 -g $FPS -threads 1 \
+    "${video[@]}" \
     -colorspace smpte170m -color_primaries smpte170m -color_trc smpte170m -color_range tv \
-    "${codecs[@]}" -movflags +faststart -fflags +bitexact -flags:v +bitexact -flags:a +bitexact \
+    "${codecs[@]}" "${container[@]}" -fflags +bitexact -flags:v +bitexact -flags:a +bitexact \
     "$OUT/$file"
+}
+
+render_apk() {
+  printf 'STAND-IN %s: a few bytes for the local sample, not an Android package.\n' "$1" > "$OUT/$1"
 }
 
 render_image() {
@@ -81,21 +91,24 @@ render_image() {
 }
 
 # Decodes frames of one clip and checks the cells, the colour, the stream and
-# that the index (moov) comes before the media data (mdat).
+# that an H.264 clip's index (moov) comes before the media data (mdat).
 CHECK='
 const [file, w, h, number, colour, audio, frames, ...picked] = process.argv.slice(1);
+const codec = file.endsWith(".webm") ? "vp9" : "h264";
 const W = +w, H = +h, size = W * H * 3;
 const fail = (m) => { console.error(`${file}: ${m}`); process.exit(1); };
 const probe = JSON.parse(require("fs").readFileSync(0, "utf8"));
 const v = probe.streams.find((s) => s.codec_type === "video");
-if (!v || v.codec_name !== "h264" || v.pix_fmt !== "yuv420p" || v.avg_frame_rate !== "30/1") fail(`video stream ${JSON.stringify(v)}`);
+if (!v || v.codec_name !== codec || v.pix_fmt !== "yuv420p" || v.avg_frame_rate !== "30/1") fail(`video stream ${JSON.stringify(v)}`);
 if (+v.nb_read_frames !== +frames) fail(`${v.nb_read_frames} frames, expected ${frames}`);
 if (+v.width !== W || +v.height !== H) fail(`size ${v.width}x${v.height}`);
 if (probe.streams.some((s) => s.codec_type === "audio") !== (audio === "1")) fail("audio stream");
-const bytes = require("fs").readFileSync(process.env.FILE);
-let at = 0; const boxes = [];
-while (at + 8 <= bytes.length) { const n = bytes.readUInt32BE(at); boxes.push(bytes.toString("latin1", at + 4, at + 8)); if (n < 8) break; at += n; }
-if (boxes.indexOf("moov") < 0 || boxes.indexOf("moov") > boxes.indexOf("mdat")) fail(`boxes ${boxes}`);
+if (codec === "h264") {
+  const bytes = require("fs").readFileSync(process.env.FILE);
+  let at = 0; const boxes = [];
+  while (at + 8 <= bytes.length) { const n = bytes.readUInt32BE(at); boxes.push(bytes.toString("latin1", at + 4, at + 8)); if (n < 8) break; at += n; }
+  if (boxes.indexOf("moov") < 0 || boxes.indexOf("moov") > boxes.indexOf("mdat")) fail(`boxes ${boxes}`);
+}
 const raw = require("fs").readFileSync(process.env.RAW);
 if (raw.length !== size * picked.length) fail(`decoded ${raw.length} bytes`);
 const px = (f, x, y, c) => raw[f * size + (Math.floor(y) * W + Math.floor(x)) * 3 + c];
@@ -124,7 +137,8 @@ verify_video() {
   return $status
 }
 
-for name in "$OUT"/*.mp4 "$OUT"/*.png "$OUT"/*.webp; do [ -e "$name" ] && rm "$name"; done
+MEDIA=("$OUT"/*.mp4 "$OUT"/*.webm "$OUT"/*.png "$OUT"/*.webp "$OUT"/*.apk)
+for name in "${MEDIA[@]}"; do [ -e "$name" ] && rm "$name"; done
 
 count=0
 while IFS=$'\t' read -r kind file a b c d e f g; do
@@ -132,8 +146,11 @@ while IFS=$'\t' read -r kind file a b c d e f g; do
     video) render_video "$file" "$a" "$b" "$c" "$d" "$e" "$f" "$g"
            verify_video "$file" "$a" "$b" "$c" "$d" "$e" "$f" || exit 1 ;;
     image) render_image "$file" "$a" "$b" "$c" "$d" "$e" ;;
+    apk) render_apk "$file" ;;
+    *) echo "unknown kind $kind for $file" >&2; exit 1 ;;
   esac
   count=$(( count + 1 ))
 done <<< "$LIST"
 
-echo "media written and checked: $count files, $(du -ch "$OUT"/*.mp4 "$OUT"/*.png "$OUT"/*.webp | tail -1 | cut -f1) in $OUT"
+shopt -s nullglob
+echo "media written and checked: $count files, $(du -ch "$OUT"/*.mp4 "$OUT"/*.webm "$OUT"/*.png "$OUT"/*.webp "$OUT"/*.apk | tail -1 | cut -f1) in $OUT"

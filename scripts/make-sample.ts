@@ -5,13 +5,18 @@
 //   cloud/sample/documents.json        document-database documents, "<collection>/<id>"
 //   cloud/sample/realtime.json         the realtime tree (staging and before-setup copies)
 // `npx tsx scripts/make-sample.ts --media` prints the media list instead, one file a
-// line, which scripts/make-media.sh renders.
+// line, which scripts/make-media.sh renders: the files the documents name, and the
+// files the device section's builder adds for each sample experience.
 //
 // The text "__SEED_NOW__" in a value is replaced by the current time in ms when the
 // cloud is seeded, so the price records are fresh right after seeding.
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { FILE_REFERENCE, isPlainFileName } from '../src/content/file-names';
+import { buildDescriptor } from '../src/core/descriptor-text';
+import { deviceMatch } from '../src/core/targeting';
+import { isRecord } from '../src/platform/records';
 import { STORAGE_BUCKET } from '../src/platform/wire';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -162,6 +167,16 @@ const TABLET = 'AsterTab';
 const WALL = 'Collage1';
 const RETIRED = 'LegacyAster';
 
+// Maker models whose device sections the app partly builds itself (feature catalogues,
+// asset tables, the story): each is offered to its own models and the shell. The US
+// S23 (SM-S911U) is the sample's Aster 5G stand-in phone, so the S23 leaves it out
+// and that phone keeps its one experience.
+const S24 = 'SMGS24';
+const S24_ULTRA = 'SMGS24Ultra';
+const S23 = 'SMGS23';
+const PIXEL_8A = 'GooglePixel8a';
+const PIXEL_5 = 'Pixel5';
+
 const experience = {
   aster5g: {
     title: PHONE,
@@ -190,6 +205,11 @@ const experience = {
     device: '*',
     inactive: true,
   },
+  smgs24: { title: S24, description: 'Galaxy S24', device: '[SM-S921, shell', kioskMode: 'On', srmProfile: 'SMGS24_DEMO', resolution: '2340x1080' },
+  smgs24ultra: { title: S24_ULTRA, description: 'Galaxy S24 Ultra', device: '[SM-S928, shell', kioskMode: 'On', srmProfile: 'SMGS24ULTRA_DEMO', resolution: '3120x1440' },
+  smgs23: { title: S23, description: 'Galaxy S23', device: '[SM-S911, shell, not([SM-S911U])', kioskMode: 'On', resolution: '2340x1080' },
+  googlepixel8a: { title: PIXEL_8A, description: 'Pixel 8a', device: '[Pixel 8a], shell', resolution: '2400x1080' },
+  pixel5: { title: PIXEL_5, description: 'Pixel 5', device: '[Pixel 5], shell', resolution: '2340x1080' },
 };
 
 // The tablet group also takes the tablet experience itself, so the preview shell
@@ -297,6 +317,32 @@ const prices = {
     timestamp: SEED_NOW,
     sizes: [{ size: '64 GB', NoCommitment: 299.99, NE30MUP: 8.34, NE30MNUP: 8.34 }],
   },
+  [S24]: {
+    timestamp: SEED_NOW,
+    sizes: [
+      { size: '128 GB', NoCommitment: 799.99, NE30MUP: 22.23, NE30MNUP: 22.23 },
+      { size: '256 GB', NoCommitment: 859.99, NE30MUP: 23.89, NE30MNUP: 23.89 },
+    ],
+  },
+  [S24_ULTRA]: {
+    timestamp: SEED_NOW,
+    sizes: [
+      { size: '256 GB', NoCommitment: 1299.99, NoCommitment_Promo: 1099.99, NE30MUP: 36.12, NE30MNUP: 36.12 },
+      { size: '512 GB', NoCommitment: 1419.99, NE30MUP: 39.45, NE30MNUP: 39.45 },
+    ],
+  },
+  [S23]: {
+    timestamp: SEED_NOW,
+    sizes: [{ size: '128 GB', NoCommitment: 699.99, NE30MUP: 19.45, NE30MNUP: 19.45 }],
+  },
+  [PIXEL_8A]: {
+    timestamp: SEED_NOW,
+    sizes: [{ size: '128 GB', NoCommitment: 499.99, NE30MUP: 13.89, NE30MNUP: 13.89 }],
+  },
+  [PIXEL_5]: {
+    timestamp: SEED_NOW,
+    sizes: [{ size: '128 GB', NoCommitment: 699.99, NE30MUP: 19.45, NE30MNUP: 19.45 }],
+  },
 };
 
 // ---------------------------------------------------------------------------
@@ -329,9 +375,65 @@ const tabletRecord = {
   onExploreClick: { packageName: 'com.android.settings', className: 'com.android.settings.Settings' },
 };
 
+// The maker models' records carry little of their own: the app adds their feature
+// catalogues, asset tables and story. The Samsung models bring the maker's retail
+// agent as an install record (a stand-in file).
+const EXPLORE = { packageName: 'com.android.settings', className: 'com.android.settings.Settings' };
+const RETAIL_AGENT = 'com.samsung.rms.retailagent.global';
+
+function makerRecord(code: string, label: string, colour: string, colours: [string, string, string][], more: Record<string, unknown> = {}) {
+  const stem = code.toLowerCase();
+  const [first, ...others] = colours.map(([name, hex, ink]) => ({
+    color: hex,
+    label: name,
+    image: image(`${stem}-${name.toLowerCase()}.webp`, [150, 300], hex, name.toUpperCase(), ink),
+  }));
+  return {
+    code,
+    label,
+    logo: image(`${stem}-logo.png`, [160, 40], colour, label.toUpperCase()),
+    image: first.image,
+    colorList: [first, ...others],
+    slides: [{ code: 'DEVICE HEADLINE', headline: `Meet <b>${label}</b>`, headlineESUS: `Conoce el <b>${label}</b>` }],
+    legal: 'Screen images simulated.',
+    onExploreClick: EXPLORE,
+    ...more,
+  };
+}
+
+const retailAgent = (code: string, versionCode: string) => [{ package: RETAIL_AGENT, file: `./res/SAMSUNG_RETAILMODE_${code}.apk`, versionCode }];
+
+const s24Record = makerRecord(S24, 'Galaxy S24', '#1f2a44', [['Onyx', '#2b2b2b', '#ffffff'], ['Marble', '#c9c9c4', '#333333']], {
+  apks: retailAgent(S24, '20240117'),
+  // The device's own touch on the page: its accent colour on the price card's controls.
+  styles: [{ query: '.menu-price', style: { 'accent-color': '#1f2a44' } }],
+});
+const s24UltraRecord = makerRecord(S24_ULTRA, 'Galaxy S24 Ultra', '#3a3a3a', [['Titanium', '#8a8d8f', '#ffffff'], ['Violet', '#4e4460', '#ffffff']], {
+  apks: retailAgent(S24_ULTRA, '20240117'),
+});
+const s23Record = makerRecord(S23, 'Galaxy S23', '#1c3b2f', [['Phantom', '#222222', '#ffffff'], ['Lavender', '#c7bfe0', '#333333']], {
+  apks: retailAgent(S23, '20230201'),
+  slides: [
+    { code: 'DEVICE HEADLINE', headline: 'Meet <b>Galaxy S23</b>', headlineESUS: 'Conoce el <b>Galaxy S23</b>' },
+    {
+      type: 'feature',
+      headline: 'Night shots that shine',
+      body: 'Clear, bright photos after dark.',
+      backgroundLandscape: image('smgs23-night.webp', [160, 90], '#14213d', 'NIGHT'),
+    },
+  ],
+});
+const pixel8aRecord = makerRecord(PIXEL_8A, 'Pixel 8a', '#2d3a4a', [['Obsidian', '#1e1e1e', '#ffffff'], ['Bay', '#7fa7d9', '#222222']]);
+const pixel5Record = makerRecord(PIXEL_5, 'Pixel 5', '#26323d', [['Black', '#111111', '#ffffff'], ['Sage', '#a7b8a3', '#222222']]);
+
 const deviceDocuments = {
   [PHONE]: phoneRecord,
   [TABLET]: { devices: [tabletRecord, phoneRecord] },
+  [S24]: s24Record,
+  [S24_ULTRA]: s24UltraRecord,
+  [S23]: s23Record,
+  [PIXEL_8A]: pixel8aRecord,
+  [PIXEL_5]: pixel5Record,
 };
 
 const specsData = {
@@ -377,9 +479,31 @@ const specsData = {
       storage: { total: '64 GB', ram: '4 GB', sd: 'Up to 512 GB' },
       inactive: true,
     },
+    smgs24: makerSpec(S24, 'Galaxy S24', 'Postpaid - Premium (Samsung)', '6.2" FHD+ Dynamic AMOLED 2X', '50MP', '4,000 mAh', '8 GB', '128 GB / 256 GB'),
+    smgs24ultra: makerSpec(S24_ULTRA, 'Galaxy S24 Ultra', 'Postpaid - Premium (Samsung)', '6.8" QHD+ Dynamic AMOLED 2X', '200MP', '5,000 mAh', '12 GB', '256 GB / 512 GB'),
+    smgs23: makerSpec(S23, 'Galaxy S23', 'Postpaid - Premium (Samsung)', '6.1" FHD+ Dynamic AMOLED 2X', '50MP', '3,900 mAh', '8 GB', '128 GB'),
+    googlepixel8a: makerSpec(PIXEL_8A, 'Pixel 8a', 'Postpaid - Premium (Google)', '6.1" FHD+ OLED Actua', '64MP', '4,492 mAh', '8 GB', '128 GB'),
+    pixel5: { ...makerSpec(PIXEL_5, 'Pixel 5', 'Postpaid - Premium (Google)', '6.0" FHD+ OLED', '12.2MP', '4,080 mAh', '8 GB', '128 GB'), skipCompare: true },
     retired: false,
   },
 };
+
+function makerSpec(device: string, label: string, category: string, display: string, rear: string, battery: string, ram: string, total: string) {
+  return {
+    device,
+    label,
+    type: 'Postpaid',
+    category,
+    display,
+    processor: 'Octa-core',
+    os: 'Android 14',
+    cameras: { rear, front: '12MP' },
+    battery: { size: battery, time: 'Up to 29 hours', fastChargeCapable: true },
+    storage: { total, ram, sd: 'No' },
+    showCorner5G: true,
+    sentrivoReady: device.startsWith('SMG'),
+  };
+}
 
 // ---------------------------------------------------------------------------
 // Slides data: one content object for every store; "color6" and "color14" are white.
@@ -525,6 +649,145 @@ function hueColour(fraction: number): string {
 }
 
 // ---------------------------------------------------------------------------
+// Files the device section names. At each experience load the builder adds its own
+// tables to the content object (the device page's content, feature catalogues, asset
+// tables, the story, the page's fixed pictures), and the file walk asks the host for
+// every "./res/" file the object then names. So the list comes from the builder's own
+// pure run, for every sample code in every sample store, with the variants that name
+// more files (stills for the story, the store experiment's catalogue on the S23), and
+// every file that no definition above draws gets a stand-in: a labelled picture, a
+// frame-indexed clip (VP9 for ".webm"), or a few bytes of clearly fake ".apk".
+
+/** The builder's pure run as this script calls it. Its module is loaded by address: its
+ * graph holds the page's DOM code, which this script (checked without the DOM) never
+ * runs, and the sample test checks the run with its real types. */
+interface DeviceBuilder {
+  assembleDevice(input: Record<string, unknown>): { content: unknown };
+}
+const builder = (await import(pathToFileURL(join(root, 'src', 'devicecontent', 'device-section.ts')).href)) as DeviceBuilder;
+
+const SHELL_HOST = { manufacturer: 'SHELL', model: '' };
+
+const recordsOf = (doc: unknown): unknown[] =>
+  isRecord(doc) ? (Array.isArray(doc.devices) ? doc.devices.filter(isRecord) : [doc]) : [];
+
+type StoreFields = (typeof stores)[keyof typeof stores];
+
+function shellDescriptor(kpid: string, store: StoreFields, code: string, groups: string[]): string {
+  return buildDescriptor({
+    ...SHELL_HOST,
+    experience: code,
+    kpid,
+    deviceId: 'SAMPLE',
+    imei: '',
+    appVersion: '',
+    androidVersion: '',
+    webVersion: 0,
+    store,
+    groups,
+    isBookDevice: false,
+  });
+}
+
+function groupsFor(kpid: string, store: StoreFields, code: string): string[] {
+  const d = shellDescriptor(kpid, store, code, []);
+  return Object.values(deviceGroups)
+    .filter((g) => !('inactive' in g && g.inactive) && deviceMatch(d, g.device))
+    .map((g) => g.name);
+}
+
+/** Every "./res/" file name of a value, at any depth. */
+function namedFiles(value: unknown, into: Set<string>): void {
+  if (typeof value === 'string') {
+    if (value.startsWith(FILE_REFERENCE) && isPlainFileName(value.slice(FILE_REFERENCE.length))) into.add(value.slice(FILE_REFERENCE.length));
+  } else if (value && typeof value === 'object') {
+    for (const v of Object.values(value)) namedFiles(v, into);
+  }
+}
+
+/** The files the content object names for each sample code, in every store and variant. */
+function deviceSectionFiles(): Set<string> {
+  const files = new Set<string>();
+  const specList = Object.values(specsData.specs).filter(isRecord);
+  const codes = Object.values(experience).map((e) => e.title);
+  for (const code of codes) {
+    const document = (deviceDocuments as Record<string, unknown>)[code];
+    for (const [kpid, store] of Object.entries(stores)) {
+      const groups = groupsFor(kpid, store, code);
+      for (const experimentFeatures of code === S23 ? [false, true] : [false]) {
+        const { content } = builder.assembleDevice({
+          content: { ...slidesData, cwDevice: './res/CWDevice2.webp' },
+          deviceCode: code,
+          devices: recordsOf(document),
+          specs: specList,
+          descriptor: shellDescriptor(kpid, store, code, groups),
+          isPR: groups.includes('PR'),
+          kpid,
+          testBuild: false,
+          loopPixelVideos: false,
+          isUX21: true,
+          experimentFeatures,
+          settings: { disableDuoLeftVideos: '', disableLGSecondScreen: '', retailAgentLink: '', retailAgentHost: '' },
+        });
+        namedFiles(content, files);
+      }
+    }
+  }
+  return files;
+}
+
+const STAND_IN_CLIP: Size = [192, 108];
+const STAND_IN_CLIP_PORTRAIT: Size = [108, 192];
+const STAND_IN_SECONDS = 2;
+const standInClips: Clip[] = [];
+const standInApks: string[] = [];
+
+/** A label of letters, digits and blanks, which the picture tools draw as it is. */
+const labelOf = (file: string): string =>
+  file
+    .replace(/\.[a-z0-9]+$/i, '')
+    .replace(/[^A-Za-z0-9]+/g, ' ')
+    .trim()
+    .toUpperCase()
+    .slice(0, 28);
+
+/** A colour of its own for each name, steady from run to run. */
+function colourOf(file: string): string {
+  let hash = 0;
+  for (const ch of file) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  return hueColour((hash % 360) / 360);
+}
+
+const looksPortrait = (file: string): boolean => /portrait|_port|panelImageV|^p_/i.test(file);
+const looksSquare = (file: string): boolean => /icon|logo|arrow|play|arc_/i.test(file);
+
+function addStandIns(named: Set<string>): void {
+  const drawn = new Set([...clips, ...wallClips].map((c) => c.file).concat(images.map((i) => i.file)));
+  for (const file of [...named].sort()) {
+    if (drawn.has(file)) continue;
+    const extension = /\.([a-z0-9]+)$/i.exec(file)?.[1].toLowerCase();
+    if (extension === 'webp' || extension === 'png') {
+      const size: Size = looksSquare(file) ? [64, 64] : looksPortrait(file) ? [90, 160] : [160, 90];
+      image(file, size, colourOf(file), labelOf(file));
+    } else if (extension === 'mp4' || extension === 'webm') {
+      standInClips.push({
+        file,
+        size: extension === 'webm' || looksPortrait(file) ? STAND_IN_CLIP_PORTRAIT : STAND_IN_CLIP,
+        seconds: STAND_IN_SECONDS,
+        colour: colourOf(file),
+        number: 200 + standInClips.length,
+        label: labelOf(file),
+        audio: false,
+      });
+    } else if (extension === 'apk') {
+      standInApks.push(file);
+    } else {
+      throw new Error(`no stand-in for ${file}: add a definition or a kind for ".${extension}" files`);
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------
 // Output.
 
 /** Content documents by type; the CDN file name and the realtime path follow from the type. */
@@ -589,15 +852,18 @@ function writeSample() {
   console.log(`sample written: ${Object.keys(documentsByType).length} content documents, ${Object.keys(documentDatabase()).length} database documents`);
 }
 
-// One line per file, tab-separated:
+// One line per file, tab-separated (a ".webm" video is VP9, any other H.264):
 //   video <file> <width> <height> <seconds> <colour> <number> <audio 0|1> <label>
 //   image <file> <width> <height> <colour or -> <ink> <label>
+//   apk <file>
 function printMedia() {
+  addStandIns(deviceSectionFiles());
   const lines = [];
-  for (const c of [...clips, ...wallClips]) {
+  for (const c of [...clips, ...wallClips, ...standInClips]) {
     lines.push(['video', c.file, c.size[0], c.size[1], c.seconds, c.colour, c.number, c.audio ? 1 : 0, c.label].join('\t'));
   }
   for (const i of images) lines.push(['image', i.file, i.size[0], i.size[1], i.colour || '-', i.ink, i.label].join('\t'));
+  for (const file of standInApks) lines.push(['apk', file].join('\t'));
   process.stdout.write(`${lines.join('\n')}\n`);
 }
 

@@ -1,12 +1,14 @@
 // The sample content set: its rules offer what its README promises, every file it
 // names is there with the length the documents give, and the copies agree.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildDescriptor } from '../../src/core/descriptor-text';
 import type { StoreRecord } from '../../src/core/store-record';
 import { deviceMatch } from '../../src/core/targeting';
+import { deviceRecords } from '../../src/content/device-records';
+import { assembleDevice } from '../../src/devicecontent/device-section';
 
 type Doc = Record<string, any>;
 
@@ -61,8 +63,19 @@ function groupsOf(kpid: string, experience: string): string[] {
 }
 
 describe('targeting', () => {
-  it.each(['1000', '2000', '3000'])('offers the preview shell in store %s the phone first', (kpid) => {
-    expect(offered(SHELL, kpid)).toEqual(['Aster5G', 'AsterTab', 'Collage1', 'LegacyAster']);
+  it.each(['1000', '2000', '3000'])('offers the preview shell in store %s every experience, the phone first', (kpid) => {
+    expect(offered(SHELL, kpid)).toEqual(['Aster5G', 'AsterTab', 'Collage1', 'GooglePixel8a', 'LegacyAster', 'Pixel5', 'SMGS23', 'SMGS24', 'SMGS24Ultra']);
+  });
+
+  it.each([
+    ['samsung', 'SM-S921U', ['Aster5G', 'SMGS24']],
+    ['samsung', 'SM-S928U', ['Aster5G', 'SMGS24Ultra']],
+    ['samsung', 'SM-S911W', ['Aster5G', 'SMGS23']],
+    ['google', 'Pixel 8a', ['Aster5G', 'GooglePixel8a']],
+    ['google', 'Pixel 5', ['Aster5G', 'Pixel5']],
+    ['google', 'Pixel 5a', ['Aster5G']],
+  ])('offers a %s %s its own model beside the phone', (manufacturer, model, want) => {
+    expect(offered({ manufacturer, model, testBuild: false }, '1000')).toEqual(want);
   });
 
   it('still offers the phone first when the wizard runs again on a tablet', () => {
@@ -139,6 +152,85 @@ describe('files', () => {
     for (const [, file, w, h, seconds, colour, number] of clips) {
       expect(readme).toMatch(new RegExp(`\\| ${number} \\| ${file.replace('.', '\\.')}[^|]*\\| ${w}x${h} \\| ${seconds} \\| ${colour} \\|`));
     }
+  });
+});
+
+describe('device section files', () => {
+  const slides = cdn('data-slidesData.json');
+  const specList = Object.values(cdn('data-specsData.json').specs).filter((s): s is Doc => !!s && typeof s === 'object');
+  const SETTINGS = { disableDuoLeftVideos: '', disableLGSecondScreen: '', retailAgentLink: '', retailAgentHost: '' };
+
+  /** The "./res/" names the content object holds after the builder's run. */
+  function named(value: unknown, into: Set<string>): Set<string> {
+    for (const t of texts(value)) if (t.startsWith('./res/')) into.add(t.slice('./res/'.length));
+    return into;
+  }
+
+  const cases = Object.values(experienceDoc).flatMap((e) =>
+    ['1000', '2000', '3000'].map((kpid) => [e.title as string, kpid] as const),
+  );
+
+  it.each(cases)('holds every file that the %s content names in store %s', (code, kpid) => {
+    const deviceFile = join(uploads, `data-device-${code}.json`);
+    const devices = existsSync(deviceFile) ? deviceRecords(read(deviceFile)) : [];
+    const groups = groupsOf(kpid, code);
+    const files = new Set<string>();
+    for (const [isUX21, experimentFeatures] of [[true, false], [false, false], [true, true]]) {
+      const { content } = assembleDevice({
+        content: { ...slides, cwDevice: './res/CWDevice2.webp' },
+        deviceCode: code,
+        devices,
+        specs: specList,
+        descriptor: descriptor(SHELL, kpid, code, groups),
+        isPR: groups.includes('PR'),
+        kpid,
+        testBuild: false,
+        loopPixelVideos: false,
+        isUX21,
+        experimentFeatures,
+        settings: SETTINGS,
+      });
+      named(content, files);
+    }
+    expect([...files].filter((f) => !existsSync(join(uploads, f)))).toEqual([]);
+    // The device page's own table and fixed pictures are named on every device.
+    expect(files).toContain('deals-icon-nav.webp');
+  });
+
+  it.each([
+    ['SMGS24', /^feature(Preview)?\d+_SMGS24\.(mp4|webp)$/, 52],
+    ['Pixel5', /\.webm$/, 13],
+    ['GooglePixel8a', /_GooglePixel8a\.(mp4|webp)$/, 23],
+  ])('renders the files that the app itself names for %s', (code, pattern, count) => {
+    const devices = deviceRecords(cdn(`data-device-${code}.json`));
+    const { content } = assembleDevice({
+      content: slides,
+      deviceCode: code,
+      devices,
+      specs: specList,
+      descriptor: descriptor(SHELL, '1000', code),
+      isPR: false,
+      kpid: '1000',
+      testBuild: false,
+      loopPixelVideos: false,
+      isUX21: true,
+      experimentFeatures: false,
+      settings: SETTINGS,
+    });
+    const own = [...named(content, new Set())].filter((f) => pattern.test(f));
+    expect(own).toHaveLength(count);
+    for (const f of own) expect(statSync(join(uploads, f)).size, f).toBeGreaterThan(0);
+  });
+
+  it('gives each VP9 story clip its still and each stand-in install file a few bytes of text', () => {
+    const webm = readdirSync(uploads).filter((f) => f.endsWith('.webm'));
+    for (const f of webm) {
+      expect(readFileSync(join(uploads, f)).subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
+      expect(existsSync(join(uploads, `p_${f.replace('.webm', '.webp')}`)), f).toBe(true);
+    }
+    const apks = readdirSync(uploads).filter((f) => f.endsWith('.apk'));
+    expect(apks.length).toBeGreaterThan(0);
+    for (const f of apks) expect(readFileSync(join(uploads, f), 'utf8')).toMatch(/^STAND-IN .*not an Android package\.\n$/);
   });
 });
 
