@@ -112,6 +112,25 @@ test('a lookup without an answer in 10 s reports no connection, and a late answe
   await expect(step(page)).toHaveAttribute('data-step', 'EnterStoreKPID');
 });
 
+test('a late answer for the store id before BACK never shows that store, though the new lookup still waits', async ({ page }) => {
+  await page.clock.install();
+  await installFakeHost(page, SHELL_LIKE);
+  await page.goto(`${cloud.url}/index.html`);
+  await cloud.fault({ target: 'documents', path: 'stores/1000', delayMs: 2000, times: 1 });
+  await cloud.fault({ target: 'documents', path: 'stores/2000', delayMs: 4000, times: 1 });
+  await enterStore(page, '1000');
+  await page.clock.runFor(10_000);
+  await expect(title(page)).toHaveText('No Internet Connection');
+  await page.locator('.setup-prev').click();
+  await enterStore(page, '2000');
+  await expect(title(page)).toHaveText('Checking...');
+  // The answer for 1000 comes while 2000 is still being looked up.
+  await page.waitForTimeout(2500);
+  await expect(title(page)).toHaveText('Checking...');
+  await expect(title(page)).toHaveText('Verify Store Address', { timeout: 5000 });
+  await expect(page.locator('.setup-panel-text')).toContainText('Dallas');
+});
+
 test('one offered experience is taken without a choice', async ({ page }) => {
   const host = await installFakeHost(page, { prefs: { deviceId: 'R5CW0101' } });
   await page.goto(`${cloud.url}/index.html`);

@@ -9,7 +9,7 @@ import { MAX_DELAY } from '../platform/timers';
 import { getDevice, thisDevice } from '../core/device-descriptor';
 import { thisDeviceObject } from './device-records';
 import { collagePosition } from '../core/device-state';
-import { checkNightMode } from '../core/night-mode';
+import { checkNightMode, isNightMode } from '../core/night-mode';
 import { enableDisablePrices } from './prices';
 import { replaceKPID } from './store-move';
 import { leadingInt } from '../core/settings';
@@ -188,7 +188,8 @@ export function onConfigProcessed(): void {
   const level = brightnessLevel(setting('brightness') || '100');
   if (level !== undefined && level !== brightness) {
     brightness = level;
-    callBridge('brightness', level);
+    // A dark screen stays dark: leaving night or lock mode sends the setting's level.
+    if (!isNightMode) callBridge('brightness', level);
   }
   checkNightMode();
 }

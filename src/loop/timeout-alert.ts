@@ -6,6 +6,7 @@ import { isNightMode } from '../core/night-mode';
 import { leadingInt } from '../core/settings';
 import { logEvent } from '../content/usage';
 import { showMessage } from '../ui/message';
+import { on } from '../platform/bus';
 import { clickRule } from './click-rule';
 
 /** What a tap on the loop does while the timeout alert is up. */
@@ -34,7 +35,11 @@ export function checkTimeoutAlert(): void {
   });
 }
 
+let expiry: (() => void) | undefined;
+
 export function showTimeoutAlert(text: string, timeout: number, action: () => void): void {
+  // The action lives only as long as its message: a hide lets it expire.
+  expiry ??= on('messageHidden', () => (timeoutContinueAction = undefined));
   showMessage(text, timeout || 5000, 'timeout-alert');
   timeoutContinueAction = action;
 }

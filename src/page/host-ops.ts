@@ -15,6 +15,8 @@ import { deviceSetupCompleted, deviceSetupInProgress } from '../setup/device-set
 import { updateLatLong } from '../core/clock';
 import { gotToAL, pauseAL, setForceOffset } from '../loop/loop-offsets';
 import { activityResume } from './resume';
+import { overrideNightMode } from '../core/night-mode';
+import { exitNightMode, hideClock, hideLockMode, setBreachedGeoFenceMode, setNightMode, showClock, showLockMessage } from '../loop/night-screen';
 import { setDownloadSize, setPath, updateProgress } from '../content/downloads';
 import { versionUpdate } from '../content/content-documents';
 import { logEvent } from '../content/usage';
@@ -32,6 +34,14 @@ const MIRRORED: Readonly<Record<string, () => void>> = {
   showSetup: () => showSetup(),
   reloadPage: () => reloadPage(),
   activityResume: () => activityResume(),
+  setNightMode: () => setNightMode(),
+  exitNightMode: () => exitNightMode(),
+  overrideNightMode: () => overrideNightMode(),
+  showClock: () => showClock(),
+  hideClock: () => hideClock(),
+  setBreachedGeoFenceMode: () => setBreachedGeoFenceMode(),
+  showLockMessage: () => showLockMessage(),
+  hideLockMode: () => hideLockMode(),
   resetAdminMode: () => resetAdminMode(),
 };
 

@@ -1,10 +1,13 @@
 // The activity coming back to the front: modes are judged again, every periodic
-// task is re-armed, and a loop that the pause stopped plays on from where the clock
-// says it is, so a resume never leaves a frozen picture behind.
+// task is re-armed, a shopper back from an app the loop launched is offered to go
+// back to it, and a loop that the pause stopped plays on from where the clock says
+// it is, so a resume never leaves a frozen picture behind.
 import { fireEventOnOtherView } from '../core/mirror';
 import { loopOpen } from '../core/loop-state';
-import { checkNightMode, isNightMode, setBreachedGeoFenceMode } from '../core/night-mode';
+import { checkNightMode, isNightMode } from '../core/night-mode';
+import { setBreachedGeoFenceMode } from '../loop/night-screen';
 import { checkVideoInterval, startVideoLoop, videoCurrent } from '../loop/player';
+import { checkTimeoutAlert } from '../loop/timeout-alert';
 import { setIntervals } from './periodic-tasks';
 
 /** Called by the host; the power flag it passes is not used. */
@@ -13,6 +16,7 @@ export function activityResume(): void {
   setBreachedGeoFenceMode();
   checkNightMode();
   setIntervals();
+  checkTimeoutAlert();
   resumeLoopPlayback();
 }
 

@@ -5,6 +5,7 @@ import { newEl } from '../ui/elements';
 import { listenDownloadProgress } from '../ui/download-progress';
 import { listenDeviceVideo } from '../features/device-video';
 import { listenLoopView, resumeLoop, setStartScreen } from '../loop/loop-view';
+import { listenNightScreen } from '../loop/night-screen';
 import { listenAttractLoops, setOrientation } from '../loop/orientation';
 import { listenSetupWizard } from '../setup/setup-wizard';
 import { listenTableMat } from '../fixtures/table-mat';
@@ -30,7 +31,10 @@ const DOCUMENT_EVENTS: Record<string, EventHandler> = {
   backToTop,
   clickLoop: (event) => clickLoop(event),
   resumeLoop: (event) => resumeLoop(event),
-  setStartScreen: (event) => setStartScreen((event as CustomEvent<{ startScreen?: unknown } | null>).detail?.startScreen),
+  setStartScreen: (event) => {
+    const detail = (event as CustomEvent<{ startScreen?: unknown } | null>).detail;
+    if (detail) setStartScreen(detail.startScreen);
+  },
   // The preview shell's other frame announced an operation.
   handleShellEventFromOtherScreen: (event) => handleEventFromOtherScreen((event as CustomEvent<{ eventName?: unknown } | null>).detail?.eventName),
 };
@@ -45,6 +49,7 @@ function listenForNotifications(): void {
   listenExperienceLoad();
   listenAttractLoops();
   listenLoopView();
+  listenNightScreen();
   listenSetupWizard();
   listenDownloadProgress();
   listenDeviceVideo();

@@ -37,6 +37,12 @@ export interface Events {
   downloadsTransferred: void;
   /** The language changed, and with it the addresses of language-dependent videos. */
   videoLanguageChanged: void;
+  /** The night check is due: the night and lock screens judge the modes again. */
+  nightCheckDue: void;
+  /** Night mode is to pause for an hour. */
+  nightOverrideAsked: void;
+  /** The message overlay was hidden; what a tap on it would have done expires. */
+  messageHidden: void;
   /** Another experience was stored: what plays the old one's clips stops. */
   experienceChanged: void;
   /** The settings of the config parameters were applied to the page. */

@@ -132,6 +132,15 @@ export const prefs = {
   /** The host found the device outside its store's area: the page shows nothing but ids. */
   breachedGeoFence: flag('breachedGeoFence'),
 
+  // ---- night, lock and the daily windows
+
+  /** Device-clock ms when staff paused night mode, as decimal text; "0" for none. */
+  nightModeOverride: int('nightModeOverride', 0),
+  /** "true" while night or lock mode is on, for the host. */
+  isInNightMode: flag('isInNightMode'),
+  /** "true" while the daily install window is open, for the host. */
+  isInstallWindow: flag('isInstallWindow'),
+
   // ---- identity and status
 
   /** The id that names the device in the cloud. */

@@ -5,6 +5,8 @@ import { callBridge } from '../platform/bridge';
 import { setupEl } from '../ui/overlays';
 import { setNamedTimeout } from '../platform/timers';
 import { ListenerGroup } from '../platform/listener-group';
+import { prefs } from '../platform/prefs';
+import { model } from '../core/device-state';
 
 export interface SetupScreen {
   title: HTMLDivElement;
@@ -56,16 +58,25 @@ export function buildSetupScreen(handlers: ScreenHandlers): void {
   screen = { title, input, text, select, selectAfter, panel, buttons, prev, next };
 }
 
-/** Shows one body of the panel: 0 the input, 1 the message, 2 the select. */
-export function showPanelEl(index: 0 | 1 | 2, keepNavBar = false): void {
+/** A model's code on which the navigation bar stays until the first download is done. */
+export function delayFullScreen(): boolean {
+  return !prefs.downloadComplete.get() && model.includes('G892');
+}
+
+/**
+ * Shows one body of the panel: 0 the input, 1 the message, 2 the select. The
+ * system navigation bar comes up for typing into the input, and goes otherwise,
+ * also while the input waits disabled for a lookup, except where it must stay.
+ */
+export function showPanelEl(index: 0 | 1 | 2, typing = index === 0): void {
   if (!screen) return;
   const { input, text, select, selectAfter } = screen;
   input.style.display = index === 0 ? 'block' : 'none';
   text.style.display = index === 1 ? 'block' : 'none';
   select.style.display = index === 2 ? 'block' : 'none';
   selectAfter.style.display = index === 2 ? 'block' : 'none';
-  if (index === 0) setNamedTimeout('setupNavBar', () => callBridge('showNavBarA'), 600);
-  else if (!keepNavBar) setNamedTimeout('setupNavBar', () => callBridge('hideNavBarA'), 600);
+  if (typing) setNamedTimeout('setupNavBar', () => callBridge('showNavBarA'), 600);
+  else if (!delayFullScreen()) setNamedTimeout('setupNavBar', () => callBridge('hideNavBarA'), 600);
 }
 
 /** The message body as lines of text, so store data and host facts never become markup. */

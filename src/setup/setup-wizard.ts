@@ -20,7 +20,8 @@ import { changeExperienceTo, experiences, setExpRes, type ExperienceRecord } fro
 import { fetchData, getExperiences, loadDeviceGroups, loadExperiences } from '../content/content-documents';
 import { addDeviceCommandsListener } from '../content/device-commands';
 import { addStoreListener } from '../content/listeners';
-import { checkNightMode, isNightMode, setBreachedGeoFenceMode } from '../core/night-mode';
+import { checkNightMode, isNightMode } from '../core/night-mode';
+import { setBreachedGeoFenceMode } from '../loop/night-screen';
 import { fireEventOnOtherView } from '../core/mirror';
 import { isSecondActivity } from '../core/views';
 import { onDeviceReady } from './device-setup-dialog';
@@ -36,13 +37,12 @@ import {
   setIsReady,
   setKpid,
   setStore,
-  store,
   storeCollagePosition,
   storedCollagePosition,
   storedExperience,
   type StoreRecord,
 } from '../core/device-state';
-import { buildSetupScreen, screen, setOptions, setPanelLines, showPanelEl } from './setup-screen';
+import { buildSetupScreen, delayFullScreen, screen, setOptions, setPanelLines, showPanelEl } from './setup-screen';
 import { getIntSetting, log } from '../core/settings';
 import { ListenerGroup } from '../platform/listener-group';
 
@@ -103,11 +103,6 @@ function setTitle(title: string): void {
   if (screen) screen.title.textContent = title;
 }
 
-/** A model's code on which the navigation bar stays until the first download is done. */
-export function delayFullScreen(): boolean {
-  return !prefs.downloadComplete.get() && model.includes('G892');
-}
-
 /** The device leaves the ready state, also in the preference store. */
 function leaveReady(full: boolean): void {
   setIsReady(false);
@@ -125,6 +120,12 @@ function notice(title: string, lines: readonly string[], back: SetupStep): void 
   showPanelEl(1);
   setButtons(back, undefined);
 }
+
+/**
+ * The wizard's lookups and loads, counted: an answer counts only for the request
+ * still current, so a late answer after BACK and a new NEXT is dropped.
+ */
+let requests = 0;
 
 /** A timed wait: the limit fires `onLimit` unless the answer came first. */
 function armLimit(onLimit: () => void): void {
@@ -188,20 +189,19 @@ function enterStoreKpid(): void {
     screen.input.classList.remove('disabled');
   }
   showPanelEl(0);
-  const canFinish = !!(kpid && store && storedExperience());
-  setButtons(canFinish ? 'FinishSetup' : undefined, 'FetchStoreDetails');
+  setButtons(prefs.KPID.get() ? 'FinishSetup' : undefined, 'FetchStoreDetails');
 }
 
 async function fetchStoreDetails(): Promise<void> {
   const id = screen?.input.value.trim() ?? '';
   typedKpid = id;
-  if (!delayFullScreen()) setNamedTimeout('setupNavBar', () => callBridge('hideNavBarA'), 1000);
+  const request = ++requests;
   setTitle('Checking...');
   if (screen) {
     screen.input.disabled = true;
     screen.input.classList.add('disabled');
   }
-  showPanelEl(0, true);
+  showPanelEl(0, false);
   setButtons(undefined, undefined);
   armLimit(() => void setStep('NoInternet'));
   let found: StoreRecord | undefined;
@@ -211,7 +211,7 @@ async function fetchStoreDetails(): Promise<void> {
     // An error waits for the limit, which tells staff to check the connection.
     return;
   }
-  if (currentStep !== 'FetchStoreDetails' || !fetching) return;
+  if (request !== requests || currentStep !== 'FetchStoreDetails' || !fetching) return;
   endWait();
   if (!found) return setStep('StoreNotFound');
   tempStore = { ...found, 'Korrin Point ID': found['Korrin Point ID'] || id };
@@ -258,6 +258,7 @@ async function loadExperienceStep(): Promise<void> {
     setKpid(tempStore['Korrin Point ID']);
     prefs.KPIDSet.set('true');
   }
+  const request = ++requests;
   armLimit(() => void setStep('NoInternetExperience'));
   try {
     if (isSecondActivity()) await getExperiences();
@@ -269,7 +270,7 @@ async function loadExperienceStep(): Promise<void> {
   } catch {
     return;
   }
-  if (currentStep !== 'LoadExperience' || !fetching) return;
+  if (request !== requests || currentStep !== 'LoadExperience' || !fetching) return;
   endWait();
   const offered = [...experiences].sort((a, b) => a.title.localeCompare(b.title));
   if (offered.length === 0) {

@@ -8,10 +8,13 @@ import { mainOverlayEl } from './overlays';
 import { deactivateSRM } from '../content/retail-agent';
 import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
 import { ListenerGroup } from '../platform/listener-group';
+import { emit } from '../platform/bus';
 
 export let messageOverlayEl: HTMLDivElement | undefined;
 
 const LONG_PRESS_MS = 600;
+/** A tap just after a hide still counts as a tap on the message that was shown. */
+const TAP_ACTION_EXPIRES_MS = 500;
 /** The retail-mode collaborator takes its deactivation link only before this date. */
 const DEACTIVATION_ENDS = Date.UTC(2023, 1, 1);
 
@@ -45,6 +48,7 @@ export function showMessage(message: string | Node, hide?: number, className?: s
   messageOverlayEl ??= newEl('message-overlay', mainOverlayEl);
   const overlay = messageOverlayEl;
   clearNamed(timeouts, 'clearMessage');
+  clearNamed(timeouts, 'messageTapExpires');
   overlay.className = 'message-overlay' + (hide !== undefined ? ' hide' : '') + (className ? ` ${className}` : '');
   overlay.replaceChildren();
   listenToMessage(overlay, hide !== undefined);
@@ -66,4 +70,5 @@ export function hideMessage(): void {
   messageListeners = undefined;
   for (const name of ['hideMessage', 'clearMessage', 'showMessageFadeIn', 'messageOverlayOnLongPress']) clearNamed(timeouts, name);
   setNamedTimeout('clearMessage', () => overlay.replaceChildren(), 1000);
+  setNamedTimeout('messageTapExpires', () => emit('messageHidden'), TAP_ACTION_EXPIRES_MS);
 }

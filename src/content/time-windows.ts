@@ -1,0 +1,35 @@
+// The daily windows in store time: the install window for companion apps, read with
+// every night check, and the morning window for the retail-mode re-activation.
+import { bridgeFlag, callBridge } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
+import { isInWindow } from '../core/clock';
+import { getIntSetting } from '../core/settings';
+import { installAPKsWithDelay } from './installs';
+
+/** The install window is open, as judged at the last check of this page run. */
+export let isInstallWindow = false;
+
+/** What a check of the install window does, from whether it is open now and was at the last check. */
+export function installWindowStep(open: boolean, wasOpen: boolean): 'cancelDialog' | 'startPass' | 'none' {
+  if (!open) return 'cancelDialog';
+  return wasOpen ? 'none' : 'startPass';
+}
+
+/**
+ * One pass on the opening edge, none again while the window stays open, and the
+ * host's install dialog put away outside it; a test build of the host is always inside.
+ */
+export function checkInstallWindow(): void {
+  const open =
+    bridgeFlag('allowTestVersion') || isInWindow(getIntSetting('installAPKStartTime', 800), getIntSetting('installAPKEndTime', 1000));
+  const step = installWindowStep(open, isInstallWindow);
+  isInstallWindow = open;
+  prefs.isInstallWindow.set(open);
+  if (step === 'cancelDialog') callBridge('cancelInstallDialog');
+  else if (step === 'startPass') installAPKsWithDelay(0);
+}
+
+/** The morning hours in which the retail-mode agent may be activated again. */
+export function isMorningHours(): boolean {
+  return isInWindow(getIntSetting('morningStartTime', 400), getIntSetting('morningEndTime', 800));
+}

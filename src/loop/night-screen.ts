@@ -1,0 +1,255 @@
+// The night and lock screens. At night the screen goes black over the loop and takes
+// every touch; a touch shows when night ends and lets staff pause night mode for an
+// hour. A device carried out of its store's area is locked behind a removal message
+// that only a reload takes away. Both layers live inside the main overlay, beneath
+// its buttons and messages.
+import { processAttractLoopsCompleted } from './attract-loops';
+import { attractLoops } from './current-playlist';
+import { callBridge, hasBridgeOp } from '../platform/bridge';
+import { on } from '../platform/bus';
+import { prefs } from '../platform/prefs';
+import { setMarkup } from '../platform/sanitize';
+import { clearNamed, intervals, setNamedTimeout, timeouts } from '../platform/timers';
+import { ListenerGroup } from '../platform/listener-group';
+import { currentTime, now } from '../core/clock';
+import { fireEventOnOtherView } from '../core/mirror';
+import { isReady } from '../core/device-state';
+import { setLoopOpen } from '../core/loop-state';
+import { checkNetwork } from '../core/network';
+import { clockText, hhmmText, isNightMode, nightDecision, overrideNightMode, setIsNightMode } from '../core/night-mode';
+import { getIntSetting, log } from '../core/settings';
+import { activityPaused } from '../core/tasks';
+import { brightnessLevel } from '../content/config-parameters';
+import { checkInstallWindow } from '../content/time-windows';
+import { newEl } from '../ui/elements';
+import { mainOverlayEl } from '../ui/overlays';
+import { startVideoLoop } from './player';
+
+const CLOCK_SHOWN_MS = 10_000;
+const LOCK_MESSAGE_SHOWN_MS = 30_000;
+const DEFAULT_LOCK_MESSAGE = 'Corvane demo device removed from store. Device has been locked and disabled from use.';
+
+/** The night clock or the lock message is visible. */
+export let isShowingClock = false;
+/** Device-clock ms of staff's pause, 0 for none; kept with pref "nightModeOverride". */
+export let nightModeOverride = 0;
+/** The night window as the last night check read it. */
+export let nightModeStartInt = 2300;
+export let nightModeEndInt = 700;
+
+interface Layer {
+  el: HTMLDivElement;
+  listeners: ListenerGroup;
+}
+
+interface NightLayer extends Layer {
+  time: HTMLDivElement;
+  end: HTMLDivElement;
+}
+
+interface LockLayer extends Layer {
+  message: HTMLDivElement;
+}
+
+let night: NightLayer | undefined;
+let lock: LockLayer | undefined;
+
+function brightness(value: string): void {
+  callBridge('brightness', value);
+}
+
+/** Some hosts raise the screen again as the page settles, so a dark screen is asked for once more a turn later. */
+function darkenAgainSoon(): void {
+  setNamedTimeout('screenOffAgain', () => brightness('0'), 0);
+}
+
+function clearOverride(): void {
+  nightModeOverride = 0;
+  prefs.nightModeOverride.set(0);
+}
+
+/** The night layer goes beneath the lock layer and both beneath the overlay's buttons and messages. */
+function mountLayer(el: HTMLDivElement, below: Element | undefined): void {
+  const parent = mainOverlayEl ?? document.body;
+  if (below) below.before(el);
+  else if (night && el !== night.el) night.el.after(el);
+  else parent.prepend(el);
+}
+
+/** Judges the lock flag and the night window, and enters or leaves the modes. */
+function runNightCheck(): void {
+  if (activityPaused()) {
+    clearNamed(intervals, 'checkNightMode');
+    return;
+  }
+  // A device flagged while it runs locks at once, without waiting for a resume.
+  if (prefs.breachedGeoFence.get()) {
+    if (!lock) setBreachedGeoFenceMode();
+    return;
+  }
+  if (prefs.downloadComplete.get() !== 'true') return;
+  checkInstallWindow();
+  checkNetwork();
+  nightModeStartInt = getIntSetting('nightModeStart', 2300);
+  nightModeEndInt = getIntSetting('nightModeEnd', 700);
+  nightModeOverride = prefs.nightModeOverride.get();
+  const decision = nightDecision({
+    timeOfDay: currentTime(),
+    start: nightModeStartInt,
+    end: nightModeEndInt,
+    override: nightModeOverride,
+    t: Date.now(),
+  });
+  if (decision.clearOverride) clearOverride();
+  if (decision.night) setNightMode();
+  else if (isNightMode && (night || !lock)) exitNightMode();
+  prefs.isInNightMode.set(isNightMode);
+  // The host takes a page that plays nothing for a stalled one: dark, or built without a loop, it is alive all the same.
+  if (isNightMode || (processAttractLoopsCompleted && attractLoops.length === 0)) prefs.lastAppActive.set(Date.now());
+}
+
+export function setNightMode(): void {
+  fireEventOnOtherView('setNightMode');
+  setIsNightMode(true);
+  if (!night) {
+    log('Entering night mode');
+    document.body.classList.add('night-mode');
+    isShowingClock = false;
+    clearOverride();
+    night = buildNightLayer();
+    setLoopOpen(false);
+    brightness('0');
+    darkenAgainSoon();
+  }
+  if (!isShowingClock) brightness('0');
+}
+
+function buildNightLayer(): NightLayer {
+  const el = newEl('night-mode-overlay screen-off');
+  const time = newEl('night-time', el);
+  const end = newEl('night-time-end', el);
+  const button = newEl('night-time-override', el);
+  button.textContent = 'PAUSE NIGHT MODE FOR AN HOUR';
+  const listeners = new ListenerGroup();
+  listeners.on(el, 'click', () => showClock());
+  listeners.on(button, 'click', (event) => {
+    event.stopPropagation();
+    overrideNightMode();
+  });
+  mountLayer(el, lock?.el);
+  return { el, listeners, time, end };
+}
+
+export function exitNightMode(): void {
+  fireEventOnOtherView('exitNightMode');
+  log('Exiting night mode');
+  removeNightLayer();
+  // Lock mode outlasts the night: the device stays dark and still under its layer.
+  if (lock) return;
+  setIsNightMode(false);
+  setLoopOpen(true);
+  document.body.classList.remove('night-mode', 'night-mode-clock');
+  isShowingClock = false;
+  clearNamed(timeouts, 'hideClock');
+  clearNamed(timeouts, 'screenOffAgain');
+  if (isReady) startVideoLoop();
+  brightness(brightnessLevel(prefs.setting('brightness').get() || '100') ?? '100');
+}
+
+function removeNightLayer(): void {
+  if (!night) return;
+  night.listeners.dispose();
+  night.el.remove();
+  night = undefined;
+}
+
+/** Staff's pause: night mode stays off for an hour from now. */
+function pauseNightMode(): void {
+  nightModeOverride = Date.now();
+  prefs.nightModeOverride.set(nightModeOverride);
+  document.body.classList.remove('night-mode-clock');
+  runNightCheck();
+}
+
+export function showClock(): void {
+  fireEventOnOtherView('showClock');
+  if (!night) return;
+  isShowingClock = true;
+  document.body.classList.add('night-mode-clock');
+  night.end.textContent = `NIGHT MODE ENDS AT ${hhmmText(nightModeEndInt)}`;
+  // The reading that shows the store's wall clock in the device's local time.
+  const shown = new Date(now(true));
+  night.time.textContent = clockText(shown.getHours(), shown.getMinutes());
+  brightness('40');
+  night.el.classList.remove('screen-off');
+  setNamedTimeout('hideClock', hideClock, CLOCK_SHOWN_MS);
+}
+
+export function hideClock(): void {
+  fireEventOnOtherView('hideClock');
+  if (!night) return;
+  brightness('0');
+  isShowingClock = false;
+  document.body.classList.remove('night-mode-clock');
+  night.el.classList.add('screen-off');
+  clearNamed(timeouts, 'hideClock');
+}
+
+/** Locks the device when the host reports that it has left its store's area. */
+export function setBreachedGeoFenceMode(): void {
+  fireEventOnOtherView('setBreachedGeoFenceMode');
+  if (!prefs.breachedGeoFence.get()) return;
+  setIsNightMode(true);
+  if (!lock) {
+    log('Entering breached geofence mode');
+    document.body.classList.add('night-mode');
+    isShowingClock = false;
+    nightModeOverride = 0;
+    lock = buildLockLayer();
+    setLoopOpen(false);
+    brightness('0');
+    darkenAgainSoon();
+  }
+  if (!isShowingClock) brightness('0');
+  showLockMessage();
+}
+
+function buildLockLayer(): LockLayer {
+  const el = newEl('night-mode-overlay screen-off lock-overlay');
+  const message = newEl('breached-geofence-message', el);
+  const listeners = new ListenerGroup();
+  listeners.on(el, 'click', () => showLockMessage());
+  mountLayer(el, undefined);
+  return { el, listeners, message };
+}
+
+export function showLockMessage(): void {
+  fireEventOnOtherView('showLockMessage');
+  if (!lock) return;
+  if (!isShowingClock && hasBridgeOp('addAdditionalInfo')) callBridge('addAdditionalInfo', 'Screen Touched');
+  isShowingClock = true;
+  document.body.classList.add('night-mode-clock');
+  // The message is a cloud setting: markup through the sanitiser, nothing else.
+  setMarkup(lock.message, prefs.setting('breachedGeoFenceMessage').get() || DEFAULT_LOCK_MESSAGE);
+  brightness('100');
+  lock.el.classList.remove('screen-off');
+  setNamedTimeout('hideClock', hideLockMode, LOCK_MESSAGE_SHOWN_MS);
+}
+
+export function hideLockMode(): void {
+  fireEventOnOtherView('hideLockMode');
+  if (!lock) return;
+  brightness('0');
+  isShowingClock = false;
+  document.body.classList.remove('night-mode-clock');
+  lock.el.classList.add('screen-off');
+  clearNamed(timeouts, 'hideClock');
+}
+
+let subscriptions: (() => void)[] | undefined;
+
+/** The night and lock screens answer every night check and override asked for below them. */
+export function listenNightScreen(): void {
+  if (subscriptions) return;
+  subscriptions = [on('nightCheckDue', runNightCheck), on('nightOverrideAsked', pauseNightMode)];
+}
