@@ -10,7 +10,7 @@ import { isUX21 } from '../core/device-state';
 import { logEvent } from '../content/usage';
 import { isLeftView } from '../core/views';
 import { setMarkup, webAddress } from '../platform/sanitize';
-import { onBackClick, onSubMenuClick, showPriceCard, toggleMenu } from './back-chain';
+import { onBackClick, onSubMenuClick, showPriceCard, toggleMenu, updateBodyClass } from './back-chain';
 import { isCompareOpen, isComparing } from './compare';
 import { data, type SectionRecord } from '../devicecontent/content-object';
 import { clearEl, newEl, onTap } from '../ui/elements';
@@ -122,7 +122,7 @@ export function addMenu(listeners: ListenerGroup): void {
   const menu = newEl('menu open', document.body);
   setMenuEl(menu);
   if (isUX21) {
-    addUX21(menu, listeners, { close: onBackClick, explore: () => exploreClick() });
+    addUX21(menu, listeners, { close: onBackClick, explore: () => exploreClick(), bodyClass: updateBodyClass });
     return;
   }
   const content = newEl('content', menu);

@@ -248,11 +248,11 @@ function tv(): Rec {
           picture('./res/tv-offer.webp'),
           item('body', 'Get SKYLUMO with a year of streaming on us.', 'Obtén SKYLUMO con un año de streaming gratis.'),
           item('legal', 'With a 24-month agreement. Early upgrade from $10/mo.', 'Con un contrato de 24 meses. Mejora anticipada desde $10/mes.'),
-          item('legal', '<b>Click for more details</b> <span style="display:inline-block;transform:rotate(-45deg);font-size:200%">⌞</span>', '<b>Haz clic para ver más detalles</b> <span style="display:inline-block;transform:rotate(-45deg);font-size:200%">⌞</span>', {
+          item('legal', '<b>Click for more details</b> <span class="toggle-sign">⌞</span>', '<b>Haz clic para ver más detalles</b> <span class="toggle-sign">⌞</span>', {
             hideIf: 'show_slm_offer_details',
             style: 'padding: calc(5 * var(--vs)) 0 calc(5 * var(--vs))',
           }),
-          item('legal', '<b>Click for less details</b> <span style="display:inline-block;transform:rotate(-45deg);font-size:200%">⌝</span>', '<b>Haz clic para ver menos detalles</b> <span style="display:inline-block;transform:rotate(-45deg);font-size:200%">⌝</span>', {
+          item('legal', '<b>Click for less details</b> <span class="toggle-sign">⌝</span>', '<b>Haz clic para ver menos detalles</b> <span class="toggle-sign">⌝</span>', {
             showIf: 'show_slm_offer_details',
             style: 'padding: calc(5 * var(--vs)) 0 0',
           }),

@@ -9,39 +9,79 @@ type LoopLayer = typeof import('../loop/loop-layer');
 type LoopState = typeof import('../core/loop-state');
 type Load = typeof import('../page/experience-load');
 type Page = typeof import('./device-page');
+type Content = typeof import('../devicecontent/content-object');
+type Rec = Record<string, unknown>;
 
 let loop: Loop;
 let layer: LoopLayer;
 let loopState: LoopState;
 let load: Load;
 let devicePage: Page;
+let content: Content;
 let prefs: Record<string, string>;
 let onExploreClick: ReturnType<typeof vi.fn>;
+let intentActionView: ReturnType<typeof vi.fn>;
+
+// Listeners that are still attached, so a test can tell that a rebuild added none.
+const live = new Set<{ target: EventTarget; type: string; handler: unknown }>();
+const realAdd = EventTarget.prototype.addEventListener;
+const realRemove = EventTarget.prototype.removeEventListener;
+
+function countListeners(): void {
+  EventTarget.prototype.addEventListener = function (type, handler, options) {
+    const entry = { target: this, type, handler };
+    live.add(entry);
+    const signal = typeof options === 'object' ? options.signal : undefined;
+    signal?.addEventListener('abort', () => live.delete(entry));
+    realAdd.call(this, type, handler, options);
+  };
+  EventTarget.prototype.removeEventListener = function (type, handler, options) {
+    for (const entry of live) if (entry.target === this && entry.type === type && entry.handler === handler) live.delete(entry);
+    realRemove.call(this, type, handler, options);
+  };
+}
+
+const attachedListeners = (): number =>
+  [...live].filter(({ target }) => target === document || target === window || (target instanceof Node && target.isConnected)).length;
+
+interface Phone {
+  code?: string;
+  experience?: string;
+  slides?: Rec[];
+}
 
 /** A ready phone whose experience is loaded and whose loop plays. */
-async function phoneShowingLoop(): Promise<void> {
+async function phoneShowingLoop({ code = PHONE, experience = code, slides }: Phone = {}): Promise<void> {
   vi.resetModules();
   document.body.className = '';
   document.body.replaceChildren();
   prefs = { isReady: 'true', timeOffset: '0' };
   onExploreClick = vi.fn();
+  intentActionView = vi.fn();
   (await import('../platform/bridge')).adoptBridge({
     getPref: (k, d) => prefs[k] || d,
     setPref: (k, v) => void (prefs[k] = v),
     onExploreClick,
+    intentActionView,
   });
   const state = await import('../core/device-state');
   state.readReadyState();
-  state.setExperience(PHONE);
+  state.setExperience(experience);
+  const devices = deviceDocument();
+  devices.devices[0].code = code;
+  if (slides) devices.devices[0].slides = slides as never;
   const records = await import('../content/device-records');
-  records.processDevicesData(deviceDocument(), PHONE);
-  records.processSpecsData(specsDocument());
+  records.processDevicesData(devices, code);
+  const specs = specsDocument();
+  specs.specs.s10.device = code;
+  records.processSpecsData(specs);
   (await import('../content/content-documents')).processSlidesData(slidesDocument());
   loop = await import('../loop/loop-view');
   layer = await import('../loop/loop-layer');
   loopState = await import('../core/loop-state');
   load = await import('../page/experience-load');
   devicePage = await import('./device-page');
+  content = await import('../devicecontent/content-object');
   // The notifications the page's start-up subscribes these two to.
   load.listenExperienceLoad();
   loop.listenLoopView();
@@ -55,8 +95,22 @@ function tapLoop(): void {
   loop.delayedRestart();
 }
 
+/** The page drawn again from the content object as it is now. */
+async function redraw(): Promise<void> {
+  (await import('../deck/classic-menu')).drawMenu();
+}
+
+/** The built-in content table of the loaded content object. */
+const table = (): { content: Rec[]; sections: Rec[] } => content.data.newContent as never;
+
 const all = (selector: string): HTMLElement[] => [...document.querySelectorAll<HTMLElement>(selector)];
+const one = (selector: string): HTMLElement => {
+  const found = all(selector);
+  expect(found, selector).toHaveLength(1);
+  return found[0];
+};
 const returnPending = async (): Promise<boolean> => (await import('../platform/timers')).timeouts.has('restartALTimeout');
+const events = (): string[] => (prefs.statsAll ?? '').split('|').filter(Boolean).map((r) => r.split('=')[0]);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -64,23 +118,42 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  EventTarget.prototype.addEventListener = realAdd;
+  EventTarget.prototype.removeEventListener = realRemove;
+  live.clear();
 });
 
 describe('the device page', () => {
   it('lies open under the loop once the experience is loaded', async () => {
-    await phoneShowingLoop();
+    await phoneShowingLoop({ slides: [{ code: 'DEVICE HEADLINE', headline: 'A <b>brighter</b> screen' }] });
     expect(all('.menu.open')).toHaveLength(1);
     expect(document.body.classList.contains('UX21')).toBe(true);
     expect(document.body.classList.contains('menu-open')).toBe(true);
     expect(document.body.classList.contains('loop-open')).toBe(true);
-    expect(all('.menu > .device-header > .device-close')).toHaveLength(1);
-    expect(all('.menu > .device-header > .explore-device').map((el) => el.textContent)).toEqual(['EXPLORE DEVICE']);
-    expect(all('.menu > .menu-price.expanded')).toHaveLength(1);
-    const content = devicePage.deviceContentEl;
-    expect(content?.className).toBe('device-content touch-drag');
-    expect(content?.parentElement?.classList.contains('menu')).toBe(true);
-    expect(devicePage.deviceScrollContentEl?.parentElement).toBe(content);
-    expect(devicePage.deviceScrollContentEl?.children).toHaveLength(0);
+    const page = devicePage.deviceContentEl;
+    expect(page?.className).toBe('device-content touch-drag');
+    expect(page?.parentElement?.classList.contains('menu')).toBe(true);
+    expect([...(page?.children ?? [])].map((el) => el.className)).toEqual([
+      'close-button close-button-larger',
+      'device-content-header',
+      'home-explore-button gradient-text animated',
+      'panel-banner',
+      'device-scroll-content content-group touch-drag',
+    ]);
+    expect(all('.device-content-header > *').map((el) => el.classList[0])).toEqual(['close-button-2', 'lang-toggle', 'device-headline', 'image']);
+    expect(one('.home-explore-button .button-text').textContent).toBe('EXPLORE DEVICE');
+    const group = one('.device-scroll-content > .page-content');
+    expect(group.firstElementChild?.className).toBe('top-space');
+    expect(group.children[1].className).toBe('menu-price expanded');
+    expect(group.lastElementChild?.className).toBe('bottom-space');
+    expect(all('.device-scroll-content > .panel-blur-back-large.hide > .panel')).toHaveLength(3);
+    expect(all('.sticky-nav > *').map((el) => el.className)).toEqual([
+      'image nav-deals deals-button',
+      'divider deals-button',
+      'image nav-compare',
+      'divider',
+      'image nav-menu',
+    ]);
     expect(devicePage.deviceSection.code).toBe('SMGS10+');
   });
 
@@ -91,7 +164,7 @@ describe('the device page', () => {
     expect(document.body.classList.contains('loop-open')).toBe(false);
     expect(await returnPending()).toBe(true);
 
-    all('.device-close')[0].click();
+    one('.close-button-larger').click();
     expect(loopState.loopOpen).toBe(true);
     expect(layer.loopEl?.classList.contains('open')).toBe(true);
     expect(document.body.classList.contains('loop-open')).toBe(true);
@@ -106,7 +179,7 @@ describe('the device page', () => {
     tapLoop();
     const { clearNamed, timeouts } = await import('../platform/timers');
     clearNamed(timeouts, 'restartALTimeout');
-    all('.explore-device')[0].click();
+    one('.home-explore-button').click();
     expect(onExploreClick).toHaveBeenCalledOnce();
     expect(prefs.statsAll).toMatch(/(^|\|)E=/);
     expect(await returnPending()).toBe(true);
@@ -114,16 +187,217 @@ describe('the device page', () => {
 
   it('is built once per experience load, and a dropped page no longer answers taps', async () => {
     await phoneShowingLoop();
-    const oldClose = all('.device-close')[0];
+    const oldClose = one('.close-button-larger');
     load.loadExperience();
     expect(all('.menu')).toHaveLength(1);
-    expect(all('.device-header')).toHaveLength(1);
+    expect(all('.device-content-header')).toHaveLength(1);
     expect(all('.sub-menu')).toHaveLength(1);
     expect(all('.back-icon, .menu-icon, .next-arrow, .next-arrow-sub, .bottom-nav')).toHaveLength(5);
     tapLoop();
     oldClose.click();
     expect(loopState.loopOpen).toBe(false);
-    all('.device-close')[0].click();
+    one('.close-button-larger').click();
     expect(loopState.loopOpen).toBe(true);
+  });
+
+  it('a second build leaves one page: no listener, node, layer or comparison layer more', async () => {
+    countListeners();
+    await phoneShowingLoop();
+    const nodes = document.getElementsByTagName('*').length;
+    const listeners = attachedListeners();
+    await redraw();
+    load.loadExperience();
+    expect(document.getElementsByTagName('*').length).toBe(nodes);
+    expect(attachedListeners()).toBe(listeners);
+    expect(all('.comparing-back')).toHaveLength(1);
+    expect(all('.device-content')).toHaveLength(1);
+  });
+
+  it('an empty device section still gives a page, and the touch-screen fibre experience only its empty scroller', async () => {
+    await phoneShowingLoop({ code: 'TSTFiber' });
+    const menu = one('.menu');
+    expect([...menu.children].map((el) => el.className)).toEqual(['device-content touch-drag']);
+    expect(menu.firstElementChild?.children).toHaveLength(0);
+  });
+});
+
+describe('the headline banner', () => {
+  const banner = (): HTMLElement => one('.panel-banner > .headline-text');
+  const eighteen = `${'a'.repeat(10)}<b>${'b'.repeat(8)}</b>`;
+
+  it.each([
+    ['two lines, the longer 18 characters without bold tags', `${eighteen}<br>short`, undefined, ' large-text large-text-es-us'],
+    ['a line of 19 characters', `${eighteen}c<br>short`, undefined, ''],
+    ['three short lines', 'one<br>two<br/>three', undefined, ''],
+    ['a break written "<BR />"', 'Short<BR />lines', undefined, ' large-text large-text-es-us'],
+    ['Spanish long, English short', 'Short', 'Una línea demasiado larga<br>y más', ' large-text'],
+  ])('%s', async (_, headline, headlineESUS, classes) => {
+    await phoneShowingLoop({ slides: [{ code: 'DEVICE HEADLINE', headline, headlineESUS }] });
+    expect(banner().className).toBe(`headline-text text${classes}`);
+    expect(document.body.classList.contains('hide-panel-banner')).toBe(false);
+  });
+
+  it('shows the fixed story headline on the Pixel 5 whatever the content says', async () => {
+    await phoneShowingLoop({ code: 'Pixel5', slides: [{ code: 'DEVICE HEADLINE', headline: 'Something else' }] });
+    expect(banner().innerHTML).toBe('The Ultimate 5G <br><b>Google Phone</b>');
+  });
+
+  it('collapses for an empty headline', async () => {
+    await phoneShowingLoop({ slides: [{ code: 'DEVICE HEADLINE', headline: '' }] });
+    expect(document.body.classList.contains('hide-panel-banner')).toBe(true);
+    expect(banner().textContent).toBe('');
+  });
+
+  it('swaps to the Spanish headline with the language', async () => {
+    await phoneShowingLoop({ slides: [{ code: 'DEVICE HEADLINE', headline: 'Hello', headlineESUS: 'Hola' }] });
+    one('.lang-toggle [data-lang="es-US"]').click();
+    expect(banner().textContent).toBe('Hola');
+    expect(events()).toContain('LANGUAGE>CHANGED TO ESPAÑOL');
+  });
+});
+
+describe('outside markup on the page', () => {
+  it('draws a hostile headline and odd class words as text, and runs nothing', async () => {
+    const ran = vi.fn();
+    (window as unknown as Rec).__ran = ran;
+    await phoneShowingLoop({
+      slides: [{ code: 'DEVICE HEADLINE', headline: 'Big <b>news</b><img src=x onerror="window.__ran()"><script>window.__ran()</script>' }],
+    });
+    const unlimited = table().sections.find((s) => s.code === 'UNLIMITED') as { hero: Rec };
+    unlimited.hero.className = 'a b x"onclick=y';
+    await redraw();
+    await vi.runAllTimersAsync();
+    const headline = one('.headline-text');
+    expect(headline.textContent).toBe('Big news');
+    expect(headline.querySelectorAll('img, script')).toHaveLength(0);
+    const card = one('.content-card.first');
+    expect([...card.classList]).toEqual(['content-card', 'large', 'first', 'a', 'b']);
+    expect(card.getAttribute('onclick')).toBeNull();
+    expect(ran).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a web address is opened through the host', 'https://shop.example/deal', ['https://shop.example/deal']],
+    ['a script address only logs', 'javascript:window.__ran()', undefined],
+    ['a file address only logs', 'file:///etc/passwd', undefined],
+  ])('a tile: %s', async (_, url, opened) => {
+    await phoneShowingLoop();
+    table().content.push({ type: 'tile', code: 'TILE-1', image: './res/tile.webp', url });
+    await redraw();
+    one('.tile-image').click();
+    expect(events()).toContain('TILE-1');
+    expect(intentActionView.mock.calls[0]).toEqual(opened);
+  });
+});
+
+describe('the content list', () => {
+  it('draws the section cards with "first" on the first one only, and a layer for each', async () => {
+    await phoneShowingLoop();
+    table().content.push({ type: 'section', code: 'UNLIMITED', size: 'small' }, { type: 'section', code: 'NO SUCH SECTION', size: 'large' });
+    await redraw();
+    const cards = all('.page-content > .content-card:not(.offer-card)');
+    expect(cards.map((c) => [...c.classList].slice(0, 3).join(' '))).toEqual(['content-card large first', 'content-card small']);
+    const sections = table().sections as { code: string; cardDetailEl?: HTMLElement }[];
+    expect(sections.every((s) => s.cardDetailEl?.classList.contains('card-detail-content'))).toBe(true);
+  });
+
+  it('flattens a story device once: a redraw gives the same slides, and the content holds the device section alone', async () => {
+    await phoneShowingLoop({ code: 'Pixel5' });
+    const codes = (): string[] => (devicePage.deviceSection.slides ?? []).map((s) => s.code);
+    const first = codes();
+    expect(first.length).toBeGreaterThan(0);
+    expect(content.data.sections.map((s) => s.type)).toEqual(['device']);
+    await redraw();
+    expect(codes()).toEqual(first);
+    await phoneShowingLoop();
+    expect(content.data.pixelSlides).toBeUndefined();
+  });
+});
+
+describe('card detail layers', () => {
+  const toggleItems: Rec[] = [
+    { type: 'legal', text: 'More details', hideIf: 'details' },
+    { type: 'legal', text: 'Less details', showIf: 'details' },
+    { type: 'image', image: './res/detail.webp', showIf: 'details' },
+  ];
+
+  async function openUnlimited(): Promise<HTMLElement> {
+    one('.content-card.first').click();
+    await vi.advanceTimersByTimeAsync(600);
+    return one('body > .card-detail-content');
+  }
+
+  it('opens over the page, logs the section, fades in after 50 ms, and closes into its card', async () => {
+    await phoneShowingLoop();
+    tapLoop();
+    const card = one('.content-card.first');
+    card.click();
+    const layerEl = one('body > .card-detail-content');
+    expect(events()).toContain('S-UNLIMITED');
+    expect(document.body.classList.contains('card-open')).toBe(true);
+    expect(document.body.classList.contains('is-home')).toBe(false);
+    expect(card.style.opacity).toBe('0');
+    await vi.advanceTimersByTimeAsync(49);
+    expect(layerEl.classList.contains('hide')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(layerEl.classList.contains('hide')).toBe(false);
+    expect(layerEl.querySelector('.close-button.black-button')).not.toBeNull();
+    expect(layerEl.querySelector(':scope > .hero.type-hero')).not.toBeNull();
+
+    one('.card-detail-content > .close-button').click();
+    expect(events()).toContain('S-UNLIMITED>CLOSE');
+    expect(document.body.classList.contains('card-open')).toBe(false);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(all('.card-detail-content').filter((el) => el.isConnected)).toHaveLength(0);
+    expect(card.style.opacity).toBe('1');
+    expect(all('.disable-interaction')).toHaveLength(0);
+  });
+
+  it('a toggle group flips on any member\'s tap and starts collapsed at each opening', async () => {
+    await phoneShowingLoop();
+    const unlimited = table().sections.find((s) => s.code === 'UNLIMITED') as Rec;
+    unlimited.content = toggleItems.map((item) => ({ ...item }));
+    await redraw();
+    tapLoop();
+    const shown = (el: HTMLElement): string[] =>
+      [...el.querySelectorAll<HTMLElement>('.device-scroll-content > [class*="type-"]')].filter((m) => m.style.display !== 'none').map((m) => m.textContent || m.tagName);
+    let layerEl = await openUnlimited();
+    const [more, less] = [...layerEl.querySelectorAll<HTMLElement>('.type-legal')];
+    const picture = one('.card-detail-content .type-image');
+    expect(shown(layerEl)).toEqual(['More details']);
+    more.click();
+    expect(shown(layerEl)).toEqual(['Less details', 'IMG']);
+    less.click();
+    expect(shown(layerEl)).toEqual(['More details']);
+    more.click();
+    picture.click();
+    expect(shown(layerEl)).toEqual(['More details']);
+    more.click();
+    devicePage.closeCardDetail();
+    await vi.advanceTimersByTimeAsync(600);
+    layerEl = await openUnlimited();
+    expect(shown(layerEl)).toEqual(['More details']);
+  });
+
+  it('shows a layer opened after a language switch in the new language', async () => {
+    await phoneShowingLoop();
+    tapLoop();
+    one('.lang-toggle [data-lang="es-US"]').click();
+    const layerEl = await openUnlimited();
+    expect(layerEl.querySelector('.hero')?.textContent).toContain('Nuestro mejor plan');
+  });
+
+  it('a rebuild keeps an open layer working, its hero now standing for the new card', async () => {
+    await phoneShowingLoop();
+    tapLoop();
+    const layerEl = await openUnlimited();
+    await redraw();
+    const card = one('.content-card.first');
+    expect(card.style.opacity).toBe('0');
+    expect(one('body > .card-detail-content')).toBe(layerEl);
+    one('.card-detail-content > .close-button').click();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(layerEl.isConnected).toBe(false);
+    expect(card.style.opacity).toBe('1');
   });
 });

@@ -1,45 +1,72 @@
-// The device page of the newer design, built inside the menu layer: so far its
-// header with the close and explore buttons, the price card's place and an empty
-// content list. Its layers (card details, sticky panels, the feature pager, the
-// device video) land here later; their flags are what the back chain reads.
+// The device page of the newer design, built inside the menu layer: the header with
+// its back area, language toggle and logo, the explore button, the headline banner,
+// and the content scroller with the price card's place, the content list, the
+// sticky panels and their navigation bar. The loop covers the page while it plays
+// and uncovers it on a tap.
+//
+// A build replaces the last one: its listeners, layers, videos and timers go with
+// it, and what the shopper had open (a card layer, the scroll positions) comes back.
+import './device-page.css';
 import { data, type SectionRecord } from '../devicecontent/content-object';
-import { newEl, onTap } from '../ui/elements';
-import type { ListenerGroup } from '../platform/listener-group';
-import { drawPriceOverlayAfter, setMenuPriceEl } from './menu-price';
+import { deviceCode, experience } from '../core/device-state';
+import { isPR, thisDevice } from '../core/device-descriptor';
+import { deviceMatch } from '../core/targeting';
 import { priceOfferMap } from '../content/prices';
-import { emptyLangElements } from '../ui/language';
+import type { ListenerGroup } from '../platform/listener-group';
+import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
+import { isRecord } from '../platform/records';
+import { newEl, onTap } from '../ui/elements';
+import { resetContentItems } from '../ui/content-item';
+import { addLangToggle, applyLanguage, emptyLangElements, lang, setImage, setText } from '../ui/language';
+import { noTouchDragMouseDownHandler } from '../ui/mouse-drag';
+import { forgetDeviceVideo } from '../features/device-video';
+import { drawPriceOverlayAfter, setMenuPriceEl } from './menu-price';
+import { headlineClasses, headlineSlide } from './headline';
+import { drawDeviceContent, deviceVideoEl as drawnVideo, type DeviceSectionView } from './device-content';
+import { preloadCardDetail, releaseCardDetails, setCardDetailActions } from './card-detail';
 
-/** The page's content element and its scroll container; absent until the page is first built. */
+export { cardDetailStack, closeCardDetail } from './card-detail';
+export { deviceVideoEl, sectionBlocks, featuresEl } from './device-content';
+
+/** The page's outer scroller and its content scroller; absent until the page is first built. */
 export let deviceContentEl: HTMLElement | undefined;
 export let deviceScrollContentEl: HTMLElement | undefined;
+export let deviceHeaderEl: HTMLElement | undefined;
+export let stickyNavEl: HTMLElement | undefined;
+/** The deals, compare and menu panels, in this order. */
+export let stickyPanels: HTMLElement[] = [];
+/** The comparison's layer, made once for the page's life. */
+export let comparingBack: HTMLElement | undefined;
+
+/** Where the shopper had scrolled the two scrollers; a rebuild scrolls back there. */
+export let deviceSectionScrollTop = 0;
+export let deviceScrollSectionScrollTop = 0;
 
 /** The content object's section of type "device"; an empty record when there is none. */
 export let deviceSection: Partial<SectionRecord> = {};
 
-/** An open card-detail layer. */
-export interface CardDetail {
-  section: { code?: unknown };
-}
-
-/** The open card-detail layers, top last. */
-export let cardDetailStack: readonly CardDetail[] = [];
 /** The open sticky-navigation panel (0 deals, 1 compare, 2 menu), or null. */
 export let currentNavIndex: number | null = null;
 /** The feature pager is open. */
 export let isFeaturesOpen = false;
-
-/** The device video, with its home container and whether it has started to play. */
-export type DeviceVideo = HTMLVideoElement & { parentEl?: Element; seeked?: boolean };
-
-export let deviceVideoEl: DeviceVideo | undefined;
+/** The device video has left its place in the list for full screen. */
 export let isDeviceVideoPlayingFullScreen = false;
+
+/** Experiences whose screens the touch-screen builder draws in the loop; the page stays empty. */
+const TOUCH_SCREEN_EXPERIENCES = ['VIDArododar', 'VIDArododar37', 'TSTFiber'];
+const RESTORE_SCROLL = 'restoreDeviceScroll';
+const NAV_ITEMS = [
+  ['image nav-deals deals-button', 'navDeals'],
+  ['divider deals-button', ''],
+  ['image nav-compare', 'navCompare'],
+  ['divider', ''],
+  ['image nav-menu', 'navMenu'],
+] as const;
 
 export function loadDeviceSection(): void {
   deviceSection = data.sections.find((section) => section.type === 'device') ?? {};
+  if (!Array.isArray(deviceSection.slides)) deviceSection.slides = [];
 }
-
-/** Closes the top card-detail layer. */
-export function closeCardDetail(): void {}
 
 /** Closes the open sticky-navigation panel. */
 export function closeStickyPanel(): void {}
@@ -47,25 +74,127 @@ export function closeStickyPanel(): void {}
 /** Draws a side of the two-screen book device's page-turn book. */
 export function drawSide2(_side?: 'left' | 'right'): void {}
 
-/** What the page's header buttons do; the deck that holds the page decides. */
+/** What the page asks of the deck that holds it. */
 export interface HeaderActions {
   close: () => void;
   explore: () => void;
+  /** The body classes follow the page's layers. */
+  bodyClass?: () => void;
 }
 
-/** Builds the device page into the freshly made menu layer `menu`. */
+let mouseDownAttached = false;
+
+/** Releases what the last build made outside the menu layer, whose owner empties it. */
+function releaseLastPage(): void {
+  clearNamed(timeouts, RESTORE_SCROLL);
+  // The video goes with the menu layer; its loader lets go of it too.
+  if (drawnVideo) forgetDeviceVideo();
+  releaseCardDetails();
+}
+
+/**
+ * Builds the device page into the freshly made menu layer `menu`; `listeners` are
+ * the menu layer's, released with it. A second build replaces the first.
+ */
 export function addUX21(menu: HTMLElement, listeners: ListenerGroup, actions: HeaderActions): void {
+  releaseLastPage();
   data.offerMap = priceOfferMap;
   emptyLangElements();
+  const content = isRecord(data.newContent) ? data.newContent : {};
+  resetContentItems(data);
+  setCardDetailActions({ back: actions.close, bodyClass: actions.bodyClass ?? (() => {}) });
+  comparingBack ??= newEl('comparing-back', document.body);
   loadDeviceSection();
   document.body.classList.add('UX21');
-  const header = newEl('device-header', menu);
-  onTap(listeners, newEl('device-close', header), actions.close);
-  const explore = newEl('explore-device', header);
-  explore.textContent = 'EXPLORE DEVICE';
+
+  const page = newEl('device-content touch-drag', menu);
+  deviceContentEl = page;
+  deviceHeaderEl = undefined;
+  deviceScrollContentEl = undefined;
+  stickyNavEl = undefined;
+  stickyPanels = [];
+  listeners.on(page, 'scroll', () => {
+    deviceSectionScrollTop = page.scrollTop;
+  });
+  if (!mouseDownAttached) {
+    // One handler for the page's life: it only starts a drag on what it finds pressed.
+    document.addEventListener('mousedown', noTouchDragMouseDownHandler);
+    mouseDownAttached = true;
+  }
+  if (TOUCH_SCREEN_EXPERIENCES.includes(experience)) return;
+
+  const close = newEl('close-button close-button-larger', page);
+  newEl('close-button-inner panel-blur-back', close);
+  onTap(listeners, close, actions.close);
+  const header = newEl('device-content-header', page);
+  deviceHeaderEl = header;
+  onTap(listeners, newEl('close-button-2', header), actions.close);
+  addLangToggle(header, listeners, data);
+  newEl('device-headline gradient-text', header).textContent = 'Now Exploring';
+  setImage(newEl('image device-logo-header', header), deviceSection, 'logo');
+  const explore = newEl('home-explore-button gradient-text animated', page);
   onTap(listeners, explore, actions.explore);
-  setMenuPriceEl(newEl('menu-price expanded', menu));
+  const label = newEl('button-text gradient-text', explore);
+  label.textContent = 'EXPLORE DEVICE';
+  setText(label, isRecord(content.text) ? content.text : undefined, 'exploreDevice');
+
+  const headline = headlineSlide(deviceSection.slides ?? [], deviceCode);
+  if (headline) {
+    const banner = newEl('panel-banner', page);
+    const text = newEl(headlineClasses(headline), banner);
+    const english = headline.headline;
+    document.body.classList.toggle('hide-panel-banner', typeof english !== 'string' || english === '');
+    setText(text, headline, 'headline');
+  }
+
+  const scroller = newEl('device-scroll-content content-group touch-drag', page);
+  deviceScrollContentEl = scroller;
+  const group = newEl('content-group page-content', scroller);
+  if (deviceMatch(thisDevice, '[SpecialExperiences]')) group.classList.add('special-experiences');
+  listeners.on(scroller, 'scroll', () => {
+    deviceScrollSectionScrollTop = scroller.scrollTop;
+  });
+  newEl('top-space', group);
+  setMenuPriceEl(newEl('menu-price expanded', group));
   drawPriceOverlayAfter(0);
-  deviceContentEl = newEl('device-content touch-drag', menu);
-  deviceScrollContentEl = newEl('device-scroll-content', deviceContentEl);
+  const section: DeviceSectionView = deviceSection as DeviceSectionView;
+  drawDeviceContent(content.content, group, { listeners, deviceSection: section, back: actions.close });
+  newEl('bottom-space', group);
+
+  stickyPanels = [0, 1, 2].map(() => {
+    const panel = newEl('panel-blur-back-large hide', scroller);
+    newEl('panel', panel);
+    return panel;
+  });
+  const nav = newEl('sticky-nav panel-blur-back', scroller);
+  stickyNavEl = nav;
+  // Puerto Rico stores have no navigation bar to keep clear.
+  if (isPR) nav.style.display = 'none';
+  document.body.classList.toggle('pr', isPR);
+  let index = 0;
+  for (const [classes, image] of NAV_ITEMS) {
+    const item = newEl(classes, nav) as HTMLElement & { index?: number };
+    if (!image) continue;
+    item.index = index++;
+    setImage(item, data, image);
+  }
+
+  setNamedTimeout(
+    RESTORE_SCROLL,
+    () => {
+      page.scrollTop = deviceSectionScrollTop;
+      scroller.scrollTop = deviceScrollSectionScrollTop;
+    },
+    0,
+  );
+  preloadCardDetail(Array.isArray(content.sections) ? content.sections : []);
+  applyLanguage(lang);
+}
+
+/** The loop's tap brings the next shopper to the top of the page. */
+export function scrollPageToTop(): void {
+  deviceSectionScrollTop = 0;
+  deviceScrollSectionScrollTop = 0;
+  if (deviceContentEl) deviceContentEl.scrollTop = 0;
+  if (deviceScrollContentEl) deviceScrollContentEl.scrollTop = 0;
 }

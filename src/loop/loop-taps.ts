@@ -10,7 +10,7 @@ import { clientXY } from '../ui/elements';
 import { expandPrice, fullScreenPrice, menuPriceEl, setExpandingPrice, setFullScreenPrice } from '../devicepage/menu-price';
 import { exploreClick } from '../deck/menu-shell';
 import { isSet } from '../platform/query';
-import { deviceContentEl, deviceScrollContentEl, drawSide2 } from '../devicepage/device-page';
+import { drawSide2, scrollPageToTop as scrollDevicePageToTop } from '../devicepage/device-page';
 import { resetLanguage } from '../ui/language';
 import { loadDeviceVideo } from '../features/device-video';
 import { test23Cohort, test23Store } from '../features/experiment';
@@ -146,7 +146,7 @@ function launchApp(pkg: string): void {
 }
 
 function scrollPageToTop(): void {
-  for (const el of [deviceContentEl, deviceScrollContentEl]) if (el) el.scrollTop = 0;
+  scrollDevicePageToTop();
 }
 
 /**

@@ -1,0 +1,271 @@
+// The device page's content list, drawn from the built-in content table: section
+// cards, the offer card, image tiles, the device video, the feature strip and the
+// spec grid, each on the devices its targeting rule selects. The typed items inside
+// the cards are the content item renderer's; what the pieces do after build time
+// belongs to the card layers, the offers, the strip and the device video.
+import { data } from '../devicecontent/content-object';
+import { tableRuleMatches } from '../devicecontent/page-content-table';
+import { thisDevice } from '../core/device-descriptor';
+import { deviceCode } from '../core/device-state';
+import { logEvent } from '../content/usage';
+import { callBridge, hasBridgeOp } from '../platform/bridge';
+import type { ListenerGroup } from '../platform/listener-group';
+import { isRecord } from '../platform/records';
+import { webAddress } from '../platform/sanitize';
+import { addClasses, newEl, onTap, playVideo } from '../ui/elements';
+import { drawDeviceContentItem, type ContentItem } from '../ui/content-item';
+import { setImage, setText, setVideoUrl } from '../ui/language';
+import { expandFeature, featureScroll, featuresMove, stopPreviewAutoScroll } from '../features/feature-strip';
+import { loadDeviceVideo, type DeviceVideoElement } from '../features/device-video';
+import { cardDetail, cardDetailStack, createCardDetail, type CardSection, type SectionCard } from './card-detail';
+import { addOfferCardContent } from './offers';
+import { drawSpecGrid } from './spec-grid';
+
+type Rec = Record<string, unknown>;
+
+/** The device section's slide list, as the renderer reads it. */
+export interface DeviceSectionView {
+  code?: unknown;
+  slides: Rec[];
+}
+
+/** The device video with its page members. */
+export type DeviceVideo = DeviceVideoElement & { afterEl?: Element; isPortrait?: boolean; videoPlayEl?: HTMLElement };
+
+export interface DrawContext {
+  listeners: ListenerGroup;
+  deviceSection: DeviceSectionView;
+  /** The return to the loop on the strip's close button. */
+  back: () => void;
+}
+
+/** Section code -> the card last drawn for it. */
+export const sectionBlocks = new Map<string, SectionCard>();
+export let deviceVideoEl: DeviceVideo | undefined;
+export let featuresEl: HTMLElement | undefined;
+export let featuresSpacerEl: HTMLElement | undefined;
+
+const STRIP_TITLE = 'Try it Out (Feature Demos and Videos)';
+
+const ruleHolds = (rule: unknown): boolean => rule === undefined || rule === null || tableRuleMatches(thisDevice, rule);
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
+let videoTemplate: HTMLVideoElement | undefined;
+
+/** The page's one video template: inline, muted, no controls. */
+function sharedVideo(): HTMLVideoElement {
+  if (!videoTemplate) {
+    videoTemplate = document.createElement('video');
+    videoTemplate.setAttribute('playsinline', '');
+    videoTemplate.setAttribute('muted', '');
+  }
+  return newEl(videoTemplate);
+}
+
+/** Draws every entry of the content list, in order, into `parent`. */
+export function drawDeviceContent(content: unknown, parent: Element, ctx: DrawContext): void {
+  deviceVideoEl = undefined;
+  // The last build's cards are off the page; none is kept for a menu code to open.
+  sectionBlocks.clear();
+  featuresEl = undefined;
+  featuresSpacerEl = undefined;
+  const sections = isRecord(data.newContent) && Array.isArray(data.newContent.sections) ? data.newContent.sections.filter(isRecord) : [];
+  let cards = 0;
+  for (const entry of Array.isArray(content) ? content : []) {
+    if (!isRecord(entry)) continue;
+    switch (entry.type) {
+      case 'section': {
+        const section = sections.find((s) => s.code === entry.code) as CardSection | undefined;
+        // An entry naming no section has nothing to show.
+        if (!section || !ruleHolds(section.device) || !ruleHolds(entry.device)) break;
+        drawSectionCard(entry, section, cards === 0, parent, ctx);
+        cards += 1;
+        break;
+      }
+      case 'offer-card':
+        if (ruleHolds(entry.device)) drawOfferCard(entry, parent);
+        break;
+      case 'tile':
+        if (ruleHolds(entry.device)) drawTile(entry, parent, ctx);
+        break;
+      case 'device-video':
+        drawDeviceVideo(parent, ctx);
+        break;
+      case 'device-features':
+        drawFeatureStrip(parent, ctx);
+        break;
+      case 'device-specs':
+        drawSpecGrid(parent);
+        break;
+    }
+  }
+}
+
+function drawSectionCard(entry: Rec, section: CardSection, first: boolean, parent: Element, ctx: DrawContext): void {
+  const size = [text(entry.size), first ? 'first' : undefined].filter(Boolean).join(' ');
+  const card = newEl('content-card', parent) as SectionCard;
+  addClasses(card, size);
+  card.size = size;
+  const code = typeof section.code === 'string' ? section.code : '';
+  sectionBlocks.set(code, card);
+  const hero: ContentItem = isRecord(section.hero) ? (section.hero as ContentItem) : {};
+  addClasses(card, hero.className);
+  card.section = section;
+  // An open layer keeps its place over a rebuild, and its hero now stands for this card.
+  const layer = section.cardDetailEl ?? cardDetailStack.find((open) => open.code === code);
+  if (layer?.hero) {
+    layer.hero.sourceEl = card;
+    // The open hero stands for its card.
+    if (cardDetailStack.at(-1) === layer) card.style.opacity = '0';
+  }
+  onTap(ctx.listeners, card, cardDetail);
+  createCardDetail(section);
+  const background = text(hero.background);
+  if (background && hero.backgroundType === 'video') {
+    const video = sharedVideo();
+    Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover' });
+    video.loop = true;
+    video.muted = true;
+    video.preload = 'auto';
+    video.src = background;
+    card.appendChild(video);
+    playVideo(video);
+  } else if (background) {
+    setImage(card, hero, 'background');
+  }
+  const group = newEl('content-group', card);
+  for (const item of Array.isArray(hero.content) ? hero.content : []) {
+    if (isRecord(item)) drawDeviceContentItem(item, group, section);
+  }
+  if (text(hero.cta)) setText(newEl('cta', group), hero, 'cta');
+}
+
+function drawOfferCard(entry: Rec, parent: Element): void {
+  const card = newEl('content-card', parent);
+  addClasses(card, entry.className);
+  card.classList.add('offer-gradient');
+  addOfferCardContent(card);
+}
+
+function drawTile(entry: Rec, parent: Element, ctx: DrawContext): void {
+  const group = newEl('content-group', parent);
+  const image = newEl('image tile-image', group);
+  setImage(image, entry, 'image');
+  if (entry.url === undefined) return;
+  const code = entry.code;
+  onTap(ctx.listeners, image, () => {
+    logEvent(code);
+    // Only a web address is handed on; anything else only logs.
+    const url = webAddress(entry.url);
+    if (url && hasBridgeOp('intentActionView')) callBridge('intentActionView', url);
+  });
+}
+
+function drawDeviceVideo(parent: Element, ctx: DrawContext): void {
+  const slide = ctx.deviceSection.slides.find((s) => s.type === 'video');
+  if (!slide) return;
+  const container = newEl('content-group device-video-container', parent);
+  if (slide.portraitOnly) container.classList.add('video-portrait');
+  const video = sharedVideo() as DeviceVideo;
+  video.className = 'device-video';
+  container.appendChild(video);
+  const after = newEl('video-after', container);
+  Object.assign(video, { parentEl: container, afterEl: after, isPortrait: !!slide.portraitOnly, seeked: false, loop: false, muted: true, preload: 'auto' });
+  setVideoUrl(video, slide, text(slide.video) ? 'video' : 'videoPortrait');
+  deviceVideoEl = video;
+  loadDeviceVideo(video);
+  const play = newEl('video-pause init', container);
+  setImage(play, data, 'playIcon');
+  video.videoPlayEl = play;
+  const code = String(ctx.deviceSection.code ?? '');
+  ctx.listeners.on(play, 'click', () => {
+    if (!video.seeked) return;
+    const paused = video.paused;
+    logEvent(`SL-${code}>${paused ? 'PLAY' : 'PAUSE'} VIDEO`);
+    if (paused) {
+      video.muted = false;
+      playVideo(video);
+    } else {
+      video.pause();
+      video.muted = true;
+    }
+  });
+}
+
+const skippedKinds = new Set(['device', 'specs', 'rep']);
+
+/**
+ * A story device's slides as one list of features: each titled slide and then its
+ * sub-slides, followed by the footnote pages. `kept` is the list as the content
+ * gave it, so flattening again gives the same list.
+ */
+export function flattenStory(kept: readonly Rec[]): Rec[] {
+  const list: Rec[] = [];
+  for (const slide of kept) {
+    if (skippedKinds.has(String(slide.type)) || !slide.headline) continue;
+    slide.type = 'feature';
+    list.push(slide);
+    for (const sub of Array.isArray(slide.slides) ? slide.slides : []) {
+      if (!isRecord(sub)) continue;
+      sub.type = 'feature';
+      list.push(sub);
+    }
+  }
+  return [...list, ...kept.filter((s) => s.code === 'FOOTNOTE')];
+}
+
+function drawFeatureStrip(parent: Element, ctx: DrawContext): void {
+  const section = ctx.deviceSection;
+  if (deviceCode === 'Pixel4a' || deviceCode === 'Pixel5') {
+    // The story is kept on the content object, so a redraw flattens the list as the
+    // content gave it, and another load starts from its own.
+    if (!Array.isArray(data.pixelSlides) || data.pixelSlides.length === 0) data.pixelSlides = [...section.slides];
+    section.slides = flattenStory((data.pixelSlides as unknown[]).filter(isRecord));
+    const own = data.sections.find((s) => s.type === 'device');
+    data.sections = own ? [own] : [];
+  }
+  if (!section.slides.some((s) => s.type === 'feature')) return;
+  const container = newEl('content-group device-features', parent);
+  if (deviceCode.startsWith('GooglePixel') && deviceCode !== 'GooglePixelFold') container.classList.add('GooglePixel');
+  drawDeviceContentItem(
+    { type: 'headline-4', text: STRIP_TITLE, textESUS: STRIP_TITLE, className: 'gradient-text', style: 'margin-top: 0; margin-bottom: 0' },
+    container,
+  );
+  const strip = newEl('scroll touch-drag drag-snap', container);
+  featuresEl = strip;
+  featuresSpacerEl = newEl('features-spacer', container);
+  const touchStart = 'ontouchstart' in document ? 'touchstart' : 'mousedown';
+  ctx.listeners.on(strip, touchStart, stopPreviewAutoScroll);
+  ctx.listeners.on(strip, 'scroll', () => featureScroll());
+  onTap(ctx.listeners, newEl('close-button white', strip), () => ctx.back());
+  const dots = newEl('feature-dots', strip);
+  const pixelLegal = deviceCode.startsWith('GooglePixel') && deviceCode !== 'GooglePixelFold';
+  let i = 0;
+  for (const slide of section.slides) {
+    if (slide.type !== 'feature' || slide.code === 'FOOTNOTE' || !slide.backgroundLandscape) continue;
+    newEl('gap', strip);
+    const card = drawFeatureCard(slide, i, strip, pixelLegal);
+    onTap(ctx.listeners, newEl('dot', dots), () => featuresMove(strip, card));
+    onTap(ctx.listeners, card, expandFeature);
+    i += 1;
+  }
+  newEl('gap', strip);
+}
+
+type FeatureCard = HTMLElement & { index?: number; slide?: Rec };
+
+function drawFeatureCard(slide: Rec, index: number, strip: Element, pixelLegal: boolean): FeatureCard {
+  const card = newEl('device-feature', strip) as FeatureCard;
+  card.index = index;
+  card.slide = slide;
+  if (slide.theme === 'light') card.classList.add('light');
+  const picture = text(slide.backgroundPortrait) ? 'backgroundPortrait' : 'backgroundLandscape';
+  if (!setImage(card, slide, picture) && typeof data.color6 === 'string') card.style.backgroundColor = data.color6;
+  newEl('custom-content', card);
+  const group = newEl('content-group', card);
+  if (text(slide.headline)) drawDeviceContentItem({ type: 'headline-2', text: slide.headline, textESUS: slide.headlineESUS }, group);
+  if (text(slide.body)) drawDeviceContentItem({ type: 'body', text: slide.body, textESUS: slide.bodyESUS }, group);
+  if (text(slide.legal)) drawDeviceContentItem({ type: 'legal', text: slide.legal, textESUS: slide.legalESUS }, pixelLegal ? card : group);
+  return card;
+}
