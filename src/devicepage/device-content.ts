@@ -13,7 +13,7 @@ import type { ListenerGroup } from '../platform/listener-group';
 import { isRecord } from '../platform/records';
 import { webAddress } from '../platform/sanitize';
 import { addClasses, newEl, onTap, playVideo } from '../ui/elements';
-import { drawDeviceContentItem, type ContentItem } from '../ui/content-item';
+import { drawDeviceContentItem, pageVideo, type ContentItem } from '../ui/content-item';
 import { setImage, setText, setVideoUrl } from '../ui/language';
 import { expandFeature, featureScroll, featuresMove, stopPreviewAutoScroll } from '../features/feature-strip';
 import { loadDeviceVideo, type DeviceVideoElement } from '../features/device-video';
@@ -51,17 +51,6 @@ const ruleHolds = (rule: unknown): boolean => rule === undefined || rule === nul
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
-let videoTemplate: HTMLVideoElement | undefined;
-
-/** The page's one video template: inline, muted, no controls. */
-function sharedVideo(): HTMLVideoElement {
-  if (!videoTemplate) {
-    videoTemplate = document.createElement('video');
-    videoTemplate.setAttribute('playsinline', '');
-    videoTemplate.setAttribute('muted', '');
-  }
-  return newEl(videoTemplate);
-}
 
 /** Draws every entry of the content list, in order, into `parent`. */
 export function drawDeviceContent(content: unknown, parent: Element, ctx: DrawContext): void {
@@ -123,7 +112,7 @@ function drawSectionCard(entry: Rec, section: CardSection, first: boolean, paren
   createCardDetail(section);
   const background = text(hero.background);
   if (background && hero.backgroundType === 'video') {
-    const video = sharedVideo();
+    const video = pageVideo();
     Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover' });
     video.loop = true;
     video.muted = true;
@@ -167,7 +156,7 @@ function drawDeviceVideo(parent: Element, ctx: DrawContext): void {
   if (!slide) return;
   const container = newEl('content-group device-video-container', parent);
   if (slide.portraitOnly) container.classList.add('video-portrait');
-  const video = sharedVideo() as DeviceVideo;
+  const video = pageVideo() as DeviceVideo;
   video.className = 'device-video';
   container.appendChild(video);
   const after = newEl('video-after', container);

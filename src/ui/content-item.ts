@@ -65,13 +65,14 @@ export function resetContentItems(assets?: LangRecord): void {
 
 let videoTemplate: HTMLVideoElement | undefined;
 
-function backgroundVideoTemplate(): HTMLVideoElement {
+/** A new video of the page's one template: inline and muted, without controls. */
+export function pageVideo(): HTMLVideoElement {
   if (!videoTemplate) {
     videoTemplate = document.createElement('video');
     videoTemplate.setAttribute('playsinline', '');
     videoTemplate.setAttribute('muted', '');
   }
-  return videoTemplate;
+  return newEl(videoTemplate);
 }
 
 /** A declaration text's declarations, "name: value; …"; a value ends at its first colon. */
@@ -184,7 +185,7 @@ export function drawDeviceContentItem(
 
   const background = text(item.background);
   if (background && item.backgroundType === 'video') {
-    const video = newEl(backgroundVideoTemplate());
+    const video = pageVideo();
     el.prepend(video);
     Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover' });
     video.loop = true;
