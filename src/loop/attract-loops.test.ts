@@ -4,11 +4,11 @@ import { baseDocument } from './test-data/attract-loops';
 let prefs: Record<string, string>;
 
 /** A fresh page of a 20:9 phone held upright, with a bridge whose prefs the test reads. */
-async function page() {
+async function page(hostPrefs: Record<string, string> = {}) {
   vi.resetModules();
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1080 });
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: 2400 });
-  prefs = {};
+  prefs = { ...hostPrefs };
   const bridge = await import('../platform/bridge');
   bridge.adoptBridge({ getPref: (k, d) => prefs[k] ?? d, setPref: (k, v) => void (prefs[k] = v) });
   return {
@@ -46,5 +46,21 @@ describe('post-processing the playlist', () => {
     info.setAdditionalInfo({ videoErrors: ['one'] });
     loops.processAttractLoops(baseDocument());
     expect(info.additionalInfo()).toMatchObject({ videoErrors: ['one'], al: expect.any(Array) });
+  });
+});
+
+describe('the playlist of a two-screen device', () => {
+  it.each([
+    ['plays the main playlist, then the right side\'s two-screen video', {}, '20-D1-Duo-Video-Right'],
+    ['leaves the two-screen video out when the settings say so', { setting_disableDuoVideo: 'true' }, undefined],
+  ])('%s', async (_label, settings, last) => {
+    const { loops, playlist } = await page({ isDuo: 'true', ...settings });
+    loops.processAttractLoops(baseDocument());
+    const titles = playlist.attractLoops.map((s) => s.title);
+    if (last) {
+      expect(titles.at(-1)).toBe(last);
+      expect(playlist.durations.at(-1)).toBe(95_000);
+    } else expect(titles.some((t) => t.includes('Duo-Video'))).toBe(false);
+    expect(titles.length).toBeGreaterThan(1);
   });
 });

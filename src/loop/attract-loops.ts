@@ -14,6 +14,7 @@ import { getFile, setLoopClips } from '../content/downloads';
 import { downloadKeyPrefix, fileSuffix, folderPath } from '../content/files';
 import { noPrice, priceOfferMap, showPrice } from '../content/prices';
 import { isFoldCoverFor } from './cover-screen';
+import { screenPlaylist } from './screen-playlist';
 import { aspectClass } from '../core/screen-classes';
 import { deviceResolutions, land, res, resArray } from '../core/screen';
 import { adoptPlaylist, attractLoops, totalDuration } from './current-playlist';
@@ -109,7 +110,7 @@ export function processAttractLoops(document: unknown): boolean {
   prefs.vidRes.set(build.video.vidRes);
   setCachedDocument('al', build.document);
   const chosen = chooseSegments(build, { showPrice, noPrice });
-  const playlist = postProcess(chosen, build);
+  const playlist = screenPlaylist(postProcess(chosen, build), build);
   if (mayAdopt(playlist, build)) {
     lastBuild = build;
     chosenSegments = chosen;
@@ -148,7 +149,7 @@ export function applyAltAttractLoop(): void {
 /** Makes the playlist of the chosen segments afresh, language copies and all, and lists it in the debug record. */
 export function postProcessAttractLoops(): void {
   if (!lastBuild) return;
-  const playlist = postProcess(chosenSegments, lastBuild);
+  const playlist = screenPlaylist(postProcess(chosenSegments, lastBuild), lastBuild);
   if (mayAdopt(playlist, lastBuild)) adopt(playlist);
   processAttractLoopsCompleted = true;
 }
