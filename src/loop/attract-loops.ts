@@ -6,6 +6,7 @@
 // plays: the screen would go black until the next document, so the loop plays on.
 import { bridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
+import { emit } from '../platform/bus';
 import { setCachedDocument } from '../content/content-cache';
 import { thisDevice } from '../core/device-descriptor';
 import { specs } from '../content/device-records';
@@ -93,6 +94,7 @@ function mayAdopt(playlist: Playlist, build: LoopBuild): boolean {
 function adopt(playlist: Playlist): void {
   adoptPlaylist(playlist);
   setAdditionalInfo({ alTime: Math.round(now()), al: playlist.al });
+  emit('playlistBuilt');
 }
 
 /**

@@ -2,6 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const player = vi.hoisted(() => ({ startVideoLoop: vi.fn() }));
 vi.mock('./player', () => ({ startVideoLoop: player.startVideoLoop, videoCurrent: undefined, videoNext: undefined }));
+/** The device record of the run, as the device section leaves it. */
+const record = vi.hoisted(() => ({ current: undefined as Record<string, unknown> | undefined }));
+vi.mock('../devicecontent/device-section', () => ({
+  get deviceRecord() {
+    return record.current;
+  },
+}));
 
 /** What each pass over the loop document was built for. */
 const passes = vi.hoisted(() => [] as { sensor: string; res: number | undefined }[]);
@@ -110,5 +117,33 @@ describe('what a run leaves for the rest of the page', () => {
     expect(restart).toHaveBeenCalledOnce();
     expect(document.body.classList.contains('land')).toBe(true);
     expect(document.body.classList.contains('port')).toBe(false);
+  });
+});
+
+describe('a flip phone with a closed-state list', () => {
+  it('plays the list in landscape on its cover, and its main playlist upright again on the main screen', async () => {
+    record.current = { attractLoopClosed: [{ title: 'Cover', duration: 8000, video: 'file:///f/cover-p.mp4', video_landscape: 'file:///f/cover-h.mp4' }] };
+    const { loops, orientation } = await page('SMGZFlip6', false);
+    (await import('../core/device-state')).setDeviceCode();
+    const playlist = await import('./current-playlist');
+    setWindow(1080, 2400);
+    await orientation.setOrientation();
+    playlist.adoptPlaylist({ attractLoops: [], videos: ['file:///f/main.mp4'], durations: [6000], totalDuration: 6000, al: [] });
+    const main = playlist.videos;
+    player.startVideoLoop.mockClear();
+
+    // Folded: the cover's window has class 126.
+    setWindow(1056, 748);
+    await orientation.setOrientation(new Event('resize'));
+    expect(playlist.videos).toEqual(['file:///f/cover-p.mp4']);
+    expect(playlist.totalDuration).toBe(8000);
+    expect(loops.alOrientation).toBe('landscape');
+    expect(player.startVideoLoop).toHaveBeenCalled();
+
+    setWindow(1080, 2400);
+    await orientation.setOrientation(new Event('resize'));
+    expect(playlist.videos).toEqual(main);
+    expect(loops.alOrientation).toBe('portrait');
+    record.current = undefined;
   });
 });

@@ -19,6 +19,15 @@ import { alOrientation, followRotation, fullCoverVideos, processAttractLoops, se
 import { resetDeadSpots } from './loop-taps';
 import { releaseLoopVideos, showSupportInfoLine, startVideoLoop, videoCurrent, videoNext } from './player';
 import { refreshTakeOver } from './takeover';
+import { altFoldCoverAL, coverOrientation, deviceHasCoverScreen, isFoldCoverFor, mainOrientation } from './cover-screen';
+import { adoptPlaylist, attractLoops, durations, totalDuration, videos } from './current-playlist';
+import { closedStatePlaylist, type ClosedEntry } from './duo-playlists';
+import type { Playlist } from './playlist';
+import { deviceRecord } from '../devicecontent/device-section';
+import { deviceCode } from '../core/device-state';
+import { deviceResolutions } from '../core/screen';
+import { isRecord } from '../platform/records';
+import type { Orientation } from '../core/screen-classes';
 
 /** W / H of an expected-resolution text, when it is one. */
 function ratioOf(text: string): number | undefined {
@@ -71,6 +80,61 @@ export function listenAttractLoops(): void {
   });
   on('experienceChanged', releaseLoopVideos);
   on('settingsApplied', showSupportInfoLine);
+  // Every build starts from the main screen's playlist; on the cover it is switched again.
+  on('playlistBuilt', () => {
+    wasFoldCover = undefined;
+    foldVideos();
+  });
+}
+
+/** The cover's own list or orientation is applied; none again after every playlist build. */
+let wasFoldCover: boolean | undefined;
+/** The main screen's playlist, kept while the cover plays its closed-state list. */
+let mainPlaylist: Playlist | undefined;
+
+/**
+ * Turns the loop's orientation for the screen it now plays on, and lays the loop out
+ * again. Without a rebuild: the playlist in place is the one for this screen, and a
+ * rebuild would switch the cover again from inside this switch.
+ */
+function turnLoop(orientation: Orientation | undefined): void {
+  if (!orientation) return;
+  setAlOrientation(orientation);
+  void setOrientation(undefined, true);
+}
+
+/**
+ * A foldable's cover screen: a full-cover device plays its main playlist, built for
+ * the cover's class; another plays the device's closed-state list while the cover
+ * shows, and the main playlist comes back with the main screen.
+ */
+export function foldVideos(): void {
+  if (!deviceHasCoverScreen(deviceCode, deviceResolutions)) return;
+  const onCover = isFoldCoverFor(res, deviceCode, deviceResolutions);
+  const closed = deviceRecord?.attractLoopClosed;
+  if (onCover && fullCoverVideos) {
+    if (wasFoldCover) return;
+    wasFoldCover = true;
+    if (deviceCode.includes('GooglePixelFold')) setAlOrientation('portrait');
+    startVideoLoop();
+  } else if (onCover && Array.isArray(closed) && closed.length > 0) {
+    if (wasFoldCover) return;
+    wasFoldCover = true;
+    if (altFoldCoverAL(res, deviceCode, deviceResolutions)) {
+      mainPlaylist = { attractLoops: [...attractLoops], videos: [...videos], durations: [...durations], totalDuration, al: [] };
+      adoptPlaylist(closedStatePlaylist(closed.filter(isRecord) as ClosedEntry[], false));
+      startVideoLoop();
+    }
+    turnLoop(coverOrientation(deviceCode, prefs.experienceResolution2.get(), prefs.experienceResolution2o.get()));
+  } else if (wasFoldCover) {
+    wasFoldCover = false;
+    if (mainPlaylist) {
+      adoptPlaylist(mainPlaylist);
+      mainPlaylist = undefined;
+      startVideoLoop();
+    }
+    turnLoop(mainOrientation(deviceCode));
+  }
 }
 
 export async function setOrientation(event?: Event, skipProcessAttractLoops = false): Promise<void> {
@@ -92,6 +156,7 @@ export async function setOrientation(event?: Event, skipProcessAttractLoops = fa
     setNamedTimeout('rotateLoop', startVideoLoop, 0);
   }
   if (classChanged && fullCoverVideos && !skipProcessAttractLoops && !rebuilt && dataCache.al) processAttractLoops(dataCache.al);
+  if (classChanged) foldVideos();
   // After every pass, which sets the orientation the fit starts from.
   fitLoopVideos(cls);
   // The takeover plays the clip of the orientation the fit decided.

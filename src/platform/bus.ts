@@ -43,6 +43,8 @@ export interface Events {
   nightOverrideAsked: void;
   /** The message overlay was hidden; what a tap on it would have done expires. */
   messageHidden: void;
+  /** A playlist build or post-processing adopted a new main playlist. */
+  playlistBuilt: void;
   /** Another experience was stored: what plays the old one's clips stops. */
   experienceChanged: void;
   /** The settings of the config parameters were applied to the page. */
