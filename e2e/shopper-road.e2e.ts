@@ -105,21 +105,30 @@ test('setup, the loop, a tap to the device page, and the loop again after 90 s',
   expect(errors).toEqual([]);
 });
 
+/** A sample content document as the cloud serves it. */
+const sampleDocument = (name: string): Record<string, unknown> =>
+  JSON.parse(readFileSync(resolve(import.meta.dirname, `../cloud/sample/uploads/${name}`), 'utf8'));
+
+/** A ready Aster5G phone of store 1000 on `own`, a cloud of the test's own. */
+async function readyPhone(page: Page, own: Cloud, id: string): Promise<FakeHost> {
+  const uploads = `${own.url}/uploads/`;
+  const store = await own.getDoc('stores/1000');
+  const host = await installFakeHost(page, {
+    folderPath: uploads,
+    answerFilesFrom: uploads,
+    prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'Aster5G', deviceId: id, serialNumber: id },
+  });
+  await page.goto(`${own.url}/index.html`);
+  return host;
+}
+
 test('an idle time of 0 from the content keeps the device page open for the default 90 s', async ({ page }) => {
   test.setTimeout(90_000);
   const own = await startCloud({ seed: true });
   try {
-    const params = JSON.parse(readFileSync(resolve(import.meta.dirname, '../cloud/sample/uploads/data-configParameters.json'), 'utf8'));
-    await own.putFile('data-configParameters.json', { ...params, noIdle: { name: 'resumeAttractLoopAfter', value: '0', device: '*' } });
+    await own.putFile('data-configParameters.json', { ...sampleDocument('data-configParameters.json'), noIdle: { name: 'resumeAttractLoopAfter', value: '0', device: '*' } });
     await page.clock.install({ time: storeMidday() });
-    const uploads = `${own.url}/uploads/`;
-    const store = await own.getDoc('stores/1000');
-    const host = await installFakeHost(page, {
-      folderPath: uploads,
-      answerFilesFrom: uploads,
-      prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'Aster5G', deviceId: 'R5CW0301', serialNumber: 'R5CW0301' },
-    });
-    await page.goto(`${own.url}/index.html`);
+    const host = await readyPhone(page, own, 'R5CW0301');
     await expect.poll(() => host.pref('setting_resumeAttractLoopAfter'), { timeout: 15_000 }).toBe('0');
     await loopPlays(page);
 
@@ -137,19 +146,11 @@ test('an idle time of 0 from the content keeps the device page open for the defa
 test('a tap that opens a content page of an allowed host opens it sandboxed: it runs no script and touches no pref', async ({ page }) => {
   const own = await startCloud({ seed: true });
   try {
-    const sample = (name: string) => JSON.parse(readFileSync(resolve(import.meta.dirname, `../cloud/sample/uploads/${name}`), 'utf8'));
     const offer = `${own.url}/uploads/offer.html`;
     await own.putFile('offer.html', '<!doctype html><title>offer</title><script>document.title = "ran"; window.Android && window.Android.setPref("KPID", "6666");</script>');
-    await own.putFile('data-device-Aster5G.json', { ...sample('data-device-Aster5G.json'), onAttractLoopClick: { openURL: offer } });
-    await own.putFile('data-configParameters.json', { ...sample('data-configParameters.json'), hosts: { name: 'openURLHosts', value: '127.0.0.1', device: '*' } });
-    const uploads = `${own.url}/uploads/`;
-    const store = await own.getDoc('stores/1000');
-    const host = await installFakeHost(page, {
-      folderPath: uploads,
-      answerFilesFrom: uploads,
-      prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'Aster5G', deviceId: 'R5CW0302', serialNumber: 'R5CW0302' },
-    });
-    await page.goto(`${own.url}/index.html`);
+    await own.putFile('data-device-Aster5G.json', { ...sampleDocument('data-device-Aster5G.json'), onAttractLoopClick: { openURL: offer } });
+    await own.putFile('data-configParameters.json', { ...sampleDocument('data-configParameters.json'), hosts: { name: 'openURLHosts', value: '127.0.0.1', device: '*' } });
+    const host = await readyPhone(page, own, 'R5CW0302');
     await expect.poll(() => host.pref('setting_openURLHosts'), { timeout: 15_000 }).toBe('127.0.0.1');
     await loopPlays(page);
     await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
