@@ -1,7 +1,9 @@
 // The device page on a ready phone against a real local cloud: a tap on the loop
 // uncovers it with the content list in order; a section card grows into its detail
 // layer with taps held off while it grows, and back shrinks it into the card; the
-// language switch reaches every text, also in a layer opened afterwards.
+// language switch reaches every text, also in a layer opened afterwards. The Galaxy
+// S24 shows each store's sections (plain, prepaid, Fiber, Puerto Rico), and every
+// tap on the loop opens its page in the store's own language.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -18,11 +20,25 @@ test.use({ viewport: VIEWPORT });
 const sample = (name: string): Record<string, unknown> =>
   JSON.parse(readFileSync(resolve(import.meta.dirname, '../cloud/sample/uploads', name), 'utf8'));
 
+// A store that sells prepaid service: the sample's Prepaid group is switched off; here
+// it is switched on for this store alone.
+const PREPAID_STORE = '4000';
+
 test.beforeAll(async () => {
   cloud = await startCloud({ seed: true });
   const record = sample(`data-device-${EXPERIENCE}.json`);
   const feature = (n: number) => ({ type: 'feature', headline: `Feature ${n}`, headlineESUS: `Función ${n}`, backgroundLandscape: './res/CWDevice2.webp' });
   await cloud.putFile(`data-device-${EXPERIENCE}.json`, { ...record, slides: [...(record.slides as unknown[]), feature(1), feature(2)] });
+  const plain = (await cloud.getDoc('stores/1000')) as Record<string, string>;
+  await cloud.setDoc(`stores/${PREPAID_STORE}`, {
+    ...plain,
+    'Korrin Point ID': PREPAID_STORE,
+    storeNumber: PREPAID_STORE,
+    storeName: 'Corvane Prepaid Decatur',
+    'Channel Type': 'Prepaid',
+  });
+  const groups = sample('data-deviceGroups.json');
+  await cloud.putFile('data-deviceGroups.json', { ...groups, Prepaid: { name: 'Prepaid', device: `store:${PREPAID_STORE}.` } });
 });
 test.afterAll(async () => {
   await cloud?.stop();
@@ -40,19 +56,47 @@ async function loopPlays(page: Page): Promise<void> {
   await expect.poll(playing, { timeout: 15_000 }).toBe(true);
 }
 
-/** A ready phone in store 1000 showing the experience's loop. */
-async function readyPhone(page: Page): Promise<FakeHost> {
-  await page.clock.install();
+/** 12:00 UTC-5 on the day nearest to now: daytime in every sample store, and the seeded prices still valid. */
+function midday(): Date {
+  const t = Date.now();
+  const d = new Date(t);
+  const noon = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 17);
+  const day = 24 * 3_600_000;
+  return new Date(noon - t > day / 2 ? noon - day : t - noon > day / 2 ? noon + day : noon);
+}
+
+interface Phone {
+  experience: string;
+  /** The model the host reports; the experience is opened only where its rule takes the model. */
+  model?: string;
+  kpid: string;
+  /** Where the page clock starts; the real time when unset. */
+  clockAt?: Date;
+}
+
+/** A ready phone showing the experience's loop (by default the store's phone in store 1000). */
+async function readyPhone(page: Page, phone: Phone = { experience: EXPERIENCE, kpid: '1000' }): Promise<FakeHost> {
+  await page.clock.install(phone.clockAt ? { time: phone.clockAt } : undefined);
   const uploads = `${cloud.url}/uploads/`;
-  const store = await cloud.getDoc('stores/1000');
+  const store = await cloud.getDoc(`stores/${phone.kpid}`);
+  expect(store, `store ${phone.kpid}`).toBeTruthy();
   const host = await installFakeHost(page, {
     folderPath: uploads,
     answerFilesFrom: uploads,
-    prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: EXPERIENCE, deviceId: 'R5CW0400', serialNumber: 'R5CW0400' },
+    ...(phone.model ? { manufacturer: 'samsung', model: phone.model } : {}),
+    prefs: { isReady: 'true', KPID: phone.kpid, Store: JSON.stringify(store), experience: phone.experience, deviceId: 'R5CW0400', serialNumber: 'R5CW0400' },
   });
   await page.goto(`${cloud.url}/index.html`);
+  await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${phone.experience}\\b`), { timeout: 15_000 });
   await loopPlays(page);
   return host;
+}
+
+/** A shopper's tap on the loop, which uncovers the device page. */
+async function tapLoop(page: Page): Promise<void> {
+  await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
+  await expect(page.locator('body')).not.toHaveClass(/loop-open/);
+  await expect(page.locator('body')).toHaveClass(/is-home/);
 }
 
 /** Records the hero's and its card's rectangles at every change of the hero's classes. */
@@ -167,3 +211,137 @@ test('the device page in order, a card that grows into its layer and back, and t
   await expect(layer.locator('.device-scroll-content')).toContainText('Acceso a nuestra red 5G');
   expect(errors).toEqual([]);
 });
+
+// The Galaxy S24, opened by prefs on one of its own models: its page in each kind of store.
+const S24 = { experience: 'SMGS24', model: 'SM-S921U', clockAt: midday() };
+const TOP = ['top-space', 'menu-price expanded', 'content-card offer-card offer-gradient'];
+const DEVICE = ['content-group device-features', 'content-group device-video-container', 'content-group device-specs'];
+
+/** The content list: each element's classes, and for a section card the start of its text. */
+async function contentList(page: Page): Promise<string[]> {
+  return page.locator('.page-content > *').evaluateAll((els) =>
+    els.map((el) => {
+      const section = el.classList.contains('content-card') && !el.classList.contains('offer-card');
+      return section ? `${el.className}: ${(el.textContent ?? '').trim().slice(0, 24)}` : el.className;
+    }),
+  );
+}
+
+const storeCases: { store: string; kpid: string; list: string[]; pr: boolean }[] = [
+  { store: 'a plain store', kpid: '1000', list: [...TOP, 'content-card large first: Corvane Unlimited Velmar', ...DEVICE, 'bottom-space'], pr: false },
+  { store: 'a prepaid store', kpid: PREPAID_STORE, list: [...TOP, 'content-card large first: The freedomof Prepaid', ...DEVICE, 'bottom-space'], pr: false },
+  {
+    store: 'a Fiber store',
+    kpid: '2000',
+    list: [...TOP, 'content-card large first: Corvane Unlimited Velmar', ...DEVICE, 'content-card large: Our fastest home interne', 'content-card small internet-hero: Home internet that keeps', 'bottom-space'],
+    pr: false,
+  },
+  { store: 'a Puerto Rico store', kpid: '3000', list: [...TOP, ...DEVICE, 'bottom-space'], pr: true },
+];
+
+for (const c of storeCases) {
+  test(`the Galaxy S24's page in ${c.store}`, async ({ page }) => {
+    test.setTimeout(60_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await readyPhone(page, { ...S24, kpid: c.kpid });
+    await tapLoop(page);
+    expect(await contentList(page)).toEqual(c.list);
+    await expect(page.locator('.device-features > .type-headline-4')).toHaveText('Try it Out (Feature Demos and Videos)');
+    await expect(page.locator('.device-features .device-feature').first()).toBeVisible();
+    await expect(page.locator('.device-video-container > video.device-video')).toHaveCount(1);
+    await expect(page.locator('.device-specs')).not.toBeEmpty();
+    const body = page.locator('body');
+    if (c.pr) {
+      await expect(body).toHaveClass(/\bpr\b/);
+      await expect(page.locator('.sticky-nav')).toBeHidden();
+    } else {
+      await expect(body).not.toHaveClass(/\bpr\b/);
+      await expect(page.locator('.sticky-nav')).toBeVisible();
+    }
+    expect(errors).toEqual([]);
+  });
+}
+
+test("the Galaxy S24's language switch: the globe, one log per change, every text, a layer opened afterwards", async ({ page }) => {
+  test.setTimeout(60_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const host = await readyPhone(page, { ...S24, kpid: '1000' });
+  await tapLoop(page);
+  const body = page.locator('body');
+  const toggle = page.locator('.device-content-header .lang-toggle');
+  await expect(body).toHaveClass(/\ben-US\b/);
+  await expect(toggle.locator('[data-lang="en-US"]')).toHaveClass(/\bactive\b/);
+
+  // The globe is the slides data's picture, served with the other media.
+  const globe = await toggle.locator('.globe').evaluate((el) => getComputedStyle(el).backgroundImage);
+  expect(globe).toMatch(/lang-globe\.png/);
+  const served = await page.request.get(/url\("?([^")]+)"?\)/.exec(globe)![1]);
+  expect(served.ok()).toBe(true);
+  expect((await served.body()).subarray(1, 4).toString()).toBe('PNG');
+
+  const english = {
+    explore: 'EXPLORE DEVICE',
+    headline: await page.locator('.panel-banner .headline-text').innerText(),
+    card: await page.locator('.content-card.first').innerText(),
+  };
+  const spanish = page.locator('.device-content-header .lang-toggle [data-lang="es-US"]');
+  const changes = async () => (await events(host)).filter((code) => code === 'LANGUAGE>CHANGED TO ESPAÑOL').length;
+  await spanish.click();
+  expect(await changes()).toBe(1);
+  await expect(body).toHaveClass(/\bes-US\b/);
+  await expect(body).not.toHaveClass(/\ben-US\b/);
+  // Every toggle on the page marks the language, and only it.
+  const marks = await page.locator('.lang-toggle').evaluateAll((ts) => ts.map((t) => [...t.querySelectorAll('.active')].map((e) => e.textContent)));
+  expect(marks.length).toBeGreaterThan(0);
+  expect(marks).toEqual(marks.map(() => ['ESPAÑOL']));
+  await expect(page.locator('.home-explore-button .button-text')).toHaveText('EXPLORA DISPOSITIVO');
+  await expect(page.locator('.panel-banner .headline-text')).toHaveText(/Conoce el/);
+  await expect(page.locator('.content-card.first')).toContainText('Nuestro mejor plan');
+  expect(await page.locator('.content-card.first').innerText()).not.toBe(english.card);
+  expect(english.headline).not.toMatch(/Conoce/);
+  // The strip's title reads the same in both languages.
+  await expect(page.locator('.device-features > .type-headline-4')).toHaveText('Try it Out (Feature Demos and Videos)');
+
+  // A second tap on the current language does nothing.
+  await spanish.click();
+  expect(await changes()).toBe(1);
+  await expect(body).toHaveClass(/\bes-US\b/);
+
+  // A card layer opened afterwards is Spanish from the start.
+  await page.locator('.content-card.first').click();
+  await page.clock.runFor(600);
+  const layer = page.locator('body > .card-detail-content');
+  await expect(layer).not.toHaveClass(/\bhide\b/);
+  await expect(layer.locator('.hero')).toContainText('Nuestro mejor plan');
+  await expect(layer.locator('.device-scroll-content')).toContainText('Acceso a nuestra red 5G');
+  expect(errors).toEqual([]);
+});
+
+// Each tap on the loop opens the page in the store's own language, whatever the
+// shopper chose during the visit before.
+const languageCases = [
+  { store: 'a plain store', kpid: '1000', own: 'en-US', other: 'es-US' },
+  { store: 'a Spanish tier 1 store', kpid: '3000', own: 'es-US', other: 'en-US' },
+];
+for (const c of languageCases) {
+  test(`every loop tap opens the page in ${c.own} in ${c.store}`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await readyPhone(page, { ...S24, kpid: c.kpid });
+    const body = page.locator('body');
+    const entry = (code: string) => page.locator(`.device-content-header .lang-toggle [data-lang="${code}"]`);
+    for (let visit = 0; visit < 2; visit++) {
+      await tapLoop(page);
+      await expect(body).toHaveClass(new RegExp(`\\b${c.own}\\b`));
+      await expect(entry(c.own)).toHaveClass(/\bactive\b/);
+      await expect(page.locator('.home-explore-button .button-text')).toHaveText(c.own === 'es-US' ? 'EXPLORA DISPOSITIVO' : 'EXPLORE DEVICE');
+      await entry(c.other).click();
+      await expect(body).toHaveClass(new RegExp(`\\b${c.other}\\b`));
+      // Left alone, the page gives way to the loop again.
+      await page.clock.runFor(90_000);
+      await expect(body).toHaveClass(/loop-open/);
+      await loopPlays(page);
+    }
+  });
+}

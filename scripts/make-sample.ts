@@ -405,6 +405,8 @@ const retailAgent = (code: string, versionCode: string) => [{ package: RETAIL_AG
 
 const s24Record = makerRecord(S24, 'Galaxy S24', '#1f2a44', [['Onyx', '#2b2b2b', '#ffffff'], ['Marble', '#c9c9c4', '#333333']], {
   apks: retailAgent(S24, '20240117'),
+  includeVideo: true,
+  video: `./res/${clip('smgs24-device-video.mp4', LANDSCAPE, 4, '#5a4b8a', 'GALAXY S24 VIDEO')}`,
   // The device's own touch on the page: its accent colour on the price card's controls.
   styles: [{ query: '.menu-price', style: { 'accent-color': '#1f2a44' } }],
 });
@@ -531,6 +533,8 @@ const slidesData = {
   arrowIconColor: image('arrow-color.png', [48, 48], '', '>', '#e2231a'),
   backIcon: image('back.png', [48, 48], '', '<'),
   backIconColor: image('back-color.png', [48, 48], '', '<', '#e2231a'),
+  // The language toggle's globe, beside the language names in the device page header.
+  langGlobe: image('lang-globe.png', [48, 48], '', '◎'),
   sections: [
     {
       code: 'TV',

@@ -222,6 +222,29 @@ describe('device section files', () => {
     for (const f of own) expect(statSync(join(uploads, f)).size, f).toBeGreaterThan(0);
   });
 
+  it("gives the page's language toggle its globe and the S24 its device video", () => {
+    expect(slides.langGlobe).toBe('./res/lang-globe.png');
+    expect(readFileSync(join(uploads, 'lang-globe.png')).subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    const { content } = assembleDevice({
+      content: slides,
+      deviceCode: 'SMGS24',
+      devices: deviceRecords(cdn('data-device-SMGS24.json')),
+      specs: specList,
+      descriptor: descriptor(PHONE_HOST, '1000', 'SMGS24'),
+      isPR: false,
+      kpid: '1000',
+      testBuild: false,
+      loopPixelVideos: false,
+      isUX21: true,
+      experimentFeatures: false,
+      settings: SETTINGS,
+    });
+    const device = (content.sections as Doc[]).find((s) => s.type === 'device');
+    const videos = (device?.slides as Doc[]).filter((s) => s.type === 'video').map((s) => s.video);
+    expect(videos).toEqual(['./res/smgs24-device-video.mp4']);
+    expect(statSync(join(uploads, 'smgs24-device-video.mp4')).size).toBeGreaterThan(0);
+  });
+
   it('gives each VP9 story clip its still and each stand-in install file a few bytes of text', () => {
     const webm = readdirSync(uploads).filter((f) => f.endsWith('.webm'));
     for (const f of webm) {
