@@ -93,6 +93,16 @@ describe('night mode', () => {
   });
 });
 
+describe('leaving night mode again', () => {
+  it('does nothing out of night mode: no loop restart, no brightness', async () => {
+    clock.hhmm = 1200;
+    const page = await load({ downloadComplete: 'true' });
+    page.screen.exitNightMode();
+    expect(page.startVideoLoop).not.toHaveBeenCalled();
+    expect(page.levels()).toEqual([]);
+  });
+});
+
 describe('lock mode', () => {
   it('shows the message at full brightness, then stands dark until a touch, which lights it for 30 s', async () => {
     const page = await load({ breachedGeoFence: 'true' });

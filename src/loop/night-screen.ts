@@ -142,6 +142,8 @@ function buildNightLayer(): NightLayer {
 
 export function exitNightMode(): void {
   fireEventOnOtherView('exitNightMode');
+  // The other view's morning may come after this one's own: out of night there is nothing to leave.
+  if (!isNightMode && !night) return;
   log('Exiting night mode');
   removeNightLayer();
   // Lock mode outlasts the night: the device stays dark and still under its layer.
