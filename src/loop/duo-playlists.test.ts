@@ -45,12 +45,14 @@ describe('the left view', () => {
     expect(p.attractLoops.every((e) => e.title === 'Duo-Ambient-Left')).toBe(true);
   });
 
-  it.each([
-    ['100 s', [100_000], 100_000],
-    ['1 ms over 300 s', [300_001], 300_000],
-  ])('of a main playlist of %s lasts %i ms', (_label, lengths, total) => {
-    expect(left(main(lengths)).totalDuration).toBe(total);
-  });
+  it.each([[100_000], [255_000], [276_000], [300_001], [300_300], [301_000], [417_250]])(
+    'lasts exactly as long as a main playlist of %i ms, with no clip under half a second',
+    (length) => {
+      const p = left(main([length]));
+      expect(p.totalDuration).toBe(length);
+      expect(Math.min(...p.durations)).toBeGreaterThanOrEqual(500);
+    },
+  );
 
   it('never plays the offer shortened, nor twice in a row', () => {
     const p = left(main([150_000, 150_000]), { file: 'file:///f/offer.mp4', duration: 15_000 });

@@ -77,14 +77,22 @@ export function leftViewPlaylist(main: Playlist, timing: DuoTiming, clips: LeftV
   ];
   let next = 0;
   let cycle: { letter: string; count: number } | undefined;
+  const isOffer = (e: LoopSegment | undefined): boolean => !!e?.title.endsWith('MSSurfaceDuo-Offer');
   const fill = (ms: number): void => {
     let remaining = ms;
     // Every pass over the candidates either takes one or skips the offer, so it ends.
     while (remaining > 0) {
+      const tail = entries.at(-1);
+      // A remainder of a few frames joins the clip before it rather than playing alone.
+      if (remaining < MIN_FILL_MS && tail && !isOffer(tail)) {
+        tail.duration += remaining;
+        return;
+      }
       const c = candidates[next];
       next = (next + 1) % candidates.length;
-      const length = Math.min(remaining, c.duration);
-      if (c.offer && (length < c.duration || entries.at(-1)?.title.endsWith('MSSurfaceDuo-Offer'))) continue;
+      const left = remaining - c.duration;
+      if (c.offer && (left < 0 || (left > 0 && left < MIN_FILL_MS) || isOffer(tail))) continue;
+      const length = !c.offer && left < MIN_FILL_MS ? remaining : Math.min(remaining, c.duration);
       const title = cycle ? `${entries.length + 1}-${cycle.letter}${++cycle.count}-${c.suffix}` : c.suffix;
       entries.push(entry(title, c.file, length));
       remaining -= length;
@@ -95,10 +103,11 @@ export function leftViewPlaylist(main: Playlist, timing: DuoTiming, clips: LeftV
     fill(total);
     return playlistOf(entries);
   }
+  const fills = cycleFills(timing, total);
   ['A', 'B', 'C'].forEach((letter, x) => {
     cycle = { letter, count: 0 };
-    let first = timing.duoOffsetDuration - (x === 0 ? timing.shift5 : 0);
-    const last = timing.cycleDuration - timing.duoMaxDuration - timing.duoOffsetDuration + (x === 2 ? timing.shift5 : 0);
+    const [lead, aligned, last] = fills.slice(x * 3, x * 3 + 3);
+    let first = lead;
     // A short ambient clip before the lead-in grows into it, so no clip is cut twice.
     const tail = entries.at(-1);
     if (tail?.title.endsWith('Duo-Ambient-Left') && tail.duration < AMBIENT_MS && tail.duration + first >= AMBIENT_MS) {
@@ -106,10 +115,39 @@ export function leftViewPlaylist(main: Playlist, timing: DuoTiming, clips: LeftV
       tail.duration = AMBIENT_MS;
     }
     fill(first);
-    fill(timing.duoMaxDuration);
+    fill(aligned);
     fill(last);
   });
   return playlistOf(entries);
+}
+
+/** A fill shorter than this joins the one before it rather than making a clip of a few frames. */
+const MIN_FILL_MS = 500;
+
+/**
+ * The nine fills of the three cycles: lead-in, aligned part and tail of each. The
+ * last takes up whatever the others leave of `total`, so both views always loop
+ * over the same length; none is negative, and one under half a second joins the
+ * fill before it.
+ */
+export function cycleFills(t: DuoTiming, total: number): number[] {
+  // A lead-in longer than what the aligned part leaves of a cycle would push the cycles apart.
+  const offset = Math.min(t.duoOffsetDuration, Math.max(0, t.cycleDuration - t.duoMaxDuration));
+  const shift = Math.min(t.shift5, offset);
+  const fills: number[] = [];
+  for (let x = 0; x < 3; x++) {
+    fills.push(offset - (x === 0 ? shift : 0));
+    fills.push(t.duoMaxDuration);
+    fills.push(t.cycleDuration - t.duoMaxDuration - offset + (x === 2 ? shift : 0));
+  }
+  fills[8] = Math.max(0, total - fills.slice(0, 8).reduce((sum, f) => sum + f, 0));
+  for (let i = 1; i < fills.length; i++) {
+    if (fills[i] > 0 && fills[i] < MIN_FILL_MS) {
+      fills[i - 1] += fills[i];
+      fills[i] = 0;
+    }
+  }
+  return fills;
 }
 
 /** The playlist with the side's two-screen video after it; on the book device that video alone, twice. */
