@@ -16,7 +16,7 @@ import { applyFeatureCatalogue } from './feature-catalogues';
 import { footnoteSlide } from './footnotes';
 import { BEST_BUY_SAMSUNG, DEFAULT_ACTIVATION_LINK, DEFAULT_CARRIER_HOST, prepareInstallRecords, type AgentLinks } from './install-records';
 import { pageContentTable } from './page-content-table';
-import { pixelSpec } from './pixel-spec';
+import { pixelSpec } from './pixel-overlay-table';
 import { applyContentRules, applyPlacedRules, fiveGSlide } from './store-rules';
 import { isStoryModel, storySlides } from './story-slides';
 import { deviceStyleRules, installDeviceStyles, type StyleRule } from './device-style';

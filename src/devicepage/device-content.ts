@@ -19,7 +19,7 @@ import { expandFeature, featureScroll, featuresMove, stopPreviewAutoScroll } fro
 import { loadDeviceVideo, type DeviceVideoElement } from '../features/device-video';
 import { cardDetail, cardDetailStack, createCardDetail, type CardSection, type SectionCard } from './card-detail';
 import { addOfferCardContent } from './offers';
-import { drawSpecGrid } from './spec-grid';
+import { drawSpecGrid } from './device-data-grid';
 
 type Rec = Record<string, unknown>;
 
