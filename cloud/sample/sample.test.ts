@@ -197,18 +197,14 @@ describe('device section files', () => {
     expect(files).toContain('deals-icon-nav.webp');
   });
 
-  it.each([
-    ['SMGS24', /^feature(Preview)?\d+_SMGS24\.(mp4|webp)$/, 52],
-    ['Pixel5', /\.webm$/, 13],
-    ['GooglePixel8a', /_GooglePixel8a\.(mp4|webp)$/, 23],
-  ])('renders the files that the app itself names for %s', (code, pattern, count) => {
-    const devices = deviceRecords(cdn(`data-device-${code}.json`));
-    const { content } = assembleDevice({
+  /** The content object the app builds for `code` on `host` in the plain store 1000. */
+  const plainStoreContent = (code: string, host: Device): Record<string, unknown> =>
+    assembleDevice({
       content: slides,
       deviceCode: code,
-      devices,
+      devices: deviceRecords(cdn(`data-device-${code}.json`)),
       specs: specList,
-      descriptor: descriptor(SHELL, '1000', code),
+      descriptor: descriptor(host, '1000', code),
       isPR: false,
       kpid: '1000',
       testBuild: false,
@@ -216,7 +212,14 @@ describe('device section files', () => {
       isUX21: true,
       experimentFeatures: false,
       settings: SETTINGS,
-    });
+    }).content;
+
+  it.each([
+    ['SMGS24', /^feature(Preview)?\d+_SMGS24\.(mp4|webp)$/, 52],
+    ['Pixel5', /\.webm$/, 13],
+    ['GooglePixel8a', /_GooglePixel8a\.(mp4|webp)$/, 23],
+  ])('renders the files that the app itself names for %s', (code, pattern, count) => {
+    const content = plainStoreContent(code, SHELL);
     const own = [...named(content, new Set())].filter((f) => pattern.test(f));
     expect(own).toHaveLength(count);
     for (const f of own) expect(statSync(join(uploads, f)).size, f).toBeGreaterThan(0);
@@ -225,20 +228,7 @@ describe('device section files', () => {
   it("gives the page's language toggle its globe and the S24 its device video", () => {
     expect(slides.langGlobe).toBe('./res/lang-globe.png');
     expect(readFileSync(join(uploads, 'lang-globe.png')).subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-    const { content } = assembleDevice({
-      content: slides,
-      deviceCode: 'SMGS24',
-      devices: deviceRecords(cdn('data-device-SMGS24.json')),
-      specs: specList,
-      descriptor: descriptor(PHONE_HOST, '1000', 'SMGS24'),
-      isPR: false,
-      kpid: '1000',
-      testBuild: false,
-      loopPixelVideos: false,
-      isUX21: true,
-      experimentFeatures: false,
-      settings: SETTINGS,
-    });
+    const content = plainStoreContent('SMGS24', PHONE_HOST);
     const device = (content.sections as Doc[]).find((s) => s.type === 'device');
     const videos = (device?.slides as Doc[]).filter((s) => s.type === 'video').map((s) => s.video);
     expect(videos).toEqual(['./res/smgs24-device-video.mp4']);
