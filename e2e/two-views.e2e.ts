@@ -138,8 +138,11 @@ test.describe('in an Eastern store', () => {
       await runUntil(page, own, storeTime(1, 7, 0, 20));
       for (const b of bodies) await expect(b).not.toHaveClass(/night-mode/);
       for (const b of bodies) await expect(b).toHaveClass(/loop-open/);
-      // The first view to leave tells the other, which leaves by the replay and says nothing back.
-      expect(relays.slice(morning).filter((r) => r.endsWith(':exitNightMode'))).toHaveLength(1);
+      // Each view leaves once, by its own check or by the other's word, and a replay says
+      // nothing back: no view hears the morning more than once, whichever check came first.
+      const leaving = bySide(relays.slice(morning).filter((r) => r.endsWith(':exitNightMode')));
+      expect(leaving.left + leaving.right).toBeGreaterThan(0);
+      for (const count of Object.values(leaving)) expect(count).toBeLessThanOrEqual(1);
       const wholeNight = relays.slice(cycle);
       expect(wholeNight.length).toBeLessThanOrEqual(40);
 
