@@ -49,6 +49,8 @@ export interface Events {
   experienceChanged: void;
   /** The settings of the config parameters were applied to the page. */
   settingsApplied: void;
+  /** The price state was derived afresh: every view of prices draws what it shows. */
+  priceDrawingDue: void;
 }
 
 type Listener<K extends keyof Events> = (payload: Events[K]) => void;
