@@ -1,6 +1,6 @@
-// Files over HTTP: the built pages, the content CDN and the storage bucket all
-// answer with real content types and single byte ranges (video elements seek
-// with them).
+// Files over HTTP: the built pages, the app's web bundle, the content CDN and the
+// storage bucket all answer with real content types and single byte ranges (video
+// elements seek with them).
 
 import { createReadStream, mkdirSync, renameSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
@@ -124,6 +124,18 @@ export function fileUnder(root: string, segments: readonly string[]): string | u
   }
   const file = resolve(root, ...segments);
   return file.startsWith(resolve(root) + sep) ? file : undefined;
+}
+
+/** Where devices download the app's own web files from, by flat file name. */
+export const BUNDLE_ROUTE = '/bundle';
+
+/**
+ * A file of the web bundle in `root` (a built app folder): a page at its top, or a
+ * built script or style sheet in its "assets" folder; undefined for any other name.
+ */
+export function bundleFile(root: string, name: string): string | undefined {
+  if (!isValidFileName(name)) return undefined;
+  return [fileUnder(root, [name]), fileUnder(root, ['assets', name])].find((file) => fileSize(file) !== undefined);
 }
 
 /** The CDN's folder in the data directory: flat file names only. */

@@ -1,5 +1,6 @@
-// The local cloud: one process on one port that serves the built pages, the
-// content CDN (/uploads/), the storage bucket's download endpoint, a realtime
+// The local cloud: one process on one port that serves the built pages, the app's
+// web bundle (/bundle/: the built pages and their files, as devices download them),
+// the content CDN (/uploads/), the storage bucket's download endpoint, a realtime
 // database and a document database (reads over HTTP, writes and subscriptions
 // over one WebSocket), durable in DATA_DIR, plus the control API for tests.
 //
@@ -20,11 +21,11 @@ import { type Acceptance, acceptance, corsGrant, mayReadStat, parseOrigins, refu
 import { createControl, hasToken, isLoopback } from './control';
 import { createDocuments } from './documents';
 import { type FaultRule, createFaults, createRequestLog, faultDelay } from './faults';
-import { FILE_HEADERS, createUploads, fileSize, fileUnder, sendFile } from './files';
+import { BUNDLE_ROUTE, FILE_HEADERS, bundleFile, createUploads, fileSize, fileUnder, sendFile } from './files';
 import { DEFAULT_READ_LIMITS, type ReadLimits, measureJson } from './limits';
 import { PathError, decodeUrlSegments, parseDocumentPath, parsePath } from './paths';
 import { createRealtime } from './realtime';
-import { seed } from './seed';
+import { restampSeedTime, seed } from './seed';
 import { createSocketServer } from './socket';
 import { type Clock, openStore } from './store';
 
@@ -104,7 +105,8 @@ export async function startCloud({
       const c = await seed({ sampleDir: seedFrom, uploads, documents, realtime });
       log(`Seeded ${dataDir} from ${seedFrom}: ${c.files} files, ${c.documents} documents${c.realtime ? ', realtime tree' : ''}`);
     } else {
-      log(`${dataDir} already holds data; not seeding`);
+      const c = await restampSeedTime({ sampleDir: seedFrom, uploads, realtime });
+      log(`${dataDir} already holds data; not seeding; the sample's prices stamped afresh (${c.files} files, ${c.values} realtime values)`);
     }
   }
 
@@ -229,6 +231,16 @@ export async function startCloud({
     sendFile(req, res, file, size, { cacheControl: immutable ? 'public, max-age=31536000, immutable' : 'no-cache' });
   }
 
+  // The app's own files as a device downloads them to run the app from its copy:
+  // served as the app, like its pages, not sandboxed like content.
+  function bundleRead(req: IncomingMessage, res: ServerResponse, tail: string): void {
+    const segments = decodeUrlSegments(tail);
+    const file = segments.length === 1 ? bundleFile(distDir, segments[0]) : undefined;
+    const size = fileSize(file);
+    if (file === undefined || size === undefined) return notFound(res);
+    sendFile(req, res, file, size);
+  }
+
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://cloud.local');
     const { pathname } = url;
@@ -253,6 +265,8 @@ export async function startCloud({
       }
       const storageTail = below(ROUTES.storage);
       if (storageTail !== undefined) return storageRead(req, res, url, storageTail);
+      const bundleTail = below(BUNDLE_ROUTE);
+      if (bundleTail !== undefined) return bundleRead(req, res, bundleTail);
       return pageRead(req, res, distDir, pathname.slice(1));
     } catch (err) {
       if (err instanceof PathError) return sendJson(res, 400, { error: err.message });

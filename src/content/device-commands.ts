@@ -4,20 +4,20 @@
 import { prefs, type DeviceCommand } from '../platform/prefs';
 import { on } from '../platform/bus';
 import type { DocumentData } from '../platform/document-db';
-import { registerDocumentListener, removeDocumentListener } from './listeners';
+import { registerDocumentListener } from './listeners';
 import { sendStats } from './usage';
 import { deactivateSRM } from './retail-agent';
 import { changeExperienceTo, experiences } from './experiences';
 import { storedExperience } from '../core/device-state';
 
-let commandsDeviceId = '';
-
-/** Listens to this device's command document; a new device id replaces the old listener. */
+/**
+ * Listens to this device's command document. A new device id adds a listener and
+ * the one of the earlier id stays: a command written under the name the cloud knew
+ * the device by still reaches it.
+ */
 export function addDeviceCommandsListener(): void {
   const deviceId = prefs.deviceId.get();
-  if (!deviceId || deviceId === commandsDeviceId) return;
-  if (commandsDeviceId) removeDocumentListener(commandsDeviceId);
-  if (registerDocumentListener(deviceId, 'deviceCommands', deviceId, applyDeviceCommands)) commandsDeviceId = deviceId;
+  if (deviceId) registerDocumentListener(deviceId, 'deviceCommands', deviceId, applyDeviceCommands);
 }
 
 /** The status record names the device anew (it lies below the commands), so the listener follows. */
@@ -26,8 +26,9 @@ export function listenDeviceCommands(): void {
 }
 
 /**
- * A command acts once per value: its last value is kept in the pref of its name,
- * so a snapshot repeated after a resubscribe or a reload does not act again.
+ * An upload or experience command acts once per value: its last value is kept in
+ * the pref of its name, so a snapshot repeated after a resubscribe or a reload does
+ * not act again.
  */
 function newCommandValue(data: DocumentData, field: DeviceCommand): string | undefined {
   const value = data[field];
@@ -41,7 +42,9 @@ function newCommandValue(data: DocumentData, field: DeviceCommand): string | und
 
 export function applyDeviceCommands(data: DocumentData | undefined): void {
   if (!data) return;
-  if (newCommandValue(data, 'deactivateSRM') !== undefined) deactivateSRM();
+  // Deactivation is asked for again with every snapshot that holds it, after a
+  // resume too: the agent may have come back since.
+  if (data.deactivateSRM) deactivateSRM();
   if (newCommandValue(data, 'sendStatsNow') !== undefined) sendStats();
   const title = data.changeExperienceTo;
   if (title && typeof title === 'string' && title !== storedExperience() && experiences.some((e) => e.title === title)) {

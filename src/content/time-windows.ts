@@ -1,10 +1,11 @@
 // The daily windows in store time: the install window for companion apps, read with
 // every night check, and the morning window for the retail-mode re-activation.
-import { bridgeFlag, callBridge } from '../platform/bridge';
+import { callBridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { isInWindow } from '../core/clock';
 import { getIntSetting } from '../core/settings';
 import { installAPKsWithDelay } from './installs';
+import { isInstallWindowOpen } from './install-window';
 
 /** The install window is open, as judged at the last check of this page run. */
 export let isInstallWindow = false;
@@ -17,11 +18,10 @@ export function installWindowStep(open: boolean, wasOpen: boolean): 'cancelDialo
 
 /**
  * One pass on the opening edge, none again while the window stays open, and the
- * host's install dialog put away outside it; a test build of the host is always inside.
+ * host's install dialog put away outside it.
  */
 export function checkInstallWindow(): void {
-  const open =
-    bridgeFlag('allowTestVersion') || isInWindow(getIntSetting('installAPKStartTime', 800), getIntSetting('installAPKEndTime', 1000));
+  const open = isInstallWindowOpen();
   const step = installWindowStep(open, isInstallWindow);
   isInstallWindow = open;
   prefs.isInstallWindow.set(open);

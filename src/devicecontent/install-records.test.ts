@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { assembleDevice } from './device-section';
-import { DEFAULT_ACTIVATION_LINK, installRecordErrors, mergeInstallRecords } from './install-records';
+import { DEFAULT_ACTIVATION_LINK, handInstallSources, installRecordErrors, mergeInstallRecords } from './install-records';
+import { installSources } from '../content/install-sources';
 import { assemblyInput } from './test-data/assembly';
 
 type Rec = Record<string, unknown>;
@@ -80,18 +81,49 @@ describe('what the installer may do for a record', () => {
     [{ setPref: 'setting_showPrice' }, ['setPref may not set the app\'s own "setting_showPrice"']],
     [{ setPref: 'postInstallComplete_./res/app.apk' }, ['setPref may not set the app\'s own "postInstallComplete_./res/app.apk"']],
     [{ setPref: 'dvJSON' }, ['setPref may not set the app\'s own "dvJSON"']],
-    [{ view: 'javascript:alert(1)' }, ['view "javascript:alert(1)" has no scheme srm, sea-retail, http or https']],
-    [{ when: { package: 'com.example.agent', view: 'file:///data' } }, ['when.view "file:///data" has no scheme srm, sea-retail, http or https']],
-    [{ deleteDownloadsFileWithExtension: '.apk,.mp4' }, ['deleteDownloadsFileWithExtension ".apk,.mp4" names more than .apk and .main files']],
+    [{ setPref: 'totalAttempts1_./res/app.apk' }, ['setPref may not set the app\'s own "totalAttempts1_./res/app.apk"']],
+    [{ setPref: 'whitelisted_images' }, ['setPref may not set the app\'s own "whitelisted_images"']],
+    [{ setPref: 'altApp' }, ['setPref may not set the app\'s own "altApp"']],
+    [{ setPref: 'cloudCredential' }, ['setPref may not set the app\'s own "cloudCredential"']],
+    [{ view: 'javascript:alert(1)' }, ['view has no scheme srm, sea-retail, http or https']],
+    [{ when: { package: 'com.example.agent', view: 'file:///data' } }, ['when.view has no scheme srm, sea-retail, http or https']],
+    [{ deleteDownloadsFileWithExtension: ' .apk , ,.OBB2,' }, []],
+    [{ deleteDownloadsFileWithExtension: '.apk,../*' }, ['deleteDownloadsFileWithExtension is no list of extensions such as ".apk"']],
+    [{ deleteDownloadsFileWithExtension: '.abcdefghijk' }, ['deleteDownloadsFileWithExtension is no list of extensions such as ".apk"']],
+    [{ deleteDownloadsFileWithExtension: 'apk' }, ['deleteDownloadsFileWithExtension is no list of extensions such as ".apk"']],
     [{ launchActivity: 'com.example.app/Main/Other' }, ['launchActivity "com.example.app/Main/Other" is no package or package/class']],
     [{ launchActivity: '../../bin/sh' }, ['launchActivity "../../bin/sh" is no package or package/class']],
   ])('%j: %j', (onInstall, errors) => {
     expect(installRecordErrors(record(onInstall))).toEqual(errors);
   });
 
+  it('never quotes an address it refuses, which may carry the activation payload', () => {
+    const errors = installRecordErrors(record({ view: `ftp${DEFAULT_ACTIVATION_LINK.slice(3)}` }));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).not.toContain(DEFAULT_ACTIVATION_LINK.slice(6, 40));
+  });
+
   it('refuses a record without a well-formed package or with actions that are no record', () => {
     expect(installRecordErrors(record({}, 'no package'))).toEqual(['package "no package" is no package name']);
     expect(installRecordErrors({ package: 'com.example.app', onInstall: 'open' })).toEqual(['onInstall is not a record']);
     expect(installRecordErrors(null)).toEqual(['the install record is not a record']);
+  });
+});
+
+describe('what the installer is handed', () => {
+  it("gets the content object's records, then each section's, without those it must refuse, and the record's shortcuts", () => {
+    const top = { package: 'com.example.top', file: 'file:///top.apk' };
+    const first = { package: 'com.example.first', file: 'file:///first.apk' };
+    const refused = { package: 'com.example.bad', file: 'file:///bad.apk', onInstall: { setPref: 'isReady' } };
+    const second = { package: 'com.example.second', file: 'file:///second.apk' };
+    const sections = [{ apks: [first, refused, 'no record'] }, { code: 'NONE' }, { apks: [second] }];
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    handInstallSources({ apks: [top], sections }, { appShortcuts: ['com.example.notes'] }, true);
+    expect(installSources).toEqual({ apks: [top, first, second], sections, appShortcuts: ['com.example.notes'], deviceKnown: true });
+    expect(installSources?.apks[1]).toBe(first);
+    expect(warn).toHaveBeenCalledTimes(1);
+    handInstallSources({}, undefined, false);
+    expect(installSources).toEqual({ apks: [], sections: [], appShortcuts: [], deviceKnown: false });
+    warn.mockRestore();
   });
 });

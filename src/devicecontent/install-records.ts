@@ -7,8 +7,11 @@
 // The installer acts on what these records name (a preference to set, files to
 // delete, an address to open, an app to start), so `installRecordErrors` says what
 // of a record it must refuse: content must not reach the app's own state that way.
-import { CACHE_KEYS } from '../platform/prefs';
+import { CACHE_KEYS, prefs } from '../platform/prefs';
 import { isRecord } from '../platform/records';
+import { adoptInstallSources } from '../content/install-sources';
+import { cleanUpExtensions } from '../content/install-rules';
+import { DEFAULT_CARRIER_HOST, RETAIL_AGENT } from '../content/retail-intents';
 
 type Rec = Record<string, unknown>;
 
@@ -28,10 +31,8 @@ export const DEFAULT_ACTIVATION_LINK =
   'aW5nLiBUaGUgaG9zdCBoYW5kcyB0aGlzIHRleHQgdG8gdGhlIHJldGFpbCBhZ2VudCB1bnJlYWQ7IGl0IGNhcn' +
   'JpZXMgbm8gc2VjcmV0IGFuZCBubyBzdG9yZSBpZC4gRU5ELi4uLi4uLi4uLi4uLi4uLi4uLi4uLi4uLi4uLi4u';
 
-/** The carrier's retail-agent host of this deployment, when the settings name none. */
-export const DEFAULT_CARRIER_HOST = 'retail-agent.corvane.example';
+export { DEFAULT_CARRIER_HOST };
 
-const RETAIL_AGENT = 'com.samsung.rms.retailagent.global';
 const CLEAN_UP = '.main,.apk';
 
 /** The records the builder writes for a model, or undefined when the record's own stand. */
@@ -102,9 +103,25 @@ export const BEST_BUY_SAMSUNG = 'and(LocationType:Best Buy|[SMG)';
 // ---- what the installer may do
 
 /** Preferences of the app itself, which no install record may set. */
-const OWN_KEYS = new Set(['isReady', 'KPID', 'Store', 'timeOffset', 'statsAll', ...CACHE_KEYS.map((k) => `${k}JSON`)]);
-const OWN_FAMILIES = ['setting_', 'last-', 'apk_', 'postInstallComplete_'];
-const DELETABLE = new Set(['.apk', '.main']);
+const OWN_KEYS = new Set([
+  ...Object.values(prefs).flatMap((handle) => (typeof handle === 'object' ? [handle.key] : [])),
+  ...CACHE_KEYS.map((k) => `${k}JSON`),
+]);
+const OWN_FAMILIES = [
+  'setting_',
+  'last-',
+  'apk_',
+  'attempts1_',
+  'totalAttempts1_',
+  'installing_',
+  'installRest_',
+  'postInstallComplete_',
+  'intentComplete_',
+  'setWallpaper_',
+  'addedAppShortcut-',
+  'notFoundApp-',
+  'gs://',
+];
 const VIEW_SCHEMES = new Set(['srm', 'sea-retail', 'http', 'https']);
 const NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 /** An activity class: a full name, or one relative to its package. */
@@ -113,7 +130,8 @@ const CLASS = /^\.?[A-Za-z][A-Za-z0-9_$]*(\.[A-Za-z][A-Za-z0-9_$]*)*$/;
 function viewError(view: unknown, where: string): string | undefined {
   if (typeof view !== 'string') return `${where} is not text`;
   const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(view)?.[1].toLowerCase();
-  return scheme !== undefined && VIEW_SCHEMES.has(scheme) ? undefined : `${where} "${view}" has no scheme srm, sea-retail, http or https`;
+  // The address may carry an activation payload, so the message never quotes it.
+  return scheme !== undefined && VIEW_SCHEMES.has(scheme) ? undefined : `${where} has no scheme srm, sea-retail, http or https`;
 }
 
 function launchError(launch: unknown): string | undefined {
@@ -130,10 +148,7 @@ function actionErrors(actions: Rec): string[] {
     if (typeof setPref !== 'string' || !setPref.trim()) errors.push('setPref is no preference name');
     else if (OWN_KEYS.has(setPref) || OWN_FAMILIES.some((f) => setPref.startsWith(f))) errors.push(`setPref may not set the app's own "${setPref}"`);
   }
-  if (extensions !== undefined) {
-    const list = typeof extensions === 'string' ? extensions.split(',').map((e) => e.trim()) : [];
-    if (list.length === 0 || list.some((e) => !DELETABLE.has(e))) errors.push(`deleteDownloadsFileWithExtension "${String(extensions)}" names more than .apk and .main files`);
-  }
+  if (cleanUpExtensions(extensions) === undefined) errors.push('deleteDownloadsFileWithExtension is no list of extensions such as ".apk"');
   if (actions.view !== undefined) {
     const error = viewError(actions.view, 'view');
     if (error) errors.push(error);
@@ -163,4 +178,23 @@ export function installRecordErrors(record: unknown): string[] {
     else errors.push('onInstall is not a record');
   }
   return errors;
+}
+
+const installRecords = (list: unknown): Rec[] => (Array.isArray(list) ? list.filter(isRecord) : []);
+
+/**
+ * Hands the installer what it works from, once the run's file walk has made its
+ * files local: the content object's install records and each section's, without
+ * those it must refuse, the sections and the device record's shortcuts.
+ */
+export function handInstallSources(content: Rec, record: Rec | undefined, deviceKnown: boolean): void {
+  const sections = installRecords(content.sections);
+  const apks = [content, ...sections].flatMap((holder) => installRecords(holder.apks));
+  const accepted = apks.filter((apk) => {
+    const errors = installRecordErrors(apk);
+    if (errors.length > 0) console.warn(`install record refused: ${errors.join('; ')}`);
+    return errors.length === 0;
+  });
+  const appShortcuts = Array.isArray(record?.appShortcuts) ? record.appShortcuts : [];
+  adoptInstallSources({ apks: accepted, sections, appShortcuts, deviceKnown });
 }

@@ -1,5 +1,11 @@
-import { expect, it } from 'vitest';
-import { altAppMayLaunch, altAppTries } from './alt-app';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { altAppMayLaunch, altAppTries, listenAltAppChoice } from './alt-app';
+import { adoptBridge } from '../platform/bridge';
+import { emit } from '../platform/bus';
+import { setIsNightMode } from '../core/night-mode';
+
+const storeClock = vi.hoisted(() => ({ timeOfDay: 0 }));
+vi.mock('../core/clock', () => ({ currentTime: () => storeClock.timeOfDay }));
 
 const HOUR = 3_600_000;
 
@@ -22,4 +28,31 @@ it.each([
   ['startScreen', 1, 7 * HOUR - 1, false],
 ] as const)('from %s a try counted %i at %i ms of the day may launch: %s', (path, tries, timeOfDay, allowed) => {
   expect(altAppMayLaunch(path, tries, timeOfDay)).toBe(allowed);
+});
+
+describe('a newly chosen alternative app', () => {
+  afterEach(() => {
+    setIsNightMode(false);
+    adoptBridge(undefined);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['at noon after a quiet spell', 12 * HOUR, false, {}, 1],
+    ['before 07:00 store time', 6 * HOUR, false, {}, 0],
+    ['at night', 12 * HOUR, true, {}, 0],
+    ['right after two quick tries', 12 * HOUR, false, { altAppTime: String(99_000), altAppTimes: '3' }, 0],
+  ])('%s is launched %i times', (_name, timeOfDay, night, prefs, launches) => {
+    vi.useFakeTimers({ now: 100_000 });
+    storeClock.timeOfDay = timeOfDay;
+    setIsNightMode(night);
+    const held = new Map<string, string>(Object.entries(prefs));
+    const onAppClick = vi.fn();
+    adoptBridge({ getPref: (k, d) => held.get(k) ?? d, setPref: (k, v) => void held.set(k, v), onAppClick });
+    const stop = listenAltAppChoice();
+    emit('altAppChosen', 'com.corvane.demo.camera');
+    stop();
+    expect(onAppClick).toHaveBeenCalledTimes(launches);
+    if (launches) expect([onAppClick.mock.calls[0][0], held.get('altAppTime'), held.get('altAppTimes')]).toEqual(['com.corvane.demo.camera', '100000', '1']);
+  });
 });

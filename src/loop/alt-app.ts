@@ -2,7 +2,10 @@
 // straight back to us must not be launched over and over: tries within 10 s of each
 // other count up, and a launch waits for the morning.
 import { prefs } from '../platform/prefs';
+import { on } from '../platform/bus';
+import { callBridge } from '../platform/bridge';
 import { currentTime } from '../core/clock';
+import { isNightMode } from '../core/night-mode';
 import { HOUR_MS } from '../platform/time';
 
 /** Tries closer together than this count as one run of tries. */
@@ -32,4 +35,21 @@ export function altAppMayLaunch(path: AltAppPath, tries: number, timeOfDay: numb
 export function altAppTry(path: AltAppPath, now: number): { tries: number; allowed: boolean } {
   const tries = altAppTries(now, prefs.altAppTime.get(), prefs.altAppTimes.get());
   return { tries, allowed: altAppMayLaunch(path, tries, currentTime()) };
+}
+
+/**
+ * A newly chosen alternative app takes the screen at once, as a try like the loop's
+ * own, so that an app that falls straight back is not launched over and over; one
+ * not let through now is launched by the loop's next start.
+ */
+export function listenAltAppChoice(): () => void {
+  return on('altAppChosen', (pkg) => {
+    if (isNightMode) return;
+    const t = Date.now();
+    const { tries, allowed } = altAppTry('loopStart', t);
+    if (!allowed) return;
+    prefs.altAppTime.set(t);
+    prefs.altAppTimes.set(tries);
+    callBridge('onAppClick', pkg);
+  });
 }

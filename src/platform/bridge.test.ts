@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { adoptBridge, bridgeFlag, bridgeText, callBridge, type BridgeArg, type HostBridge } from './bridge';
+import { adoptBridge, bridgeFlag, bridgeSucceeded, bridgeText, callBridge, type BridgeArg, type HostBridge } from './bridge';
 
 function host(extra: Partial<HostBridge> = {}): HostBridge {
   const b: HostBridge = { getPref: (_k, d) => d, setPref: () => undefined, ...extra };
@@ -52,6 +52,29 @@ describe('optional operations', () => {
   ])('read as a flag: %s', (_name, answer, flag) => {
     host({ isPC: () => answer });
     expect(bridgeFlag('isPC', 9276)).toBe(flag);
+  });
+
+  it.each<[string, Partial<HostBridge>, boolean]>([
+    ['an operation that answers nothing', { send: () => undefined }, true],
+    ['an operation that answers true', { send: () => true }, true],
+    ['an operation that answers false', { send: () => false }, false],
+    ['an operation that answers text false', { send: () => 'false' }, false],
+    ['an operation that answers 0', { send: () => 0 }, false],
+    ['a missing operation', {}, false],
+    [
+      'an operation that throws',
+      {
+        send: () => {
+          throw new Error('native failure');
+        },
+      },
+      false,
+    ],
+  ])('report success: %s', (_name, ops, succeeded) => {
+    host(ops);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(bridgeSucceeded('send', 'x://a')).toBe(succeeded);
+    warn.mockRestore();
   });
 
   it('read as text: empty when missing', () => {

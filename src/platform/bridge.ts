@@ -32,6 +32,20 @@ export interface HostBridge {
   updateDeviceDetails?(): void;
   showDialog?(...args: string[]): void;
   fireEventOnOtherScreen?(name: string): void;
+  /** One install try; on success the host calls the page's `apkInstalled` with the same file and package. */
+  installAPK?(file: string, pkg: string, versionCode?: number): void;
+  /** Present when `installAPK` takes a version code and updates an installed app. */
+  canUpdateAPK?: unknown;
+  cancelInstallDialog?(): void;
+  isPackageAvailable?(pkg: string, flags: number): unknown;
+  checkAllPermissions?(): unknown;
+  deleteDownloadsFile?(fileName: string): void;
+  /** Copies the files (paths joined by ",") to the gallery. */
+  saveMediaFiles?(paths: string): void;
+  /** True when the wallpaper was set. */
+  setWallpaper?(path: string): unknown;
+  /** Makes the app's home-screen shortcut and then sets pref "addedAppShortcut-" + package. */
+  addShortcut?(pkg: string): void;
   [op: string]: unknown;
 }
 
@@ -80,6 +94,24 @@ export function callBridge(name: string, ...args: BridgeArg[]): unknown {
   } catch (err) {
     console.warn(`bridge ${name} failed`, err);
     return undefined;
+  }
+}
+
+/**
+ * Calls an optional operation whose effect the caller records as done: true only when
+ * the host offers it, it did not throw and it did not answer a failure (false,
+ * "false" or 0). A host that answers nothing has run it.
+ */
+export function bridgeSucceeded(name: string, ...args: BridgeArg[]): boolean {
+  const b = bridge;
+  const op = b?.[name];
+  if (typeof op !== 'function') return false;
+  try {
+    const answer = (op as Op).apply(b, args as never[]);
+    return answer !== false && answer !== 'false' && answer !== 0;
+  } catch (err) {
+    console.warn(`bridge ${name} failed`, err);
+    return false;
   }
 }
 

@@ -1,0 +1,31 @@
+// The reset page: a page of the bundle that the host opens in place of the app to
+// fetch every file of the bundle again. It answers the operations the host calls on
+// any page; those that belong to the app page do nothing here.
+import { adoptBridge, type HostBridge } from '../platform/bridge';
+import { ListenerGroup } from '../platform/listener-group';
+import { resetHeard, resetSetPath, startReset } from '../content/bundle-reset';
+
+const RESET_OPERATIONS: Record<string, (...args: never[]) => unknown> = {
+  setPath: (fileName: unknown, path: unknown) => resetSetPath(fileName, path),
+  setDownloadSize: (fileName: unknown) => resetHeard(fileName),
+  updateProgress: (_percent: unknown, fileName: unknown) => resetHeard(fileName),
+  delayedRestart: () => undefined,
+  setDeviceDetails: () => undefined,
+};
+
+/** The page's own listeners, held for its whole life. */
+const pageListeners = new ListenerGroup();
+
+function onLoad(): void {
+  const host = (window as unknown as { Android?: HostBridge }).Android;
+  if (typeof host?.getPref !== 'function' || typeof host.setPref !== 'function') return;
+  adoptBridge(host);
+  startReset();
+}
+
+function main(): void {
+  for (const [name, op] of Object.entries(RESET_OPERATIONS)) Object.assign(window, { [name]: op });
+  pageListeners.on(window, 'load', onLoad);
+}
+
+main();
