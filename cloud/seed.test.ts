@@ -76,3 +76,41 @@ it('writes a random control token to the data directory when none is given, and 
   expect(statSync(join(dataDir, 'control-token')).mode & 0o077).toBe(0);
   await cloud.close();
 });
+
+it('stamps the sample prices afresh at every later start, and only them', async () => {
+  const uploadFile = join(dataDir, 'uploads', 'data-price-Phone.json');
+  const tree = { versions: { 2: { experience2: [{ title: 'Phone' }], price: { Phone: { timestamp: '__SEED_NOW__', sizes: [] } } } } };
+  writeFileSync(join(sample, 'realtime.json'), JSON.stringify(tree));
+  let cloud = await start(() => {});
+  // The directory was made days ago and has been used since.
+  const daysAgo = Date.now() - 5 * 24 * 3600_000;
+  writeFileSync(uploadFile, JSON.stringify({ timestamp: daysAgo, note: 'at then', sizes: [1] }));
+  await control(cloud, 'PUT', 'rt/versions/2/price/Phone', { timestamp: daysAgo, sizes: [2] });
+  await control(cloud, 'PUT', 'rt/versions/2/experience2', [{ title: 'Tablet' }]);
+  await control(cloud, 'PUT', 'doc/stores/1000', { 'Korrin Point ID': '1000', 'Location City': 'Macon' });
+  await cloud.close();
+
+  const lines: string[] = [];
+  const before = Date.now();
+  cloud = await start((l) => lines.push(l));
+  expect(lines[0]).toMatch(/already holds data; not seeding; the sample's prices stamped afresh \(1 files, 1 realtime values\)/);
+  const stored = JSON.parse(readFileSync(uploadFile, 'utf8'));
+  expect(stored.timestamp).toBeGreaterThanOrEqual(before);
+  expect({ ...stored, timestamp: 0 }).toEqual({ timestamp: 0, note: 'at then', sizes: [1] });
+  const rt = (await control(cloud, 'GET', 'rt/versions/2/price/Phone')) as { timestamp: number; sizes: number[] };
+  expect(rt.timestamp).toBeGreaterThanOrEqual(before);
+  expect(rt.sizes).toEqual([2]);
+  expect(await control(cloud, 'GET', 'rt/versions/2/experience2')).toEqual([{ title: 'Tablet' }]);
+  expect(await control(cloud, 'GET', 'doc/stores/1000')).toEqual({ 'Korrin Point ID': '1000', 'Location City': 'Macon' });
+  await cloud.close();
+});
+
+it('leaves a sample price document removed since as removed', async () => {
+  const uploadFile = join(dataDir, 'uploads', 'data-price-Phone.json');
+  let cloud = await start(() => {});
+  await control(cloud, 'DELETE', 'uploads/data-price-Phone.json');
+  await cloud.close();
+  cloud = await start(() => {});
+  expect(() => readFileSync(uploadFile)).toThrow();
+  await cloud.close();
+});

@@ -43,7 +43,9 @@ export function priceInvalidFor(record: PriceRecord | undefined | null, appNow: 
       const value = size?.[type];
       if (!isDecimal(value) || Number(value) === 0) return true;
       const promo = size[`${type}_Promo`];
-      return promo !== undefined && promo !== null && promo !== '' && !isDecimal(promo);
+      // A blank promo is no promo.
+      const blank = typeof promo === 'string' && promo.trim() === '';
+      return promo !== undefined && promo !== null && !blank && !isDecimal(promo);
     }),
   );
 }

@@ -3,9 +3,14 @@ import { adoptBridge } from '../platform/bridge';
 import { dataCache } from './content-cache';
 import { getJSONData } from './document-source';
 import { readExperience } from '../core/device-state';
+import { on } from '../platform/bus';
+import { setDeviceCode } from '../core/device-state';
+import { setCachedDocument } from './content-cache';
 import {
   enableDisablePrices,
+  lastPriceData,
   loadPrices,
+  noPrice,
   offerRecord,
   priceData,
   priceOfferMap,
@@ -13,6 +18,7 @@ import {
   processPrices,
   refetchPricingEnabled,
   resetPrice,
+  setLastPriceData,
   showPrice,
 } from './prices';
 import { clearNamed, timeouts } from '../platform/timers';
@@ -213,5 +219,128 @@ describe('resetPrice', () => {
     expect(['prJSON', 'hasPricing', 'lastPricingFetchTime'].map((k) => prefs.get(k))).toEqual(['', '', '']);
     expect(dataCache.pr).toEqual({});
     expect(refetchPricingEnabled(undefined)).toBe(true);
+  });
+});
+
+/** A phone's record: every size carries the three types a phone needs. */
+const phonePrices = (timestamp: unknown) => ({
+  timestamp,
+  sizes: [{ size: '128 GB', NoCommitment: 799.99, NE30MUP: 22.23, NE30MNUP: 22.23 }],
+});
+
+/** Counts the notifications that the price state sends, and what they carried. */
+function heard(): { names: string[]; payloads: unknown[]; clear: () => void; stop: () => void } {
+  const names: string[] = [];
+  const payloads: unknown[] = [];
+  const stops = (['priceStateChanged', 'priceDrawingDue', 'attractLoopDocument', 'pricesForgotten'] as const).map((name) =>
+    on(name, (payload: unknown) => {
+      names.push(name);
+      payloads.push(payload);
+    }),
+  );
+  const clear = (): void => {
+    names.length = 0;
+    payloads.length = 0;
+  };
+  return { names, payloads, clear, stop: () => stops.forEach((s) => s()) };
+}
+
+describe('the price state', () => {
+  let bus: ReturnType<typeof heard>;
+  beforeEach(() => {
+    vi.useFakeTimers({ now: T });
+    bus = heard();
+  });
+  afterEach(() => {
+    bus.stop();
+    setCachedDocument('al', undefined);
+  });
+
+  it.each([
+    { label: 'fresh and complete', record: phonePrices(T - HOUR), invalid: false },
+    { label: 'exactly 12 hours old', record: phonePrices(T - 12 * HOUR), invalid: false },
+    { label: '12 hours and 1 ms old', record: phonePrices(T - 12 * HOUR - 1), invalid: true },
+    { label: 'with an unreadable timestamp', record: phonePrices('soon'), invalid: true },
+    { label: 'without sizes', record: { timestamp: T }, invalid: true },
+    { label: 'missing a phone price type', record: { timestamp: T, sizes: [{ NoCommitment: 1, NE30MUP: 1 }] }, invalid: true },
+  ])('a record $label is judged at the price pass: unfit $invalid', ({ record, invalid }) => {
+    host({ experience: 'Phone', setting_showPrice: 'true' });
+    processPrices(record);
+    expect(noPrice).toBe(invalid);
+  });
+
+  it('retires a record at the first pass after it grew older than 12 hours, and tells the loop once', () => {
+    host({ experience: 'Phone', setting_showPrice: 'true' });
+    processPrices(phonePrices(T));
+    expect([noPrice, showPrice]).toEqual([false, true]);
+    bus.clear();
+
+    vi.setSystemTime(T + 12 * HOUR);
+    enableDisablePrices();
+    expect(noPrice).toBe(false);
+    expect(bus.names).toEqual(['priceDrawingDue']);
+
+    vi.setSystemTime(T + 12 * HOUR + 15 * MIN);
+    enableDisablePrices();
+    expect(noPrice).toBe(true);
+    enableDisablePrices();
+    expect(bus.names).toEqual(['priceDrawingDue', 'priceStateChanged', 'priceDrawingDue', 'priceDrawingDue']);
+  });
+
+  it('tells the loop when the setting hides prices that are fit to show', () => {
+    const prefs = host({ experience: 'Phone', setting_showPrice: 'true' });
+    processPrices(phonePrices(T));
+    bus.clear();
+    prefs.set('setting_showPrice', '');
+    enableDisablePrices();
+    expect([showPrice, noPrice]).toEqual([false, false]);
+    expect(bus.names).toEqual(['priceStateChanged', 'priceDrawingDue']);
+  });
+
+  it('builds the cached loop document again only when the device offer comes or goes', () => {
+    const prefs = host({ experience: 'Phone', setting_showPrice: 'true' });
+    setDeviceCode();
+    const loopDoc = { a: { title: '1-A1-Base10' } };
+    setCachedDocument('al', loopDoc);
+    processPrices(phonePrices(T));
+    expect(bus.names).not.toContain('attractLoopDocument');
+
+    bus.clear();
+    processPrices({ ...phonePrices(T), offer: { headingENUS: 'Save' } });
+    expect(bus.names).toEqual(['attractLoopDocument', 'priceDrawingDue']);
+    expect(bus.payloads[0]).toBe(loopDoc);
+
+    bus.clear();
+    processPrices({ ...phonePrices(T), offer: { headingENUS: 'Save more' } });
+    expect(bus.names).toEqual(['priceDrawingDue']);
+
+    bus.clear();
+    processPrices(phonePrices(T));
+    expect(bus.names).toEqual(['attractLoopDocument', 'priceDrawingDue']);
+    prefs.set('experience', '');
+    readExperience();
+    setDeviceCode();
+  });
+
+  it('replaces the offers in the one map that the content object points at', () => {
+    host({ experience: 'Phone', setting_showPrice: 'true' });
+    const pointer = priceOfferMap;
+    processPrices({ ...phonePrices(T), offer: { headingENUS: 'Save' } });
+    expect(pointer).toEqual({ Phone: { text: 'Save' } });
+    processPrices(phonePrices(T));
+    expect(pointer).toEqual({});
+  });
+});
+
+describe('forgetting the prices', () => {
+  it('forgets the record last drawn and tells the card to go', () => {
+    host({ experience: 'Phone' });
+    const names: string[] = [];
+    const stop = on('pricesForgotten', () => names.push('pricesForgotten'));
+    setLastPriceData(phonePrices(T));
+    resetPrice();
+    stop();
+    expect(lastPriceData).toBeUndefined();
+    expect(names).toEqual(['pricesForgotten']);
   });
 });

@@ -2,12 +2,16 @@
 // carries, and whether prices are shown at all. Whether a record is still fit to show
 // is the price card's test.
 import { prefs } from '../platform/prefs';
+import { emit } from '../platform/bus';
 import { sanitizeMarkup } from '../platform/sanitize';
-import type { PriceRecord } from './price-validity';
-import { setCachedDocument } from './content-cache';
+import { priceInvalidFor, requiredPriceTypes, type PriceRecord } from './price-validity';
+import { dataCache, setCachedDocument } from './content-cache';
 import { getJSONData } from './document-source';
 import { DOCUMENT_SHAPES, refusal } from './document-shapes';
-import { experience } from '../core/device-state';
+import { deviceCode, experience } from '../core/device-state';
+import { thisDevice } from '../core/device-descriptor';
+import { deviceMatch } from '../core/targeting';
+import { now } from '../core/clock';
 import { getIntSetting, leadingInt, log } from '../core/settings';
 import { setNamedTimeout } from '../platform/timers';
 import { isSecondActivity } from '../core/views';
@@ -37,11 +41,20 @@ const QUARTER_HOUR_MS = 900_000;
 const DUE_MARGIN_MS = 10_000;
 
 export let priceData: PriceRecord = {};
-/** Experience code to its offer; holds at most the current experience's. */
-export let priceOfferMap: Record<string, OfferRecord> = {};
+/**
+ * Experience code to its offer; holds at most the current experience's. Its contents
+ * are replaced in place, so the content object that points at it stays in step.
+ */
+export const priceOfferMap: Record<string, OfferRecord> = {};
 export let showPrice = false;
-/** The current price record cannot be shown: a first stand-in until price validity is judged here. */
+/** The current price record cannot be shown; judged afresh at every price pass, and true until the first. */
 export let noPrice = true;
+/** The price record the card was last drawn from; none forces the next full drawing. */
+export let lastPriceData: PriceRecord | undefined;
+
+export function setLastPriceData(record: PriceRecord | undefined): void {
+  lastPriceData = record;
+}
 
 /** Bumped whenever the prices are forgotten, so a fetch begun before can tell. */
 let priceResets = 0;
@@ -125,10 +138,12 @@ const isPriceRecord = (value: unknown): value is PriceRecord => isRecord(value);
 export function processPrices(record: unknown): void {
   priceData = isPriceRecord(record) ? record : {};
   const offer = offerRecord(priceData.offer);
-  priceOfferMap = offer ? { [experience]: offer } : {};
+  const hadOffer = Object.hasOwn(priceOfferMap, deviceCode);
+  for (const key of Object.keys(priceOfferMap)) delete priceOfferMap[key];
+  if (offer) priceOfferMap[experience] = offer;
   const ts = priceData.timestamp;
   prefs.hasPricing.set(ts !== undefined && ts !== null && ts !== '');
-  enableDisablePrices();
+  applyPrices(hadOffer !== Object.hasOwn(priceOfferMap, deviceCode));
 }
 
 /**
@@ -158,9 +173,30 @@ export async function loadPrices(): Promise<void> {
   prefs.cache('pr').set(JSON.stringify(record));
 }
 
-/** Recomputes whether prices are shown: the setting allows them and the document has them. */
-export function enableDisablePrices(): void {
+/** Whether the current record cannot be shown on this device now, by the app clock. */
+function priceInvalid(): boolean {
+  return priceInvalidFor(priceData, now(), requiredPriceTypes((rule) => deviceMatch(thisDevice, rule)));
+}
+
+/**
+ * Derives the price state afresh and has everything that shows it follow. The loop
+ * plays the same playlist as every other device once the state is the same, so a
+ * change re-arranges the last build; only a device offer that came or went needs the
+ * cached loop document built again, as the offer has a segment of its own.
+ */
+function applyPrices(offerChanged: boolean): void {
+  const before = { showPrice, noPrice };
   showPrice = prefs.setting('showPrice').get() === 'true' && prefs.hasPricing.get();
+  noPrice = priceInvalid();
+  if (offerChanged && deviceCode && isRecord(dataCache.al)) emit('attractLoopDocument', dataCache.al);
+  else if (before.showPrice !== showPrice || before.noPrice !== noPrice) emit('priceStateChanged');
+  emit('priceDrawingDue');
+  log(`enableDisablePrices noPrice: ${noPrice}, showPrice: ${showPrice}`);
+}
+
+/** Recomputes whether prices are shown (the setting allows them and the document has them) and whether they are fit to show. */
+export function enableDisablePrices(): void {
+  applyPrices(false);
 }
 
 /** Forgets the prices of the previous experience; the next price check then finds a fetch due. */
@@ -170,4 +206,6 @@ export function resetPrice(): void {
   prefs.lastPricingFetchTime.clear();
   prefs.hasPricing.clear();
   setCachedDocument('pr', {});
+  lastPriceData = undefined;
+  emit('pricesForgotten');
 }

@@ -1,37 +1,43 @@
-// The price card's shared state and the small operations around it: a first
-// stand-in until the price icon and the card's expansion land here.
+// The price card's place in the shell: its shared state, the floating price icon of
+// the classic design, and the one pending request to draw the prices again.
+import { logEvent } from '../content/usage';
+import { data } from '../devicecontent/content-object';
+import { ListenerGroup } from '../platform/listener-group';
+import { setNamedTimeout } from '../platform/timers';
+import { newEl, onTap } from '../ui/elements';
+import { setImage } from '../ui/language';
+import { expandPrice } from './price-card';
+import { setMenuPriceIconEl } from './price-state';
 
-/** The card is expanded. */
-export let priceExpanded = false;
-/** The loop's tap is expanding the card; back waits for it. */
-export let expandingPrice = false;
-/** The card fills the screen: a tap on the loop showed it while prices show. */
-export let fullScreenPrice = false;
+export {
+  expandingPrice,
+  fullScreenPrice,
+  menuPriceEl,
+  menuPriceIconEl,
+  priceExpanded,
+  setExpandingPrice,
+  setFullScreenPrice,
+  setMenuPriceEl,
+} from './price-state';
+export { collapsePrice, expandCollapsePrice, expandPrice } from './price-card';
+export { drawPriceOverlayAfter } from './price-drawing';
 
-export function setExpandingPrice(on: boolean): void {
-  expandingPrice = on;
+/** The icon is made once and lives as long as the page. */
+const iconListeners = new ListenerGroup();
+const ICON_EXPAND_MS = 500;
+
+/**
+ * Builds the floating price icon once: a tap logs "PI", opens the menu through
+ * `openMenu` (the icon shows only while the menu is closed) and expands the card
+ * once the menu is in.
+ */
+export function addMenuPriceIcon(openMenu: () => void): void {
+  const icon = newEl('image menu-price-icon', document.body);
+  setImage(icon, data, 'priceIcon');
+  setMenuPriceIconEl(icon);
+  onTap(iconListeners, icon, () => {
+    logEvent('PI');
+    openMenu();
+    setNamedTimeout('expandPrice', () => expandPrice(4000), ICON_EXPAND_MS);
+  });
 }
-
-export function setFullScreenPrice(on: boolean): void {
-  fullScreenPrice = on;
-  document.body.classList.toggle('full-screen-price', on);
-}
-/** The card element: the classic menu's price slot or the device page's card. */
-export let menuPriceEl: HTMLElement | undefined;
-/** The floating price icon of the classic design; absent until built. */
-export let menuPriceIconEl: HTMLElement | undefined;
-
-export function setMenuPriceEl(el: HTMLElement): void {
-  menuPriceEl = el;
-}
-
-/** Builds the floating price icon once. */
-export function addMenuPriceIcon(): void {}
-
-/** Expands the card; it never collapses by itself, so `duration` has no effect. */
-export function expandPrice(_duration?: number): void {}
-
-export function collapsePrice(_event?: Event): void {}
-
-/** Asks for one drawing of the card after `delay` ms. */
-export function drawPriceOverlayAfter(_delay: number): void {}

@@ -1,26 +1,53 @@
-// The offer card's content: a first version that shows the device's own offer from
-// the price document, or hides the card when there is none. Other stores' offers,
-// their targeting and the deals panel come later.
+// The device's own offer, as the device page's offer card shows it, and the text
+// group that every view of an offer draws (the loop's overlay draws it too).
 import { data } from '../devicecontent/content-object';
 import { deviceCode } from '../core/device-state';
+import { noPrice, showPrice, type OfferRecord } from '../content/prices';
 import { isRecord } from '../platform/records';
-import { newEl } from '../ui/elements';
-import { setText } from '../ui/language';
+import { clearEl, newEl } from '../ui/elements';
+import { setText, type LangRecord } from '../ui/language';
 
-const FIELDS = ['pre', 'text', 'post', 'legal'] as const;
+export type OfferField = 'pre' | 'text' | 'post' | 'legal';
 
-/** Fills the offer card from the device's offer and shows it only when the offer says something. */
-export function addOfferCardContent(card: HTMLElement): void {
+/** Offer texts are written with line feeds; on screen they are breaks. */
+const lineBreaks = (text: string): string => text.replace(/\r?\n/g, '<br>');
+
+/**
+ * The device's offer: the one the content object's offer map holds under the device
+ * code as its own key, so no name a prototype carries ("constructor") reads as one.
+ */
+export function deviceOffer(): OfferRecord | undefined {
   const map = data.offerMap;
-  const offer = isRecord(map) ? map[deviceCode] : undefined;
-  const group = newEl('content-group', card);
-  let shown = false;
-  if (isRecord(offer)) {
-    for (const field of FIELDS) {
-      if (typeof offer[field] !== 'string' || offer[field] === '') continue;
-      setText(newEl(`offer-${field}`, group), offer, field);
-      shown = true;
-    }
+  if (!deviceCode || !isRecord(map) || !Object.hasOwn(map, deviceCode)) return undefined;
+  const offer = map[deviceCode];
+  return isRecord(offer) ? (offer as OfferRecord) : undefined;
+}
+
+/**
+ * Draws the parts of an offer's text group that have an English text, in the order
+ * given; each follows the language (an absent Spanish twin shows the English) and is
+ * registered for the next switch.
+ */
+export function addOfferText(parent: Element, offer: OfferRecord, fields: readonly OfferField[]): void {
+  for (const field of fields) {
+    const english = offer[field];
+    if (typeof english !== 'string' || english === '') continue;
+    setText(newEl(`deals-offer-${field}`, parent), offer as LangRecord, field, lineBreaks);
   }
-  card.style.display = shown ? '' : 'none';
+}
+
+const ALL_FIELDS: readonly OfferField[] = ['pre', 'text', 'post', 'legal'];
+
+/**
+ * Fills an offer card (without one, the page's first) with the device's offer. The
+ * card shows only while valid prices are on show and the device has an offer; what
+ * it held before goes with its language registrations.
+ */
+export function addOfferCardContent(card?: HTMLElement): void {
+  const el = card ?? document.querySelector<HTMLElement>('.offer-card');
+  if (!el) return;
+  const offer = deviceOffer();
+  el.style.display = showPrice && !noPrice && offer ? 'block' : 'none';
+  clearEl(el);
+  if (offer) addOfferText(newEl('deals-offer', el), offer, ALL_FIELDS);
 }

@@ -1,4 +1,230 @@
-// The device's price card: a first stand-in until the card lands here.
+// The device's price card: one price block, the card body for each kind of device
+// with its capacity tabs, and the card's expanding and collapsing.
+import { showPrice } from '../content/prices';
+import { logEvent } from '../content/usage';
+import { data } from '../devicecontent/content-object';
+import { emit } from '../platform/bus';
+import type { ListenerGroup } from '../platform/listener-group';
+import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
+import { clearEl, newEl } from '../ui/elements';
+import { setImage, setText, type LangRecord } from '../ui/language';
+import { noTouchDragState } from '../ui/mouse-drag';
+import {
+  amountParts,
+  prepaidCardType,
+  prepaidRows,
+  priceTypes,
+  sizeLabel,
+  withBreaks,
+  type PriceKind,
+  type PriceType,
+} from './price-blocks';
+import { hidePriceDetails, showPriceDetails } from './price-details';
+import {
+  closePriceButtonEl,
+  COLLAPSE_PRICE_TIMER,
+  fullScreenPrice,
+  menuPriceEl,
+  priceExpanded,
+  priceSizeIndex,
+  setExpandingPrice,
+  setPriceExpanded,
+  setPriceSizeIndex,
+} from './price-state';
 
-/** The card's tap handler. */
-export function expandCollapsePrice(_event: Event): void {}
+/** The card's own texts, each with its Spanish twin. */
+export const PRICE_TEXTS: LangRecord = {
+  best: 'Our Best Value for Early Upgrade',
+  bestESUS: 'Mejor precio para cambio anticipado',
+  pricingOptions: 'PRICING OPTIONS',
+  pricingOptionsESUS: 'OPCIONES DE PRECIOS',
+  seePriceDetails: 'See Price Details',
+  seePriceDetailsESUS: 'Ver detalle de precios',
+  // No Spanish twin: the note is the same in both languages.
+  seeSalesRep: 'See sales rep for<br>current pricing',
+  phoneLegal: 'Installment pricing with a qualifying line over 30 months, 0% APR. Leapmore early upgrade adds a monthly charge. Taxes and fees extra.',
+  phoneLegalESUS: 'Precio en cuotas con una línea que califique durante 30 meses, 0% APR. Cambio anticipado Leapmore agrega un cargo mensual. Impuestos y cargos adicionales.',
+  tabletLegal: 'Installment pricing with a qualifying line over 30 months, 0% APR. Taxes and fees extra.',
+  tabletLegalESUS: 'Precio en cuotas con una línea que califique durante 30 meses, 0% APR. Impuestos y cargos adicionales.',
+  // The prepaid line reads the same in both languages.
+  prepaidLegal: 'Corvane Prepaid℠ service. Taxes and fees extra.',
+};
+
+/** A caption: markup through the sanitiser, its line feeds as breaks, set again at each language switch. */
+export function caption(el: Element, texts: LangRecord, prop: string): void {
+  setText(el, texts, prop, withBreaks);
+}
+
+/** The legal line of a device kind. */
+export const legalProp = (kind: PriceKind): string => `${kind}Legal`;
+
+/** Draws one price block: captions, the early-upgrade badge, a struck regular price, and the shown price or "FREE". */
+export function drawPriceEl(className: string, price: unknown, promoPrice: unknown, type: PriceType, parent: Element): void {
+  const block = newEl(`price-amount ${className}`, parent);
+  if (type.head) {
+    newEl('head-line', block);
+    caption(newEl('head', block), type, 'head');
+  }
+  if (type.subhead) caption(newEl('subhead', block), type, 'subhead');
+  const amount = newEl('amount', block);
+  for (const part of amountParts(className, price, promoPrice, type)) {
+    if (part.part === 'best') {
+      const best = newEl(part.promo ? 'best has-promo-price' : 'best', amount);
+      caption(newEl('text', best), PRICE_TEXTS, 'best');
+      newEl('arrow-right', best);
+    } else if (part.part === 'strikethrough') {
+      newEl('strikethrough-price', amount).textContent = `$${part.dollars}.${part.cents}`;
+    } else if (part.part === 'free') {
+      newEl('number', amount).textContent = 'FREE';
+    } else {
+      newEl('prefix', amount).textContent = '$';
+      newEl('number', amount).textContent = part.dollars;
+      const suffix = newEl('suffix', amount);
+      suffix.textContent = part.cents;
+      if (part.suffix) caption(newEl('suffix-after', suffix), type, 'suffix');
+    }
+  }
+}
+
+type Size = Record<string, unknown>;
+
+/** The sizes the card was last drawn from. */
+let drawnSizes: readonly Size[] = [];
+/** Price type -> the container of that type's block, in drawing order. */
+export const priceAmountEls = new Map<string, HTMLElement>();
+export let priceSizeEls: HTMLElement[] = [];
+
+/** Selects a size and redraws every block of the card from it. */
+export function setPriceSize(index: number): void {
+  const selected = Number.isInteger(index) && index >= 0 && index < drawnSizes.length ? index : 0;
+  setPriceSizeIndex(selected);
+  const size = drawnSizes[selected];
+  if (!size) return;
+  priceSizeEls.forEach((tab, i) => tab.classList.toggle('active', i === selected));
+  for (const [type, container] of priceAmountEls) {
+    clearEl(container);
+    drawPriceEl(type, size[type], size[`${type}_Promo`], priceTypes[type] ?? {}, container);
+  }
+}
+
+const stop = (event: Event): void => event.stopPropagation();
+
+function drawPrepaidBody(card: HTMLElement, main: HTMLElement, first: Size): void {
+  drawPriceEl('prepaid NoCommitment', first.NoCommitment, first.NoCommitment_Promo, prepaidCardType, main);
+  const table = newEl('price-table-prepaid', card);
+  setImage(newEl('image price-prepaid-logo', table), data, 'cvnPrepaid');
+  for (const row of prepaidRows(first.NoCommitment, first.NoCommitment_Promo)) {
+    const line = newEl(row.rowClass, table);
+    caption(newEl(row.labelClass, line), row as unknown as LangRecord, 'label');
+    newEl('value', line).textContent = row.value;
+  }
+  setImage(newEl('image price-ring', card), data, 'ringImage');
+}
+
+function drawCapacityTabs(main: HTMLElement, sizes: readonly Size[], listeners: ListenerGroup): void {
+  caption(newEl('price-capacity', main), PRICE_TEXTS, 'pricingOptions');
+  const tabs = newEl('price-capacity-sizes', main);
+  priceSizeEls = sizes.map((size, i) => {
+    const tab = newEl('price-capacity-size', newEl('price-capacity-size-container', tabs));
+    const label = sizeLabel(size.size);
+    tab.textContent = label;
+    listeners.on(tab, 'click', (event) => {
+      if (noTouchDragState.dragLock) return;
+      logEvent('PS', { size: label, i });
+      event.stopPropagation();
+      setPriceSize(i);
+      emit('touched');
+    });
+    return tab;
+  });
+}
+
+/**
+ * Draws the card body into the emptied card: the sales-rep note without valid
+ * prices (only on the device page), else the blocks of the device kind.
+ */
+export function drawPriceCardBody(card: HTMLElement, sizes: readonly Size[], kind: PriceKind, valid: boolean, onPage: boolean, listeners: ListenerGroup): void {
+  drawnSizes = valid ? sizes : [];
+  priceAmountEls.clear();
+  priceSizeEls = [];
+  const content = newEl('price-content', card);
+  listeners.on(content, ['click', 'mouseup', 'touchend'], stop);
+  const main = newEl('price-content-main', content);
+  if (!valid) {
+    if (onPage) caption(newEl('see-sales-rep', main), PRICE_TEXTS, 'seeSalesRep');
+    return;
+  }
+  if (kind === 'prepaid') {
+    drawPrepaidBody(card, main, sizes[0]!);
+    return;
+  }
+  card.classList.toggle('with-capacity', sizes.length > 1);
+  if (sizes.length > 1) drawCapacityTabs(main, sizes, listeners);
+  if (kind === 'tablet') {
+    priceAmountEls.set('IP30A', newEl('price-amount-main', main));
+    priceAmountEls.set('NoCommitment', newEl('price-amount-sub', main));
+  } else {
+    priceAmountEls.set('NE30MUP', newEl('price-amount-main', main));
+    const row = newEl('price-sub', main);
+    priceAmountEls.set('NE30MNUP', newEl('price-amount-sub', row));
+    priceAmountEls.set('NoCommitment', newEl('price-amount-sub', row));
+  }
+  setPriceSize(priceSizeIndex);
+  caption(newEl('price-legal', main), PRICE_TEXTS, legalProp(kind));
+  const link = newEl('price-detail-link', content);
+  caption(link, PRICE_TEXTS, 'seePriceDetails');
+  listeners.on(link, 'click', (event) => {
+    showPriceDetails(event);
+    emit('touched');
+  });
+}
+
+const REMOVE_ANIMATION_TIMER = 'removePriceAnimation';
+const TAP_GUARD_TIMER = 'expandingCollapsingPrice';
+const ANIMATION_MS = 250;
+const TAP_GUARD_MS = 500;
+
+/** Flips the card between collapsed and expanded; nothing while prices do not show or there is no card. */
+export function togglePrice(): void {
+  const card = menuPriceEl;
+  if (!showPrice || !card) return;
+  setPriceExpanded(!priceExpanded);
+  setExpandingPrice(false);
+  hidePriceDetails();
+  setPriceSizeIndex(0);
+  if (!fullScreenPrice) card.classList.add('animated');
+  card.classList.toggle('expanded', priceExpanded);
+  card.classList.toggle('collapsed', !priceExpanded);
+  setNamedTimeout(REMOVE_ANIMATION_TIMER, () => card.classList.remove('animated'), ANIMATION_MS);
+  emit('priceToggled');
+}
+
+/** Expands the card; it never collapses by itself, so `duration` has no effect. */
+export function expandPrice(_duration?: number): void {
+  if (!priceExpanded) togglePrice();
+  clearNamed(timeouts, COLLAPSE_PRICE_TIMER);
+}
+
+/**
+ * Collapses the card. A tap that closes the full-screen card sends the device back
+ * to its loop and on to its explore action instead.
+ */
+export function collapsePrice(event?: Event): void {
+  clearNamed(timeouts, COLLAPSE_PRICE_TIMER);
+  if (!priceExpanded) return;
+  if (!fullScreenPrice || !event) togglePrice();
+  else emit('fullScreenPriceClosed');
+}
+
+/** The card's tap handler: a collapsed card expands; an expanded one collapses only through its close button. */
+export function expandCollapsePrice(event: Event): void {
+  event.stopPropagation();
+  // Click, mouse-up and touch-end of one tap: only the first acts.
+  if (timeouts.has(TAP_GUARD_TIMER)) return;
+  const target = event.target;
+  if (priceExpanded && !(target instanceof Node && closePriceButtonEl?.contains(target))) return;
+  setNamedTimeout(TAP_GUARD_TIMER, () => {}, TAP_GUARD_MS);
+  logEvent(priceExpanded ? 'PC' : 'PE');
+  if (priceExpanded) collapsePrice(event);
+  else expandPrice();
+}
