@@ -34,7 +34,7 @@ function closer(name: string, clear: () => void): () => void {
   };
 }
 
-vi.mock('../features/colors-panel', () => ({
+vi.mock('../devicepage/colors-panel', () => ({
   get colorsPanelOpen() {
     return page.colorsPanelOpen;
   },
@@ -60,6 +60,12 @@ vi.mock('../features/feature-strip', async (importOriginal) => ({
   },
   collapseFeatures: closer('features', () => (page.isFeaturesOpen = false)),
   collapseCarousel: closer('carousel', () => (page.carouselExpanded = false)),
+}));
+vi.mock('../features/device-video', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../features/device-video')>()),
+  get isDeviceVideoPlayingFullScreen() {
+    return page.isDeviceVideoPlayingFullScreen;
+  },
 }));
 vi.mock('./compare', () => ({
   isCompareOpen: false,
@@ -94,9 +100,6 @@ vi.mock('../devicepage/device-page', () => ({
   },
   get deviceVideoEl() {
     return page.video;
-  },
-  get isDeviceVideoPlayingFullScreen() {
-    return page.isDeviceVideoPlayingFullScreen;
   },
   deviceSection: { code: 'PHONE' },
   closeCardDetail: closer('card', () => page.cards.pop()),

@@ -7,7 +7,7 @@
 // Also the two toggles of the menu and the sub-menu, whose flags change nowhere else,
 // and the menu icon's tap, which ends in one of them.
 import { callBridge, hasBridgeOp } from '../platform/bridge';
-import { emit } from '../platform/bus';
+import { emit, on } from '../platform/bus';
 import {
   cardDetailStack,
   closeCardDetail,
@@ -15,10 +15,10 @@ import {
   currentNavIndex,
   deviceSection,
   deviceVideoEl,
-  isDeviceVideoPlayingFullScreen,
   isFeaturesOpen,
 } from '../devicepage/device-page';
-import { colorsPanelCollapse, colorsPanelOpen } from '../features/colors-panel';
+import { isDeviceVideoPlayingFullScreen } from '../features/device-video';
+import { colorsPanelCollapse, colorsPanelOpen } from '../devicepage/colors-panel';
 import { test23PanelCollapse, test23PanelOpen } from '../features/experiment';
 import { carouselExpanded, collapseCarousel, collapseFeatures } from '../features/feature-strip';
 import { hidePopup, popupOpen } from '../features/protection-popup';
@@ -34,7 +34,7 @@ import { isSecondScreen } from '../core/views';
 import { finishCompare, hideCompare, isCompareOpen, isComparing } from './compare';
 import { data } from '../devicecontent/content-object';
 import { collapsePrice, expandingPrice, fullScreenPrice, menuPriceEl, menuPriceIconEl, priceExpanded } from '../devicepage/menu-price';
-import { menuIconEl, openSection, setBackIcon, showControl } from './menu-shell';
+import { backIconEl, menuIconEl, openSection, setBackIcon, showControl } from './menu-shell';
 import { isMenuOpen, isSubMenuOpen, menuEl, setMenuOpen, setSubMenuOpen, subMenuEl } from './menu-state';
 import { cache, isSlideWhite, setCurrentId } from './neighbours';
 import { closePixel, isPixelOpen } from './pixel-overlay';
@@ -94,6 +94,28 @@ const middleWhite = (): boolean => !!cache?.middle && isSlideWhite(cache.middle)
 /** The price card is displayed only inside an open menu, and only while prices show. */
 export function showPriceCard(): void {
   if (menuPriceEl) menuPriceEl.style.display = isMenuOpen && showPrice ? 'block' : 'none';
+}
+
+/** The body classes follow the feature pager's opening and closing. */
+export function listenFeaturePager(): void {
+  on('featuresToggled', updateBodyClass);
+}
+
+/** The body classes follow the popup and the experiment panel over the page's home. */
+export function listenHomeLayers(): void {
+  on('homeLayerToggled', updateBodyClass);
+}
+
+/** The card and the body classes follow each new price state (and the body classes the device video's placement); the classic back icon gives way to an expanded card. */
+export function listenPriceState(): void {
+  on('priceDrawingDue', () => {
+    showPriceCard();
+    updateBodyClass();
+  });
+  on('priceToggled', () => {
+    if (!isUX21) showControl(backIconEl, !priceExpanded);
+  });
+  on('deviceVideoPlaced', updateBodyClass);
 }
 
 export function toggleMenu(): void {

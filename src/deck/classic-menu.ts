@@ -40,6 +40,7 @@ import { isPixelOpen, isPixelRotateToWatch, setPixelOpen } from './pixel-overlay
 import { isSentrivoOpen } from './sentrivo-panel';
 import { disableSwipe } from './swipe';
 import { drawMenuSecond } from './second-screen-menu';
+import { paletteColor } from './slide-palette';
 
 export let menuBack: HTMLDivElement | undefined;
 export let menuBackCorner: HTMLDivElement | undefined;
@@ -49,12 +50,6 @@ export let dots: HTMLDivElement[] = [];
 
 /** The listeners of the menu layer and the sub-menu, released when they are rebuilt. */
 let menuListeners: ListenerGroup | undefined;
-
-/** A colour, or the palette colour that a palette key names. */
-function paletteColor(value: unknown): string {
-  const colour = typeof value === 'string' && /^color\d+$/.test(value) ? data[value] : value;
-  return typeof colour === 'string' ? colour : '';
-}
 
 /** Builds the shell, or when it exists rebuilds only the menu layer and the sub-menu. */
 export function drawMenu(): void {
@@ -144,7 +139,7 @@ export function addMenu(listeners: ListenerGroup): void {
   // The card's own guard makes the three events of one tap act once.
   onTap(listeners, price, expandCollapsePrice, ['click', 'mouseup', 'touchend']);
   loadDeviceSection();
-  if (!menuPriceIconEl) addMenuPriceIcon();
+  if (!menuPriceIconEl) addMenuPriceIcon(toggleMenu);
   drawPriceOverlayAfter(0);
   drawPriceOverlayAfter(2000);
 }

@@ -4,8 +4,8 @@
 // back chain's toggles change the flags; only the classic menu builds the elements.
 //
 // The deck's modules import each other one way only:
-//   menu-state, neighbours, compare, pixel-overlay, sentrivo-panel, second-screen-menu
-//   < swipe < menu-shell < back-chain < classic-menu
+//   menu-state, neighbours, compare, pixel-overlay, sentrivo-panel
+//   < swipe < menu-shell < second-screen-menu, back-chain < classic-menu
 
 /** The menu layer is open; in the newer design the menu layer is the device page. */
 export let isMenuOpen = false;

@@ -1,0 +1,95 @@
+// The button of a slide and the errors of slide videos. A button launches one of the
+// device's apps or plays a video over the slide; on the two Pixel 4 models three
+// feature buttons open the feature overlay instead.
+import { land, res } from '../core/screen';
+import { deviceCode } from '../core/device-state';
+import { log } from '../core/settings';
+import { limitInDuration } from '../core/limit-in-duration';
+import { logEvent } from '../content/usage';
+import type { SlideRecord } from '../devicecontent/content-object';
+import { bridge, callBridge } from '../platform/bridge';
+import { emit } from '../platform/bus';
+import { setNamedTimeout } from '../platform/timers';
+import { closingPixel, isPixelSlide, showPixelOverlay } from './pixel-overlay';
+import { isSide } from './deck-sides';
+import { addSlideVideo, middleSlideEl, sideState } from './slide-elements';
+
+/** A button video has been started on the shown slide. */
+export let playButtonVideo = false;
+/** That button video's orientation matches the screen. */
+export let shouldPlayButtonVideo = false;
+
+/** Every new neighbour set and every finished button video ends the button video. */
+export function clearButtonVideo(): void {
+  playButtonVideo = false;
+}
+
+const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The button video's file for this aspect class, landscape first. */
+export function buttonVideoSource(slide: SlideRecord, cls: number | undefined): string | undefined {
+  const keys = [`buttonVideo${cls}`, 'buttonVideo', `buttonVideoPortrait${cls}`, 'buttonVideoPortrait'];
+  return keys.map((key) => slide[key]).find(nonEmpty);
+}
+
+/** An Android package name, the only thing a slide may ask the host to launch. */
+const PACKAGE = /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/;
+
+function launchVideo(slide: SlideRecord): void {
+  logEvent(`VIDEO-${slide.code}`);
+  const source = buttonVideoSource(slide, res);
+  const el = middleSlideEl();
+  const state = sideState(el);
+  if (!source || !el || !state) return;
+  if (deviceCode === 'SMGView2' && nonEmpty(slide.buttonVideoPortrait)) slide.buttonVideo = slide.buttonVideoPortrait;
+  const landscape = nonEmpty(slide.buttonVideo);
+  const classes = `${landscape ? 'land' : 'port'} hide button-video`;
+  const wasPlaying = playButtonVideo;
+  const video = addSlideVideo(el, state, classes, `video-rotate ${classes}`, onSlideVideoError);
+  if (wasPlaying) state.rotate?.classList.remove('hide');
+  video.loop = false;
+  video.src = source;
+  playButtonVideo = true;
+  shouldPlayButtonVideo = landscape === !!land;
+  video.load();
+}
+
+/** The handler of a slide's button. */
+export function onButtonClick(slide: SlideRecord): () => void {
+  return () => {
+    if (isPixelSlide(slide) && !closingPixel) {
+      logEvent(`LEARN-${slide.code}`);
+      showPixelOverlay(slide);
+    }
+    shouldPlayButtonVideo = false;
+    if (slide.buttonAction === 'launchApp') {
+      logEvent(`APP-${String(slide.packageCode ?? '')}`);
+      if (bridge && typeof slide.package === 'string' && PACKAGE.test(slide.package)) callBridge('onAppClick', slide.package);
+    } else if (slide.buttonAction === 'launchVideo') launchVideo(slide);
+  };
+}
+
+const DECODE_FAILED = 'PIPELINE_ERROR_DECODE: video decoder reinitialization failed';
+const CANNOT_OPEN = 'DEMUXER_ERROR_COULD_NOT_OPEN';
+/** A file that keeps failing to decode is not reloaded more often than this. */
+export const DECODER_RETRIES_PER_HOUR = 5;
+
+/** "error" listener of slide videos: a failed decoder is loaded again, an unopenable file fetched again. */
+export function onSlideVideoError(event: Event): void {
+  const video = event.target as HTMLVideoElement;
+  const error = video.error;
+  const message = error?.message ?? '';
+  const src = video.getAttribute('src') ?? '';
+  log(`onVideoError: code: ${error?.code ?? ''}, error message: ${message}, src: ${src}`);
+  if (!src) return;
+  if (message.startsWith(DECODE_FAILED)) {
+    if (!limitInDuration('slideVideoDecoderRetry', DECODER_RETRIES_PER_HOUR, 1)) return;
+    log('onVideoError: retry');
+    const side = [...(video.parentElement?.classList ?? [])].find(isSide) ?? '';
+    setNamedTimeout(`slideVideoRetry-${side}`, () => {
+      if (video.isConnected) video.load();
+    }, 200);
+  } else if (message.startsWith(CANNOT_OPEN)) {
+    emit('slideVideoUnopenable', src.slice(src.lastIndexOf('/') + 1));
+  }
+}
