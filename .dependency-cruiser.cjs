@@ -39,6 +39,7 @@ const PURE = [
   'src/content/price-validity.ts',
   'src/content/file-names.ts',
   'src/content/document-shapes.ts',
+  'src/devicepage/price-blocks.ts',
   'src/loop/cover-screen.ts',
   'src/loop/loop-fit.ts',
   'src/loop/segments.ts',

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-const ALONE = /(loop-(sync|life|watchdog)|cloud-flood)\.e2e\.ts/;
+const ALONE = /(loop-(sync|life|watchdog|prices)|cloud-flood)\.e2e\.ts/;
 
 // Debian's Chromium, never a downloaded browser.
 export default defineConfig({

@@ -5,7 +5,8 @@
 // BENCH_DAY_HOURS=24 runs the whole day, night included. Every hour a shopper taps
 // the middle of the screen and the page is left until the loop comes back. Every
 // 6 simulated hours it takes a snapshot of what a leak would grow: pending timers,
-// DOM nodes, video elements, event listeners and the JS heap after a collection. Prints the
+// DOM nodes, video elements, event listeners, the offer card and overlay with the
+// elements registered for the language switch, and the JS heap after a collection. Prints the
 // snapshots and their change from first to last; asserts nothing.
 
 import { performance } from 'node:perf_hooks';
@@ -56,6 +57,10 @@ async function snapshot(page: Page, cdp: CDPSession, label: string): Promise<Sna
     elements: document.getElementsByTagName('*').length,
     videos: document.getElementsByTagName('video').length,
     loopOpen: document.body.classList.contains('loop-open'),
+    // What each price pass draws again: one of each should stand, with the language switch's registrations of the shown elements only.
+    offerCards: document.querySelectorAll('.offer-card').length,
+    offerOverlays: document.querySelectorAll('.device-offer-al').length,
+    langRegistered: [...document.getElementsByTagName('*')].filter((el) => 'langElement' in el).length,
   }));
   return {
     at: label,

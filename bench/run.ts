@@ -2,10 +2,11 @@
 import { run as cloud } from './cloud';
 import { run as usage } from './usage';
 import { run as sync } from './sync';
+import { run as videoWall } from './video-wall';
 import { run as day } from './day';
 import { run as startup } from './startup';
 import { run as cpu } from './cpu';
 
-const benches = [cloud, usage, sync, startup, cpu, day];
+const benches = [cloud, usage, sync, videoWall, startup, cpu, day];
 
 for (const bench of benches) await bench();

@@ -18,9 +18,10 @@
 
 import { type Browser, type Page, chromium } from '@playwright/test';
 import { bundleModule } from '../test-support/bundle';
-import { type Cloud, startCloud } from '../test-support/cloud';
+import type { Cloud } from '../test-support/cloud';
 import { installReadyHost } from '../test-support/fake-host';
-import type { PlaylistEntry, PresentedFrame, ProbeState } from '../test-support/loop-probe';
+import type { PresentedFrame, ProbeState } from '../test-support/loop-probe';
+import { SAMPLE_PLAYLIST, STORE_1000, startLoopCloud } from '../test-support/loop-page';
 import { runIfMain } from './run-if-main';
 
 type Probe = typeof import('../test-support/loop-probe');
@@ -34,34 +35,28 @@ type SyncWindow = {
   stopBaseline(): BaselineState;
 };
 
-const FRAME_MS = 1000 / 30;
+export const FRAME_MS = 1000 / 30;
 /** The grid of moments: every display refresh. */
-const MOMENT_MS = 1000 / 60;
+export const MOMENT_MS = 1000 / 60;
 /** A device whose last presented frame is older than this at a moment shows no moving picture then. */
-const STALE_MS = 100;
-const DEVICES: Device[] = [
+export const STALE_MS = 100;
+export const DEVICES: Device[] = [
   { name: 'A', skew: -5000 },
   { name: 'B', skew: 3000 },
   { name: 'C', skew: 250 },
   { name: 'D', skew: 0 },
 ];
 const VIEWPORT = { width: 320, height: 568 };
-/** What the sample phone of store 1000 plays while no price card is drawn: the fillers stand in. */
-const PLAYLIST: (PlaylistEntry & { title: string })[] = [
-  { title: '1-A1-Base10', file: 'al-base10-portrait.mp4', duration: 6000 },
-  { title: '2-B1-Aster5G-Hero', file: 'al-aster5g-hero-portrait.mp4', duration: 8000 },
-  { title: '11-H23-CTA1', file: 'al-cta1-portrait.mp4', duration: 4000 },
-  { title: '12-H23-CTA2', file: 'al-cta2-portrait.mp4', duration: 4000 },
-];
+/** What the sample phone of store 1000 plays with its prices on show. */
+const PLAYLIST = SAMPLE_PLAYLIST;
 const TOTAL = PLAYLIST.reduce((s, c) => s + c.duration, 0);
-const STORE_1000 = { 'Korrin Point ID': '1000', 'Location City': 'Atlanta', 'Time Zone': 'EST' };
-const CHROMIUM = {
+export const CHROMIUM = {
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 };
 const SAMPLE_JITTER = { delayMs: 40, jitterMs: 20 };
 
-interface Device {
+export interface Device {
   name: string;
   skew: number;
 }
@@ -79,7 +74,7 @@ interface DeviceRun {
 }
 
 // Runs in the page before its scripts: the device clock as this device has it.
-function skewClock(skew: number): void {
+export function skewClock(skew: number): void {
   const deviceNow = Date.now.bind(Date);
   Date.now = () => deviceNow() + skew;
 }
@@ -128,17 +123,17 @@ window.runBaseline = (clips) => {
 };
 </script></body></html>`;
 
-function quantile(sorted: number[], q: number): number {
+export function quantile(sorted: number[], q: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-const ms = (v: number | undefined) => (v !== undefined && Number.isFinite(v) ? Number(v.toFixed(1)) : null);
-const frames = (v: number | undefined) => (v !== undefined && Number.isFinite(v) ? Number((v / FRAME_MS).toFixed(2)) : null);
-const pct = (part: number, whole: number) => (whole > 0 ? `${((100 * part) / whole).toFixed(2)}%` : '-');
+export const ms = (v: number | undefined) => (v !== undefined && Number.isFinite(v) ? Number(v.toFixed(1)) : null);
+export const frames = (v: number | undefined) => (v !== undefined && Number.isFinite(v) ? Number((v / FRAME_MS).toFixed(2)) : null);
+export const pct = (part: number, whole: number) => (whole > 0 ? `${((100 * part) / whole).toFixed(2)}%` : '-');
 
 /** p50 and p95 of the values' size, and the largest, in ms and frames. */
-function spread(values: number[]) {
+export function spread(values: number[]) {
   const sorted = values.map(Math.abs).sort((a, b) => a - b);
   const p50 = quantile(sorted, 0.5);
   const p95 = quantile(sorted, 0.95);
@@ -148,7 +143,20 @@ function spread(values: number[]) {
 
 const mean = (values: number[]) => values.reduce((s, v) => s + v, 0) / (values.length || 1);
 
-const clipStart = new Map(PLAYLIST.map((c, i) => [c.file, PLAYLIST.slice(0, i).reduce((s, x) => s + x.duration, 0)]));
+/** Where each entry of the playlist begins in the loop, ms. */
+const entryStart = PLAYLIST.map((_, i) => PLAYLIST.slice(0, i).reduce((s, x) => s + x.duration, 0));
+const playlistFiles = new Set(PLAYLIST.map((c) => c.file));
+
+/**
+ * Where in the loop a presented frame stands: its clip's start plus its media time.
+ * A clip that stands twice in the playlist looks the same at both places, so the
+ * place nearer the one the device's own clock calls for is taken.
+ */
+function framePosition(f: PresentedFrame): number {
+  const clock = ((f.app % TOTAL) + TOTAL) % TOTAL;
+  const places = entryStart.filter((_, i) => PLAYLIST[i].file === f.file).map((start) => start + f.mediaTime * 1000);
+  return places.reduce((best, p) => (Math.abs(loopDifference(p, clock)) < Math.abs(loopDifference(best, clock)) ? p : best));
+}
 
 /** Where in the loop a device is at each moment: its clip and loop position, or undefined when its picture stands still. */
 interface Sighting {
@@ -157,14 +165,14 @@ interface Sighting {
 }
 
 function sightings(state: ProbeState, moments: number[]): (Sighting | undefined)[] {
-  const seen = state.frames.filter((f) => clipStart.has(f.file)).sort((a, b) => a.display - b.display);
+  const seen = state.frames.filter((f) => playlistFiles.has(f.file)).sort((a, b) => a.display - b.display);
   const out: (Sighting | undefined)[] = [];
   let k = -1;
   for (const t of moments) {
     while (k + 1 < seen.length && seen[k + 1].display <= t) k++;
     const f: PresentedFrame | undefined = seen[k];
     if (!f || t - f.display > STALE_MS) out.push(undefined);
-    else out.push({ file: f.file, position: clipStart.get(f.file)! + f.mediaTime * 1000 + (t - f.display) });
+    else out.push({ file: f.file, position: framePosition(f) + (t - f.display) });
   }
   return out;
 }
@@ -179,7 +187,7 @@ function loopDifference(a: number, b: number): number {
 function fromBoundary(position: number): number {
   const p = ((position % TOTAL) + TOTAL) % TOTAL;
   let best = Infinity;
-  for (const start of [...clipStart.values(), TOTAL]) best = Math.min(best, Math.abs(p - start));
+  for (const start of [...entryStart, TOTAL]) best = Math.min(best, Math.abs(p - start));
   return best;
 }
 
@@ -271,7 +279,7 @@ function report(variant: Variant, runs: DeviceRun[], midday: number, durationMs:
   for (let t = from; t <= to; t += MOMENT_MS) moments.push(t);
   const seen = runs.map((r) => sightings(r.state, moments));
 
-  console.log(`\nLoop sync on real clocks, ${variant.name}: 4 devices of store 1000 (Aster5G), each its own Chromium, ${durationMs / 1000} s, playlist ${PLAYLIST.map((s) => `${s.title} ${s.duration / 1000}s`).join(', ')}`);
+  console.log(`\nLoop sync on real clocks, ${variant.name}: 4 devices of store 1000 (Aster5G), each its own Chromium, ${durationMs / 1000} s, playlist ${PLAYLIST.map((s) => `${s.file} ${s.duration / 1000}s`).join(', ')}`);
   console.log(`Per device: the offset it adopted against server clock minus its device clock; its presented frames against its own app clock; one frame is ${FRAME_MS.toFixed(1)} ms; drift corrections (seeks of the playing element; goal at most one an hour once steady)`);
   console.table(
     DEVICES.map((d, i) => {
@@ -336,12 +344,9 @@ function reportBaseline(baseState: BaselineState): void {
 
 export async function run() {
   const durationMs = process.env.BENCH_LONG === '1' ? 300_000 : 60_000;
-  const cloud = await startCloud({ seed: true });
+  // The server clock at the store's midday whatever the hour of the run, one shift for every device, with prices fresh then.
+  const { cloud, midday } = await startLoopCloud();
   try {
-    // The server clock at the store's midday whatever the hour of the run: one shift for every device.
-    const d = new Date();
-    const midday = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 17, 30) - Date.now();
-    await cloud.setServerOffset(midday);
     const probe = await bundleModule('test-support/loop-probe.ts', '__loopProbe');
     await playVariant(cloud, { name: 'direct answers' }, midday, durationMs, probe, true);
     await playVariant(cloud, { name: `answers held back ${SAMPLE_JITTER.delayMs} ms ± ${SAMPLE_JITTER.jitterMs} ms`, jitter: SAMPLE_JITTER }, midday, durationMs, probe, false);

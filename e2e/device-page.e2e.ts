@@ -4,11 +4,10 @@
 // language switch reaches every text, also in a layer opened afterwards. The Galaxy
 // S24 shows each store's sections (plain, prepaid, Fiber, Puerto Rico), and every
 // tap on the loop opens its page in the store's own language.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startCloud, type Cloud } from '../test-support/cloud';
 import { installFakeHost, type FakeHost } from '../test-support/fake-host';
+import { sampleDocument, usageEvents } from '../test-support/sample-content';
 
 let cloud: Cloud;
 // The store's phone in the sample; its record gains two feature slides here, as the
@@ -17,8 +16,6 @@ const EXPERIENCE = 'Aster5G';
 const VIEWPORT = { width: 360, height: 780 };
 test.use({ viewport: VIEWPORT });
 
-const sample = (name: string): Record<string, unknown> =>
-  JSON.parse(readFileSync(resolve(import.meta.dirname, '../cloud/sample/uploads', name), 'utf8'));
 
 // A store that sells prepaid service: the sample's Prepaid group is switched off; here
 // it is switched on for this store alone.
@@ -26,7 +23,7 @@ const PREPAID_STORE = '4000';
 
 test.beforeAll(async () => {
   cloud = await startCloud({ seed: true });
-  const record = sample(`data-device-${EXPERIENCE}.json`);
+  const record = sampleDocument(`data-device-${EXPERIENCE}.json`);
   const feature = (n: number) => ({ type: 'feature', headline: `Feature ${n}`, headlineESUS: `Función ${n}`, backgroundLandscape: './res/CWDevice2.webp' });
   await cloud.putFile(`data-device-${EXPERIENCE}.json`, { ...record, slides: [...(record.slides as unknown[]), feature(1), feature(2)] });
   const plain = (await cloud.getDoc('stores/1000')) as Record<string, string>;
@@ -37,19 +34,13 @@ test.beforeAll(async () => {
     storeName: 'Corvane Prepaid Decatur',
     'Channel Type': 'Prepaid',
   });
-  const groups = sample('data-deviceGroups.json');
+  const groups = sampleDocument('data-deviceGroups.json');
   await cloud.putFile('data-deviceGroups.json', { ...groups, Prepaid: { name: 'Prepaid', device: `store:${PREPAID_STORE}.` } });
 });
 test.afterAll(async () => {
   await cloud?.stop();
 });
 
-async function events(host: FakeHost): Promise<string[]> {
-  return ((await host.pref('statsAll')) ?? '')
-    .split('|')
-    .filter(Boolean)
-    .map((record) => record.split('=')[0]);
-}
 
 async function loopPlays(page: Page): Promise<void> {
   const playing = () => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.loop video.attract-loop')].some((v) => !v.paused && v.readyState > 2));
@@ -92,11 +83,21 @@ async function readyPhone(page: Page, phone: Phone = { experience: EXPERIENCE, k
   return host;
 }
 
-/** A shopper's tap on the loop, which uncovers the device page. */
+/** A shopper's tap on the loop, which uncovers the device page and expands its price card. */
 async function tapLoop(page: Page): Promise<void> {
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
   await expect(page.locator('body')).not.toHaveClass(/loop-open/);
   await expect(page.locator('body')).toHaveClass(/is-home/);
+  await priceCardExpanded(page);
+}
+
+/** The card's classes follow its drawings, so they are compared in order of name. */
+const CARD_CLASSES = (words: string): string => words.split(' ').sort().join(' ');
+
+async function priceCardExpanded(page: Page): Promise<void> {
+  const card = page.locator('.page-content > .menu-price');
+  await expect(card).toHaveClass(/\bexpanded\b/);
+  await expect(card).not.toHaveClass(/\banimated\b/);
 }
 
 /** Records the hero's and its card's rectangles at every change of the hero's classes. */
@@ -138,17 +139,20 @@ test('the device page in order, a card that grows into its layer and back, and t
   const body = page.locator('body');
   await expect(body).not.toHaveClass(/loop-open/);
   await expect(body).toHaveClass(/is-home/);
+  await priceCardExpanded(page);
 
   // The content list in the built-in table's order.
-  const order = await page.locator('.page-content > *').evaluateAll((els) => els.map((el) => el.className));
+  const order = await page
+    .locator('.page-content > *')
+    .evaluateAll((els) => els.map((el) => (el.classList.contains('menu-price') ? [...el.classList].sort().join(' ') : el.className)));
   expect(order).toEqual([
     'top-space',
-    'menu-price expanded',
+    CARD_CLASSES('menu-price expanded price-only with-capacity'),
     'content-card offer-card offer-gradient',
     'content-card large first',
     'content-group device-features',
     'content-group device-video-container',
-    'content-group device-specs',
+    'content-group specs',
     'bottom-space',
   ]);
   const card = page.locator('.content-card.first');
@@ -162,7 +166,7 @@ test('the device page in order, a card that grows into its layer and back, and t
   await watchHero(page);
   await page.clock.pauseAt(Date.now() + 60_000);
   await card.click();
-  expect(await events(host)).toContain('S-UNLIMITED');
+  expect(await usageEvents(host)).toContain('S-UNLIMITED');
   const layer = page.locator('body > .card-detail-content');
   await expect(layer).toHaveClass(/\bhide\b/);
   await page.clock.runFor(10);
@@ -183,12 +187,12 @@ test('the device page in order, a card that grows into its layer and back, and t
   expect(await blocked()).not.toBe('disable-interaction');
   const grown = (await heroSteps(page)).at(-1)!;
   expect(grown.hero).toMatch(/^hero type-hero/);
-  expect(await events(host)).not.toContain('S-UNLIMITED>CLOSE');
+  expect(await usageEvents(host)).not.toContain('S-UNLIMITED>CLOSE');
   await expect(body).toHaveClass(/card-open/);
 
   // Back shrinks the hero into the card, then the card shows again and the layer goes.
   await page.locator('.card-detail-content > .close-button').click();
-  expect(await events(host)).toContain('S-UNLIMITED>CLOSE');
+  expect(await usageEvents(host)).toContain('S-UNLIMITED>CLOSE');
   await page.clock.runFor(10);
   const shrunk = (await heroSteps(page)).at(-1)!;
   expect(shrunk.hero).toMatch(/^hero content-card large first animate-card/);
@@ -200,7 +204,7 @@ test('the device page in order, a card that grows into its layer and back, and t
 
   // The language switch: logged, marked, every text swapped, a layer opened afterwards too.
   await page.locator('.device-content-header .lang-toggle [data-lang="es-US"]').click();
-  expect(await events(host)).toContain('LANGUAGE>CHANGED TO ESPAÑOL');
+  expect(await usageEvents(host)).toContain('LANGUAGE>CHANGED TO ESPAÑOL');
   await expect(page.locator('.device-content-header .lang-toggle [data-lang="es-US"]')).toHaveClass(/active/);
   await expect(page.locator('.home-explore-button .button-text')).toHaveText('EXPLORA DISPOSITIVO');
   await expect(card).toContainText('Nuestro mejor plan');
@@ -214,29 +218,31 @@ test('the device page in order, a card that grows into its layer and back, and t
 
 // The Galaxy S24, opened by prefs on one of its own models: its page in each kind of store.
 const S24 = { experience: 'SMGS24', model: 'SM-S921U', clockAt: midday() };
-const TOP = ['top-space', 'menu-price expanded', 'content-card offer-card offer-gradient'];
-const DEVICE = ['content-group device-features', 'content-group device-video-container', 'content-group device-specs'];
+/** The top of the list, with the price card of two sizes, or of the prepaid card. */
+const TOP = (card = 'menu-price expanded price-only with-capacity') => ['top-space', CARD_CLASSES(card), 'content-card offer-card offer-gradient'];
+const DEVICE = ['content-group device-features', 'content-group device-video-container', 'content-group specs'];
 
 /** The content list: each element's classes, and for a section card the start of its text. */
 async function contentList(page: Page): Promise<string[]> {
   return page.locator('.page-content > *').evaluateAll((els) =>
     els.map((el) => {
       const section = el.classList.contains('content-card') && !el.classList.contains('offer-card');
+      if (el.classList.contains('menu-price')) return [...el.classList].sort().join(' ');
       return section ? `${el.className}: ${(el.textContent ?? '').trim().slice(0, 24)}` : el.className;
     }),
   );
 }
 
 const storeCases: { store: string; kpid: string; list: string[]; pr: boolean }[] = [
-  { store: 'a plain store', kpid: '1000', list: [...TOP, 'content-card large first: Corvane Unlimited Velmar', ...DEVICE, 'bottom-space'], pr: false },
-  { store: 'a prepaid store', kpid: PREPAID_STORE, list: [...TOP, 'content-card large first: The freedomof Prepaid', ...DEVICE, 'bottom-space'], pr: false },
+  { store: 'a plain store', kpid: '1000', list: [...TOP(), 'content-card large first: Corvane Unlimited Velmar', ...DEVICE, 'bottom-space'], pr: false },
+  { store: 'a prepaid store', kpid: PREPAID_STORE, list: [...TOP('menu-price expanded prepaid price-only'), 'content-card large first: The freedomof Prepaid', ...DEVICE, 'bottom-space'], pr: false },
   {
     store: 'a Fiber store',
     kpid: '2000',
-    list: [...TOP, 'content-card large first: Corvane Unlimited Velmar', ...DEVICE, 'content-card large: Our fastest home interne', 'content-card small internet-hero: Home internet that keeps', 'bottom-space'],
+    list: [...TOP(), 'content-card large first: Corvane Unlimited Velmar', ...DEVICE, 'content-card large: Our fastest home interne', 'content-card small internet-hero: Home internet that keeps', 'bottom-space'],
     pr: false,
   },
-  { store: 'a Puerto Rico store', kpid: '3000', list: [...TOP, ...DEVICE, 'bottom-space'], pr: true },
+  { store: 'a Puerto Rico store', kpid: '3000', list: [...TOP(), ...DEVICE, 'bottom-space'], pr: true },
 ];
 
 for (const c of storeCases) {
@@ -250,7 +256,7 @@ for (const c of storeCases) {
     await expect(page.locator('.device-features > .type-headline-4')).toHaveText('Try it Out (Feature Demos and Videos)');
     await expect(page.locator('.device-features .device-feature').first()).toBeVisible();
     await expect(page.locator('.device-video-container > video.device-video')).toHaveCount(1);
-    await expect(page.locator('.device-specs')).not.toBeEmpty();
+    await expect(page.locator('.content-group.specs')).not.toBeEmpty();
     const body = page.locator('body');
     if (c.pr) {
       await expect(body).toHaveClass(/\bpr\b/);
@@ -287,7 +293,7 @@ test("the Galaxy S24's language switch: the globe, one log per change, every tex
     card: await page.locator('.content-card.first').innerText(),
   };
   const spanish = page.locator('.device-content-header .lang-toggle [data-lang="es-US"]');
-  const changes = async () => (await events(host)).filter((code) => code === 'LANGUAGE>CHANGED TO ESPAÑOL').length;
+  const changes = async () => (await usageEvents(host)).filter((code) => code === 'LANGUAGE>CHANGED TO ESPAÑOL').length;
   await spanish.click();
   expect(await changes()).toBe(1);
   await expect(body).toHaveClass(/\bes-US\b/);
@@ -338,10 +344,11 @@ for (const c of languageCases) {
       await expect(page.locator('.home-explore-button .button-text')).toHaveText(c.own === 'es-US' ? 'EXPLORA DISPOSITIVO' : 'EXPLORE DEVICE');
       await entry(c.other).click();
       await expect(body).toHaveClass(new RegExp(`\\b${c.other}\\b`));
-      // Left alone, the page gives way to the loop again.
+      // Left alone, the page gives way to the loop again; a tap lands on it once it has slid in.
       await page.clock.runFor(90_000);
       await expect(body).toHaveClass(/loop-open/);
       await loopPlays(page);
+      await expect.poll(() => page.locator('.loop').evaluate((el) => el.getAnimations().length)).toBe(0);
     }
   });
 }

@@ -6,6 +6,7 @@ import { expect, test } from '@playwright/test';
 import { clipNumbers, expectInStep, openReadyPhone, startLoopCloud, watchLoop as watch, type LoopCloud } from '../test-support/loop-page';
 
 const HOUR = 3_600_000;
+const SET_BACK = HOUR + 7000;
 
 let loop: LoopCloud;
 
@@ -23,7 +24,7 @@ test.afterAll(async () => {
 test('plays the sample playlist at its absolute position and switches every boundary without a gap', async ({ page }) => {
   test.setTimeout(90_000);
   await openReadyPhone(page, loop);
-  const state = await watch(page, 24_000); // more than one 22 s loop: every boundary once
+  const state = await watch(page, 27_000); // more than one 25 s loop: every boundary once
   expectInStep(state);
   expect(state.switches).toBeGreaterThanOrEqual(4);
   expect(state.hardLoads).toBe(0);
@@ -35,15 +36,15 @@ test('plays on in step when the device clock is set back an hour, and after the 
   // Right after a sync step, so that the next one, which measures the stepped clock, comes after the watch.
   const lastRead = await host.pref('lastTimeCheck');
   await expect.poll(() => host.pref('lastTimeCheck'), { timeout: 30_000 }).not.toBe(lastRead);
-  // An hour is no whole number of 22 s loops: the position moves with the clock.
-  await page.evaluate(() => ((window as any).__skew -= 3_600_000));
+  // An hour is a whole number of 25 s loops, so the clock goes back an hour and 7 s: the position moves with the clock.
+  await page.evaluate((back) => ((window as any).__skew -= back), SET_BACK);
   await page.waitForTimeout(1500);
   const stepped = await watch(page, 9000);
   expectInStep(stepped);
   expect(stepped.switches).toBeGreaterThanOrEqual(1);
   // The next measurement makes up for the lost hour.
   await expect
-    .poll(async () => Math.abs(Number(await host.pref('timeOffset')) - (loop.midday - 2500 + HOUR)) <= 3, { timeout: 30_000 })
+    .poll(async () => Math.abs(Number(await host.pref('timeOffset')) - (loop.midday - 2500 + SET_BACK)) <= 3, { timeout: 30_000 })
     .toBe(true);
   await page.waitForTimeout(1500);
   const corrected = await watch(page, 9000);

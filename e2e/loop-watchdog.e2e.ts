@@ -7,8 +7,8 @@ import type { FakeHost } from '../test-support/fake-host';
 import type { ProbeState } from '../test-support/loop-probe';
 import { SAMPLE_PLAYLIST as PLAYLIST, openReadyPhone, quantile, startLoopCloud, type LoopCloud, type ProbeWindow } from '../test-support/loop-page';
 
-const LOOP_MS = 22_000;
-const BROKEN = 'al-cta1-portrait.mp4';
+const LOOP_MS = 25_000;
+const BROKEN = 'al-pricecard-portrait.mp4';
 /** One drift check comes at most this long after the last (500 ms, on a work tick of every 11th frame). */
 const ONE_CHECK_MS = 700;
 
@@ -92,6 +92,10 @@ test('a clip of random bytes is fetched again exactly once', async ({ page }) =>
   test.setTimeout(90_000);
   // This test's own cloud serves the clip as noise: the media layer cannot open it.
   await loop.cloud.putFile(BROKEN, new Uint8Array(randomBytes(64 * 1024)));
+  // A page that opened on the broken clip would meet it while its first downloads run,
+  // which leave it alone: the page opens at the start of a loop, the clip well ahead.
+  const position = (Date.now() + loop.midday) % LOOP_MS;
+  await page.waitForTimeout((LOOP_MS - position) % LOOP_MS);
   const host = await openDevice(page, { slowRedownloads: true });
   const redownloads = async () => (await host.calls('getFile')).filter((c) => c.args[2] === 'redownload').map((c) => c.args);
   await expect.poll(redownloads, { timeout: LOOP_MS + 10_000 }).toHaveLength(1);

@@ -30,9 +30,11 @@ async function openDuo(page: Page, relays: string[], own: Cloud = cloud, extra: 
   await page.goto(`${own.url}/shell.html?model=Surface%20Duo`);
   await expect(page.locator('#leftiframe')).toHaveCount(1);
   await expect(page.locator('#rightiframe')).toHaveCount(1, { timeout: 10_000 });
-  const frameOf = (id: string) => page.frame({ url: (u) => u.pathname.endsWith('/index.html') && (id === 'left') === u.search.includes('secondScreen=1') })!;
-  const left = frameOf('left');
-  const right = frameOf('right');
+  const frameOf = (id: string) => page.frame({ url: (u) => u.pathname.endsWith('/index.html') && (id === 'left') === u.search.includes('secondScreen=1') });
+  // A frame element stands before its page has navigated to the app.
+  await expect.poll(() => !!frameOf('left') && !!frameOf('right'), { timeout: 10_000 }).toBe(true);
+  const left = frameOf('left')!;
+  const right = frameOf('right')!;
   for (const f of [left, right]) await expect(f.locator('body')).toHaveClass(/loop-open/, { timeout: 20_000 });
   return { left, right };
 }
@@ -49,8 +51,10 @@ test('a loop tap on one view opens the device page on both, relayed once and nev
   for (const f of [left, right]) await expect(f.locator('body')).not.toHaveClass(/loop-open/);
   await page.waitForTimeout(1000);
   // The tapping view told the left one; the left one replayed and told nothing back.
+  // Each page's scroll measurements re-arm its return timer a moment after the entry,
+  // and each re-arming is told to the other view: those are no echo.
   expect(relays.filter((r) => r === 'left:clickLoop')).toEqual(['left:clickLoop']);
-  expect(relays.filter((r) => r.startsWith('right:'))).toEqual([]);
+  expect(relays.filter((r) => r.startsWith('right:') && r !== 'right:delayedRestart')).toEqual([]);
   expect(errors).toEqual([]);
 });
 

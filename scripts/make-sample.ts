@@ -531,10 +531,17 @@ const slidesData = {
   videoRotateMessage: 'Rotate your device to watch this video',
   arrowIcon: image('arrow.png', [48, 48], '', '>'),
   arrowIconColor: image('arrow-color.png', [48, 48], '', '>', '#e2231a'),
+  brochuresLink: 'https://www.corvane.example/brochures',
   backIcon: image('back.png', [48, 48], '', '<'),
   backIconColor: image('back-color.png', [48, 48], '', '<', '#e2231a'),
   // The language toggle's globe, beside the language names in the device page header.
   langGlobe: image('lang-globe.png', [48, 48], '', '◎'),
+  // The price card's pictures: the classic menu's floating price icon, the card's and
+  // the price details' close buttons, and the prepaid card's brand mark.
+  priceIcon: image('price-icon.png', [64, 64], '#e2231a', '$'),
+  closePricing: image('close-pricing.png', [48, 48], '', 'X'),
+  closePricingDetail: image('close-pricing-detail.png', [48, 48], '', 'X', '#1d2a44'),
+  cvnPrepaid: image('cvn-prepaid.png', [160, 48], '#1d2a44', 'PREPAID'),
   sections: [
     {
       code: 'TV',
@@ -610,6 +617,10 @@ const slidesData = {
 // Files that the app itself names at every experience load.
 image('CWDevice2.webp', [600, 400], '#0b7a75', 'DEVICE PROTECTION');
 image('image_device.webp', [300, 600], '#4b4b4b', 'DEVICE');
+// The book device's placeholder book: a picture for each half of its three spreads, and its first page alone.
+for (const [name, colour] of [['ALeft', '#35506b'], ['ARight', '#4a6d8c'], ['ASingle', '#3f5f7c'], ['BLeft', '#6b4f35'], ['BRight', '#8c6c4a'], ['CLeft', '#3d6b35'], ['CRight', '#558c4a']]) {
+  image(`testImage${name}.webp`, [539, 759], colour, `PAGE ${name.toUpperCase()}`);
+}
 
 // ---------------------------------------------------------------------------
 // Video wall: document "collageVideos/Collage1". One active clip (it plays twice
@@ -709,6 +720,21 @@ function namedFiles(value: unknown, into: Set<string>): void {
   }
 }
 
+/** A feature video's length, so that it runs on past its last pause point: file name -> seconds. */
+const pausedClipSeconds = new Map<string, number>();
+
+function notePausePoints(value: unknown): void {
+  if (Array.isArray(value)) value.forEach(notePausePoints);
+  if (!isRecord(value)) return;
+  const video = value.video;
+  if (typeof video === 'string' && video.startsWith(FILE_REFERENCE) && typeof value.videoPauseAt === 'string') {
+    const last = Math.max(...value.videoPauseAt.split(',').map(Number).filter(Number.isFinite));
+    const file = video.slice(FILE_REFERENCE.length);
+    if (Number.isFinite(last)) pausedClipSeconds.set(file, Math.max(pausedClipSeconds.get(file) ?? 0, Math.ceil(last) + 2));
+  }
+  Object.values(value).forEach(notePausePoints);
+}
+
 /** The files the content object names for each sample code, in every store and variant. */
 function deviceSectionFiles(): Set<string> {
   const files = new Set<string>();
@@ -734,6 +760,7 @@ function deviceSectionFiles(): Set<string> {
           settings: { disableDuoLeftVideos: '', disableLGSecondScreen: '', retailAgentLink: '', retailAgentHost: '' },
         });
         namedFiles(content, files);
+        notePausePoints(content);
       }
     }
   }
@@ -777,7 +804,7 @@ function addStandIns(named: Set<string>): void {
       standInClips.push({
         file,
         size: extension === 'webm' || looksPortrait(file) ? STAND_IN_CLIP_PORTRAIT : STAND_IN_CLIP,
-        seconds: STAND_IN_SECONDS,
+        seconds: Math.max(STAND_IN_SECONDS, pausedClipSeconds.get(file) ?? 0),
         colour: colourOf(file),
         number: 200 + standInClips.length,
         label: labelOf(file),

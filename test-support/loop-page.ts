@@ -3,6 +3,7 @@
 // whose clock stands at the store's midday, the page opened with the loop probe, and
 // the check that every picture is the due one.
 import { execFileSync } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { bundleModule } from './bundle';
@@ -24,8 +25,19 @@ export const clipNumbers: Record<string, number> = Object.fromEntries(
     .map((f) => [f[1], Number(f[6])]),
 );
 
-/** The sample phone's portrait playlist in store 1000 while no price card is drawn: the fillers stand in. */
+/**
+ * The sample phone's portrait playlist in store 1000 with its valid prices on show:
+ * the price card, then the device offer, which plays the base clip.
+ */
 export const SAMPLE_PLAYLIST: PlaylistEntry[] = [
+  { file: 'al-base10-portrait.mp4', duration: 6000 },
+  { file: 'al-aster5g-hero-portrait.mp4', duration: 8000 },
+  { file: 'al-pricecard-portrait.mp4', duration: 5000 },
+  { file: 'al-base10-portrait.mp4', duration: 6000 },
+];
+
+/** The same phone's playlist once its prices cannot be shown: the fillers stand in. */
+export const SAMPLE_PLAYLIST_WITHOUT_PRICES: PlaylistEntry[] = [
   { file: 'al-base10-portrait.mp4', duration: 6000 },
   { file: 'al-aster5g-hero-portrait.mp4', duration: 8000 },
   { file: 'al-cta1-portrait.mp4', duration: 4000 },
@@ -40,13 +52,27 @@ export interface LoopCloud {
   midday: number;
 }
 
-/** The sample cloud with its clock at 12:30 in the store (Eastern standard time). */
+/** The sample cloud with its clock at 12:30 in the store (Eastern standard time), and its prices published then. */
 export async function startLoopCloud(): Promise<LoopCloud> {
   const cloud = await startCloud({ seed: true });
   const d = new Date();
   const midday = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 17, 30) - Date.now();
   await cloud.setServerOffset(midday);
+  await stampSamplePrices(cloud, Date.now() + midday);
   return { cloud, midday };
+}
+
+/**
+ * Publishes every sample price document stamped `at`: the seeding stamps them with
+ * the real time, which the cloud's moved clock would find hours off.
+ */
+export async function stampSamplePrices(cloud: Cloud, at: number): Promise<void> {
+  const uploads = resolve(ROOT, 'cloud/sample/uploads');
+  for (const file of readdirSync(uploads).filter((f) => /^data-price-.+\.json$/.test(f))) {
+    const doc = { ...(JSON.parse(readFileSync(resolve(uploads, file), 'utf8')) as Record<string, unknown>), timestamp: at };
+    await cloud.putFile(file, doc);
+    await cloud.setPath(`versions/2/price/${file.slice('data-price-'.length, -'.json'.length)}`, doc);
+  }
 }
 
 export interface ReadyPhoneOptions {

@@ -235,6 +235,16 @@ describe('device section files', () => {
     expect(statSync(join(uploads, 'smgs24-device-video.mp4')).size).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['priceIcon', 'price-icon.png'],
+    ['closePricing', 'close-pricing.png'],
+    ['closePricingDetail', 'close-pricing-detail.png'],
+    ['cvnPrepaid', 'cvn-prepaid.png'],
+  ])('gives the price card its picture %s, a PNG', (key, file) => {
+    expect(slides[key]).toBe(`./res/${file}`);
+    expect(readFileSync(join(uploads, file)).subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  });
+
   it('gives each VP9 story clip its still and each stand-in install file a few bytes of text', () => {
     const webm = readdirSync(uploads).filter((f) => f.endsWith('.webm'));
     for (const f of webm) {

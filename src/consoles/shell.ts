@@ -93,7 +93,10 @@ const SECOND_FRAME_MS = 2000;
 export function main(): void {
   const query = parseShellQuery(location.search);
   const storage = window.localStorage;
-  storage.setItem(prefs.isConsolePreview.key, 'false');
+  // A console opens the shell with an experience; the experiment takes its cohort from here only.
+  const preview = !!query.experience;
+  storage.setItem(prefs.isConsolePreview.key, preview ? 'true' : 'false');
+  storage.setItem(prefs.test23CohortConsole.key, preview ? (query.test23Cohort ?? '') : '');
   const container = document.getElementById('container') ?? document.body;
   // The shell's frames, their bridges and listeners live as long as the shell.
   const listeners = new ListenerGroup();

@@ -49,7 +49,8 @@ export function createSimulatedBridge(o: SimulatedBridgeOptions): HostBridge {
     },
     getManufacturer: () => 'SHELL',
     isPC: (code) => query.pc !== undefined && String(code) === query.pc,
-    isDreamService: () => true,
+    // The shell runs as the screen saver unless its address says otherwise.
+    isDreamService: () => query.dreamService !== 'false',
     allowTestVersion: () => query.experience === undefined || query.experience === '',
     currentActivityType: () => (o.side === 'right' ? 'Second' : 'Main'),
     getLatLong: () => '33,-84',

@@ -22,7 +22,9 @@ import { FILE_REFERENCE, encodeFileName, isPlainFileName } from './file-names';
 import { overrideNightMode } from '../core/night-mode';
 import { leadingInt, log } from '../core/settings';
 import { clearNamed, setNamedFrame, setNamedTimeout, timeouts } from '../platform/timers';
-import { checkWebBundleUpdate, isWebFile } from './web-bundle';
+import { checkWebBundleUpdate, watchWebBundle } from './web-bundle';
+import { isWebFile } from './web-bundle-rules';
+import { DOWNLOAD_SILENCE_MS as SILENCE_MS } from './download-limit';
 
 type Holder = Record<string, unknown>;
 
@@ -86,8 +88,6 @@ let lastBatchCompleted: ReadonlySet<string> = new Set();
 
 const SIZE_GUESS_MEDIA = 10_000_000;
 const SIZE_GUESS_OTHER = 200_000;
-/** A file the host says nothing about for this long has failed. */
-const SILENCE_MS = 5 * 60_000;
 const WATCHDOG = 'downloadSilence';
 
 export function filesRemaining(): number {
@@ -144,6 +144,7 @@ function findFileTexts(data: unknown, keyPrefix: string): FileUse[] {
 function processFileObjects(data: unknown): void {
   const files = isContainer(data) && !Array.isArray(data) ? data.files : undefined;
   contentFiles = files;
+  watchWebBundle(data);
   dataFiles = Array.isArray(files) ? [...files] : isContainer(files) ? { ...files } : {};
   const refs = new Map<string, FileUse[]>();
   fileRefs = refs;
@@ -262,15 +263,11 @@ function deliver(name: string, path: string, version: string): void {
     }
   }
   if (played) return;
-  let bundleFile = false;
   for (const use of fileRefs.get(name) ?? []) {
     use.ref[use.prop] = path;
-    if (use.ref === contentFiles) {
-      (dataFiles as Holder)[use.prop] = path;
-      bundleFile = true;
-    }
+    if (use.ref === contentFiles) (dataFiles as Holder)[use.prop] = path;
   }
-  if (bundleFile) checkWebBundleUpdate(version);
+  checkWebBundleUpdate(name, version);
 }
 
 /** The loop's clip holders, replacing the last set; delivered clips are written into them. */

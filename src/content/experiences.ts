@@ -10,7 +10,7 @@ import { buildDescriptor, type DeviceGroup } from '../core/descriptor-text';
 import { experience, readExperience, storeExperience, storedExperience } from '../core/device-state';
 import installations from './installations.json';
 import { resetPrice } from './prices';
-import { resetCollaborator } from './retail-agent';
+import { resetCollaborator } from './retail-collaborator';
 import { log } from '../core/settings';
 import { deviceMatch } from '../core/targeting';
 import { armUpload } from './usage';

@@ -8,9 +8,11 @@
 // a sub code, and "<section>><slide>><sub-slide>". They travel between frames and
 // into usage records ("SL-<id>" inside "<code>=<ms>&...|"), so ">", "|", "&" and "="
 // never stand inside a part, and no two siblings share a code.
-import { loadDevice, type ContentObject } from './device-section';
+import { deviceRecord, deviceSpecs, loadDevice, type ContentObject } from './device-section';
+import { handInstallSources } from './install-records';
 import type { TakeOverEntry } from './takeover';
 import { prepareFiles } from '../content/downloads';
+import { priceOfferMap } from '../content/prices';
 import { isRecord } from '../platform/records';
 
 export type { ContentObject };
@@ -155,6 +157,7 @@ export function parseData(content: ContentObject, deviceCode: string, takeOver?:
   loadDevice(content, deviceCode, takeOver);
   linkSections(content);
   prepareFiles(content);
+  handInstallSources(content, deviceRecord, deviceCode !== '' && Object.hasOwn(deviceSpecs, deviceCode));
 }
 
 /**
@@ -165,6 +168,8 @@ export function parseData(content: ContentObject, deviceCode: string, takeOver?:
 export function loadContentObject(slidesData: unknown, deviceCode: string, takeOver?: TakeOverEntry): void {
   const content: ContentObject = isRecord(slidesData) ? (JSON.parse(JSON.stringify(slidesData)) as ContentObject) : {};
   content.cwDevice = CW_DEVICE;
+  // The offers come with the prices, not with the slides: a fresh copy points at them at once.
+  content.offerMap = priceOfferMap;
   parseData(content, deviceCode, takeOver);
   data = content;
 }

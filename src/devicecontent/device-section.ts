@@ -17,6 +17,8 @@ import { footnoteSlide } from './footnotes';
 import { BEST_BUY_SAMSUNG, DEFAULT_ACTIVATION_LINK, DEFAULT_CARRIER_HOST, prepareInstallRecords, type AgentLinks } from './install-records';
 import { pageContentTable } from './page-content-table';
 import { pixelSpec } from './pixel-overlay-table';
+import { getDuoData } from './book-pages';
+import { bridgeFlag } from '../platform/bridge';
 import { applyContentRules, applyPlacedRules, fiveGSlide } from './store-rules';
 import { isStoryModel, storySlides } from './story-slides';
 import { deviceStyleRules, installDeviceStyles, type StyleRule } from './device-style';
@@ -368,4 +370,5 @@ export function loadDevice(content: ContentObject, code: string, takeOver?: Take
   for (const key of Object.keys(content)) delete content[key];
   Object.assign(content, assembly.content);
   adoptAssembly(assembly);
+  if (bridgeFlag('isPC', 9276)) getDuoData(content);
 }

@@ -12,11 +12,15 @@ import { callBridge, hasBridgeOp } from '../platform/bridge';
 import type { ListenerGroup } from '../platform/listener-group';
 import { isRecord } from '../platform/records';
 import { webAddress } from '../platform/sanitize';
-import { addClasses, newEl, onTap, playVideo } from '../ui/elements';
+import { addClasses, newEl, onTap, playVideo, updateStyle } from '../ui/elements';
 import { drawDeviceContentItem, pageVideo, type ContentItem } from '../ui/content-item';
 import { setImage, setText, setVideoUrl } from '../ui/language';
-import { expandFeature, featureScroll, featuresMove, stopPreviewAutoScroll } from '../features/feature-strip';
-import { loadDeviceVideo, type DeviceVideoElement } from '../features/device-video';
+import { attachFeatureStrip, expandFeature, featureScroll, featuresMove, stopPreviewAutoScroll } from '../features/feature-strip';
+import { makeFeatureCard, type FeatureCard } from '../features/feature-card';
+import { featureInteractiveContent } from '../features/feature-content';
+import { test23CustomFeatureContent } from '../features/experiment-content';
+import { test23Features } from '../features/experiment';
+import { loadDeviceVideo, startDeviceVideo, type DeviceVideoElement } from '../features/device-video';
 import { cardDetail, cardDetailStack, createCardDetail, type CardSection, type SectionCard } from './card-detail';
 import { addOfferCardContent } from './offers';
 import { drawSpecGrid } from './device-data-grid';
@@ -30,7 +34,7 @@ export interface DeviceSectionView {
 }
 
 /** The device video with its page members. */
-export type DeviceVideo = DeviceVideoElement & { afterEl?: Element; isPortrait?: boolean; videoPlayEl?: HTMLElement };
+export type DeviceVideo = DeviceVideoElement;
 
 export interface DrawContext {
   listeners: ListenerGroup;
@@ -85,7 +89,7 @@ export function drawDeviceContent(content: unknown, parent: Element, ctx: DrawCo
         drawFeatureStrip(parent, ctx);
         break;
       case 'device-specs':
-        drawSpecGrid(parent);
+        drawSpecGrid(parent, ctx.listeners);
         break;
     }
   }
@@ -163,10 +167,10 @@ function drawDeviceVideo(parent: Element, ctx: DrawContext): void {
   Object.assign(video, { parentEl: container, afterEl: after, isPortrait: !!slide.portraitOnly, seeked: false, loop: false, muted: true, preload: 'auto' });
   setVideoUrl(video, slide, text(slide.video) ? 'video' : 'videoPortrait');
   deviceVideoEl = video;
-  loadDeviceVideo(video);
   const play = newEl('video-pause init', container);
   setImage(play, data, 'playIcon');
   video.videoPlayEl = play;
+  loadDeviceVideo(video);
   const code = String(ctx.deviceSection.code ?? '');
   ctx.listeners.on(play, 'click', () => {
     if (!video.seeked) return;
@@ -174,7 +178,7 @@ function drawDeviceVideo(parent: Element, ctx: DrawContext): void {
     logEvent(`SL-${code}>${paused ? 'PLAY' : 'PAUSE'} VIDEO`);
     if (paused) {
       video.muted = false;
-      playVideo(video);
+      startDeviceVideo(video);
     } else {
       video.pause();
       video.muted = true;
@@ -223,38 +227,44 @@ function drawFeatureStrip(parent: Element, ctx: DrawContext): void {
   );
   const strip = newEl('scroll touch-drag drag-snap', container);
   featuresEl = strip;
-  featuresSpacerEl = newEl('features-spacer', container);
+  const spacer = newEl('features-spacer', container);
+  featuresSpacerEl = spacer;
   const touchStart = 'ontouchstart' in document ? 'touchstart' : 'mousedown';
   ctx.listeners.on(strip, touchStart, stopPreviewAutoScroll);
   ctx.listeners.on(strip, 'scroll', () => featureScroll());
   onTap(ctx.listeners, newEl('close-button white', strip), () => ctx.back());
-  const dots = newEl('feature-dots', strip);
+  const dotsRow = newEl('feature-dots', strip);
+  const cards: FeatureCard[] = [];
+  const dots: HTMLElement[] = [];
   const pixelLegal = deviceCode.startsWith('GooglePixel') && deviceCode !== 'GooglePixelFold';
   let i = 0;
   for (const slide of section.slides) {
     if (slide.type !== 'feature' || slide.code === 'FOOTNOTE' || !slide.backgroundLandscape) continue;
     newEl('gap', strip);
-    const card = drawFeatureCard(slide, i, strip, pixelLegal);
-    onTap(ctx.listeners, newEl('dot', dots), () => featuresMove(strip, card));
+    const card = drawFeatureCard(slide, i, strip, pixelLegal, ctx.listeners);
+    cards.push(card);
+    const dot = newEl('dot', dotsRow);
+    dots.push(dot);
+    onTap(ctx.listeners, dot, featuresMove(i));
     onTap(ctx.listeners, card, expandFeature);
     i += 1;
   }
   newEl('gap', strip);
+  attachFeatureStrip(strip, spacer, cards, dots, String(section.code ?? ''));
 }
 
-type FeatureCard = HTMLElement & { index?: number; slide?: Rec };
-
-function drawFeatureCard(slide: Rec, index: number, strip: Element, pixelLegal: boolean): FeatureCard {
-  const card = newEl('device-feature', strip) as FeatureCard;
-  card.index = index;
-  card.slide = slide;
+function drawFeatureCard(slide: Rec, index: number, strip: Element, pixelLegal: boolean, listeners: ListenerGroup): FeatureCard {
+  const card = makeFeatureCard(newEl('device-feature', strip), index, slide);
   if (slide.theme === 'light') card.classList.add('light');
   const picture = text(slide.backgroundPortrait) ? 'backgroundPortrait' : 'backgroundLandscape';
   if (!setImage(card, slide, picture) && typeof data.color6 === 'string') card.style.backgroundColor = data.color6;
-  newEl('custom-content', card);
+  updateStyle(card, slide, 'backgroundPortrait');
+  const custom = newEl('custom-content', card);
   const group = newEl('content-group', card);
   if (text(slide.headline)) drawDeviceContentItem({ type: 'headline-2', text: slide.headline, textESUS: slide.headlineESUS }, group);
   if (text(slide.body)) drawDeviceContentItem({ type: 'body', text: slide.body, textESUS: slide.bodyESUS }, group);
   if (text(slide.legal)) drawDeviceContentItem({ type: 'legal', text: slide.legal, textESUS: slide.legalESUS }, pixelLegal ? card : group);
+  featureInteractiveContent(slide, custom, listeners);
+  if (test23Features) test23CustomFeatureContent(slide, custom, listeners);
   return card;
 }

@@ -1,30 +1,55 @@
-// The device's technical data on the device page: a first version that lists each
-// spec row's label with the device's plain text value. The grid's layout, its
-// Spanish values, the compare button and the rows' legal lines come later.
+// The device's specifications on the device page: a grid of row labels and values in
+// both languages, a button that asks for the comparison of devices, and under the
+// grid the legal lines its rows bring. The rows come from the content's spec rows,
+// the values from the device's spec record.
 import { data } from '../devicecontent/content-object';
 import { deviceSpecs } from '../devicecontent/device-section';
 import { deviceCode } from '../core/device-state';
+import { isPR } from '../core/device-descriptor';
+import { now } from '../core/clock';
+import { logEvent } from '../content/usage';
+import { emit } from '../platform/bus';
+import type { ListenerGroup } from '../platform/listener-group';
 import { isRecord } from '../platform/records';
 import { newEl } from '../ui/elements';
+import { drawDeviceContentItem } from '../ui/content-item';
 import { setText } from '../ui/language';
+import { legalBlock, rightsNoticeOf, rowLegal, specValue, type SpecTexts } from './spec-values';
 
-/** The plain text value of a row kind in a spec record; empty for anything else. */
-function plainValue(spec: Record<string, unknown> | undefined, type: unknown): string {
-  if (!spec || typeof type !== 'string') return '';
-  const value = spec[type];
-  return typeof value === 'string' ? value : '';
-}
+type CompareButton = HTMLElement & { index?: number };
 
-export function drawSpecGrid(parent: Element): HTMLElement {
-  const grid = newEl('content-group device-specs', parent);
-  const spec = deviceSpecs[deviceCode] as Record<string, unknown> | undefined;
-  const rows = Array.isArray(data.specSlides) ? data.specSlides : [];
-  for (const row of rows) {
+const inSpan = (label: string): string => `<span>${label}</span>`;
+
+export function drawSpecGrid(parent: Element, listeners: ListenerGroup): HTMLElement {
+  const container = newEl('content-group specs', parent);
+  const grid = newEl('grid', container);
+  drawDeviceContentItem(
+    { type: 'headline-4', text: 'Device Specs', textESUS: 'Especificaciones', style: 'margin-right: 0; margin-bottom: calc(6 * var(--vs))', className: 'gradient-text' },
+    grid,
+  );
+  const compare = newEl('type-cta', grid) as CompareButton;
+  // The navigation bar's compare item is the second.
+  compare.index = 1;
+  const labels = isRecord(data.newContent) && isRecord(data.newContent.text) ? data.newContent.text : undefined;
+  setText(compare, labels, 'compareDevices', inSpan);
+  // Like the navigation bar's buttons, it only logs: the return to the loop is not re-armed.
+  listeners.on(compare, 'click', () => {
+    logEvent('NAV>COMPARE');
+    emit('compareAsked');
+  });
+
+  const spec = (deviceSpecs[deviceCode] ?? {}) as Record<string, unknown>;
+  const rightsNotice = rightsNoticeOf(new Date(now()).getFullYear());
+  const lines: SpecTexts[] = [];
+  for (const row of Array.isArray(data.specSlides) ? data.specSlides : []) {
     if (!isRecord(row)) continue;
-    const line = newEl('spec-row', grid);
-    setText(newEl('spec-label', line), row, 'header');
-    // A value is plain text, never markup.
-    newEl('spec-value', line).textContent = plainValue(spec, row.type);
+    drawDeviceContentItem({ type: 'headline-3', text: row.header, textESUS: row.headerESUS, align: 'left', className: 'spec-label' }, grid);
+    const value = specValue(row.type, spec, isPR);
+    const kind = typeof row.type === 'string' ? row.type : '';
+    drawDeviceContentItem({ type: `headline-3 ${kind}`, text: value.en, textESUS: value.es, align: 'left', className: 'spec-value' }, grid);
+    lines.push(...rowLegal(row, spec, rightsNotice));
   }
-  return grid;
+  const legal = legalBlock(lines, isPR);
+  drawDeviceContentItem({ type: 'legal', text: legal.en, textESUS: legal.es, align: 'left' }, container);
+  return container;
 }

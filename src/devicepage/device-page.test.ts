@@ -140,7 +140,14 @@ describe('the device page', () => {
       'panel-banner',
       'device-scroll-content content-group touch-drag',
     ]);
-    expect(all('.device-content-header > *').map((el) => el.classList[0])).toEqual(['close-button-2', 'lang-toggle', 'device-headline', 'image']);
+    // The device picture lies beneath the header's controls.
+    expect(all('.device-content-header > *').map((el) => el.className)).toEqual([
+      'image device-image-header',
+      'close-button-2',
+      'lang-toggle gradient-text',
+      'device-headline gradient-text',
+      'image device-logo-header',
+    ]);
     expect(one('.home-explore-button .button-text').textContent).toBe('EXPLORE DEVICE');
     const group = one('.device-scroll-content > .page-content');
     expect(group.firstElementChild?.className).toBe('top-space');
@@ -250,7 +257,7 @@ describe('the headline banner', () => {
 
   it('swaps to the Spanish headline with the language', async () => {
     await phoneShowingLoop({ slides: [{ code: 'DEVICE HEADLINE', headline: 'Hello', headlineESUS: 'Hola' }] });
-    one('.lang-toggle [data-lang="es-US"]').click();
+    one('.device-content-header .lang-toggle [data-lang="es-US"]').click();
     expect(banner().textContent).toBe('Hola');
     expect(events()).toContain('LANGUAGE>CHANGED TO ESPAÑOL');
   });
@@ -382,7 +389,7 @@ describe('card detail layers', () => {
   it('shows a layer opened after a language switch in the new language', async () => {
     await phoneShowingLoop();
     tapLoop();
-    one('.lang-toggle [data-lang="es-US"]').click();
+    one('.device-content-header .lang-toggle [data-lang="es-US"]').click();
     const layerEl = await openUnlimited();
     expect(layerEl.querySelector('.hero')?.textContent).toContain('Nuestro mejor plan');
   });

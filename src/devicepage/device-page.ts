@@ -15,26 +15,32 @@ import { priceOfferMap } from '../content/prices';
 import type { ListenerGroup } from '../platform/listener-group';
 import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
 import { isRecord } from '../platform/records';
+import { bridgeFlag } from '../platform/bridge';
+import { emit, on } from '../platform/bus';
 import { newEl, onTap } from '../ui/elements';
 import { resetContentItems } from '../ui/content-item';
 import { addLangToggle, applyLanguage, emptyLangElements, lang, setImage, setText } from '../ui/language';
 import { noTouchDragMouseDownHandler } from '../ui/mouse-drag';
 import { forgetDeviceVideo } from '../features/device-video';
+import { addCoverwellPopup } from '../features/protection-popup';
+import { attachPageScrollers, verticalScroll } from '../features/scroll-depth';
+import { test23Cohort, test23DrawPanel, test23PanelOpen, test23ShowPanel, test23VerticalScroll } from '../features/experiment';
 import { drawPriceOverlayAfter, setMenuPriceEl } from './menu-price';
 import { headlineClasses, headlineSlide } from './headline';
 import { drawDeviceContent, deviceVideoEl as drawnVideo, type DeviceSectionView } from './device-content';
 import { preloadCardDetail, releaseCardDetails, setCardDetailActions } from './card-detail';
+import { attachColorPage, colorsPanelCollapse, colorsPanelOpen, colorsShowPanel, setDeviceColor } from './colors-panel';
+import { addStickyNav, releaseStickyNav, stickyNavEl } from './sticky-nav';
 
 export { cardDetailStack, closeCardDetail } from './card-detail';
 export { deviceVideoEl, sectionBlocks, featuresEl } from './device-content';
+export { isFeaturesOpen } from '../features/feature-card';
+export { closeStickyPanel, currentNavIndex, scrollToCardEl, stickyNavEl, stickyPanels } from './sticky-nav';
 
 /** The page's outer scroller and its content scroller; absent until the page is first built. */
 export let deviceContentEl: HTMLElement | undefined;
 export let deviceScrollContentEl: HTMLElement | undefined;
 export let deviceHeaderEl: HTMLElement | undefined;
-export let stickyNavEl: HTMLElement | undefined;
-/** The deals, compare and menu panels, in this order. */
-export let stickyPanels: HTMLElement[] = [];
 /** The comparison's layer, made once for the page's life. */
 export let comparingBack: HTMLElement | undefined;
 
@@ -45,34 +51,22 @@ export let deviceScrollSectionScrollTop = 0;
 /** The content object's section of type "device"; an empty record when there is none. */
 export let deviceSection: Partial<SectionRecord> = {};
 
-/** The open sticky-navigation panel (0 deals, 1 compare, 2 menu), or null. */
-export let currentNavIndex: number | null = null;
-/** The feature pager is open. */
-export let isFeaturesOpen = false;
 /** The device video has left its place in the list for full screen. */
 export let isDeviceVideoPlayingFullScreen = false;
 
 /** Experiences whose screens the touch-screen builder draws in the loop; the page stays empty. */
 const TOUCH_SCREEN_EXPERIENCES = ['VIDArododar', 'VIDArododar37', 'TSTFiber'];
 const RESTORE_SCROLL = 'restoreDeviceScroll';
-const NAV_ITEMS = [
-  ['image nav-deals deals-button', 'navDeals'],
-  ['divider deals-button', ''],
-  ['image nav-compare', 'navCompare'],
-  ['divider', ''],
-  ['image nav-menu', 'navMenu'],
-] as const;
 
 export function loadDeviceSection(): void {
   deviceSection = data.sections.find((section) => section.type === 'device') ?? {};
   if (!Array.isArray(deviceSection.slides)) deviceSection.slides = [];
 }
 
-/** Closes the open sticky-navigation panel. */
-export function closeStickyPanel(): void {}
-
-/** Draws a side of the two-screen book device's page-turn book. */
-export function drawSide2(_side?: 'left' | 'right'): void {}
+/** The header is one that the page does not show, for the page's builders to reach while the book is drawn instead. */
+export function detachDeviceHeader(): void {
+  deviceHeaderEl = newEl('device-content-header');
+}
 
 /** What the page asks of the deck that holds it. */
 export interface HeaderActions {
@@ -90,6 +84,8 @@ function releaseLastPage(): void {
   // The video goes with the menu layer; its loader lets go of it too.
   if (drawnVideo) forgetDeviceVideo();
   releaseCardDetails();
+  attachColorPage(undefined);
+  releaseStickyNav();
 }
 
 /**
@@ -106,15 +102,20 @@ export function addUX21(menu: HTMLElement, listeners: ListenerGroup, actions: He
   comparingBack ??= newEl('comparing-back', document.body);
   loadDeviceSection();
   document.body.classList.add('UX21');
+  if (bridgeFlag('isPC', 9276)) {
+    emit('bookRequested');
+    return;
+  }
 
   const page = newEl('device-content touch-drag', menu);
   deviceContentEl = page;
   deviceHeaderEl = undefined;
   deviceScrollContentEl = undefined;
-  stickyNavEl = undefined;
-  stickyPanels = [];
+  attachPageScrollers(undefined);
   listeners.on(page, 'scroll', () => {
     deviceSectionScrollTop = page.scrollTop;
+    test23VerticalScroll();
+    verticalScroll();
   });
   if (!mouseDownAttached) {
     // One handler for the page's life: it only starts a drag on what it finds pressed.
@@ -153,31 +154,26 @@ export function addUX21(menu: HTMLElement, listeners: ListenerGroup, actions: He
   if (deviceMatch(thisDevice, '[SpecialExperiences]')) group.classList.add('special-experiences');
   listeners.on(scroller, 'scroll', () => {
     deviceScrollSectionScrollTop = scroller.scrollTop;
+    test23VerticalScroll();
+    verticalScroll();
   });
+  attachColorPage({ header, scroller, section: deviceSection, listeners, bodyClass: actions.bodyClass ?? (() => {}) });
+  setDeviceColor();
+  if (colorsPanelOpen) colorsShowPanel();
   newEl('top-space', group);
   setMenuPriceEl(newEl('menu-price expanded', group));
   drawPriceOverlayAfter(0);
   const section: DeviceSectionView = deviceSection as DeviceSectionView;
   drawDeviceContent(content.content, group, { listeners, deviceSection: section, back: actions.close });
+  if (test23Cohort === 'C') {
+    test23DrawPanel(scroller, listeners);
+    if (test23PanelOpen) test23ShowPanel(true);
+  }
   newEl('bottom-space', group);
 
-  stickyPanels = [0, 1, 2].map(() => {
-    const panel = newEl('panel-blur-back-large hide', scroller);
-    newEl('panel', panel);
-    return panel;
-  });
-  const nav = newEl('sticky-nav panel-blur-back', scroller);
-  stickyNavEl = nav;
-  // Puerto Rico stores have no navigation bar to keep clear.
-  if (isPR) nav.style.display = 'none';
+  addStickyNav({ page, scroller, listeners, bodyClass: actions.bodyClass ?? (() => {}), explore: actions.explore });
+  attachPageScrollers({ content: page, scroller, stickyNav: stickyNavEl });
   document.body.classList.toggle('pr', isPR);
-  let index = 0;
-  for (const [classes, image] of NAV_ITEMS) {
-    const item = newEl(classes, nav) as HTMLElement & { index?: number };
-    if (!image) continue;
-    item.index = index++;
-    setImage(item, data, image);
-  }
 
   setNamedTimeout(
     RESTORE_SCROLL,
@@ -189,6 +185,17 @@ export function addUX21(menu: HTMLElement, listeners: ListenerGroup, actions: He
   );
   preloadCardDetail(Array.isArray(content.sections) ? content.sections : []);
   applyLanguage(lang);
+  addCoverwellPopup(page);
+}
+
+/** The experiment's reset closes the colours panel too, without a usage record. */
+export function listenExperimentReset(): void {
+  on('experimentReset', () => colorsPanelCollapse(true));
+}
+
+/** Taking back the strip's reveal closes the colours panel too, without a usage record. */
+export function listenFeaturesRevealReset(): void {
+  on('featuresRevealReset', () => colorsPanelCollapse(true));
 }
 
 /** The loop's tap brings the next shopper to the top of the page. */

@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adoptBridge } from '../platform/bridge';
 import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
-import { clearTimeouts } from './demo-kit';
+import { applyLanguage } from '../ui/language';
+import { addAnimationPlayer, addHint, addOptionButtons, blockEventFor, clearTimeouts, doOnZoomGesture, fadeSwitchText, hideEl, isDev, releaseDemoKit, setFeatureTheme, showEl, type DemoCard } from './demo-kit';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -25,4 +27,160 @@ it('an empty prefix cancels nothing', () => {
   clearTimeouts('');
   vi.advanceTimersByTime(10);
   expect(fn).toHaveBeenCalledOnce();
+});
+
+describe('hints', () => {
+  afterEach(() => applyLanguage('en-US'));
+
+  it.each([
+    ['a plain text in both languages', 'Pinch to zoom', 'Pinch to zoom', 'Pinch to zoom'],
+    ['a record with its Spanish twin', { text: 'Swipe', textESUS: 'Desliza' }, 'Swipe', 'Desliza'],
+    ['a record without one', { text: 'Tap' }, 'Tap', 'Tap'],
+  ])('%s', (_case, text, english, spanish) => {
+    const parent = document.createElement('div');
+    document.body.appendChild(parent);
+    const hint = addHint(text, parent, 30);
+    expect(hint.parentElement!.className).toBe('center-container');
+    expect(hint.className).toBe('gp6-hint show-after show-at-step-1');
+    expect(hint.style.top).toBe('30vh');
+    expect(hint.textContent).toBe(english);
+    applyLanguage('es-US');
+    expect(hint.textContent).toBe(spanish);
+    parent.remove();
+  });
+});
+
+describe('the text fade', () => {
+  it('fades out on the next turn, swaps the text 250 ms later and fades in for 250 ms', () => {
+    const el = document.createElement('div');
+    el.textContent = 'Old';
+    fadeSwitchText(el, 'New');
+    expect(el.className).toBe('fade-text');
+    vi.advanceTimersByTime(0);
+    expect(el.className).toBe('fade-text fade-out-text');
+    vi.advanceTimersByTime(249);
+    expect(el.textContent).toBe('Old');
+    vi.advanceTimersByTime(1);
+    expect([el.textContent, el.className]).toEqual(['New', 'fade-text fade-in-text']);
+    vi.advanceTimersByTime(250);
+    expect(el.className).toBe('fade-text');
+  });
+
+  it('a new fade cancels the pending one, and without animation the text changes at once', () => {
+    const el = document.createElement('div');
+    fadeSwitchText(el, 'First');
+    vi.advanceTimersByTime(100);
+    fadeSwitchText(el, 'Second', true);
+    expect(el.textContent).toBe('Second');
+    vi.advanceTimersByTime(1000);
+    expect(el.textContent).toBe('Second');
+  });
+});
+
+describe('the re-entry guard', () => {
+  const tapOn = (target: Element): Event => {
+    const event = new MouseEvent('click', { bubbles: true });
+    Object.defineProperty(event, 'target', { value: target });
+    return event;
+  };
+
+  it('drops a second tap on the same target within the duration, not one on another child', () => {
+    const button = document.createElement('div');
+    const [icon, label] = [document.createElement('span'), document.createElement('span')];
+    button.append(icon, label);
+    expect(blockEventFor(tapOn(icon), 500)).toBe(false);
+    expect(blockEventFor(tapOn(icon), 500)).toBe(true);
+    expect(blockEventFor(tapOn(label), 500)).toBe(false);
+    vi.advanceTimersByTime(500);
+    expect(blockEventFor(tapOn(icon), 500)).toBe(false);
+  });
+
+  it('keeps one flag per type, and one for an element passed without a type', () => {
+    const el = document.createElement('div');
+    expect(blockEventFor(el, 500)).toBe(false);
+    expect(blockEventFor(el, 500)).toBe(true);
+    expect(blockEventFor(el, 500, 'stepBlocked')).toBe(false);
+    expect(blockEventFor(tapOn(el), 500)).toBe(false);
+    expect(blockEventFor(tapOn(el), 500, 'stepBlocked')).toBe(true);
+  });
+});
+
+describe('the theme', () => {
+  function card(slide: Record<string, unknown>, active = true): { feature: DemoCard; strip: HTMLElement } {
+    const strip = document.createElement('div');
+    strip.className = 'content-group device-features';
+    const feature = document.createElement('div') as DemoCard;
+    feature.className = active ? 'device-feature active' : 'device-feature';
+    feature.slide = slide;
+    strip.appendChild(feature);
+    return { feature, strip };
+  }
+  const look = ({ feature, strip }: { feature: DemoCard; strip: HTMLElement }) => [
+    feature.classList.contains('light'),
+    strip.classList.contains('light'),
+    strip.classList.contains('hide-close-button'),
+  ];
+
+  it.each([
+    ['the slide\'s light theme', { theme: 'light' }, undefined, [true, true, false]],
+    ['a dark slide', {}, undefined, [false, false, false]],
+    ['a forced dark look on a light slide', { theme: 'light', hideCloseButton: true }, 'dark', [false, false, true]],
+    ['a forced light look', {}, 'light', [true, true, false]],
+  ])('%s', (_case, slide, theme, expected) => {
+    const c = card(slide);
+    setFeatureTheme(c.feature, theme);
+    expect(look(c)).toEqual(expected);
+  });
+
+  it('leaves a card that is not the active one alone', () => {
+    const c = card({ theme: 'light', hideCloseButton: true }, false);
+    setFeatureTheme(c.feature);
+    expect(look(c)).toEqual([false, false, false]);
+  });
+});
+
+describe('small helpers', () => {
+  afterEach(() => adoptBridge(undefined));
+
+  it('hide and show toggle "hide" on every element given', () => {
+    const [a, b] = [document.createElement('div'), document.createElement('div')];
+    hideEl(a, b, null);
+    expect([a.className, b.className]).toEqual(['hide', 'hide']);
+    showEl(a, undefined);
+    expect([a.className, b.className]).toEqual(['', 'hide']);
+  });
+
+  it.each([
+    ['on a device', undefined, '', false],
+    ['in a developer\'s shell', true, '', true],
+    ['in a console\'s preview', true, 'true', false],
+  ])('isDev %s', (_case, isShell, consolePreview, dev) => {
+    adoptBridge({ isShell, getPref: (key: string) => (key === 'isConsolePreview' ? consolePreview : ''), setPref: () => {} } as never);
+    expect(isDev()).toBe(dev);
+  });
+
+  it('an animation player plays its file forwards on autoplay and loop, with the classes given', () => {
+    const parent = document.createElement('div');
+    const player = addAnimationPlayer('full-screen-animation', './res/a.json', parent);
+    expect(player.parentElement).toBe(parent);
+    expect([player.localName, player.className, player.src, player.autoplay, player.loop]).toEqual(['vector-player', 'full-screen-animation', './res/a.json', true, true]);
+  });
+});
+
+it('releasing a card lets go of its option taps and its gesture handlers', () => {
+  const card = document.createElement('div') as DemoCard;
+  const onClick = vi.fn();
+  const gesture = vi.fn();
+  const row = addOptionButtons(card, card, { items: [{ text: 'A' }], onClick });
+  doOnZoomGesture(card, gesture);
+  releaseDemoKit(card);
+  (row.firstElementChild as HTMLElement).click();
+  const start = new Event('touchstart');
+  for (const list of ['touches', 'targetTouches']) Object.defineProperty(start, list, { value: [{ clientX: 0, clientY: 0 }, { clientX: 10, clientY: 0 }] });
+  const move = new Event('touchmove');
+  Object.defineProperty(move, 'touches', { value: [{ clientX: 0, clientY: 0 }, { clientX: 5000, clientY: 0 }] });
+  card.gestureEl!.dispatchEvent(start);
+  card.gestureEl!.dispatchEvent(move);
+  expect(onClick).not.toHaveBeenCalled();
+  expect(gesture).not.toHaveBeenCalled();
 });

@@ -1,41 +1,154 @@
-// The device page's own video: a first version that loads the video from its stored
-// address and marks it ready once a frame is there. Full screen, the end of play
-// and the delayed unload come later.
-import { on } from '../platform/bus';
+// The device page's own video. It is loaded and primed at each page entry, so that
+// its first frame shows without playing; while it plays in landscape (or always, when
+// it is portrait-only) it leaves its place in the list for full screen, and it comes
+// back inline when it pauses or ends. Opening the loop stops it and lets go of the
+// media half a second later, unless the shopper comes back first.
+import '../styles/device-video.css';
+import { emit, on } from '../platform/bus';
 import { ListenerGroup } from '../platform/listener-group';
+import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
+import { loopOpen } from '../core/loop-state';
+import { isNightMode } from '../core/night-mode';
+import { land } from '../core/screen';
+import { log } from '../core/settings';
+import { videoPlacement } from './device-video-placement';
 
 /** The video element with the members the device page gives it. */
-export type DeviceVideoElement = HTMLVideoElement & { url?: string; seeked?: boolean; parentEl?: Element };
+export type DeviceVideoElement = HTMLVideoElement & {
+  url?: string;
+  /** Primed: the first frame shows and it is paused at 0. */
+  seeked?: boolean;
+  /** Its container in the content list, and the marker it goes back in front of. */
+  parentEl?: Element;
+  afterEl?: Element;
+  /** Portrait-only: full screen whenever it plays, turned in landscape. */
+  isPortrait?: boolean;
+  /** The play overlay over the container. */
+  videoPlayEl?: HTMLElement;
+};
+
+const UNLOAD_TIMER = 'unloadVideoTimeout';
+const UNLOAD_DELAY_MS = 500;
+/** A video whose start was refused stays in the layout but out of sight. */
+const REFUSED_OPACITY = '0.001';
 
 let current: DeviceVideoElement | undefined;
-let listeners = new ListenerGroup();
+/** The media handlers of the current load: one set, replaced by the next load. */
+let media = new ListenerGroup();
+
+/** The device video plays full screen, outside its place in the list. */
+export let isDeviceVideoPlayingFullScreen = false;
 
 /** A language switch gives the device video another address. */
 export function listenDeviceVideo(): void {
   on('videoLanguageChanged', () => loadDeviceVideo());
 }
 
-/** Loads the device video (the last one given when none is) from its stored address. */
+/** Starts the video; a refused start is logged and leaves it out of sight. */
+export function startDeviceVideo(video: HTMLVideoElement): void {
+  const refused = (err: unknown): void => {
+    video.style.opacity = REFUSED_OPACITY;
+    log(`device video did not start: ${String(err)}`);
+  };
+  video.style.opacity = '';
+  try {
+    const started = video.play() as Promise<void> | undefined;
+    started?.catch(refused);
+  } catch (err) {
+    refused(err);
+  }
+}
+
+function resetMedia(): void {
+  media.dispose();
+  media = new ListenerGroup();
+}
+
+/** Loads and primes the device video (the last one given when none is). */
 export function loadDeviceVideo(video?: DeviceVideoElement): void {
   if (video && video !== current) {
-    listeners.dispose();
-    listeners = new ListenerGroup();
+    forgetDeviceVideo();
     current = video;
   }
   const el = current;
-  if (!el || !el.url) return;
-  if (el.getAttribute('src') === el.url) return;
+  if (!el?.url || loopOpen) return;
+  clearNamed(timeouts, UNLOAD_TIMER);
   el.seeked = false;
-  listeners.on(el, 'loadeddata', () => {
+  el.videoPlayEl?.classList.add('init');
+  resetMedia();
+  let started = false;
+  media.on(el, 'loadeddata', () => {
+    if (started) return;
+    started = true;
+    if (!isNightMode && !loopOpen) startDeviceVideo(el);
+  });
+  media.on(el, 'timeupdate', () => {
+    if (el.seeked || !el.isConnected || el.currentTime <= 0) return;
     el.seeked = true;
+    el.videoPlayEl?.classList.remove('init');
+    el.pause();
+    if (el.paused) el.currentTime = 0;
+  });
+  media.on(el, 'ended', () => {
+    if (!el.loop && el.isConnected) el.currentTime = 0;
+  });
+  media.on(el, 'error', () => log(`device video failed: ${el.error?.message ?? el.error?.code ?? ''}`));
+  media.on(el, 'pause', () => {
+    if (el.videoPlayEl) el.videoPlayEl.style.opacity = '1';
+    toggleDeviceVideo();
+  });
+  media.on(el, 'play', () => {
+    if (!el.seeked) return;
+    if (el.videoPlayEl) el.videoPlayEl.style.opacity = '0';
+    toggleDeviceVideo();
   });
   el.src = el.url;
+  el.muted = true;
+  el.load();
+}
+
+/** Puts the video full screen while it plays in landscape (or portrait-only), else inline. */
+export function toggleDeviceVideo(): void {
+  const el = current;
+  if (!el?.seeked) return;
+  const { fullScreen, transform } = videoPlacement(!!land, !!el.isPortrait, !el.paused, window.innerWidth, window.innerHeight);
+  isDeviceVideoPlayingFullScreen = fullScreen;
+  const container = el.parentEl;
+  if (fullScreen) {
+    const page = container?.closest('.device-content');
+    if (page && el.parentElement === container) page.appendChild(el);
+  } else if (container && el.parentElement !== container) {
+    container.insertBefore(el, el.afterEl && el.afterEl.parentElement === container ? el.afterEl : null);
+    container.scrollIntoView({ block: 'center' });
+  }
+  el.style.transform = transform;
+  emit('deviceVideoPlaced');
+}
+
+/** Stops the video, puts it inline and lets go of its media 500 ms later. */
+export function closeDeviceVideo(): void {
+  const el = current;
+  if (!el) return;
+  if (!el.paused) el.pause();
+  el.muted = true;
+  toggleDeviceVideo();
+  setNamedTimeout(UNLOAD_TIMER, () => unloadDeviceVideo(el), UNLOAD_DELAY_MS);
+}
+
+function unloadDeviceVideo(el: DeviceVideoElement): void {
+  resetMedia();
+  el.removeAttribute('src');
+  el.seeked = false;
   el.load();
 }
 
 /** The page dropped its video: nothing of it is kept. */
 export function forgetDeviceVideo(): void {
-  listeners.dispose();
-  listeners = new ListenerGroup();
+  clearNamed(timeouts, UNLOAD_TIMER);
+  resetMedia();
   current = undefined;
+  if (isDeviceVideoPlayingFullScreen) {
+    isDeviceVideoPlayingFullScreen = false;
+    emit('deviceVideoPlaced');
+  }
 }

@@ -2,6 +2,8 @@
 
 const CORE_LIST = '-core (';
 const LIST_END = 'ghz)';
+/** Blanks, then digits with at most one decimal point; what follows is not read. */
+const FREQUENCY = /^\s*(\d{1,6}(?:\.\d{1,6})?|\.\d{1,6})(?![\d.])/;
 
 /**
  * "Octa-core (1 x 3.36GHz + 3 x 2.8GHz + 4 x 2GHz)" becomes "Octa-core (up to 3.4GHz)".
@@ -18,10 +20,12 @@ export function octaUpto(text: string): string {
   for (const part of list.split(/[+,]/)) {
     const x = part.indexOf('x');
     if (x < 0) continue;
-    const frequency = parseFloat(part.slice(x + 1));
+    // Only a plainly written number counts: a part without one names no frequency.
+    const number = FREQUENCY.exec(part.slice(x + 1));
+    const frequency = number ? Number(number[1]) : NaN;
     if (frequency > highest) highest = frequency;
   }
-  if (highest === -Infinity) return text;
+  if (!Number.isFinite(highest)) return text;
   const rounded = (Math.round(highest * 10) / 10).toFixed(1);
   return `${text.slice(0, start)}-core (up to ${rounded}GHz)${text.slice(end + LIST_END.length)}`;
 }

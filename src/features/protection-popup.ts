@@ -1,6 +1,104 @@
-// The device-protection popup: a first stand-in until the popup lands here.
+// The device-protection popup: a panel over the device page that advertises the
+// carrier's protection plan until its enrolment ends. It is built with the page,
+// asked for at each home entry when nothing covers the page, shown a second later
+// and hidden after a while, by the back button or by a tap on the sticky bar.
+import { emit } from '../platform/bus';
+import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
+import { HOUR_MS } from '../platform/time';
+import { now, timeZoneOffset } from '../core/clock';
+import { logEvent } from '../content/usage';
+import { newEl } from '../ui/elements';
+import { drawDeviceContentItem } from '../ui/content-item';
+import { data } from '../devicecontent/content-object';
+import { isDev } from './demo-kit';
+import { popupOffered } from './popup-dates';
+import { addPopupRules } from './popup-rules';
 
-/** The popup is shown; unset until a popup has been shown. */
+const SHOW_TIMER = 'showPopup';
+const HIDE_TIMER = 'hidePopup';
+/** A developer watching in the shell needs longer to look at it. */
+const DEV_AUTO_HIDE_MS = 60_000;
+
+/** The popup layer; unset while no popup has been built. */
+export let stickyPanelPopupEl: HTMLElement | undefined;
+export let popupContentEl: HTMLElement | undefined;
+/** The popup is shown or about to be shown; unset until a popup has been asked for. */
 export let popupOpen: boolean | undefined;
+export let popupCode = 'CW';
+export let popupShowAfter = 1000;
+/** ms after the show request at which the popup hides itself. */
+export let popupAutoHideInSeconds = 10_000;
 
-export function hidePopup(): void {}
+/** The store's offset from UTC in hours at app-clock instant `t`. */
+function storeOffsetHoursAt(t: number): number {
+  return timeZoneOffset(t) / HOUR_MS - new Date(t).getTimezoneOffset() / 60;
+}
+
+export function addPopup(parent: HTMLElement): void {
+  stickyPanelPopupEl = newEl('sticky-panel-popup panel-blur-back-large hide', parent);
+  const panel = newEl('panel', stickyPanelPopupEl);
+  popupContentEl = newEl('content-group', panel);
+  popupOpen = false;
+}
+
+/** Builds the popup into the device page `parent`, while the store's date lies within the enrolment. */
+export function addCoverwellPopup(parent: HTMLElement): void {
+  // A layer that went with the last page cannot be shown, so it is not asked for.
+  if (stickyPanelPopupEl && !stickyPanelPopupEl.isConnected) stickyPanelPopupEl = undefined;
+  const t = now();
+  if (!popupOffered(t, storeOffsetHoursAt(t))) return;
+  clearNamed(timeouts, SHOW_TIMER);
+  clearNamed(timeouts, HIDE_TIMER);
+  addPopup(parent);
+  popupAutoHideInSeconds = 10_000;
+  popupCode = 'CW';
+  popupShowAfter = 1000;
+  const panel = stickyPanelPopupEl!.firstElementChild as HTMLElement;
+  Object.assign(panel.style, { backgroundColor: '#008cd5', border: 'calc(var(--vl) * 0.2) solid #34c6ff', color: '#fff' });
+  addPopupRules();
+  const group = popupContentEl!;
+  drawDeviceContentItem({ type: 'headline-2', text: 'Safeguard your<br>devices with<br><b>Corvane Coverwell</b>' }, group);
+  drawDeviceContentItem({ type: 'image', image: data.cwDevice }, group);
+  drawDeviceContentItem({ type: 'headline-2', text: 'Open enrollment now<br><b>through 3/13/2026</b>' }, group);
+  drawDeviceContentItem(
+    {
+      type: 'legal',
+      text:
+        '<p>Device must be undamaged and in good working order at enrollment.</p>' +
+        '<p>Limitations and exclusions apply. See a store representative or the brochure for details.</p>',
+    },
+    group,
+  );
+}
+
+export function showCoverwellPopup(): void {
+  if (stickyPanelPopupEl) showPopup();
+}
+
+/** Asks for the popup: it appears after `popupShowAfter` ms, unless a layer covers the page. */
+export function showPopup(): void {
+  if (!stickyPanelPopupEl || !document.body.classList.contains('is-home')) return;
+  popupOpen = true;
+  logEvent(`SHOW ${popupCode} POPUP`);
+  const layer = stickyPanelPopupEl;
+  setNamedTimeout(
+    SHOW_TIMER,
+    () => {
+      layer.classList.remove('hide');
+      emit('homeLayerToggled');
+    },
+    popupShowAfter,
+  );
+  if (isDev()) popupAutoHideInSeconds = DEV_AUTO_HIDE_MS;
+  if (popupAutoHideInSeconds) setNamedTimeout(HIDE_TIMER, hidePopup, popupAutoHideInSeconds);
+}
+
+export function hidePopup(): void {
+  if (!popupOpen) return;
+  clearNamed(timeouts, HIDE_TIMER);
+  clearNamed(timeouts, SHOW_TIMER);
+  stickyPanelPopupEl?.classList.add('hide');
+  popupOpen = false;
+  logEvent(`HIDE ${popupCode} POPUP`);
+  emit('homeLayerToggled');
+}

@@ -6,7 +6,7 @@
 // plays: the screen would go black until the next document, so the loop plays on.
 import { bridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
-import { emit } from '../platform/bus';
+import { emit, on } from '../platform/bus';
 import { setCachedDocument } from '../content/content-cache';
 import { thisDevice } from '../core/device-descriptor';
 import { specs } from '../content/device-records';
@@ -16,6 +16,7 @@ import { downloadKeyPrefix, fileSuffix, folderPath } from '../content/files';
 import { noPrice, priceOfferMap, showPrice } from '../content/prices';
 import { isFoldCoverFor } from './cover-screen';
 import { screenPlaylist } from './screen-playlist';
+import { withWallPlaylist } from './video-wall-state';
 import { aspectClass } from '../core/screen-classes';
 import { deviceResolutions, land, res, resArray } from '../core/screen';
 import { adoptPlaylist, attractLoops, totalDuration } from './current-playlist';
@@ -112,7 +113,7 @@ export function processAttractLoops(document: unknown): boolean {
   prefs.vidRes.set(build.video.vidRes);
   setCachedDocument('al', build.document);
   const chosen = chooseSegments(build, { showPrice, noPrice });
-  const playlist = screenPlaylist(postProcess(chosen, build), build);
+  const playlist = screenPlaylist(withWallPlaylist(postProcess(chosen, build)), build);
   if (mayAdopt(playlist, build)) {
     lastBuild = build;
     chosenSegments = chosen;
@@ -139,8 +140,8 @@ export function setAlOrientation(orientation: Orientation): void {
 
 /**
  * Arranges the last build for the current prices: price cards and device offers
- * while valid prices show, their fillers otherwise. The price overlay calls it
- * whenever it has judged the prices anew.
+ * while valid prices show, their fillers otherwise. Runs whenever the price state
+ * changes; every device with the same state plays the same playlist again.
  */
 export function applyAltAttractLoop(): void {
   if (!lastBuild) return;
@@ -148,10 +149,15 @@ export function applyAltAttractLoop(): void {
   postProcessAttractLoops();
 }
 
+/** The price segments follow the price state. */
+export function listenPriceSegments(): void {
+  on('priceStateChanged', applyAltAttractLoop);
+}
+
 /** Makes the playlist of the chosen segments afresh, language copies and all, and lists it in the debug record. */
 export function postProcessAttractLoops(): void {
   if (!lastBuild) return;
-  const playlist = screenPlaylist(postProcess(chosenSegments, lastBuild), lastBuild);
+  const playlist = screenPlaylist(withWallPlaylist(postProcess(chosenSegments, lastBuild)), lastBuild);
   if (mayAdopt(playlist, lastBuild)) adopt(playlist);
   processAttractLoopsCompleted = true;
 }

@@ -45,7 +45,7 @@ describe('the left view', () => {
     expect(p.attractLoops.every((e) => e.title === 'Duo-Ambient-Left')).toBe(true);
   });
 
-  it.each([[100_000], [255_000], [276_000], [300_001], [300_300], [301_000], [417_250]])(
+  it.each([[100_000], [255_000], [276_000], [280_000], [300_001], [300_300], [301_000], [417_250]])(
     'lasts exactly as long as a main playlist of %i ms, with no clip under half a second',
     (length) => {
       const p = left(main([length]));

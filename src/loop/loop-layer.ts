@@ -2,6 +2,9 @@
 import { setLoopOpen } from '../core/loop-state';
 import { newEl } from '../ui/elements';
 import { cancelWatchdog } from './watchdog';
+import { setLoopPriceEl } from '../devicepage/price-drawing';
+import { collagePosition } from '../core/device-state';
+import { createDebugCollageEl } from './video-wall-label';
 
 export let loopEl: HTMLDivElement | undefined;
 export let supportInfoEl: HTMLDivElement | undefined;
@@ -17,8 +20,10 @@ export function buildLoopLayer(): HTMLDivElement {
   newEl('content', layer);
   supportInfoEl = newEl('support-info hide', layer);
   loopPriceEl = newEl('loop-price hide', layer);
+  setLoopPriceEl(loopPriceEl);
   alContentEl = newEl('al-content hide', layer);
   alContent2El = newEl('al-content-2 hide', layer);
+  if (collagePosition) createDebugCollageEl();
   return layer;
 }
 

@@ -18,6 +18,8 @@ vi.mock('./player', () => ({
   get videoCurrent() {
     return player.video;
   },
+  videoTitle: '',
+  videoSegmentMs: NaN,
   loadCurrentVideo: vi.fn(),
 }));
 vi.mock('./price-overlay', () => ({ animateALContent: vi.fn() }));

@@ -3,7 +3,7 @@
 import { setNamedInterval } from '../platform/timers';
 import { adoptForceOffset, forceOffset, freezeLoop } from '../core/clock';
 import { attractLoops, durations, getVideoIndex } from './current-playlist';
-import { loadCurrentVideo, videoCurrent } from './player';
+import { loadCurrentVideo, videoCurrent, videoSegmentMs, videoTitle } from './player';
 import { animateALContent } from './price-overlay';
 
 /** A number, or numeric text from a caller by name; anything else is 0. */
@@ -53,7 +53,7 @@ export function pauseAL(offset?: number, loop?: number | string): void {
     () => {
       adoptForceOffset(forced - (Date.now() - pausedAt));
       if (holdMs !== undefined && videoCurrent) videoCurrent.currentTime = holdMs / 1000;
-      animateALContent();
+      animateALContent(videoCurrent, videoTitle, videoSegmentMs);
     },
     500,
   );

@@ -5,15 +5,21 @@
 // that keeps being touched by itself, a ghost tap) and running downloads. The loop
 // layer also carries the staff's hidden gesture: four long presses in the corners,
 // in a fixed order, open the setup screen.
-import { showPriceCard } from '../deck/back-chain';
+import { onBackClick, showPriceCard, updateBodyClass } from '../deck/back-chain';
 import { clientXY } from '../ui/elements';
 import { expandPrice, fullScreenPrice, menuPriceEl, setExpandingPrice, setFullScreenPrice } from '../devicepage/menu-price';
 import { exploreClick } from '../deck/menu-shell';
 import { isSet } from '../platform/query';
-import { drawSide2, scrollPageToTop as scrollDevicePageToTop } from '../devicepage/device-page';
+import { scrollPageToTop as scrollDevicePageToTop } from '../devicepage/device-page';
+import { drawSide2 } from '../deck/book-view';
 import { resetLanguage } from '../ui/language';
 import { loadDeviceVideo } from '../features/device-video';
-import { test23Cohort, test23Store } from '../features/experiment';
+import { test23AlterExperience, test23Cohort, test23Store } from '../features/experiment';
+import { showCoverwellPopup } from '../features/protection-popup';
+import { showFeaturesAbove } from '../features/feature-reveal';
+import { verticalScroll } from '../features/scroll-depth';
+import { setDeviceColor } from '../devicepage/colors-panel';
+import { setPriceSize } from '../devicepage/price-card';
 import { bridgeFlag, bridgeText, callBridge, hasBridgeOp } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { thisDeviceObject } from '../content/device-records';
@@ -26,14 +32,14 @@ import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
 import { logEvent } from '../content/usage';
 import { isFoldCoverFor } from './cover-screen';
 import { closeLoop, loopEl } from './loop-layer';
-import { startUserSession } from './user-session';
+import { getUserSession, startUserSession } from './user-session';
 import { timeoutContinueAction } from './timeout-alert';
 import { openRuleAddress, type ClickRule } from './click-rule';
 import { deviceResolutions, h, land, res, w } from '../core/screen';
 import { videoCurrent, videoTitle } from './player';
 import { deviceCode, isUX21 } from '../core/device-state';
 import { isSecondScreenX } from '../core/views';
-import { emit } from '../platform/bus';
+import { emit, on } from '../platform/bus';
 import { OWN_TAP_CODES } from '../core/touch-screens';
 import { ListenerGroup } from '../platform/listener-group';
 
@@ -230,6 +236,29 @@ function applyClickRule(raw: unknown, p: Position | undefined, afterPriceCollaps
   if (activity) callBridge('launchActivity', ...activity);
 }
 
+/** A tap closed the full-screen price card: back to the loop, then on to the explore action. */
+export function listenPriceCollapse(): void {
+  on('fullScreenPriceClosed', () => {
+    onBackClick();
+    clickLoop(undefined, true);
+  });
+}
+
+/**
+ * The device page's home opens from the loop: the popup and the experiment have
+ * their say, and the colours, the price card's size and the video start afresh.
+ */
+export function internalContentOnLoad(): void {
+  updateBodyClass();
+  showCoverwellPopup();
+  showFeaturesAbove();
+  verticalScroll();
+  test23AlterExperience(getUserSession().isValid);
+  setDeviceColor('reset');
+  setPriceSize(0);
+  loadDeviceVideo();
+}
+
 function openDevicePage(): void {
   closeLoop();
   if (bridgeFlag('isPC', 9276) && !isNightMode) drawSide2();
@@ -239,7 +268,7 @@ function openDevicePage(): void {
   }
   if (isUX21) {
     scrollPageToTop();
-    loadDeviceVideo();
+    internalContentOnLoad();
   }
   showPriceCard();
   if (showPrice && menuPriceEl) setExpandingPrice(true);

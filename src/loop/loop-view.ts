@@ -10,9 +10,10 @@ import { collapsePrice } from '../devicepage/menu-price';
 import { setCurrentId } from '../deck/neighbours';
 import { closePixel, isPixelOpen } from '../deck/pixel-overlay';
 import { cardDetailStack, closeCardDetail, closeStickyPanel, currentNavIndex } from '../devicepage/device-page';
-import { loadDeviceVideo } from '../features/device-video';
-import { test23Cohort } from '../features/experiment';
+import { closeDeviceVideo } from '../features/device-video';
+import { test23Cohort, test23Reset } from '../features/experiment';
 import { collapseCarousel, collapseFeatures } from '../features/feature-strip';
+import { featuresReset } from '../features/feature-reveal';
 import { callBridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { on } from '../platform/bus';
@@ -27,17 +28,22 @@ import { isDuo, isSecondScreen } from '../core/views';
 import { isFoldCoverFor } from './cover-screen';
 import { deviceResolutions, res } from '../core/screen';
 import { setOrientation } from './orientation';
-import { addLoopTaps } from './loop-taps';
+import { addLoopTaps, internalContentOnLoad } from './loop-taps';
 import { addLoopVideos, startVideoLoop } from './player';
 import { buildLoopLayer, closeLoop, loopEl } from './loop-layer';
 import { clickRule, openRuleAddress } from './click-rule';
 import { endUserSession, startUserSession } from './user-session';
 import { altAppTry } from './alt-app';
+import { addALOffer } from './price-overlay';
 
 /** The loop layer has been built and its playback started once. */
 export let loopLoaded = false;
 
 const RESTART_TIMER = 'restartALTimeout';
+/** The experiment's reveal and panel go this long after the loop covers the page. */
+const TEST23_RESET_MS = 500;
+/** The strip's reveal goes as long after the loop covers the page. */
+const FEATURES_RESET_MS = 500;
 
 /** Builds the loop layer on the first call; every call starts playback, unless the device is locked outside its store. */
 export function loadLoop(): void {
@@ -47,6 +53,8 @@ export function loadLoop(): void {
     addLoopVideos(layer);
     void setOrientation();
   }
+  // Each experience load brings its own device code, and with it its own offer.
+  addALOffer();
   loopLoaded = true;
   if (prefs.breachedGeoFence.get()) return;
   startVideoLoop();
@@ -68,10 +76,13 @@ export function listenLoopView(): void {
 export function openLoop(): void {
   fireEventOnOtherView('openLoop');
   if (loopOpen || !isReady || isNightMode || !loopEl) return;
+  closeDeviceVideo();
   setLoopOpen(true);
   loopEl.classList.add('open');
   startVideoLoop();
   endUserSession();
+  setNamedTimeout('featuresReset', featuresReset, FEATURES_RESET_MS);
+  setNamedTimeout('test23Reset', test23Reset, TEST23_RESET_MS);
 }
 
 /** Re-arms the return-to-loop timer; every shopper interaction calls it. */
@@ -91,9 +102,10 @@ export function restartALNow(): void {
   if (isSubMenuOpen) toggleMenu();
   if (isComparing) finishCompare();
   collapsePrice();
+  closeDeviceVideo();
   if (isUX21) {
     collapseCarousel();
-    collapseFeatures();
+    collapseFeatures(true);
     if (cardDetailStack.length > 0) closeCardDetail();
     if (currentNavIndex !== null) closeStickyPanel();
   }
@@ -141,7 +153,7 @@ function startScreen(requested: string, announce: boolean): void {
     startUserSession(false);
     if (loopOpen) {
       closeLoop();
-      loadDeviceVideo();
+      internalContentOnLoad();
       delayedRestart();
     } else if (!isMenuOpen) {
       toggleMenu();

@@ -99,7 +99,7 @@ describe('the loop orientation of the per-model fit', () => {
 describe('what a run leaves for the rest of the page', () => {
   it('records the window in the device info at every run, and lays out anew only when the window turns', async () => {
     const { orientation, screen } = await page('Aster5G', false);
-    const sessions = await import('../features/sessions');
+    const depth = await import('../features/scroll-depth');
     setWindow(1080, 2340);
     await orientation.setOrientation();
     expect(document.body.classList.contains('port')).toBe(true);
@@ -111,7 +111,7 @@ describe('what a run leaves for the rest of the page', () => {
     expect(JSON.parse(stored.prefs.deviceInfo.get())).toMatchObject({ windowInnerWidth: 1080, windowInnerHeight: 2400 });
     expect(document.body.classList.contains('port')).toBe(true);
 
-    const restart = vi.spyOn(sessions, 'restartScrollDepth');
+    const restart = vi.spyOn(depth, 'restartScrollDepth');
     setWindow(2400, 1080);
     await orientation.setOrientation(new Event('resize'));
     expect(restart).toHaveBeenCalledOnce();

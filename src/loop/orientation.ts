@@ -9,11 +9,16 @@ import { h, land, measureClasses, newRes2, newRes2C, readWindowSize, res, setLan
 import { dataCache } from '../content/content-cache';
 import { setDeviceInfo } from '../content/device-status';
 import { log } from '../core/settings';
-import { colorsPanelCollapse, colorsPanelOpen } from '../features/colors-panel';
-import { restartScrollDepth } from '../features/sessions';
+import { colorsPanelCollapse, colorsPanelOpen } from '../devicepage/colors-panel';
+import { restartScrollDepth } from '../features/scroll-depth';
+import { test23RestartScrollDepth } from '../features/experiment';
+import { toggleDeviceVideo } from '../features/device-video';
 import { drawPriceOverlayAfter } from '../devicepage/menu-price';
 import { drawMenu } from '../deck/classic-menu';
 import { menuEl } from '../deck/menu-state';
+import { redrawForOrientation } from '../deck/deck-open';
+import { onMenuRotateSecond } from '../deck/second-screen-menu';
+import { isLeftView } from '../core/views';
 import { fitLoop } from './loop-fit';
 import { alOrientation, followRotation, fullCoverVideos, processAttractLoops, setAlOrientation, supportALRotation } from './attract-loops';
 import { resetDeadSpots } from './loop-taps';
@@ -28,6 +33,7 @@ import { deviceCode } from '../core/device-state';
 import { deviceResolutions } from '../core/screen';
 import { isRecord } from '../platform/records';
 import type { Orientation } from '../core/screen-classes';
+import { updateFeatureImages } from '../features/feature-strip';
 
 /** W / H of an expected-resolution text, when it is one. */
 function ratioOf(text: string): number | undefined {
@@ -163,9 +169,19 @@ export async function setOrientation(event?: Event, skipProcessAttractLoops = fa
   refreshTakeOver();
   if (event && !turned) return;
   if (newLand && colorsPanelOpen) colorsPanelCollapse(true);
+  test23RestartScrollDepth();
   restartScrollDepth();
   resetDeadSpots();
   drawPriceOverlayAfter(0);
   setLand(newLand);
+  if (isLeftView()) onMenuRotateSecond();
   log(`B+F res:${cls}, ${w}x${h}`);
+  redrawForOrientation(newLand);
+  updateFeatureImages(turned);
+  toggleDeviceVideo();
+}
+
+/** Every opening of the deck measures the window again and draws the deck for it. */
+export function listenDeckOpening(): void {
+  on('deckOpened', () => void setOrientation());
 }

@@ -31,6 +31,7 @@ vi.mock('../content/device-records', async (importOriginal) => {
 });
 
 vi.mock('./price-overlay', () => ({
+  addALOffer: () => {},
   animateALContent: () => {
     if (hooks.overlayThrows > 0) {
       hooks.overlayThrows--;
@@ -308,7 +309,8 @@ describe('the frame tick', () => {
 
   it('leaves no timer behind after many switches', async () => {
     await startPage([2000, 1500, 2500]);
-    await frames(6000);
+    // Past the start's one-off work: the install pass comes 10 s after the loop starts.
+    await frames(12_000);
     const count = vi.getTimerCount();
     const names = [...timers.timeouts.keys()].sort();
     await frames(120_000);

@@ -15,6 +15,7 @@ import { alPaused, now } from '../core/clock';
 import { driftCorrectionWait, playbackSppeedOffsetTolerance, showSupportInfo, skipSpeedOffset } from '../content/config-parameters';
 import { downloadsInProgress, downloadsRunning } from '../content/downloads';
 import { fileSuffix, folderPath } from '../content/files';
+import { postDownloadTasks } from '../content/installs';
 import { isNightMode } from '../core/night-mode';
 import { log } from '../core/settings';
 import { activityPaused, reload, reloadPage } from '../core/tasks';
@@ -30,6 +31,7 @@ import { altAppTry } from './alt-app';
 import { ListenerGroup } from '../platform/listener-group';
 import { armWatchdog, mayRestartNow, watchdogAction } from './watchdog';
 import { cureFor, errorFileName, mayReloadDecoder, recordVideoError, redownloadVideo } from './video-errors';
+import { drawCollageLabel } from './video-wall-label';
 
 /** One run of a playlist entry: the entry, and the app-clock moment this run of it began. */
 export interface Run {
@@ -72,6 +74,8 @@ export let videoNext: HTMLVideoElement | undefined;
 /** Playlist index and title of the segment in `videoCurrent`. */
 export let videoIndex = 0;
 export let videoTitle = '';
+/** How long the segment in `videoCurrent` shows, ms: a takeover may cut it short of its clip. */
+export let videoSegmentMs = NaN;
 /** Playlist index of the segment last preloaded into `videoNext`. */
 export let videoNextIndex: number | undefined;
 /** The current element has been seen playing since its last load or switch. */
@@ -197,6 +201,7 @@ function adoptRun(run: Run): void {
   if (current) current.run = run;
   videoIndex = run.index;
   videoTitle = run.title;
+  videoSegmentMs = run.duration;
 }
 
 function putOnTop(el: HTMLVideoElement): void {
@@ -279,6 +284,7 @@ export function startVideoLoop(): void {
   if (reload && !bridge?.isShell) reloadPage();
   if (prefs.altApp.get() && launchAltApp()) return;
   loadCurrentVideo();
+  setNamedTimeout('postDownloadTasks', postDownloadTasks, 200);
 }
 
 /** Launches the alternative app, unless it was tried too often just now or it is before 07:00 store time. */
@@ -460,7 +466,7 @@ export function checkVideoInterval(frameTime = monotonic()): void {
 
 /** One frame's work; false stops the tick until playback is started again. */
 function tick(frameTime: number): boolean {
-  animateALContent();
+  animateALContent(videoCurrent, videoTitle, videoSegmentMs);
   const interval = Math.min(frameTime - lastFrame, SWITCH_FALLBACK_MS);
   lastFrame = frameTime;
   if (switchAt !== null && frameTime + interval / 2 >= switchAt - startEarly) onEndedLoop();
@@ -489,6 +495,7 @@ function tick(frameTime: number): boolean {
     checkPlaying = true;
   }
   drawSupportInfo(el);
+  if (current.run) drawCollageLabel(current.run.start + current.run.duration - now());
   if (alPaused) {
     pause(el);
     return false;

@@ -136,6 +136,18 @@ describe('loadExperience', () => {
     expect(p.loadLoop).toHaveBeenCalledTimes(2);
   });
 
+  it('opens the deck again at the slide it showed, from the new content, and only when it showed one', async () => {
+    const p = await page();
+    phone(p);
+    p.load.loadExperience();
+    const deck = await import('../deck/neighbours');
+    expect(deck.cache).toBeUndefined();
+    deck.setCurrentId('Tv>STREAMING');
+    p.load.loadExperience();
+    expect(deck.cache?.middle?.id).toBe('Tv>STREAMING');
+    expect(deck.cache?.middle).toBe(p.content.data.sections[1].slides[2]);
+  });
+
   it('plays the loop on content without slides data', async () => {
     const p = await page();
     p.state.setExperience('Unknown');

@@ -28,6 +28,8 @@ import { setNamedTimeout } from '../platform/timers';
 import { on } from '../platform/bus';
 import { setSecondScreenX } from '../core/views';
 import { drawMenu } from '../deck/classic-menu';
+import { openDeck } from '../deck/deck-open';
+import { currentId } from '../deck/neighbours';
 import { loadContentObject } from '../devicecontent/content-object';
 import { isPlainRecord, isRecord } from '../platform/records';
 
@@ -71,6 +73,8 @@ export function loadExperience(): void {
   refreshTakeOver();
   loadLoop();
   drawMenu();
+  // A reload of the experience keeps the shopper on the slide they were reading.
+  if (currentId) openDeck();
 }
 
 /** What the experience load answers to: a new device code, stale content, a finished setup. */

@@ -4,6 +4,7 @@
 // view of a two-screen device replays here through the host.
 import { onBackClick } from '../deck/back-chain';
 import { exploreClick } from '../deck/menu-shell';
+import { disableUserTouch, enableUserTouch, gotoNextPage2, gotoPreviousPage2 } from '../deck/book-view';
 import { setCurrentTime } from '../core/clock-sync';
 import { clickLoop } from '../loop/loop-taps';
 import { delayedRestart, openLoop, setStartScreen } from '../loop/loop-view';
@@ -21,6 +22,8 @@ import { setDownloadSize, setPath, updateProgress } from '../content/downloads';
 import { versionUpdate } from '../content/content-documents';
 import { logEvent } from '../content/usage';
 import { setDeviceDetails } from '../content/device-status';
+import { apkInstalled } from '../content/installs';
+import { reloadWebView } from '../content/web-bundle';
 
 /** Operations the other view announces, each run here without arguments. */
 const MIRRORED: Readonly<Record<string, () => void>> = {
@@ -43,6 +46,10 @@ const MIRRORED: Readonly<Record<string, () => void>> = {
   showLockMessage: () => showLockMessage(),
   hideLockMode: () => hideLockMode(),
   resetAdminMode: () => resetAdminMode(),
+  disableUserTouch: () => disableUserTouch(),
+  enableUserTouch: () => enableUserTouch(),
+  gotoNextPage2: () => gotoNextPage2(),
+  gotoPreviousPage2: () => gotoPreviousPage2(),
 };
 
 /** The host passes on a name that the other view announced. */
@@ -65,7 +72,9 @@ const HOST_OPERATIONS: Record<string, (...args: never[]) => unknown> = {
   versionUpdate,
   logEvent,
   setDeviceDetails,
+  apkInstalled,
   handleEventFromOtherScreen,
+  reloadWebView,
 };
 
 /** Before start-up has adopted a bridge there is nothing for a host call to act on. */

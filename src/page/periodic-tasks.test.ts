@@ -29,7 +29,7 @@ vi.mock('../content/usage', async () => {
     armUpload: (runAfter?: number) => continueInterval(sendStats, 15 * 60, 'sendStats', runAfter),
   };
 });
-vi.mock('../core/clock-sync', () => ({ delayedGetCurrentTime: vi.fn() }));
+vi.mock('../core/clock-sync', () => ({ delayedGetCurrentTime: vi.fn(), timeOffset: 0, timeOffsetSet: false }));
 
 const MIN = 60_000;
 

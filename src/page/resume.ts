@@ -8,6 +8,7 @@ import { checkNightMode, isNightMode } from '../core/night-mode';
 import { setBreachedGeoFenceMode } from '../loop/night-screen';
 import { checkVideoInterval, startVideoLoop, videoCurrent } from '../loop/player';
 import { checkTimeoutAlert } from '../loop/timeout-alert';
+import { resetCurrentFeature } from '../features/feature-steps';
 import { setIntervals } from './periodic-tasks';
 
 /** Called by the host; the power flag it passes is not used. */
@@ -18,6 +19,7 @@ export function activityResume(): void {
   setIntervals();
   checkTimeoutAlert();
   resumeLoopPlayback();
+  resetCurrentFeature();
 }
 
 /**

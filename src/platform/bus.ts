@@ -9,6 +9,8 @@ export interface Events {
   touched: void;
   /** The shopper went back past the top of the device page: the loop comes back. */
   loopRequested: void;
+  /** The device page gave way to the book device's book: the view draws its half of the book. */
+  bookRequested: void;
   /** The host reported its device details again. */
   deviceDetailsSet: void;
   /** A table-mat phone was lifted. */
@@ -37,6 +39,8 @@ export interface Events {
   downloadsTransferred: void;
   /** The language changed, and with it the addresses of language-dependent videos. */
   videoLanguageChanged: void;
+  /** The device video moved between its place in the list and full screen: the body classes follow. */
+  deviceVideoPlaced: void;
   /** The night check is due: the night and lock screens judge the modes again. */
   nightCheckDue: void;
   /** Night mode is to pause for an hour. */
@@ -51,6 +55,60 @@ export interface Events {
   settingsApplied: void;
   /** The price state was derived afresh: every view of prices draws what it shows. */
   priceDrawingDue: void;
+  /** Whether prices show, or are fit to show, changed: the loop arranges its price segments again. */
+  priceStateChanged: void;
+  /** The previous experience's prices were forgotten: the price card drawn from them goes. */
+  pricesForgotten: void;
+  /** A layer over the deck (compare picker, comparison, Sentrivo panel, Pixel overlay) opened or closed: the floating controls follow. */
+  deckLayerChanged: void;
+  /** A layer's close button asks for the back operation. */
+  backRequested: void;
+  /** A slide's back arrow asks for its parent slide. */
+  parentSlideRequested: void;
+  /** A slide video's time moved: the deck reveals it at its first frame and keeps only the shown one playing. */
+  slideVideoTime: Event;
+  /** A slide video played to its end: the deck moves on or drops a finished button video. */
+  slideVideoEnded: Event;
+  /** A slide video's file cannot be opened: it is fetched again, within the daily limit. */
+  slideVideoUnopenable: string;
+  /** The price card was expanded or collapsed: the controls it covers follow it. */
+  priceToggled: void;
+  /** A tap closed the full-screen price card: the device goes back to its loop and on to its explore action. */
+  fullScreenPriceClosed: void;
+  /** Another installed app was chosen to take the loop's place: it is launched now, by this package name. */
+  altAppChosen: string;
+  /** The deck is to open at its current slide; the event when another frame opened one. */
+  slidesRequested: Event | undefined;
+  /** A programmatic move of the deck was armed: its animation starts. */
+  moveRequested: void;
+  /** One side of the deck is to be laid out again from the neighbour set. */
+  sideDrawRequested: string;
+  /** The deck opened at a slide: the window is measured again and every side drawn for it. */
+  deckOpened: void;
+  /** Another frame's navigation step arrived: the menus and panels over the deck close. */
+  navigationReceived: void;
+  /** The feature pager opened or closed: the body classes follow. */
+  featuresToggled: void;
+  /** The pager finished closing into the strip: the strip's previews go on from the closed card. */
+  featurePagerClosed: void;
+  /** A scroll of the feature strip came to rest 250 ms ago: a shopper's swipe moves the preview. */
+  featureStripScrollEnded: void;
+  /** The strip's reveal was taken back: the colours panel closes without a record. */
+  featuresRevealReset: void;
+  /** A layer over the device page's home (the protection popup, the experiment panel) appeared or went: the body classes follow. */
+  homeLayerToggled: void;
+  /** The experiment's reveal was reset: the colours panel closes with it, unrecorded. */
+  experimentReset: void;
+  /** The experiment's reveal began to show the strip: its preview cycle starts over from the first card. */
+  experimentStripShowing: void;
+  /** The experiment's reveal finished: its preview cycle starts. */
+  experimentStripShown: void;
+  /** The spec grid's compare button was tapped: the comparison of devices opens, or closes when open. */
+  compareAsked: void;
+  /** A device was chosen in the device page's compare panel: the comparison with this spec record opens. */
+  comparisonAsked: object;
+  /** The device page's menu panel asks for the brochures page. */
+  brochuresAsked: void;
 }
 
 type Listener<K extends keyof Events> = (payload: Events[K]) => void;

@@ -85,7 +85,7 @@ describe('writes', () => {
 });
 
 it('no two prefs share a key', () => {
-  const commands: DeviceCommand[] = ['deactivateSRM', 'sendStatsNow', 'changeExperienceTo'];
+  const commands: DeviceCommand[] = ['sendStatsNow', 'changeExperienceTo'];
   const handles = Object.values(prefs).filter((m): m is TextPref => typeof m !== 'function');
   const keys = [
     ...handles.map((h) => h.key),

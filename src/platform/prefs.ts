@@ -83,7 +83,7 @@ export const HOST_FACTS = [
 export type HostFact = (typeof HOST_FACTS)[number];
 
 /** The fields of the device's command document that act once per value. */
-export type DeviceCommand = 'deactivateSRM' | 'sendStatsNow' | 'changeExperienceTo';
+export type DeviceCommand = 'sendStatsNow' | 'changeExperienceTo';
 
 export const prefs = {
   // ---- families
@@ -100,10 +100,34 @@ export const prefs = {
   hostFact: (name: HostFact): TextPref => text(name),
   /** The local path the host saved a content file to, under the file's download key. */
   downloadPath: (downloadKey: string): TextPref => text(downloadKey),
+  /** Where the host loads the app from: the local path of the web root, without "file://", under the key the host names. */
+  webRoot: (key: string): TextPref => text(key),
   /** How many calls rate limiter <type> has allowed since its counting run began. */
   limitCount: (type: string): IntPref => int(`${type}_count`, 0),
   /** Device-clock ms of the last call rate limiter <type> allowed; 0 before any. */
   limitLast: (type: string): IntPref => int(`${type}_last`, 0),
+  /** "true" once the intent named "<package>" or "<package>_<minimum version code>" was sent; "" sends it again. */
+  intentComplete: (suffix: string): FlagPref => flag(`intentComplete_${suffix}`),
+  /** "true" once the post-install actions of the install group with this key (its files joined by "|") ran. */
+  postInstallComplete: (groupKey: string): FlagPref => flag(`postInstallComplete_${groupKey}`),
+  /** Device-clock ms of the last successful install of this package file (its local path); "0" or "" for never. */
+  apkInstalledAt: (file: string): IntPref => int(`apk_${file}`, 0),
+  /** Install tries of this package file since its last re-download or success. */
+  apkAttempts: (file: string): IntPref => int(`attempts1_${file}`, 0),
+  /** Install tries of this package file since its last success. */
+  apkTotalAttempts: (file: string): IntPref => int(`totalAttempts1_${file}`, 0),
+  /** Device-clock ms at which the running install try of this package file began; "" when none runs. */
+  apkInstallingSince: (file: string): IntPref<undefined> => int(`installing_${file}`, undefined),
+  /** Device-clock ms at which this package file ran out of tries and was left alone for a day; "" when it is not resting. */
+  apkRestingSince: (file: string): IntPref<undefined> => int(`installRest_${file}`, undefined),
+  /** Device-clock ms at which this wallpaper (its local path) was set; "" before. */
+  wallpaperSetAt: (path: string): TextPref => text(`setWallpaper_${path}`),
+  /** Set by the host to a non-zero number once the app's home-screen shortcut exists; "-1" once the page gave up. */
+  addedAppShortcut: (pkg: string): TextPref => text(`addedAppShortcut-${pkg}`, '0'),
+  /** Device-clock ms of the first check that found the app's shortcut missing. */
+  notFoundApp: (pkg: string): IntPref => int(`notFoundApp-${pkg}`, 0),
+  /** A preference an install group's actions set to "true" for the host, by the name the group gives. */
+  installActionFlag: (name: string): FlagPref => flag(name),
 
   // ---- setup and the store
 
@@ -111,6 +135,12 @@ export const prefs = {
   isReady: flag('isReady'),
   /** The video-wall tile chosen in setup, "" for a device that is no tile. */
   collagePosition: text('collagePosition'),
+  /** The device's short id, shown on a wall tile's debug label. */
+  deviceIdShort: text('deviceIdShort'),
+  /** The device a wall tile says its clock came from; "0" counts as none. */
+  sourceDevice: text('sourceDevice'),
+  /** A line the host keeps for a wall tile's debug label. */
+  collageDebugLog: text('collageDebugLog'),
   /** The store id (Korrin Point ID). */
   KPID: text('KPID'),
   /** The store's record from the cloud, as JSON text; "" for none. */
@@ -140,6 +170,10 @@ export const prefs = {
   isInNightMode: flag('isInNightMode'),
   /** "true" while the daily install window is open, for the host. */
   isInstallWindow: flag('isInstallWindow'),
+  /** Device-clock ms of the last hand-over of media files to the host; "" before. */
+  saveMedia: int('saveMedia', 0),
+  /** "[<name>]" for every name the sections let the host show from the gallery. */
+  whitelisted_images: text('whitelisted_images'),
 
   // ---- identity and status
 
@@ -161,6 +195,24 @@ export const prefs = {
   lastSendDeviceMetrics: int('lastSendDeviceMetrics', 0),
   /** The retail agent's profile, which may pick the experience. */
   srmProfile: text('srmProfile'),
+  /** Device-clock ms of the last broadcast intent sent. */
+  sentDeviceAdminBroadcast: int('sentDeviceAdminBroadcast', 0),
+  /** "true" while the retail demo app is installed, for the host. */
+  skipDeleteUserContent: flag('skipDeleteUserContent'),
+  /** Device-clock ms at which the retail demo app's device-admin setup was seen to end; the host may write it too. */
+  endDeviceAdminModeSetup: text('endDeviceAdminModeSetup'),
+  /** "true" once that end is recorded. */
+  endDeviceAdminModeSetupComplete: flag('endDeviceAdminModeSetup_complete'),
+  /** "true" after that end while the retail demo app is installed, for the host. */
+  skipScreenOff: flag('skipScreenOff'),
+  /** Device-clock ms of the last boot, from the host. */
+  lastBootCompleted: int('lastBootCompleted', 0),
+  /** The boot time whose reboot the page has handled. */
+  onBootCompleted: int('onBootCompleted', 0),
+  /** The host's boot time, used while "onBootCompleted" is unset. */
+  lastOnReboot: int('lastOnReboot', 0),
+  /** Device-clock ms at which the reboot tasks last ran. */
+  lastOnRebootTasksRanAt: int('lastOnRebootTasksRanAt', 0),
   /** The connection the host reports, such as "WiFi" or "Cellular". */
   currentNetwork: text('currentNetwork'),
   /** The host's WiFi details as "ssid|rssi|speed|last connected ms". */
@@ -180,6 +232,14 @@ export const prefs = {
   webVersion: int('webVersion', 0),
   /** The web-files version the host offers, asked for with every web file. */
   latestWebVersion: text('latestWebVersion'),
+  /** The bundle switches tried lately, as "<version>:<UTC day number>:<count>"; "" before any. */
+  webBundleSwitches: text('webBundleSwitches'),
+  /** Device-clock ms of the last reload the host asked for by name; "0" before any. */
+  lastReloadWebView: int('lastReloadWebView', 0),
+  /** Set by the host while it runs the reset page; the reset page clears it when it is done. */
+  resetMode: text('resetMode'),
+  /** The reset page fetched every file of the bundle again. */
+  useWebVersionAfterReset: flag('useWebVersionAfterReset'),
   /** The packages the host may launch, "|"-separated. */
   allowedPackageNames: text('allowedPackageNames'),
   /** The device folder the host may show media from. */
@@ -202,6 +262,12 @@ export const prefs = {
   disableRestart: flag('disableRestart'),
   /** A two-screen device. */
   isDuo: flag('isDuo'),
+  /** Set by the host: the book device's right view shows single pages. */
+  isDuoSingle: flag('isDuoSingle'),
+  /** The corner ("top" or "bottom") of the last fold of the book on either view, for the other to turn from. */
+  pageFlipCorner: text('pageFlipCorner', 'top'),
+  /** The view ("left" or "right") on which the last fold of the book began. */
+  pageFlipSide: text('pageFlipSide'),
   /** The preview shell shows the loop in low resolution. */
   lowRes: flag('lowRes'),
   /** The page runs as a console's preview tile. */
@@ -247,6 +313,8 @@ export const prefs = {
 
   /** The package of the app the loop hands over to instead of playing; "" for none. */
   altApp: text('altApp'),
+  /** Device-clock ms of the first check that found none of the listed alternative apps; "" while one is found. */
+  altAppFirstNotFoundAt: int('altAppFirstNotFoundAt', 0),
   /** Device-clock ms of the last try to launch the alternative app. */
   altAppTime: int('altAppTime', 0),
   /** How hard the alternative app was tried lately: 1 after a quiet spell, 2 more for each try close after the last. */

@@ -14,7 +14,7 @@ import { hideMessage } from '../ui/message';
 import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
 import { activityPaused } from '../core/tasks';
 import { armUpload } from '../content/usage';
-import { resetCollaborator } from '../content/retail-agent';
+import { resetCollaborator } from '../content/retail-collaborator';
 import { getDevice } from '../core/device-descriptor';
 import { changeExperienceTo, experiences, setExpRes, type ExperienceRecord } from '../content/experiences';
 import { fetchData, getExperiences, loadDeviceGroups, loadExperiences } from '../content/content-documents';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closest, closestIndex, range } from '../platform/math';
-import { clearEl, clientXY, newEl } from './elements';
+import { setLand, setRes } from '../core/screen';
+import { clearEl, clientXY, newEl, updateStyle } from './elements';
 import { applyLanguage, emptyLangElements, getPropLang, langElements, setImage, setText } from './language';
 
 beforeEach(() => {
@@ -52,6 +53,26 @@ describe('clearEl', () => {
 
   it('does nothing for a missing element', () => {
     expect(() => clearEl(undefined)).not.toThrow();
+  });
+});
+
+describe('updateStyle', () => {
+  const card = { backgroundPortraitSize: 'cover', backgroundPortraitLeft180Plus: '-10%', backgroundLandscapeSize: 'contain' };
+
+  it('writes the keys of this screen and leaves a property without a key as it was', () => {
+    setRes(190);
+    setLand(false);
+    const el = newEl('card');
+    el.style.top = '5px';
+    updateStyle(el, card, 'backgroundLandscape');
+    expect([el.style.backgroundSize, el.style.left, el.style.top]).toEqual(['cover', '-10%', '5px']);
+    setLand(true);
+    try {
+      updateStyle(el, card, 'backgroundLandscape');
+      expect([el.style.backgroundSize, el.style.left]).toEqual(['contain', '-10%']);
+    } finally {
+      setLand(false);
+    }
   });
 });
 

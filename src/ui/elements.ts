@@ -3,7 +3,9 @@
 import { emit } from '../platform/bus';
 import type { Handler, ListenerGroup } from '../platform/listener-group';
 import { classWords } from '../platform/sanitize';
+import { land, res } from '../core/screen';
 import { forgetLangElements } from './language';
+import { styleDeclarations } from './style-keys';
 
 let divTemplate: HTMLDivElement | undefined;
 
@@ -35,13 +37,28 @@ export function addClasses(el: Element, text: unknown): void {
   if (words.length) el.classList.add(...words);
 }
 
-/** Starts a video; a refusal (no gesture yet, a source that will not decode) is not the page's failure. */
-export function playVideo(video: HTMLVideoElement): void {
+/**
+ * Starts a video; a refusal (no gesture yet, a source that will not decode) is not the
+ * page's failure. Resolves whether playback started.
+ */
+export function playVideo(video: HTMLVideoElement): Promise<boolean> {
   try {
     const started = video.play() as Promise<void> | undefined;
-    started?.catch(() => {});
+    return started ? started.then(() => true, () => false) : Promise.resolve(true);
   } catch {
     // Old engines throw instead of rejecting.
+    return Promise.resolve(false);
+  }
+}
+
+/**
+ * Applies the style keys of `record` for a picture key to `el`, for this screen; a
+ * property without a value keeps what it had. A mask takes the mask properties.
+ */
+export function updateStyle(el: HTMLElement, record: Record<string, unknown>, prefix: string, mask = false): void {
+  for (const [property, value] of styleDeclarations(record, prefix, res ?? 100, !!land, mask)) {
+    el.style.setProperty(property, value);
+    if (mask) el.style.setProperty(`-webkit-${property}`, value);
   }
 }
 

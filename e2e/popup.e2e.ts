@@ -1,0 +1,138 @@
+// The protection popup on a ready phone in an Eastern store against a real local
+// cloud: on a page built on the enrolment's last store day it is asked for at the
+// home entry, appears a second later and hides itself ten seconds after the entry;
+// back and the sticky bar close it; a page built the next store day has none.
+import { expect, test, type Page } from '@playwright/test';
+import { startCloud, type Cloud } from '../test-support/cloud';
+import { installFakeHost, type FakeHost } from '../test-support/fake-host';
+
+let cloud: Cloud;
+test.beforeAll(async () => {
+  cloud = await startCloud({ seed: true });
+});
+test.afterAll(async () => {
+  await cloud?.stop();
+});
+
+const VIEWPORT = { width: 360, height: 780 };
+test.use({ viewport: VIEWPORT, timezoneId: 'America/New_York' });
+
+/** 20:00 on 13 March 2026 in the store's zone (daylight time): already 14 March in UTC. */
+const LAST_EVENING = Date.parse('2026-03-14T00:00:00Z');
+/** 00:01 on 14 March 2026 in the store's zone. */
+const NEXT_DAY = Date.parse('2026-03-14T04:01:00Z');
+
+async function readyPhone(page: Page, start: number, prefs: Record<string, string> = {}): Promise<FakeHost> {
+  await page.clock.install({ time: start });
+  const uploads = `${cloud.url}/uploads/`;
+  const store = await cloud.getDoc('stores/1000');
+  // The cloud's clock reads the page's, so the server clock sync agrees with the store date.
+  await cloud.setServerOffset(start - Date.now());
+  const host = await installFakeHost(page, {
+    folderPath: uploads,
+    answerFilesFrom: uploads,
+    prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'Aster5G', deviceId: 'R5CW0900', serialNumber: 'R5CW0900', downloadComplete: 'true', ...prefs },
+  });
+  await page.goto(`${cloud.url}/index.html`);
+  await expect(page.locator('body')).toHaveClass(/\bAster5G\b/, { timeout: 15_000 });
+  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.loop video.attract-loop')].some((v) => !v.paused)), { timeout: 15_000 }).toBe(true);
+  // Usage is recorded only once the server clock has been measured.
+  await expect.poll(() => host.pref('timeOffset'), { timeout: 15_000 }).toBeTruthy();
+  return host;
+}
+
+async function popupEvents(host: FakeHost): Promise<string[]> {
+  return ((await host.pref('statsAll')) ?? '')
+    .split('|')
+    .map((record) => record.split('=')[0]!)
+    .filter((code) => code.endsWith(' POPUP'));
+}
+
+const popup = (page: Page) => page.locator('.sticky-panel-popup');
+const body = (page: Page) => page.locator('body');
+
+/** Stops the page's clock, so the steps below are counted from the tap. */
+async function holdClock(page: Page): Promise<void> {
+  const t = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(t + 1000);
+}
+
+let taps = 0;
+/** A shopper's tap on the loop, each at a new place: a place touched again and again is a ghost's. */
+async function tapLoop(page: Page): Promise<void> {
+  taps += 1;
+  await page.mouse.click(VIEWPORT.width / 2, (VIEWPORT.height * (2 + (taps % 4))) / 8);
+  await expect(body(page)).not.toHaveClass(/loop-open/);
+}
+
+/** The page's back button, which stands over every layer; dispatched, as the held clock holds the animation frames a click waits for. */
+const backClick = (page: Page) => page.locator('.device-content > .close-button-larger').dispatchEvent('click');
+
+/** Back at the top of the page returns to the loop; the clock runs until the loop has slid in over the page, and is held again. */
+async function backToLoop(page: Page): Promise<void> {
+  await backClick(page);
+  await expect(body(page)).toHaveClass(/loop-open/);
+  await page.clock.resume();
+  const loopOnTop = () => page.evaluate(() => !!document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.loop'));
+  await expect.poll(loopOnTop).toBe(true);
+  await holdClock(page);
+}
+
+test('on the last evening of enrolment the popup comes a second after entry and goes ten seconds after it', async ({ page }) => {
+  test.setTimeout(120_000);
+  const host = await readyPhone(page, LAST_EVENING);
+  await expect(popup(page)).toHaveCount(1);
+  await expect(popup(page)).toContainText('through 3/13/2026');
+  await holdClock(page);
+
+  await tapLoop(page);
+  expect(await popupEvents(host)).toEqual(['SHOW CW POPUP']);
+  await expect(popup(page)).toHaveClass(/\bhide\b/);
+  await page.clock.runFor(999);
+  await expect(popup(page)).toHaveClass(/\bhide\b/);
+  await page.clock.runFor(1);
+  await expect(popup(page)).not.toHaveClass(/\bhide\b/);
+  await expect(popup(page)).toBeVisible();
+  await expect(body(page)).toHaveClass(/\bpopup-open\b/);
+  await expect(body(page)).not.toHaveClass(/\bis-home\b/);
+  await page.clock.runFor(8_999);
+  await expect(popup(page)).not.toHaveClass(/\bhide\b/);
+  await page.clock.runFor(1);
+  await expect(popup(page)).toHaveClass(/\bhide\b/);
+  await expect(body(page)).toHaveClass(/\bis-home\b/);
+  expect(await popupEvents(host)).toEqual(['SHOW CW POPUP', 'HIDE CW POPUP']);
+
+  // From the bare home back returns to the loop; at the next entry back closes only the shown popup.
+  await backToLoop(page);
+  await tapLoop(page);
+  await page.clock.runFor(1_000);
+  await expect(popup(page)).not.toHaveClass(/\bhide\b/);
+  await backClick(page);
+  await expect(popup(page)).toHaveClass(/\bhide\b/);
+  await expect(body(page)).not.toHaveClass(/loop-open/);
+  expect((await popupEvents(host)).slice(2)).toEqual(['SHOW CW POPUP', 'HIDE CW POPUP']);
+  await page.clock.runFor(10_000);
+  expect(await popupEvents(host)).toHaveLength(4);
+
+  // A tap on the sticky bar hides it and opens the tapped panel.
+  await backToLoop(page);
+  await tapLoop(page);
+  await page.clock.runFor(1_000);
+  await expect(popup(page)).not.toHaveClass(/\bhide\b/);
+  await page.locator('.sticky-nav .image').first().dispatchEvent('click');
+  await expect(popup(page)).toHaveClass(/\bhide\b/);
+  await expect(body(page)).toHaveClass(/\bnav-open\b/);
+  expect((await popupEvents(host)).slice(4)).toEqual(['SHOW CW POPUP', 'HIDE CW POPUP']);
+});
+
+test('a page built just after midnight of the store day that follows has no popup and logs none', async ({ page }) => {
+  test.setTimeout(60_000);
+  // Past midnight is night; staff have paused it, as they would to look.
+  const host = await readyPhone(page, NEXT_DAY, { nightModeOverride: String(NEXT_DAY) });
+  await holdClock(page);
+  await tapLoop(page);
+  await page.clock.runFor(12_000);
+  await expect(popup(page)).toHaveCount(0);
+  await expect(body(page)).not.toHaveClass(/\bpopup-open\b/);
+  expect(await popupEvents(host)).toEqual([]);
+});

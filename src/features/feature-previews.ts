@@ -1,0 +1,138 @@
+// Once revealed, the strip advertises itself: every 6 s it centres the next card and
+// plays that card's preview clip, one clip at a time, while the strip is in view. A
+// shopper's swipe moves the preview to the swiped-to card and starts the cycle again.
+import { on } from '../platform/bus';
+import { callBridge, hasBridgeOp } from '../platform/bridge';
+import { prefs } from '../platform/prefs';
+import { clearNamed, intervals, setNamedInterval, setNamedTimeout, timeouts } from '../platform/timers';
+import { thisDevice } from '../core/device-descriptor';
+import { deviceMatch } from '../core/targeting';
+import { currentFeatureIndex, featureCards, featureStripEl, featuresAboveAutoScrolling, isFeaturesOpen, setFeaturesAboveAutoScrolling } from './feature-card';
+import { playFeatureElVideo, type ContentCard } from './feature-content';
+import { featuresAbove } from './feature-strip';
+import { centringOffset, nextPreviewIndex, seenPreviews, swipePreviewIndex } from './preview-order';
+import { featuresVisible, verticalScrollEnd } from './scroll-depth';
+import { getSessionRecord, mergeSessionRecord } from './sessions';
+
+const INTERVAL = 'featuresAutoScroll';
+const STEP_MS = 6000;
+
+/** The card whose preview plays; -1 for none. */
+export let previewFeatureIndex = 0;
+/** Where the strip was at the last auto-scroll target or swipe end: the next swipe's direction is measured from it. */
+let featuresScrollLeft = 0;
+
+export function setPreviewFeatureIndex(index: number): void {
+  previewFeatureIndex = index;
+}
+
+/** (Re)starts the 6 s cycle with a tick now; after a swipe (`didScroll`) that tick follows the swipe's `direction`. */
+export function featuresAutoScroll(didScroll = false, direction = 0): void {
+  clearNamed(intervals, INTERVAL);
+  let swiped = didScroll;
+  const tick = (): void => {
+    previewTick(swiped, direction);
+    swiped = false;
+  };
+  setNamedInterval(INTERVAL, tick, STEP_MS);
+  tick();
+}
+
+export function stopFeaturesAutoScroll(): void {
+  clearNamed(intervals, INTERVAL);
+}
+
+function previewTick(didScroll: boolean, direction: number): void {
+  verticalScrollEnd();
+  const el = featureStripEl;
+  const cards = featureCards as readonly ContentCard[];
+  const shopperScrolling = timeouts.has('featureScroll') && !featuresAboveAutoScrolling;
+  if (!featuresVisible || shopperScrolling || !el || cards.length === 0 || !document.body.classList.contains('features-shown')) return;
+  if (cards.some((card) => !card.videoPreviewEl)) return;
+  const stripLeft = el.getBoundingClientRect().left;
+  const lefts = cards.map((card) => card.getBoundingClientRect().left - stripLeft + el.scrollLeft);
+  if (didScroll) {
+    previewFeatureIndex = swipePreviewIndex(previewFeatureIndex, direction, {
+      scrollLeft: el.scrollLeft,
+      clientWidth: el.clientWidth,
+      scrollWidth: el.scrollWidth,
+      cardLefts: lefts,
+    });
+    featuresScrollLeft = el.scrollLeft;
+  } else {
+    previewFeatureIndex = nextPreviewIndex(previewFeatureIndex, cards.length);
+    featuresScrollLeft = centringOffset(lefts[previewFeatureIndex] ?? 0, el.clientWidth, cards[0]!.getBoundingClientRect().width);
+    // A target the strip already shows makes no scroll, and so no scroll end to clear the mark.
+    const reachable = Math.min(Math.max(featuresScrollLeft, 0), el.scrollWidth - el.clientWidth);
+    if (Math.abs(reachable - el.scrollLeft) >= 1) {
+      setFeaturesAboveAutoScrolling(true);
+      el.scrollTo({ left: featuresScrollLeft, top: 0, behavior: 'smooth' });
+    }
+  }
+  playPreview(cards);
+}
+
+/** Plays the preview of the card at `previewFeatureIndex`; every other preview stops, so only one plays. */
+function playPreview(cards: readonly ContentCard[]): void {
+  cards.forEach((card, index) => {
+    const video = card.videoPreviewEl!;
+    video.style.opacity = '0.001';
+    if (index === previewFeatureIndex) {
+      playFeatureElVideo(video, typeof card.slide.videoPreview === 'string' ? card.slide.videoPreview : '');
+      featurePreviewSeen(index);
+      return;
+    }
+    // One still loading would start once its data is there.
+    video.awaitingData = false;
+    if (!video.paused) {
+      video.pause();
+      video.currentTime = 0;
+    }
+  });
+}
+
+/** Marks the 0-based card `indexes` as seen in the session record. */
+export function featurePreviewSeen(...indexes: number[]): void {
+  const seen = seenPreviews(getSessionRecord(prefs.sessionData).featurePreviewsSeen, indexes);
+  mergeSessionRecord(prefs.sessionData, { featurePreviewsSeen: seen });
+}
+
+/** A strip scroll came to rest: the strip's own scroll ends quietly, a shopper's swipe moves the preview. */
+export function featuresAboveScrollEnd(): void {
+  if (featuresAboveAutoScrolling) {
+    setFeaturesAboveAutoScrolling(false);
+    return;
+  }
+  const el = featureStripEl;
+  if (!el) return;
+  featuresAutoScroll(true, Math.sign(el.scrollLeft - featuresScrollLeft));
+}
+
+function requestOrientation(op: 'lockLandscape' | 'lockPortrait' | 'allOrientations'): void {
+  if (hasBridgeOp(op)) callBridge(op);
+}
+
+/** A card opened full screen: tablets hold landscape, every other device portrait, overriding the pager's own lock. */
+export function featuresAboveExpandFeatures(): void {
+  featuresAutoScroll();
+  requestOrientation(deviceMatch(thisDevice, '[Tablets]') ? 'lockLandscape' : 'lockPortrait');
+}
+
+/** The pager closed: the card after the closed one previews at once. */
+export function featuresAboveCollapseFeatures(): void {
+  previewFeatureIndex = currentFeatureIndex;
+  // The strip's scrolls while it morphs back are its own, not a shopper's swipe.
+  setFeaturesAboveAutoScrolling(true);
+  setNamedTimeout('featuresAfterCollapse', () => featuresAutoScroll(), 0);
+  requestOrientation('allOrientations');
+}
+
+export function listenFeaturePreviews(): void {
+  on('featuresToggled', () => {
+    if (featuresAbove && isFeaturesOpen) featuresAboveExpandFeatures();
+  });
+  on('featurePagerClosed', () => {
+    if (featuresAbove) featuresAboveCollapseFeatures();
+  });
+  on('featureStripScrollEnded', featuresAboveScrollEnd);
+}
