@@ -18,7 +18,7 @@ import { cache, isSlideWhite } from './neighbours';
 import { allowScroll, middleSlideEl, type SideState } from './slide-elements';
 import { paletteColor } from './slide-palette';
 import { specLabel } from '../devicepage/compare-panel-order';
-import { layoutSpec, ownSpec } from './spec-rows';
+import { layoutSpec, ownSpec } from './detail-rows';
 
 /** The compare picker is open. */
 export let isCompareOpen = false;

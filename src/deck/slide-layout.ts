@@ -20,7 +20,7 @@ import { addSlideVideo, beginSide, type SideState } from './slide-elements';
 import { paletteColor } from './slide-palette';
 import { peekClips, shiftCircleText } from './slide-style';
 import { bodyMarkup, colourBold, dollars, headlineMarkup, legalBreaks } from './slide-text';
-import { layoutSpec, ownSpec } from './spec-rows';
+import { layoutSpec, ownSpec } from './detail-rows';
 
 type Rec = Record<string, unknown>;
 

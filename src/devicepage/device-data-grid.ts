@@ -14,7 +14,7 @@ import { isRecord } from '../platform/records';
 import { newEl } from '../ui/elements';
 import { drawDeviceContentItem } from '../ui/content-item';
 import { setText } from '../ui/language';
-import { legalBlock, rightsNoticeOf, rowLegal, specValue, type SpecTexts } from './spec-values';
+import { legalBlock, rightsNoticeOf, rowLegal, specValue, type SpecTexts } from './grid-values';
 
 type CompareButton = HTMLElement & { index?: number };
 

@@ -18,7 +18,7 @@ vi.mock('../devicecontent/device-section', () => ({
 
 import { data } from '../devicecontent/content-object';
 import { applyLanguage } from '../ui/language';
-import { addSpecsLegal, layoutSpec } from './spec-rows';
+import { addSpecsLegal, layoutSpec } from './detail-rows';
 
 function row(type: string, fields: Record<string, unknown> = {}): SlideRecord {
   const section = { code: 'DEVICE', index: 0, slides: [], color: 'color1' };

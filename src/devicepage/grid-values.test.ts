@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeText, legalBlock, rightsNoticeOf, rowLegal, specValue } from './spec-values';
+import { escapeText, legalBlock, rightsNoticeOf, rowLegal, specValue } from './grid-values';
 
 const FAST_EN = 'Fast Charge products sold separately. See sales rep.';
 const FAST_ES = 'Los productos de Carga Rápida se venden por separado. Habla con un representante de ventas.';
