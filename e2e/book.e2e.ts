@@ -172,3 +172,32 @@ test('outside the screen saver both views show single pages with both buttons, a
   await fold(page, 'left', [500, 600], 60);
   await expect.poll(() => shownPage(left)).toBe(1);
 });
+
+test.describe('on a window turned upright, so that each view lies in landscape', () => {
+  test('the book stands turned on screen, and a finger folds it as it does upright', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const { left, right } = await openBook(page, []);
+    await page.setViewportSize({ width: 900, height: 1392 });
+    const container = right.locator('.rotation-container');
+    await expect.poll(() => container.evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(0, 1, -1, 0, 0, 0)');
+    for (const f of [left, right]) await bookSettled(f);
+    const frame = (await page.locator('#rightiframe').boundingBox())!;
+    const turned = await container.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return { right: box.right, top: box.top };
+    });
+    // A point of the upright book, on the screen where the quarter turn puts it.
+    const at = (x: number, y: number): [number, number] => [frame.x + turned.right - y, frame.y + turned.top + x];
+    const [fromX, fromY] = at(500, 600);
+    const [, toY] = at(60, 600);
+    await page.mouse.move(fromX, fromY);
+    await page.mouse.down();
+    await page.mouse.move(fromX, toY, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => shownPage(right)).toBe(2);
+    await expect.poll(() => shownPage(left)).toBe(2);
+    expect(await left.evaluate(() => localStorage.getItem('pageFlipCorner'))).toBe('bottom');
+    expect(errors).toEqual([]);
+  });
+});

@@ -44,3 +44,38 @@ export function releaseInput(foldedWidth: number, pageWidth: number, swipeDistan
   const swiped = swipeDistance > 0 && foldedWidth >= swipeDistance;
   return swiped || foldedWidth * 2 >= pageWidth ? 'releaseForward' : 'releaseBack';
 }
+
+/** An element's box on screen. */
+export interface ScreenBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * How many quarter turns clockwise the computed transforms `matrices` (an element's
+ * own and its ancestors', each "none" or "matrix(a, b, c, d, e, f)") add up to.
+ */
+export function quarterTurns(matrices: readonly string[]): number {
+  let angle = 0;
+  for (const m of matrices) {
+    const parts = /^matrix\(([^)]*)\)$/.exec(m.trim())?.[1].split(',').map(Number);
+    if (parts && parts.length === 6 && parts.every(Number.isFinite)) angle += Math.atan2(parts[1], parts[0]);
+  }
+  return (((Math.round(angle / (Math.PI / 2)) % 4) + 4) % 4);
+}
+
+/** A point on screen in the coordinates of an element turned `turns` quarter turns, from its box on screen. */
+export function pointInTurned(turns: number, box: ScreenBox, x: number, y: number): { x: number; y: number } {
+  switch (turns) {
+    case 1:
+      return { x: y - box.top, y: box.right - x };
+    case 2:
+      return { x: box.right - x, y: box.bottom - y };
+    case 3:
+      return { x: box.bottom - y, y: x - box.left };
+    default:
+      return { x: x - box.left, y: y - box.top };
+  }
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageTurnView, type PageTurnSettings, type PageTurnState } from './page-turn';
-import { nextPageTurnState, releaseInput, type PageTurnInput } from './page-turn-state';
+import { nextPageTurnState, pointInTurned, quarterTurns, releaseInput, type PageTurnInput } from './page-turn-state';
 import { timeouts } from './timers';
 
 describe('the page-turn state machine', () => {
@@ -37,6 +37,32 @@ describe('the page-turn state machine', () => {
     [100, 100, 'releaseForward'],
   ] as const)('a fold let go %i px into a 539 px page, with a swipe distance of %i, is %s', (folded, swipe, input) => {
     expect(releaseInput(folded, 539, swipe)).toBe(input);
+  });
+});
+
+describe('a pointer on a turned book', () => {
+  it.each([
+    [['none'], 0],
+    [['matrix(1, 0, 0, 1, 0, 0)', 'none'], 0],
+    [['none', 'matrix(0, 1, -1, 0, 12, -40)'], 1],
+    [['matrix(-1, 0, 0, -1, 0, 0)'], 2],
+    [['matrix(0, -1, 1, 0, 0, 0)'], 3],
+    [['matrix(0, 1, -1, 0, 0, 0)', 'matrix(0, 1, -1, 0, 0, 0)'], 2],
+    [['rotate(90deg)', 'matrix(nope)'], 0],
+  ])('transforms %j make %i quarter turns', (matrices, turns) => {
+    expect(quarterTurns(matrices)).toBe(turns);
+  });
+
+  // A 759 x 539 book turned upright on screen: its box there is 539 wide and 759 high.
+  const box = { left: 100, top: 50, right: 639, bottom: 809 };
+  it.each([
+    [0, 100, 50, { x: 0, y: 0 }],
+    [1, 639, 50, { x: 0, y: 0 }],
+    [1, 139, 809, { x: 759, y: 500 }],
+    [2, 639, 809, { x: 0, y: 0 }],
+    [3, 100, 809, { x: 0, y: 0 }],
+  ])('turned %i quarters, the screen point (%i, %i) is the book point %j', (turns, x, y, point) => {
+    expect(pointInTurned(turns, box, x, y)).toEqual(point);
   });
 });
 

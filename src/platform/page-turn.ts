@@ -4,7 +4,7 @@
 // fetched as its own script on first use, so pages that show no book never load it.
 import { ListenerGroup } from './listener-group';
 import { clearNamed, setNamedTimeout, timeouts } from './timers';
-import { nextPageTurnState, releaseInput, type PageTurnInput, type PageTurnState } from './page-turn-state';
+import { nextPageTurnState, pointInTurned, quarterTurns, releaseInput, type PageTurnInput, type PageTurnState } from './page-turn-state';
 
 export type { PageTurnState } from './page-turn-state';
 export type Corner = 'top' | 'bottom';
@@ -163,9 +163,11 @@ export class PageTurnView {
     for (const handler of this.stateHandlers) handler(next);
   }
 
+  /** The pointer in the book's own coordinates: the style sheet turns the book upright in landscape, and the pointer turns with it. */
   private local(e: PointerEvent): { x: number; y: number } {
-    const box = this.container.getBoundingClientRect();
-    return { x: e.clientX - box.left, y: e.clientY - box.top };
+    const matrices: string[] = [];
+    for (let el: Element | null = this.container; el; el = el.parentElement) matrices.push(getComputedStyle(el).transform);
+    return pointInTurned(quarterTurns(matrices), this.container.getBoundingClientRect(), e.clientX, e.clientY);
   }
 
   /** The pages of the spread at `first`, placed side by side; every other page hidden. */
