@@ -7,7 +7,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startCloud, type Cloud } from '../test-support/cloud';
 import { installFakeHost, type FakeHost } from '../test-support/fake-host';
-import { sampleDocument, usageEvents } from '../test-support/sample-content';
+import { sampleDocument, usageEvents, storeMidday, instantScrolls } from '../test-support/sample-content';
 
 let cloud: Cloud;
 // The store's phone in the sample; its record gains two feature slides here, as the
@@ -15,7 +15,6 @@ let cloud: Cloud;
 const EXPERIENCE = 'Aster5G';
 const VIEWPORT = { width: 360, height: 780 };
 test.use({ viewport: VIEWPORT });
-
 
 // A store that sells prepaid service: the sample's Prepaid group is switched off; here
 // it is switched on for this store alone.
@@ -41,19 +40,9 @@ test.afterAll(async () => {
   await cloud?.stop();
 });
 
-
 async function loopPlays(page: Page): Promise<void> {
   const playing = () => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.loop video.attract-loop')].some((v) => !v.paused && v.readyState > 2));
   await expect.poll(playing, { timeout: 15_000 }).toBe(true);
-}
-
-/** 12:00 UTC-5 on the day nearest to now: daytime in every sample store, and the seeded prices still valid. */
-function midday(): Date {
-  const t = Date.now();
-  const d = new Date(t);
-  const noon = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 17);
-  const day = 24 * 3_600_000;
-  return new Date(noon - t > day / 2 ? noon - day : t - noon > day / 2 ? noon + day : noon);
 }
 
 interface Phone {
@@ -68,6 +57,7 @@ interface Phone {
 /** A ready phone showing the experience's loop (by default the store's phone in store 1000). */
 async function readyPhone(page: Page, phone: Phone = { experience: EXPERIENCE, kpid: '1000' }): Promise<FakeHost> {
   await page.clock.install(phone.clockAt ? { time: phone.clockAt } : undefined);
+  await instantScrolls(page);
   const uploads = `${cloud.url}/uploads/`;
   const store = await cloud.getDoc(`stores/${phone.kpid}`);
   expect(store, `store ${phone.kpid}`).toBeTruthy();
@@ -164,7 +154,7 @@ test('the device page in order, a card that grows into its layer and back, and t
   // The card grows into its layer: it starts exactly over the card and grows for 500 ms, taps held off.
   await card.scrollIntoViewIfNeeded();
   await watchHero(page);
-  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
   await card.click();
   expect(await usageEvents(host)).toContain('S-UNLIMITED');
   const layer = page.locator('body > .card-detail-content');
@@ -217,7 +207,7 @@ test('the device page in order, a card that grows into its layer and back, and t
 });
 
 // The Galaxy S24, opened by prefs on one of its own models: its page in each kind of store.
-const S24 = { experience: 'SMGS24', model: 'SM-S921U', clockAt: midday() };
+const S24 = { experience: 'SMGS24', model: 'SM-S921U', clockAt: storeMidday() };
 /** The top of the list, with the price card of two sizes, or of the prepaid card. */
 const TOP = (card = 'menu-price expanded price-only with-capacity') => ['top-space', CARD_CLASSES(card), 'content-card offer-card offer-gradient'];
 const DEVICE = ['content-group device-features', 'content-group device-video-container', 'content-group specs'];

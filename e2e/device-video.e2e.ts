@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startCloud, type Cloud } from '../test-support/cloud';
 import { installFakeHost, type FakeHost } from '../test-support/fake-host';
-import { usageEvents } from '../test-support/sample-content';
+import { usageEvents, storeMidday } from '../test-support/sample-content';
 
 let cloud: Cloud;
 const EXPERIENCE = 'Aster5G';
@@ -28,18 +28,8 @@ test.afterAll(async () => {
   await cloud?.stop();
 });
 
-
-/** 12:00 UTC-5 on the day nearest to now: daytime in the sample store, and the seeded prices still valid. */
-function midday(): Date {
-  const t = Date.now();
-  const d = new Date(t);
-  const noon = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 17);
-  const day = 24 * 3_600_000;
-  return new Date(noon - t > day / 2 ? noon - day : t - noon > day / 2 ? noon + day : noon);
-}
-
 async function readyPhone(page: Page): Promise<FakeHost> {
-  await page.clock.install({ time: midday() });
+  await page.clock.install({ time: storeMidday() });
   const uploads = `${cloud.url}/uploads/`;
   const store = await cloud.getDoc('stores/1000');
   const host = await installFakeHost(page, {
@@ -169,7 +159,7 @@ test('the portrait-only device video: primed before taps count, full screen whil
   await overlay.click();
   await expect.poll(() => video(page).then((v) => v.fullScreen)).toBe(true);
   await watchVideo(page);
-  await page.clock.pauseAt(Date.now() + 1000);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.clock.runFor(120_000);
   const seen = await page.evaluate(() => (window as unknown as { __video: Seen[] }).__video);
   const opened = seen.find((s) => s.loopOpen)!;
@@ -189,7 +179,7 @@ test('a shopper back within 500 ms of the loop finds the video still loaded', as
   const overlay = page.locator('.device-video-container > .video-pause');
   await expect(overlay).toHaveClass('video-pause', { timeout: 15_000 });
   await watchVideo(page);
-  await page.clock.pauseAt(Date.now() + 1000);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   const open = () => page.evaluate(() => document.body.classList.contains('loop-open'));
   for (let i = 0; i < 400 && !(await open()); i++) await page.clock.runFor(250);
   expect(await open()).toBe(true);

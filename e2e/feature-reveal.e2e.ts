@@ -6,6 +6,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startCloud, type Cloud } from '../test-support/cloud';
 import { installFakeHost, type FakeHost } from '../test-support/fake-host';
+import { storeMidday } from '../test-support/sample-content';
 
 let cloud: Cloud;
 const VIEWPORT = { width: 360, height: 780 };
@@ -18,19 +19,10 @@ test.afterAll(async () => {
   await cloud?.stop();
 });
 
-/** 12:00 UTC-5 on the day nearest to now: daytime in every sample store, and the seeded prices still valid. */
-function midday(): Date {
-  const t = Date.now();
-  const d = new Date(t);
-  const noon = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 17);
-  const day = 24 * 3_600_000;
-  return new Date(noon - t > day / 2 ? noon - day : t - noon > day / 2 ? noon + day : noon);
-}
-
 /** A ready S24 playing its loop; the page clock is held still and the shopper taps the loop at its time 0. */
 async function homeEntry(page: Page): Promise<FakeHost> {
   await watchPreviews(page);
-  await page.clock.install({ time: midday() });
+  await page.clock.install({ time: storeMidday() });
   const uploads = `${cloud.url}/uploads/`;
   const store = await cloud.getDoc('stores/1000');
   const host = await installFakeHost(page, {

@@ -6,12 +6,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startCloud, type Cloud } from '../test-support/cloud';
 import { installFakeHost, type FakeHost } from '../test-support/fake-host';
-import { sampleDocument, usageEvents } from '../test-support/sample-content';
+import { sampleDocument, usageEvents, storeMidday } from '../test-support/sample-content';
 
 let cloud: Cloud;
 const VIEWPORT = { width: 360, height: 780 };
 test.use({ viewport: VIEWPORT });
-
 
 const RECORD_PHONE = 'Aster5G';
 const nextCard = (n: number) => ({
@@ -33,15 +32,6 @@ test.afterAll(async () => {
   await cloud?.stop();
 });
 
-
-function midday(): Date {
-  const t = Date.now();
-  const d = new Date(t);
-  const noon = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 17);
-  const day = 24 * 3_600_000;
-  return new Date(noon - t > day / 2 ? noon - day : t - noon > day / 2 ? noon + day : noon);
-}
-
 interface Phone {
   experience: string;
   manufacturer?: string;
@@ -53,7 +43,7 @@ const RECORD: Phone = { experience: RECORD_PHONE };
 
 /** A ready phone on its device page; its page clock runs on unless a test holds it. */
 async function devicePage(page: Page, phone: Phone): Promise<FakeHost> {
-  await page.clock.install({ time: midday() });
+  await page.clock.install({ time: storeMidday() });
   const uploads = `${cloud.url}/uploads/`;
   const store = await cloud.getDoc('stores/1000');
   const host = await installFakeHost(page, {

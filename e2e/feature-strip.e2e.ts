@@ -6,12 +6,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startCloud, type Cloud } from '../test-support/cloud';
 import { installFakeHost, type FakeHost } from '../test-support/fake-host';
-import { sampleDocument, usageEvents } from '../test-support/sample-content';
+import { sampleDocument, usageEvents, storeMidday } from '../test-support/sample-content';
 
 let cloud: Cloud;
 const VIEWPORT = { width: 360, height: 780 };
 test.use({ viewport: VIEWPORT });
-
 
 // The store's phone in the sample takes its feature slides from its record, given here.
 const RECORD_PHONE = 'Aster5G';
@@ -40,19 +39,9 @@ test.afterAll(async () => {
   await cloud?.stop();
 });
 
-
-/** 12:00 UTC-5 on the day nearest to now: daytime in every sample store, and the seeded prices still valid. */
-function midday(): Date {
-  const t = Date.now();
-  const d = new Date(t);
-  const noon = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 17);
-  const day = 24 * 3_600_000;
-  return new Date(noon - t > day / 2 ? noon - day : t - noon > day / 2 ? noon + day : noon);
-}
-
 /** A ready phone on its device page, with the page clock held still from there on. */
 async function devicePage(page: Page, experience: string, model?: string): Promise<FakeHost> {
-  await page.clock.install({ time: midday() });
+  await page.clock.install({ time: storeMidday() });
   const uploads = `${cloud.url}/uploads/`;
   const store = await cloud.getDoc('stores/1000');
   const host = await installFakeHost(page, {

@@ -5,15 +5,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startCloud, type Cloud } from '../test-support/cloud';
 import { installFakeHost, type FakeHost } from '../test-support/fake-host';
-import { sampleDocument, usageEvents } from '../test-support/sample-content';
+import { sampleDocument, usageEvents, storeMidday } from '../test-support/sample-content';
 
 let cloud: Cloud;
 const EXPERIENCE = 'Aster5G';
 const VIEWPORT = { width: 360, height: 780 };
-const HOUR = 3_600_000;
 test.use({ viewport: VIEWPORT });
 test.describe.configure({ mode: 'serial' });
-
 
 /** The sample's price record, stamped at `timestamp`. */
 async function putPrices(timestamp = Date.now()): Promise<void> {
@@ -51,15 +49,6 @@ test.beforeEach(async () => {
 
 const navEvents = async (host: FakeHost): Promise<string[]> => (await usageEvents(host)).filter((code) => /^(NAV|MENU|S-|OFFERS)/.test(code));
 
-/** 12:00 UTC-5 on the day nearest to now: daytime in every sample store. */
-function midday(): Date {
-  const t = Date.now();
-  const d = new Date(t);
-  const noon = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 17);
-  const day = 24 * HOUR;
-  return new Date(noon - t > day / 2 ? noon - day : t - noon > day / 2 ? noon + day : noon);
-}
-
 interface Phone {
   experience?: string;
   model?: string;
@@ -69,7 +58,7 @@ interface Phone {
 
 /** A ready phone of the store showing its device page, its usage log open. */
 async function phoneOnPage(page: Page, { experience = EXPERIENCE, model, manufacturer, kpid = '1000' }: Phone = {}): Promise<FakeHost> {
-  await page.clock.install({ time: midday() });
+  await page.clock.install({ time: storeMidday() });
   const uploads = `${cloud.url}/uploads/`;
   const store = await cloud.getDoc(`stores/${kpid}`);
   const host = await installFakeHost(page, {

@@ -7,7 +7,7 @@ import { callBridge, hasBridgeOp } from '../platform/bridge';
 import { clearNamed, intervals, setNamedInterval, setNamedTimeout, timeouts } from '../platform/timers';
 import { currentFeatureIndex, featureCards, featureStripEl, isFeaturesOpen, setTest23AutoScrolling, test23AutoScrolling } from './feature-card';
 import { playFeatureElVideo, type ContentCard } from './feature-content';
-import { centringOffset, nextPreviewIndex, swipePreviewIndex } from './preview-order';
+import { movePreview } from './feature-previews';
 import { test23Cohort, test23FeaturePreviewSeen, test23Features, test23FeaturesVisible, test23VerticalScrollEnd } from './experiment';
 
 const INTERVAL = 'test23AutoScroll';
@@ -38,26 +38,7 @@ function previewTick(didScroll: boolean, direction: number): boolean {
   const shopperScrolling = timeouts.has('featureScroll') && !test23AutoScrolling;
   if (!test23FeaturesVisible || !body.contains('menu-open') || shopperScrolling || !el || cards.length === 0) return false;
   if (!body.contains('test-23-show-features') || cards.some((card) => !card.videoPreviewEl)) return false;
-  const stripLeft = el.getBoundingClientRect().left;
-  const lefts = cards.map((card) => card.getBoundingClientRect().left - stripLeft + el.scrollLeft);
-  if (didScroll) {
-    test23PreviewFeatureIndex = swipePreviewIndex(test23PreviewFeatureIndex, direction, {
-      scrollLeft: el.scrollLeft,
-      clientWidth: el.clientWidth,
-      scrollWidth: el.scrollWidth,
-      cardLefts: lefts,
-    });
-    test23FeaturesScrollLeft = el.scrollLeft;
-  } else {
-    test23PreviewFeatureIndex = nextPreviewIndex(test23PreviewFeatureIndex, cards.length);
-    test23FeaturesScrollLeft = centringOffset(lefts[test23PreviewFeatureIndex] ?? 0, el.clientWidth, cards[0]!.getBoundingClientRect().width);
-    // A target the strip already shows makes no scroll, and so no scroll end to clear the mark.
-    const reachable = Math.min(Math.max(test23FeaturesScrollLeft, 0), el.scrollWidth - el.clientWidth);
-    if (Math.abs(reachable - el.scrollLeft) >= 1) {
-      setTest23AutoScrolling(true);
-      el.scrollTo({ left: test23FeaturesScrollLeft, top: 0, behavior: 'smooth' });
-    }
-  }
+  ({ index: test23PreviewFeatureIndex, scrollLeft: test23FeaturesScrollLeft } = movePreview(el, cards, test23PreviewFeatureIndex, didScroll, direction, setTest23AutoScrolling));
   cards.forEach((card, index) => {
     const video = card.videoPreviewEl!;
     if (index === test23PreviewFeatureIndex) {

@@ -49,27 +49,38 @@ function previewTick(didScroll: boolean, direction: number): void {
   const shopperScrolling = timeouts.has('featureScroll') && !featuresAboveAutoScrolling;
   if (!featuresVisible || shopperScrolling || !el || cards.length === 0 || !document.body.classList.contains('features-shown')) return;
   if (cards.some((card) => !card.videoPreviewEl)) return;
+  ({ index: previewFeatureIndex, scrollLeft: featuresScrollLeft } = movePreview(el, cards, previewFeatureIndex, didScroll, direction, setFeaturesAboveAutoScrolling));
+  playPreview(cards);
+}
+
+/**
+ * The card whose preview plays next, and the strip's scroll offset for it: after a
+ * shopper's swipe the card the swipe brought in, else the next card, to which the
+ * strip scrolls smoothly, marked by `markOwnScroll` as its own scroll.
+ */
+export function movePreview(
+  el: HTMLElement,
+  cards: readonly HTMLElement[],
+  index: number,
+  didScroll: boolean,
+  direction: number,
+  markOwnScroll: (own: boolean) => void,
+): { index: number; scrollLeft: number } {
   const stripLeft = el.getBoundingClientRect().left;
   const lefts = cards.map((card) => card.getBoundingClientRect().left - stripLeft + el.scrollLeft);
   if (didScroll) {
-    previewFeatureIndex = swipePreviewIndex(previewFeatureIndex, direction, {
-      scrollLeft: el.scrollLeft,
-      clientWidth: el.clientWidth,
-      scrollWidth: el.scrollWidth,
-      cardLefts: lefts,
-    });
-    featuresScrollLeft = el.scrollLeft;
-  } else {
-    previewFeatureIndex = nextPreviewIndex(previewFeatureIndex, cards.length);
-    featuresScrollLeft = centringOffset(lefts[previewFeatureIndex] ?? 0, el.clientWidth, cards[0]!.getBoundingClientRect().width);
-    // A target the strip already shows makes no scroll, and so no scroll end to clear the mark.
-    const reachable = Math.min(Math.max(featuresScrollLeft, 0), el.scrollWidth - el.clientWidth);
-    if (Math.abs(reachable - el.scrollLeft) >= 1) {
-      setFeaturesAboveAutoScrolling(true);
-      el.scrollTo({ left: featuresScrollLeft, top: 0, behavior: 'smooth' });
-    }
+    const swiped = swipePreviewIndex(index, direction, { scrollLeft: el.scrollLeft, clientWidth: el.clientWidth, scrollWidth: el.scrollWidth, cardLefts: lefts });
+    return { index: swiped, scrollLeft: el.scrollLeft };
   }
-  playPreview(cards);
+  const next = nextPreviewIndex(index, cards.length);
+  const scrollLeft = centringOffset(lefts[next] ?? 0, el.clientWidth, cards[0]!.getBoundingClientRect().width);
+  // A target the strip already shows makes no scroll, and so no scroll end to clear the mark.
+  const reachable = Math.min(Math.max(scrollLeft, 0), el.scrollWidth - el.clientWidth);
+  if (Math.abs(reachable - el.scrollLeft) >= 1) {
+    markOwnScroll(true);
+    el.scrollTo({ left: scrollLeft, top: 0, behavior: 'smooth' });
+  }
+  return { index: next, scrollLeft };
 }
 
 /** Plays the preview of the card at `previewFeatureIndex`; every other preview stops, so only one plays. */
