@@ -1,4 +1,4 @@
-// The rows of a device's specifications: cameras, battery, storage, display,
+// The rows of a device's technical details: cameras, battery, storage, display,
 // operating system and processor, each drawn from a spec record into one cell. The
 // spec sub-slides of the deck and both sides of the comparison draw them alike.
 // Texts with a Spanish twin go through the language registry, so a switch redraws them.

@@ -1,4 +1,4 @@
-// The device's specifications on the device page: a grid of row labels and values in
+// The device's technical details on the device page: a grid of row labels and values in
 // both languages, a button that asks for the comparison of devices, and under the
 // grid the legal lines its rows bring. The rows come from the content's spec rows,
 // the values from the device's spec record.
