@@ -335,7 +335,10 @@ for (const c of languageCases) {
       await entry(c.other).click();
       await expect(body).toHaveClass(new RegExp(`\\b${c.other}\\b`));
       // Left alone, the page gives way to the loop again; a tap lands on it once it has slid in.
-      await page.clock.runFor(90_000);
+      // The clock runs in steps, as on a device, so that what the page does on the real
+      // clock (the strip's scrolls) keeps up with its timers.
+      const open = () => page.evaluate(() => document.body.classList.contains('loop-open'));
+      for (let i = 0; i < 400 && !(await open()); i++) await page.clock.runFor(250);
       await expect(body).toHaveClass(/loop-open/);
       await loopPlays(page);
       await expect.poll(() => page.locator('.loop').evaluate((el) => el.getAnimations().length)).toBe(0);

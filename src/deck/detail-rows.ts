@@ -6,7 +6,7 @@ import { deviceCode } from '../core/device-state';
 import { isPR } from '../core/device-descriptor';
 import { data, type SlideRecord } from '../devicecontent/content-object';
 import { deviceSpecs, type DeviceSpec } from '../devicecontent/device-section';
-import { specTextCameraESUS, specTextDisplayESUS, specTextOSESUS, specTextProcessorESUS } from '../devicepage/spec-text';
+import { specTextCameraESUS, specTextDisplayESUS, specTextOSESUS, specTextProcessorESUS } from '../devicepage/detail-text';
 import { octaUpto } from '../features/processor-text';
 import { isRecord } from '../platform/records';
 import { setMarkup } from '../platform/sanitize';

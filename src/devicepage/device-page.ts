@@ -12,7 +12,7 @@ import { deviceCode, experience } from '../core/device-state';
 import { isPR, thisDevice } from '../core/device-descriptor';
 import { deviceMatch } from '../core/targeting';
 import { priceOfferMap } from '../content/prices';
-import type { ListenerGroup } from '../platform/listener-group';
+import { ListenerGroup } from '../platform/listener-group';
 import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
 import { isRecord } from '../platform/records';
 import { bridgeFlag } from '../platform/bridge';
@@ -76,7 +76,8 @@ export interface HeaderActions {
   bodyClass?: () => void;
 }
 
-let mouseDownAttached = false;
+/** The page-long listener that starts mouse drags, made at the first build. */
+let dragListeners: ListenerGroup | undefined;
 
 /** Releases what the last build made outside the menu layer, whose owner empties it. */
 function releaseLastPage(): void {
@@ -117,10 +118,10 @@ export function addUX21(menu: HTMLElement, listeners: ListenerGroup, actions: He
     test23VerticalScroll();
     verticalScroll();
   });
-  if (!mouseDownAttached) {
+  if (!dragListeners) {
     // One handler for the page's life: it only starts a drag on what it finds pressed.
-    document.addEventListener('mousedown', noTouchDragMouseDownHandler);
-    mouseDownAttached = true;
+    dragListeners = new ListenerGroup();
+    dragListeners.on(document, 'mousedown', (event) => noTouchDragMouseDownHandler(event as MouseEvent));
   }
   if (TOUCH_SCREEN_EXPERIENCES.includes(experience)) return;
 

@@ -3,7 +3,7 @@
 // the grid's own markup, so a value never adds an element of its own.
 import { isRecord } from '../platform/records';
 import { octaUpto } from '../features/processor-text';
-import { specTextCameraESUS, specTextDisplayESUS, specTextMemoryESUS, specTextOSESUS, specTextProcessorESUS } from './spec-text';
+import { specTextCameraESUS, specTextDisplayESUS, specTextMemoryESUS, specTextOSESUS, specTextProcessorESUS } from './detail-text';
 
 type Rec = Record<string, unknown>;
 

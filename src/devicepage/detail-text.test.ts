@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { specTextCameraESUS, specTextDisplayESUS, specTextMemoryESUS, specTextOSESUS, specTextProcessorESUS } from './spec-text';
+import { specTextCameraESUS, specTextDisplayESUS, specTextMemoryESUS, specTextOSESUS, specTextProcessorESUS } from './detail-text';
 
 describe('Spanish spec texts', () => {
   it.each([
