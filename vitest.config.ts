@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'cloud/**/*.test.ts', 'test-support/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'cloud/**/*.test.ts', 'test-support/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',
     restoreMocks: true,
   },

@@ -339,6 +339,8 @@ async function main() {
     origins: originsSetting(env.CLOUD_ORIGINS),
     readLimits: env.CLOUD_READ_LIMIT_BYTES ? { bytes: byteSetting('CLOUD_READ_LIMIT_BYTES', env.CLOUD_READ_LIMIT_BYTES) } : {},
     seedFrom: process.argv.includes('--seed') ? join(ROOT, 'cloud', 'sample') : undefined,
+    // The pages of a build made elsewhere than dist/, for a test run beside another's.
+    distDir: env.DIST_DIR ? resolve(env.DIST_DIR) : undefined,
   });
   let stopping = false;
   const stop = () => {

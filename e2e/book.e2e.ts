@@ -3,15 +3,9 @@
 // page folded on one screen turns the other screen's book with it, and neither book
 // is left unable to turn.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 
-let cloud: Cloud;
-test.beforeAll(async () => {
-  cloud = await startCloud({ seed: true });
-});
-test.afterAll(async () => {
-  await cloud?.stop();
-});
+const cloud = useCloud({ seed: true });
 
 // The first two-screen device's window, at half its pixels: each screen stands upright.
 test.use({ viewport: { width: 1392, height: 900 } });

@@ -4,17 +4,11 @@
 // browser tests, where they slow none of their clocks.
 import { expect, test } from '@playwright/test';
 import WebSocket from 'ws';
-import { type Cloud, startCloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 
 const MIB = 1 << 20;
 
-let cloud: Cloud;
-test.beforeEach(async () => {
-  cloud = await startCloud();
-});
-test.afterEach(async () => {
-  await cloud?.stop();
-});
+const cloud = useCloud({ perTest: true });
 
 function openSocket(): Promise<WebSocket> {
   return new Promise((ok, fail) => {

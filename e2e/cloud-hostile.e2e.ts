@@ -4,7 +4,8 @@
 import { request } from 'node:http';
 import { expect, type Page, test } from '@playwright/test';
 import WebSocket from 'ws';
-import { type Cloud, openBlankPage, startCloud } from '../test-support/cloud';
+import { openBlankPage } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 
 const KIOSK = 'http://kiosk.test:8443';
 const MIB = 1 << 20;
@@ -18,13 +19,7 @@ test.use({
   },
 });
 
-let cloud: Cloud;
-test.beforeEach(async () => {
-  cloud = await startCloud({ origins: [KIOSK] });
-});
-test.afterEach(async () => {
-  await cloud?.stop();
-});
+const cloud = useCloud({ origins: [KIOSK], perTest: true });
 
 interface Answer {
   status: number;

@@ -9,17 +9,12 @@ import { randomBytes } from 'node:crypto';
 import { type Socket, connect } from 'node:net';
 import { WebSocket } from 'ws';
 import { bundleModule } from '../test-support/bundle';
-import { type Cloud, openBlankPage, startCloud } from '../test-support/cloud';
+import { openBlankPage } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost } from '../test-support/fake-host';
 import { ROUTES } from '../src/platform/wire';
 
-let cloud: Cloud;
-test.beforeEach(async () => {
-  cloud = await startCloud({ seed: true });
-});
-test.afterEach(async () => {
-  await cloud?.stop();
-});
+const cloud = useCloud({ seed: true, perTest: true });
 
 type Frame = Record<string, unknown>;
 
@@ -165,7 +160,7 @@ test('a page that changes its device id goes on writing on a socket of the new i
   await page.addScriptTag({ content: await bundleModule('src/platform/cloud.ts') });
   const write = (device: string) =>
     page.evaluate(
-      (id) => (window as unknown as W).mod.realtimeDb.update(`stat/devices/${id}`, { model: id }).then(() => 'ok', (e: { code: string }) => e.code),
+      (id) => (window as unknown as W).mod.realtimeDb().update(`stat/devices/${id}`, { model: id }).then(() => 'ok', (e: { code: string }) => e.code),
       device,
     );
   await page.evaluate(() => {

@@ -3,7 +3,8 @@
 // read semantics the content pipeline depends on.
 import { expect, type Page, test } from '@playwright/test';
 import { bundleModule } from '../test-support/bundle';
-import { type Cloud, openBlankPage, startCloud } from '../test-support/cloud';
+import { type Cloud, openBlankPage } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 
 type CloudModule = typeof import('../src/platform/cloud');
 type Outcome = { ok: unknown } | { err: string };
@@ -19,13 +20,7 @@ type W = {
 // The cloud files usage only under a date near its own.
 const USAGE_DAY = `stat/usageLog/${new Date().toISOString().slice(0, 10)}`;
 
-let cloud: Cloud;
-test.beforeEach(async () => {
-  cloud = await startCloud();
-});
-test.afterEach(async () => {
-  await cloud?.stop();
-});
+const cloud = useCloud({ perTest: true });
 
 /** A blank page of the cloud's origin running the real client modules; `skew` ms moves its device clock (`__skew` in the page). */
 async function clientPage(page: Page, device?: string, skew?: number): Promise<void> {
@@ -52,15 +47,15 @@ function outcome(page: Page, call: string, arg?: unknown): Promise<Outcome> {
     ([call, arg]) => {
       const m = (window as unknown as W).mod;
       const calls: Record<string, (a: never) => Promise<unknown>> = {
-        cdn: (a: [string, Record<string, string>]) => m.cdn.fetchContent(a[0], a[1]),
-        once: (a: string) => m.realtimeDb.once(a),
-        offset: () => m.realtimeDb.serverTimeOffset(),
-        get: (a: string) => m.documentDb.get(a),
-        push: (a: [string, unknown]) => m.realtimeDb.push(a[0], a[1]),
-        update: (a: [string, Record<string, unknown>]) => m.realtimeDb.update(a[0], a[1]),
-        set: (a: [string, unknown]) => m.realtimeDb.set(a[0], a[1]),
-        docSet: (a: [string, Record<string, unknown>]) => m.documentDb.set(a[0], a[1], { merge: true }),
-        docAdd: (a: [string, Record<string, unknown>]) => m.documentDb.add(a[0], a[1]),
+        cdn: (a: [string, Record<string, string>]) => m.cdn().fetchContent(a[0], a[1]),
+        once: (a: string) => m.realtimeDb().once(a),
+        offset: () => m.realtimeDb().serverTimeOffset(),
+        get: (a: string) => m.documentDb().get(a),
+        push: (a: [string, unknown]) => m.realtimeDb().push(a[0], a[1]),
+        update: (a: [string, Record<string, unknown>]) => m.realtimeDb().update(a[0], a[1]),
+        set: (a: [string, unknown]) => m.realtimeDb().set(a[0], a[1]),
+        docSet: (a: [string, Record<string, unknown>]) => m.documentDb().set(a[0], a[1], { merge: true }),
+        docAdd: (a: [string, Record<string, unknown>]) => m.documentDb().add(a[0], a[1]),
       };
       return calls[call](arg as never).then(
         (ok) => ({ ok: ok === undefined ? '(undefined)' : ok }),
@@ -81,8 +76,8 @@ test('acknowledged pushes survive a kill -9 of the cloud, and writing goes on af
     const next = (): void => {
       if (sent >= 20_000) return;
       const n = sent++;
-      w.mod.realtimeDb
-        .push(day, { id: 'DEV1', timestamp: w.mod.realtimeDb.serverTimestamp, val: `B=${n}|` })
+      w.mod.realtimeDb()
+        .push(day, { id: 'DEV1', timestamp: w.mod.realtimeDb().serverTimestamp, val: `B=${n}|` })
         .then((key) => {
           w.acked.push(key);
           next();
@@ -159,7 +154,7 @@ test.describe('document subscriptions', () => {
       const w = window as unknown as W;
       w.seen = [];
       w.errors = [];
-      w.stop = w.mod.documentDb.subscribe(p, (d) => w.seen.push(d ?? null), (e) => w.errors.push(e.message));
+      w.stop = w.mod.documentDb().subscribe(p, (d) => w.seen.push(d ?? null), (e) => w.errors.push(e.message));
     }, path);
   }
   const seen = (page: Page) => page.evaluate(() => (window as unknown as W).seen);
@@ -258,9 +253,9 @@ test('reads that hang fail after 15 s', async ({ page }) => {
     const w = window as unknown as W & { all: Promise<Outcome[]> };
     const wrap = (p: Promise<unknown>) => p.then((ok) => ({ ok }), (e: { code: string }) => ({ err: e.code }));
     w.all = Promise.all([
-      wrap(w.mod.cdn.fetchContent('data-experience.json', { t: 0 })),
-      wrap(w.mod.realtimeDb.serverTimeOffset()),
-      wrap(w.mod.documentDb.get('stores/1000')),
+      wrap(w.mod.cdn().fetchContent('data-experience.json', { t: 0 })),
+      wrap(w.mod.realtimeDb().serverTimeOffset()),
+      wrap(w.mod.documentDb().get('stores/1000')),
     ]);
   });
   await expect
@@ -336,7 +331,7 @@ test('the offset is measured from several samples, again on every read and on ev
   // A live subscription keeps the socket coming back; meanwhile the device clock moves ahead by a minute.
   await page.evaluate(() => {
     const w = window as unknown as W & { __skew: number };
-    w.stop = w.mod.documentDb.subscribe('stores/1000', () => {}, () => {});
+    w.stop = w.mod.documentDb().subscribe('stores/1000', () => {}, () => {});
     w.__skew = 60_000;
   });
   await expect.poll(async () => (await cloud.subscriptions()).length).toBe(1);
@@ -361,13 +356,13 @@ test('offline, reads fail at once and writes wait until online', async ({ page }
   await clientPage(page, 'DEV1');
   await page.evaluate(() => {
     const w = window as unknown as W;
-    w.mod.realtimeDb.goOffline();
-    w.pending = w.mod.realtimeDb.update('stat/devices/DEV1', { model: 'Pixel' }).then(() => ({ ok: 'written' }));
+    w.mod.realtimeDb().goOffline();
+    w.pending = w.mod.realtimeDb().update('stat/devices/DEV1', { model: 'Pixel' }).then(() => ({ ok: 'written' }));
   });
   expect(await outcome(page, 'once', 'kpidMap')).toEqual({ err: 'offline' });
   await page.waitForTimeout(300);
   expect(await cloud.getPath('stat/devices/DEV1')).toBeNull();
-  await page.evaluate(() => (window as unknown as W).mod.realtimeDb.goOnline());
+  await page.evaluate(() => (window as unknown as W).mod.realtimeDb().goOnline());
   expect(await page.evaluate(() => (window as unknown as W).pending)).toEqual({ ok: 'written' });
   expect(await cloud.getPath('stat/devices/DEV1')).toEqual({ model: 'Pixel' });
 });

@@ -1,18 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud, type LoggedRequest } from '../test-support/cloud';
+import type { LoggedRequest } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost, type FakeHost, type FakeHostOptions } from '../test-support/fake-host';
 
 // Each test gets its own cloud seeded with the sample content, since several of
 // them change the content they are served.
-let cloud: Cloud;
-test.beforeEach(async () => {
-  cloud = await startCloud({ seed: true });
-});
-test.afterEach(async () => {
-  await cloud?.stop();
-});
+const cloud = useCloud({ seed: true, perTest: true });
 
 const DIST = resolve(import.meta.dirname, '..', 'dist');
 const SAMPLE = resolve(import.meta.dirname, '..', 'cloud', 'sample', 'uploads');

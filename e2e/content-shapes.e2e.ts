@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import type { Cloud } from '../test-support/cloud';
 import type { FakeHost } from '../test-support/fake-host';
-import { SAMPLE_PLAYLIST, loopPlaying, openReadyPhone, startLoopCloud } from '../test-support/loop-page';
+import { SAMPLE_PLAYLIST, loopPlaying, openReadyPhone, useLoopCloud } from '../test-support/loop-page';
 
 // A document of the wrong shape for its type, served to a ready phone whose caches
 // hold the sample content and whose refetch is due: the cached copy stays in use,
@@ -41,10 +40,8 @@ const PASS_FILES = [
   'data-configParameters.json',
 ];
 
-let cloud: Cloud;
-test.afterEach(async () => {
-  await cloud?.stop();
-});
+const loop = useLoopCloud({ perTest: true });
+const { cloud } = loop;
 
 const lastSeq = async (): Promise<number> => (await cloud.requests()).at(-1)?.seq ?? 0;
 
@@ -79,9 +76,7 @@ async function playsSampleClip(page: Page): Promise<boolean> {
 
 /** A ready phone with the sample content cached and stamped, its log on. */
 async function cachedPhone(page: Page): Promise<FakeHost> {
-  const loopCloud = await startLoopCloud();
-  cloud = loopCloud.cloud;
-  const host = await openReadyPhone(page, loopCloud, { prefs: { setting_loggingEnabled: 'true' } });
+  const host = await openReadyPhone(page, loop, { prefs: { setting_loggingEnabled: 'true' } });
   await expect.poll(() => host.pref('lastFetchTime'), { timeout: 15_000 }).toMatch(/^\d+$/);
   return host;
 }

@@ -3,11 +3,11 @@
 // Puerto Rico store names no carrier, the Spanish battery text is translated at its
 // first phrase only, and a device without legal lines still ends in an empty block.
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost, type FakeHost } from '../test-support/fake-host';
 import { sampleDocument, usageEvents } from '../test-support/sample-content';
 
-let cloud: Cloud;
+const cloud = useCloud({ seed: true });
 // The last test publishes another spec record on the one cloud, so the tests take turns.
 test.describe.configure({ mode: 'serial' });
 const VIEWPORT = { width: 360, height: 780 };
@@ -32,11 +32,7 @@ async function publishAster5G(fields: Record<string, unknown>): Promise<void> {
 }
 
 test.beforeAll(async () => {
-  cloud = await startCloud({ seed: true });
   await publishAster5G(ASTER5G);
-});
-test.afterAll(async () => {
-  await cloud?.stop();
 });
 
 

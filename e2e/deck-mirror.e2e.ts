@@ -6,21 +6,17 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 import { DECK_EXPERIENCE, deckSlidesData } from './fixtures/deck-content';
 import { sampleDocument } from '../test-support/sample-content';
 
-let cloud: Cloud;
+const cloud = useCloud({ seed: true });
 
 const RELAY = readFileSync(resolve(import.meta.dirname, 'fixtures/deck-relay.html'), 'utf8');
 
 test.beforeAll(async () => {
-  cloud = await startCloud({ seed: true });
   await cloud.putFile('data-slidesData.json', deckSlidesData());
   await cloud.putFile('data-experience.json', { ...sampleDocument('data-experience.json'), sentrivo: { title: DECK_EXPERIENCE, description: 'Sentrivo', device: '*' } });
-});
-test.afterAll(async () => {
-  await cloud?.stop();
 });
 
 test.use({ viewport: { width: 1600, height: 1000 } });

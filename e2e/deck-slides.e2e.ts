@@ -6,24 +6,20 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost, type FakeHost } from '../test-support/fake-host';
 import { DEVICE_LABEL, EXPERIENCE, deviceRecord, experienceEntry, ownSpec, slidesData } from './test-data/deck-slides';
 
 const SAMPLE = resolve(import.meta.dirname, '..', 'cloud', 'sample', 'uploads');
 const sample = (file: string): Record<string, unknown> => JSON.parse(readFileSync(resolve(SAMPLE, file), 'utf8'));
 
-let cloud: Cloud;
+const cloud = useCloud({ seed: true });
 test.beforeAll(async () => {
-  cloud = await startCloud({ seed: true });
   const specs = sample('data-specsData.json') as { specs: Record<string, unknown> };
   await cloud.putFile('data-specsData.json', JSON.stringify({ ...specs, specs: { ...specs.specs, sentrivo: ownSpec } }));
   await cloud.putFile('data-experience.json', JSON.stringify({ ...sample('data-experience.json'), sentrivo: experienceEntry }));
   await cloud.putFile(`data-device-${EXPERIENCE}.json`, JSON.stringify(deviceRecord));
   await cloud.putFile('data-slidesData.json', JSON.stringify(slidesData));
-});
-test.afterAll(async () => {
-  await cloud?.stop();
 });
 
 test.use({ viewport: { width: 900, height: 420 } });
@@ -224,34 +220,30 @@ test('a slide video turned to the other orientation goes on where it stood, and 
 });
 
 test.describe('the left view of a two-screen device', () => {
+  const own = useCloud({ seed: true });
   test.use({ viewport: { width: 1392, height: 900 } });
 
   test('plays the device video of its orientation beside the explore button, in place of a menu', async ({ page }) => {
-    const own = await startCloud({ seed: true });
-    try {
-      const aster = sample('data-device-Aster5G.json');
-      const files = { videoInnerLand: './res/al-base10-landscape.mp4', videoInnerPort: './res/al-base10-portrait.mp4' };
-      await own.putFile('data-device-Aster5G.json', JSON.stringify({ ...aster, files: { ...(aster.files as object), ...files } }));
-      const store = await own.getDoc('stores/1000');
-      await page.addInitScript((prefs) => {
-        if (window !== window.top || localStorage.getItem('isReady')) return;
-        for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, v);
-      }, { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'Aster5G', deviceId: 'DUO0900', serialNumber: 'DUO0900', skipLocal: '' });
-      await page.goto(`${own.url}/shell.html?model=Surface%20Duo`);
-      await expect(page.locator('#leftiframe')).toHaveCount(1, { timeout: 10_000 });
-      await expect.poll(() => page.frames().some((f) => f.url().includes('secondScreen=1')), { timeout: 10_000 }).toBe(true);
-      const left = page.frames().find((f) => f.url().includes('secondScreen=1'))!;
-      const menu = left.locator('body > .menu.open');
-      await expect(menu.locator('.explore-duo')).toHaveText('Explore Device', { timeout: 20_000 });
-      // Each view of this window stands upright, so the portrait video plays and the other waits.
-      const port = menu.locator('video.port');
-      await expect(port).not.toHaveClass(/\bhide\b/);
-      await expect(menu.locator('video.land')).toHaveClass(/\bhide\b/);
-      expect(await port.getAttribute('src')).toMatch(/al-base10-portrait\.mp4$/);
-      await expect.poll(() => port.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0);
-      await expect(menu.locator('video')).toHaveCount(2);
-    } finally {
-      await own.stop();
-    }
+    const aster = sample('data-device-Aster5G.json');
+    const files = { videoInnerLand: './res/al-base10-landscape.mp4', videoInnerPort: './res/al-base10-portrait.mp4' };
+    await own.putFile('data-device-Aster5G.json', JSON.stringify({ ...aster, files: { ...(aster.files as object), ...files } }));
+    const store = await own.getDoc('stores/1000');
+    await page.addInitScript((prefs) => {
+      if (window !== window.top || localStorage.getItem('isReady')) return;
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, v);
+    }, { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'Aster5G', deviceId: 'DUO0900', serialNumber: 'DUO0900', skipLocal: '' });
+    await page.goto(`${own.url}/shell.html?model=Surface%20Duo`);
+    await expect(page.locator('#leftiframe')).toHaveCount(1, { timeout: 10_000 });
+    await expect.poll(() => page.frames().some((f) => f.url().includes('secondScreen=1')), { timeout: 10_000 }).toBe(true);
+    const left = page.frames().find((f) => f.url().includes('secondScreen=1'))!;
+    const menu = left.locator('body > .menu.open');
+    await expect(menu.locator('.explore-duo')).toHaveText('Explore Device', { timeout: 20_000 });
+    // Each view of this window stands upright, so the portrait video plays and the other waits.
+    const port = menu.locator('video.port');
+    await expect(port).not.toHaveClass(/\bhide\b/);
+    await expect(menu.locator('video.land')).toHaveClass(/\bhide\b/);
+    expect(await port.getAttribute('src')).toMatch(/al-base10-portrait\.mp4$/);
+    await expect.poll(() => port.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect(menu.locator('video')).toHaveCount(2);
   });
 });

@@ -4,40 +4,22 @@
 // each finished move is logged once, and the menu, the dots, an experience reload and
 // a rotation open or redraw the deck where they should.
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
-import { installFakeHost, type FakeHost } from '../test-support/fake-host';
+import { useCloud } from '../test-support/cloud-fixture';
+import type { FakeHost } from '../test-support/fake-host';
+import { readyPhone } from '../test-support/ready-phone';
 import { DECK_EXPERIENCE, deckSlidesData } from './fixtures/deck-content';
 import { sampleDocument } from '../test-support/sample-content';
 
-let cloud: Cloud;
 const LANDSCAPE = { width: 1000, height: 600 };
 
-
+const cloud = useCloud({ seed: true });
 test.beforeAll(async () => {
-  cloud = await startCloud({ seed: true });
   await cloud.putFile('data-slidesData.json', deckSlidesData());
   await cloud.putFile('data-experience.json', { ...sampleDocument('data-experience.json'), sentrivo: { title: DECK_EXPERIENCE, description: 'Sentrivo', device: '*' } });
 });
-test.afterAll(async () => {
-  await cloud?.stop();
-});
 
 /** A ready phone of the classic experience, its menu showing. */
-async function readyPhone(page: Page): Promise<FakeHost> {
-  const uploads = `${cloud.url}/uploads/`;
-  const store = await cloud.getDoc('stores/1000');
-  const host = await installFakeHost(page, {
-    folderPath: uploads,
-    answerFilesFrom: uploads,
-    prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: DECK_EXPERIENCE, deviceId: 'R5CW0500', serialNumber: 'R5CW0500' },
-  });
-  await page.goto(`${cloud.url}/index.html`);
-  await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${DECK_EXPERIENCE}\\b`), { timeout: 15_000 });
-  await expect.poll(() => host.pref('timeOffset'), { timeout: 20_000 }).not.toBeNull();
-  const playing = () => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.loop video.attract-loop')].some((v) => !v.paused && v.readyState > 2));
-  await expect.poll(playing, { timeout: 15_000 }).toBe(true);
-  return host;
-}
+const readyDeck = (page: Page) => readyPhone(page, cloud, { deviceId: 'R5CW0500', experience: DECK_EXPERIENCE, until: ['shown', 'playing', 'synced'] });
 
 /** The usage codes of the slides shown so far, in order. */
 async function shownLog(host: FakeHost): Promise<string[]> {
@@ -108,7 +90,7 @@ test.describe('a phone in a 1000 x 600 window', () => {
   let page: Page;
   test.beforeAll(async ({ browser }) => {
     page = await browser.newPage({ viewport: LANDSCAPE });
-    host = await readyPhone(page);
+    host = await readyDeck(page);
     // The loop takes taps once it has started.
     await expect(async () => {
       await page.mouse.click(500, 150);

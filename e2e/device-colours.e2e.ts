@@ -4,21 +4,15 @@
 // closes it silently, the Spanish name keeps its bold prefix, and the click that ends
 // a mouse drag picks nothing.
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost, type FakeHost } from '../test-support/fake-host';
 import { usageEvents } from '../test-support/sample-content';
 
-let cloud: Cloud;
+const cloud = useCloud({ seed: true });
 const PORTRAIT = { width: 360, height: 780 };
 const LANDSCAPE = { width: 780, height: 360 };
 test.use({ viewport: PORTRAIT });
 
-test.beforeAll(async () => {
-  cloud = await startCloud({ seed: true });
-});
-test.afterAll(async () => {
-  await cloud?.stop();
-});
 
 
 /** The sample phone of store 1000, its loop playing, then uncovered by a tap. */

@@ -5,11 +5,11 @@
 // S24 shows each store's sections (plain, prepaid, Fiber, Puerto Rico), and every
 // tap on the loop opens its page in the store's own language.
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
-import { installFakeHost, type FakeHost } from '../test-support/fake-host';
+import { useCloud } from '../test-support/cloud-fixture';
+import { readyPhone, type ReadyPhoneOptions } from '../test-support/ready-phone';
 import { sampleDocument, usageEvents, storeMidday, instantScrolls } from '../test-support/sample-content';
 
-let cloud: Cloud;
+const cloud = useCloud({ seed: true });
 // The store's phone in the sample; its record gains two feature slides here, as the
 // sample gives it none.
 const EXPERIENCE = 'Aster5G';
@@ -21,7 +21,6 @@ test.use({ viewport: VIEWPORT });
 const PREPAID_STORE = '4000';
 
 test.beforeAll(async () => {
-  cloud = await startCloud({ seed: true });
   const record = sampleDocument(`data-device-${EXPERIENCE}.json`);
   const feature = (n: number) => ({ type: 'feature', headline: `Feature ${n}`, headlineESUS: `Función ${n}`, backgroundLandscape: './res/CWDevice2.webp' });
   await cloud.putFile(`data-device-${EXPERIENCE}.json`, { ...record, slides: [...(record.slides as unknown[]), feature(1), feature(2)] });
@@ -36,42 +35,14 @@ test.beforeAll(async () => {
   const groups = sampleDocument('data-deviceGroups.json');
   await cloud.putFile('data-deviceGroups.json', { ...groups, Prepaid: { name: 'Prepaid', device: `store:${PREPAID_STORE}.` } });
 });
-test.afterAll(async () => {
-  await cloud?.stop();
-});
 
 async function loopPlays(page: Page): Promise<void> {
   const playing = () => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.loop video.attract-loop')].some((v) => !v.paused && v.readyState > 2));
   await expect.poll(playing, { timeout: 15_000 }).toBe(true);
 }
 
-interface Phone {
-  experience: string;
-  /** The model the host reports; the experience is opened only where its rule takes the model. */
-  model?: string;
-  kpid: string;
-  /** Where the page clock starts; the real time when unset. */
-  clockAt?: Date;
-}
-
-/** A ready phone showing the experience's loop (by default the store's phone in store 1000). */
-async function readyPhone(page: Page, phone: Phone = { experience: EXPERIENCE, kpid: '1000' }): Promise<FakeHost> {
-  await page.clock.install(phone.clockAt ? { time: phone.clockAt } : undefined);
-  await instantScrolls(page);
-  const uploads = `${cloud.url}/uploads/`;
-  const store = await cloud.getDoc(`stores/${phone.kpid}`);
-  expect(store, `store ${phone.kpid}`).toBeTruthy();
-  const host = await installFakeHost(page, {
-    folderPath: uploads,
-    answerFilesFrom: uploads,
-    ...(phone.model ? { manufacturer: 'samsung', model: phone.model } : {}),
-    prefs: { isReady: 'true', KPID: phone.kpid, Store: JSON.stringify(store), experience: phone.experience, deviceId: 'R5CW0400', serialNumber: 'R5CW0400' },
-  });
-  await page.goto(`${cloud.url}/index.html`);
-  await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${phone.experience}\\b`), { timeout: 15_000 });
-  await loopPlays(page);
-  return host;
-}
+/** A ready phone showing the store's phone's loop in store 1000, on the page clock, its smooth scrolls instant. */
+const PHONE: ReadyPhoneOptions = { deviceId: 'R5CW0400', clock: {}, beforeLoad: instantScrolls };
 
 /** A shopper's tap on the loop, which uncovers the device page and expands its price card. */
 async function tapLoop(page: Page): Promise<void> {
@@ -124,7 +95,7 @@ test('the device page in order, a card that grows into its layer and back, and t
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  const host = await readyPhone(page);
+  const host = await readyPhone(page, cloud, PHONE);
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
   const body = page.locator('body');
   await expect(body).not.toHaveClass(/loop-open/);
@@ -206,8 +177,9 @@ test('the device page in order, a card that grows into its layer and back, and t
   expect(errors).toEqual([]);
 });
 
-// The Galaxy S24, opened by prefs on one of its own models: its page in each kind of store.
-const S24 = { experience: 'SMGS24', model: 'SM-S921U', clockAt: storeMidday() };
+// The Galaxy S24, opened by prefs on one of its own models (the experience is opened only
+// where its rule takes the model): its page in each kind of store.
+const S24 = { ...PHONE, experience: 'SMGS24', host: { manufacturer: 'samsung', model: 'SM-S921U' }, clock: { at: storeMidday() } };
 /** The top of the list, with the price card of two sizes, or of the prepaid card. */
 const TOP = (card = 'menu-price expanded price-only with-capacity') => ['top-space', CARD_CLASSES(card), 'content-card offer-card offer-gradient'];
 const DEVICE = ['content-group device-features', 'content-group device-video-container', 'content-group specs'];
@@ -240,7 +212,7 @@ for (const c of storeCases) {
     test.setTimeout(60_000);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await readyPhone(page, { ...S24, kpid: c.kpid });
+    await readyPhone(page, cloud, { ...S24, kpid: c.kpid });
     await tapLoop(page);
     expect(await contentList(page)).toEqual(c.list);
     await expect(page.locator('.device-features > .type-headline-4')).toHaveText('Try it Out (Feature Demos and Videos)');
@@ -263,7 +235,7 @@ test("the Galaxy S24's language switch: the globe, one log per change, every tex
   test.setTimeout(60_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  const host = await readyPhone(page, { ...S24, kpid: '1000' });
+  const host = await readyPhone(page, cloud, { ...S24, kpid: '1000' });
   await tapLoop(page);
   const body = page.locator('body');
   const toggle = page.locator('.device-content-header .lang-toggle');
@@ -324,7 +296,7 @@ const languageCases = [
 for (const c of languageCases) {
   test(`every loop tap opens the page in ${c.own} in ${c.store}`, async ({ page }) => {
     test.setTimeout(90_000);
-    await readyPhone(page, { ...S24, kpid: c.kpid });
+    await readyPhone(page, cloud, { ...S24, kpid: c.kpid });
     const body = page.locator('body');
     const entry = (code: string) => page.locator(`.device-content-header .lang-toggle [data-lang="${code}"]`);
     for (let visit = 0; visit < 2; visit++) {

@@ -8,17 +8,11 @@ import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { applyFeatureCatalogue } from '../src/devicecontent/feature-catalogues';
 import { pageContentTable } from '../src/devicecontent/page-content-table';
-import { startCloud, type Cloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost, type FakeHost, type FakeHostOptions } from '../test-support/fake-host';
 
 // Each test gets its own cloud, since some of them change the content they are served.
-let cloud: Cloud;
-test.beforeEach(async () => {
-  cloud = await startCloud({ seed: true });
-});
-test.afterEach(async () => {
-  await cloud?.stop();
-});
+const cloud = useCloud({ seed: true, perTest: true });
 
 const SAMPLE = resolve(import.meta.dirname, '..', 'cloud', 'sample', 'uploads');
 const BUCKET_UPLOADS = 'gs://ondalis-content.appspot.com/uploads/';
@@ -77,7 +71,7 @@ async function fileRequests(host: FakeHost): Promise<{ counts: Map<string, numbe
 const S24_PHONE = { manufacturer: 'samsung', model: 'SM-S921U' };
 
 test('a ready S24 asks once for each file of its feature catalogue, by its download key', async ({ page }) => {
-  const catalogue = { slides: [] as unknown[] };
+  const catalogue = { slides: [] as Record<string, unknown>[] };
   expect(applyFeatureCatalogue(catalogue, 'SMGS24', false, {})).toBe(true);
   const files = [...resNames(catalogue.slides)];
   expect(files).toHaveLength(52);

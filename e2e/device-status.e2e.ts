@@ -3,16 +3,10 @@
 // upload sends it again, what a refused write leaves behind, and that a host with
 // no position fix leaves the location the cloud already holds.
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
-import { installFakeHost, type FakeHost } from '../test-support/fake-host';
+import { useCloud } from '../test-support/cloud-fixture';
+import { readyPhone } from '../test-support/ready-phone';
 
-let cloud: Cloud;
-test.beforeEach(async () => {
-  cloud = await startCloud({ seed: true });
-});
-test.afterEach(async () => {
-  await cloud?.stop();
-});
+const cloud = useCloud({ seed: true, perTest: true });
 
 test.use({ viewport: { width: 360, height: 780 }, timezoneId: 'America/Chicago' });
 
@@ -42,27 +36,15 @@ const setPosition = (page: Page, value: string) => page.evaluate(([k, v]) => loc
  * A ready phone whose upload runs every minute, so that the status record's own
  * rule, not the upload's period, decides when the record goes up.
  */
-async function readyPhone(page: Page, deviceId: string, position = FIX): Promise<FakeHost> {
-  await page.clock.install({ time: START });
-  await cloud.setServerOffset(START - Date.now());
-  const store = await cloud.getDoc('stores/1000');
-  const host = await installFakeHost(page, {
-    prefs: {
-      isReady: 'true',
-      KPID: '1000',
-      Store: JSON.stringify(store),
-      experience: 'Aster5G',
-      serialNumber: deviceId,
-      deviceId,
-      downloadComplete: 'true',
-      setting_sendStatsIntervalDelay: '60',
-    },
+const readyStatusPhone = (page: Page, deviceId: string) =>
+  readyPhone(page, cloud, {
+    deviceId,
+    files: false,
+    clock: { at: START, cloud: true },
+    prefs: { downloadComplete: 'true', setting_sendStatsIntervalDelay: '60' },
+    beforeLoad: (p) => hostPosition(p, FIX),
+    until: ['synced'],
   });
-  await hostPosition(page, position);
-  await page.goto(`${cloud.url}/index.html`);
-  await expect.poll(() => host.pref('timeOffset'), { timeout: 20_000 }).not.toBeNull();
-  return host;
-}
 
 interface StatusWrite {
   seq: number;
@@ -90,7 +72,7 @@ async function runMinutes(page: Page, minutes: number): Promise<void> {
 test('the first upload sends the record and its summary; with nothing changed the next comes after 8 minutes, with the same unique id across a reload', async ({ page }) => {
   test.setTimeout(180_000);
   const id = 'R5CW1101';
-  const host = await readyPhone(page, id);
+  const host = await readyStatusPhone(page, id);
   await runMinutes(page, 1);
   await expect.poll(() => uploadCount(id)).toBe(1);
   const first = await record(id);
@@ -130,7 +112,7 @@ test('the first upload sends the record and its summary; with nothing changed th
 test('a changed experience goes up at the next upload, well within 8 minutes', async ({ page }) => {
   test.setTimeout(120_000);
   const id = 'R5CW1102';
-  const host = await readyPhone(page, id);
+  const host = await readyStatusPhone(page, id);
   await runMinutes(page, 1);
   await expect.poll(() => uploadCount(id)).toBe(1);
 
@@ -145,7 +127,7 @@ test('a changed experience goes up at the next upload, well within 8 minutes', a
 test('a refused write keeps the last upload as it was, and the next period sends the record', async ({ page }) => {
   test.setTimeout(120_000);
   const id = 'R5CW1103';
-  const host = await readyPhone(page, id);
+  const host = await readyStatusPhone(page, id);
   await runMinutes(page, 1);
   await expect.poll(() => uploadCount(id)).toBe(1);
   const sentAt = await host.pref('lastSendDeviceMetrics');
@@ -174,7 +156,7 @@ test('a refused write keeps the last upload as it was, and the next period sends
 test('a report without a position fix sends no location, and the cloud keeps the one sent before', async ({ page }) => {
   test.setTimeout(120_000);
   const id = 'R5CW1104';
-  const host = await readyPhone(page, id);
+  const host = await readyStatusPhone(page, id);
   await runMinutes(page, 1);
   await expect.poll(() => uploadCount(id)).toBe(1);
   const where = { latitude: '33.7490', longitude: '-84.3880', locationUpdatedAt: '1773241200000' };

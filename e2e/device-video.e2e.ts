@@ -6,11 +6,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
-import { installFakeHost, type FakeHost } from '../test-support/fake-host';
+import { useCloud } from '../test-support/cloud-fixture';
+import { readyPhone } from '../test-support/ready-phone';
 import { usageEvents, storeMidday } from '../test-support/sample-content';
 
-let cloud: Cloud;
+const cloud = useCloud({ seed: true });
 const EXPERIENCE = 'Aster5G';
 const CLIP = 'aster5g-device-video.mp4';
 const PORTRAIT = { width: 360, height: 780 };
@@ -18,31 +18,14 @@ const LANDSCAPE = { width: 780, height: 360 };
 test.use({ viewport: PORTRAIT });
 
 test.beforeAll(async () => {
-  cloud = await startCloud({ seed: true });
   const record = JSON.parse(readFileSync(resolve(import.meta.dirname, `../cloud/sample/uploads/data-device-${EXPERIENCE}.json`), 'utf8')) as Record<string, unknown>;
   // A portrait-only video: the record gives only the portrait file.
   const { video: _landscape, ...rest } = record;
   await cloud.putFile(`data-device-${EXPERIENCE}.json`, { ...rest, videoPortrait: `./res/${CLIP}` });
 });
-test.afterAll(async () => {
-  await cloud?.stop();
-});
 
-async function readyPhone(page: Page): Promise<FakeHost> {
-  await page.clock.install({ time: storeMidday() });
-  const uploads = `${cloud.url}/uploads/`;
-  const store = await cloud.getDoc('stores/1000');
-  const host = await installFakeHost(page, {
-    folderPath: uploads,
-    answerFilesFrom: uploads,
-    prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: EXPERIENCE, deviceId: 'R5CW0400', serialNumber: 'R5CW0400' },
-  });
-  await page.goto(`${cloud.url}/index.html`);
-  await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${EXPERIENCE}\\b`), { timeout: 15_000 });
-  const playing = () => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.loop video.attract-loop')].some((v) => !v.paused && v.readyState > 2));
-  await expect.poll(playing, { timeout: 15_000 }).toBe(true);
-  return host;
-}
+/** The store's phone in store 1000 at midday, its loop playing. */
+const readyMidday = (page: Page) => readyPhone(page, cloud, { deviceId: 'R5CW0400', clock: { at: storeMidday() } });
 
 async function tapLoop(page: Page): Promise<void> {
   await page.mouse.click(PORTRAIT.width / 2, PORTRAIT.height / 4);
@@ -110,7 +93,7 @@ function watchVideo(page: Page): Promise<void> {
 
 test('the portrait-only device video: primed before taps count, full screen while it plays, back and the loop bring it home', async ({ page }) => {
   test.setTimeout(90_000);
-  const host = await readyPhone(page);
+  const host = await readyMidday(page);
 
   // The clip is held back, so the page entry finds the video unprimed.
   let release!: () => void;
@@ -174,7 +157,7 @@ test('the portrait-only device video: primed before taps count, full screen whil
 
 test('a shopper back within 500 ms of the loop finds the video still loaded', async ({ page }) => {
   test.setTimeout(90_000);
-  await readyPhone(page);
+  await readyMidday(page);
   await tapLoop(page);
   const overlay = page.locator('.device-video-container > .video-pause');
   await expect(overlay).toHaveClass('video-pause', { timeout: 15_000 });

@@ -31,8 +31,10 @@ async function open(page: Page, prefs: Record<string, string>): Promise<void> {
         reloadWebView: record('reloadWebView'),
       });
       w.mod.setFileLocations({ folderPath: folder });
-      w.mod.addOverlays(() => {});
-      w.mod.listenDownloadProgress();
+      // As at start-up, the overlays and the download display live in the page's root store.
+      const root = new w.mod.DisposableStore();
+      w.mod.addOverlays(root, () => {});
+      w.mod.listenDownloadProgress(root);
     },
     [prefs, FOLDER] as const,
   );

@@ -6,19 +6,15 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 
-let cloud: Cloud;
+const cloud = useCloud({ seed: true });
 const RECORD = 'data-device-SMGS23.json';
 /** Cohort A shows the device's own strip: enough cards that it can scroll past a third of the window. */
 const moreCards = [1, 2, 3].map((n) => ({ type: 'feature', headline: `More ${n}`, backgroundLandscape: './res/CWDevice2.webp' }));
 test.beforeAll(async () => {
-  cloud = await startCloud({ seed: true });
   const record = JSON.parse(readFileSync(resolve(import.meta.dirname, '../cloud/sample/uploads', RECORD), 'utf8')) as Record<string, unknown>;
   await cloud.putFile(RECORD, { ...record, slides: [...(record.slides as unknown[]), ...moreCards] });
-});
-test.afterAll(async () => {
-  await cloud?.stop();
 });
 
 const VIEWPORT = { width: 360, height: 780 };

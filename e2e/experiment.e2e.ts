@@ -3,16 +3,10 @@
 // cohort to its framed page, which then shows cohort C's panel, cohort B's reveal of
 // the strip, or hands cohort D's loop taps to the explore action.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost } from '../test-support/fake-host';
 
-let cloud: Cloud;
-test.beforeAll(async () => {
-  cloud = await startCloud({ seed: true });
-});
-test.afterAll(async () => {
-  await cloud?.stop();
-});
+const cloud = useCloud({ seed: true });
 
 const VIEWPORT = { width: 360, height: 780 };
 test.use({ viewport: VIEWPORT, timezoneId: 'America/New_York' });

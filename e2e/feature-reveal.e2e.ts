@@ -4,20 +4,13 @@
 // the preview to the card after the closed one, a layer over the page stops new
 // previews, the seen list sorts as text, and the loop takes it all back.
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost, type FakeHost } from '../test-support/fake-host';
 import { storeMidday } from '../test-support/sample-content';
 
-let cloud: Cloud;
+const cloud = useCloud({ seed: true });
 const VIEWPORT = { width: 360, height: 780 };
 test.use({ viewport: VIEWPORT });
-
-test.beforeAll(async () => {
-  cloud = await startCloud({ seed: true });
-});
-test.afterAll(async () => {
-  await cloud?.stop();
-});
 
 /** A ready S24 playing its loop; the page clock is held still and the shopper taps the loop at its time 0. */
 async function homeEntry(page: Page): Promise<FakeHost> {

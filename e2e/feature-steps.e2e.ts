@@ -4,11 +4,11 @@
 // on, or stops where it was; and an untouched video card keeps the page for three
 // more return periods before the loop comes back.
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost, type FakeHost } from '../test-support/fake-host';
 import { sampleDocument, usageEvents, storeMidday } from '../test-support/sample-content';
 
-let cloud: Cloud;
+const cloud = useCloud({ seed: true });
 const VIEWPORT = { width: 360, height: 780 };
 test.use({ viewport: VIEWPORT });
 
@@ -24,12 +24,8 @@ const nextCard = (n: number) => ({
 });
 
 test.beforeAll(async () => {
-  cloud = await startCloud({ seed: true });
   const record = sampleDocument(`data-device-${RECORD_PHONE}.json`);
   await cloud.putFile(`data-device-${RECORD_PHONE}.json`, { ...record, slides: [...(record.slides as unknown[]), nextCard(1), nextCard(2)] });
-});
-test.afterAll(async () => {
-  await cloud?.stop();
 });
 
 interface Phone {

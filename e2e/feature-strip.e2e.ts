@@ -4,11 +4,11 @@
 // and records one event, back closes, a rotation shows the other orientation's
 // images, and a card's app area launches what its slide names, and only that.
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost, type FakeHost } from '../test-support/fake-host';
 import { sampleDocument, usageEvents, storeMidday } from '../test-support/sample-content';
 
-let cloud: Cloud;
+const cloud = useCloud({ seed: true });
 const VIEWPORT = { width: 360, height: 780 };
 test.use({ viewport: VIEWPORT });
 
@@ -24,7 +24,6 @@ const recordFeature = (n: number, more: Record<string, unknown>) => ({
 });
 
 test.beforeAll(async () => {
-  cloud = await startCloud({ seed: true });
   const record = sampleDocument(`data-device-${RECORD_PHONE}.json`);
   await cloud.putFile(`data-device-${RECORD_PHONE}.json`, {
     ...record,
@@ -34,9 +33,6 @@ test.beforeAll(async () => {
       recordFeature(2, { ctaApp: 'com.example.viewer', ctaView: 'intent://scan/#Intent;scheme=zxing;end' }),
     ],
   });
-});
-test.afterAll(async () => {
-  await cloud?.stop();
 });
 
 /** A ready phone on its device page, with the page clock held still from there on. */

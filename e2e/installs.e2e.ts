@@ -7,16 +7,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost, type FakeHost, type FakeInstaller } from '../test-support/fake-host';
 
-let cloud: Cloud;
-test.beforeEach(async () => {
-  cloud = await startCloud({ seed: true });
-});
-test.afterEach(async () => {
-  await cloud?.stop();
-});
+const cloud = useCloud({ seed: true, perTest: true });
 
 const ZONE = 'America/New_York';
 test.use({ viewport: { width: 360, height: 780 }, timezoneId: ZONE });

@@ -1,15 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost, type FakeHost } from '../test-support/fake-host';
 
 // Each test has its own cloud: they drop subscriptions and count requests.
-let cloud: Cloud;
-test.beforeEach(async () => {
-  cloud = await startCloud({ seed: true });
-});
-test.afterEach(async () => {
-  await cloud?.stop();
-});
+const cloud = useCloud({ seed: true, perTest: true });
 
 const DEVICE = 'R5CW0042';
 

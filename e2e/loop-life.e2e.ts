@@ -12,9 +12,8 @@ import {
   expectInStep,
   loopPlaying as playing,
   openReadyPhone,
-  startLoopCloud,
+  useLoopCloud,
   watchLoop as watch,
-  type LoopCloud,
 } from '../test-support/loop-page';
 
 const SAMPLE = join(resolve(import.meta.dirname, '..'), 'cloud/sample/uploads');
@@ -27,17 +26,9 @@ clipNumbers[PROMO] = clipNumbers[PROMO_SOURCE];
 
 const MIN = 60_000;
 
-let loop: LoopCloud;
+const loop = useLoopCloud();
 
 test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  loop = await startLoopCloud();
-});
-
-test.afterAll(async () => {
-  await loop?.cloud.stop();
-});
 
 const sampleDoc = (file: string): Record<string, unknown> => JSON.parse(readFileSync(join(SAMPLE, file), 'utf8'));
 

@@ -12,10 +12,9 @@ import {
   clipNumbers,
   expectInStep,
   openReadyPhone,
-  startLoopCloud,
+  useLoopCloud,
   watchLoop as watch,
-  type LoopCloud,
-  type ReadyPhoneOptions,
+  type LoopPhoneOptions,
 } from '../test-support/loop-page';
 import type { FakeHost } from '../test-support/fake-host';
 
@@ -28,18 +27,10 @@ const MEASURED = 50;
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 
-let loop: LoopCloud;
+const loop = useLoopCloud();
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 320, height: 568 } });
-
-test.beforeAll(async () => {
-  loop = await startLoopCloud();
-});
-
-test.afterAll(async () => {
-  await loop?.cloud.stop();
-});
 
 /** Puts a content document where a device fetches it, the CDN and the realtime copy alike. */
 async function publish(type: string, doc: Record<string, unknown>): Promise<void> {
@@ -83,7 +74,7 @@ function loopWithSpanishPriceCard(): Record<string, unknown> {
   return { ...doc, al12: { ...card, title: '11-A1-PriceCard_SP', device: 'none' } };
 }
 
-const STORES: { store: string; language: string; prefs: ReadyPhoneOptions['prefs']; price: string; offer: string }[] = [
+const STORES: { store: string; language: string; prefs: LoopPhoneOptions['prefs']; price: string; offer: string }[] = [
   { store: '1000', language: 'en-US', prefs: {}, price: '11-A1-PriceCard', offer: 'DeviceOffer' },
   {
     store: '3000',

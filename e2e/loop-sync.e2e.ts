@@ -3,23 +3,15 @@
 // own index: what is on screen is read back from the picture and compared with the
 // position that the device's app clock gives.
 import { expect, test } from '@playwright/test';
-import { clipNumbers, expectInStep, openReadyPhone, startLoopCloud, watchLoop as watch, type LoopCloud } from '../test-support/loop-page';
+import { clipNumbers, expectInStep, openReadyPhone, useLoopCloud, watchLoop as watch } from '../test-support/loop-page';
 
 const HOUR = 3_600_000;
 const SET_BACK = HOUR + 7000;
 
-let loop: LoopCloud;
+const loop = useLoopCloud();
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 320, height: 568 } });
-
-test.beforeAll(async () => {
-  loop = await startLoopCloud();
-});
-
-test.afterAll(async () => {
-  await loop?.cloud.stop();
-});
 
 test('plays the sample playlist at its absolute position and switches every boundary without a gap', async ({ page }) => {
   test.setTimeout(90_000);

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import type { FakeHost } from '../test-support/fake-host';
 import type { ProbeState } from '../test-support/loop-probe';
-import { SAMPLE_PLAYLIST as PLAYLIST, openReadyPhone, quantile, startLoopCloud, type LoopCloud, type ProbeWindow } from '../test-support/loop-page';
+import { SAMPLE_PLAYLIST as PLAYLIST, openReadyPhone, quantile, useLoopCloud, type ProbeWindow } from '../test-support/loop-page';
 
 const LOOP_MS = 25_000;
 const BROKEN = 'al-pricecard-portrait.mp4';
@@ -15,15 +15,7 @@ const ONE_CHECK_MS = 700;
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 320, height: 568 } });
 
-let loop: LoopCloud;
-
-test.beforeAll(async () => {
-  loop = await startLoopCloud();
-});
-
-test.afterAll(async () => {
-  await loop?.cloud.stop();
-});
+const loop = useLoopCloud();
 
 /**
  * A ready phone of store 1000 on the app page. With `slowRedownloads`, the host starts

@@ -3,16 +3,12 @@
 // local cloud, with the page's clock under the test's hand. The cloud's clock is
 // moved to the page's, so the server clock sync agrees with the store time chosen.
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
-import { installFakeHost, type FakeHost } from '../test-support/fake-host';
+import type { Cloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
+import type { FakeHost } from '../test-support/fake-host';
+import { readyPhone } from '../test-support/ready-phone';
 
-let cloud: Cloud;
-test.beforeAll(async () => {
-  cloud = await startCloud({ seed: true });
-});
-test.afterAll(async () => {
-  await cloud?.stop();
-});
+const cloud = useCloud({ seed: true });
 
 const VIEWPORT = { width: 360, height: 780 };
 const ZONE = 'America/New_York';
@@ -59,29 +55,15 @@ async function addHostOps(page: Page, ops: string[]): Promise<void> {
   }, ops);
 }
 
-async function readyPhone(page: Page, start: number, prefs: Record<string, string> = {}, own: Cloud = cloud): Promise<FakeHost> {
-  await page.clock.install({ time: start });
-  const uploads = `${own.url}/uploads/`;
-  const store = await own.getDoc('stores/1000');
-  await own.setServerOffset(start - Date.now());
-  const host = await installFakeHost(page, {
-    folderPath: uploads,
-    answerFilesFrom: uploads,
-    prefs: {
-      isReady: 'true',
-      KPID: '1000',
-      Store: JSON.stringify(store),
-      experience: 'Aster5G',
-      deviceId: 'R5CW0800',
-      serialNumber: 'R5CW0800',
-      downloadComplete: 'true',
-      ...prefs,
-    },
+/** A ready phone of store 1000 on `own` (the file's cloud unless given), the page's and the cloud's clocks at `start`. */
+const readyAt = (page: Page, start: number, prefs: Record<string, string> = {}, own: Cloud = cloud): Promise<FakeHost> =>
+  readyPhone(page, own, {
+    deviceId: 'R5CW0800',
+    clock: { at: start, cloud: true },
+    prefs: { downloadComplete: 'true', ...prefs },
+    beforeLoad: (p) => addHostOps(p, ['cancelInstallDialog', 'addAdditionalInfo']),
+    until: [],
   });
-  await addHostOps(page, ['cancelInstallDialog', 'addAdditionalInfo']);
-  await page.goto(`${own.url}/index.html`);
-  return host;
-}
 
 const body = (page: Page) => page.locator('body');
 const brightness = async (host: FakeHost): Promise<unknown[]> => (await host.calls('brightness')).map((c) => c.args[0]);
@@ -104,7 +86,7 @@ test('night comes at 23:00; a tap shows when it ends; staff pause it for an hour
   test.setTimeout(180_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  const host = await readyPhone(page, storeTime(22, 59, 0));
+  const host = await readyAt(page, storeTime(22, 59, 0));
   await expect(body(page)).toHaveClass(/loop-open/, { timeout: 20_000 });
   await loopPlays(page);
 
@@ -160,7 +142,7 @@ test('night comes at 23:00; a tap shows when it ends; staff pause it for an hour
 
 test('a device outside its store locks behind the removal message, dark until touched', async ({ page }) => {
   test.setTimeout(90_000);
-  const host = await readyPhone(page, storeTime(12, 0), {
+  const host = await readyAt(page, storeTime(12, 0), {
     breachedGeoFence: 'true',
     setting_breachedGeoFenceMessage: 'Removed <img src=x onerror="document.title=1"><script>document.title=2</script><b>from store</b>',
   });
@@ -192,7 +174,7 @@ test('a device outside its store locks behind the removal message, dark until to
 
 test('a running device flagged outside its store locks at the next check', async ({ page }) => {
   test.setTimeout(90_000);
-  const host = await readyPhone(page, storeTime(12, 0));
+  const host = await readyAt(page, storeTime(12, 0));
   await expect(body(page)).toHaveClass(/loop-open/, { timeout: 20_000 });
   await host.setPref('breachedGeoFence', 'true');
   await page.clock.runFor(10_000);
@@ -209,7 +191,7 @@ test('the install window starts one pass as it opens at 08:00, and outside it th
   page.on('console', (m) => {
     if (m.text().startsWith('installAPKsWithDelay: 0')) passes.push(m.text());
   });
-  const host = await readyPhone(page, storeTime(7, 59, 0), { setting_loggingEnabled: 'true' });
+  const host = await readyAt(page, storeTime(7, 59, 0), { setting_loggingEnabled: 'true' });
   await expect(body(page)).toHaveClass(/loop-open/, { timeout: 20_000 });
   await runUntil(page, storeTime(7, 59, 50));
   await alignCloud(page);
@@ -230,7 +212,7 @@ test('the install window starts one pass as it opens at 08:00, and outside it th
 
 test('admin mode gives a ready device back after 120 s', async ({ page }) => {
   test.setTimeout(90_000);
-  const host = await readyPhone(page, storeTime(12, 0));
+  const host = await readyAt(page, storeTime(12, 0));
   await expect(body(page)).toHaveClass(/loop-open/, { timeout: 20_000 });
   await host.call('handleEventFromOtherScreen', 'showSetup');
   const setup = page.locator('.setup');
@@ -246,16 +228,16 @@ test('admin mode gives a ready device back after 120 s', async ({ page }) => {
   await expect(body(page)).toHaveClass(/loop-open/, { timeout: 20_000 });
 });
 
-test('a resume after an app launched from the loop offers the app again only between 1 and 15 minutes', async ({ page }) => {
-  test.setTimeout(120_000);
-  const own = await startCloud({ seed: true });
-  try {
+test.describe('a device record that launches an app from the loop', () => {
+  const own = useCloud({ seed: true });
+  test('a resume after an app launched from the loop offers the app again only between 1 and 15 minutes', async ({ page }) => {
+    test.setTimeout(120_000);
     const record = await (await fetch(`${own.url}/uploads/data-device-Aster5G.json`)).json();
     await own.putFile('data-device-Aster5G.json', {
       ...record,
       onAttractLoopClick: { launchApp: 'com.corvane.demo.camera', timeoutAlert: 'Still exploring?', timeout: '5000' },
     });
-    const host = await readyPhone(page, storeTime(12, 0), {}, own);
+    const host = await readyAt(page, storeTime(12, 0), {}, own);
     await expect(body(page)).toHaveClass(/loop-open/, { timeout: 20_000 });
     await loopPlays(page);
     const alert = page.locator('.message-overlay.timeout-alert:not(.hide)');
@@ -275,7 +257,5 @@ test('a resume after an app launched from the loop offers the app again only bet
       await page.clock.runFor(6_000);
       await expect(alert).toHaveCount(0);
     }
-  } finally {
-    await own.stop();
-  }
+  });
 });

@@ -4,24 +4,16 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { openReadyPhone, startLoopCloud, type LoopCloud } from '../test-support/loop-page';
+import { openReadyPhone, useLoopCloud } from '../test-support/loop-page';
 
 const UPLOADS = join(resolve(import.meta.dirname, '..'), 'cloud/sample/uploads');
 const samplePrices = (): Record<string, unknown> => JSON.parse(readFileSync(join(UPLOADS, 'data-price-Aster5G.json'), 'utf8'));
 const SAMPLE_OFFER = samplePrices().offer as Record<string, string>;
 
-let loop: LoopCloud;
+const loop = useLoopCloud();
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 320, height: 568 } });
-
-test.beforeAll(async () => {
-  loop = await startLoopCloud();
-});
-
-test.afterAll(async () => {
-  await loop?.cloud.stop();
-});
 
 /** Publishes the phone's price document, fresh by the cloud's clock, with `offer` in place of the sample's. */
 async function publishPrices(offer: unknown): Promise<void> {

@@ -3,16 +3,11 @@
 // home entry, appears a second later and hides itself ten seconds after the entry;
 // back and the sticky bar close it; a page built the next store day has none.
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
-import { installFakeHost, type FakeHost } from '../test-support/fake-host';
+import { useCloud } from '../test-support/cloud-fixture';
+import type { FakeHost } from '../test-support/fake-host';
+import { readyPhone } from '../test-support/ready-phone';
 
-let cloud: Cloud;
-test.beforeAll(async () => {
-  cloud = await startCloud({ seed: true });
-});
-test.afterAll(async () => {
-  await cloud?.stop();
-});
+const cloud = useCloud({ seed: true });
 
 const VIEWPORT = { width: 360, height: 780 };
 test.use({ viewport: VIEWPORT, timezoneId: 'America/New_York' });
@@ -22,24 +17,14 @@ const LAST_EVENING = Date.parse('2026-03-14T00:00:00Z');
 /** 00:01 on 14 March 2026 in the store's zone. */
 const NEXT_DAY = Date.parse('2026-03-14T04:01:00Z');
 
-async function readyPhone(page: Page, start: number, prefs: Record<string, string> = {}): Promise<FakeHost> {
-  await page.clock.install({ time: start });
-  const uploads = `${cloud.url}/uploads/`;
-  const store = await cloud.getDoc('stores/1000');
-  // The cloud's clock reads the page's, so the server clock sync agrees with the store date.
-  await cloud.setServerOffset(start - Date.now());
-  const host = await installFakeHost(page, {
-    folderPath: uploads,
-    answerFilesFrom: uploads,
-    prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'Aster5G', deviceId: 'R5CW0900', serialNumber: 'R5CW0900', downloadComplete: 'true', ...prefs },
+/** A ready phone of store 1000 playing its loop, its usage recorded, the page's and the cloud's clocks at `start`. */
+const readyAt = (page: Page, start: number, prefs: Record<string, string> = {}): Promise<FakeHost> =>
+  readyPhone(page, cloud, {
+    deviceId: 'R5CW0900',
+    clock: { at: start, cloud: true },
+    prefs: { downloadComplete: 'true', ...prefs },
+    until: ['shown', 'playing', 'synced'],
   });
-  await page.goto(`${cloud.url}/index.html`);
-  await expect(page.locator('body')).toHaveClass(/\bAster5G\b/, { timeout: 15_000 });
-  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.loop video.attract-loop')].some((v) => !v.paused)), { timeout: 15_000 }).toBe(true);
-  // Usage is recorded only once the server clock has been measured.
-  await expect.poll(() => host.pref('timeOffset'), { timeout: 15_000 }).toBeTruthy();
-  return host;
-}
 
 async function popupEvents(host: FakeHost): Promise<string[]> {
   return ((await host.pref('statsAll')) ?? '')
@@ -80,7 +65,7 @@ async function backToLoop(page: Page): Promise<void> {
 
 test('on the last evening of enrolment the popup comes a second after entry and goes ten seconds after it', async ({ page }) => {
   test.setTimeout(120_000);
-  const host = await readyPhone(page, LAST_EVENING);
+  const host = await readyAt(page, LAST_EVENING);
   await expect(popup(page)).toHaveCount(1);
   await expect(popup(page)).toContainText('through 3/13/2026');
   await holdClock(page);
@@ -128,7 +113,7 @@ test('on the last evening of enrolment the popup comes a second after entry and 
 test('a page built just after midnight of the store day that follows has no popup and logs none', async ({ page }) => {
   test.setTimeout(60_000);
   // Past midnight is night; staff have paused it, as they would to look.
-  const host = await readyPhone(page, NEXT_DAY, { nightModeOverride: String(NEXT_DAY) });
+  const host = await readyAt(page, NEXT_DAY, { nightModeOverride: String(NEXT_DAY) });
   await holdClock(page);
   await tapLoop(page);
   await page.clock.runFor(12_000);

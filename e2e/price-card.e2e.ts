@@ -4,11 +4,12 @@
 // carries the first size; a prepaid store's strip keeps its English suffix in
 // Spanish; a record older than 12 hours shows the sales-rep note instead.
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
-import { installFakeHost, type FakeHost } from '../test-support/fake-host';
+import { useCloud } from '../test-support/cloud-fixture';
+import type { FakeHost } from '../test-support/fake-host';
+import { readyPhone } from '../test-support/ready-phone';
 import { sampleDocument } from '../test-support/sample-content';
 
-let cloud: Cloud;
+const cloud = useCloud({ seed: true });
 const EXPERIENCE = 'Aster5G';
 const VIEWPORT = { width: 360, height: 780 };
 const HOUR = 3_600_000;
@@ -22,7 +23,6 @@ async function putPrices(age = 0): Promise<void> {
 }
 
 test.beforeAll(async () => {
-  cloud = await startCloud({ seed: true });
   const plain = (await cloud.getDoc('stores/1000')) as Record<string, string>;
   await cloud.setDoc(`stores/${PREPAID_STORE}`, {
     ...plain,
@@ -33,9 +33,6 @@ test.beforeAll(async () => {
   });
   const groups = sampleDocument('data-deviceGroups.json');
   await cloud.putFile('data-deviceGroups.json', { ...groups, Prepaid: { name: 'Prepaid', device: `store:${PREPAID_STORE}.` } });
-});
-test.afterAll(async () => {
-  await cloud?.stop();
 });
 
 /** Usage records as the device stored them: code, then its details. */
@@ -52,23 +49,8 @@ async function usage(host: FakeHost): Promise<{ code: string; details: Record<st
 const codes = async (host: FakeHost): Promise<string[]> => (await usage(host)).map((r) => r.code);
 
 /** A ready phone of the store showing its loop, its usage log open and its prices in. */
-async function readyPhone(page: Page, kpid = '1000'): Promise<FakeHost> {
-  await page.clock.install();
-  const uploads = `${cloud.url}/uploads/`;
-  const store = await cloud.getDoc(`stores/${kpid}`);
-  const host = await installFakeHost(page, {
-    folderPath: uploads,
-    answerFilesFrom: uploads,
-    prefs: { isReady: 'true', KPID: kpid, Store: JSON.stringify(store), experience: EXPERIENCE, deviceId: 'R5CW0500', serialNumber: 'R5CW0500' },
-  });
-  await page.goto(`${cloud.url}/index.html`);
-  await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${EXPERIENCE}\\b`), { timeout: 15_000 });
-  const playing = () => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.loop video.attract-loop')].some((v) => !v.paused && v.readyState > 2));
-  await expect.poll(playing, { timeout: 15_000 }).toBe(true);
-  await expect.poll(() => host.pref('timeOffset'), { timeout: 15_000 }).not.toBeNull();
-  await expect.poll(() => host.pref('hasPricing'), { timeout: 15_000 }).toBe('true');
-  return host;
-}
+const readyPriced = (page: Page, kpid = '1000'): Promise<FakeHost> =>
+  readyPhone(page, cloud, { deviceId: 'R5CW0500', kpid, clock: {}, until: ['shown', 'playing', 'synced', 'priced'] });
 
 async function tapLoop(page: Page): Promise<void> {
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
@@ -85,7 +67,7 @@ test('the card of the tapped size, its tabs, details and language, and the strip
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await putPrices();
-  const host = await readyPhone(page);
+  const host = await readyPriced(page);
 
   // The strip shows over the loop's price-card segment, with the first size's early-upgrade and retail prices.
   const strip = page.locator('.loop > .loop-price > .loop-price-sub');
@@ -145,7 +127,7 @@ test('the card of the tapped size, its tabs, details and language, and the strip
 test('a prepaid store: out-the-door rows, and a Spanish strip that keeps its English suffix', async ({ page }) => {
   test.setTimeout(60_000);
   await putPrices();
-  await readyPhone(page, PREPAID_STORE);
+  await readyPriced(page, PREPAID_STORE);
   await tapLoop(page);
   const card = page.locator('.page-content > .menu-price');
   await expect(card).toHaveClass(/\bprepaid\b/);
@@ -160,7 +142,7 @@ test('a prepaid store: out-the-door rows, and a Spanish strip that keeps its Eng
 test('a record past 12 hours old shows the sales-rep note on the card and the strip', async ({ page }) => {
   test.setTimeout(60_000);
   await putPrices(12 * HOUR + 60_000);
-  await readyPhone(page);
+  await readyPriced(page);
   const note = 'See sales rep for<br>current pricing';
   await expect(page.locator('.loop-price-sub .see-sales-rep')).toHaveJSProperty('innerHTML', note);
   await expect(page.locator('.loop-price-sub .price-amount')).toHaveCount(0);
@@ -180,16 +162,7 @@ test('the classic menu: the price icon logs, opens the menu and expands the card
   await cloud.putFile('data-experience.json', { ...experiences, sentrivo: { ...(experiences.aster5g as object), title: CLASSIC, description: 'Sentrivo' } });
   await cloud.putFile(`data-device-${CLASSIC}.json`, { ...sampleDocument(`data-device-${EXPERIENCE}.json`), code: CLASSIC });
   await cloud.putFile(`data-price-${CLASSIC}.json`, { ...sampleDocument(`data-price-${EXPERIENCE}.json`), timestamp: Date.now() });
-  await page.clock.install();
-  const uploads = `${cloud.url}/uploads/`;
-  const store = await cloud.getDoc('stores/1000');
-  const host = await installFakeHost(page, {
-    folderPath: uploads,
-    answerFilesFrom: uploads,
-    prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: CLASSIC, deviceId: 'R5CW0501', serialNumber: 'R5CW0501' },
-  });
-  await page.goto(`${cloud.url}/index.html`);
-  await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${CLASSIC}\\b`), { timeout: 15_000 });
+  const host = await readyPhone(page, cloud, { deviceId: 'R5CW0501', experience: CLASSIC, clock: {}, until: ['shown'] });
   await expect(page.locator('body')).not.toHaveClass(/\bUX21\b/);
   await expect.poll(() => host.pref('timeOffset'), { timeout: 15_000 }).not.toBeNull();
   await expect.poll(() => host.pref('hasPricing'), { timeout: 15_000 }).toBe('true');

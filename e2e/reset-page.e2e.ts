@@ -2,18 +2,12 @@
 // file of the bundle again and hands the device back with one reload, also when the
 // host fails a file or never answers one.
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost, type FakeHost, type FakeHostOptions } from '../test-support/fake-host';
 import { STORAGE_BUCKET } from '../src/platform/wire';
 import { RESET_FILES } from '../src/content/web-bundle-rules';
 
-let cloud: Cloud;
-test.beforeAll(async () => {
-  cloud = await startCloud();
-});
-test.afterAll(async () => {
-  await cloud?.stop();
-});
+const cloud = useCloud();
 
 const LIMIT_MS = 5 * 60_000;
 

@@ -3,16 +3,11 @@
 // device record's intents, the collaborator's profile, the alternative app and the
 // deactivation command.
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
-import { installFakeHost, type FakeHost } from '../test-support/fake-host';
+import { useCloud } from '../test-support/cloud-fixture';
+import type { FakeHost } from '../test-support/fake-host';
+import { readyPhone } from '../test-support/ready-phone';
 
-let cloud: Cloud;
-test.beforeEach(async () => {
-  cloud = await startCloud({ seed: true });
-});
-test.afterEach(async () => {
-  await cloud?.stop();
-});
+const cloud = useCloud({ seed: true, perTest: true });
 
 test.use({ viewport: { width: 360, height: 780 }, timezoneId: 'America/Chicago' });
 
@@ -36,28 +31,17 @@ interface Phone {
 }
 
 /** A ready phone whose experience has loaded, with the page's clock at the test's hand. */
-async function readyPhone(page: Page, phone: Phone): Promise<FakeHost> {
+async function readyAgent(page: Page, phone: Phone): Promise<FakeHost> {
   const record = await (await fetch(`${cloud.url}/uploads/data-device-Aster5G.json`)).json();
   await cloud.putFile('data-device-Aster5G.json', { ...record, ...phone.record });
-  await page.clock.install({ time: START });
-  await cloud.setServerOffset(START - Date.now());
-  const store = await cloud.getDoc('stores/1000');
-  const host = await installFakeHost(page, {
-    apps: phone.apps,
-    srmProfile: phone.srmProfile,
-    refused: phone.refused,
-    prefs: {
-      isReady: 'true',
-      KPID: '1000',
-      Store: JSON.stringify(store),
-      experience: 'Aster5G',
-      serialNumber: DEVICE,
-      deviceId: DEVICE,
-      downloadComplete: 'true',
-      ...phone.prefs,
-    },
+  const host = await readyPhone(page, cloud, {
+    deviceId: DEVICE,
+    files: false,
+    host: { apps: phone.apps, srmProfile: phone.srmProfile, refused: phone.refused },
+    prefs: { downloadComplete: 'true', ...phone.prefs },
+    clock: { at: START, cloud: true },
+    until: [],
   });
-  await page.goto(`${cloud.url}/index.html`);
   // The experience load runs the first check, with the device record: on a device that
   // never ran them, the reboot tasks run then. Only from there may the clock run ahead.
   await expect.poll(() => host.pref('lastOnRebootTasksRanAt'), { timeout: 20_000 }).not.toBeNull();
@@ -88,7 +72,7 @@ const launches = async (host: FakeHost, pkg: string): Promise<number> => (await 
 
 test('the intents go out once at their minimum version, a refused one again, and the registration again after a reboot', async ({ page }) => {
   test.setTimeout(120_000);
-  const host = await readyPhone(page, {
+  const host = await readyAgent(page, {
     record: { intents: [REGISTRATION, { package: TOUR, view: 'tour://open?store={kpid}', minimumVersionCode: 5 }] },
     apps: { [COLLABORATOR]: 1, [TOUR]: 4 },
     refused: ['intentActionViewResult'],
@@ -116,7 +100,7 @@ test('the intents go out once at their minimum version, a refused one again, and
 
 test('a store id that is no number reaches no link, and a profile that is no list of records changes nothing', async ({ page }) => {
   test.setTimeout(90_000);
-  const host = await readyPhone(page, {
+  const host = await readyAgent(page, {
     record: { intents: [REGISTRATION, { package: TOUR, view: 'tour://open' }] },
     apps: { [COLLABORATOR]: 1, [TOUR]: 1 },
     prefs: { KPID: '1000&deviceId=other' },
@@ -134,7 +118,7 @@ test('a store id that is no number reaches no link, and a profile that is no lis
 
 test('the alternative app is launched once and kept while installed, and another takes its place when it is removed', async ({ page }) => {
   test.setTimeout(120_000);
-  const host = await readyPhone(page, { record: { altApp: `${CAMERA}, ${SHOWCASE}` }, apps: { [SHOWCASE]: 1 } });
+  const host = await readyAgent(page, { record: { altApp: `${CAMERA}, ${SHOWCASE}` }, apps: { [SHOWCASE]: 1 } });
   await expect.poll(() => host.pref('altApp'), { timeout: 20_000 }).toBe(SHOWCASE);
   await expect.poll(() => launches(host, SHOWCASE)).toBeGreaterThan(0);
   // The first entry installed later does not take over: the stored one stays while it is installed.
@@ -155,11 +139,7 @@ test('the alternative app is launched once and kept while installed, and another
 test('a deactivation command acts on every snapshot that holds it, again after a pause and resume, with the serial encoded', async ({ page }) => {
   test.setTimeout(90_000);
   const serial = 'R5CW 0042&x=1';
-  const host = await installFakeHost(page, {
-    apps: { [COLLABORATOR]: 1 },
-    prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(await cloud.getDoc('stores/1000')), experience: 'Aster5G', serialNumber: serial, deviceId: DEVICE },
-  });
-  await page.goto(`${cloud.url}/index.html`);
+  const host = await readyPhone(page, cloud, { deviceId: DEVICE, files: false, host: { apps: { [COLLABORATOR]: 1 } }, prefs: { serialNumber: serial }, until: [] });
   const subscribed = async () => (await cloud.subscriptions()).some((s) => s.path.endsWith(`deviceCommands/${DEVICE}`));
   await expect.poll(subscribed, { timeout: 20_000 }).toBe(true);
   const deactivations = async () => (await links(host, 'intentActionViewResult')).filter((l) => l.startsWith('sea-retail://'));

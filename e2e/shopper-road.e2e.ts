@@ -2,33 +2,18 @@
 // the device up with store 1000, the loop plays, a shopper's tap opens the device
 // page with its price card expanded and is logged with its position, and after
 // 90 s without a touch the loop comes back and the session is logged with its length.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost, type FakeHost } from '../test-support/fake-host';
+import { readyPhone } from '../test-support/ready-phone';
+import { sampleDocument, storeMidday } from '../test-support/sample-content';
 
-let cloud: Cloud;
-test.beforeAll(async () => {
-  cloud = await startCloud({ seed: true });
-});
-test.afterAll(async () => {
-  await cloud?.stop();
-});
+const cloud = useCloud({ seed: true });
 
 const VIEWPORT = { width: 360, height: 780 };
 /** The segments of the phone's loop in store 1000. */
 const SEGMENT_NAMES = /^(Base10|Aster5G-Hero|PriceCard|Aster5G-DeviceOffer|CTA1|CTA2)$/;
 test.use({ viewport: VIEWPORT });
-
-/** 12:00 in the store's zone (EST) on the day nearest to now, so the seeded prices are still valid. */
-function storeMidday(): Date {
-  const t = Date.now();
-  const d = new Date(t);
-  const noon = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 17);
-  const day = 24 * 3_600_000;
-  return new Date(noon - t > day / 2 ? noon - day : t - noon > day / 2 ? noon + day : noon);
-}
 
 /** Usage records as the device stored them: code, then its details. */
 async function usage(host: FakeHost): Promise<{ code: string; details: Record<string, string> }[]> {
@@ -105,30 +90,13 @@ test('setup, the loop, a tap to the device page, and the loop again after 90 s',
   expect(errors).toEqual([]);
 });
 
-/** A sample content document as the cloud serves it. */
-const sampleDocument = (name: string): Record<string, unknown> =>
-  JSON.parse(readFileSync(resolve(import.meta.dirname, `../cloud/sample/uploads/${name}`), 'utf8'));
+test.describe('on a cloud of its own', () => {
+  const own = useCloud({ seed: true, perTest: true });
 
-/** A ready Aster5G phone of store 1000 on `own`, a cloud of the test's own. */
-async function readyPhone(page: Page, own: Cloud, id: string): Promise<FakeHost> {
-  const uploads = `${own.url}/uploads/`;
-  const store = await own.getDoc('stores/1000');
-  const host = await installFakeHost(page, {
-    folderPath: uploads,
-    answerFilesFrom: uploads,
-    prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'Aster5G', deviceId: id, serialNumber: id },
-  });
-  await page.goto(`${own.url}/index.html`);
-  return host;
-}
-
-test('an idle time of 0 from the content keeps the device page open for the default 90 s', async ({ page }) => {
-  test.setTimeout(90_000);
-  const own = await startCloud({ seed: true });
-  try {
+  test('an idle time of 0 from the content keeps the device page open for the default 90 s', async ({ page }) => {
+    test.setTimeout(90_000);
     await own.putFile('data-configParameters.json', { ...sampleDocument('data-configParameters.json'), noIdle: { name: 'resumeAttractLoopAfter', value: '0', device: '*' } });
-    await page.clock.install({ time: storeMidday() });
-    const host = await readyPhone(page, own, 'R5CW0301');
+    const host = await readyPhone(page, own, { deviceId: 'R5CW0301', clock: { at: storeMidday() }, until: [] });
     await expect.poll(() => host.pref('setting_resumeAttractLoopAfter'), { timeout: 15_000 }).toBe('0');
     await loopPlays(page);
 
@@ -138,19 +106,14 @@ test('an idle time of 0 from the content keeps the device page open for the defa
     await expect(body(page)).not.toHaveClass(/loop-open/);
     await page.clock.runFor(1_000);
     await expect(body(page)).toHaveClass(/loop-open/);
-  } finally {
-    await own.stop();
-  }
-});
+  });
 
-test('a tap that opens a content page of an allowed host opens it sandboxed: it runs no script and touches no pref', async ({ page }) => {
-  const own = await startCloud({ seed: true });
-  try {
+  test('a tap that opens a content page of an allowed host opens it sandboxed: it runs no script and touches no pref', async ({ page }) => {
     const offer = `${own.url}/uploads/offer.html`;
     await own.putFile('offer.html', '<!doctype html><title>offer</title><script>document.title = "ran"; window.Android && window.Android.setPref("KPID", "6666");</script>');
     await own.putFile('data-device-Aster5G.json', { ...sampleDocument('data-device-Aster5G.json'), onAttractLoopClick: { openURL: offer } });
     await own.putFile('data-configParameters.json', { ...sampleDocument('data-configParameters.json'), hosts: { name: 'openURLHosts', value: '127.0.0.1', device: '*' } });
-    const host = await readyPhone(page, own, 'R5CW0302');
+    const host = await readyPhone(page, own, { deviceId: 'R5CW0302', until: [] });
     await expect.poll(() => host.pref('setting_openURLHosts'), { timeout: 15_000 }).toBe('127.0.0.1');
     await loopPlays(page);
     await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
@@ -159,7 +122,5 @@ test('a tap that opens a content page of an allowed host opens it sandboxed: it 
     expect(await page.evaluate(() => [document.title, window.origin])).toEqual(['offer', 'null']);
     await page.goto(`${own.url}/index.html`);
     expect(await host.pref('KPID')).toBe('1000');
-  } finally {
-    await own.stop();
-  }
+  });
 });

@@ -1,15 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost } from '../test-support/fake-host';
 import { installTimerCensus, pendingTimers } from '../test-support/timer-census';
 
-let cloud: Cloud;
-test.beforeAll(async () => {
-  cloud = await startCloud();
-});
-test.afterAll(async () => {
-  await cloud?.stop();
-});
+const cloud = useCloud();
 
 const STORE = JSON.stringify({ 'Korrin Point ID': '1000', 'Location City': 'Atlanta', 'Time Zone': 'EST' });
 

@@ -3,11 +3,11 @@
 // carousel pages through the device's offers and follows the prices, the Compare
 // panel lists the devices to set this one against and opens their comparison.
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost, type FakeHost } from '../test-support/fake-host';
 import { sampleDocument, usageEvents, storeMidday } from '../test-support/sample-content';
 
-let cloud: Cloud;
+const cloud = useCloud({ seed: true });
 const EXPERIENCE = 'Aster5G';
 const VIEWPORT = { width: 360, height: 780 };
 test.use({ viewport: VIEWPORT });
@@ -35,12 +35,8 @@ const EXTRA_SPECS = {
 };
 
 test.beforeAll(async () => {
-  cloud = await startCloud({ seed: true });
   const specs = sampleDocument('data-specsData.json') as { specs: Record<string, unknown> };
   await cloud.putFile('data-specsData.json', { ...specs, specs: { ...specs.specs, ...EXTRA_SPECS } });
-});
-test.afterAll(async () => {
-  await cloud?.stop();
 });
 test.beforeEach(async () => {
   await putPrices();

@@ -2,16 +2,11 @@
 // page with its own simulated bridge, wired to each other as the host wires the
 // two activities. What one view does, the other replays, and nothing comes back.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
+import type { Cloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost } from '../test-support/fake-host';
 
-let cloud: Cloud;
-test.beforeAll(async () => {
-  cloud = await startCloud({ seed: true });
-});
-test.afterAll(async () => {
-  await cloud?.stop();
-});
+const cloud = useCloud({ seed: true });
 
 // The first two-screen device's window, at half its pixels.
 test.use({ viewport: { width: 1392, height: 900 } });
@@ -98,123 +93,114 @@ const bySide = (relays: string[]) => ({
 const CHECK_S = 10;
 
 test.describe('in an Eastern store', () => {
+  const own = useCloud({ seed: true, perTest: true });
   test.use({ timezoneId: ZONE });
 
   test('a night on both views: one relay per check at most, none echoed, and no night traffic once it is over', async ({ page }) => {
     test.setTimeout(180_000);
-    const own = await startCloud({ seed: true });
-    try {
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(String(e)));
-      const relays: string[] = [];
-      const start = storeTime(0, 22, 58, 30);
-      await page.clock.install({ time: start });
-      await own.setServerOffset(start - Date.now());
-      const { left, right } = await openDuo(page, relays, own, { downloadComplete: 'true' });
-      const bodies = [left, right].map((f) => f.locator('body'));
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const relays: string[] = [];
+    const start = storeTime(0, 22, 58, 30);
+    await page.clock.install({ time: start });
+    await own.setServerOffset(start - Date.now());
+    const { left, right } = await openDuo(page, relays, own, { downloadComplete: 'true' });
+    const bodies = [left, right].map((f) => f.locator('body'));
 
-      await runUntil(page, own, storeTime(0, 22, 59, 50));
-      for (const b of bodies) await expect(b).not.toHaveClass(/night-mode/);
-      const cycle = relays.length;
-      await runUntil(page, own, storeTime(0, 23, 0, 20));
-      for (const b of bodies) await expect(b).toHaveClass(/night-mode/);
-      for (const b of bodies) await expect(b).not.toHaveClass(/loop-open/);
+    await runUntil(page, own, storeTime(0, 22, 59, 50));
+    for (const b of bodies) await expect(b).not.toHaveClass(/night-mode/);
+    const cycle = relays.length;
+    await runUntil(page, own, storeTime(0, 23, 0, 20));
+    for (const b of bodies) await expect(b).toHaveClass(/night-mode/);
+    for (const b of bodies) await expect(b).not.toHaveClass(/loop-open/);
 
-      // Each view's own check tells the other one, and a replay tells nothing back:
-      // a view hears no more than one announcement per check of the other's.
-      const deep = relays.length;
-      const stretchS = 60;
-      await runUntil(page, own, storeTime(0, 23, 1, 20));
-      const night = relays.slice(deep);
-      expect(new Set(night.map((r) => r.split(':')[1]))).toEqual(new Set(['setNightMode']));
-      for (const count of Object.values(bySide(night))) {
-        expect(count).toBeGreaterThan(0);
-        expect(count).toBeLessThanOrEqual(stretchS / CHECK_S + 1);
-      }
-
-      // The hours asleep: each due timer fires once on waking, and the views stay dark.
-      const asleep = relays.length;
-      await jumpTo(page, own, storeTime(1, 6, 59, 30));
-      for (const b of bodies) await expect(b).toHaveClass(/night-mode/);
-      expect(relays.length - asleep).toBeLessThanOrEqual(10);
-
-      const morning = relays.length;
-      await runUntil(page, own, storeTime(1, 7, 0, 20));
-      for (const b of bodies) await expect(b).not.toHaveClass(/night-mode/);
-      for (const b of bodies) await expect(b).toHaveClass(/loop-open/);
-      // Each view leaves once, by its own check or by the other's word, and a replay says
-      // nothing back: no view hears the morning more than once, whichever check came first.
-      const leaving = bySide(relays.slice(morning).filter((r) => r.endsWith(':exitNightMode')));
-      expect(leaving.left + leaving.right).toBeGreaterThan(0);
-      for (const count of Object.values(leaving)) expect(count).toBeLessThanOrEqual(1);
-      const wholeNight = relays.slice(cycle);
-      expect(wholeNight.length).toBeLessThanOrEqual(40);
-
-      // Day again: no night-mode name crosses; the main view's clock sync (every 2 minutes) is all that does.
-      const day = relays.length;
-      await runUntil(page, own, storeTime(1, 7, 4, 20));
-      const after = relays.slice(day);
-      expect(nightRelays(after)).toEqual([]);
-      expect(after.filter((r) => r !== 'right:setCurrentTime')).toEqual([]);
-      expect(after.length).toBeLessThanOrEqual(2);
-      for (const b of bodies) await expect(b).toHaveClass(/loop-open/);
-      expect(errors).toEqual([]);
-    } finally {
-      await own.stop();
+    // Each view's own check tells the other one, and a replay tells nothing back:
+    // a view hears no more than one announcement per check of the other's.
+    const deep = relays.length;
+    const stretchS = 60;
+    await runUntil(page, own, storeTime(0, 23, 1, 20));
+    const night = relays.slice(deep);
+    expect(new Set(night.map((r) => r.split(':')[1]))).toEqual(new Set(['setNightMode']));
+    for (const count of Object.values(bySide(night))) {
+      expect(count).toBeGreaterThan(0);
+      expect(count).toBeLessThanOrEqual(stretchS / CHECK_S + 1);
     }
+
+    // The hours asleep: each due timer fires once on waking, and the views stay dark.
+    const asleep = relays.length;
+    await jumpTo(page, own, storeTime(1, 6, 59, 30));
+    for (const b of bodies) await expect(b).toHaveClass(/night-mode/);
+    expect(relays.length - asleep).toBeLessThanOrEqual(10);
+
+    const morning = relays.length;
+    await runUntil(page, own, storeTime(1, 7, 0, 20));
+    for (const b of bodies) await expect(b).not.toHaveClass(/night-mode/);
+    for (const b of bodies) await expect(b).toHaveClass(/loop-open/);
+    // Each view leaves once, by its own check or by the other's word, and a replay says
+    // nothing back: no view hears the morning more than once, whichever check came first.
+    const leaving = bySide(relays.slice(morning).filter((r) => r.endsWith(':exitNightMode')));
+    expect(leaving.left + leaving.right).toBeGreaterThan(0);
+    for (const count of Object.values(leaving)) expect(count).toBeLessThanOrEqual(1);
+    const wholeNight = relays.slice(cycle);
+    expect(wholeNight.length).toBeLessThanOrEqual(40);
+
+    // Day again: no night-mode name crosses; the main view's clock sync (every 2 minutes) is all that does.
+    const day = relays.length;
+    await runUntil(page, own, storeTime(1, 7, 4, 20));
+    const after = relays.slice(day);
+    expect(nightRelays(after)).toEqual([]);
+    expect(after.filter((r) => r !== 'right:setCurrentTime')).toEqual([]);
+    expect(after.length).toBeLessThanOrEqual(2);
+    for (const b of bodies) await expect(b).toHaveClass(/loop-open/);
+    expect(errors).toEqual([]);
   });
 
   test('a two-screen view whose host cannot announce lives through the night without a fault', async ({ page }) => {
     test.setTimeout(120_000);
-    const own = await startCloud({ seed: true });
-    try {
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(String(e)));
-      // A failing task reports itself on the console; the browser's own favicon request does not count.
-      page.on('console', (m) => {
-        if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
-      });
-      const start = storeTime(0, 22, 59, 30);
-      await page.clock.install({ time: start });
-      await own.setServerOffset(start - Date.now());
-      const uploads = `${own.url}/uploads/`;
-      const store = await own.getDoc('stores/1000');
-      const host = await installFakeHost(page, {
-        folderPath: uploads,
-        answerFilesFrom: uploads,
-        missing: ['fireEventOnOtherScreen'],
-        prefs: {
-          isReady: 'true',
-          isDuo: 'true',
-          KPID: '1000',
-          Store: JSON.stringify(store),
-          experience: 'Aster5G',
-          deviceId: 'DUO0002',
-          serialNumber: 'DUO0002',
-          downloadComplete: 'true',
-        },
-      });
-      await page.goto(`${own.url}/index.html?secondScreen=1`);
-      const body = page.locator('body');
-      await expect(body).toHaveClass(/loop-open/, { timeout: 20_000 });
-      expect(await page.evaluate(() => 'fireEventOnOtherScreen' in (window as unknown as { Android: object }).Android)).toBe(false);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    // A failing task reports itself on the console; the browser's own favicon request does not count.
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+    });
+    const start = storeTime(0, 22, 59, 30);
+    await page.clock.install({ time: start });
+    await own.setServerOffset(start - Date.now());
+    const uploads = `${own.url}/uploads/`;
+    const store = await own.getDoc('stores/1000');
+    const host = await installFakeHost(page, {
+      folderPath: uploads,
+      answerFilesFrom: uploads,
+      missing: ['fireEventOnOtherScreen'],
+      prefs: {
+        isReady: 'true',
+        isDuo: 'true',
+        KPID: '1000',
+        Store: JSON.stringify(store),
+        experience: 'Aster5G',
+        deviceId: 'DUO0002',
+        serialNumber: 'DUO0002',
+        downloadComplete: 'true',
+      },
+    });
+    await page.goto(`${own.url}/index.html?secondScreen=1`);
+    const body = page.locator('body');
+    await expect(body).toHaveClass(/loop-open/, { timeout: 20_000 });
+    expect(await page.evaluate(() => 'fireEventOnOtherScreen' in (window as unknown as { Android: object }).Android)).toBe(false);
 
-      // Every night-mode operation announces itself: entering, the clock on a touch, leaving.
-      await runUntil(page, own, storeTime(0, 23, 0, 20));
-      await expect(body).toHaveClass(/night-mode/);
-      await page.mouse.click(200, 300);
-      await expect(body).toHaveClass(/night-mode-clock/);
-      await jumpTo(page, own, storeTime(1, 6, 59, 30));
-      await runUntil(page, own, storeTime(1, 7, 0, 20));
-      await expect(body).not.toHaveClass(/night-mode/);
-      await expect(body).toHaveClass(/loop-open/);
-      expect(await host.pref('isInNightMode')).toBe('');
-      // And a loop tap, announced too, still opens the device page.
-      await page.locator('.loop').click({ position: { x: 100, y: 200 } });
-      await expect(body).not.toHaveClass(/loop-open/);
-      expect(errors).toEqual([]);
-    } finally {
-      await own.stop();
-    }
+    // Every night-mode operation announces itself: entering, the clock on a touch, leaving.
+    await runUntil(page, own, storeTime(0, 23, 0, 20));
+    await expect(body).toHaveClass(/night-mode/);
+    await page.mouse.click(200, 300);
+    await expect(body).toHaveClass(/night-mode-clock/);
+    await jumpTo(page, own, storeTime(1, 6, 59, 30));
+    await runUntil(page, own, storeTime(1, 7, 0, 20));
+    await expect(body).not.toHaveClass(/night-mode/);
+    await expect(body).toHaveClass(/loop-open/);
+    expect(await host.pref('isInNightMode')).toBe('');
+    // And a loop tap, announced too, still opens the device page.
+    await page.locator('.loop').click({ position: { x: 100, y: 200 } });
+    await expect(body).not.toHaveClass(/loop-open/);
+    expect(errors).toEqual([]);
   });
 });

@@ -2,16 +2,10 @@
 // by name stay in the preference store through refused and hung uploads and page
 // reloads, and reach the cloud once it takes them.
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type Cloud } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost, type FakeHost } from '../test-support/fake-host';
 
-let cloud: Cloud;
-test.beforeEach(async () => {
-  cloud = await startCloud({ seed: true });
-});
-test.afterEach(async () => {
-  await cloud?.stop();
-});
+const cloud = useCloud({ seed: true, perTest: true });
 
 const DEVICE = 'R5CW0077';
 const USAGE = 'stat/usageLog/*';

@@ -6,21 +6,18 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { openBlankPage, startCloud, type Cloud } from '../test-support/cloud';
+import { openBlankPage } from '../test-support/cloud';
+import { useCloud } from '../test-support/cloud-fixture';
 import { bundleModule } from '../test-support/bundle';
 
 type PlayerModule = typeof import('../src/features/vector-player');
 type Probe = { mod: PlayerModule; frames: number[]; completes: number; player: import('../src/features/vector-player').VectorPlayer };
 
-let cloud: Cloud;
+const cloud = useCloud();
 
 test.beforeAll(async () => {
-  cloud = await startCloud();
   await cloud.putFile('moving-square.json', readFileSync(resolve(import.meta.dirname, 'test-data/moving-square.json'), 'utf8'));
   await cloud.putFile('broken.json', '{"v": "5.7.4", "layers": [');
-});
-test.afterAll(async () => {
-  await cloud?.stop();
 });
 
 /** A page with one player of `file`, its frames and ends recorded. */

@@ -2,7 +2,7 @@
 // at position 7 of the sample wall "Collage1", whose clips carry their own frame
 // index and number, so what is on screen is read back from the picture.
 import { expect, test, type Page } from '@playwright/test';
-import { clipNumbers, expectInStep, openReadyPhone, startLoopCloud, watchLoop, type LoopCloud } from '../test-support/loop-page';
+import { clipNumbers, expectInStep, openReadyPhone, useLoopCloud, watchLoop } from '../test-support/loop-page';
 import type { FakeHost } from '../test-support/fake-host';
 
 const WALL = 'collageVideos/Collage1';
@@ -17,18 +17,10 @@ const SAMPLE_WALL = {
   ],
 };
 
-let loop: LoopCloud;
+const loop = useLoopCloud();
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 640, height: 360 } });
-
-test.beforeAll(async () => {
-  loop = await startLoopCloud();
-});
-
-test.afterAll(async () => {
-  await loop?.cloud.stop();
-});
 
 test.beforeEach(async () => {
   await loop.cloud.setDoc(WALL, SAMPLE_WALL);

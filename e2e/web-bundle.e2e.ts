@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { installFakeHost, type FakeHost, type FakeHostOptions } from '../test-support/fake-host';
-import { STORE_1000, startLoopCloud, type LoopCloud } from '../test-support/loop-page';
+import { STORE_1000, useLoopCloud } from '../test-support/loop-page';
 
 const ROOT = resolve(import.meta.dirname, '..');
 /** The key this host names the web root by. */
@@ -18,14 +18,10 @@ const WEB_FILES = [
   ...readdirSync(resolve(ROOT, 'dist/assets')).filter((f) => /\.(js|css)$/.test(f)),
 ];
 
-let loopCloud: LoopCloud;
+const loopCloud = useLoopCloud();
 test.beforeAll(async () => {
-  loopCloud = await startLoopCloud();
   const slides = JSON.parse(readFileSync(resolve(ROOT, 'cloud/sample/uploads/data-slidesData.json'), 'utf8'));
   await loopCloud.cloud.putFile('data-slidesData.json', { ...slides, files: WEB_FILES.map((f) => `./res/${f}`), [ROOT_KEY]: './res/index.html' });
-});
-test.afterAll(async () => {
-  await loopCloud?.cloud.stop();
 });
 
 const bundleUrl = () => `${loopCloud.cloud.url}/bundle/`;

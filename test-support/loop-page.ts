@@ -5,11 +5,13 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { bundleModule } from './bundle';
 import { startCloud, type Cloud } from './cloud';
-import { installFakeHost, type FakeHost, type FakeHostOptions } from './fake-host';
+import { useCloud } from './cloud-fixture';
+import type { FakeHost, FakeHostOptions } from './fake-host';
 import type { PlaylistEntry, ProbeState } from './loop-probe';
+import { readyPhone } from './ready-phone';
 
 export type ProbeWindow = { __loopProbe: typeof import('./loop-probe') };
 
@@ -52,14 +54,28 @@ export interface LoopCloud {
   midday: number;
 }
 
-/** The sample cloud with its clock at 12:30 in the store (Eastern standard time), and its prices published then. */
-export async function startLoopCloud(): Promise<LoopCloud> {
-  const cloud = await startCloud({ seed: true });
+/** Puts the cloud's clock at 12:30 in the store (Eastern standard time) and publishes the prices then; answers the clock's lead. */
+async function toMidday(cloud: Cloud): Promise<number> {
   const d = new Date();
   const midday = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 17, 30) - Date.now();
   await cloud.setServerOffset(midday);
   await stampSamplePrices(cloud, Date.now() + midday);
-  return { cloud, midday };
+  return midday;
+}
+
+/** The sample cloud with its clock at 12:30 in the store (Eastern standard time), and its prices published then. */
+export async function startLoopCloud(): Promise<LoopCloud> {
+  const cloud = await startCloud({ seed: true });
+  return { cloud, midday: await toMidday(cloud) };
+}
+
+/** The same cloud as the browser test file's own (`useCloud`): for all its tests, or a fresh one for each. */
+export function useLoopCloud(options: { perTest?: boolean } = {}): LoopCloud {
+  const loop: LoopCloud = { cloud: useCloud({ seed: true, ...options }), midday: 0 };
+  (options.perTest ? test.beforeEach : test.beforeAll)(async () => {
+    loop.midday = await toMidday(loop.cloud);
+  });
+  return loop;
 }
 
 /**
@@ -75,7 +91,7 @@ export async function stampSamplePrices(cloud: Cloud, at: number): Promise<void>
   }
 }
 
-export interface ReadyPhoneOptions {
+export interface LoopPhoneOptions {
   /** ms the device clock runs off. */
   skew?: number;
   prefs?: Record<string, string>;
@@ -89,36 +105,29 @@ export interface ReadyPhoneOptions {
 }
 
 /** A ready phone of store 1000 on the app page, once its measured clock offset is in. */
-export async function openReadyPhone(page: Page, { cloud, midday }: LoopCloud, o: ReadyPhoneOptions = {}): Promise<FakeHost> {
-  const uploads = `${cloud.url}/uploads/`;
+export async function openReadyPhone(page: Page, { cloud, midday }: LoopCloud, o: LoopPhoneOptions = {}): Promise<FakeHost> {
   const skew = o.skew ?? 0;
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  const host = await installFakeHost(page, {
-    folderPath: uploads,
-    answerFilesFrom: uploads,
-    ...o.host,
-    prefs: {
-      isReady: 'true',
-      KPID: '1000',
-      Store: JSON.stringify(STORE_1000),
-      experience: 'Aster5G',
-      downloadComplete: 'true',
-      ...o.prefs,
-    },
-  });
-  if (skew !== 0) {
-    await page.addInitScript((s) => {
-      const w = window as unknown as { __skew: number };
-      const deviceNow = Date.now.bind(Date);
-      w.__skew = s;
-      Date.now = () => deviceNow() + w.__skew;
-    }, skew);
-  }
-  await o.init?.(page);
   // Bundled before the page opens, so the build takes no time from the page's start.
   const probe = await bundleModule('test-support/loop-probe.ts', '__loopProbe');
-  await page.goto(`${cloud.url}/index.html`);
+  const host = await readyPhone(page, cloud, {
+    store: STORE_1000,
+    host: o.host,
+    prefs: { downloadComplete: 'true', ...o.prefs },
+    beforeLoad: async () => {
+      if (skew !== 0) {
+        await page.addInitScript((s) => {
+          const w = window as unknown as { __skew: number };
+          const deviceNow = Date.now.bind(Date);
+          w.__skew = s;
+          Date.now = () => deviceNow() + w.__skew;
+        }, skew);
+      }
+      await o.init?.(page);
+    },
+    until: [],
+  });
   await page.addScriptTag({ content: probe });
   // The device measures the server clock itself: its offset makes up for its own clock.
   const within = o.offsetWithin ?? 3;

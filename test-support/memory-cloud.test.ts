@@ -16,7 +16,7 @@ const codeOf = (p: Promise<unknown>) => p.then(() => 'resolved', (e: { code: str
 describe('the clients chosen at start', () => {
   it('are the ones passed in, under the identity the app sets', async () => {
     setCloudDevice('DEV1');
-    await realtimeDb.push('stat/usageLog/2030-01-01', { id: 'DEV1' });
+    await realtimeDb().push('stat/usageLog/2030-01-01', { id: 'DEV1' });
     expect(cloud.writes).toEqual([{ op: 'push', path: 'stat/usageLog/2030-01-01', value: { id: 'DEV1' }, device: 'DEV1' }]);
   });
 });
@@ -24,36 +24,36 @@ describe('the clients chosen at start', () => {
 describe('realtime tree', () => {
   it('updates relative paths, removes with null, resolves server timestamps with the offset', async () => {
     cloud.serverOffset = 500;
-    await realtimeDb.set('stat/devices/A', { model: 'x', kpid: '1000' });
-    await realtimeDb.update('stat/devices/A', { model: null, 'location/lat': 33, updatedAt: realtimeDb.serverTimestamp });
-    expect(await realtimeDb.once('stat/devices/A')).toEqual({ kpid: '1000', location: { lat: 33 }, updatedAt: 1_500 });
-    expect(await realtimeDb.serverTimeOffset()).toBe(500);
-    expect(await realtimeDb.once('stat/devices/B')).toBeNull();
+    await realtimeDb().set('stat/devices/A', { model: 'x', kpid: '1000' });
+    await realtimeDb().update('stat/devices/A', { model: null, 'location/lat': 33, updatedAt: realtimeDb().serverTimestamp });
+    expect(await realtimeDb().once('stat/devices/A')).toEqual({ kpid: '1000', location: { lat: 33 }, updatedAt: 1_500 });
+    expect(await realtimeDb().serverTimeOffset()).toBe(500);
+    expect(await realtimeDb().once('stat/devices/B')).toBeNull();
   });
 
   it('answers push keys in push order', async () => {
-    const keys = [await realtimeDb.push('log', { n: 1 }), await realtimeDb.push('log', { n: 2 })];
+    const keys = [await realtimeDb().push('log', { n: 1 }), await realtimeDb().push('log', { n: 2 })];
     expect(Object.keys(cloud.getPath('log') as object)).toEqual(keys);
     expect([...keys].sort()).toEqual(keys);
   });
 
   it('refuses invalid paths', async () => {
-    expect(await codeOf(realtimeDb.set('stat/a.b', 1))).toBe('invalid-path');
-    expect(await codeOf(realtimeDb.once('stat/$x'))).toBe('invalid-path');
+    expect(await codeOf(realtimeDb().set('stat/a.b', 1))).toBe('invalid-path');
+    expect(await codeOf(realtimeDb().once('stat/$x'))).toBe('invalid-path');
   });
 
   it('fails reads while offline', async () => {
-    realtimeDb.goOffline();
-    expect(await codeOf(realtimeDb.once('kpidMap'))).toBe('offline');
-    realtimeDb.goOnline();
-    expect(await codeOf(realtimeDb.once('kpidMap'))).toBe('resolved');
+    realtimeDb().goOffline();
+    expect(await codeOf(realtimeDb().once('kpidMap'))).toBe('offline');
+    realtimeDb().goOnline();
+    expect(await codeOf(realtimeDb().once('kpidMap'))).toBe('resolved');
   });
 });
 
 describe('failing and hanging', () => {
   it.each([['realtime'], ['documents'], ['cdn']] as const)('hanging %s reads fail after 15 s', async (target) => {
     cloud.failReads('hang', target);
-    const read = { realtime: () => realtimeDb.once('kpidMap'), documents: () => documentDb.get('stores/1000'), cdn: () => cdn.fetchContent('data-experience.json', { v: 1 }) }[target];
+    const read = { realtime: () => realtimeDb().once('kpidMap'), documents: () => documentDb().get('stores/1000'), cdn: () => cdn().fetchContent('data-experience.json', { v: 1 }) }[target];
     const result = codeOf(read());
     await vi.advanceTimersByTimeAsync(14_999);
     expect(await Promise.race([result, 'pending'])).toBe('pending');
@@ -63,12 +63,12 @@ describe('failing and hanging', () => {
 
   it('rejected reads and writes fail; hanging writes never settle', async () => {
     cloud.failReads('reject');
-    expect(await codeOf(cdn.fetchContent('data-experience.json', {}))).toBe('unavailable');
+    expect(await codeOf(cdn().fetchContent('data-experience.json', {}))).toBe('unavailable');
     cloud.failReads(undefined);
     cloud.failWrites('reject');
-    expect(await codeOf(realtimeDb.push('log', { n: 1 }))).toBe('unavailable');
+    expect(await codeOf(realtimeDb().push('log', { n: 1 }))).toBe('unavailable');
     cloud.failWrites('hang');
-    const pending = codeOf(documentDb.set('stat/A', { a: 1 }));
+    const pending = codeOf(documentDb().set('stat/A', { a: 1 }));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(await Promise.race([pending, 'pending'])).toBe('pending');
     expect(cloud.doc('stat/A')).toBeUndefined();
@@ -79,10 +79,10 @@ describe('content CDN', () => {
   it('answers documents, null for a missing file, and fails on a body that is not JSON', async () => {
     cloud.setContent('data-experience.json', [{ title: 'Phone' }]);
     cloud.setContent('data-deviceGroups.json', '<html>');
-    expect(await cdn.fetchContent('data-experience.json', { v: 12 })).toEqual([{ title: 'Phone' }]);
-    expect(await cdn.fetchContent('data-specsData.json', { v: 12 })).toBeNull();
-    expect(await codeOf(cdn.fetchContent('data-deviceGroups.json', { v: 12 }))).toBe('unreadable');
-    expect(await codeOf(cdn.fetchContent('../secret.json', {}))).toBe('invalid-path');
+    expect(await cdn().fetchContent('data-experience.json', { v: 12 })).toEqual([{ title: 'Phone' }]);
+    expect(await cdn().fetchContent('data-specsData.json', { v: 12 })).toBeNull();
+    expect(await codeOf(cdn().fetchContent('data-deviceGroups.json', { v: 12 }))).toBe('unreadable');
+    expect(await codeOf(cdn().fetchContent('../secret.json', {}))).toBe('invalid-path');
     expect(cloud.cdnRequests[0]).toEqual({ fileName: 'data-experience.json', query: { v: 12 } });
   });
 });
@@ -91,10 +91,10 @@ describe('document subscriptions', () => {
   it('get the document after the current turn, on every change and on deletion; none after the end', async () => {
     const seen: unknown[] = [];
     cloud.setDoc('stores/1000', { city: 'Atlanta' });
-    const stop = documentDb.subscribe('stores/1000', (d) => seen.push(d), () => {});
+    const stop = documentDb().subscribe('stores/1000', (d) => seen.push(d), () => {});
     expect(seen).toEqual([]);
     await Promise.resolve();
-    await documentDb.set('stores/1000', { zip: '30301' }, { merge: true });
+    await documentDb().set('stores/1000', { zip: '30301' }, { merge: true });
     cloud.setDoc('stores/1000', { city: 'Atlanta', zip: '30301' });
     cloud.setDoc('stores/1000', undefined);
     await vi.advanceTimersByTimeAsync(0);
@@ -107,11 +107,11 @@ describe('document subscriptions', () => {
 
   it('end with an error when dropped or refused', async () => {
     const errors: string[] = [];
-    documentDb.subscribe('deviceCommands/A', () => {}, (e) => errors.push(e.message));
+    documentDb().subscribe('deviceCommands/A', () => {}, (e) => errors.push(e.message));
     cloud.dropSubscriptions();
     cloud.failReads('reject', 'documents');
-    documentDb.subscribe('deviceCommands/A', () => {}, (e) => errors.push(e.message));
-    documentDb.subscribe('deviceCommands', () => {}, (e) => errors.push(e.message));
+    documentDb().subscribe('deviceCommands/A', () => {}, (e) => errors.push(e.message));
+    documentDb().subscribe('deviceCommands', () => {}, (e) => errors.push(e.message));
     await vi.advanceTimersByTimeAsync(0);
     expect(errors).toEqual([expect.stringMatching(/dropped/), expect.stringMatching(/refused/), expect.stringMatching(/invalid document path/)]);
   });

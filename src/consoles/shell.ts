@@ -4,8 +4,7 @@ import { cdnUploadsBase, contentBucket } from '../platform/cloud-config';
 import { createSimulatedBridge, type FrameSide } from './simulated-bridge';
 import type { HostBridge } from '../platform/bridge';
 import { thisWebVersion } from '../core/settings';
-import { ListenerGroup } from '../platform/listener-group';
-import { setNamedTimeout } from '../platform/timers';
+import { DisposableStore } from '../platform/disposable-store';
 import { prefs } from '../platform/prefs';
 
 /** Query with percent-decoded values, as staff type them into the address bar. */
@@ -98,8 +97,8 @@ export function main(): void {
   storage.setItem(prefs.isConsolePreview.key, preview ? 'true' : 'false');
   storage.setItem(prefs.test23CohortConsole.key, preview ? (query.test23Cohort ?? '') : '');
   const container = document.getElementById('container') ?? document.body;
-  // The shell's frames, their bridges and listeners live as long as the shell.
-  const listeners = new ListenerGroup();
+  // The shell's root store: its frames' listeners and its timer live as long as the shell.
+  const shell = new DisposableStore();
   const frames: Partial<Record<'left' | 'right', HTMLIFrameElement>> = {};
   const bridges: Partial<Record<'left' | 'right', HostBridge>> = {};
   const other = (side: FrameSide): HostBridge | undefined => (side === 'left' ? bridges.right : side === 'right' ? bridges.left : undefined);
@@ -109,7 +108,7 @@ export function main(): void {
     frame.id = side ? `${side}iframe` : 'iframe';
     frame.allow = 'autoplay';
     frame.src = frameAddress(query, side);
-    listeners.on(frame, 'load', () => {
+    shell.on(frame, 'load', () => {
       const doc = appDocument(frame);
       if (!doc) return;
       const bridge = createSimulatedBridge({
@@ -139,11 +138,11 @@ export function main(): void {
     return;
   }
   placeDuoFrames({ left: addIFrame('left') }, duo);
-  setNamedTimeout(
+  shell.timeout(
     'addRightFrame',
     () => {
       placeDuoFrames({ ...frames, right: addIFrame('right') }, duo);
-      listeners.on(window, 'resize', () => placeDuoFrames(frames, duo));
+      shell.on(window, 'resize', () => placeDuoFrames(frames, duo));
     },
     SECOND_FRAME_MS,
   );

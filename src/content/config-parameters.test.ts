@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge } from '../platform/bridge';
 import {
-  brightnessLevel,
   configParameters,
   delayCorrection,
   loggingEnabled,
@@ -11,6 +10,7 @@ import {
   settingChanges,
   type DeviceTraits,
 } from './config-parameters';
+import { brightnessLevel } from '../core/settings';
 import { getDevice } from '../core/device-descriptor';
 import { readStoreState, setDeviceFacts } from '../core/device-state';
 
@@ -75,7 +75,7 @@ describe('processConfigParameters', () => {
     expect(prefs.has('setting_brightness')).toBe(false);
     expect(prefs.get('setting_resumeAttractLoopAfter')).toBe('120');
     expect(prefs.get('allParams')).toBe('|showPrice|resumeAttractLoopAfter|resumeAttractLoopAfter|');
-    expect(restartALIn).toBe(120_000);
+    expect(restartALIn()).toBe(120_000);
   });
 
   it('sends the brightness the first time and again only when it changes, and only as 0 to 100', async () => {
@@ -102,7 +102,7 @@ describe('processConfigParameters', () => {
   it('switches logging on for the host from the setting or the store', () => {
     const { prefs } = host({ experience: 'SMGTabA9', loggingEnabledKPID: 'true' });
     processConfigParameters({});
-    expect(loggingEnabled).toBe(true);
+    expect(loggingEnabled()).toBe(true);
     expect(prefs.get('loggingEnabled')).toBe('true');
     prefs.set('loggingEnabledKPID', '');
     processConfigParameters({});
@@ -112,7 +112,7 @@ describe('processConfigParameters', () => {
   it('takes the drift pause of a two-screen device', () => {
     host({ experience: 'SMGTabA9', isDuo: 'true' });
     processConfigParameters({ a: { name: 'delayCorrection', value: '8', device: '*' } });
-    expect(delayCorrection).toBe(1000);
+    expect(delayCorrection()).toBe(1000);
   });
 });
 

@@ -5,37 +5,25 @@
 import { bridgeFlag, callBridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { emit } from '../platform/bus';
-import { MAX_DELAY } from '../platform/timers';
 import { getDevice, thisDevice } from '../core/device-descriptor';
 import { thisDeviceObject } from './device-records';
 import { collagePosition } from '../core/device-state';
 import { checkNightMode, isNightMode } from '../core/night-mode';
 import { enableDisablePrices } from './prices';
 import { replaceKPID } from './store-move';
-import { leadingInt } from '../core/settings';
+import { settings, type Setting } from '../core/settings';
 import { deviceMatch } from '../core/targeting';
+import type { ConfigParameter } from './document-shapes';
 import { isDuo } from '../core/views';
-
-/** An entry of the config-parameter document. */
-export interface ConfigParameter {
-  name: string;
-  value?: unknown;
-  device?: unknown;
-  inactive?: unknown;
-}
 
 const isOn = (flag: unknown): boolean => flag === true || flag === 'true';
 
 /** A name must stay one entry of the "|"-separated list. */
-const validName = (name: unknown): name is string => typeof name === 'string' && name !== '' && !name.includes('|');
+const validName = (name: string): boolean => !name.includes('|');
 
 /** The parameters of a document that hold for this descriptor, in key order. */
-export function matchConfigParameters(document: unknown, descriptor: string): ConfigParameter[] {
-  if (!document || typeof document !== 'object') return [];
-  return Object.values(document).filter(
-    (e): e is ConfigParameter =>
-      !!e && typeof e === 'object' && validName(e.name) && !isOn(e.inactive) && deviceMatch(descriptor, e.device),
-  );
+export function matchConfigParameters(document: Readonly<Record<string, ConfigParameter>>, descriptor: string): ConfigParameter[] {
+  return Object.values(document).filter((e) => validName(e.name) && !isOn(e.inactive) && deviceMatch(descriptor, e.device));
 }
 
 export interface SettingChanges {
@@ -47,7 +35,7 @@ export interface SettingChanges {
   names: string;
 }
 
-const settingText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const settingText = (value: ConfigParameter['value']): string => (value === undefined ? '' : String(value));
 
 /** What processing the matched parameters does to the settings, given the last name list. */
 export function settingChanges(matched: readonly ConfigParameter[], lastNames: string): SettingChanges {
@@ -60,8 +48,8 @@ export function settingChanges(matched: readonly ConfigParameter[], lastNames: s
 /** The parameters applied to this device by the last processing. */
 export let configParameters: readonly ConfigParameter[] = [];
 
-export function processConfigParameters(document: unknown): void {
-  configParameters = matchConfigParameters(document, thisDevice);
+export function processConfigParameters(document: Readonly<Record<string, ConfigParameter>>): void {
+  configParameters = matchConfigParameters(document, thisDevice());
   const { writes, cleared, names } = settingChanges(configParameters, prefs.allParams.get());
   for (const [name, value] of writes) prefs.setting(name).set(value);
   for (const name of cleared) prefs.setting(name).clear();
@@ -98,49 +86,80 @@ export interface PageSettings {
 
 /** The page values of the settings; `setting` reads the text of setting <name> ("" when unset). */
 export function pageSettings(setting: (name: string) => string, device: DeviceTraits): PageSettings {
-  const int = (name: string, def: number): number => leadingInt(setting(name)) ?? def;
-  let delayCorrection = int('delayCorrection', 6) * 1000;
+  const value = <T>(entry: Setting<T>): T => entry.read(setting(entry.name));
+  let delayCorrection = value(settings.delayCorrection);
   if (device.duo || device.wallTile) delayCorrection = 1000;
-  if (device.mediumRes) delayCorrection = int('delayCorrectionMedium', 3) * 1000;
-  // A shopper needs a moment on the device page: an idle time under a second would
-  // close it under every tap, so it falls back to the default like an unreadable one.
-  const idleSeconds = int('resumeAttractLoopAfter', 90);
+  if (device.mediumRes) delayCorrection = value(settings.delayCorrectionMedium);
+  const showSyncData = value(settings.showSyncData);
   return {
-    restartALIn: Math.min(MAX_DELAY, (idleSeconds >= 1 ? idleSeconds : 90) * 1000),
+    restartALIn: value(settings.resumeAttractLoopAfter),
     // A debug device shows it unless the content says "false" outright, as the sample does.
-    showSupportInfo:
-      (setting('showSyncData') === 'true' || (device.debug && setting('showSyncData') !== 'false')) &&
-      !device.consolePreview &&
-      !device.bookDevice,
-    loopPixelVideos: setting('loopPixelVideos') !== 'false',
-    skipSpeedOffset: setting('skipSpeedOffset') === 'true',
+    showSupportInfo: (showSyncData === true || (device.debug && showSyncData !== false)) && !device.consolePreview && !device.bookDevice,
+    loopPixelVideos: value(settings.loopPixelVideos),
+    skipSpeedOffset: value(settings.skipSpeedOffset),
     delayCorrection,
-    playbackSppeedOffsetTolerance: int('playbackSppeedOffsetTolerance', 40),
-    loggingEnabled: setting('loggingEnabled') === 'true' || device.storeLogging,
+    playbackSppeedOffsetTolerance: value(settings.playbackSppeedOffsetTolerance),
+    loggingEnabled: value(settings.loggingEnabled) || device.storeLogging,
   };
 }
 
-export let restartALIn = 90_000;
-export let showSupportInfo = false;
-export let loopPixelVideos = true;
-export let skipSpeedOffset = false;
-/** The wait after a drift correction as the last processing decided it; `driftCorrectionWait` is what the loop reads. */
-export let delayCorrection = 6000;
-export let playbackSppeedOffsetTolerance = 40;
-export let loggingEnabled = false;
+/** The page values as the last processing took them; none before the first. */
+let taken: PageSettings | undefined;
+
+/** A device that is nothing in particular. */
+const PLAIN_DEVICE: Readonly<DeviceTraits> = {
+  debug: false,
+  consolePreview: false,
+  bookDevice: false,
+  duo: false,
+  wallTile: false,
+  mediumRes: false,
+  storeLogging: false,
+};
+
+/** Until the settings are first taken, the page runs on the defaults of a plain device. */
+const page = (): Readonly<PageSettings> => taken ?? pageSettings(() => '', PLAIN_DEVICE);
+
+/** Idle time before the loop returns, ms. */
+export function restartALIn(): number {
+  return page().restartALIn;
+}
+
+/** The loop shows its support line. */
+export function showSupportInfo(): boolean {
+  return page().showSupportInfo;
+}
+
+/** The Pixel story videos loop. */
+export function loopPixelVideos(): boolean {
+  return page().loopPixelVideos;
+}
+
+/** The loop never corrects its drift. */
+export function skipSpeedOffset(): boolean {
+  return page().skipSpeedOffset;
+}
+
+/** The wait after a drift correction as the last processing decided it, ms; `driftCorrectionWait` is what the loop reads. */
+export function delayCorrection(): number {
+  return page().delayCorrection;
+}
+
+/** Largest loop drift left uncorrected, ms. */
+export function playbackSppeedOffsetTolerance(): number {
+  return page().playbackSppeedOffsetTolerance;
+}
+
+/** The settings turned verbose logging on, or the store did. */
+export function loggingEnabled(): boolean {
+  return page().loggingEnabled;
+}
 /**
  * The brightness last sent to the host from the settings. It starts dark, as a page
  * that has just started may be under night mode, so the first processing that
  * asks for any other level sends it.
  */
 export let brightness = '0';
-
-/** A brightness setting as the host takes it: a whole number from 0 to 100, else none. */
-export function brightnessLevel(value: string): string | undefined {
-  const t = value.trim();
-  if (!/^\d+$/.test(t) || Number(t) > 100) return undefined;
-  return String(Number(t));
-}
 
 const setting = (name: string): string => prefs.setting(name).get();
 
@@ -150,14 +169,11 @@ function deviceTraits(): DeviceTraits {
     consolePreview: prefs.isConsolePreview.get(),
     bookDevice: bridgeFlag('isPC', 9276),
     duo: isDuo(),
-    wallTile: collagePosition !== '',
-    mediumRes: !!thisDeviceObject?.mediumRes,
+    wallTile: collagePosition() !== '',
+    mediumRes: !!thisDeviceObject()?.mediumRes,
     storeLogging: prefs.loggingEnabledKPID.get(),
   };
 }
-
-/** The settings have been taken since the page loaded. */
-let settingsTaken = false;
 
 /**
  * The wait after a drift correction, ms. Before the settings are first taken the same
@@ -166,30 +182,21 @@ let settingsTaken = false;
  * again and again.
  */
 export function driftCorrectionWait(): number {
-  return settingsTaken ? delayCorrection : pageSettings(setting, deviceTraits()).delayCorrection;
+  return (taken ?? pageSettings(setting, deviceTraits())).delayCorrection;
 }
 
 /** Applies the settings to the running page. */
 export function onConfigProcessed(): void {
   void replaceKPID();
   enableDisablePrices();
-  ({
-    restartALIn,
-    showSupportInfo,
-    loopPixelVideos,
-    skipSpeedOffset,
-    delayCorrection,
-    playbackSppeedOffsetTolerance,
-    loggingEnabled,
-  } = pageSettings(setting, deviceTraits()));
-  settingsTaken = true;
-  prefs.loggingEnabled.set(loggingEnabled);
+  taken = pageSettings(setting, deviceTraits());
+  prefs.loggingEnabled.set(taken.loggingEnabled);
   emit('settingsApplied');
-  const level = brightnessLevel(setting('brightness') || '100');
+  const level = settings.brightness.get();
   if (level !== undefined && level !== brightness) {
     brightness = level;
     // A dark screen stays dark: leaving night or lock mode sends the setting's level.
-    if (!isNightMode) callBridge('brightness', level);
+    if (!isNightMode()) callBridge('brightness', level);
   }
   checkNightMode();
 }

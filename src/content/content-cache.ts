@@ -3,7 +3,10 @@ import { CACHE_KEYS, prefs, type CacheKey } from '../platform/prefs';
 
 export { CACHE_KEYS, type CacheKey };
 
-export let dataCache: Partial<Record<CacheKey, unknown>> = {};
+let documents: Partial<Record<CacheKey, unknown>> = {};
+
+/** Each content document as last fetched or cached, by its cache key. */
+export const dataCache = (): Readonly<Partial<Record<CacheKey, unknown>>> => documents;
 
 /**
  * Loads every cache pref. A text that does not parse is dropped and cleared, so
@@ -23,10 +26,10 @@ export function readCaches(): void {
       if (key === 'pr') next.pr = {};
     }
   }
-  dataCache = next;
+  documents = next;
 }
 
 /** Replaces one document in memory; its pref is the caller's to write. */
 export function setCachedDocument(key: CacheKey, doc: unknown): void {
-  dataCache = { ...dataCache, [key]: doc };
+  documents = { ...documents, [key]: doc };
 }

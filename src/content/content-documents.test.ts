@@ -45,11 +45,11 @@ describe('a fetch pass', () => {
     const records = await import('./device-records');
     const prices = await import('./prices');
     const playlist = await import('../loop/current-playlist');
-    expect(experiences.experiences.map((e) => e.title)).toEqual(['Phone']);
-    expect(records.thisDeviceObject?.label).toBe('Phone One');
-    expect(prices.priceOfferMap.Phone?.text).toBe('Save <b>$100</b>');
+    expect(experiences.experiences().map((e) => e.title)).toEqual(['Phone']);
+    expect(records.thisDeviceObject()?.label).toBe('Phone One');
+    expect(prices.offerMap().Phone?.text).toBe('Save <b>$100</b>');
     expect(prefs.get('setting_showPrice')).toBe('true');
-    expect(docs.slidesData.color1).toBe('#e2231a');
+    expect(docs.slidesData().color1).toBe('#e2231a');
     expect(playlist.attractLoops.map((s) => s.title)).toContain('1-A1-Base10');
   });
 
@@ -78,7 +78,7 @@ describe('a fetch pass', () => {
     expect(files()).toEqual([]);
     expect(prefs.get('lastFetchTime')).toBe(String(T - HOUR));
     const records = await import('./device-records');
-    expect(records.thisDeviceObject?.code).toBe('Phone');
+    expect(records.thisDeviceObject()?.code).toBe('Phone');
   });
 
   it('from due caches completes at once, refetches in the background and stamps once all came back', async () => {
@@ -127,7 +127,7 @@ describe('a fetch pass', () => {
     await docs.loadExperiences();
     await docs.getExperiences();
     const experiences = await import('./experiences');
-    expect(experiences.experiences.map((e) => e.title)).toEqual(['Early']);
+    expect(experiences.experiences().map((e) => e.title)).toEqual(['Early']);
     expect(files()).toEqual([]);
   });
 
@@ -161,7 +161,7 @@ describe('a fetch that fails', () => {
     for (const key of CACHE_PREFS) expect(prefs.get(key), key).toBe(prefsBefore[key]);
     expect(prefs.get('lastFetchTime')).toBe(prefsBefore.lastFetchTime);
     const prices = await import('./prices');
-    expect(prices.priceOfferMap.Phone?.text).toBe('Save <b>$100</b>');
+    expect(prices.offerMap().Phone?.text).toBe('Save <b>$100</b>');
     expect(prefs.get('hasPricing')).toBe('true');
   });
 
@@ -196,7 +196,7 @@ describe('a missing document', () => {
     await docs.fetchData();
     await settle();
     expect(prefs.get('sdJSON')).toBe(before.sdJSON);
-    expect(docs.slidesData.color1).toBe('#e2231a');
+    expect(docs.slidesData().color1).toBe('#e2231a');
     expect(prefs.get('lastFetchTime')).toBe('');
   });
 
@@ -251,7 +251,7 @@ describe('the cached device document', () => {
     await docs.fetchData();
     expect(files().includes('data-device-Phone.json')).toBe(fetched);
     const records = await import('./device-records');
-    expect(records.thisDeviceObject?.label).toBe(fetched ? 'Phone One' : 'Cached');
+    expect(records.thisDeviceObject()?.label).toBe(fetched ? 'Phone One' : 'Cached');
   });
 });
 
@@ -271,10 +271,10 @@ describe('the chosen experience', () => {
     // The experience is loaded again a second after its device document came.
     const prepared = await import('../devicecontent/content-object');
     await settle(999);
-    expect(prepared.data.sections).toEqual([]);
+    expect(prepared.contentObject().sections).toEqual([]);
     await settle(1);
     expect(document.body.classList.contains('PhonePRE')).toBe(true);
-    expect(prepared.data.sections[0]).toMatchObject({ code: 'PHONEPRE', label: 'Phone Pre' });
+    expect(prepared.contentObject().sections[0]).toMatchObject({ code: 'PHONEPRE', label: 'Phone Pre' });
   });
 
   it('offered only through nested device groups is kept', async () => {
@@ -287,7 +287,7 @@ describe('the chosen experience', () => {
     await docs.fetchData();
     expect(prefs.get('experience')).toBe('Phone');
     const experiences = await import('./experiences');
-    expect(experiences.experiences.map((e) => e.title)).toEqual(['Other', 'Phone']);
+    expect(experiences.experiences().map((e) => e.title)).toEqual(['Other', 'Phone']);
   });
 });
 

@@ -3,14 +3,14 @@
 // background when they are due. How one document is fetched and kept is the
 // document source's; what a type does with its document is its processor's.
 import { prefs } from '../platform/prefs';
-import { emit, on } from '../platform/bus';
+import { emit } from '../platform/bus';
 import { cdn } from '../platform/cloud';
 import { delayedGetCurrentTime } from '../core/clock-sync';
 import { processTSTData } from './accessories';
 import { dataCache, setCachedDocument, type CacheKey } from './content-cache';
-import { stagingFeatures } from '../core/content-paths';
+import { hasStagingFeatures } from '../core/content-paths';
 import { processConfigParameters } from './config-parameters';
-import { DOCUMENT_SHAPES as SHAPES, type DocumentName } from './document-shapes';
+import { DOCUMENT_PARSERS as PARSERS, type DocumentName, type DocumentOf, type DeviceDocument, type LoopDocument, type PriceRecord, type SlidesDocument, type SpecsDocument } from './document-shapes';
 import { addIOSSpecs, deviceDocumentFits, processDevicesData, processSpecsData, thisDeviceObject } from './device-records';
 import { collagePosition, deviceCode, experience, isReady, kpid, setDeviceCode } from '../core/device-state';
 import {
@@ -33,51 +33,49 @@ import {
 } from './experiences';
 import { processKpidMapData } from './kpid-map';
 import { loadPrices, processPrices, refetchPricingEnabled } from './prices';
-import { getIntSetting, leadingInt, log } from '../core/settings';
+import { leadingInt, log, settings } from '../core/settings';
 import { reloadPage } from '../core/tasks';
 import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
-import { PLAN_FINDERS } from '../core/touch-screens';
-import { isRecord } from '../platform/records';
+import { deviceModel } from '../core/device-models';
+import type { DisposableStore } from '../platform/disposable-store';
 
 const untracked: Track = () => {};
 
+let slides: SlidesDocument = {};
+
 /** The slides data document, the source of every experience load's content object. */
-export let slidesData: Record<string, unknown> = {};
+export const slidesData = (): Readonly<SlidesDocument> => slides;
 
 // ---- the types
 
-export function processSlidesData(doc: unknown): void {
-  slidesData = isRecord(doc) ? doc : {};
-  addIOSSpecs(slidesData.iOSSpecs);
+export function processSlidesData(doc: SlidesDocument): void {
+  slides = doc;
+  addIOSSpecs(slides.iOSSpecs);
 }
 
 /** The loop builds its playlist from the document, and may rewrite it in the cache while it does. */
-const processAttractLoops = (doc: unknown): void => emit('attractLoopDocument', doc);
+const processAttractLoops = (doc: LoopDocument): void => emit('attractLoopDocument', doc);
 
-const processSpecs = (doc: unknown): void => processSpecsData(doc, slidesData.iOSSpecs);
-const processDevices = (doc: unknown): void => processDevicesData(doc, deviceCode);
+const processSpecs = (doc: SpecsDocument): void => processSpecsData(doc, slides.iOSSpecs);
+const processDevices = (doc: DeviceDocument): void => processDevicesData(doc, deviceCode());
 
 /** The price record's own rhythm may call for a fetch, and so may the age of the last pass. */
-function pricesDue(cached: unknown): boolean {
-  const timestamp = (cached as { timestamp?: unknown } | undefined)?.timestamp;
-  return (
-    refetchPricingEnabled(typeof timestamp === 'number' || typeof timestamp === 'string' ? timestamp : undefined) ||
-    refetchEnabled()
-  );
+function pricesDue(cached: PriceRecord): boolean {
+  return refetchPricingEnabled(cached.timestamp) || refetchEnabled();
 }
 
 /** The price document keeps its own cache and rhythm; a missing one is an empty record, so it is always found. */
 const loadPricesFound = (): Promise<Found> => loadPrices().then(() => true);
 
 /** The accessories wall's document is on the CDN alone, and changes by the minute until an experience is chosen. */
-const fromCdnOnly = (type: string): Promise<unknown> => cdn.fetchContent(contentFileName(type), contentQuery(!experience));
+const fromCdnOnly = (type: string): Promise<unknown> => cdn().fetchContent(contentFileName(type), contentQuery(!experience()));
 
-/** Every content document type: its cache, its source, its shape, its processor and its background refetch. */
+/** Every content document type: its cache, its source, its parser, its processor and its background refetch. */
 const DOCUMENTS = {
   experiences: {
     key: 'ex',
     type: 'experience',
-    shape: SHAPES.experiences,
+    parse: PARSERS.experiences,
     process: processExperiences,
     refetch: 'refetchExperiences',
     delays: [1000, 0],
@@ -85,7 +83,7 @@ const DOCUMENTS = {
   deviceGroups: {
     key: 'dg',
     type: 'deviceGroups',
-    shape: SHAPES.deviceGroups,
+    parse: PARSERS.deviceGroups,
     process: processDeviceGroups,
     refetch: 'refetchDeviceGroups',
     delays: [1000, 0],
@@ -94,39 +92,39 @@ const DOCUMENTS = {
     key: 'pr',
     load: loadPricesFound,
     due: pricesDue,
-    shape: SHAPES.prices,
+    parse: PARSERS.prices,
     process: processPrices,
     refetch: 'refetchPrices',
     delays: [1000, 1000],
   },
-  specs: { key: 'sp', type: 'specsData', shape: SHAPES.specs, process: processSpecs, refetch: 'refetchSpecsData', delays: [0, 0] },
+  specs: { key: 'sp', type: 'specsData', parse: PARSERS.specs, process: processSpecs, refetch: 'refetchSpecsData', delays: [0, 0] },
   kpidMap: {
     key: 'cm',
     type: 'kpidMap',
     dbPath: 'kpidMap',
-    shape: SHAPES.kpidMap,
+    parse: PARSERS.kpidMap,
     process: processKpidMapData,
     refetch: 'refetchKpidMapData',
     delays: [0, 0],
   },
   devices: {
     key: 'dv',
-    type: () => `device${stagingFeatures ? 'Staging' : ''}/${deviceCode}`,
+    type: () => `device${hasStagingFeatures() ? 'Staging' : ''}/${deviceCode()}`,
     // A video-wall tile has no device document of its own, so its absence is no reason to refetch.
-    absentIsFound: () => !!collagePosition,
+    absentIsFound: () => !!collagePosition(),
     load: loadDevicesData,
-    shape: SHAPES.devices,
+    parse: PARSERS.devices,
     process: processDevices,
     refetch: 'refetchDevicesData',
     delays: [0, 0],
   },
-  slides: { key: 'sd', type: 'slidesData', shape: SHAPES.slides, process: processSlidesData, refetch: 'refetchSlidesData', delays: [0, 0] },
+  slides: { key: 'sd', type: 'slidesData', parse: PARSERS.slides, process: processSlidesData, refetch: 'refetchSlidesData', delays: [0, 0] },
   attractLoops: {
     key: 'al',
     type: 'attractLoop',
     // The pass over the loop document marks it, so the cache holds the marks.
     processRewrites: true,
-    shape: SHAPES.attractLoops,
+    parse: PARSERS.attractLoops,
     process: processAttractLoops,
     refetch: 'refetchAttractLoops',
     delays: [3000, 300],
@@ -134,7 +132,7 @@ const DOCUMENTS = {
   configParameters: {
     key: 'cf',
     type: 'configParameters',
-    shape: SHAPES.configParameters,
+    parse: PARSERS.configParameters,
     process: processConfigParameters,
     refetch: 'refetchConfigParameters',
     delays: [2000, 300],
@@ -143,12 +141,12 @@ const DOCUMENTS = {
     key: 'ac',
     type: 'accessories',
     fetch: fromCdnOnly,
-    shape: SHAPES.accessories,
+    parse: PARSERS.accessories,
     process: processTSTData,
     refetch: 'refetchTSTData',
     delays: [0, 0],
   },
-} satisfies Record<DocumentName, DocumentSpec>;
+} satisfies { [N in DocumentName]: DocumentSpec<DocumentOf<N>> };
 
 export function loadExperiences(): Promise<Found> {
   return loadDocument(DOCUMENTS.experiences);
@@ -168,25 +166,24 @@ async function loadDevicesData(): Promise<Found> {
     return await loadDocument(DOCUMENTS.devices);
   } finally {
     if (reloadExperience) {
-      log(`B+F reloadExperience ${experience}, deviceCode ${deviceCode}, record ${thisDeviceObject ? 'found' : 'none'}`);
+      log(`B+F reloadExperience ${experience()}, deviceCode ${deviceCode()}, record ${thisDeviceObject() ? 'found' : 'none'}`);
       emit('experienceStale', 1000);
     }
     clearReloadExperience();
   }
 }
 
-/** The one fixture whose screen has a document of its own. */
-const ACCESSORIES = 'TSTAccessories';
-
 /** The fixture data of the device code, awaited by the device document's step. */
 async function getTSTData(track: Track): Promise<void> {
+  const { fixture } = deviceModel(deviceCode());
   // A plan finder's screen is built by the experience load.
-  if (PLAN_FINDERS.includes(deviceCode)) {
+  if (fixture === 'planFinder') {
     emit('experienceStale', 100);
     return;
   }
-  if (deviceCode !== ACCESSORIES) return;
-  if (stagingFeatures) setCachedDocument('ac', null);
+  // The accessories wall is the one fixture whose screen has a document of its own.
+  if (fixture !== 'accessoriesWall') return;
+  if (hasStagingFeatures()) setCachedDocument('ac', null);
   await cacheFirst(DOCUMENTS.accessories, track);
 }
 
@@ -198,7 +195,7 @@ async function getDevicesData(track: Track): Promise<void> {
     log(`fixture data failed: ${String(err)}`);
   }
   // Only a cached document that holds this code's record serves it.
-  if (stagingFeatures || !deviceDocumentFits(dataCache.dv, deviceCode)) setCachedDocument('dv', null);
+  if (hasStagingFeatures() || !deviceDocumentFits(dataCache().dv, deviceCode())) setCachedDocument('dv', null);
   await cacheFirst(DOCUMENTS.devices, track);
 }
 
@@ -271,8 +268,8 @@ export function fetchData(): Promise<void> {
 const FETCH_AFTER_MOVE_MS = 2000;
 
 /** The store move lies below the pass, so it tells of a move and the pass runs again for the new store. */
-export function listenContentDocuments(): void {
-  on('storeMoved', () => setNamedTimeout('fetchDataStoreMove', () => void fetchData(), FETCH_AFTER_MOVE_MS));
+export function listenContentDocuments(store: DisposableStore): void {
+  store.subscribe('storeMoved', () => setNamedTimeout('fetchDataStoreMove', () => void fetchData(), FETCH_AFTER_MOVE_MS));
 }
 
 // ---- new content builds
@@ -300,15 +297,15 @@ export function buildNumber(value: unknown): number | undefined {
  * page does not start from half-fetched content.
  */
 export function versionUpdate(build?: unknown): void {
-  if (!isReady) return;
+  if (!isReady()) return;
   const next = buildNumber(build);
   if (next === undefined) {
     log(`B+F Version Update ignored: ${String(build).slice(0, 40)}`);
     return;
   }
-  const test = kpid === TEST_STORE;
-  const fetchWithin = test ? 5 : 15 + Math.random() * Math.max(0, getIntSetting('versionUpdateFetchDelay', 30));
-  const reloadAfter = test ? 10 : fetchWithin + 15 + Math.random() * Math.max(0, getIntSetting('versionUpdateDelay', 45));
+  const test = kpid() === TEST_STORE;
+  const fetchWithin = test ? 5 : 15 + Math.random() * settings.versionUpdateFetchDelay.get();
+  const reloadAfter = test ? 10 : fetchWithin + 15 + Math.random() * settings.versionUpdateDelay.get();
   log(`B+F Version Update, Build: ${next}`);
   if ((leadingInt(prefs.build.get()) ?? 0) < next) {
     log(`B+F Restarting After: ${Math.round(reloadAfter)}s`);

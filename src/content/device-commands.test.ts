@@ -7,7 +7,7 @@ import { sendStats } from './usage';
 
 vi.mock('./retail-agent', () => ({ deactivateSRM: vi.fn() }));
 vi.mock('./usage', () => ({ sendStats: vi.fn() }));
-vi.mock('./experiences', () => ({ changeExperienceTo: vi.fn(), experiences: [] }));
+vi.mock('./experiences', () => ({ changeExperienceTo: vi.fn(), experiences: () => [] }));
 vi.mock('./listeners', () => ({ registerDocumentListener: vi.fn(), removeDocumentListener: vi.fn() }));
 
 let prefs: Map<string, string>;

@@ -2,13 +2,13 @@
 // device acts on it. The commands reach the experiences and the usage upload, so
 // they sit above them; the document listener registry stays below.
 import { prefs, type DeviceCommand } from '../platform/prefs';
-import { on } from '../platform/bus';
 import type { DocumentData } from '../platform/document-db';
 import { registerDocumentListener } from './listeners';
 import { sendStats } from './usage';
 import { deactivateSRM } from './retail-agent';
 import { changeExperienceTo, experiences } from './experiences';
 import { storedExperience } from '../core/device-state';
+import type { DisposableStore } from '../platform/disposable-store';
 
 /**
  * Listens to this device's command document. A new device id adds a listener and
@@ -21,8 +21,8 @@ export function addDeviceCommandsListener(): void {
 }
 
 /** The status record names the device anew (it lies below the commands), so the listener follows. */
-export function listenDeviceCommands(): void {
-  on('deviceIdChanged', addDeviceCommandsListener);
+export function listenDeviceCommands(store: DisposableStore): void {
+  store.subscribe('deviceIdChanged', addDeviceCommandsListener);
 }
 
 /**
@@ -47,7 +47,7 @@ export function applyDeviceCommands(data: DocumentData | undefined): void {
   if (data.deactivateSRM) deactivateSRM();
   if (newCommandValue(data, 'sendStatsNow') !== undefined) sendStats();
   const title = data.changeExperienceTo;
-  if (title && typeof title === 'string' && title !== storedExperience() && experiences.some((e) => e.title === title)) {
+  if (title && typeof title === 'string' && title !== storedExperience() && experiences().some((e) => e.title === title)) {
     if (newCommandValue(data, 'changeExperienceTo') !== undefined) changeExperienceTo(title);
   }
 }

@@ -6,6 +6,7 @@ import { listenLoopView } from '../loop/loop-view';
 import { endUserSession } from '../loop/user-session';
 import { deriveDeviceId, networkGeneration, setDeviceDetails, setDeviceInfo } from './device-status';
 import { listenDeviceCommands } from './device-commands';
+import { DisposableStore } from '../platform/disposable-store';
 import { continueInterval } from '../core/tasks';
 import { readStoreState } from '../core/device-state';
 import { clearNamed, intervals, timeouts } from '../platform/timers';
@@ -14,9 +15,7 @@ import { sendStatIntervalMinutes, sendStats, setSendStatIntervalMinutes } from '
 const loop = vi.hoisted(() => ({ open: false }));
 vi.mock('../core/loop-state', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/loop-state')>()),
-  get loopOpen() {
-    return loop.open;
-  },
+  isLoopOpen: () => loop.open,
 }));
 vi.mock('../loop/user-session', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../loop/user-session')>()),
@@ -49,8 +48,9 @@ async function check(): Promise<void> {
 
 // What the start-up subscribes, so that the command listener and the loop react as on a page.
 beforeAll(() => {
-  listenDeviceCommands();
-  listenLoopView();
+  const root = new DisposableStore();
+  listenDeviceCommands(root);
+  listenLoopView(root);
 });
 
 beforeEach(() => {

@@ -3,11 +3,11 @@
 // whenever something in it changed or it has grown old.
 import { bridge, bridgeFlag, bridgeText, callBridge } from '../platform/bridge';
 import { prefs, type HostFact, type TextPref } from '../platform/prefs';
-import { documentDb, realtimeDb, setCloudDevice } from '../platform/cloud';
+import { documentDb, hasCloudClients, realtimeDb, setCloudDevice } from '../platform/cloud';
 import { isValidSegment } from '../platform/cloud-request';
 import { emit } from '../platform/bus';
 import { now } from '../core/clock';
-import { leadingInt, log, thisWebVersion } from '../core/settings';
+import { leadingInt, log, settings, thisWebVersion } from '../core/settings';
 import { HOUR_MS, MINUTE_MS } from '../platform/time';
 import { setNamedTimeout } from '../platform/timers';
 import { isSecondActivity } from '../core/views';
@@ -163,7 +163,7 @@ function storedRecord(): StatusRecord {
 function isDue(stored: StatusRecord): boolean {
   if (Object.keys(stored).length === 0) return true;
   const field = (key: string): string => text(stored[key]);
-  if (field('kpid') !== kpid || stored.webVersion !== thisWebVersion) return true;
+  if (field('kpid') !== kpid() || stored.webVersion !== thisWebVersion) return true;
   if (WATCHED.some((key) => field(key) !== COPIED[key].get())) return true;
   if (HARDWARE_IDS.some((key) => field(key) !== prefs.hostFact(key).get())) return true;
   // A last upload ahead of the clock means the clock was set back: send now.
@@ -186,10 +186,10 @@ function statusRecord(): StatusRecord {
     if (id.get()) record[key] = id.get();
   }
   if (!isValidSegment(prefs.uniqueId.get())) prefs.uniqueId.set(makeUniqueId());
-  record.kpid = kpid;
+  record.kpid = kpid();
   for (const [key, pref] of Object.entries(COPIED)) record[key] = pref.get();
   record.webVersion = thisWebVersion;
-  if (prefs.setting('debugDevice').get() === 'true') {
+  if (settings.debugDevice.get()) {
     const { alTime, al, videoErrors } = additionalInfo();
     record.debugInfo = { alTime: alTime ?? null, al: al ?? [], videoErrors: videoErrors ?? [] };
   }
@@ -208,13 +208,13 @@ export function checkStatsInit(): boolean {
     emit('deviceIdChanged');
   }
   log(`deviceId: ${prefs.deviceId.get()}`);
-  if (!bridgeFlag('isPC', 9276) && !bridge?.isShell && realtimeDb) void sendStatusRecord(deviceId, record);
+  if (!bridgeFlag('isPC', 9276) && !bridge()?.isShell && hasCloudClients()) void sendStatusRecord(deviceId, record);
   return true;
 }
 
 async function sendStatusRecord(deviceId: string, record: StatusRecord): Promise<void> {
   try {
-    await realtimeDb.update(`stat/devices/${deviceId}`, { ...record, updatedAt: realtimeDb.serverTimestamp });
+    await realtimeDb().update(`stat/devices/${deviceId}`, { ...record, updatedAt: realtimeDb().serverTimestamp });
   } catch (err) {
     // Nothing is stored, so the next upload finds the record due again.
     log(`device status upload failed: ${err instanceof Error ? err.message : String(err)}`);
@@ -228,10 +228,10 @@ async function sendStatusRecord(deviceId: string, record: StatusRecord): Promise
 /** The device's summary document: the record as sent, with when and whether setup set the store id. */
 export function updateDeviceSummary(record: StatusRecord): void {
   const deviceId = text(record.deviceId);
-  if (!deviceId || !documentDb) return;
+  if (!deviceId || !hasCloudClients()) return;
   const kpidSet = prefs.KPIDSet.get();
-  const summary = { ...record, recordedAt: now(), kpidSet, updatedAt: documentDb.serverTimestamp };
-  documentDb
+  const summary = { ...record, recordedAt: now(), kpidSet, updatedAt: documentDb().serverTimestamp };
+  documentDb()
     .set(`stat/${deviceId}`, summary, { merge: true })
     // Only a summary that reached the cloud has told it that setup set the store id.
     .then(() => {

@@ -1,9 +1,10 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DOCUMENT_SHAPES, refusal, type DocumentName } from './document-shapes';
+import { DOCUMENT_PARSERS, readDevices, readExperiences, readKpidMap, readPrices, refusal, type DocumentName } from './document-shapes';
 import { buildAttractLoops } from '../loop/playlist';
 import { baseDocument, phone } from '../loop/test-data/attract-loops';
+import { isRecord } from '../platform/records';
 
 const SAMPLE = resolve(import.meta.dirname, '..', '..', 'cloud', 'sample');
 
@@ -60,11 +61,18 @@ describe('the sample content', () => {
   const docs = sampleDocuments();
 
   it('has a document of every type but the accessories wall', () => {
-    expect(new Set(docs.map(([, name]) => name))).toEqual(new Set(Object.keys(DOCUMENT_SHAPES).filter((n) => n !== 'accessories')));
+    expect(new Set(docs.map(([, name]) => name))).toEqual(new Set(Object.keys(DOCUMENT_PARSERS).filter((n) => n !== 'accessories')));
   });
 
   it.each(docs)('%s passes as %s', (_where, name, doc) => {
-    expect(DOCUMENT_SHAPES[name](doc)).toBeUndefined();
+    expect(DOCUMENT_PARSERS[name](doc).fault).toBeUndefined();
+  });
+
+  it.each(docs)('%s reads as %s with every record it holds', (_where, name, doc) => {
+    const records = (entries: unknown): object => Object.fromEntries(Object.entries(entries as object).filter(([, v]) => isRecord(v)));
+    const keyed: DocumentName[] = ['experiences', 'deviceGroups', 'kpidMap', 'configParameters'];
+    const held = name === 'specs' ? { ...(doc as object), specs: records((doc as { specs: unknown }).specs) } : keyed.includes(name) ? records(doc) : doc;
+    expect(DOCUMENT_PARSERS[name](doc).doc).toStrictEqual(held);
   });
 
   it('passes as the loop writes it back to the cache, generated records and all', () => {
@@ -72,8 +80,8 @@ describe('the sample content', () => {
     for (const doc of [loop, baseDocument()]) {
       const processed = buildAttractLoops(doc, { ...phone, hasOffer: true }).document;
       expect(Object.keys(processed).some((k) => k.startsWith('generated:'))).toBe(true);
-      expect(DOCUMENT_SHAPES.attractLoops(processed)).toBeUndefined();
-      expect(DOCUMENT_SHAPES.attractLoops(buildAttractLoops(processed, phone).document)).toBeUndefined();
+      expect(DOCUMENT_PARSERS.attractLoops(processed).fault).toBeUndefined();
+      expect(DOCUMENT_PARSERS.attractLoops(buildAttractLoops(processed, phone).document).fault).toBeUndefined();
     }
   });
 });
@@ -172,21 +180,79 @@ const CASES: [DocumentName, string, unknown, string | undefined][] = [
 
 describe('a document', () => {
   it.each(CASES)('of %s: %s', (name, _case, doc, fault) => {
-    const found = DOCUMENT_SHAPES[name](doc);
+    const found = DOCUMENT_PARSERS[name](doc).fault;
     if (fault === undefined) expect(found).toBeUndefined();
     else expect(found).toContain(fault);
   });
 
   it('of every type is refused when it is text, a number or null', () => {
-    for (const [name, check] of Object.entries(DOCUMENT_SHAPES)) {
-      for (const doc of ['{}', 42, null, true]) expect(check(doc), `${name} ${String(doc)}`).toMatch(/document is/);
+    for (const [name, parse] of Object.entries(DOCUMENT_PARSERS)) {
+      for (const doc of ['{}', 42, null, true]) expect(parse(doc).fault, `${name} ${String(doc)}`).toMatch(/document is/);
     }
   });
 
   it('refused names its type and the entry at fault', () => {
-    expect(refusal('attractLoop', loop(base, { ...base, duration: 'x' }), DOCUMENT_SHAPES.attractLoops)).toBe(
+    expect(refusal('attractLoop', DOCUMENT_PARSERS.attractLoops(loop(base, { ...base, duration: 'x' })))).toBe(
       'attractLoop document refused: loop record "al1": "duration" is string "x", not a length in ms',
     );
-    expect(refusal('attractLoop', loop(base), DOCUMENT_SHAPES.attractLoops)).toBeUndefined();
+    expect(refusal('attractLoop', DOCUMENT_PARSERS.attractLoops(loop(base)))).toBeUndefined();
+  });
+});
+
+describe('a reading', () => {
+  it('is the document itself when every declared field is in form', () => {
+    const device = {
+      code: 'Aster5G',
+      label: 'Aster 5G',
+      onAttractLoopClick: { launchApp: 'com.example.demo', skipDetail: true },
+      slides: [{ headline: 'Hi' }],
+      files: { videoOuter: './res/outer.mp4' },
+      skipMenu: true,
+      ownField: [1],
+    };
+    expect(readDevices(device)).toBe(device);
+    const list = { devices: [device, { code: 'AsterTab' }] };
+    expect(readDevices(list)).toBe(list);
+    const price = { timestamp: 1, sizes: [{ NoCommitment: 1 }], offer: { headingENUS: 'Save' } };
+    expect(readPrices(price)).toBe(price);
+  });
+
+  /** [case, device document, its reading]. */
+  const DEVICES: [string, unknown, unknown][] = [
+    ['a label that is no text', { code: 'X', label: 5, ownField: 5 }, { code: 'X', ownField: 5 }],
+    ['a click rule that is a number', { code: 'X', onAttractLoopClick: 7 }, { code: 'X' }],
+    [
+      'a rule whose launch is no text and whose flag is text',
+      { code: 'X', onAttractLoopClick: { launchApp: 5, skipDetail: 'yes', openURL: 3 } },
+      { code: 'X', onAttractLoopClick: { skipDetail: true, openURL: 3 } },
+    ],
+    ['slides beside entries that are no records', { code: 'X', slides: [{ headline: 'Hi' }, 'x', null] }, { code: 'X', slides: [{ headline: 'Hi' }] }],
+    ['flags of other values', { code: 'X', skipMenu: 'false', mediumRes: 0 }, { code: 'X', skipMenu: true, mediumRes: false }],
+    ['install records and intents that are no lists', { code: 'X', apks: { a: {} }, intents: 'x' }, { code: 'X' }],
+    ['records of a list', { devices: [{ code: 'A', label: [] }, 'B'] }, { devices: [{ code: 'A' }] }],
+    ['nothing of a record', null, { devices: [] }],
+  ];
+
+  it.each(DEVICES)('of a device document with %s takes what is out of form as none, the rest as it was', (_case, doc, read) => {
+    const text = JSON.stringify(doc);
+    expect(readDevices(doc)).toStrictEqual(read);
+    expect(JSON.stringify(doc)).toBe(text);
+  });
+
+  it('of a price document takes what is out of form as none', () => {
+    expect(readPrices({ timestamp: {}, sizes: [{ NoCommitment: 1 }, 'x'], offer: [], ownField: 1 })).toStrictEqual({
+      sizes: [{ NoCommitment: 1 }],
+      ownField: 1,
+    });
+    expect(readPrices(['not', 'a record'])).toStrictEqual({});
+  });
+
+  it('of a keyed document keeps the entries that read under their keys, none on the prototype', () => {
+    const map = readKpidMap(JSON.parse('{"__proto__": {"date": "1/1/25", "newKpid": 2000}, "1000": {"date": 5, "newKpid": "2000"}, "x": 3}'));
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+    expect(Object.keys(map).sort()).toEqual(['1000', '__proto__']);
+    expect(map['1000']).toStrictEqual({ newKpid: '2000' });
+    const offered = readExperiences({ a: { title: '' }, b: { title: 'Aster5G', kioskMode: true }, c: 'Aster5G', d: { device: '*' } });
+    expect(offered).toStrictEqual({ b: { title: 'Aster5G' } });
   });
 });

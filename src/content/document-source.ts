@@ -1,7 +1,7 @@
 // Where content documents come from and how one is kept. Each type is fetched from
 // the content CDN (or, before an experience is chosen and in staging, from the
-// realtime database), handed to its processor and kept as JSON text in its cache
-// pref, so a device starts and plays without a network.
+// realtime database), read as its type by its parser, handed to its processor and
+// kept as JSON text in its cache pref, so a device starts and plays without a network.
 //
 // A fetch that cannot reach its source, or gets an answer other than a document or
 // "no such document", changes nothing: the last good copy stays in use. A document
@@ -13,11 +13,11 @@ import { prefs } from '../platform/prefs';
 import { cdn, realtimeDb } from '../platform/cloud';
 import { now } from '../core/clock';
 import { dataCache, setCachedDocument, type CacheKey } from './content-cache';
-import { refusal, type ShapeCheck } from './document-shapes';
+import { refusal, type DocumentParser, type Parsed } from './document-shapes';
 import { pathSuffix } from '../core/content-paths';
 import { experience } from '../core/device-state';
-import { getIntSetting, isDebug, leadingInt, log } from '../core/settings';
-import { setNamedTimeout } from '../platform/timers';
+import { isDebug, leadingInt, log, settings } from '../core/settings';
+import { setNamedTimeout, type PageTimer } from '../platform/timers';
 import { isSecondActivity } from '../core/views';
 import { HOUR_MS, MINUTE_MS } from '../platform/time';
 
@@ -30,22 +30,22 @@ export type Track = (fetch: Promise<Found>) => void;
 /** Delays of a type's background refetch, normally and in the preview shell. */
 export type Delays = readonly [normal: number, shell: number];
 
-/** What every type has: its cache, its processor and its background refetch. */
-interface DocumentRow {
+/** What every type has: its cache, its parser, its processor and its background refetch. */
+interface DocumentRow<T> {
   /** Its cache: pref "<key>JSON" and `dataCache[key]`. */
   readonly key: CacheKey;
-  /** What a document must be like before it is processed, cached or counted as found. */
-  readonly shape: ShapeCheck;
-  readonly process: (doc: unknown) => void;
+  /** Reads a document as its type, or refuses it: a refused one is not processed, cached or counted as found. */
+  readonly parse: DocumentParser<T>;
+  readonly process: (doc: T) => void;
   /** The named timer of its background refetch. */
-  readonly refetch: string;
+  readonly refetch: PageTimer;
   readonly delays: Delays;
   /** Whether a cached copy is due for its refetch; without one, when the last complete pass has grown old. */
-  readonly due?: (cached: unknown) => boolean;
+  readonly due?: (cached: T) => boolean;
 }
 
 /** A document fetched by its type, processed, and cached by `loadDocument`. */
-export interface FetchedDocument extends DocumentRow {
+export interface FetchedDocument<T> extends DocumentRow<T> {
   /** The type, as the CDN file and the database path name it; a function when it depends on the device. */
   readonly type: string | (() => string);
   /** Where the realtime database keeps it, when not under its type. */
@@ -61,11 +61,11 @@ export interface FetchedDocument extends DocumentRow {
 }
 
 /** A document that keeps its own fetch, cache and rhythm. */
-export interface SelfLoadedDocument extends DocumentRow {
+export interface SelfLoadedDocument<T> extends DocumentRow<T> {
   readonly load: () => Promise<Found>;
 }
 
-export type DocumentSpec = FetchedDocument | SelfLoadedDocument;
+export type DocumentSpec<T> = FetchedDocument<T> | SelfLoadedDocument<T>;
 
 /** The CDN file of a type: its first "/" written "-" and its first "+" written "plus". */
 export function contentFileName(type: string): string {
@@ -78,7 +78,7 @@ export function contentFileName(type: string): string {
  */
 export function contentQuery(everyMinute: boolean): Record<string, number | string> {
   const build = prefs.build.get();
-  if (everyMinute || bridge?.isShell || build === '0') return { t: Math.floor(now() / MINUTE_MS) * MINUTE_MS };
+  if (everyMinute || bridge()?.isShell || build === '0') return { t: Math.floor(now() / MINUTE_MS) * MINUTE_MS };
   return { v: build };
 }
 
@@ -87,31 +87,32 @@ export function contentQuery(everyMinute: boolean): Record<string, number | stri
  * the source cannot be reached or answers with anything else.
  */
 export async function getJSONData(type: string, refPath?: string): Promise<unknown> {
-  if (pathSuffix === '') return realtimeDb.once(refPath ?? `versions/2/${type}`);
-  if (!experience) return realtimeDb.once(refPath ?? `versions/2/${type}2`);
-  const doc = await cdn.fetchContent(contentFileName(type), contentQuery(type.startsWith('price')));
+  if (pathSuffix() === '') return realtimeDb().once(refPath ?? `versions/2/${type}`);
+  if (!experience()) return realtimeDb().once(refPath ?? `versions/2/${type}2`);
+  const doc = await cdn().fetchContent(contentFileName(type), contentQuery(type.startsWith('price')));
   return doc ?? null;
 }
 
 /**
- * Refuses a document of the wrong shape as a fetch of an unreadable one fails: it is
- * logged and rejects, so nothing is processed or cached and the pass is not stamped.
+ * A document read as its type. One of the wrong shape is refused as a fetch of an
+ * unreadable one fails: it is logged and rejects, so nothing is processed or cached
+ * and the pass is not stamped.
  */
-function checkDocument(type: string, doc: unknown, shape: ShapeCheck): void {
-  const refused = refusal(type, doc, shape);
-  if (refused === undefined) return;
+function acceptDocument<T>(type: string, parsed: Parsed<T>): T {
+  if (parsed.fault === undefined) return parsed.doc;
+  const refused = refusal(type, parsed);
   log(refused);
   throw new Error(refused);
 }
 
-const typeOf = (spec: DocumentSpec): string =>
+const typeOf = <T>(spec: DocumentSpec<T>): string =>
   'type' in spec ? (typeof spec.type === 'function' ? spec.type() : spec.type) : prefs.cache(spec.key).key;
 
 /**
  * Processes and caches a fetched document; a missing one keeps the old copy and asks
  * the next pass to refetch; one of the wrong shape keeps the old copy and rejects.
  */
-export async function loadDocument(spec: FetchedDocument): Promise<Found> {
+export async function loadDocument<T>(spec: FetchedDocument<T>): Promise<Found> {
   const type = typeOf(spec);
   const doc = await (spec.fetch ? spec.fetch(type) : getJSONData(type, spec.dbPath));
   if (doc === null || doc === undefined) {
@@ -119,15 +120,15 @@ export async function loadDocument(spec: FetchedDocument): Promise<Found> {
     prefs.lastFetchTime.clear();
     return false;
   }
-  checkDocument(type, doc, spec.shape);
+  const read = acceptDocument(type, spec.parse(doc));
   if (spec.processRewrites) setCachedDocument(spec.key, doc);
-  spec.process(doc);
-  prefs.cache(spec.key).set(JSON.stringify(spec.processRewrites ? dataCache[spec.key] : doc));
+  spec.process(read);
+  prefs.cache(spec.key).set(JSON.stringify(spec.processRewrites ? dataCache()[spec.key] : doc));
   return true;
 }
 
 /** The whole load of a type: its own or its wrapper when it has one. */
-function loaderOf(spec: DocumentSpec): () => Promise<Found> {
+function loaderOf<T>(spec: DocumentSpec<T>): () => Promise<Found> {
   return 'type' in spec ? (spec.load ?? (() => loadDocument(spec))) : spec.load;
 }
 
@@ -143,7 +144,7 @@ const waitingRefetches = new Map<string, Waiting>();
  * everyone who asked for it learns the outcome of the one run. A failure is
  * logged and reported as not found.
  */
-function scheduleRefetch(name: string, load: () => Promise<Found>, delay: number): Promise<Found> {
+function scheduleRefetch(name: PageTimer, load: () => Promise<Found>, delay: number): Promise<Found> {
   let waiting = waitingRefetches.get(name);
   if (!waiting) {
     let resolve!: (found: Found) => void;
@@ -166,13 +167,16 @@ function scheduleRefetch(name: string, load: () => Promise<Found>, delay: number
   return entry.promise;
 }
 
-/** Drops a cached copy of the wrong shape, in memory and in its pref, so that its type is fetched as if never cached. */
-function fitCachedCopy(spec: DocumentSpec): unknown {
-  const cached = dataCache[spec.key];
+/**
+ * The cached copy read as its type. One of the wrong shape is dropped, in memory and
+ * in its pref, so that its type is fetched as if never cached.
+ */
+function fitCachedCopy<T>(spec: DocumentSpec<T>): T | undefined {
+  const cached = dataCache()[spec.key];
   if (cached === undefined || cached === null) return undefined;
-  const fault = spec.shape(cached);
-  if (fault === undefined) return cached;
-  log(`cached ${typeOf(spec)} document dropped: ${fault}`);
+  const parsed = spec.parse(cached);
+  if (parsed.fault === undefined) return parsed.doc;
+  log(`cached ${typeOf(spec)} document dropped: ${parsed.fault}`);
   setCachedDocument(spec.key, null);
   prefs.cache(spec.key).clear();
   return undefined;
@@ -182,14 +186,14 @@ function fitCachedCopy(spec: DocumentSpec): unknown {
  * A type's step: the cached document is processed at once and refetched later when
  * due; without one (or with one of the wrong shape) the fetch is awaited.
  */
-export async function cacheFirst(spec: DocumentSpec, track: Track): Promise<void> {
+export async function cacheFirst<T>(spec: DocumentSpec<T>, track: Track): Promise<void> {
   const load = loaderOf(spec);
   const cached = fitCachedCopy(spec);
   if (cached !== undefined) {
     spec.process(cached);
     const [normal, shell] = spec.delays;
     const due = spec.due ? spec.due(cached) : refetchEnabled();
-    if (due) track(scheduleRefetch(spec.refetch, load, bridge?.isShell ? shell : normal));
+    if (due) track(scheduleRefetch(spec.refetch, load, bridge()?.isShell ? shell : normal));
     return;
   }
   const fetch = load();
@@ -203,5 +207,5 @@ export function refetchEnabled(): boolean {
   if (isDebug()) return true;
   const age = Date.now() - (leadingInt(prefs.lastFetchTime.get()) ?? 0);
   // A stamp ahead of the clock means the clock was set back; the stamp proves nothing then.
-  return age < 0 || age > getIntSetting('refetchEnabled', 11) * HOUR_MS;
+  return age < 0 || age > settings.refetchEnabled.get() * HOUR_MS;
 }

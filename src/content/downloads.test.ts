@@ -22,9 +22,10 @@ async function page(prefs: Record<string, string> = {}, host: Partial<HostBridge
     ...host,
   });
   files.setFileLocations({ folderPath: FOLDER });
-  overlays.addOverlays(() => {});
-  // As at start-up, the download display follows the downloads.
-  (await import('../ui/download-progress')).listenDownloadProgress();
+  // As at start-up, the overlays and the download display live in the page's root store.
+  const root = new (await import('../platform/disposable-store')).DisposableStore();
+  overlays.addOverlays(root, () => {});
+  (await import('../ui/download-progress')).listenDownloadProgress(root);
   const overlay = () => message.messageOverlayEl;
   const bar = () => overlays.downloadOverlayEl!;
   return { dl, files, getFile, reloadWebView, prefs, overlay, bar, key: files.downloadKey, bridge };

@@ -38,11 +38,13 @@ export interface DownloadEntry {
   complete?: boolean;
 }
 
+let percentageShown = false;
+
 /** The download display shows the batch's percentage at each redraw. */
-export let showProgressPercentage = false;
+export const isProgressPercentageShown = (): boolean => percentageShown;
 
 export function setShowProgressPercentage(on: boolean): void {
-  showProgressPercentage = on;
+  percentageShown = on;
 }
 
 export interface FileUse {
@@ -148,7 +150,7 @@ function processFileObjects(data: unknown): void {
   dataFiles = Array.isArray(files) ? [...files] : isContainer(files) ? { ...files } : {};
   const refs = new Map<string, FileUse[]>();
   fileRefs = refs;
-  if (!bridge) return;
+  if (!bridge()) return;
 
   const keyPrefix = downloadKeyPrefix();
   const webVersion = prefs.latestWebVersion.get();
@@ -240,7 +242,7 @@ export function setPath(fileName: unknown, path: unknown, version: unknown = '')
     entry.heardAt = Date.now();
   }
   // Every completion in the finish delay restarts it, so a batch ends after the last one.
-  if (table.size > 0 && filesRemaining() === 0) setNamedTimeout('finishDownload', finishDownload, bridge?.isShell ? 500 : 1000);
+  if (table.size > 0 && filesRemaining() === 0) setNamedTimeout('finishDownload', finishDownload, bridge()?.isShell ? 500 : 1000);
   deliver(name, delivered, String(version ?? ''));
 }
 
@@ -287,7 +289,7 @@ function finishDownload(): void {
     return;
   }
   // The shell's first batch counts as new files: its host answers without a transfer.
-  const transferred = didDownload || (!!bridge?.isShell && !initializeShell);
+  const transferred = didDownload || (!!bridge()?.isShell && !initializeShell);
   endBatch();
   if (!transferred) return;
   initializeShell = true;
@@ -360,8 +362,8 @@ function addFont(record: unknown): void {
 
 /** Deletes the files the device record names from the host's download folder. */
 function deleteDownloadsFiles(): void {
-  const names = thisDeviceObject?.deleteDownloadsFiles;
-  if (!Array.isArray(names) || !hasBridgeOp('deleteDownloadsFile')) return;
+  const names = thisDeviceObject()?.deleteDownloadsFiles;
+  if (!names || !hasBridgeOp('deleteDownloadsFile')) return;
   for (const name of names) {
     if (typeof name === 'string' && isPlainFileName(name)) callBridge('deleteDownloadsFile', name);
   }

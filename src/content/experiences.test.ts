@@ -16,8 +16,8 @@ import {
   srmExperience,
   verifyExperience,
   type ExperienceFix,
-  type ExperienceRecord,
 } from './experiences';
+import { readDeviceGroups, readExperiences, type ExperienceRecord } from './document-shapes';
 import { clearNamed, timeouts } from '../platform/timers';
 
 const T = Date.UTC(2025, 4, 12, 15, 0, 0);
@@ -54,16 +54,16 @@ describe('offered experiences', () => {
   const descriptor = 'samsung [sm-x210] store:1000.';
 
   it('offers what matches, and inactive ones only on a test build', () => {
-    expect(titles(offeredExperiences(doc, descriptor, false))).toEqual(['SMGTabA9', 'SMGTabA9Kids']);
-    expect(titles(offeredExperiences(doc, descriptor, true))).toEqual(['SMGTabA9', 'SMGTabA9Old', 'SMGTabA9Kids']);
-    expect(offeredExperiences(null, descriptor, false)).toEqual([]);
+    expect(titles(offeredExperiences(readExperiences(doc), descriptor, false))).toEqual(['SMGTabA9', 'SMGTabA9Kids']);
+    expect(titles(offeredExperiences(readExperiences(doc), descriptor, true))).toEqual(['SMGTabA9', 'SMGTabA9Old', 'SMGTabA9Kids']);
+    expect(offeredExperiences(readExperiences(null), descriptor, false)).toEqual([]);
   });
 
   it('does not offer an experience because its rule names its own title', () => {
     host({ experience: 'SMGTabA9' });
     processExperiences({ a: { title: 'SMGTabA9', device: '[SMGTabA9]' } });
-    expect(experiences).toEqual([]);
-    expect(thisDevice).toContain(' [smgtaba9] ');
+    expect(experiences()).toEqual([]);
+    expect(thisDevice()).toContain(' [smgtaba9] ');
   });
 });
 
@@ -91,23 +91,23 @@ describe('verifyExperience', () => {
       b: { title: 'SMGS24PRE', device: '*', kioskMode: 'On', resolution: '1080x2340' },
     });
     verifyExperience();
-    expect(experience).toBe('SMGS24PRE');
+    expect(experience()).toBe('SMGS24PRE');
     expect(prefs.get('experience')).toBe('SMGS24PRE');
     expect(reloadExperience).toBe(true);
     expect(prefs.get('dvJSON')).toBe('');
-    expect(dataCache.dv).toBeNull();
+    expect(dataCache().dv).toBeNull();
     expect(prefs.get('prJSON')).toBe('');
     expect(prefs.get('useKioskMode')).toBe('On');
     expect(prefs.get('experienceResolution')).toBe('1080x2340');
     expect(prefs.get('experienceResolution2')).toBe('');
-    expect(thisDevice).toContain(' [smgs24] ');
+    expect(thisDevice()).toContain(' [smgs24] ');
   });
 
   it('keeps the chosen experience when nothing is offered', () => {
     const prefs = host({ experience: 'SMGS24' });
     processExperiences({ a: { title: 'Other', device: '[SM-S921U]' } });
     verifyExperience();
-    expect(experience).toBe('SMGS24');
+    expect(experience()).toBe('SMGS24');
     expect(reloadExperience).toBe(false);
     expect(prefs.get('experienceResolution')).toBe('');
   });
@@ -130,19 +130,19 @@ describe('device groups', () => {
     const prefs = host({ experience: 'SMGTabA9', KPID: '1000', Store: '{"Region":"West"}' });
     processExperiences(exps);
     processDeviceGroups(groups);
-    expect(deviceGroups.map((g) => g.name)).toEqual(['CVNTablets', 'Tablets', 'DTMDeviceA14']);
-    expect(thisDevice).toMatch(/ \[cvntablets\] \[tablets\] \[dtmdevicea14\]$/);
+    expect(deviceGroups().map((g) => g.name)).toEqual(['CVNTablets', 'Tablets', 'DTMDeviceA14']);
+    expect(thisDevice()).toMatch(/ \[cvntablets\] \[tablets\] \[dtmdevicea14\]$/);
     expect(prefs.get('isDTMDevice')).toBe('true');
     processExperiences(exps);
     verifyExperience();
-    expect(experience).toBe('SMGTabA9');
+    expect(experience()).toBe('SMGTabA9');
     expect(reloadExperience).toBe(false);
   });
 
   it('does not depend on the order of the document', () => {
     const reversed = Object.fromEntries(Object.entries(groups).reverse());
     const describe = (names: readonly string[]): string => `samsung [sm-x210] ${names.map((n) => `[${n}]`).join(' ')}`;
-    const names = (doc: unknown): string[] => matchDeviceGroups(doc, describe).map((g) => g.name);
+    const names = (doc: unknown): string[] => matchDeviceGroups(readDeviceGroups(doc), describe).map((g) => g.name);
     expect(names(reversed).sort()).toEqual(names(groups).sort());
   });
 

@@ -6,27 +6,16 @@ import { prefs } from '../platform/prefs';
 import { emit } from '../platform/bus';
 import { setCachedDocument } from './content-cache';
 import { deviceFacts, getDevice, setDeviceGroups, thisDevice } from '../core/device-descriptor';
-import { buildDescriptor, type DeviceGroup } from '../core/descriptor-text';
+import { buildDescriptor } from '../core/descriptor-text';
 import { experience, readExperience, storeExperience, storedExperience } from '../core/device-state';
+import { deviceModel } from '../core/device-models';
 import installations from './installations.json';
 import { resetPrice } from './prices';
 import { resetCollaborator } from './retail-collaborator';
 import { log } from '../core/settings';
 import { deviceMatch } from '../core/targeting';
 import { armUpload } from './usage';
-
-/** An entry of the experience document. */
-export interface ExperienceRecord {
-  title: string;
-  description?: string;
-  device?: unknown;
-  inactive?: unknown;
-  kioskMode?: unknown;
-  srmProfile?: unknown;
-  resolution?: unknown;
-  resolution2?: unknown;
-  resolution2o?: unknown;
-}
+import type { DeviceGroupRecord, ExperienceRecord } from './document-shapes';
 
 /** A per-installation override of the experience for listed device ids. */
 export interface ExperienceFix {
@@ -41,19 +30,14 @@ export interface ExperienceFix {
 
 const EXPERIENCE_FIXES = installations.experienceFixes as readonly ExperienceFix[];
 
+let matched: readonly ExperienceRecord[] = [];
+
 /** The experiences offered to this device, in document order. */
-export let experiences: readonly ExperienceRecord[] = [];
+export const experiences = (): readonly ExperienceRecord[] => matched;
 /** Set when the experience was switched because it is no longer offered; the device document's loader reloads the experience. */
 export let reloadExperience = false;
 
 const isOn = (flag: unknown): boolean => flag === true || flag === 'true';
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** The object entries of a content document, in key order. */
-function entries(document: unknown): Record<string, unknown>[] {
-  if (!document || typeof document !== 'object') return [];
-  return Object.values(document).filter((e): e is Record<string, unknown> => !!e && typeof e === 'object');
-}
 
 /** A test build of the host app, which offers inactive experiences too. */
 export function isTestAPK(): boolean {
@@ -61,16 +45,17 @@ export function isTestAPK(): boolean {
 }
 
 /** The experiences of a document that a device with this descriptor may run. */
-export function offeredExperiences(document: unknown, descriptor: string, testBuild: boolean): ExperienceRecord[] {
-  return entries(document).filter(
-    (e): e is Record<string, unknown> & ExperienceRecord =>
-      text(e.title) !== '' && (testBuild || !isOn(e.inactive)) && deviceMatch(descriptor, e.device),
-  );
+export function offeredExperiences(
+  document: Readonly<Record<string, ExperienceRecord>>,
+  descriptor: string,
+  testBuild: boolean,
+): ExperienceRecord[] {
+  return Object.values(document).filter((e) => (testBuild || !isOn(e.inactive)) && deviceMatch(descriptor, e.device));
 }
 
 /** Rebuilds `experiences`, matched without the experience token so no rule can offer itself. */
-export function processExperiences(document: unknown): void {
-  experiences = offeredExperiences(document, getDevice(true), isTestAPK());
+export function processExperiences(document: Readonly<Record<string, ExperienceRecord>>): void {
+  matched = offeredExperiences(document, getDevice(true), isTestAPK());
   getDevice();
 }
 
@@ -98,16 +83,16 @@ export function clearReloadExperience(): void {
 /** Keeps the chosen experience among the offered ones and tells the host its mode and screen sizes. */
 export function verifyExperience(): void {
   reloadExperience = false;
-  const next = replacementExperience(experience, experiences);
+  const next = replacementExperience(experience(), matched);
   if (next !== undefined) {
-    log(`B+F switchExperience from ${experience} to ${next}`);
+    log(`B+F switchExperience from ${experience()} to ${next}`);
     switchExperience(next);
     reloadExperience = true;
   }
-  const record = experience ? experiences.find((e) => e.title === experience) : undefined;
-  prefs.useKioskMode.set(text(record?.kioskMode) === 'On' || experience.startsWith('Collage') ? 'On' : '');
+  const record = experience() ? matched.find((e) => e.title === experience()) : undefined;
+  prefs.useKioskMode.set(record?.kioskMode === 'On' || deviceModel(experience()).fixture === 'videoWall' ? 'On' : '');
   setExpRes(record);
-  emit('experiencesOffered', experiences.length);
+  emit('experiencesOffered', matched.length);
   fixExperience();
 }
 
@@ -127,7 +112,7 @@ export function experienceFix(
 }
 
 export function fixExperience(): void {
-  const fix = experienceFix(EXPERIENCE_FIXES, prefs.deviceId.get(), experience);
+  const fix = experienceFix(EXPERIENCE_FIXES, prefs.deviceId.get(), experience());
   if (!fix) return;
   if (fix.switch === 'full') switchExperience(fix.to);
   else changeExperienceTo(fix.to);
@@ -140,12 +125,12 @@ export function srmExperience(
   offered: readonly ExperienceRecord[],
 ): string | undefined {
   if (!profile || !current) return undefined;
-  const title = offered.find((e) => text(e.srmProfile) === profile)?.title;
+  const title = offered.find((e) => e.srmProfile === profile)?.title;
   return title !== current ? title : undefined;
 }
 
 export function checkSRMProfileExperience(): void {
-  const title = srmExperience(prefs.srmProfile.get(), experience, experiences);
+  const title = srmExperience(prefs.srmProfile.get(), experience(), matched);
   if (title !== undefined) switchExperience(title);
 }
 
@@ -168,9 +153,9 @@ export function changeExperienceTo(title: string): void {
 
 /** The screen sizes the host expects for an experience ("" each without one). */
 export function setExpRes(record?: ExperienceRecord): void {
-  prefs.experienceResolution.set(text(record?.resolution));
-  prefs.experienceResolution2.set(text(record?.resolution2));
-  prefs.experienceResolution2o.set(text(record?.resolution2o));
+  prefs.experienceResolution.set(record?.resolution ?? '');
+  prefs.experienceResolution2.set(record?.resolution2 ?? '');
+  prefs.experienceResolution2o.set(record?.resolution2o ?? '');
 }
 
 /**
@@ -179,12 +164,13 @@ export function setExpRes(record?: ExperienceRecord): void {
  * against the descriptor the previous round's groups give, until they stop changing;
  * rounds are bounded because vetoes on tags can make them flip forever.
  */
-export function matchDeviceGroups(document: unknown, describe: (groups: readonly string[]) => string): DeviceGroup[] {
-  const candidates = entries(document).filter(
-    (e): e is Record<string, unknown> & DeviceGroup => text(e.name) !== '' && !isOn(e.inactive),
-  );
+export function matchDeviceGroups(
+  document: Readonly<Record<string, DeviceGroupRecord>>,
+  describe: (groups: readonly string[]) => string,
+): DeviceGroupRecord[] {
+  const candidates = Object.values(document).filter((g) => !isOn(g.inactive));
   let names: string[] = [];
-  let kept: DeviceGroup[] = [];
+  let kept: DeviceGroupRecord[] = [];
   for (let round = 0; round <= candidates.length; round++) {
     const descriptor = describe(names);
     kept = candidates.filter((g) => deviceMatch(descriptor, g.device));
@@ -196,9 +182,9 @@ export function matchDeviceGroups(document: unknown, describe: (groups: readonly
 }
 
 /** Rebuilds the device groups and the descriptor that carries their tags. */
-export function processDeviceGroups(document: unknown): void {
+export function processDeviceGroups(document: Readonly<Record<string, DeviceGroupRecord>>): void {
   const facts = deviceFacts();
   setDeviceGroups(matchDeviceGroups(document, (groups) => buildDescriptor({ ...facts, groups })));
   getDevice();
-  prefs.isDTMDevice.set(deviceMatch(thisDevice, '[DTMDevice'));
+  prefs.isDTMDevice.set(deviceMatch(thisDevice(), '[DTMDevice'));
 }

@@ -2,13 +2,18 @@
 import { contentBucket } from '../platform/cloud-config';
 import { FILE_REFERENCE, encodeFileName, isPlainFileName } from './file-names';
 
-export let folderPath = '';
-export let fileSuffix = '';
+let folder = '';
+let suffix = '';
 export let urlPrefix = '';
 
+/** The host's folder of downloaded files, as an address. */
+export const folderPath = (): string => folder;
+/** Appended to every local file address. */
+export const fileSuffix = (): string => suffix;
+
 export function setFileLocations(loc: { folderPath: string; fileSuffix?: string; urlPrefix?: string }): void {
-  folderPath = loc.folderPath;
-  if (loc.fileSuffix !== undefined) fileSuffix = loc.fileSuffix;
+  folder = loc.folderPath;
+  if (loc.fileSuffix !== undefined) suffix = loc.fileSuffix;
   if (loc.urlPrefix !== undefined) urlPrefix = loc.urlPrefix;
 }
 
@@ -24,7 +29,7 @@ export function downloadKey(fileName: string): string {
 
 /** The address of the downloaded file: the folder is an address, so the name goes in encoded. */
 export function localPath(fileName: string): string {
-  return folderPath + encodeFileName(fileName) + fileSuffix;
+  return folder + encodeFileName(fileName) + suffix;
 }
 
 /**

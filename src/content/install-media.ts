@@ -13,7 +13,7 @@ const SHORTCUT_CHECK_MS = 10_000;
 
 /** The names the sections let the host show, and their media files for the gallery, once all are local. */
 export function saveMediaFiles(): void {
-  const sections = installSources?.sections;
+  const sections = installSources()?.sections;
   if (!sections || prefs.downloadComplete.get() !== 'true') return;
   const whitelist = prefs.whitelisted_images;
   const current = whitelist.get();
@@ -39,7 +39,7 @@ export function saveMediaFiles(): void {
 
 /** The first section's wallpaper, set once per path, and tried again at each loop start until the host has set it. */
 export function setWallpaper(): void {
-  const section = installSources?.sections.find((s) => s.wallpaper !== undefined && s.wallpaper !== '');
+  const section = installSources()?.sections.find((s) => s.wallpaper !== undefined && s.wallpaper !== '');
   const path = section?.wallpaper;
   if (typeof path !== 'string' || path.includes(FILE_REFERENCE) || !isWalkedPlace(section, 'wallpaper') || !hasBridgeOp('setWallpaper')) return;
   const setAt = prefs.wallpaperSetAt(path);
@@ -49,7 +49,7 @@ export function setWallpaper(): void {
 
 /** Asks the host for each missing shortcut, and gives one up that it has not made a day after the first miss. */
 export function addAppShortcuts(): void {
-  const list = installSources?.appShortcuts ?? [];
+  const list = installSources()?.appShortcuts ?? [];
   if (list.length === 0 || !hasBridgeOp('addShortcut')) return;
   for (const pkg of new Set(list)) {
     if (!isPackageName(pkg) || !shortcutPending(prefs.addedAppShortcut(pkg).get())) continue;

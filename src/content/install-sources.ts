@@ -18,11 +18,13 @@ export interface InstallSources {
   deviceKnown: boolean;
 }
 
+let adopted: InstallSources | undefined;
+
 /** The sources of the last run; undefined before the first. */
-export let installSources: InstallSources | undefined;
+export const installSources = (): Readonly<InstallSources> | undefined => adopted;
 
 export function adoptInstallSources(sources: InstallSources): void {
-  installSources = sources;
+  adopted = sources;
 }
 
 let walkedFor: ReadonlyMap<string, readonly FileUse[]> | undefined;

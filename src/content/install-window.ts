@@ -2,8 +2,8 @@
 // a device is set up. A test build of the host is always inside.
 import { bridgeFlag } from '../platform/bridge';
 import { isInWindow } from '../core/clock';
-import { getIntSetting } from '../core/settings';
+import { settings } from '../core/settings';
 
 export function isInstallWindowOpen(): boolean {
-  return bridgeFlag('allowTestVersion') || isInWindow(getIntSetting('installAPKStartTime', 800), getIntSetting('installAPKEndTime', 1000));
+  return bridgeFlag('allowTestVersion') || isInWindow(settings.installAPKStartTime.get(), settings.installAPKEndTime.get());
 }

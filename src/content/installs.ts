@@ -78,7 +78,7 @@ function mayInstallNow(): boolean {
 
 /** One install pass over the records of the current run. */
 export function installAPKs(): void {
-  const sources = installSources;
+  const sources = installSources();
   if (!sources || !hasBridgeOp('installAPK') || isSecondActivity()) return;
   if (!mayInstallNow()) return;
   const apks = sources.apks.filter(installable);
@@ -98,7 +98,7 @@ function passRecord(record: Rec & { file: string; package: string }): void {
   const now = Date.now();
   const total = prefs.apkTotalAttempts(file);
   const resting = prefs.apkRestingSince(file);
-  const rest = restStep(total.get(), attemptLimit(record.totalAttempts, kpid), resting.get(), now);
+  const rest = restStep(total.get(), attemptLimit(record.totalAttempts, kpid()), resting.get(), now);
   if (rest === 'start') {
     log(`Resting: ${file}, ${pkg}`);
     resting.set(now);
@@ -133,7 +133,7 @@ function passRecord(record: Rec & { file: string; package: string }): void {
   callBridge('cancelInstallDialog');
   const args: BridgeArg[] = [record.file, pkg];
   const version = versionNumber(record.versionCode);
-  if (bridge?.canUpdateAPK !== undefined && version !== undefined) args.push(version);
+  if (bridge()?.canUpdateAPK !== undefined && version !== undefined) args.push(version);
   callBridge('installAPK', ...args);
 }
 
@@ -203,9 +203,9 @@ function groupActionsRan(actions: Rec): boolean {
   const { when } = actions;
   if (isRecord(when)) {
     const available = hasBridgeOp('isPackageAvailable') && isPackageName(when.package) && bridgeFlag('isPackageAvailable', when.package, 0);
-    return available && typeof when.view === 'string' && bridgeSucceeded('intentActionView', fillKpid(when.view, kpid));
+    return available && typeof when.view === 'string' && bridgeSucceeded('intentActionView', fillKpid(when.view, kpid()));
   }
-  if (typeof actions.view === 'string' && !ran('intentActionView', fillKpid(actions.view, kpid))) return false;
+  if (typeof actions.view === 'string' && !ran('intentActionView', fillKpid(actions.view, kpid()))) return false;
   if (typeof actions.launchActivity === 'string') {
     const { pkg, cls } = launchTarget(actions.launchActivity);
     if (!(cls === undefined ? bridgeSucceeded('onAppClick', pkg) : bridgeSucceeded('launchActivity', pkg, cls))) return false;

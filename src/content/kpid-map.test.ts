@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { kpidMapData, parseMapDate, processKpidMapData, storeMoveTarget, type KpidMap } from './kpid-map';
+import { kpidMapData, parseMapDate, processKpidMapData, storeMoveTarget } from './kpid-map';
+import { readKpidMap, type KpidMap } from './document-shapes';
 
 describe('parseMapDate', () => {
   it.each([
@@ -51,9 +52,9 @@ describe('processKpidMapData', () => {
   it('keeps a map and takes anything else as an empty one', () => {
     processKpidMapData({ '1000': { date: '5/11/25', newKpid: '2000' } });
     expect(Object.keys(kpidMapData)).toEqual(['1000']);
-    processKpidMapData(null);
+    processKpidMapData(readKpidMap(null));
     expect(kpidMapData).toEqual({});
-    processKpidMapData(['1000']);
+    processKpidMapData(readKpidMap(['1000']));
     expect(kpidMapData).toEqual({});
   });
 });

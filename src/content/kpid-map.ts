@@ -1,19 +1,12 @@
 // The store-id map: stores that take a new store identifier from a given day, as
 // { "<old id>": { date: "m/d/yy", newKpid: "<new id>" } }.
-import { isRecord } from '../platform/records';
-
-export interface KpidMapEntry {
-  date?: unknown;
-  newKpid?: unknown;
-}
-
-export type KpidMap = Record<string, KpidMapEntry | undefined>;
+import type { KpidMap } from './document-shapes';
 
 /** The store-id map, empty until processed. */
 export let kpidMapData: KpidMap = {};
 
-export function processKpidMapData(document: unknown): void {
-  kpidMapData = isRecord(document) ? (document as KpidMap) : {};
+export function processKpidMapData(document: KpidMap): void {
+  kpidMapData = document;
 }
 
 /**
@@ -55,8 +48,8 @@ export interface StoreMoveInput {
 export function storeMoveTarget({ map, kpid, now, moved }: StoreMoveInput): string | undefined {
   if (moved || !kpid || !Object.hasOwn(map, kpid)) return undefined;
   const entry = map[kpid];
-  const target = storeId(entry?.newKpid);
-  const from = parseMapDate(entry?.date);
+  const target = storeId(entry.newKpid);
+  const from = parseMapDate(entry.date);
   if (target === undefined || target === kpid || from === undefined || from >= now) return undefined;
   return target;
 }

@@ -1,7 +1,7 @@
 // Live document subscriptions, kept in one registry by key. A periodic check
 // attaches whatever is detached (a dropped subscription, or everything after a
 // pause), so a listener is never lost for longer than one check.
-import { documentDb } from '../platform/cloud';
+import { documentDb, hasCloudClients } from '../platform/cloud';
 import type { DocumentData } from '../platform/document-db';
 import { isValidSegment } from '../platform/cloud-request';
 import { activityPaused } from '../core/tasks';
@@ -41,7 +41,7 @@ export function setDocumentListeners(): void {
     unsubscribeDocumentListeners();
     return;
   }
-  if (!documentDb) return;
+  if (!hasCloudClients()) return;
   for (const entry of documentListeners.values()) {
     if (entry.unsubscribe) continue;
     const dropOnError = (error: Error): void => {
@@ -50,7 +50,7 @@ export function setDocumentListeners(): void {
       entry.unsubscribe = undefined;
     };
     try {
-      entry.unsubscribe = documentDb.subscribe(`${entry.collection}/${entry.doc}`, entry.action, dropOnError);
+      entry.unsubscribe = documentDb().subscribe(`${entry.collection}/${entry.doc}`, entry.action, dropOnError);
     } catch (error) {
       dropOnError(error as Error);
     }
@@ -68,12 +68,12 @@ const storeKey = (id: string): string => `kpid_${id}`;
 
 /** Keeps the cached store record current; a deleted record leaves the cache as it was. */
 export function addStoreListener(): void {
-  if (!kpid) return;
-  registerDocumentListener(storeKey(kpid), 'stores', kpid, (data) => {
+  if (!kpid()) return;
+  registerDocumentListener(storeKey(kpid()), 'stores', kpid(), (data) => {
     if (data) setStore(data as StoreRecord);
   });
 }
 
 export function removeStoreListener(): void {
-  if (kpid) removeDocumentListener(storeKey(kpid));
+  if (kpid()) removeDocumentListener(storeKey(kpid()));
 }

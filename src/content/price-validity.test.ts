@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { priceInvalidFor, requiredPriceTypes } from './price-validity';
+import { PRICE_TYPES } from './document-shapes';
 
 const NOW = Date.parse('2026-12-26T12:00:00Z');
 const HOUR = 3600_000;
@@ -39,5 +40,10 @@ describe('requiredPriceTypes', () => {
     ['prepaid tablet', '[prepaid] [tablets]', ['NoCommitment', 'IP30A']],
   ])('%s', (_name, descriptor, types) => {
     expect(requiredPriceTypes((rule) => descriptor.includes(rule.toLowerCase()))).toEqual(types);
+  });
+
+  it('asks, on one device or another, for every price type a size holds, so the price document check reads them all', () => {
+    const asked = new Set([...requiredPriceTypes(() => true), ...requiredPriceTypes(() => false)]);
+    expect([...asked].sort()).toEqual([...PRICE_TYPES].sort());
   });
 });

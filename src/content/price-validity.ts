@@ -1,13 +1,9 @@
 // Whether a price record may be shown. Prices on a display device are a promise to
 // the shopper, so anything doubtful (stale, unreadable, incomplete) hides them.
 
-export const PRICE_VALID_MS = 12 * 60 * 60 * 1000;
+import type { PriceRecord, PriceType } from './document-shapes';
 
-export interface PriceRecord {
-  timestamp?: unknown;
-  sizes?: Record<string, unknown>[];
-  [key: string]: unknown;
-}
+export const PRICE_VALID_MS = 12 * 60 * 60 * 1000;
 
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 
@@ -24,15 +20,15 @@ export function timestampMs(value: unknown): number {
 }
 
 /** The price types a size must carry, by the device's descriptor. */
-export function requiredPriceTypes(matches: (rule: string) => boolean): string[] {
+export function requiredPriceTypes(matches: (rule: string) => boolean): PriceType[] {
   const tablets = matches('[Tablets]');
-  const types = ['NoCommitment'];
+  const types: PriceType[] = ['NoCommitment'];
   if (tablets) types.push('IP30A');
   if (!tablets && !matches('[Prepaid]')) types.push('NE30MUP', 'NE30MNUP');
   return types;
 }
 
-export function priceInvalidFor(record: PriceRecord | undefined | null, appNow: number, requiredTypes: readonly string[]): boolean {
+export function priceInvalidFor(record: Readonly<PriceRecord> | undefined | null, appNow: number, requiredTypes: readonly string[]): boolean {
   if (!record) return true;
   const ts = timestampMs(record.timestamp);
   if (!Number.isFinite(ts) || appNow - ts > PRICE_VALID_MS) return true;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { adoptBridge } from '../platform/bridge';
 import { dataCache } from './content-cache';
 import { getJSONData } from './document-source';
+import { readPrices } from './document-shapes';
 import { readExperience } from '../core/device-state';
 import { on } from '../platform/bus';
 import { setDeviceCode } from '../core/device-state';
@@ -10,16 +11,16 @@ import {
   enableDisablePrices,
   lastPriceData,
   loadPrices,
-  noPrice,
+  hasNoPrice,
   offerRecord,
+  offerMap,
   priceData,
-  priceOfferMap,
   priceRefetch,
   processPrices,
   refetchPricingEnabled,
   resetPrice,
   setLastPriceData,
-  showPrice,
+  isPriceShown,
 } from './prices';
 import { clearNamed, timeouts } from '../platform/timers';
 
@@ -125,23 +126,23 @@ describe('processPrices and enableDisablePrices', () => {
   it('keys the offer by the experience and follows the timestamp and the setting', () => {
     const prefs = host({ experience: 'SMGS24', setting_showPrice: 'true' });
     processPrices({ timestamp: T, sizes: [], offer: { headingENUS: 'Save' } });
-    expect(priceOfferMap).toEqual({ SMGS24: { text: 'Save' } });
+    expect(offerMap()).toEqual({ SMGS24: { text: 'Save' } });
     expect(prefs.get('hasPricing')).toBe('true');
-    expect(showPrice).toBe(true);
+    expect(isPriceShown()).toBe(true);
 
     prefs.set('setting_showPrice', '');
     enableDisablePrices();
-    expect(showPrice).toBe(false);
+    expect(isPriceShown()).toBe(false);
 
     processPrices({ sizes: [] });
     expect(prefs.get('hasPricing')).toBe('');
-    expect(priceOfferMap).toEqual({});
+    expect(offerMap()).toEqual({});
   });
 
   it('takes anything that is no record as an empty one', () => {
     host({ experience: 'SMGS24' });
-    processPrices(['not', 'a record']);
-    expect(priceData).toEqual({});
+    processPrices(readPrices(['not', 'a record']));
+    expect(priceData()).toEqual({});
   });
 });
 
@@ -159,7 +160,7 @@ describe('loadPrices', () => {
     });
     await loadPrices();
     expect(fetchDoc).toHaveBeenCalledWith('price/SMGS24+');
-    expect(priceData).toEqual({ timestamp: T, sizes: [] });
+    expect(priceData()).toEqual({ timestamp: T, sizes: [] });
     expect(prefs.get('prJSON')).toBe(JSON.stringify({ timestamp: T, sizes: [] }));
   });
 
@@ -199,10 +200,10 @@ describe('loadPrices', () => {
     readExperience();
     deliver({ timestamp: T, sizes: [], offer: { headingENUS: 'Old offer' } });
     await loading;
-    expect(priceData).toEqual({});
-    expect(priceOfferMap).toEqual({});
+    expect(priceData()).toEqual({});
+    expect(offerMap()).toEqual({});
     expect(prefs.get('hasPricing') ?? '').toBe('');
-    expect(showPrice).toBe(false);
+    expect(isPriceShown()).toBe(false);
   });
 });
 
@@ -217,13 +218,13 @@ describe('resetPrice', () => {
     });
     resetPrice();
     expect(['prJSON', 'hasPricing', 'lastPricingFetchTime'].map((k) => prefs.get(k))).toEqual(['', '', '']);
-    expect(dataCache.pr).toEqual({});
+    expect(dataCache().pr).toEqual({});
     expect(refetchPricingEnabled(undefined)).toBe(true);
   });
 });
 
 /** A phone's record: every size carries the three types a phone needs. */
-const phonePrices = (timestamp: unknown) => ({
+const phonePrices = (timestamp: number | string) => ({
   timestamp,
   sizes: [{ size: '128 GB', NoCommitment: 799.99, NE30MUP: 22.23, NE30MNUP: 22.23 }],
 });
@@ -266,23 +267,23 @@ describe('the price state', () => {
   ])('a record $label is judged at the price pass: unfit $invalid', ({ record, invalid }) => {
     host({ experience: 'Phone', setting_showPrice: 'true' });
     processPrices(record);
-    expect(noPrice).toBe(invalid);
+    expect(hasNoPrice()).toBe(invalid);
   });
 
   it('retires a record at the first pass after it grew older than 12 hours, and tells the loop once', () => {
     host({ experience: 'Phone', setting_showPrice: 'true' });
     processPrices(phonePrices(T));
-    expect([noPrice, showPrice]).toEqual([false, true]);
+    expect([hasNoPrice(), isPriceShown()]).toEqual([false, true]);
     bus.clear();
 
     vi.setSystemTime(T + 12 * HOUR);
     enableDisablePrices();
-    expect(noPrice).toBe(false);
+    expect(hasNoPrice()).toBe(false);
     expect(bus.names).toEqual(['priceDrawingDue']);
 
     vi.setSystemTime(T + 12 * HOUR + 15 * MIN);
     enableDisablePrices();
-    expect(noPrice).toBe(true);
+    expect(hasNoPrice()).toBe(true);
     enableDisablePrices();
     expect(bus.names).toEqual(['priceDrawingDue', 'priceStateChanged', 'priceDrawingDue', 'priceDrawingDue']);
   });
@@ -293,7 +294,7 @@ describe('the price state', () => {
     bus.clear();
     prefs.set('setting_showPrice', '');
     enableDisablePrices();
-    expect([showPrice, noPrice]).toEqual([false, false]);
+    expect([isPriceShown(), hasNoPrice()]).toEqual([false, false]);
     expect(bus.names).toEqual(['priceStateChanged', 'priceDrawingDue']);
   });
 
@@ -322,13 +323,12 @@ describe('the price state', () => {
     setDeviceCode();
   });
 
-  it('replaces the offers in the one map that the content object points at', () => {
+  it('replaces the offers at every pass', () => {
     host({ experience: 'Phone', setting_showPrice: 'true' });
-    const pointer = priceOfferMap;
     processPrices({ ...phonePrices(T), offer: { headingENUS: 'Save' } });
-    expect(pointer).toEqual({ Phone: { text: 'Save' } });
+    expect(offerMap()).toEqual({ Phone: { text: 'Save' } });
     processPrices(phonePrices(T));
-    expect(pointer).toEqual({});
+    expect(offerMap()).toEqual({});
   });
 });
 
@@ -340,7 +340,7 @@ describe('forgetting the prices', () => {
     setLastPriceData(phonePrices(T));
     resetPrice();
     stop();
-    expect(lastPriceData).toBeUndefined();
+    expect(lastPriceData()).toBeUndefined();
     expect(names).toEqual(['pricesForgotten']);
   });
 });

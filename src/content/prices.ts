@@ -4,15 +4,15 @@
 import { prefs } from '../platform/prefs';
 import { emit } from '../platform/bus';
 import { sanitizeMarkup } from '../platform/sanitize';
-import { priceInvalidFor, requiredPriceTypes, type PriceRecord } from './price-validity';
+import { priceInvalidFor, requiredPriceTypes } from './price-validity';
 import { dataCache, setCachedDocument } from './content-cache';
 import { getJSONData } from './document-source';
-import { DOCUMENT_SHAPES, refusal } from './document-shapes';
+import { DOCUMENT_PARSERS, refusal, type OfferSource, type PriceRecord } from './document-shapes';
 import { deviceCode, experience } from '../core/device-state';
 import { thisDevice } from '../core/device-descriptor';
 import { deviceMatch } from '../core/targeting';
 import { now } from '../core/clock';
-import { getIntSetting, leadingInt, log } from '../core/settings';
+import { log, settings } from '../core/settings';
 import { setNamedTimeout } from '../platform/timers';
 import { isSecondActivity } from '../core/views';
 import { isRecord } from '../platform/records';
@@ -40,20 +40,33 @@ const QUARTER_HOUR_MS = 900_000;
 /** Margin past the due time, so the timer never fires just before it. */
 const DUE_MARGIN_MS = 10_000;
 
-export let priceData: PriceRecord = {};
-/**
- * Experience code to its offer; holds at most the current experience's. Its contents
- * are replaced in place, so the content object that points at it stays in step.
- */
-export const priceOfferMap: Record<string, OfferRecord> = {};
-export let showPrice = false;
+/** The price state as of the last price pass, and the record the card was last drawn from. */
+const state = {
+  record: {} as PriceRecord,
+  shown: false,
+  invalid: true,
+  drawn: undefined as PriceRecord | undefined,
+};
+
+/** The current experience's price record; an empty one without prices. */
+export const priceData = (): Readonly<PriceRecord> => state.record;
+let offers: Record<string, OfferRecord> = {};
+/** Experience code to its offer; holds at most the current experience's, and is made afresh at every price pass. */
+export const offerMap = (): Readonly<Record<string, Readonly<OfferRecord>>> => offers;
+
+/** Replaces the offers whole. */
+export function setOfferMap(map: Record<string, OfferRecord>): void {
+  offers = map;
+}
+/** Prices are shown: the setting allows them and the document has them. */
+export const isPriceShown = (): boolean => state.shown;
 /** The current price record cannot be shown; judged afresh at every price pass, and true until the first. */
-export let noPrice = true;
+export const hasNoPrice = (): boolean => state.invalid;
 /** The price record the card was last drawn from; none forces the next full drawing. */
-export let lastPriceData: PriceRecord | undefined;
+export const lastPriceData = (): Readonly<PriceRecord> | undefined => state.drawn;
 
 export function setLastPriceData(record: PriceRecord | undefined): void {
-  lastPriceData = record;
+  state.drawn = record;
 }
 
 /** Bumped whenever the prices are forgotten, so a fetch begun before can tell. */
@@ -87,8 +100,8 @@ export function priceRefetch(input: PriceRefetchInput): { due: boolean; delay: n
 
 /** The refetch period while the record is expired: setting hours, a quarter hour when unset. */
 function expiredIntervalMs(): number {
-  const hours = leadingInt(prefs.setting('refetchExpiredPricingEnabled').get());
-  return hours === undefined ? QUARTER_HOUR_MS : Math.max(0, hours) * HOUR_MS;
+  const hours = settings.refetchExpiredPricingEnabled.get();
+  return hours === undefined ? QUARTER_HOUR_MS : hours * HOUR_MS;
 }
 
 /**
@@ -101,7 +114,7 @@ export function refetchPricingEnabled(timestamp?: number | string): boolean {
     timestamp,
     lastFetch: prefs.lastPricingFetchTime.get(),
     now: Date.now(),
-    normalIntervalMs: Math.max(0, getIntSetting('refetchPricingEnabled', 4)) * HOUR_MS,
+    normalIntervalMs: settings.refetchPricingEnabled.get() * HOUR_MS,
     expiredIntervalMs: expiredIntervalMs(),
   });
   setNamedTimeout('loadPrices', () => void loadPrices().catch((err) => log(`loadPrices failed: ${err}`)), delay);
@@ -111,9 +124,8 @@ export function refetchPricingEnabled(timestamp?: number | string): boolean {
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The offer record of a price document's offer; none without an English headline. */
-export function offerRecord(offer: unknown): OfferRecord | undefined {
-  if (!offer || typeof offer !== 'object') return undefined;
-  const source = offer as Record<string, unknown>;
+export function offerRecord(offer: OfferSource | undefined): OfferRecord | undefined {
+  if (!offer) return undefined;
   const fields: [keyof OfferRecord, string][] = [
     ['text', 'headingENUS'],
     ['textESUS', 'headingESUS'],
@@ -124,7 +136,7 @@ export function offerRecord(offer: unknown): OfferRecord | undefined {
   ];
   const record: OfferRecord = {};
   for (const [to, from] of fields) {
-    const value = source[from];
+    const value = offer[from];
     if (!nonEmpty(value)) continue;
     const clean = sanitizeMarkup(value);
     if (clean) record[to] = clean;
@@ -132,18 +144,15 @@ export function offerRecord(offer: unknown): OfferRecord | undefined {
   return record.text ? record : undefined;
 }
 
-const isPriceRecord = (value: unknown): value is PriceRecord => isRecord(value);
-
-/** Makes a price record current; anything that is no record counts as an empty one. */
-export function processPrices(record: unknown): void {
-  priceData = isPriceRecord(record) ? record : {};
-  const offer = offerRecord(priceData.offer);
-  const hadOffer = Object.hasOwn(priceOfferMap, deviceCode);
-  for (const key of Object.keys(priceOfferMap)) delete priceOfferMap[key];
-  if (offer) priceOfferMap[experience] = offer;
-  const ts = priceData.timestamp;
-  prefs.hasPricing.set(ts !== undefined && ts !== null && ts !== '');
-  applyPrices(hadOffer !== Object.hasOwn(priceOfferMap, deviceCode));
+/** Makes a price record current. */
+export function processPrices(record: PriceRecord): void {
+  state.record = record;
+  const offer = offerRecord(state.record.offer);
+  const hadOffer = Object.hasOwn(offers, deviceCode());
+  setOfferMap(offer ? { [experience()]: offer } : {});
+  const ts = state.record.timestamp;
+  prefs.hasPricing.set(ts !== undefined && ts !== '');
+  applyPrices(hadOffer !== Object.hasOwn(offers, deviceCode()));
 }
 
 /**
@@ -153,29 +162,30 @@ export function processPrices(record: unknown): void {
  * wrong shape, rejects and changes nothing.
  */
 export async function loadPrices(): Promise<void> {
-  const forExperience = experience;
+  const forExperience = experience();
   if (!forExperience) return;
   const resets = priceResets;
   log('Pricing Data Fetching');
   prefs.lastPricingFetchTime.set(Date.now());
   const type = `price/${forExperience}`;
   const record = (await getJSONData(type)) ?? {};
-  if (forExperience !== experience || resets !== priceResets) {
+  if (forExperience !== experience() || resets !== priceResets) {
     log(`Pricing Data for ${forExperience} dropped: the experience changed`);
     return;
   }
-  const refused = refusal(type, record, DOCUMENT_SHAPES.prices);
-  if (refused !== undefined) {
+  const parsed = DOCUMENT_PARSERS.prices(record);
+  if (parsed.fault !== undefined) {
+    const refused = refusal(type, parsed);
     log(refused);
     throw new Error(refused);
   }
-  processPrices(record);
+  processPrices(parsed.doc);
   prefs.cache('pr').set(JSON.stringify(record));
 }
 
 /** Whether the current record cannot be shown on this device now, by the app clock. */
 function priceInvalid(): boolean {
-  return priceInvalidFor(priceData, now(), requiredPriceTypes((rule) => deviceMatch(thisDevice, rule)));
+  return priceInvalidFor(state.record, now(), requiredPriceTypes((rule) => deviceMatch(thisDevice(), rule)));
 }
 
 /**
@@ -185,13 +195,13 @@ function priceInvalid(): boolean {
  * cached loop document built again, as the offer has a segment of its own.
  */
 function applyPrices(offerChanged: boolean): void {
-  const before = { showPrice, noPrice };
-  showPrice = prefs.setting('showPrice').get() === 'true' && prefs.hasPricing.get();
-  noPrice = priceInvalid();
-  if (offerChanged && deviceCode && isRecord(dataCache.al)) emit('attractLoopDocument', dataCache.al);
-  else if (before.showPrice !== showPrice || before.noPrice !== noPrice) emit('priceStateChanged');
+  const before = { shown: state.shown, invalid: state.invalid };
+  state.shown = settings.showPrice.get() && prefs.hasPricing.get();
+  state.invalid = priceInvalid();
+  if (offerChanged && deviceCode() && isRecord(dataCache().al)) emit('attractLoopDocument', dataCache().al);
+  else if (before.shown !== state.shown || before.invalid !== state.invalid) emit('priceStateChanged');
   emit('priceDrawingDue');
-  log(`enableDisablePrices noPrice: ${noPrice}, showPrice: ${showPrice}`);
+  log(`enableDisablePrices noPrice: ${state.invalid}, showPrice: ${state.shown}`);
 }
 
 /** Recomputes whether prices are shown (the setting allows them and the document has them) and whether they are fit to show. */
@@ -206,6 +216,6 @@ export function resetPrice(): void {
   prefs.lastPricingFetchTime.clear();
   prefs.hasPricing.clear();
   setCachedDocument('pr', {});
-  lastPriceData = undefined;
+  state.drawn = undefined;
   emit('pricesForgotten');
 }

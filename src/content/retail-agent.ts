@@ -8,10 +8,11 @@ import { emit } from '../platform/bus';
 import { prefs } from '../platform/prefs';
 import { isRecord } from '../platform/records';
 import { HOUR_MS } from '../platform/time';
-import { log } from '../core/settings';
-import { isReady, kpid, store } from '../core/device-state';
+import { log, settings } from '../core/settings';
+import { isReady, kpid, storeRecord } from '../core/device-state';
 import { checkSRMProfileExperience } from './experiences';
-import { thisDeviceObject, type DeviceRecord } from './device-records';
+import { thisDeviceObject } from './device-records';
+import type { DeviceRecord } from './document-shapes';
 import { setDeviceInfo } from './device-status';
 import { isMorningHours } from './time-windows';
 import { resetCollaborator } from './retail-collaborator';
@@ -79,7 +80,7 @@ function sendRecordView(record: IntentRecord, storeId: string): boolean {
 
 /** Sends the intent; it counts as sent, and is not sent again, only once the host reported success. */
 function sendIntent(record: IntentRecord): void {
-  const storeId = registrationStoreId(record, kpid, !!store?.isLocal);
+  const storeId = registrationStoreId(record, kpid(), !!storeRecord()?.isLocal);
   const sent = record.type === 'sendBroadcast' ? sendBroadcast(record, storeId) : sendRecordView(record, storeId);
   if (sent) prefs.intentComplete(completionSuffix(record)).set(true);
 }
@@ -106,7 +107,7 @@ function followRetailDemo(record: IntentRecord, isInstalled: boolean): void {
 
 /** Sends one intent record's intent once, and keeps the retail demo app's state for the host. */
 export function checkIntent(record: IntentRecord): void {
-  if (!kpid || !isReady || testBuild()) return;
+  if (!kpid() || !isReady() || testBuild()) return;
   log('checkIntent');
   const isInstalled = installed(record.package, record.minimumVersionCode);
   if (isInstalled && !prefs.intentComplete(completionSuffix(record)).get()) sendIntent(record);
@@ -117,7 +118,7 @@ export function checkIntent(record: IntentRecord): void {
 function registrationIntent(device: DeviceRecord): { intent: IntentRecord; done: boolean } | undefined {
   const collaborator = intentRecords(device.intents).find((r) => r.package === COLLABORATOR);
   if (collaborator) return { intent: collaborator, done: prefs.intentComplete(completionSuffix(collaborator)).get() };
-  const agent = (Array.isArray(device.apks) ? device.apks : []).filter(isRecord).find((r) => r.package === RETAIL_AGENT);
+  const agent = device.apks?.find((r) => r.package === RETAIL_AGENT);
   const onInstall = isRecord(agent?.onInstall) ? agent.onInstall : undefined;
   const when = intentRecords([onInstall?.when])[0];
   if (!when || typeof agent?.file !== 'string') return undefined;
@@ -128,12 +129,13 @@ function registrationIntent(device: DeviceRecord): { intent: IntentRecord; done:
 
 /** In the morning window, sends the registration again while the collaborator reports the device unregistered. */
 export function reactivateSRM(): void {
-  if (!kpid || !isReady || testBuild() || !labelled(thisDeviceObject) || !isMorningHours()) return;
-  const registration = registrationIntent(thisDeviceObject);
+  const device = thisDeviceObject();
+  if (!kpid() || !isReady() || testBuild() || !labelled(device) || !isMorningHours()) return;
+  const registration = registrationIntent(device);
   if (!registration?.done || registered()) return;
   const { intent } = registration;
   if (!installed(intent.package, intent.minimumVersionCode)) return;
-  const uri = withStoreId(intent.view, kpid);
+  const uri = withStoreId(intent.view, kpid());
   if (uri !== undefined && sendView(intent.type === 'intentActionViewResult', uri)) log('reactivateSRM Complete');
 }
 
@@ -141,12 +143,12 @@ export function reactivateSRM(): void {
 export function deactivateSRM(): void {
   const serial = prefs.hostFact('serialNumber').get();
   if (!serial || !installed(COLLABORATOR)) return;
-  callBridge('intentActionViewResult', deactivationLink(prefs.setting('retailAgentHost').get(), DEFAULT_CARRIER_HOST, serial));
+  callBridge('intentActionViewResult', deactivationLink(settings.retailAgentHost.get(), DEFAULT_CARRIER_HOST, serial));
 }
 
 /** Reads the collaborator's profile, which may pick the experience; not within 15 minutes of an experience change. */
 export function querySRMProfile(): void {
-  if (!intentRecords(thisDeviceObject?.intents).some((r) => r.package === COLLABORATOR)) return;
+  if (!intentRecords(thisDeviceObject()?.intents).some((r) => r.package === COLLABORATOR)) return;
   if (Date.now() - prefs.experienceChangedAt.get() < PROFILE_AFTER_CHANGE_MS) return;
   const profile = profileFromAnswer(bridgeText('querySRMProfile'));
   if (profile === undefined) return;
@@ -185,7 +187,7 @@ function pickAltApp(device: DeviceRecord): void {
     if (chosen === stored) return;
     log(`checkAltApp ${chosen} found`);
     prefs.altApp.set(chosen);
-    if (isReady) emit('altAppChosen', chosen);
+    if (isReady()) emit('altAppChosen', chosen);
     return;
   }
   log(`checkAltApp ${names.join(',')} not found`);
@@ -200,7 +202,7 @@ function pickAltApp(device: DeviceRecord): void {
 
 /** The minute's retail-mode work: reboot tasks, intents, profile and the alternative app. */
 export function checkAltApp(): void {
-  const device = thisDeviceObject;
+  const device = thisDeviceObject();
   if (!labelled(device)) return;
   runRebootTasks();
   for (const record of intentRecords(device.intents)) checkIntent(record);

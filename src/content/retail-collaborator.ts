@@ -10,7 +10,7 @@ import { COLLABORATOR, completionSuffix, intentRecords } from './retail-intents'
 /** Clears the collaborator's completion, with or without its minimum version, so its registration goes out again. */
 export function resetCollaborator(): void {
   if (bridgeFlag('allowTestVersion')) return;
-  const records = intentRecords(thisDeviceObject?.intents).filter((r) => r.package === COLLABORATOR);
+  const records = intentRecords(thisDeviceObject()?.intents).filter((r) => r.package === COLLABORATOR);
   let reset = false;
   for (const suffix of new Set([COLLABORATOR, ...records.map(completionSuffix)])) {
     const complete = prefs.intentComplete(suffix);

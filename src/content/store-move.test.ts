@@ -29,7 +29,7 @@ describe('the store-id move', () => {
     await page.docs.fetchData();
     await settle(1);
     expect(page.prefs.get('KPID')).toBe('2000');
-    expect(page.state.kpid).toBe('2000');
+    expect(page.state.kpid()).toBe('2000');
     expect(JSON.parse(page.prefs.get('Store')!)).toEqual(STORE_2000);
     expect(page.prefs.get('lastFetchTime')).toBe('');
     expect(page.cloud.subscriptions()).toEqual(['stores/2000']);

@@ -18,13 +18,13 @@ let checking: string | undefined;
 
 /** Moves the store when the store-id map says its day has come; run at every config processing. */
 export async function replaceKPID(): Promise<void> {
-  const from = kpid;
+  const from = kpid();
   const target = storeMoveTarget({ map: kpidMapData, kpid: from, now: now(), moved: storeMoved });
   if (target === undefined || checking !== undefined) return;
   checking = target;
   let record: StoreRecord | undefined;
   try {
-    record = (await documentDb.get(`stores/${target}`)) as StoreRecord | undefined;
+    record = (await documentDb().get(`stores/${target}`)) as StoreRecord | undefined;
   } catch (err) {
     log(`store ${target} could not be looked up: ${String(err)}`);
     return;
@@ -36,7 +36,7 @@ export async function replaceKPID(): Promise<void> {
     return;
   }
   // The wizard may have set another store meanwhile.
-  if (storeMoved || kpid !== from) return;
+  if (storeMoved || kpid() !== from) return;
   storeMoved = true;
   log(`B+F replaceKPID from ${from} to ${target}`);
   removeStoreListener();

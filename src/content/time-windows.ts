@@ -3,7 +3,7 @@
 import { callBridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { isInWindow } from '../core/clock';
-import { getIntSetting } from '../core/settings';
+import { settings } from '../core/settings';
 import { installAPKsWithDelay } from './installs';
 import { isInstallWindowOpen } from './install-window';
 
@@ -31,5 +31,5 @@ export function checkInstallWindow(): void {
 
 /** The morning hours in which the retail-mode agent may be activated again. */
 export function isMorningHours(): boolean {
-  return isInWindow(getIntSetting('morningStartTime', 400), getIntSetting('morningEndTime', 800));
+  return isInWindow(settings.morningStartTime.get(), settings.morningEndTime.get());
 }

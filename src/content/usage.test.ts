@@ -154,9 +154,9 @@ describe('what is stored', () => {
     logAll(['ML'], 300);
     const mlTime = T + 5000;
     logAll(['BL']);
-    expect([lastEvent, lastML]).toEqual(['BL', mlTime]);
+    expect([lastEvent(), lastML]).toEqual(['BL', mlTime]);
     logAll(['SM', 'SM', 'SM'], 100);
-    expect([lastEvent, lastEventCount]).toEqual(['SM', 3]);
+    expect([lastEvent(), lastEventCount()]).toEqual(['SM', 3]);
     logAll(['BL']);
     expect(lastML).toBe(false);
   });
@@ -176,7 +176,7 @@ describe('what is stored', () => {
     getDevice();
     logEvent('MLX');
     expect(tableMatLifted).toHaveBeenCalledOnce();
-    expect(lastEvent).toBe('E');
+    expect(lastEvent()).toBe('E');
     expect(statsAll()).toBe(`E=${T + 5000}|`);
   });
 

@@ -8,7 +8,7 @@
 // reach the cloud twice, never not at all.
 import { bridge, bridgeFlag } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
-import { realtimeDb } from '../platform/cloud';
+import { hasCloudClients, realtimeDb } from '../platform/cloud';
 import { emit } from '../platform/bus';
 import { now } from '../core/clock';
 import { thisDevice } from '../core/device-descriptor';
@@ -20,11 +20,13 @@ import { deviceMatch } from '../core/targeting';
 import { isSecondActivity } from '../core/views';
 import { isRecord } from '../platform/records';
 
-/** The code and time of the last call that reached the repeat test. */
-export let lastEvent = '';
-export let lastEventTime = 0;
+const last = { code: '', time: 0, count: 0 };
+
+/** The code of the last call that reached the repeat test. */
+export const lastEvent = (): string => last.code;
 /** How many calls in a row carried `lastEvent`. */
-export let lastEventCount = 0;
+export const lastEventCount = (): number => last.count;
+
 /** The time of an "ML" that came directly before the last "BL", else false. */
 export let lastML: number | false = false;
 
@@ -91,27 +93,27 @@ export function logEvent(code: unknown, details?: unknown): void {
   // Before the first server clock sync the record's time would be the device's guess.
   if (!prefs.timeOffset.get()) return;
   const text = String(code);
-  if (text === 'MLX' && deviceMatch(thisDevice, '[DTMDevice')) {
+  if (text === 'MLX' && deviceMatch(thisDevice(), '[DTMDevice')) {
     emit('tableMatLifted');
     return;
   }
-  if (NEVER_STORED.has(text) || !experience) return;
+  if (NEVER_STORED.has(text) || !experience()) return;
   if (text.startsWith('SL-') && !text.includes('>')) return;
 
-  const previous = lastEvent;
-  const previousTime = lastEventTime;
+  const previous = last.code;
+  const previousTime = last.time;
   if (text === 'BL') lastML = previous === 'ML' ? previousTime : false;
   const time = Math.round(now());
-  lastEventCount = text === previous ? lastEventCount + 1 : 1;
-  lastEvent = text;
-  lastEventTime = time;
+  last.count = text === previous ? last.count + 1 : 1;
+  last.code = text;
+  last.time = time;
   // By distance, so that a server sync setting the app clock back an hour cannot swallow an hour of taps.
   if (text === previous && Math.abs(time - previousTime) < REPEAT_MS) return;
   if (text === 'SM' && previous === 'SM') return;
 
   const record = usageRecord(text, time, isRecord(details) ? details : undefined);
   log(`logEvent: ${record}`);
-  if (bridge?.isShell) {
+  if (bridge()?.isShell) {
     emit('touched');
     return;
   }
@@ -135,7 +137,7 @@ export function usageDate(time: number): string | undefined {
 
 /** One upload: the device status record when due, then the pending usage batch. */
 export async function sendStats(): Promise<void> {
-  if (isSecondActivity() || !bridge || !prefs.timeOffset.get()) return;
+  if (isSecondActivity() || !bridge() || !prefs.timeOffset.get()) return;
   // A device installed lately uploads more often, so a new setup shows up soon.
   if (checkStatsInit()) setSendStatIntervalMinutes(isRecentInstall() ? 2 : 15);
   // The two-screen book device keeps its records; the bound holds them in check.
@@ -148,11 +150,11 @@ export async function sendStats(): Promise<void> {
   }
   const time = Math.round(now());
   const date = usageDate(time);
-  if (!date || !realtimeDb) return;
+  if (!date || !hasCloudClients()) return;
   try {
-    await realtimeDb.push(`stat/usageLog/${date}`, {
+    await realtimeDb().push(`stat/usageLog/${date}`, {
       id: prefs.deviceId.get(),
-      timestamp: realtimeDb.serverTimestamp,
+      timestamp: realtimeDb().serverTimestamp,
       val: `B=${time}|${batch}`,
     });
   } catch (err) {

@@ -161,7 +161,7 @@ describe('the bundle switch', () => {
     deliverAll(p);
     vi.advanceTimersByTime(60_000);
     expect(p.reloadWebView).not.toHaveBeenCalled();
-    expect(p.tasks.reload).toBe(true);
+    expect(p.tasks.isReloadOwed()).toBe(true);
   });
 
   it('on a device still on its first download leaves the reload to that download', async () => {

@@ -8,7 +8,7 @@
 import { prefs } from '../platform/prefs';
 import { fireEventOnOtherView } from './mirror';
 import { checkNightMode } from './night-mode';
-import { getIntSetting, leadingInt, log } from './settings';
+import { leadingInt, log, settings } from './settings';
 import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
 import { isSecondActivity } from './views';
 
@@ -51,9 +51,6 @@ export function jitterOffsets(on: boolean): void {
   jitter = on;
 }
 
-/** A pause between steps in seconds; a stray "0" from the cloud must not make the chain spin. */
-const pauseSetting = (name: string, def: number): number => Math.max(1, getIntSetting(name, def));
-
 /** Cancels the pending step and arms one to run after `seconds`. */
 export function delayedGetCurrentTime(seconds: number): void {
   setNamedTimeout(STEP_TIMER, getCurrentTime, seconds * 1000);
@@ -63,7 +60,7 @@ export function delayedGetCurrentTime(seconds: number): void {
 export function getCurrentTime(): void {
   if (isSecondActivity()) return;
   const t0 = Date.now();
-  checkNextTimeoutIn = pauseSetting('syncInterval', 120);
+  checkNextTimeoutIn = settings.syncInterval.get();
   // A device clock set back leaves the last read "in the future"; that must not stop syncing.
   const sinceRead = t0 - prefs.lastTimeCheck.get();
   if (sinceRead >= 0 && sinceRead <= READ_GUARD_MS) {
@@ -97,10 +94,10 @@ export function getCurrentTime(): void {
 }
 
 function judge(answer: number, tookMs: number): void {
-  const slow = tookMs > getIntSetting('syncRejectDuration', 250);
+  const slow = tookMs > settings.syncRejectDuration.get();
   if (slow && gotCurrentTime && rejectTimeCount < REJECTION_LIMIT && Math.abs(answer - timeOffset) < CHANGE_LIMIT_MS) {
     rejectTimeCount++;
-    checkNextTimeoutIn = pauseSetting('syncRetryInterval', 30);
+    checkNextTimeoutIn = settings.syncRetryInterval.get();
     log(`server clock answer rejected: ${answer} ms after ${tookMs} ms`);
     delayedGetCurrentTime(checkNextTimeoutIn);
     return;

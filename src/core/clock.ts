@@ -9,17 +9,20 @@
 import { bridge, bridgeText, callBridge, prefWrites, type HostBridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { timeOffset, timeOffsetSet } from './clock-sync';
-import { store, type StoreRecord } from './device-state';
+import { storeRecord, type StoreRecord } from './device-state';
 import { isNightMode } from './night-mode';
 import { leadingInt, log } from './settings';
 import { keptZone, storeOffsetHours, storeTimeOfDay, windowContains } from './store-time';
 import { isSecondActivity } from './views';
 import { HOUR_MS } from '../platform/time';
 
+let forced = 0;
+let frozen = false;
+
 /** ms added to the device clock; only the offset operations below change it. */
-export let forceOffset = 0;
+export const forceOffset = (): number => forced;
 /** The loop has been frozen by `pauseAL`; the player keeps its video paused. */
-export let alPaused = false;
+export const isALPaused = (): boolean => frozen;
 
 const CACHE_MS = 60_000;
 
@@ -40,19 +43,19 @@ let zone: string | undefined;
 function isFresh(stamp: Stamp | undefined, t: number): boolean {
   return (
     stamp !== undefined &&
-    stamp.writes === prefWrites &&
-    stamp.host === bridge &&
-    stamp.store === store &&
+    stamp.writes === prefWrites() &&
+    stamp.host === bridge() &&
+    stamp.store === storeRecord() &&
     t >= stamp.at &&
     t - stamp.at < CACHE_MS
   );
 }
 
-const stampAt = (t: number): Stamp => ({ at: t, writes: prefWrites, host: bridge, store });
+const stampAt = (t: number): Stamp => ({ at: t, writes: prefWrites(), host: bridge(), store: storeRecord() });
 
 function storeZone(t: number): string | undefined {
   if (!isFresh(zoneStamp, t)) {
-    zone = keptZone(store, () => bridgeText('getLatLong'));
+    zone = keptZone(storeRecord(), () => bridgeText('getLatLong'));
     zoneStamp = stampAt(t);
   }
   return zone;
@@ -66,7 +69,7 @@ export function now(includeTimeZoneOffset?: boolean): number {
     remoteSyncOffset = prefs.remoteSyncOffset.get();
     offsetsStamp = stampAt(device);
   }
-  const t = device + forceOffset + (timeOffsetSet ? timeOffset : storedTimeOffset) + remoteSyncOffset;
+  const t = device + forced + (timeOffsetSet ? timeOffset : storedTimeOffset) + remoteSyncOffset;
   return includeTimeZoneOffset ? t + timeZoneOffset(t) : t;
 }
 
@@ -99,16 +102,16 @@ export function updateLatLong(latitude: string, longitude: string): void {
 
 /** The periodic position refresh; the host answers with `updateLatLong`. */
 export function requestLocation(): void {
-  if (isSecondActivity() || isNightMode) return;
+  if (isSecondActivity() || isNightMode()) return;
   callBridge('requestLocation');
 }
 
 /** Sets the forced offset, in ms; the loop loads its due segment again at a step. */
 export function adoptForceOffset(offset: number): void {
-  forceOffset = offset;
+  forced = offset;
 }
 
 /** Freezes the loop; only a reload ends it. */
 export function freezeLoop(): void {
-  alPaused = true;
+  frozen = true;
 }

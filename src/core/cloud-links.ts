@@ -10,7 +10,7 @@ export function initCloud(): void {
   if (opened) return;
   opened = true;
   initCloudClients();
-  useServerClock(realtimeDb);
+  useServerClock(realtimeDb());
   const deviceId = prefs.deviceId.get();
   if (deviceId) setCloudDevice(deviceId);
 }

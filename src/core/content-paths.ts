@@ -1,15 +1,18 @@
 // Where content documents are read from: the published paths, or the staging ones.
 
+let suffix = '2';
+let stagingDevices = false;
+
 /** Suffix of the published realtime paths; empty for staging content. */
-export let pathSuffix = '2';
+export const pathSuffix = (): string => suffix;
 
 /** Staging features: the staging device documents, never a cached one. */
-export let stagingFeatures = false;
+export const hasStagingFeatures = (): boolean => stagingDevices;
 
 export function setStagingPaths(): void {
-  pathSuffix = '';
+  suffix = '';
 }
 
 export function setStagingFeatures(): void {
-  stagingFeatures = true;
+  stagingDevices = true;
 }

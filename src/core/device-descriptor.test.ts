@@ -1,15 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { adoptBridge } from '../platform/bridge';
 import { buildDescriptor, descriptorFlags, type DescriptorFacts } from './descriptor-text';
-import {
-  conexionTier1,
-  conexionTier2,
-  defaultSpanish,
-  getDevice,
-  isPR,
-  setDeviceGroups,
-  thisDevice,
-} from './device-descriptor';
+import { isDefaultSpanish, getDevice, isPR, setDeviceGroups, thisDevice } from './device-descriptor';
 import { experience, readStoreState, setDeviceFacts } from './device-state';
 import type { StoreRecord } from './store-record';
 
@@ -119,8 +111,9 @@ describe('getDevice', () => {
     host({ ...devicePrefs, experience: 'SMGTabA9', KPID: '1000', Store: JSON.stringify(store) });
     setDeviceGroups([{ name: 'Tablets' }, { name: 'PR' }]);
     expect(getDevice()).toBe(fullText);
-    expect(thisDevice).toBe(fullText);
-    expect([isPR, defaultSpanish, conexionTier1, conexionTier2]).toEqual([true, true, true, false]);
+    expect(thisDevice()).toBe(fullText);
+    const tiers = descriptorFlags(thisDevice());
+    expect([isPR(), isDefaultSpanish(), tiers.conexionTier1, tiers.conexionTier2]).toEqual([true, true, true, false]);
     expect(getDevice(true)).toBe(fullText.replace(' [smgtaba9]', ''));
   });
 
@@ -129,7 +122,7 @@ describe('getDevice', () => {
     getDevice();
     prefs.set('experience', 'SMGTabA9PRE');
     expect(getDevice()).toContain(' [smgtaba9pre] ');
-    expect(experience).toBe('SMGTabA9PRE');
+    expect(experience()).toBe('SMGTabA9PRE');
   });
 
   it('without a store gives only the device tokens and clears the store flags', () => {
@@ -137,6 +130,7 @@ describe('getDevice', () => {
     expect(getDevice()).toBe(
       'samsung [sm-x210] [smgtaba9] store:. device:r9ab. imei:35. appversion:5.2 androidversion:14 webversion:1028 pc:9276',
     );
-    expect([isPR, defaultSpanish, conexionTier1, conexionTier2]).toEqual([false, false, false, false]);
+    const tiers = descriptorFlags(thisDevice());
+    expect([isPR(), isDefaultSpanish(), tiers.conexionTier1, tiers.conexionTier2]).toEqual([false, false, false, false]);
   });
 });

@@ -1,22 +1,31 @@
-// This device's descriptor `thisDevice` and the flags derived from it, rebuilt from
-// what the page knows of the device, its store and its groups.
+// This device's descriptor `thisDevice` and the flags read from it, built from who
+// the device is (its state), its store and its groups. It is built where content
+// processing or setup asks for it (`getDevice`), not at every change of its facts:
+// the rules matched between two builds all see the same descriptor.
 import { bridgeFlag } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
-import { experience, kpid, manufacturer, model, readExperience, store } from './device-state';
-import { buildDescriptor, descriptorFlags, type DescriptorFacts, type DeviceGroup } from './descriptor-text';
+import { experience, kpid, manufacturer, model, readExperience, storeRecord } from './device-state';
+import { buildDescriptor, descriptorFlags, type DescriptorFacts, type DescriptorFlags, type DeviceGroup } from './descriptor-text';
 import { thisWebVersion } from './settings';
 
-export let thisDevice = '';
-export let isPR = false;
-/** The store plays Spanish by default. */
-export let defaultSpanish = false;
-export let conexionTier1 = false;
-export let conexionTier2 = false;
-/** The device groups this device belongs to, in document order. */
-export let deviceGroups: readonly DeviceGroup[] = [];
+/** The last build: its text and the flags read from that text. */
+let built: { text: string; flags: DescriptorFlags } = {
+  text: '',
+  flags: { isPR: false, defaultSpanish: false, conexionTier1: false, conexionTier2: false },
+};
+let groups: readonly DeviceGroup[] = [];
 
-export function setDeviceGroups(groups: readonly DeviceGroup[]): void {
-  deviceGroups = groups;
+/** The descriptor as last built; empty before the first build. */
+export const thisDevice = (): string => built.text;
+/** A Puerto Rico store. */
+export const isPR = (): boolean => built.flags.isPR;
+/** The store plays Spanish by default. */
+export const isDefaultSpanish = (): boolean => built.flags.defaultSpanish;
+/** The device groups this device belongs to, in document order. */
+export const deviceGroups = (): readonly DeviceGroup[] => groups;
+
+export function setDeviceGroups(next: readonly DeviceGroup[]): void {
+  groups = next;
 }
 
 /**
@@ -26,24 +35,24 @@ export function setDeviceGroups(groups: readonly DeviceGroup[]): void {
 export function deviceFacts(withoutExperience = false): DescriptorFacts {
   readExperience();
   return {
-    manufacturer,
-    model,
-    experience: withoutExperience ? undefined : experience,
-    kpid,
+    manufacturer: manufacturer(),
+    model: model(),
+    experience: withoutExperience ? undefined : experience(),
+    kpid: kpid(),
     deviceId: prefs.deviceId.get(),
     imei: prefs.hostFact('imei').get(),
     appVersion: prefs.hostFact('appVersion').get(),
     androidVersion: prefs.hostFact('androidVersion').get(),
     webVersion: thisWebVersion,
-    store,
-    groups: deviceGroups.map((g) => g.name),
+    store: storeRecord(),
+    groups: groups.map((g) => g.name),
     isBookDevice: bridgeFlag('isPC', 9276),
   };
 }
 
 /** Rebuilds `thisDevice` and its flags; without the experience token while experiences are matched. */
 export function getDevice(withoutExperience = false): string {
-  thisDevice = buildDescriptor(deviceFacts(withoutExperience));
-  ({ isPR, defaultSpanish, conexionTier1, conexionTier2 } = descriptorFlags(thisDevice));
-  return thisDevice;
+  const text = buildDescriptor(deviceFacts(withoutExperience));
+  built = { text, flags: descriptorFlags(text) };
+  return text;
 }

@@ -1,5 +1,7 @@
-// What the page knows of this device's setup, read from the preference store at
-// start-up and changed by the setup wizard.
+// Who this device is, as the page knows it: read from the preference store at
+// start-up and changed by the setup wizard and content processing. The one owner of
+// the experience, the presented device code, the store, the tile and the ready state;
+// the descriptor and the device record are built from what it answers.
 import { emit } from '../platform/bus';
 import { prefs } from '../platform/prefs';
 import type { StoreRecord } from './store-record';
@@ -7,74 +9,87 @@ import { isRecord } from '../platform/records';
 
 export type { StoreRecord };
 
-/** Setup is finished and the device plays for shoppers. */
-export let isReady = false;
-export let collagePosition = '';
-export let kpid = '';
-export let experience = '';
-export let store: StoreRecord | undefined;
-export let model = '';
-export let manufacturer = '';
-/** The newer page design runs every experience but the classic Sentrivo one; it follows `experience`. */
-export let isUX21 = true;
-/** The code of the presented device or fixture: the experience as of its last load. */
-export let deviceCode = '';
+const device = {
+  ready: false,
+  collagePosition: '',
+  kpid: '',
+  /** The experience adopted: a stored change waits for the next read. */
+  experience: '',
+  /** The experience as of its last load. */
+  deviceCode: '',
+  store: undefined as StoreRecord | undefined,
+  model: '',
+  manufacturer: '',
+};
 
-function adoptExperience(value: string): void {
-  experience = value;
-  isUX21 = experience !== 'Sentrivo';
-}
+/** Setup is finished and the device plays for shoppers. */
+export const isReady = (): boolean => device.ready;
+/** The video-wall tile of this page life; empty when the device is no tile. */
+export const collagePosition = (): string => device.collagePosition;
+/** The store id. */
+export const kpid = (): string => device.kpid;
+/** The experience chosen for this device. */
+export const experience = (): string => device.experience;
+/** The code of the presented device or fixture: the experience as of its last load. */
+export const deviceCode = (): string => device.deviceCode;
+/** The store's record; undefined without a store or when it did not parse. */
+export const storeRecord = (): Readonly<StoreRecord> | undefined => device.store;
+export const model = (): string => device.model;
+export const manufacturer = (): string => device.manufacturer;
+/** The newer page design runs every experience but the classic Sentrivo one. */
+export const isUX21 = (): boolean => device.experience !== 'Sentrivo';
 
 /** The experience becomes the presented device code; the page dresses itself for it. */
 export function setDeviceCode(): void {
-  deviceCode = experience;
+  device.deviceCode = device.experience;
   emit('deviceCodeSet');
 }
 
 export function setIsReady(value: boolean): void {
-  isReady = value;
+  device.ready = value;
   prefs.isReady.set(value);
 }
 
 /** The video-wall tile of this page life; its pref is kept apart so it can be offered again. */
 export function setCollagePosition(value: string): void {
-  collagePosition = value;
+  device.collagePosition = value;
 }
 
 export function setExperience(value: string): void {
-  adoptExperience(value);
+  device.experience = value;
   prefs.experience.set(value);
 }
 
 export function setKpid(value: string): void {
-  kpid = value;
+  device.kpid = value;
   prefs.KPID.set(value);
 }
 
 export function setStore(record: StoreRecord | undefined): void {
-  store = record;
+  device.store = record;
   prefs.Store.set(record ? JSON.stringify(record) : '');
 }
 
 export function setDeviceFacts(facts: { model: string; manufacturer: string }): void {
-  ({ model, manufacturer } = facts);
+  device.model = facts.model;
+  device.manufacturer = facts.manufacturer;
 }
 
 export function readReadyState(): void {
-  isReady = prefs.isReady.get();
-  collagePosition = prefs.collagePosition.get();
+  device.ready = prefs.isReady.get();
+  device.collagePosition = prefs.collagePosition.get();
 }
 
 /** Reads the store and experience; a store record that does not parse counts as none. */
 export function readStoreState(): void {
-  kpid = prefs.KPID.get();
-  adoptExperience(prefs.experience.get());
-  store = undefined;
+  device.kpid = prefs.KPID.get();
+  readExperience();
+  device.store = undefined;
   const storeText = prefs.Store.get();
-  if (kpid && storeText) {
+  if (device.kpid && storeText) {
     try {
       const parsed: unknown = JSON.parse(storeText);
-      if (isRecord(parsed)) store = parsed as StoreRecord;
+      if (isRecord(parsed)) device.store = parsed as StoreRecord;
     } catch {
       prefs.Store.clear();
     }
@@ -82,7 +97,7 @@ export function readStoreState(): void {
 }
 
 export function readExperience(): void {
-  adoptExperience(prefs.experience.get());
+  device.experience = prefs.experience.get();
 }
 
 /**

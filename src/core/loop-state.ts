@@ -2,11 +2,13 @@
 // it is (a reload waits for it, a session ends with it), so the fact lives here, low
 // enough for all of them to read; the loop view is the one that changes it.
 
+let shown = false;
+
 /** The loop is shown. */
-export let loopOpen = false;
+export const isLoopOpen = (): boolean => shown;
 
 /** Marks the loop open or closed, with the body class the style sheets read. */
 export function setLoopOpen(open: boolean): void {
-  loopOpen = open;
+  shown = open;
   document.body.classList.toggle('loop-open', open);
 }

@@ -4,8 +4,9 @@
 // operation of that name (the table of them is with the host's operations).
 import { callBridge } from '../platform/bridge';
 
+let replayed = '';
 /** The name of the operation being replayed from the other view; empty otherwise. */
-export let fromOtherView = '';
+export const fromOtherView = (): string => replayed;
 /** How many replays are running, one inside another. */
 let replaying = 0;
 
@@ -21,13 +22,13 @@ export function fireEventOnOtherView(name: string): void {
 
 /** Runs `operation` as the replay of the other view's `name`. */
 export function replayFromOtherView(name: string, operation: () => void): void {
-  const outer = fromOtherView;
-  fromOtherView = name;
+  const outer = replayed;
+  replayed = name;
   replaying++;
   try {
     operation();
   } finally {
     replaying--;
-    fromOtherView = outer;
+    replayed = outer;
   }
 }

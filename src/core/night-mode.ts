@@ -8,12 +8,14 @@ import { emit } from '../platform/bus';
 import { HOUR_MS } from '../platform/time';
 import { windowContains } from './store-time';
 
+let nightMode = false;
+
 /** Night or lock mode is on; loop restarts and timers wait while it is set. */
-export let isNightMode = false;
+export const isNightMode = (): boolean => nightMode;
 
 /** Only the mode screens change it, as they enter or leave a mode. */
 export function setIsNightMode(on: boolean): void {
-  isNightMode = on;
+  nightMode = on;
 }
 
 /** How long staff's pause keeps night mode off. */

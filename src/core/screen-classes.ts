@@ -2,6 +2,7 @@
 // classes the content is made for. Pure, so the loop's fit, the playlist and the
 // consoles all judge a screen the same way.
 import { closest } from '../platform/math';
+import { deviceModel } from './device-models';
 
 /** How the loop's videos stand, and how a window does. */
 export type Orientation = 'landscape' | 'portrait';
@@ -30,7 +31,7 @@ export function expectedClass(text: string, classes: readonly number[]): number 
   return closest(Math.round((90 * Math.max(a, b)) / Math.min(a, b)), classes);
 }
 
-/** The classes a device can have: one foldable never reaches the square class. */
+/** The classes a device can have: a model may never reach the square class. */
 export function classesFor(deviceCode: string): readonly number[] {
-  return deviceCode === 'SMGZFold6' ? ALL_CLASSES.filter((c) => c !== 100) : ALL_CLASSES;
+  return deviceModel(deviceCode).noSquareClass ? ALL_CLASSES.filter((c) => c !== 100) : ALL_CLASSES;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge, type HostBridge } from '../platform/bridge';
-import { getIntSetting, getPeriodMs, log } from './settings';
+import { getIntSetting, getPeriodMs, log, settings, type Setting } from './settings';
 
 function prefBridge(prefs: Record<string, string> = {}): HostBridge {
   const store = new Map(Object.entries(prefs));
@@ -56,5 +56,57 @@ describe('debug log', () => {
     reportingOperation();
     expect(out).toHaveBeenCalledOnce();
     expect(out.mock.calls[0]![0]).toMatch(/^B\+F reloading\. Caller: .*reportingOperation .*settings\.test\.ts:\d+/);
+  });
+});
+
+describe('the catalogue', () => {
+  const LOCK_MESSAGE = 'Corvane demo device removed from store. Device has been locked and disabled from use.';
+  const MAX = 2 ** 31 - 1;
+  it.each<[string, Setting<unknown>, string, unknown]>([
+    ['an idle time', settings.resumeAttractLoopAfter, '60', 60_000],
+    ['an idle time unset', settings.resumeAttractLoopAfter, '', 90_000],
+    ['an idle time under a second', settings.resumeAttractLoopAfter, '0.5', 90_000],
+    ['an idle time below zero', settings.resumeAttractLoopAfter, '-5', 90_000],
+    ['an idle time past a timer', settings.resumeAttractLoopAfter, '9999999999', MAX],
+    ['a choice said', settings.showSyncData, 'false', false],
+    ['a choice left open', settings.showSyncData, 'yes', undefined],
+    ['a flag', settings.showPrice, 'true', true],
+    ['a flag in capitals', settings.showPrice, 'TRUE', false],
+    ['a flag on by default', settings.loopPixelVideos, '', true],
+    ['a flag on by default, turned off', settings.loopPixelVideos, 'false', false],
+    ['seconds', settings.delayCorrection, '2.5', 2000],
+    ['seconds unset', settings.adminModeTimeout, '', 120_000],
+    ['an integer', settings.playbackSppeedOffsetTolerance, '25.5', 25],
+    ['an integer without a floor', settings.refetchEnabled, '-1', -1],
+    ['an integer held to zero', settings.versionUpdateDelay, '-10', 0],
+    ['an integer held to one', settings.syncInterval, '0', 1],
+    ['an integer unreadable', settings.syncInterval, 'soon', 120],
+    ['an integer that may be unset', settings.refetchExpiredPricingEnabled, '', undefined],
+    ['an integer that may be unset, held to zero', settings.refetchExpiredPricingEnabled, '-2', 0],
+    ['a time of day', settings.nightModeStart, '2200', 2200],
+    ['a time of day with a colon', settings.nightModeStart, '22:00', 22],
+    ['a time of day unset', settings.installAPKEndTime, '', 1000],
+    ['a period', settings.checkNightModeInterval, '30', 30_000],
+    ['a period of zero', settings.checkNightModeInterval, '0', 1000],
+    ['a period past a timer', settings.checkNightModeInterval, '99999999', MAX],
+    ['a task period', settings.taskPeriod('probe', 15), '', 15_000],
+    ['a brightness', settings.brightness, '070', '70'],
+    ['a brightness unset', settings.brightness, '', '100'],
+    ['a brightness too high', settings.brightness, '150', undefined],
+    ['a host list', settings.openURLHosts, ' A.example , b.example,, ', ['a.example', 'b.example']],
+    ['an empty host list', settings.openURLHosts, '', []],
+    ['a message', settings.breachedGeoFenceMessage, '<b>Gone</b>', '<b>Gone</b>'],
+    ['a message unset', settings.breachedGeoFenceMessage, '', LOCK_MESSAGE],
+    ['a text', settings.retailAgentHost, 'agent.example', 'agent.example'],
+  ])('%s: %j', (_label, entry, text, value) => {
+    expect(entry.read(text)).toEqual(value);
+    adoptBridge(prefBridge({ [`setting_${entry.name}`]: text }));
+    expect(entry.get()).toEqual(value);
+  });
+
+  it('names each setting by its own key, once', () => {
+    const named = Object.entries(settings).flatMap(([key, entry]) => (typeof entry === 'function' ? [] : [[key, entry.name]]));
+    expect(named.filter(([key, name]) => key !== name)).toEqual([]);
+    expect(settings.taskPeriod('upload', 60).name).toBe('uploadIntervalDelay');
   });
 });

@@ -1,7 +1,11 @@
 // Settings, the bundle's own version and the debug log. Settings are prefs named
 // "setting_<name>" that the cloud's config parameters fill in; they are read on use,
 // so a changed parameter takes effect at the next read.
-import { bridge } from '../platform/bridge';
+//
+// Every setting the page reads is declared once in `settings` below: its name, the
+// form of its text, and what an empty or unreadable text gives. The config
+// parameters and a wall's document write the names their documents give; everyone
+// else reads a setting through its entry here.
 import { leadingInt, prefs } from '../platform/prefs';
 import { MAX_DELAY } from '../platform/timers';
 
@@ -13,19 +17,193 @@ export const thisWebVersion = 1028;
 /** Device clock when this script was loaded, the zero of `logTime`. */
 export const pageStartTime = Date.now();
 
-/** Integer setting; a text that does not begin with an integer counts as unset. */
-export function getIntSetting(name: string, def: number): number {
-  if (!bridge) return def;
-  return leadingInt(prefs.setting(name).get()) ?? def;
+/** One setting: its name, and the value its text gives ("" when no parameter sets it). */
+export interface Setting<T> {
+  readonly name: string;
+  /** The value of a text of the setting. */
+  read(text: string): T;
+  /** The value the setting has now. */
+  get(): T;
 }
 
+function setting<T>(name: string, read: (text: string) => T): Setting<T> {
+  return { name, read, get: () => read(prefs.setting(name).get()) };
+}
+
+// ---- the forms of a setting's text
+
+/** Free text; `def` when it is empty. */
+const text = (name: string, def = ''): Setting<string> => setting(name, (t) => t || def);
+
+/** On only for exactly "true". */
+const flag = (name: string): Setting<boolean> => setting(name, (t) => t === 'true');
+
+/** On unless it is exactly "false". */
+const flagOn = (name: string): Setting<boolean> => setting(name, (t) => t !== 'false');
+
+/** "true" or "false" said outright; any other text leaves the choice to the device. */
+const choice = (name: string): Setting<boolean | undefined> =>
+  setting(name, (t) => (t === 'true' ? true : t === 'false' ? false : undefined));
+
 /**
- * A period setting in seconds, as ms. A period is never shorter than a second, so a
- * stray "0" or "0.25" from the cloud cannot turn a timer into a busy loop, and never
+ * An integer: the text's leading digits ("0.25" is 0, "45s" is 45), `def` when it
+ * begins with none, then held to at least `min`.
+ */
+const int = (name: string, def: number, min = -Infinity): Setting<number> => setting(name, (t) => Math.max(min, leadingInt(t) ?? def));
+
+/** An integer that may be unset: the text's leading digits held to at least `min`, none when it begins with no digits. */
+const optionalInt = (name: string, min = -Infinity): Setting<number | undefined> =>
+  setting(name, (t) => {
+    const n = leadingInt(t);
+    return n === undefined ? undefined : Math.max(min, n);
+  });
+
+/** A time of day as the integer HHMM (2300 is 11 pm), `def` when unreadable. */
+const time = (name: string, def: number): Setting<number> => int(name, def);
+
+/** Whole seconds, as ms; `def` seconds when unreadable. */
+const seconds = (name: string, defSeconds: number): Setting<number> => setting(name, (t) => (leadingInt(t) ?? defSeconds) * 1000);
+
+/**
+ * A period in seconds, as ms. A period is never shorter than a second, so a stray
+ * "0" or "0.25" from the cloud cannot turn a timer into a busy loop, and never
  * longer than the longest delay a timer can hold.
  */
+const period = (name: string, defSeconds: number): Setting<number> =>
+  setting(name, (t) => Math.min(MAX_DELAY, Math.max(1, leadingInt(t) ?? defSeconds) * 1000));
+
+/**
+ * A wait in seconds, as ms, that a value under a second cannot cut short: it reads
+ * as the default, like an unreadable one; never longer than a timer can hold.
+ */
+const wait = (name: string, defSeconds: number): Setting<number> =>
+  setting(name, (t) => {
+    const s = leadingInt(t) ?? defSeconds;
+    return Math.min(MAX_DELAY, (s >= 1 ? s : defSeconds) * 1000);
+  });
+
+/** Host names, comma-separated, trimmed and lower-cased; none when empty. */
+const hosts = (name: string): Setting<readonly string[]> =>
+  setting(name, (t) =>
+    t
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
+  );
+
+/** A brightness as the host takes it: a whole number from 0 to 100, else none. */
+export function brightnessLevel(value: string): string | undefined {
+  const t = value.trim();
+  if (!/^\d+$/.test(t) || Number(t) > 100) return undefined;
+  return String(Number(t));
+}
+
+/** A brightness level ("070" is "70"); `def` when empty, none when the text is no such level. */
+const level = (name: string, def: string): Setting<string | undefined> => setting(name, (t) => brightnessLevel(t || def));
+
+// ---- the catalogue
+
+export const settings = {
+  // ---- the loop
+
+  /**
+   * Idle time on the device page before the loop returns. A shopper needs a moment
+   * there: an idle time under a second would close it under every tap.
+   */
+  resumeAttractLoopAfter: wait('resumeAttractLoopAfter', 90),
+  /** The loop's support line: "true" shows it, "false" hides it also on a debug device. */
+  showSyncData: choice('showSyncData'),
+  /** The Pixel story videos loop. */
+  loopPixelVideos: flagOn('loopPixelVideos'),
+  /** The loop never corrects its drift. */
+  skipSpeedOffset: flag('skipSpeedOffset'),
+  /** The pause after a drift correction. */
+  delayCorrection: seconds('delayCorrection', 6),
+  /** The pause after a drift correction on a medium-resolution device. */
+  delayCorrectionMedium: seconds('delayCorrectionMedium', 3),
+  /** The largest loop drift left uncorrected, ms. */
+  playbackSppeedOffsetTolerance: int('playbackSppeedOffsetTolerance', 40),
+  /** A two-screen device plays no video across both screens. */
+  disableDuoVideo: flag('disableDuoVideo'),
+  /** A takeover of the loop: "<title>|<minute>,<minute>...". */
+  takeOverRepeat: text('takeOverRepeat'),
+  /** Minutes the takeover's times are shifted by. */
+  takeoverOffset: int('takeoverOffset', 0),
+  /** The hosts whose pages a tap on the loop may open. */
+  openURLHosts: hosts('openURLHosts'),
+  /** A video-wall tile plays on while the host reports the activity paused. */
+  disablePause: flag('disablePause'),
+
+  // ---- night, lock and the daily windows
+
+  /** The screen's brightness outside night and lock mode. */
+  brightness: level('brightness', '100'),
+  nightModeStart: time('nightModeStart', 2300),
+  nightModeEnd: time('nightModeEnd', 700),
+  /** The hours in which the retail-mode agent may be activated again. */
+  morningStartTime: time('morningStartTime', 400),
+  morningEndTime: time('morningEndTime', 800),
+  /** The daily install window. */
+  installAPKStartTime: time('installAPKStartTime', 800),
+  installAPKEndTime: time('installAPKEndTime', 1000),
+  /** The lock screen's message, as markup, on a device outside its store's area. */
+  breachedGeoFenceMessage: text('breachedGeoFenceMessage', 'Corvane demo device removed from store. Device has been locked and disabled from use.'),
+
+  // ---- timers
+
+  setDocumentListenersInterval: period('setDocumentListenersInterval', 10),
+  checkNightModeInterval: period('checkNightModeInterval', 10),
+  reportHealthInterval: period('reportHealthInterval', 15),
+  /** Seconds between server clock reads; at least one, so a stray "0" from the cloud cannot make the chain spin. */
+  syncInterval: int('syncInterval', 120, 1),
+  /** Seconds to the next read after a rejected answer; at least one. */
+  syncRetryInterval: int('syncRetryInterval', 30, 1),
+  /** An answer of the server clock slower than this many ms may be rejected. */
+  syncRejectDuration: int('syncRejectDuration', 250),
+  /** How long staff's admin mode lasts. */
+  adminModeTimeout: seconds('adminModeTimeout', 120),
+  /** Seconds over which the devices spread their fetch of a new content build. */
+  versionUpdateFetchDelay: int('versionUpdateFetchDelay', 30, 0),
+  /** Seconds over which the devices spread their reload after it. */
+  versionUpdateDelay: int('versionUpdateDelay', 45, 0),
+
+  // ---- content
+
+  /** Hours after which the content documents are fetched again. */
+  refetchEnabled: int('refetchEnabled', 11),
+  /** Hours between price fetches. */
+  refetchPricingEnabled: int('refetchPricingEnabled', 4, 0),
+  /** Hours between price fetches while the prices are expired; unset for the default. */
+  refetchExpiredPricingEnabled: optionalInt('refetchExpiredPricingEnabled', 0),
+  /** Prices are shown. */
+  showPrice: flag('showPrice'),
+  /** Verbose logging. */
+  loggingEnabled: flag('loggingEnabled'),
+  /** The status record carries the loop's debug data. */
+  debugDevice: flag('debugDevice'),
+  /** The retail agent's activation link; "" for this deployment's own. */
+  retailAgentLink: text('retailAgentLink'),
+  /** The carrier's retail agent host; "" for the default. */
+  retailAgentHost: text('retailAgentHost'),
+  /** Any text: the two-screen device's left view plays a globe in place of its own clip. */
+  disableDuoLeftVideos: text('disableDuoLeftVideos'),
+  /** Any text: the swivel phone's second screen plays a globe in place of its clips. */
+  disableLGSecondScreen: text('disableLGSecondScreen'),
+
+  // ---- families
+
+  /** The period of periodic task <id>, setting "<id>IntervalDelay". */
+  taskPeriod: (id: string, defSeconds: number): Setting<number> => period(`${id}IntervalDelay`, defSeconds),
+};
+
+/** An integer setting named at run time; a text that does not begin with an integer counts as unset. */
+export function getIntSetting(name: string, def: number): number {
+  return int(name, def).get();
+}
+
+/** A period setting named at run time, in seconds, as ms: held to at least a second and at most the longest timer. */
 export function getPeriodMs(name: string, defSeconds: number): number {
-  return Math.min(MAX_DELAY, Math.max(1, getIntSetting(name, defSeconds)) * 1000);
+  return period(name, defSeconds).get();
 }
 
 /** A debug device (pref "localTest"): verbose logging, and every content pass refetches. */
@@ -41,7 +219,7 @@ function callerLocation(): string {
 }
 
 export function log(message: string): void {
-  if (!isDebug() && prefs.setting('loggingEnabled').get() !== 'true') return;
+  if (!isDebug() && !settings.loggingEnabled.get()) return;
   console.log(`${message}. Caller: ${callerLocation()}`);
 }
 

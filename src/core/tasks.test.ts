@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge } from '../platform/bridge';
-import { intervals, timeouts } from '../platform/timers';
+import { intervals, timeouts, type PageTimer } from '../platform/timers';
 import { readReadyState } from './device-state';
 import { activityPaused, continueInterval, reportHealth } from './tasks';
 import { START, clearRegistries, fakeHost } from './test-data/task-host';
+
+/** A task of these tests only, armed as the page's own tasks are. */
+const PROBE = 'probe' as PageTimer;
 
 
 beforeEach(() => {
@@ -21,7 +24,7 @@ describe('periodic task', () => {
   it('runs at once when overdue, then once a period, keeping its last run in the pref', () => {
     const host = fakeHost({ 'last-probe': String(START - 901_000) });
     const action = vi.fn();
-    continueInterval(action, 900, 'probe');
+    continueInterval(action, 900, PROBE);
     vi.advanceTimersByTime(0);
     expect(action).toHaveBeenCalledTimes(1);
     expect(host.prefs.get('last-probe')).toBe(String(START));
@@ -37,7 +40,7 @@ describe('periodic task', () => {
   it('first runs one period after it is first armed', () => {
     const host = fakeHost();
     const action = vi.fn();
-    continueInterval(action, 60, 'probe');
+    continueInterval(action, 60, PROBE);
     expect(host.prefs.get('last-probe')).toBe(String(START));
     vi.advanceTimersByTime(59_999);
     expect(action).not.toHaveBeenCalled();
@@ -54,7 +57,7 @@ describe('periodic task', () => {
   ])('period setting %j gives a period of %i ms', (text, periodMs) => {
     fakeHost({ setting_probeIntervalDelay: text, 'last-probe': String(START) });
     const action = vi.fn();
-    continueInterval(action, 900, 'probe');
+    continueInterval(action, 900, PROBE);
     vi.advanceTimersByTime(periodMs - 1);
     expect(action).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -66,7 +69,7 @@ describe('periodic task', () => {
   it('a last run 3 days ahead (clock set back) counts from now', () => {
     const host = fakeHost({ 'last-probe': String(START + 3 * 86_400_000) });
     const action = vi.fn();
-    continueInterval(action, 900, 'probe');
+    continueInterval(action, 900, PROBE);
     expect(host.prefs.get('last-probe')).toBe(String(START));
     vi.advanceTimersByTime(900_000);
     expect(action).toHaveBeenCalledOnce();
@@ -75,7 +78,7 @@ describe('periodic task', () => {
   it('runAfter sets the next run whatever the period; later runs follow the period', () => {
     fakeHost({ 'last-probe': String(START) });
     const action = vi.fn();
-    continueInterval(action, 900, 'probe', 20_000);
+    continueInterval(action, 900, PROBE, 20_000);
     vi.advanceTimersByTime(20_000);
     expect(action).toHaveBeenCalledOnce();
     vi.advanceTimersByTime(900_000);
@@ -88,33 +91,33 @@ describe('periodic task', () => {
     const action = vi.fn(() => {
       throw new Error('upload broke');
     });
-    continueInterval(action, 60, 'probe');
+    continueInterval(action, 60, PROBE);
     vi.advanceTimersByTime(120_000);
     expect(action).toHaveBeenCalledTimes(2);
     expect(errors).toHaveBeenCalledTimes(2);
-    expect(timeouts.has('probe')).toBe(true);
+    expect(timeouts.has(PROBE)).toBe(true);
   });
 
   it('while paused a due task neither runs nor re-arms, and a resume runs it at once', () => {
     const host = fakeHost({ 'last-probe': String(START), paused: '1' });
     const action = vi.fn();
-    continueInterval(action, 900, 'probe');
+    continueInterval(action, 900, PROBE);
     vi.advanceTimersByTime(900_000);
     expect(action).not.toHaveBeenCalled();
-    expect(timeouts.has('probe')).toBe(false);
+    expect(timeouts.has(PROBE)).toBe(false);
     expect(host.prefs.get('last-probe')).toBe(String(START));
     vi.advanceTimersByTime(3_600_000);
     expect(action).not.toHaveBeenCalled();
 
     host.prefs.set('paused', '0');
-    continueInterval(action, 900, 'probe');
+    continueInterval(action, 900, PROBE);
     vi.advanceTimersByTime(0);
     expect(action).toHaveBeenCalledOnce();
   });
 
   it('arms nothing on the second activity', () => {
     fakeHost({}, { currentActivityType: () => 'Second' });
-    continueInterval(vi.fn(), 900, 'probe');
+    continueInterval(vi.fn(), 900, PROBE);
     expect(timeouts.size).toBe(0);
   });
 });

@@ -5,15 +5,17 @@
 import { bridge, callBridge, hasBridgeOp } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { collagePosition, isReady } from './device-state';
-import { loopOpen } from './loop-state';
+import { isLoopOpen } from './loop-state';
 import { isNightMode } from './night-mode';
 import { fireEventOnOtherView } from './mirror';
-import { getPeriodMs, log } from './settings';
-import { intervals, setNamedInterval, setNamedTimeout, timeouts } from '../platform/timers';
+import { log, settings } from './settings';
+import { intervals, setNamedInterval, setNamedTimeout, timeouts, type PageTimer } from '../platform/timers';
 import { isSecondActivity } from './views';
 
+let reloadOwed = false;
+
 /** A reload is owed: it waits until the loop plays again, so no shopper loses the page. */
-export let reload = false;
+export const isReloadOwed = (): boolean => reloadOwed;
 
 type TaskAction = () => unknown;
 
@@ -22,9 +24,9 @@ type TaskAction = () => unknown;
  * `defaultDelay` seconds. With `runAfter` (ms) the next run comes that long from now;
  * otherwise one period after the last run, at once when that is past.
  */
-export function continueInterval(action: TaskAction, defaultDelay: number, id: string, runAfter?: number): void {
+export function continueInterval(action: TaskAction, defaultDelay: number, id: PageTimer, runAfter?: number): void {
   if (isSecondActivity()) return;
-  const period = getPeriodMs(`${id}IntervalDelay`, defaultDelay);
+  const period = settings.taskPeriod(id, defaultDelay).get();
   const lastRun = prefs.lastRun(id);
   const t = Date.now();
   let last: number;
@@ -40,7 +42,7 @@ export function continueInterval(action: TaskAction, defaultDelay: number, id: s
   setNamedTimeout(id, () => runTask(action, defaultDelay, id), period - (t - last));
 }
 
-function runTask(action: TaskAction, defaultDelay: number, id: string): void {
+function runTask(action: TaskAction, defaultDelay: number, id: PageTimer): void {
   // While paused the chain stops with "last-<id>" kept; the resume re-arms it, overdue.
   if (activityPaused()) return;
   prefs.lastRun(id).set(Date.now());
@@ -58,7 +60,7 @@ function runTask(action: TaskAction, defaultDelay: number, id: string): void {
 /** The health beat to the host; it never stops, also not while paused. */
 export function reportHealth(): void {
   if (!intervals.has('reportHealth')) {
-    setNamedInterval('reportHealth', reportHealth, getPeriodMs('reportHealthInterval', 15));
+    setNamedInterval('reportHealth', reportHealth, settings.reportHealthInterval.get());
   }
   callBridge('reportHealth', true);
 }
@@ -66,21 +68,21 @@ export function reportHealth(): void {
 /** The host reports the activity as paused (in pref "paused"). */
 export function activityPaused(): boolean {
   // A video-wall tile may be told to play on regardless, so its tiles stay in step.
-  if (collagePosition && prefs.setting('disablePause').get() === 'true') {
+  if (collagePosition() && settings.disablePause.get()) {
     if (prefs.paused.get() !== '0') prefs.paused.set('0');
     return false;
   }
-  return bridge !== undefined && prefs.paused.get() !== '0';
+  return bridge() !== undefined && prefs.paused.get() !== '0';
 }
 
 export function reloadPage(): void {
   fireEventOnOtherView('reloadPage');
   log('B+F reloading');
-  if (!isReady || isNightMode || loopOpen) {
-    reload = false;
+  if (!isReady() || isNightMode() || isLoopOpen()) {
+    reloadOwed = false;
     callBridge('reloadWebView');
   } else {
-    reload = true;
+    reloadOwed = true;
   }
 }
 

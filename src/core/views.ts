@@ -4,11 +4,13 @@ import { bridgeText } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { isSet } from '../platform/query';
 
+let secondScreenX = false;
+
 /** The page is the second-screen loop page: it plays one clip, and taps do nothing. */
-export let isSecondScreenX = false;
+export const isSecondScreenX = (): boolean => secondScreenX;
 
 export function setSecondScreenX(): void {
-  isSecondScreenX = true;
+  secondScreenX = true;
 }
 
 export function isDuo(): boolean {

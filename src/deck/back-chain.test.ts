@@ -1,274 +1,176 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DisposableStore } from '../platform/disposable-store';
+import type { LayerKind } from '../ui/open-layers';
+import type { DeviceVideoElement } from '../features/device-video';
+import { slidesDocument } from '../devicecontent/test-data/content';
 
-/**
- * The layers over the home screen, each with the flag its owner keeps. A layer's
- * close records its name, clears its flag and updates the body, as its owner does.
- */
-const page = vi.hoisted(() => ({
-  colorsPanelOpen: false,
-  popupOpen: undefined as boolean | undefined,
-  test23PanelOpen: false,
-  isFeaturesOpen: false,
-  carouselExpanded: false,
-  isComparing: false,
-  currentNavIndex: null as number | null,
-  video: undefined as (HTMLVideoElement & { parentEl?: Element; seeked?: boolean }) | undefined,
-  isDeviceVideoPlayingFullScreen: false,
-  isPixelOpen: false,
-  cards: [] as { section: { code: string } }[],
-  priceExpanded: false,
-  expandingPrice: false,
-  isUX21: true,
-  isNightMode: false,
-  closed: [] as string[],
-  events: [] as string[],
-  announced: [] as string[],
-  update: () => {},
-}));
+/** What the page logged and what it forwarded to the other view. */
+const page = vi.hoisted(() => ({ events: [] as string[], announced: [] as string[] }));
 
-function closer(name: string, clear: () => void): () => void {
-  return () => {
-    page.closed.push(name);
-    clear();
-    page.update();
-  };
-}
-
-vi.mock('../devicepage/colors-panel', () => ({
-  get colorsPanelOpen() {
-    return page.colorsPanelOpen;
-  },
-  colorsPanelCollapse: closer('colors', () => (page.colorsPanelOpen = false)),
+vi.mock('../content/usage', () => ({
+  lastEvent: () => '',
+  lastEventCount: () => 0,
+  logEvent: (code: string) => void page.events.push(code),
 }));
-vi.mock('../features/protection-popup', () => ({
-  get popupOpen() {
-    return page.popupOpen;
-  },
-  hidePopup: closer('popup', () => (page.popupOpen = false)),
-}));
-vi.mock('../features/experiment', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../features/experiment')>()),
-  get test23PanelOpen() {
-    return page.test23PanelOpen;
-  },
-  test23PanelCollapse: closer('experiment', () => (page.test23PanelOpen = false)),
-}));
-vi.mock('../features/feature-strip', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../features/feature-strip')>()),
-  get carouselExpanded() {
-    return page.carouselExpanded;
-  },
-  collapseFeatures: closer('features', () => (page.isFeaturesOpen = false)),
-  collapseCarousel: closer('carousel', () => (page.carouselExpanded = false)),
-}));
-vi.mock('../features/device-video', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../features/device-video')>()),
-  get isDeviceVideoPlayingFullScreen() {
-    return page.isDeviceVideoPlayingFullScreen;
-  },
-}));
-vi.mock('./compare', () => ({
-  isCompareOpen: false,
-  get isComparing() {
-    return page.isComparing;
-  },
-  hideCompare: () => {},
-  finishCompare: closer('comparison', () => (page.isComparing = false)),
-}));
-vi.mock('./pixel-overlay', () => ({
-  get isPixelOpen() {
-    return page.isPixelOpen;
-  },
-  isPixelRotateToWatch: false,
-  setPixelOpen: (open: boolean) => void (page.isPixelOpen = open),
-  checkPixelRotateToWatch: () => false,
-  closePixel: closer('pixel', () => (page.isPixelOpen = false)),
-}));
-// Mocked whole: these modules import the back chain, and a partial mock would hand
-// it their original exports on the first load.
-vi.mock('../devicepage/device-page', () => ({
-  addUX21: () => {},
-  loadDeviceSection: () => {},
-  get cardDetailStack() {
-    return page.cards;
-  },
-  get currentNavIndex() {
-    return page.currentNavIndex;
-  },
-  get isFeaturesOpen() {
-    return page.isFeaturesOpen;
-  },
-  get deviceVideoEl() {
-    return page.video;
-  },
-  deviceSection: { code: 'PHONE' },
-  closeCardDetail: closer('card', () => page.cards.pop()),
-  closeStickyPanel: closer('panel', () => (page.currentNavIndex = null)),
-}));
-vi.mock('../devicepage/menu-price', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../devicepage/menu-price')>()),
-  get priceExpanded() {
-    return page.priceExpanded;
-  },
-  get expandingPrice() {
-    return page.expandingPrice;
-  },
-  fullScreenPrice: false,
-  collapsePrice: () => void page.closed.push('price card'),
-}));
+vi.mock('../core/mirror', () => ({ fireEventOnOtherView: (name: string) => void page.announced.push(name) }));
+// The loop's taps and videos and the host's operation table play no part in back.
 vi.mock('../loop/loop-taps', () => ({
   addLoopTaps: () => {},
   resetDeadSpots: () => {},
 }));
 vi.mock('../page/host-ops', () => ({ exposeHostOperations: () => {} }));
-vi.mock('../core/device-state', async (importOriginal) => {
-  const real = await importOriginal<Record<string, unknown>>();
-  // Getters keep the real state live, as a spread would copy it once, before it is read.
-  const live = Object.fromEntries(Object.keys(real).map((key) => [key, { enumerable: true, get: () => real[key] }]));
-  return Object.defineProperties({}, { ...live, isUX21: { enumerable: true, get: () => page.isUX21 } });
-});
-vi.mock('../core/night-mode', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/night-mode')>()),
-  get isNightMode() {
-    return page.isNightMode;
-  },
-}));
 vi.mock('../loop/player', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../loop/player')>()),
   addLoopVideos: () => {},
   startVideoLoop: () => {},
 }));
-vi.mock('../content/usage', () => ({
-  lastEvent: '',
-  lastEventCount: 0,
-  logEvent: (code: string) => void page.events.push(code),
-}));
-vi.mock('../core/mirror', () => ({ fireEventOnOtherView: (name: string) => void page.announced.push(name) }));
 
-type Chain = typeof import('./back-chain');
-type Menus = typeof import('./menu-state');
-type LoopView = typeof import('../loop/loop-view');
-type LoopLayer = typeof import('../loop/loop-layer');
-type LoopState = typeof import('../core/loop-state');
-
-let chain: Chain;
-let menus: Menus;
-let loopView: LoopView;
-let loopLayer: LoopLayer;
-let loopState: LoopState;
-/** The loop as these tests see it: its view, its layer and whether it is shown. */
-const loop = {
-  loadLoop: () => loopView.loadLoop(),
-  openLoop: () => loopView.openLoop(),
-  closeLoop: () => loopLayer.closeLoop(),
-  get loopEl() {
-    return loopLayer.loopEl;
-  },
-  get loopOpen() {
-    return loopState.loopOpen;
-  },
-};
+let chain: typeof import('./back-chain');
+let layers: typeof import('../ui/open-layers');
+let loopState: typeof import('../core/loop-state');
+let loopLayer: typeof import('../loop/loop-layer');
+let loopView: typeof import('../loop/loop-view');
+let priceState: typeof import('../devicepage/price-state');
 let host: { allOrientations: ReturnType<typeof vi.fn> };
+/** The page's root store, subscribed as at start-up. */
+let root: DisposableStore;
+
+const isOpen = (kind: LayerKind): boolean => layers.isLayerOpen(kind);
+const loopOpen = (): boolean => loopState.isLoopOpen();
+const loopShown = (): boolean => !!loopLayer.loopEl?.classList.contains('open');
 
 /**
- * A ready device whose shell is built and whose loop has given way to the page,
- * as a tap on the loop leaves it.
+ * A ready device, in the newer design or the classic one, with prices on show, whose
+ * shell is built and whose loop has given way to the page, as a tap on the loop leaves it.
  */
-async function shopperOnPage({ query = '', device = {} as Record<string, unknown> } = {}): Promise<void> {
+async function shopperOnPage({ query = '', device = {} as Record<string, unknown>, classic = false } = {}): Promise<void> {
   vi.resetModules();
   document.body.className = '';
   document.body.replaceChildren();
   (await import('../platform/query')).readQuery(query);
-  const bridge = await import('../platform/bridge');
-  const prefs: Record<string, string> = { isReady: 'true' };
+  const prefs: Record<string, string> = { isReady: 'true', hasPricing: 'true', setting_showPrice: 'true' };
   host = { allOrientations: vi.fn() };
-  bridge.adoptBridge({ getPref: (k, d) => prefs[k] || d, setPref: (k, v) => void (prefs[k] = v), ...host });
-  (await import('../core/device-state')).readReadyState();
-  (await import('../content/device-records')).processDevicesData({ devices: [{ code: 'PHONE', ...device }] }, 'PHONE');
+  (await import('../platform/bridge')).adoptBridge({ getPref: (k, d) => prefs[k] || d, setPref: (k, v) => void (prefs[k] = v), ...host });
+  const state = await import('../core/device-state');
+  state.readReadyState();
+  if (classic) state.setExperience('Sentrivo');
+  // The phone's page has its own video, and the section cards of the page's table.
+  const slides = [{ type: 'video', video: './phone.mp4' }];
+  (await import('../content/device-records')).processDevicesData({ devices: [{ code: 'PHONE', slides, ...device }] }, 'PHONE');
+  (await import('../devicecontent/content-object')).loadContentObject(slidesDocument(), 'PHONE');
+  (await import('../content/prices')).enableDisablePrices();
   loopView = await import('../loop/loop-view');
   loopLayer = await import('../loop/loop-layer');
   loopState = await import('../core/loop-state');
-  loopView.listenLoopView();
   chain = await import('./back-chain');
-  menus = await import('./menu-state');
-  page.update = chain.updateBodyClass;
-  loop.loadLoop();
-  (await import('./classic-menu')).drawMenu();
-  loop.closeLoop();
+  layers = await import('../ui/open-layers');
+  priceState = await import('../devicepage/price-state');
+  root = new (await import('../platform/disposable-store')).DisposableStore();
+  loopView.listenLoopView(root);
+  chain.listenLayers(root);
+  (await import('./slide-layers')).listenDeckLayers(root);
+  loopView.loadLoop(root);
+  (await import('./classic-menu')).drawMenu(root);
+  loopLayer.closeLoop();
 }
 
 const body = (): DOMTokenList => document.body.classList;
 const back = (): void => chain.onBackClick();
+const setNightMode = async (on: boolean): Promise<void> => (await import('../core/night-mode')).setIsNightMode(on);
 
-/** Every layer's body class, and the flag it must follow. */
+/** Every layer's body class, and the fact it must follow. */
 const CLASSES: [string, () => boolean][] = [
-  ['loop-open', () => loop.loopOpen],
-  ['menu-open', () => menus.isMenuOpen],
-  ['sub-menu-open', () => menus.isSubMenuOpen],
-  ['popup-open', () => !!page.popupOpen],
-  ['features-open', () => page.isFeaturesOpen],
-  ['carousel-open', () => page.carouselExpanded],
-  ['card-open', () => page.cards.length > 0],
-  ['nav-open', () => page.currentNavIndex !== null],
-  ['comparing', () => page.isComparing],
-  ['slides-open', () => !menus.isMenuOpen && !menus.isSubMenuOpen],
+  ['loop-open', () => loopOpen()],
+  ['menu-open', () => isOpen('menu')],
+  ['sub-menu-open', () => isOpen('subMenu')],
+  ['popup-open', () => isOpen('popup')],
+  ['features-open', () => isOpen('featurePager')],
+  ['carousel-open', () => isOpen('carousel')],
+  ['card-open', () => isOpen('cardDetail')],
+  ['nav-open', () => isOpen('navPanel')],
+  ['comparing', () => isOpen('comparison')],
+  ['slides-open', () => !isOpen('menu') && !isOpen('subMenu')],
 ];
 
-function expectClassesFollowFlags(): void {
-  for (const [name, flag] of CLASSES) expect([name, body().contains(name)]).toEqual([name, flag()]);
+function expectClassesFollowLayers(): void {
+  for (const [name, open] of CLASSES) expect([name, body().contains(name)]).toEqual([name, open()]);
 }
 
-/** The device video, playing full screen away from its place in the page. */
-function playingAwayVideo(): NonNullable<typeof page.video> {
-  const video = document.createElement('video') as NonNullable<typeof page.video>;
+/** The device video of the page, made to play full screen, away from its place in the page. */
+async function playingAwayVideo(): Promise<DeviceVideoElement> {
+  const video = (await import('../devicepage/device-content')).deviceVideoEl!;
   let paused = false;
-  Object.defineProperty(video, 'paused', { get: () => paused });
-  video.pause = () => {
-    paused = true;
-    page.closed.push('video');
-  };
-  video.parentEl = document.createElement('div');
+  Object.defineProperty(video, 'paused', { configurable: true, get: () => paused });
+  video.pause = () => void (paused = true);
   video.seeked = true;
+  // Back in its place, its container is scrolled into view, which the test page cannot lay out.
+  (video.parentEl as HTMLElement).scrollIntoView = () => {};
   document.body.append(video);
   return video;
 }
 
-/** Each layer in the order back closes it, and how a test opens it. */
-const LAYERS: [string, () => void][] = [
-  ['colors', () => (page.colorsPanelOpen = true)],
-  ['popup', () => (page.popupOpen = true)],
-  ['experiment', () => (page.test23PanelOpen = true)],
-  ['features', () => (page.isFeaturesOpen = true)],
-  ['carousel', () => (page.carouselExpanded = true)],
-  ['comparison', () => (page.isComparing = true)],
-  ['panel', () => (page.currentNavIndex = 1)],
-  ['video', () => (page.video = playingAwayVideo())],
-  ['pixel', () => (page.isPixelOpen = true)],
-  ['card', () => page.cards.push({ section: { code: 'CAMERA' } })],
+/** The page's card of section `code`. */
+function card(code: string): HTMLElement {
+  const found = [...document.querySelectorAll<HTMLElement & { section?: { code?: unknown } }>('.content-card')].find((el) => el.section?.code === code);
+  if (!found) throw new Error(`no card ${code}`);
+  return found;
+}
+
+/** The feature strip of one card, its pager opened and settled. */
+async function openFeaturePager(): Promise<void> {
+  const { DisposableStore } = await import('../platform/disposable-store');
+  const { makeFeatureCard } = await import('../features/feature-card');
+  const strip = await import('../features/feature-strip');
+  const el = document.body.appendChild(document.createElement('div'));
+  const only = makeFeatureCard(el.appendChild(document.createElement('div')), 0, { code: 'FEATURE' }, new DisposableStore());
+  strip.attachFeatureStrip(el, document.createElement('div'), [only], [], 'PHONE');
+  strip.expandFeature();
+  vi.advanceTimersByTime(100);
+}
+
+let video: DeviceVideoElement | undefined;
+
+/** Each layer in the order back closes it, and how a test opens it: through its own module, or as its module reports it. */
+const LAYERS: [string, () => void | Promise<void>][] = [
+  ['colorsPanel', () => layers.setLayerOpen('colorsPanel', true)],
+  ['popup', () => layers.setLayerOpen('popup', true)],
+  ['experimentPanel', () => layers.setLayerOpen('experimentPanel', true)],
+  ['featurePager', openFeaturePager],
+  ['carousel', () => layers.setLayerOpen('carousel', true)],
+  ['comparison', () => layers.setLayerOpen('comparison', true)],
+  ['navPanel', () => document.querySelector<HTMLElement>('.nav-deals')!.click()],
+  ['video', async () => void (video = await playingAwayVideo())],
+  ['pixelOverlay', async () => (await import('./pixel-overlay')).setPixelOpen(true)],
+  ['cardDetail', () => card('UNLIMITED').click()],
 ];
+
+/** The codes each layer's close logs, in the same order. */
+const CLOSE_EVENTS: Record<string, string[]> = {
+  colorsPanel: ['CLOSE COLOR PANEL'],
+  popup: ['HIDE CW POPUP'],
+  experimentPanel: [],
+  featurePager: ['SL-PHONE>COLLAPSE DEVICE FEATURES'],
+  carousel: [],
+  comparison: [],
+  navPanel: ['NAV>DEALS>CLOSE'],
+  video: ['SL-PHONE>PAUSE VIDEO'],
+  pixelOverlay: [],
+  cardDetail: ['S-UNLIMITED>CLOSE'],
+};
+
+/** The layers of LAYERS still open. */
+function stillOpen(): string[] {
+  return LAYERS.map(([name]) => name).filter((name) => (name === 'video' ? !!video && !video.paused : isOpen(name as LayerKind)));
+}
+
+async function open(name: string): Promise<void> {
+  await LAYERS.find(([layer]) => layer === name)![1]();
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Object.assign(page, {
-    colorsPanelOpen: false,
-    popupOpen: undefined,
-    test23PanelOpen: false,
-    isFeaturesOpen: false,
-    carouselExpanded: false,
-    isComparing: false,
-    currentNavIndex: null,
-    video: undefined,
-    isDeviceVideoPlayingFullScreen: false,
-    isPixelOpen: false,
-    cards: [],
-    priceExpanded: false,
-    expandingPrice: false,
-    isUX21: true,
-    isNightMode: false,
-    closed: [],
-    events: [],
-    announced: [],
-  });
+  video = undefined;
+  Object.assign(page, { events: [], announced: [] });
 });
 
 afterEach(() => {
@@ -278,164 +180,194 @@ afterEach(() => {
 describe('the back chain', () => {
   it('closes every open layer, one per back, in its fixed order, then returns to the loop', async () => {
     await shopperOnPage();
-    for (const [, open] of LAYERS) open();
+    // The bar's panel opens first, as its opening closes the panels over the page.
+    for (const [name] of [...LAYERS].reverse()) await open(name);
+    (await import('../devicepage/price-card')).expandPrice();
+    expect(stillOpen()).toEqual(LAYERS.map(([name]) => name));
     chain.updateBodyClass();
-    for (const [name] of LAYERS) {
-      page.closed = [];
+    for (const [index, [name]] of LAYERS.entries()) {
+      page.events = [];
       back();
-      expect(page.closed).toEqual([name]);
-      expectClassesFollowFlags();
-      expect(loop.loopOpen).toBe(false);
+      expect(stillOpen()).toEqual(LAYERS.slice(index + 1).map(([layer]) => layer));
+      expect(page.events).toEqual(CLOSE_EVENTS[name]);
+      expectClassesFollowLayers();
+      expect(loopOpen()).toBe(false);
     }
     expect(body().contains('is-home')).toBe(true);
-    expect(page.events).toEqual(['SL-PHONE>PAUSE VIDEO', 'S-CAMERA>CLOSE']);
 
-    page.closed = [];
+    host.allOrientations.mockClear();
     back();
-    expect(loop.loopOpen).toBe(true);
-    expect(loop.loopEl?.classList.contains('open')).toBe(true);
-    expect(page.closed).toEqual(['price card']);
+    expect(loopOpen()).toBe(true);
+    expect(loopShown()).toBe(true);
+    expect(isOpen('priceCard')).toBe(false);
     expect(host.allOrientations).toHaveBeenCalledOnce();
     // The page stays open under the loop for the next shopper.
-    expect(menus.isMenuOpen).toBe(true);
-    expectClassesFollowFlags();
+    expect(isOpen('menu')).toBe(true);
+    expectClassesFollowLayers();
+  });
+
+  it.each(LAYERS.map(([name]) => [name]))('closes %s when it is the only layer open, and logs only its close', async (name) => {
+    await shopperOnPage();
+    await open(name);
+    page.events = [];
+    back();
+    expect(stillOpen()).toEqual([]);
+    expect(page.events).toEqual(CLOSE_EVENTS[name]);
+    expect(loopOpen()).toBe(false);
+    expectClassesFollowLayers();
   });
 
   it('closes only the colour panel when a card detail is open too', async () => {
     await shopperOnPage();
-    page.colorsPanelOpen = true;
-    page.cards.push({ section: { code: 'DISPLAY' } });
+    card('UNLIMITED').click();
+    layers.setLayerOpen('colorsPanel', true);
+    page.events = [];
     back();
-    expect(page.closed).toEqual(['colors']);
+    expect([isOpen('colorsPanel'), isOpen('cardDetail')]).toEqual([false, true]);
     back();
-    expect(page.closed).toEqual(['colors', 'card']);
-    expect(page.events).toEqual(['S-DISPLAY>CLOSE']);
+    expect(isOpen('cardDetail')).toBe(false);
+    expect(page.events).toEqual(['CLOSE COLOR PANEL', 'S-UNLIMITED>CLOSE']);
   });
 
   it('leaves a device video that plays in its place, or has not started, to the page', async () => {
     await shopperOnPage();
-    const video = playingAwayVideo();
-    page.video = video;
-    video.parentEl = video.parentElement ?? undefined;
+    const placed = await playingAwayVideo();
+    placed.parentEl?.append(placed);
+    (await import('../devicepage/price-card')).expandPrice();
+    page.events = [];
     back();
-    expect(page.closed).toEqual(['price card']);
-    expect(loop.loopOpen).toBe(true);
+    expect(page.events).not.toContain('SL-PHONE>PAUSE VIDEO');
+    expect(isOpen('priceCard')).toBe(false);
+    expect(loopOpen()).toBe(true);
   });
 
   it('keeps the Pixel overlay open in night mode', async () => {
     await shopperOnPage();
-    page.isPixelOpen = true;
-    page.isNightMode = true;
+    (await import('./pixel-overlay')).setPixelOpen(true);
+    await setNightMode(true);
     back();
-    expect(page.closed).not.toContain('pixel');
+    expect(isOpen('pixelOverlay')).toBe(true);
   });
 
   it('does not start the loop in night mode, yet marks the loop layer open', async () => {
     await shopperOnPage();
-    page.isNightMode = true;
+    await setNightMode(true);
     back();
-    expect(loop.loopOpen).toBe(false);
-    expect(loop.loopEl?.classList.contains('open')).toBe(true);
+    expect(loopOpen()).toBe(false);
+    expect(loopShown()).toBe(true);
   });
 
   it('waits for a classic price card that is expanded or about to expand, but not on the device page', async () => {
-    page.isUX21 = false;
-    await shopperOnPage();
-    for (const flag of ['priceExpanded', 'expandingPrice'] as const) {
-      page[flag] = true;
+    await shopperOnPage({ classic: true });
+    for (const hold of [priceState.setPriceExpanded, priceState.setExpandingPrice]) {
+      hold(true);
       back();
-      expect(loop.loopOpen).toBe(false);
-      page[flag] = false;
+      expect(loopOpen()).toBe(false);
+      hold(false);
     }
-    page.isUX21 = true;
-    page.expandingPrice = true;
+    (await import('../core/device-state')).setExperience('PHONE');
+    priceState.setExpandingPrice(true);
     back();
-    expect(loop.loopOpen).toBe(true);
+    expect(loopOpen()).toBe(true);
   });
 
   it('in the classic deck opens the menu first, and returns to the loop at the next back', async () => {
-    page.isUX21 = false;
-    await shopperOnPage();
+    await shopperOnPage({ classic: true });
     chain.toggleMenu();
-    expect(menus.isMenuOpen).toBe(false);
+    expect(isOpen('menu')).toBe(false);
     back();
-    expect(menus.isMenuOpen).toBe(true);
-    expect(loop.loopOpen).toBe(false);
+    expect(isOpen('menu')).toBe(true);
+    expect(loopOpen()).toBe(false);
     back();
-    expect(loop.loopOpen).toBe(true);
+    expect(loopOpen()).toBe(true);
   });
 
   it('leaves the menu open under the loop when the shopper was in the sub-menu', async () => {
-    page.isUX21 = false;
-    await shopperOnPage();
+    await shopperOnPage({ classic: true });
     chain.toggleMenu();
     chain.toggleSubMenu();
     back();
-    expect(loop.loopOpen).toBe(true);
-    expect([menus.isMenuOpen, menus.isSubMenuOpen]).toEqual([true, false]);
-    expectClassesFollowFlags();
+    expect(loopOpen()).toBe(true);
+    expect([isOpen('menu'), isOpen('subMenu')]).toEqual([true, false]);
+    expectClassesFollowLayers();
   });
 
   it('returns a device without a menu to the loop at the first back', async () => {
     await shopperOnPage({ device: { skipMenu: true } });
-    expect(menus.isMenuOpen).toBe(false);
+    expect(isOpen('menu')).toBe(false);
     back();
-    expect(loop.loopOpen).toBe(true);
+    expect(loopOpen()).toBe(true);
   });
 
   it('only forwards the back on the second-screen view', async () => {
     await shopperOnPage({ query: '?secondScreen=1' });
-    page.colorsPanelOpen = true;
+    layers.setLayerOpen('colorsPanel', true);
     back();
     expect(page.announced).toContain('onBackClick');
-    expect(page.closed).toEqual([]);
-    expect(loop.loopOpen).toBe(false);
+    expect(isOpen('colorsPanel')).toBe(true);
+    expect(loopOpen()).toBe(false);
   });
 });
 
 describe('the body classes', () => {
   /** A layer over the home screen, and the class it gives the body. */
-  const OVER_HOME: [string, () => void, string | undefined][] = [
-    ['popup', () => (page.popupOpen = true), 'popup-open'],
-    ['colour panel', () => (page.colorsPanelOpen = true), undefined],
-    ['experiment panel', () => (page.test23PanelOpen = true), undefined],
-    ['feature pager', () => (page.isFeaturesOpen = true), 'features-open'],
-    ['carousel', () => (page.carouselExpanded = true), 'carousel-open'],
-    ['card detail', () => page.cards.push({ section: { code: 'X' } }), 'card-open'],
-    ['sticky panel', () => (page.currentNavIndex = 0), 'nav-open'],
-    ['comparison', () => (page.isComparing = true), 'comparing'],
-    ['full-screen video', () => (page.isDeviceVideoPlayingFullScreen = true), undefined],
+  const OVER_HOME: [string, LayerKind, string | undefined][] = [
+    ['popup', 'popup', 'popup-open'],
+    ['colour panel', 'colorsPanel', undefined],
+    ['experiment panel', 'experimentPanel', undefined],
+    ['feature pager', 'featurePager', 'features-open'],
+    ['carousel', 'carousel', 'carousel-open'],
+    ['card detail', 'cardDetail', 'card-open'],
+    ['sticky panel', 'navPanel', 'nav-open'],
+    ['comparison', 'comparison', 'comparing'],
+    ['full-screen video', 'deviceVideoFullScreen', undefined],
   ];
 
-  it.each(OVER_HOME)('a %s takes the page off its home screen', async (_name, open, className) => {
+  it.each(OVER_HOME)('a %s takes the page off its home screen', async (_name, kind, className) => {
     await shopperOnPage();
     expect(body().contains('is-home')).toBe(true);
-    open();
+    layers.setLayerOpen(kind, true);
     chain.updateBodyClass();
     expect(body().contains('is-home')).toBe(false);
     if (className) expect(body().contains(className)).toBe(true);
-    expectClassesFollowFlags();
+    expectClassesFollowLayers();
+  });
+
+  it.each([
+    ['a layer of the device page at once', () => layers.setLayerOpen('cardDetail', true), true],
+    ['a popup only once it appears', () => layers.setLayerOpen('popup', true, { seenLater: true }), false],
+    ['a layer over the deck only when the deck tells them', () => layers.setLayerOpen('comparison', true), false],
+  ])('follow %s', async (_name, openLayer, follows) => {
+    await shopperOnPage();
+    openLayer();
+    expect(body().contains('is-home')).toBe(!follows);
+  });
+
+  it('follow a popup once it appears', async () => {
+    await shopperOnPage();
+    layers.setLayerOpen('popup', true, { seenLater: true });
+    layers.layerSeen('popup');
+    expect([body().contains('is-home'), body().contains('popup-open')]).toEqual([false, true]);
   });
 
   it('has no popup class before the first popup', async () => {
     await shopperOnPage();
     chain.updateBodyClass();
-    expect(page.popupOpen).toBeUndefined();
+    expect(isOpen('popup')).toBe(false);
     expect(body().contains('popup-open')).toBe(false);
   });
 
-  it('sets a class that another part removed again from its flag', async () => {
+  it('sets a class that another part removed again from its fact', async () => {
     await shopperOnPage();
-    loop.openLoop();
+    loopView.openLoop();
     body().remove('loop-open');
     chain.updateBodyClass();
     expect(body().contains('loop-open')).toBe(true);
   });
 
   it('on a medium-resolution device uncovers the deck at once and covers it 800 ms late', async () => {
-    page.isUX21 = false;
-    await shopperOnPage({ device: { mediumRes: true } });
-    expect(menus.isMenuOpen).toBe(true);
+    await shopperOnPage({ classic: true, device: { mediumRes: true } });
+    expect(isOpen('menu')).toBe(true);
     chain.toggleMenu();
     expect(body().contains('slides-open')).toBe(true);
     chain.toggleMenu();
@@ -447,22 +379,20 @@ describe('the body classes', () => {
   });
 
   it('on a medium-resolution device keeps "slides-open" when the menu closes again within the delay', async () => {
-    page.isUX21 = false;
-    await shopperOnPage({ device: { mediumRes: true } });
+    await shopperOnPage({ classic: true, device: { mediumRes: true } });
     chain.toggleMenu();
     chain.toggleMenu();
     vi.advanceTimersByTime(400);
     chain.toggleMenu();
     vi.advanceTimersByTime(400);
     expect(body().contains('slides-open')).toBe(true);
-    expectClassesFollowFlags();
+    expectClassesFollowLayers();
   });
 });
 
 describe('the toggles', () => {
   it('show the menu and sub-menu state on their elements and the menu icon', async () => {
-    page.isUX21 = false;
-    await shopperOnPage();
+    await shopperOnPage({ classic: true });
     const menu = document.querySelector('.menu');
     const subMenu = document.querySelector('.sub-menu');
     const icon = document.querySelector<HTMLElement>('.menu-icon');
@@ -474,29 +404,27 @@ describe('the toggles', () => {
     chain.toggleSubMenu();
     expect(subMenu?.classList.contains('open')).toBe(true);
     expect(icon?.classList.contains('open')).toBe(true);
-    expectClassesFollowFlags();
+    expectClassesFollowLayers();
     chain.toggleMenu();
-    expect([menus.isMenuOpen, menus.isSubMenuOpen]).toEqual([true, false]);
+    expect([isOpen('menu'), isOpen('subMenu')]).toEqual([true, false]);
     expect(subMenu?.classList.contains('open')).toBe(false);
-    expectClassesFollowFlags();
+    expectClassesFollowLayers();
   });
 
   it('do nothing while the Pixel overlay is open', async () => {
-    page.isUX21 = false;
-    await shopperOnPage();
-    page.isPixelOpen = true;
+    await shopperOnPage({ classic: true });
+    (await import('./pixel-overlay')).setPixelOpen(true);
     chain.toggleMenu();
     chain.toggleSubMenu();
-    expect([menus.isMenuOpen, menus.isSubMenuOpen]).toEqual([true, false]);
+    expect([isOpen('menu'), isOpen('subMenu')]).toEqual([true, false]);
   });
 
   it('let the sub-menu end a comparison before it opens', async () => {
-    page.isUX21 = false;
-    await shopperOnPage();
+    await shopperOnPage({ classic: true });
     chain.toggleMenu();
-    page.isComparing = true;
+    layers.setLayerOpen('comparison', true);
     chain.toggleSubMenu();
-    expect(page.closed).toEqual(['comparison']);
-    expect(menus.isSubMenuOpen).toBe(false);
+    expect(isOpen('comparison')).toBe(false);
+    expect(isOpen('subMenu')).toBe(false);
   });
 });

@@ -1,17 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge } from '../platform/bridge';
-import { data, type SectionRecord } from '../devicecontent/content-object';
+import { contentObject, type SectionRecord } from '../devicecontent/content-object';
 import { replayFromOtherView } from '../core/mirror';
 import { newEl } from '../ui/elements';
 import { menuEl, setMenuEl } from './menu-state';
 import { drawMenuSecond } from './second-screen-menu';
 import * as bookView from './book-view';
 import { disableUserTouch, drawPage2, drawSide2, enableUserTouch, gotoNextPage2, gotoPreviousPage2 } from './book-view';
+import { DisposableStore } from '../platform/disposable-store';
+import { setDeckStore } from './deck-store';
 
 /** What the view told the host, prefs and requests to the other view, in order. */
 let told: string[];
 let prefs: Map<string, string>;
 let dreamService: boolean;
+/** The page's store: the deck's and the menus' parent. */
+let page: DisposableStore;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -30,9 +34,12 @@ beforeEach(() => {
     isDreamService: () => dreamService,
     fireEventOnOtherScreen: (name: string) => void told.push(name),
   });
-  for (const key of Object.keys(data)) delete (data as Record<string, unknown>)[key];
-  data.sections = [{ code: 'BOOK', index: 0, type: 'device', slides: [] } as SectionRecord];
+  const content = contentObject() as Record<string, unknown>;
+  for (const key of Object.keys(content)) delete content[key];
+  content.sections = [{ code: 'BOOK', index: 0, type: 'device', slides: [] } as SectionRecord];
   setMenuEl(newEl('menu open', document.body));
+  page = new DisposableStore();
+  setDeckStore(page.child());
 });
 
 /** Draws a side and waits for its page-turn view to arrive. */
@@ -74,10 +81,10 @@ describe('drawing a view of the book', () => {
   });
 
   it("is the left view's menu layer on the book device, in place of its videos", async () => {
-    drawMenuSecond();
+    drawMenuSecond(page);
     await vi.dynamicImportSettled();
-    expect(menuEl!.querySelectorAll('video')).toHaveLength(0);
-    expect(menuEl!.querySelector('.book-frame')!.className).toBe('book-frame left');
+    expect(menuEl()!.querySelectorAll('video')).toHaveLength(0);
+    expect(menuEl()!.querySelector('.book-frame')!.className).toBe('book-frame left');
     expect(bookView.book!.pageCount()).toBe(6);
   });
 

@@ -4,19 +4,19 @@
 import './book-view.css';
 import type { Corner, PageTurnSettings, PageTurnState, PageTurnView } from '../platform/page-turn';
 import { bridgeFlag } from '../platform/bridge';
-import { on } from '../platform/bus';
-import { ListenerGroup } from '../platform/listener-group';
+import type { DisposableStore } from '../platform/disposable-store';
 import { prefs } from '../platform/prefs';
 import { setMarkup } from '../platform/sanitize';
 import { fireEventOnOtherView } from '../core/mirror';
 import { isLeftView } from '../core/views';
-import { data } from '../devicecontent/content-object';
+import { contentObject } from '../devicecontent/content-object';
 import { getDuoData, type BookPage, type BookSide } from '../devicecontent/book-pages';
 import { detachDeviceHeader, loadDeviceSection } from '../devicepage/device-page';
 import { clearEl, newEl, onTap } from '../ui/elements';
 import { setImage } from '../ui/language';
 import { onBackClick } from './back-chain';
 import { bookStateSteps, turnCorner } from './book-mirror';
+import { deckStore } from './deck-store';
 import { exploreClick } from './menu-shell';
 import { menuEl } from './menu-state';
 
@@ -43,13 +43,14 @@ export let book: PageTurnView | undefined;
 let pageFlipCorner: Corner | '' = '';
 /** The container of the last drawing's pages. */
 export let bookContainerEl: HTMLElement | undefined;
-let listeners: ListenerGroup | undefined;
+/** The last drawing's store, a child of the deck's: its taps and its book view. */
+let drawn: DisposableStore | undefined;
 /** Counts drawings, so a book view whose script arrives after a newer drawing is never made. */
 let drawing = 0;
 
 /** Builds one page of the book for a side, or as a single page. */
 export function drawPage2(side: BookSide, index: number, single: boolean): HTMLElement {
-  const page = getDuoData(data).pages[index];
+  const page = getDuoData(contentObject()).pages[index];
   const showText = single || page.contentSideD === side;
   const horizontal = single ? page.alignHS : page.alignHD;
   const vertical = single ? page.alignVS : page.alignVD;
@@ -88,19 +89,19 @@ function pageElement(page: BookPage, index: number, key: 'elLeft' | 'elRight' | 
 
 /** Draws this view's half of the book into the menu layer, replacing the last drawing. */
 export function drawSide2(given?: BookSide): void {
-  const pages = getDuoData(data).pages;
+  const pages = getDuoData(contentObject()).pages;
   if (!pages.length) return;
   const side: BookSide = given ?? (isLeftView() ? 'left' : 'right');
   const single = !bridgeFlag('isDreamService') || (side === 'right' && prefs.isDuoSingle.get());
   document.body.classList.add('pc9276');
   document.body.classList.toggle('is-single', single);
-  book?.destroy();
   book = undefined;
-  listeners?.dispose();
-  if (!menuEl) return;
-  clearEl(menuEl);
-  const group = (listeners = new ListenerGroup());
-  const rotation = newEl('rotation-container', menuEl);
+  drawn?.dispose();
+  const menu = menuEl();
+  if (!menu) return;
+  clearEl(menu);
+  const group = (drawn = deckStore().child());
+  const rotation = newEl('rotation-container', menu);
   if (single || side === 'left') {
     const explore = newEl('explore2', rotation);
     explore.textContent = '[ Explore Device ]';
@@ -124,8 +125,8 @@ export function drawSide2(given?: BookSide): void {
   const mine = ++drawing;
   import('../platform/page-turn')
     .then(({ PageTurnView }) => {
-      if (mine !== drawing) return;
-      const view = new PageTurnView(container, bookSettings(single));
+      if (mine !== drawing || group.disposed) return;
+      const view = group.player(new PageTurnView(container, bookSettings(single)));
       view.loadFromElements([...container.querySelectorAll<HTMLElement>('.content-container2')]);
       view.onStateChange((state) => followState(view, state, side, single));
       book = view;
@@ -163,6 +164,6 @@ export function gotoPreviousPage2(): void {
 }
 
 /** The device page gives way to the book on the right view. */
-export function listenBook(): void {
-  on('bookRequested', () => drawRight2());
+export function listenBook(store: DisposableStore): void {
+  store.subscribe('bookRequested', () => drawRight2());
 }

@@ -2,19 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SlideRecord } from '../devicecontent/content-object';
 import type { NeighbourSet } from './neighbours';
 import { slidesDocument } from '../devicecontent/test-data/content';
+import type { DisposableStore } from '../platform/disposable-store';
 
-/** The deck below the menu, and the layers whose flags the menu reads. */
+/** The deck below the menu; the layers over it the tests open with the layer owner. */
 const page = vi.hoisted(() => ({
   cache: undefined as NeighbourSet | undefined,
   currentId: null as string | null,
   loads: 0,
   isUX21: false,
-  priceExpanded: false,
-  expandingPrice: false,
-  isCompareOpen: false,
-  isComparing: false,
-  isSentrivoOpen: false,
-  isPixelOpen: false,
   isPixelRotateToWatch: false,
   events: [] as string[],
 }));
@@ -24,9 +19,7 @@ vi.mock('./neighbours', async (importOriginal) => ({
   get cache() {
     return page.cache;
   },
-  get currentId() {
-    return page.currentId;
-  },
+  currentId: () => page.currentId,
   setCurrentId: (id: string | null) => void (page.currentId = id),
   loadSlides: () => void (page.loads += 1),
   placeSide: () => {},
@@ -35,41 +28,19 @@ vi.mock('./neighbours', async (importOriginal) => ({
   requestNextSubRedraw: () => {},
 }));
 vi.mock('./compare', () => ({
-  get isCompareOpen() {
-    return page.isCompareOpen;
-  },
-  get isComparing() {
-    return page.isComparing;
-  },
   hideCompare: () => {},
   finishCompare: () => {},
 }));
 vi.mock('./sentrivo-panel', () => ({
-  get isSentrivoOpen() {
-    return page.isSentrivoOpen;
-  },
   closeSentrivo: () => {},
 }));
 vi.mock('./pixel-overlay', () => ({
-  get isPixelOpen() {
-    return page.isPixelOpen;
-  },
   get isPixelRotateToWatch() {
     return page.isPixelRotateToWatch;
   },
   setPixelOpen: () => {},
   checkPixelRotateToWatch: (skip?: boolean) => !skip && page.isPixelRotateToWatch,
   closePixel: () => {},
-}));
-vi.mock('../devicepage/menu-price', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../devicepage/menu-price')>()),
-  get priceExpanded() {
-    return page.priceExpanded;
-  },
-  get expandingPrice() {
-    return page.expandingPrice;
-  },
-  fullScreenPrice: false,
 }));
 vi.mock('../loop/loop-taps', () => ({
   addLoopTaps: () => {},
@@ -78,12 +49,10 @@ vi.mock('../loop/loop-taps', () => ({
 // Mocked whole: these modules import the menu, and a partial mock would hand it
 // their original exports on the first load.
 vi.mock('../page/host-ops', () => ({ exposeHostOperations: () => {} }));
-vi.mock('../core/device-state', async (importOriginal) => {
-  const real = await importOriginal<Record<string, unknown>>();
-  // Getters keep the real state live, as a spread would copy it once, before it is read.
-  const live = Object.fromEntries(Object.keys(real).map((key) => [key, { enumerable: true, get: () => real[key] }]));
-  return Object.defineProperties({}, { ...live, isUX21: { enumerable: true, get: () => page.isUX21 } });
-});
+vi.mock('../core/device-state', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/device-state')>()),
+  isUX21: () => page.isUX21,
+}));
 vi.mock('../content/usage', () => ({
   lastEvent: '',
   lastEventCount: 0,
@@ -92,12 +61,12 @@ vi.mock('../content/usage', () => ({
 
 type Menu = typeof import('./classic-menu');
 type Chain = typeof import('./back-chain');
-type Menus = typeof import('./menu-state');
+type Layers = typeof import('../ui/open-layers');
 type Content = typeof import('../devicecontent/content-object');
 
 let menu: Menu;
 let chain: Chain;
-let menus: Menus;
+let layers: Layers;
 let content: Content;
 
 type Rec = Record<string, unknown>;
@@ -131,6 +100,9 @@ async function resize(width: number, height: number): Promise<void> {
   await (await import('../loop/orientation')).setOrientation();
 }
 
+/** The page's root store, from the page's own modules. */
+let root: DisposableStore;
+
 /** A fresh page whose shell is built from `doc`. */
 async function shell(doc: Rec = classicDocument(3), { width = 1280, height = 800 } = {}, edit?: (content: Rec) => void): Promise<void> {
   vi.resetModules();
@@ -141,11 +113,12 @@ async function shell(doc: Rec = classicDocument(3), { width = 1280, height = 800
   await resize(width, height);
   content = await import('../devicecontent/content-object');
   content.loadContentObject(doc, '');
-  edit?.(content.data as Rec);
+  edit?.(content.contentObject() as Rec);
   menu = await import('./classic-menu');
   chain = await import('./back-chain');
-  menus = await import('./menu-state');
-  menu.drawMenu();
+  layers = await import('../ui/open-layers');
+  root = new (await import('../platform/disposable-store')).DisposableStore();
+  menu.drawMenu(root);
 }
 
 /** A picture as the page's style reads it back. */
@@ -153,14 +126,14 @@ const url = (path: string): string => `url("${path}")`;
 const all = (selector: string): HTMLElement[] => [...document.querySelectorAll<HTMLElement>(selector)];
 const texts = (selector: string): string[] => all(selector).map((el) => el.textContent ?? '');
 const slide = (section: number, index: number, sub?: number): SlideRecord => {
-  const main = content.data.sections[section].slides[index];
+  const main = content.contentObject().sections[section].slides[index];
   return sub === undefined ? main : main.slides![sub];
 };
 
 /** The deck shows `middle`, with the menu closed over it. */
 function showDeck(set: NeighbourSet): void {
   page.cache = set;
-  if (menus.isMenuOpen) chain.toggleMenu();
+  if (layers.isLayerOpen('menu')) chain.toggleMenu();
   menu.updateNav(set);
 }
 
@@ -170,12 +143,6 @@ beforeEach(() => {
     currentId: null,
     loads: 0,
     isUX21: false,
-    priceExpanded: false,
-    expandingPrice: false,
-    isCompareOpen: false,
-    isComparing: false,
-    isSentrivoOpen: false,
-    isPixelOpen: false,
     isPixelRotateToWatch: false,
     events: [],
   });
@@ -245,11 +212,11 @@ describe('the classic menu', () => {
   });
 
   it.each([
-    ['expanded', 'priceExpanded'],
-    ['about to expand', 'expandingPrice'],
-  ] as const)('opens no section while the price card is %s, and logs nothing', async (_name, flag) => {
+    ['expanded', () => layers.setLayerOpen('priceCard', true)],
+    ['about to expand', async () => (await import('../devicepage/price-state')).setExpandingPrice(true)],
+  ])('opens no section while the price card is %s, and logs nothing', async (_name, hold) => {
     await shell();
-    page[flag] = true;
+    await hold();
     all('.menu-item')[0].click();
     all('.sub-menu-item')[0].click();
     expect([page.currentId, page.loads, page.events]).toEqual([null, 0, []]);
@@ -279,13 +246,22 @@ describe('the sub-menu', () => {
 });
 
 describe('rebuilding the menu', () => {
+  it('frees the last build with it: a rebuild leaves as many live stores, timers and held listeners as there were', async () => {
+    await shell(classicDocument(3));
+    const { storeCensus } = await import('../platform/disposable-store');
+    const built = storeCensus();
+    menu.drawMenu(root);
+    menu.drawMenu(root);
+    expect(storeCensus()).toEqual(built);
+  });
+
   it('leaves one menu and one sub-menu with the new sections, and the controls as they were', async () => {
     await shell(classicDocument(2));
     const oldEntry = all('.menu-item')[0];
     const controls = all('.back-icon, .menu-icon, .next-arrow, .next-arrow-sub, .bottom-nav');
     chain.toggleMenu();
     content.loadContentObject(classicDocument(4), '');
-    menu.drawMenu();
+    menu.drawMenu(root);
     expect(all('.menu')).toHaveLength(1);
     expect(all('.sub-menu')).toHaveLength(1);
     expect(texts('.menu-item-text')).toEqual(['Section 1', 'Section 2', 'Section 3', 'Section 4']);
@@ -378,18 +354,18 @@ describe('the arrows and dots', () => {
   };
 
   it.each([
-    ['a main slide with sub-slides', {}, 1, true, true],
-    ['a slide without sub-slides', {}, 0, false, true],
-    ['the compare picker', { isCompareOpen: true }, 1, false, false],
-    ['a comparison', { isComparing: true }, 1, false, false],
-    ['the Sentrivo panel', { isSentrivoOpen: true }, 1, false, false],
-    ['a portrait-only slide in landscape', { isPixelRotateToWatch: true }, 1, false, false],
-  ])('over %s', async (_name, flags, index, sub, next) => {
+    ['a main slide with sub-slides', () => {}, 1, true, true],
+    ['a slide without sub-slides', () => {}, 0, false, true],
+    ['the compare picker', () => layers.setLayerOpen('comparePicker', true), 1, false, false],
+    ['a comparison', () => layers.setLayerOpen('comparison', true), 1, false, false],
+    ['the Sentrivo panel', () => layers.setLayerOpen('sentrivoPanel', true), 1, false, false],
+    ['a portrait-only slide in landscape', () => (page.isPixelRotateToWatch = true), 1, false, false],
+  ])('over %s', async (_name, cover, index, sub, next) => {
     await shell();
     const middle = slide(0, index);
     const set = { middle, nextSub: middle.slides?.[0] };
     showDeck(set);
-    Object.assign(page, flags);
+    cover();
     const controls = await import('./menu-shell');
     controls.showHideArrowSub(set);
     controls.showHideArrow();

@@ -5,17 +5,16 @@
 // After every slide change `updateNav` fits the floating controls to the slide.
 import { addUX21, loadDeviceSection } from '../devicepage/device-page';
 import { expandCollapsePrice } from '../devicepage/price-card';
-import { land } from '../core/screen';
+import { isLandscape } from '../core/screen';
 import { isUX21 } from '../core/device-state';
 import { logEvent } from '../content/usage';
 import { isLeftView } from '../core/views';
 import { setMarkup, webAddress } from '../platform/sanitize';
-import { onBackClick, onSubMenuClick, showPriceCard, toggleMenu, updateBodyClass } from './back-chain';
-import { isCompareOpen, isComparing } from './compare';
-import { data, type SectionRecord } from '../devicecontent/content-object';
+import { onBackClick, onSubMenuClick, showPriceCard, toggleMenu } from './back-chain';
+import { contentObject, type SectionRecord } from '../devicecontent/content-object';
 import { clearEl, newEl, onTap } from '../ui/elements';
 import { setImage } from '../ui/language';
-import { ListenerGroup } from '../platform/listener-group';
+import type { DisposableStore } from '../platform/disposable-store';
 import { addMenuPriceIcon, drawPriceOverlayAfter, menuPriceIconEl, setMenuPriceEl } from '../devicepage/menu-price';
 import {
   addBackIcon,
@@ -34,13 +33,13 @@ import {
   showHideArrow,
   showHideArrowSub,
 } from './menu-shell';
-import { isMenuOpen, isSubMenuOpen, menuEl, setMenuEl, setSubMenuEl, subMenuEl } from './menu-state';
+import { menuEl, setMenuEl, setSubMenuEl, subMenuEl } from './menu-state';
 import { cache, isSlideWhite, loadSlides, setCurrentId, type NeighbourSet } from './neighbours';
-import { isPixelOpen, isPixelRotateToWatch, setPixelOpen } from './pixel-overlay';
-import { isSentrivoOpen } from './sentrivo-panel';
+import { isPixelRotateToWatch, setPixelOpen } from './pixel-overlay';
 import { disableSwipe } from './swipe';
 import { drawMenuSecond } from './second-screen-menu';
 import { paletteColor } from './slide-palette';
+import { isLayerOpen } from '../ui/open-layers';
 
 export let menuBack: HTMLDivElement | undefined;
 export let menuBackCorner: HTMLDivElement | undefined;
@@ -48,42 +47,47 @@ export let menuItems: HTMLDivElement[] = [];
 /** The dots of the current section's slides; kept while a sub-slide shows. */
 export let dots: HTMLDivElement[] = [];
 
-/** The listeners of the menu layer and the sub-menu, released when they are rebuilt. */
-let menuListeners: ListenerGroup | undefined;
+/** The store of the menu layer and the sub-menu, a child of the page's, ended when they are rebuilt. */
+let menuListeners: DisposableStore | undefined;
 
-/** Builds the shell, or when it exists rebuilds only the menu layer and the sub-menu. */
-export function drawMenu(): void {
+/**
+ * Builds the shell, or when it exists rebuilds only the menu layer and the sub-menu;
+ * what they start lives in stores made from `page`, the page's.
+ */
+export function drawMenu(page: DisposableStore): void {
   if (isLeftView()) {
-    drawMenuSecond();
+    drawMenuSecond(page);
     return;
   }
   setPixelOpen(false);
-  if (menuEl) {
+  const last = menuEl();
+  if (last) {
     menuListeners?.dispose();
-    clearEl(menuEl);
-    menuEl.remove();
-    clearEl(subMenuEl);
-    subMenuEl?.remove();
-    menuListeners = new ListenerGroup();
+    clearEl(last);
+    last.remove();
+    clearEl(subMenuEl());
+    subMenuEl()?.remove();
+    menuListeners = page.child();
     addMenu(menuListeners);
     addSubMenu(menuListeners);
-    menuEl.classList.toggle('open', isMenuOpen);
-    subMenuEl?.classList.toggle('open', isSubMenuOpen);
+    menuEl()?.classList.toggle('open', isLayerOpen('menu'));
+    subMenuEl()?.classList.toggle('open', isLayerOpen('subMenu'));
     showPriceCard();
     return;
   }
-  menuListeners = new ListenerGroup();
-  addBottomNav(onDotClick);
-  addNextArrow();
-  addNextSubArrow();
+  menuListeners = page.child();
+  const controls = page.child();
+  addBottomNav(controls, onDotClick);
+  addNextArrow(controls);
+  addNextSubArrow(controls);
   addMenu(menuListeners);
   addSubMenu(menuListeners);
-  addBackIcon(onBackClick);
-  addMenuIcon(onSubMenuClick);
+  addBackIcon(controls, onBackClick);
+  addMenuIcon(controls, onSubMenuClick);
   toggleMenu();
 }
 
-function addMenuItem(parent: HTMLElement, section: SectionRecord, count: number, listeners: ListenerGroup): HTMLDivElement {
+function addMenuItem(parent: HTMLElement, section: SectionRecord, count: number, listeners: DisposableStore): HTMLDivElement {
   const i = section.index;
   const item = newEl('menu-item', parent);
   if (typeof section.menuItemClass === 'string') item.classList.add(...section.menuItemClass.split(/\s+/).filter(Boolean));
@@ -113,27 +117,27 @@ function addMenuItem(parent: HTMLElement, section: SectionRecord, count: number,
 }
 
 /** The menu layer: the device page in the newer design, the classic menu otherwise. */
-export function addMenu(listeners: ListenerGroup): void {
+export function addMenu(listeners: DisposableStore): void {
   const menu = newEl('menu open', document.body);
   setMenuEl(menu);
-  if (isUX21) {
-    addUX21(menu, listeners, { close: onBackClick, explore: () => exploreClick(), bodyClass: updateBodyClass });
+  if (isUX21()) {
+    addUX21(menu, listeners, { close: onBackClick, explore: () => exploreClick() });
     return;
   }
   const content = newEl('content', menu);
   const back = newEl('image menu-back', content);
   menuBack = back;
-  setImage(back, data, 'menuBackLandscape');
-  back.style.backgroundColor = paletteColor(data.menuBackColor);
+  setImage(back, contentObject(), 'menuBackLandscape');
+  back.style.backgroundColor = paletteColor(contentObject().menuBackColor);
   menuBackCorner = undefined;
-  if (data.menuBackCorner) {
+  if (contentObject().menuBackCorner) {
     newEl('menu-back-gradient', back);
     menuBackCorner = newEl('image menu-back-corner', back);
-    setImage(menuBackCorner, data, 'menuBackCorner');
+    setImage(menuBackCorner, contentObject(), 'menuBackCorner');
   }
-  const sections = data.sections;
+  const sections = contentObject().sections;
   menuItems = sections.map((section) => addMenuItem(content, section, sections.length, listeners));
-  setMarkup(newEl('menu-title', back), data.menuTitle);
+  setMarkup(newEl('menu-title', back), contentObject().menuTitle);
   const price = newEl('menu-price blur-back', content);
   setMenuPriceEl(price);
   // The card's own guard makes the three events of one tap act once.
@@ -144,11 +148,11 @@ export function addMenu(listeners: ListenerGroup): void {
   drawPriceOverlayAfter(2000);
 }
 
-export function addSubMenu(listeners: ListenerGroup): void {
+export function addSubMenu(listeners: DisposableStore): void {
   const subMenu = newEl('sub-menu', document.body);
   setSubMenuEl(subMenu);
   const content = newEl('content', subMenu);
-  for (const section of data.sections) {
+  for (const section of contentObject().sections) {
     const item = newEl('sub-menu-item', content);
     item.textContent = String(section.label ?? '');
     onTap(listeners, item, openSection(section));
@@ -156,17 +160,17 @@ export function addSubMenu(listeners: ListenerGroup): void {
   const bottom = newEl('sub-menu-bottom-left', subMenu);
   bottom.style.color = paletteColor('color1');
   const brochures = newEl('sub-menu-item', bottom);
-  brochures.textContent = String(data.brochuresLabel ?? '');
+  brochures.textContent = String(contentObject().brochuresLabel ?? '');
   onTap(listeners, brochures, brochuresClick);
   const explore = newEl('sub-menu-item', bottom);
-  explore.textContent = String(data.exploreLabel ?? '');
+  explore.textContent = String(contentObject().exploreLabel ?? '');
   onTap(listeners, explore, exploreClick);
 }
 
 /** Opens the brochures page; only a web address is followed. */
 export function brochuresClick(): void {
   logEvent('BR');
-  const url = webAddress(data.brochuresLink);
+  const url = webAddress(contentObject().brochuresLink);
   if (url) location.href = url;
 }
 
@@ -180,11 +184,11 @@ export function updateNav(set: NeighbourSet): void {
   document.body.classList.toggle('has-parent', !!middle.parent);
   const white = isSlideWhite(middle);
   const isPrice = middle.type === 'price';
-  const subWhite = ownFlag(middle.isWhiteNextSub) ?? (white && (!isPrice || !middle.priceTally || !land));
-  const menuWhite = ownFlag(middle.isWhiteMenu) ?? (white && (!isPrice || !land));
+  const subWhite = ownFlag(middle.isWhiteNextSub) ?? (white && (!isPrice || !middle.priceTally || !isLandscape()));
+  const menuWhite = ownFlag(middle.isWhiteMenu) ?? (white && (!isPrice || !isLandscape()));
   const nextWhite = ownFlag(middle.isWhiteNext) ?? (middle.peek ? isSlideWhite(set.next) : white);
-  setImage(nextArrowEl, data, nextWhite ? 'arrowIconColor' : 'arrowIcon');
-  setImage(nextArrowSubEl, data, subWhite ? 'arrowIconColor' : 'arrowIcon');
+  setImage(nextArrowEl, contentObject(), nextWhite ? 'arrowIconColor' : 'arrowIcon');
+  setImage(nextArrowSubEl, contentObject(), subWhite ? 'arrowIconColor' : 'arrowIcon');
   menuIconEl?.classList.toggle('blue', menuWhite);
   bottomNavEl?.classList.toggle('black', white);
   setBackIcon(white);
@@ -199,14 +203,14 @@ export function updateNav(set: NeighbourSet): void {
 }
 
 export function showHideBottomNav(set: NeighbourSet | undefined): void {
-  if (isUX21) return;
+  if (isUX21()) return;
   const middle = set?.middle;
   const hidden =
-    (!!land && (!!middle?.slides?.length || !!middle?.video)) ||
-    isCompareOpen ||
-    isComparing ||
-    isPixelOpen ||
-    isSentrivoOpen ||
+    (isLandscape() && (!!middle?.slides?.length || !!middle?.video)) ||
+    isLayerOpen('comparePicker') ||
+    isLayerOpen('comparison') ||
+    isLayerOpen('pixelOverlay') ||
+    isLayerOpen('sentrivoPanel') ||
     isPixelRotateToWatch;
   showControl(bottomNavEl, !hidden);
   for (const dot of dots) showControl(dot, !hidden);

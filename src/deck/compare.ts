@@ -2,44 +2,37 @@
 // set against; a choice opens the comparison, row by row, this device on the left.
 // Both pickers (the classic deck's and the device page's) open the same comparison.
 import { isUX21 } from '../core/device-state';
-import { showPrice } from '../content/prices';
+import { isPriceShown } from '../content/prices';
 import { logEvent } from '../content/usage';
-import { data, type SlideRecord } from '../devicecontent/content-object';
+import { contentObject, type SlideRecord } from '../devicecontent/content-object';
 import { compareDevices, type DeviceSpec } from '../devicecontent/device-section';
 import { comparingBack as pageComparingBack } from '../devicepage/device-page';
 import { menuPriceIconEl } from '../devicepage/menu-price';
-import { emit, on } from '../platform/bus';
-import { ListenerGroup } from '../platform/listener-group';
-import { setNamedTimeout, clearNamed, timeouts } from '../platform/timers';
+import { emit } from '../platform/bus';
+import type { DisposableStore } from '../platform/disposable-store';
 import { newEl, onTap } from '../ui/elements';
 import { setImage, setText } from '../ui/language';
-import { isMenuOpen } from './menu-state';
+import { isLayerOpen, setLayerOpen } from '../ui/open-layers';
 import { cache, isSlideWhite } from './neighbours';
+import { deckStore } from './deck-store';
 import { allowScroll, middleSlideEl, type SideState } from './slide-elements';
 import { paletteColor } from './slide-palette';
 import { specLabel } from '../devicepage/compare-panel-order';
 import { layoutSpec, ownSpec } from './detail-rows';
 
-/** The compare picker is open. */
-export let isCompareOpen = false;
-/** A device comparison is shown. */
-export let isComparing = false;
-
 /** The classic design's comparison layer, when the device page made none. */
 let ownComparingBack: HTMLElement | undefined;
 /** The classic picker: made once, moved into every specs slide drawn. */
 let compareChoices: HTMLElement | undefined;
-/** The picker's choices live as long as it does. */
-const pickerListeners = new ListenerGroup();
-/** The listeners of the comparison shown, released when it is emptied. */
-let comparisonListeners: ListenerGroup | undefined;
+/** The listeners of the comparison shown, a child of the deck's store, released when it is emptied. */
+let comparisonListeners: DisposableStore | undefined;
 
-const comparingBack = (): HTMLElement | undefined => pageComparingBack ?? ownComparingBack;
+const comparingBack = (): HTMLElement | undefined => pageComparingBack() ?? ownComparingBack;
 
 /** The price icon shows unless the menu is open or prices are off. */
 export function showPriceIcon(): void {
   if (!menuPriceIconEl) return;
-  const shown = !isMenuOpen && showPrice;
+  const shown = !isLayerOpen('menu') && isPriceShown();
   menuPriceIconEl.style.opacity = shown ? '1' : '0';
   menuPriceIconEl.style.pointerEvents = shown ? '' : 'none';
 }
@@ -51,14 +44,14 @@ export function hidePriceIcon(): void {
 }
 
 export function showCompare(): void {
-  isCompareOpen = true;
+  setLayerOpen('comparePicker', true);
   middleSlideEl()?.classList.add('show-compare');
   if (compareChoices) compareChoices.scrollTop = 0;
   emit('deckLayerChanged');
 }
 
 export function hideCompare(): void {
-  isCompareOpen = false;
+  setLayerOpen('comparePicker', false);
   middleSlideEl()?.classList.remove('show-compare');
   emit('deckLayerChanged');
 }
@@ -68,7 +61,8 @@ function compareRows(): SlideRecord[] {
   const shown = cache?.middle;
   const specs = shown?.type === 'specs' ? shown : shown?.parent?.type === 'specs' ? shown.parent : undefined;
   if (specs?.slides) return specs.slides;
-  return Array.isArray(data.specSlides) ? (data.specSlides as SlideRecord[]) : [];
+  const { specSlides } = contentObject();
+  return Array.isArray(specSlides) ? (specSlides as SlideRecord[]) : [];
 }
 
 function rowStep(scroll: HTMLElement, rows: number, k: number): void {
@@ -85,15 +79,15 @@ export function doCompare(choice: DeviceSpec): (event?: Event) => void {
   return (event) => {
     const layer = comparingBack();
     if (!layer) return;
-    isCompareOpen = false;
-    isComparing = true;
+    setLayerOpen('comparePicker', false);
+    setLayerOpen('comparison', true);
     event?.stopPropagation();
     const left = ownSpec();
-    if (!isUX21) middleSlideEl()?.classList.remove('show-compare');
+    if (!isUX21()) middleSlideEl()?.classList.remove('show-compare');
     // A comparison opened while the last one's emptying is pending replaces it now.
-    clearNamed(timeouts, 'emptyComparison');
+    deckStore().clearTimer('emptyComparison');
     emptyComparison(layer);
-    const listeners = (comparisonListeners = new ListenerGroup());
+    const listeners = (comparisonListeners = deckStore().child());
     layer.classList.add('open');
     const title = newEl('row title', layer);
     title.style.backgroundColor = paletteColor('color6');
@@ -102,8 +96,8 @@ export function doCompare(choice: DeviceSpec): (event?: Event) => void {
     right.textContent = specLabel(choice);
     onTap(listeners, newEl('close', right), () => finishCompare());
     onTap(listeners, newEl('close-button black', layer), () => emit('backRequested'));
-    const scroll = newEl(isUX21 ? 'scroll-view touch-drag drag-snap' : 'scroll-view', layer);
-    if (!isUX21) allowScroll(scroll, listeners);
+    const scroll = newEl(isUX21() ? 'scroll-view touch-drag drag-snap' : 'scroll-view', layer);
+    if (!isUX21()) allowScroll(scroll, listeners);
     logEvent('C', { left: specLabel(left), right: specLabel(choice) });
     const rows = compareRows();
     rows.forEach((rowSlide, i) => {
@@ -117,7 +111,7 @@ export function doCompare(choice: DeviceSpec): (event?: Event) => void {
       header.style.color = white ? paletteColor('color11') : 'white';
       setText(header, rowSlide, 'header');
       const arrow = newEl(i === rows.length - 1 ? 'image hide-port next-arrow-sub return' : 'image hide-port next-arrow-sub', row);
-      setImage(arrow, data, white ? 'arrowIconColor' : 'arrowIcon');
+      setImage(arrow, contentObject(), white ? 'arrowIconColor' : 'arrowIcon');
       onTap(listeners, arrow, () => rowStep(scroll, rows.length, i + 1));
     });
     emit('deckLayerChanged');
@@ -125,8 +119,8 @@ export function doCompare(choice: DeviceSpec): (event?: Event) => void {
 }
 
 /** The device page's compare panel opens the comparison through the bus, as it lies below the deck. */
-export function listenComparePanel(): void {
-  on('comparisonAsked', (choice) => doCompare(choice as DeviceSpec)());
+export function listenComparePanel(store: DisposableStore): void {
+  store.subscribe('comparisonAsked', (choice) => doCompare(choice as DeviceSpec)());
 }
 
 function emptyComparison(layer: HTMLElement): void {
@@ -136,13 +130,13 @@ function emptyComparison(layer: HTMLElement): void {
 }
 
 export function finishCompare(): void {
-  const wasComparing = isComparing;
-  isComparing = false;
+  const wasComparing = isLayerOpen('comparison');
+  setLayerOpen('comparison', false);
   const layer = comparingBack();
   if (layer && wasComparing) {
     layer.classList.remove('open');
     // The layer's closing transition shows the rows until it is over.
-    setNamedTimeout('emptyComparison', () => emptyComparison(layer), 300);
+    deckStore().timeout('emptyComparison', () => emptyComparison(layer), 300);
   }
   emit('deckLayerChanged');
 }
@@ -154,9 +148,11 @@ export function sortedChoices(list: readonly DeviceSpec[]): DeviceSpec[] {
 
 function makePicker(parent: HTMLElement): HTMLElement {
   const picker = newEl('compare-choices', parent);
+  // The picker's choices live as long as it does, which is as long as the deck.
+  const pickerListeners = deckStore().child();
   allowScroll(picker, pickerListeners);
   newEl('compare-header', picker).textContent = `Compare ${specLabel(ownSpec())} with...`;
-  for (const choice of sortedChoices(compareDevices)) {
+  for (const choice of sortedChoices(compareDevices())) {
     const el = newEl('choice', picker);
     el.textContent = specLabel(choice);
     onTap(pickerListeners, el, doCompare(choice));
@@ -173,10 +169,10 @@ export function addCompare(el: HTMLElement, content: HTMLElement, state: SideSta
   const button = newEl('compare', content);
   button.textContent = 'COMPARE DEVICES';
   button.style.color = paletteColor(state.slide.section.color);
-  onTap(state.listeners, button, () => showCompare());
-  if (!pageComparingBack) el.appendChild((ownComparingBack ??= newEl('comparing-back')));
+  onTap(state.store, button, () => showCompare());
+  if (!pageComparingBack()) el.appendChild((ownComparingBack ??= newEl('comparing-back')));
   const back = newEl('compare-back', el);
-  onTap(state.listeners, back, () => hideCompare());
+  onTap(state.store, back, () => hideCompare());
   if (compareChoices) back.appendChild(compareChoices);
   else compareChoices = makePicker(back);
 }

@@ -52,16 +52,17 @@ async function deckAt(id: string, { width = W, height = H } = {}): Promise<void>
   Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
   const orientation = await import('../loop/orientation');
   await orientation.setOrientation();
-  orientation.listenDeckOpening();
-  (await import('./deck-open')).listenDeck();
+  const { DisposableStore } = await import('../platform/disposable-store');
+  const root = new DisposableStore();
+  orientation.listenDeckOpening(root);
+  (await import('./deck-open')).listenDeck(root);
   (await import('../devicecontent/content-object')).loadContentObject(classicDocument(), 'Sentrivo');
   neighbours = await import('./neighbours');
   swipe = await import('./swipe');
   shell = await import('./menu-shell');
   engine = await import('./swipe-engine');
-  const { ListenerGroup } = await import('../platform/listener-group');
-  engine.addDeck(new ListenerGroup());
-  (await import('./classic-menu')).drawMenu();
+  engine.addDeck(root);
+  (await import('./classic-menu')).drawMenu(root);
   neighbours.setCurrentId(id);
   neighbours.loadSlides();
   page.laid = [];
@@ -259,16 +260,16 @@ describe("another frame's steps", () => {
   it('leave the open menu alone for a drag, and close it for an opened slide', async () => {
     await deckAt('A>A1');
     const { toggleMenu } = await import('./back-chain');
-    const menus = await import('./menu-state');
+    const layers = await import('../ui/open-layers');
     toggleMenu();
-    expect(menus.isMenuOpen).toBe(true);
+    expect(layers.isLayerOpen('menu')).toBe(true);
     replayDrag();
     settle();
-    expect(menus.isMenuOpen).toBe(true);
+    expect(layers.isLayerOpen('menu')).toBe(true);
     expect(sideIds().middle).toBe('A>A1');
     const { openDeck } = await import('./deck-open');
     openDeck(step('loadSlides', { currentId: 'B>B2' }));
-    expect(menus.isMenuOpen).toBe(false);
+    expect(layers.isLayerOpen('menu')).toBe(false);
     expect(sideIds().middle).toBe('B>B2');
   });
 
@@ -277,7 +278,7 @@ describe("another frame's steps", () => {
     const { openDeck } = await import('./deck-open');
     openDeck(step('loadSlides', { currentId: 'A>NONE' }));
     openDeck(step('loadSlides', { currentId: 7 }));
-    expect(neighbours.currentId).toBe('A>A1');
+    expect(neighbours.currentId()).toBe('A>A1');
     expect(sideIds().middle).toBe('A>A1');
   });
 });

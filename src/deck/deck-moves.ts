@@ -3,14 +3,14 @@
 // a ring of five, and lays out again only the sides that came into reach. One frame
 // chain runs at a time, a move commits once, and every move ends settled even when a
 // step of it fails, so that one bad slide does not leave the deck stuck for the day.
-import { timeouts, clearNamed, setNamedFrame } from '../platform/timers';
 import { setMarkup } from '../platform/sanitize';
-import { land, h, w } from '../core/screen';
+import { isLandscape, windowHeight, windowWidth } from '../core/screen';
 import { mainOverlayEl } from '../ui/overlays';
-import { addClasses, clearEl, newEl, playVideo, releaseVideo } from '../ui/elements';
+import { releaseMedia } from '../platform/media';
+import { addClasses, clearEl, newEl, playVideo } from '../ui/elements';
 import type { SlideRecord } from '../devicecontent/content-object';
 import { updateNav } from './classic-menu';
-import { hideCompare, isCompareOpen } from './compare';
+import { hideCompare } from './compare';
 import { SIDES, SUB_SIDES, newSides, offsetsOf, type NeighbourSet, type Side } from './deck-sides';
 import {
   cache,
@@ -30,6 +30,7 @@ import { layout } from './slide-layout';
 import { releaseSide, slideVideo } from './slide-elements';
 import { clearButtonVideo } from './slide-buttons';
 import { clamp } from './swipe-rules';
+import { deckStore } from './deck-store';
 import {
   clearFinishDirection,
   completed,
@@ -47,6 +48,7 @@ import {
   startX,
   startY,
 } from './swipe';
+import { isLayerOpen } from '../ui/open-layers';
 
 /** A new neighbour set: a button video started on the last one has ended with it. */
 export function neighboursFor(slideOrId?: SlideRecord | string, skipLog = false): NeighbourSet | undefined {
@@ -54,7 +56,7 @@ export function neighboursFor(slideOrId?: SlideRecord | string, skipLog = false)
   return cacheData(slideOrId, skipLog);
 }
 
-/** The one animation chain of the deck's moves. */
+/** The one animation chain of the deck's moves, in the deck's store. */
 const MOVE_FRAME = 'deckMove';
 const VIDEO_FRAME = 'deckVideos';
 /** A peek slide's neighbour shows its background this far off, at rest. */
@@ -64,7 +66,7 @@ const PEEK_OFFSET = 0.3;
 let fixedHeaderEl: HTMLDivElement | undefined;
 
 /** The lock moves the main axis: horizontal in landscape, vertical in portrait. */
-export const mainAxisLocked = (): boolean => lockX === !!land;
+export const mainAxisLocked = (): boolean => lockX === isLandscape();
 
 function setSideClasses(el: HTMLElement, classes: string, slide: SlideRecord | undefined): void {
   el.className = classes;
@@ -73,8 +75,8 @@ function setSideClasses(el: HTMLElement, classes: string, slide: SlideRecord | u
 
 function placeAt(el: HTMLElement, side: Side): void {
   const [main, sub] = offsetsOf(side);
-  el.style.left = `${(land ? main * w : sub * w)}px`;
-  el.style.top = `${(land ? sub * h : main * h)}px`;
+  el.style.left = `${(isLandscape() ? main * windowWidth() : sub * windowWidth())}px`;
+  el.style.top = `${(isLandscape() ? sub * windowHeight() : main * windowHeight())}px`;
   el.style.zIndex = String(2 - main);
 }
 
@@ -114,8 +116,9 @@ export function addFixedHeader(): void {
   body.add('moving-sub-slides');
   const middle = cache?.middle;
   const header = middle?.fixedHeader ?? middle?.parent?.fixedHeader;
-  if (!header || !mainOverlayEl) return;
-  fixedHeaderEl = newEl('', mainOverlayEl);
+  const parent = mainOverlayEl();
+  if (!header || !parent) return;
+  fixedHeaderEl = newEl('', parent);
   addClasses(fixedHeaderEl, middle?.slideClassName);
   setMarkup(newEl('fixed-header', fixedHeaderEl), header);
 }
@@ -132,7 +135,7 @@ const isPeek = (slide: SlideRecord | undefined): boolean => !!slide?.peek;
 
 function offsetBackground(side: Side, fraction: number): void {
   const picture = slideRef[side]?.querySelector<HTMLElement>('.bg-image');
-  if (picture) picture.style.transform = `translate${land ? 'X' : 'Y'}(${-fraction * 100}%)`;
+  if (picture) picture.style.transform = `translate${isLandscape() ? 'X' : 'Y'}(${-fraction * 100}%)`;
 }
 
 /** The peek slides' backgrounds drift against the main-axis offset `t` of a window `size` long. */
@@ -161,7 +164,7 @@ export function placeAxis(t: number, overlap: 'prev' | 'middle' | undefined): vo
 }
 
 function requestFrame(fn: (time: number) => void): void {
-  setNamedFrame(timeouts, MOVE_FRAME, fn);
+  deckStore().frame(MOVE_FRAME, fn);
 }
 
 /** Starts the move toward `finishDirection`: its elements are marked and the animation begins. */
@@ -222,7 +225,7 @@ export function moveSlides(): void {
   }
   try {
     setCurrentVideoTime(0);
-    if (isCompareOpen) hideCompare();
+    if (isLayerOpen('comparePicker')) hideCompare();
     if (direction === 'prev' && isPeek(cache?.prev)) offsetBackground('middle', PEEK_OFFSET);
     if (direction === 'next') offsetBackground('next', 0);
     const ref = { ...slideRef };
@@ -276,7 +279,7 @@ export function finishMoveSlides(): void {
     }
   } finally {
     setCompleted(2);
-    setNamedFrame(timeouts, VIDEO_FRAME, settleVideos);
+    deckStore().frame(VIDEO_FRAME, settleVideos);
   }
 }
 
@@ -284,7 +287,7 @@ export function finishMoveSlides(): void {
 function settleVideos(): void {
   const buttonVideo = slideRef.middle?.querySelector('video.button-video');
   if (buttonVideo instanceof HTMLVideoElement && cache?.middle?.buttonAction !== 'launchVideo') {
-    releaseVideo(buttonVideo);
+    releaseMedia(buttonVideo);
     buttonVideo.remove();
     clearButtonVideo();
   }
@@ -305,7 +308,7 @@ function settleVideos(): void {
 export function finishNow(): void {
   const direction = finishDirection;
   if (!direction || completed === 2) return;
-  clearNamed(timeouts, MOVE_FRAME);
+  deckStore().clearTimer(MOVE_FRAME);
   if (completed < 1) {
     setDuration(0);
     const destination = direction === 'middle' ? undefined : cache?.[direction];

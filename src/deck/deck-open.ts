@@ -1,42 +1,43 @@
 // Opening the deck at a slide (a menu section, a dot, a reload, another frame), its
 // redraw for a new window, and what the controls below the deck ask of it.
-import { emit, on } from '../platform/bus';
+import { emit } from '../platform/bus';
 import { setImage } from '../ui/language';
 import { playVideo } from '../ui/elements';
-import { data } from '../devicecontent/content-object';
+import { contentObject } from '../devicecontent/content-object';
 import { toggleMenu, toggleSubMenu } from './back-chain';
 import { menuBack, menuItems, showHideBottomNav, updateNav } from './classic-menu';
-import { finishCompare, hideCompare, isCompareOpen, isComparing } from './compare';
+import { finishCompare, hideCompare } from './compare';
 import { drawAll, draw, neighboursFor, startMove } from './deck-moves';
 import { isSide } from './deck-sides';
 import { canPlay, onEnded, videoOrientationMatch } from './deck-videos';
 import { showHideArrowSub } from './menu-shell';
-import { isMenuOpen, isSubMenuOpen } from './menu-state';
 import { cache, currentId, redrawNext, setCache, setCurrentId, setCurrentVideoTime, setNextRepSkipped, slideRef, type NeighbourSet } from './neighbours';
-import { checkPixelRotateToWatch, isPixelOpen, isPixelRotateToWatch, showPixelOverlay } from './pixel-overlay';
-import { closeSentrivo, isSentrivoOpen } from './sentrivo-panel';
+import { checkPixelRotateToWatch, isPixelRotateToWatch, showPixelOverlay } from './pixel-overlay';
+import { closeSentrivo } from './sentrivo-panel';
 import { onButtonClick, playButtonVideo } from './slide-buttons';
 import { slideVideo } from './slide-elements';
 import { updateProps } from './swipe';
+import type { DisposableStore } from '../platform/disposable-store';
+import { isLayerOpen } from '../ui/open-layers';
 
 /** The layers over the deck close, so that the slide it opens is seen. */
 function uncoverDeck(): void {
-  if (isSentrivoOpen) closeSentrivo();
-  if (isCompareOpen) hideCompare();
-  if (isComparing) finishCompare();
-  if (isSubMenuOpen) toggleSubMenu();
-  if (isMenuOpen) toggleMenu();
+  if (isLayerOpen('sentrivoPanel')) closeSentrivo();
+  if (isLayerOpen('comparePicker')) hideCompare();
+  if (isLayerOpen('comparison')) finishCompare();
+  if (isLayerOpen('subMenu')) toggleSubMenu();
+  if (isLayerOpen('menu')) toggleMenu();
 }
 
 /** Opens the deck at `currentId`, or at the slide another frame opened. */
 export function openDeck(event?: Event): void {
-  if (currentId || event) {
-    const props = updateProps(event, 'loadSlides', { currentId });
+  if (currentId() || event) {
+    const props = updateProps(event, 'loadSlides', { currentId: currentId() });
     if (!props) return;
     setCurrentId(props.currentId);
     uncoverDeck();
   }
-  if (!currentId) {
+  if (!currentId()) {
     setCache(undefined);
     return;
   }
@@ -60,9 +61,10 @@ function rememberVideoTime(set: NeighbourSet): void {
 
 /** The deck and the classic menu after the window turned. */
 export function redrawForOrientation(landscape: boolean): void {
-  if (menuBack) setImage(menuBack, data, 'menuBackLandscape');
-  if (data.sections.length === menuItems.length) {
-    data.sections.forEach((section, i) => {
+  if (menuBack) setImage(menuBack, contentObject(), 'menuBackLandscape');
+  const { sections } = contentObject();
+  if (sections.length === menuItems.length) {
+    sections.forEach((section, i) => {
       if (section.menuBackImageLandscape) setImage(menuItems[i], section, 'menuBackImageLandscape');
     });
   }
@@ -75,17 +77,17 @@ export function redrawForOrientation(landscape: boolean): void {
   if (middle && middle.buttonAction === 'launchVideo' && playButtonVideo) onButtonClick(middle)();
   showHideArrowSub(set);
   showHideBottomNav(set);
-  if (isPixelOpen && middle) showPixelOverlay(middle, true);
+  if (isLayerOpen('pixelOverlay') && middle) showPixelOverlay(middle, true);
 }
 
 /** What the controls below the deck and the slides' videos ask of it. */
-export function listenDeck(): void {
-  on('slidesRequested', (event) => openDeck(event));
-  on('moveRequested', startMove);
-  on('sideDrawRequested', (side) => {
+export function listenDeck(store: DisposableStore): void {
+  store.subscribe('slidesRequested', (event) => openDeck(event));
+  store.subscribe('moveRequested', startMove);
+  store.subscribe('sideDrawRequested', (side) => {
     if (isSide(side)) draw(side);
   });
-  on('navigationReceived', uncoverDeck);
-  on('slideVideoTime', canPlay);
-  on('slideVideoEnded', onEnded);
+  store.subscribe('navigationReceived', uncoverDeck);
+  store.subscribe('slideVideoTime', canPlay);
+  store.subscribe('slideVideoEnded', onEnded);
 }

@@ -2,7 +2,7 @@
 // shown slide's keeps playing; the end of the shown slide's video moves the deck on.
 // Among mirrored frames only the first moves by itself; the others follow its move.
 import { bridge } from '../platform/bridge';
-import { land } from '../core/screen';
+import { isLandscape } from '../core/screen';
 import { backToTop, goNext, goNextSub } from './menu-shell';
 import { cache, slideRef } from './neighbours';
 import { clearButtonVideo, playButtonVideo, shouldPlayButtonVideo } from './slide-buttons';
@@ -19,7 +19,7 @@ const videoOf = (event: Event): HTMLVideoElement | undefined =>
 export function videoOrientationMatch(): boolean {
   if (cache?.middle?.videoPortrait) return true;
   const video = slideVideo(slideRef.middle);
-  return !!video?.isConnected && video.classList.contains('land') === !!land;
+  return !!video?.isConnected && video.classList.contains('land') === isLandscape();
 }
 
 /** A slide video's time moved: at its first frame it shows, and stops unless it is the shown one. */
@@ -36,7 +36,7 @@ export function canPlay(event: Event): void {
 }
 
 /** A frame that moves by itself at a video's end: the only page, the first frame, or the preview shell's. */
-const leadsVideoMoves = (): boolean => window.parent === window || iFrameIndex === 0 || !!bridge?.isShell;
+const leadsVideoMoves = (): boolean => window.parent === window || iFrameIndex === 0 || !!bridge()?.isShell;
 
 /** A slide video played to its end. */
 export function onEnded(event: Event): void {

@@ -3,20 +3,14 @@ import type { SlideRecord } from '../devicecontent/content-object';
 
 const page = vi.hoisted(() => ({ isPR: false, specs: {} as Record<string, Record<string, unknown>> }));
 
-vi.mock('../core/device-state', () => ({ deviceCode: 'Nova5', isUX21: false }));
-vi.mock('../core/device-descriptor', () => ({
-  get isPR() {
-    return page.isPR;
-  },
-}));
+vi.mock('../core/device-state', () => ({ deviceCode: () => 'Nova5', isUX21: () => false }));
+vi.mock('../core/device-descriptor', () => ({ isPR: () => page.isPR }));
 vi.mock('../devicecontent/device-section', () => ({
-  get deviceSpecs() {
-    return page.specs;
-  },
-  compareDevices: [],
+  deviceSpecs: () => page.specs,
+  compareDevices: () => [],
 }));
 
-import { data } from '../devicecontent/content-object';
+import { contentObject } from '../devicecontent/content-object';
 import { applyLanguage } from '../ui/language';
 import { addSpecsLegal, layoutSpec } from './detail-rows';
 
@@ -39,7 +33,7 @@ beforeEach(() => {
   applyLanguage('en-US');
   page.isPR = false;
   page.specs = { Nova5: { device: 'Nova5', os: 'Android 15', osLegal: 'Updates vary.' } };
-  Object.assign(data, { color1: '#e20074', newContent: { upTo: 'UP TO', upToESUS: 'HASTA' } });
+  Object.assign(contentObject(), { color1: '#e20074', newContent: { upTo: 'UP TO', upToESUS: 'HASTA' } });
 });
 
 describe('each kind of row is drawn from its value', () => {

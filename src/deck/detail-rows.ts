@@ -4,7 +4,7 @@
 // Texts with a Spanish twin go through the language registry, so a switch redraws them.
 import { deviceCode } from '../core/device-state';
 import { isPR } from '../core/device-descriptor';
-import { data, type SlideRecord } from '../devicecontent/content-object';
+import { contentObject, type SlideRecord } from '../devicecontent/content-object';
 import { deviceSpecs, type DeviceSpec } from '../devicecontent/device-section';
 import { specTextCameraESUS, specTextDisplayESUS, specTextOSESUS, specTextProcessorESUS } from '../devicepage/detail-text';
 import { octaUpto } from '../features/processor-text';
@@ -17,7 +17,10 @@ import { paletteColor } from './slide-palette';
 type Rec = Record<string, unknown>;
 
 /** This device's spec record. */
-export const ownSpec = (): DeviceSpec | undefined => (Object.hasOwn(deviceSpecs, deviceCode) ? deviceSpecs[deviceCode] : undefined);
+export const ownSpec = (): DeviceSpec | undefined => {
+  const specs = deviceSpecs();
+  return Object.hasOwn(specs, deviceCode()) ? specs[deviceCode()] : undefined;
+};
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
@@ -73,7 +76,7 @@ function drawBattery(el: Element, value: Rec, row: SlideRecord): void {
   const block = newEl('fast-charge', el);
   const header = newEl('fast-charge-header', block);
   setImage(newEl('image fast-charge-icon', header), row, 'fastChargingIcon');
-  const title = isPR ? 'Fast Charge Compatible' : 'Corvane Fast Charge Compatible';
+  const title = isPR() ? 'Fast Charge Compatible' : 'Corvane Fast Charge Compatible';
   twinText('fast-charge-title', header, title, title.replace('Fast Charge Compatible', ' Compatible con Carga Rápida'));
   twinText(
     'fast-charge-footer',
@@ -85,7 +88,8 @@ function drawBattery(el: Element, value: Rec, row: SlideRecord): void {
 
 function drawStorage(el: Element, value: Rec): void {
   const boxes = newEl(null, el);
-  const upTo = isRecord(data.newContent) ? data.newContent : {};
+  const { newContent } = contentObject();
+  const upTo = isRecord(newContent) ? newContent : {};
   for (const [field, label] of [['total', 'TOTAL'], ['ram', 'RAM'], ['sd', 'SD']] as const) {
     const amount = text(value[field]);
     if (!amount) continue;

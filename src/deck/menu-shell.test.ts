@@ -17,7 +17,7 @@ vi.mock('./neighbours', async (importOriginal) => ({
   get cache() {
     return page.cache;
   },
-  currentId: null,
+  currentId: () => null,
   setCurrentId: () => {},
   loadSlides: () => {},
   placeSide: (side: Side, slide: SlideRecord) => {
@@ -31,21 +31,19 @@ vi.mock('../core/mirror', () => ({ fireEventOnOtherView: (name: string) => void 
 // Mocked whole: it imports the shell, and a partial mock would hand the shell its
 // original exports on the first load.
 vi.mock('../page/host-ops', () => ({ exposeHostOperations: () => {} }));
-vi.mock('../core/device-state', async (importOriginal) => {
-  const real = await importOriginal<Record<string, unknown>>();
-  // Getters keep the real state live, as a spread would copy it once, before it is read.
-  const live = Object.fromEntries(Object.keys(real).map((key) => [key, { enumerable: true, get: () => real[key] }]));
-  return Object.defineProperties({}, { ...live, isUX21: { enumerable: true, get: () => page.isUX21 } });
-});
+vi.mock('../core/device-state', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/device-state')>()),
+  isUX21: () => page.isUX21,
+}));
 
 type Shell = typeof import('./menu-shell');
 type Chain = typeof import('./back-chain');
-type Menus = typeof import('./menu-state');
+type Layers = typeof import('../ui/open-layers');
 type Swipe = typeof import('./swipe');
 
 let shell: Shell;
 let chain: Chain;
-let menus: Menus;
+let layers: Layers;
 let swipe: Swipe;
 let prefs: Record<string, string>;
 
@@ -66,10 +64,10 @@ async function open({ host = {} as Partial<HostBridge> | null, device = {} as Re
   content.loadContentObject({ sections: [{ code: 'S', slides: [{ code: 'A' }, { code: 'B', slides: [{ code: 'X' }, { code: 'Y' }] }] }] }, '');
   shell = await import('./menu-shell');
   chain = await import('./back-chain');
-  menus = await import('./menu-state');
+  layers = await import('../ui/open-layers');
   swipe = await import('./swipe');
-  (await import('./classic-menu')).drawMenu();
-  return content.data.sections[0];
+  (await import('./classic-menu')).drawMenu(new (await import('../platform/disposable-store')).DisposableStore());
+  return content.contentObject().sections[0];
 }
 
 /** The records of the usage log with this code. */
@@ -91,7 +89,7 @@ describe('the menu icon', () => {
     const states: boolean[] = [];
     for (let tap = 0; tap < 6; tap++) {
       icon.click();
-      states.push(menus.isSubMenuOpen);
+      states.push(layers.isLayerOpen('subMenu'));
     }
     expect(states).toEqual([true, false, true, false, true, true]);
     expect(logged('SM')).toHaveLength(1);
@@ -100,7 +98,7 @@ describe('the menu icon', () => {
   it('does nothing over the open menu', async () => {
     await open();
     document.querySelector<HTMLElement>('.menu-icon')!.click();
-    expect(menus.isSubMenuOpen).toBe(false);
+    expect(layers.isLayerOpen('subMenu')).toBe(false);
     expect(logged('SM')).toHaveLength(0);
   });
 
@@ -109,7 +107,7 @@ describe('the menu icon', () => {
     await open();
     chain.onSubMenuClick();
     expect(page.announced).toContain('onBackClick');
-    expect(menus.isSubMenuOpen).toBe(false);
+    expect(layers.isLayerOpen('subMenu')).toBe(false);
   });
 });
 

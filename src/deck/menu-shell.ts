@@ -9,19 +9,19 @@
 // The back icon, the menu icon and the dots act on the back chain and the menu, which
 // are built on these controls; so whoever adds those controls hands their actions in.
 import { bridge, bridgeFlag, callBridge, hasBridgeOp } from '../platform/bridge';
-import { land, h, w } from '../core/screen';
+import { isLandscape, windowHeight, windowWidth } from '../core/screen';
 import { now } from '../core/clock';
 import { thisDeviceObject } from '../content/device-records';
+import type { ContentItem } from '../content/document-shapes';
 import { fireEventOnOtherView } from '../core/mirror';
 import { log } from '../core/settings';
 import { isUX21 } from '../core/device-state';
 import { logEvent } from '../content/usage';
-import { isCompareOpen, isComparing } from './compare';
-import { data, type SectionRecord } from '../devicecontent/content-object';
+import { contentObject, type SectionRecord } from '../devicecontent/content-object';
 import { newEl, onTap } from '../ui/elements';
 import { setImage } from '../ui/language';
-import { ListenerGroup, type Handler } from '../platform/listener-group';
-import { expandingPrice, priceExpanded } from '../devicepage/menu-price';
+import type { DisposableStore, Handler } from '../platform/disposable-store';
+import { isPriceExpanding } from '../devicepage/menu-price';
 import {
   cache,
   currentId,
@@ -34,17 +34,14 @@ import {
   type NeighbourSet,
 } from './neighbours';
 import { isPixelRotateToWatch } from './pixel-overlay';
-import { isSentrivoOpen } from './sentrivo-panel';
 import { disableSwipe, isMoving, setMove, updateProps } from './swipe';
+import { isLayerOpen } from '../ui/open-layers';
 
 export let backIconEl: HTMLDivElement | undefined;
 export let menuIconEl: HTMLDivElement | undefined;
 export let nextArrowEl: HTMLDivElement | undefined;
 export let nextArrowSubEl: HTMLDivElement | undefined;
 export let bottomNavEl: HTMLDivElement | undefined;
-
-/** The floating controls are built once per page and never rebuilt. */
-let controls: ListenerGroup | undefined;
 
 /** Shows or hides a floating control without taking it out of the page. */
 export function showControl(el: HTMLElement | undefined, shown: boolean): void {
@@ -55,42 +52,42 @@ export function showControl(el: HTMLElement | undefined, shown: boolean): void {
 
 /** The back icon's picture: the coloured one over white. */
 export function setBackIcon(white: boolean): void {
-  setImage(backIconEl, data, white ? 'backIconColor' : 'backIcon');
+  setImage(backIconEl, contentObject(), white ? 'backIconColor' : 'backIcon');
 }
 
-function control(className: string, action: Handler): HTMLDivElement {
-  controls ??= new ListenerGroup();
+/** A control's tap lives in `controls`: the controls are built once per page, in a store of the page's, and never rebuilt. */
+function control(controls: DisposableStore, className: string, action: Handler): HTMLDivElement {
   const el = newEl(className, document.body);
   onTap(controls, el, action);
   return el;
 }
 
-export function addBackIcon(action: Handler): void {
-  backIconEl = control('image back-icon', action);
+export function addBackIcon(controls: DisposableStore, action: Handler): void {
+  backIconEl = control(controls, 'image back-icon', action);
 }
 
-export function addMenuIcon(action: Handler): void {
-  menuIconEl = control('menu-icon', action);
+export function addMenuIcon(controls: DisposableStore, action: Handler): void {
+  menuIconEl = control(controls, 'menu-icon', action);
   for (let i = 0; i < 3; i++) newEl('line', menuIconEl);
 }
 
-export function addNextArrow(): void {
-  nextArrowEl = control('image next-arrow', goNext);
-  setImage(nextArrowEl, data, 'arrowIcon');
+export function addNextArrow(controls: DisposableStore): void {
+  nextArrowEl = control(controls, 'image next-arrow', goNext);
+  setImage(nextArrowEl, contentObject(), 'arrowIcon');
 }
 
-export function addNextSubArrow(): void {
-  nextArrowSubEl = control('image next-arrow-sub', goNextSub);
-  setImage(nextArrowSubEl, data, 'arrowIcon');
+export function addNextSubArrow(controls: DisposableStore): void {
+  nextArrowSubEl = control(controls, 'image next-arrow-sub', goNextSub);
+  setImage(nextArrowSubEl, contentObject(), 'arrowIcon');
 }
 
-export function addBottomNav(action: Handler): void {
-  bottomNavEl = control('bottom-nav', action);
+export function addBottomNav(controls: DisposableStore, action: Handler): void {
+  bottomNavEl = control(controls, 'bottom-nav', action);
 }
 
 /** The mirroring step of an arrow's move; false when the move must not be made. */
 function mirrored(event: Event | undefined, name: string): boolean {
-  const props = updateProps(event, name, { currentId });
+  const props = updateProps(event, name, { currentId: currentId() });
   if (!props) return false;
   setCurrentId(props.currentId);
   return true;
@@ -100,7 +97,7 @@ function mirrored(event: Event | undefined, name: string): boolean {
 export function goNext(event?: Event): void {
   if (isMoving() || disableSwipe()) return;
   if (!mirrored(event, 'goNext')) return;
-  setMove('next', !!land, land ? -w : -h);
+  setMove('next', isLandscape(), isLandscape() ? -windowWidth() : -windowHeight());
   shiftSlides();
 }
 
@@ -108,7 +105,7 @@ export function goNext(event?: Event): void {
 export function goNextSub(event?: Event): void {
   if (isMoving() || disableSwipe() || !cache?.nextSub) return;
   if (!mirrored(event, 'goNextSub')) return;
-  setMove('nextSub', !land, land ? -h : -w);
+  setMove('nextSub', !isLandscape(), isLandscape() ? -windowHeight() : -windowWidth());
   shiftSlides();
 }
 
@@ -120,18 +117,18 @@ export function backToTop(event?: Event): void {
   placeSide('prevSub', parent);
   draw('prevSub');
   if (!mirrored(event, 'backToTop')) return;
-  setMove('prevSub', !land, land ? h : w);
+  setMove('prevSub', !isLandscape(), isLandscape() ? windowHeight() : windowWidth());
   requestNextSubRedraw();
   shiftSlides();
 }
 
 /** Whether a layer over the deck hides both arrows. */
 function arrowsCovered(): boolean {
-  return isCompareOpen || isComparing || isSentrivoOpen || isPixelRotateToWatch;
+  return isLayerOpen('comparePicker') || isLayerOpen('comparison') || isLayerOpen('sentrivoPanel') || isPixelRotateToWatch;
 }
 
 export function showHideArrowSub(set: NeighbourSet | undefined): void {
-  if (isUX21) return;
+  if (isUX21()) return;
   showControl(nextArrowSubEl, !!set?.nextSub && !arrowsCovered());
 }
 
@@ -146,9 +143,9 @@ interface Activity {
 }
 
 /** An activity a device record names: both names set, as texts. */
-function activity(value: unknown): Activity | undefined {
-  if (!value || typeof value !== 'object') return undefined;
-  const { packageName, className, className2 } = value as Record<string, unknown>;
+function activity(value: ContentItem | undefined): Activity | undefined {
+  if (!value) return undefined;
+  const { packageName, className, className2 } = value;
   if (typeof packageName !== 'string' || !packageName || typeof className !== 'string' || !className) return undefined;
   return { packageName, className, className2: typeof className2 === 'string' ? className2 : '' };
 }
@@ -156,14 +153,14 @@ function activity(value: unknown): Activity | undefined {
 /** Hands the shopper over to the device's own showcase app. */
 export function exploreClick(): void {
   fireEventOnOtherView('exploreClick');
-  if (!bridge) return;
+  if (!bridge()) return;
   logEvent('E');
-  const own = activity(thisDeviceObject?.onExploreClick);
+  const own = activity(thisDeviceObject()?.onExploreClick);
   if (own) {
     if (!bridgeFlag('launchActivity', own.packageName, own.className)) callBridge('onExploreClick');
     return;
   }
-  const variant = activity(thisDeviceObject?.onExploreClickWithActivity);
+  const variant = activity(thisDeviceObject()?.onExploreClickWithActivity);
   if (variant && hasBridgeOp('onExploreClickWithActivity')) {
     callBridge('onExploreClickWithActivity', variant.packageName, variant.className, variant.className2);
     return;
@@ -174,7 +171,7 @@ export function exploreClick(): void {
 /** The tap handler that opens the deck at a section. */
 export function openSection(section: SectionRecord | undefined): () => void {
   return () => {
-    if (!section || priceExpanded || expandingPrice) return;
+    if (!section || isLayerOpen('priceCard') || isPriceExpanding()) return;
     setCurrentId(section.code);
     logEvent(`S-${section.code}`);
     loadSlides();

@@ -1,31 +1,23 @@
-// Whether the menu layer and the sub-menu are open, and their elements. The swipe
-// lock, the floating controls and the loop read these facts, and the back chain and
-// the classic menu above them write them, so they live below all of them. Only the
-// back chain's toggles change the flags; only the classic menu builds the elements.
+// The elements of the menu layer and the sub-menu. The swipe lock, the floating
+// controls and the loop read them, and the classic menu above them builds them, so
+// they live below all of them. Whether the two are open, the layer owner holds
+// ("menu", "subMenu"); only the back chain's toggles change that.
 //
 // The deck's modules import each other one way only:
-//   menu-state, neighbours, compare, pixel-overlay, sentrivo-panel
+//   deck-store, menu-state, neighbours, compare, pixel-overlay, sentrivo-panel
 //   < swipe < menu-shell < second-screen-menu, back-chain < classic-menu
 
-/** The menu layer is open; in the newer design the menu layer is the device page. */
-export let isMenuOpen = false;
-export let isSubMenuOpen = false;
+let menu: HTMLDivElement | undefined;
+let subMenu: HTMLDivElement | undefined;
 
-export let menuEl: HTMLDivElement | undefined;
-export let subMenuEl: HTMLDivElement | undefined;
-
-export function setMenuOpen(open: boolean): void {
-  isMenuOpen = open;
-}
-
-export function setSubMenuOpen(open: boolean): void {
-  isSubMenuOpen = open;
-}
+/** The menu layer; in the newer design it holds the device page. */
+export const menuEl = (): HTMLDivElement | undefined => menu;
+export const subMenuEl = (): HTMLDivElement | undefined => subMenu;
 
 export function setMenuEl(el: HTMLDivElement): void {
-  menuEl = el;
+  menu = el;
 }
 
 export function setSubMenuEl(el: HTMLDivElement): void {
-  subMenuEl = el;
+  subMenu = el;
 }

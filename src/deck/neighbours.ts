@@ -4,7 +4,7 @@
 // move, a drawn side or an opened deck through the bus.
 import { emit } from '../platform/bus';
 import { logEvent } from '../content/usage';
-import { data, type SlideRecord } from '../devicecontent/content-object';
+import { contentObject, type SlideRecord } from '../devicecontent/content-object';
 import { neighbourSet, type NeighbourSet, type Side } from './deck-sides';
 
 export type { NeighbourSet, Side };
@@ -14,8 +14,13 @@ export function isSlideWhite(slide: SlideRecord | undefined): boolean {
   return slide?.backgroundColor === 'color6' || slide?.backgroundColor === 'color14';
 }
 
+let shownId: string | null = null;
+
 /** The slide id to show: a full id or a bare section code; null when the deck shows nothing. */
-export let currentId: string | null = null;
+export function currentId(): string | null {
+  return shownId;
+}
+
 /** Empty until the deck first opens. */
 export let cache: NeighbourSet | undefined;
 /** The return to a parent slide asks for the sides below the middle to be drawn afresh. */
@@ -34,7 +39,7 @@ export let slidesEl: HTMLDivElement | undefined;
 export const slideRef: Partial<Record<Side, HTMLDivElement>> = {};
 
 export function setCurrentId(id: string | null): void {
-  currentId = id;
+  shownId = id;
 }
 
 export function setCurrentVideoTime(seconds: number): void {
@@ -76,12 +81,12 @@ export function clearNextSubRedraw(): void {
  * names no slide gives no set and changes nothing.
  */
 export function cacheData(slideOrId?: SlideRecord | string, skipLog = false): NeighbourSet | undefined {
-  const target = slideOrId ?? currentId;
+  const target = slideOrId ?? shownId;
   if (target === null || target === undefined || target === '') return undefined;
-  const found = neighbourSet(data.sections, target);
+  const found = neighbourSet(contentObject().sections, target);
   if (!found) return undefined;
-  currentId = typeof target === 'string' ? target : target.id;
-  if (!skipLog) logEvent(`SL-${currentId}`);
+  shownId = typeof target === 'string' ? target : target.id;
+  if (!skipLog) logEvent(`SL-${shownId}`);
   redrawNext = found.skippedRep;
   return found.set;
 }

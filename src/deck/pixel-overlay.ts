@@ -2,25 +2,26 @@
 // overlay and a skip button, then a scrolling list of feature videos that play while
 // in view, tiles that launch the device's apps, and a legal note. It holds the device
 // in portrait while open. What it shows is the device section's `features` table.
-import { land, w } from '../core/screen';
+import { isLandscape, windowWidth } from '../core/screen';
 import { deviceCode } from '../core/device-state';
+import { deviceModel } from '../core/device-models';
 import { logEvent } from '../content/usage';
 import type { SlideRecord } from '../devicecontent/content-object';
 import { callBridge, hasBridgeOp } from '../platform/bridge';
 import { emit } from '../platform/bus';
-import { ListenerGroup } from '../platform/listener-group';
+import type { DisposableStore } from '../platform/disposable-store';
 import { isRecord } from '../platform/records';
 import { setMarkup } from '../platform/sanitize';
-import { setNamedTimeout } from '../platform/timers';
-import { clearEl, newEl, onTap, playVideo, releaseVideo } from '../ui/elements';
+import { releaseMedia } from '../platform/media';
+import { clearEl, newEl, onTap, playVideo } from '../ui/elements';
 import { setImage } from '../ui/language';
+import { isLayerOpen, setLayerOpen } from '../ui/open-layers';
 import { cache } from './neighbours';
+import { deckStore } from './deck-store';
 import { middleSlideEl, videoElement } from './slide-elements';
 
 type Rec = Record<string, unknown>;
 
-/** The overlay is open. */
-export let isPixelOpen = false;
 /** The middle slide is portrait-only and the screen is in landscape. */
 export let isPixelRotateToWatch = false;
 /** Set for a second after a close: the button does not reopen the overlay meanwhile. */
@@ -29,15 +30,14 @@ export let closingPixel = false;
 export let hasPixelSizzleEnded = false;
 
 export function setPixelOpen(open: boolean): void {
-  isPixelOpen = open;
+  setLayerOpen('pixelOverlay', open);
 }
 
-const PIXEL_CODES = ['Pixel4', 'Pixel4XL'];
 const PIXEL_HEADLINES = ['Motion Sense', 'Camera', 'The new Google Assistant'];
 
 /** A feature slide whose button opens the overlay on this device. */
 export const isPixelSlide = (slide: SlideRecord): boolean =>
-  PIXEL_CODES.includes(deviceCode) && PIXEL_HEADLINES.includes(String(slide.headline ?? ''));
+  !!deviceModel(deviceCode()).pixelOverlay && PIXEL_HEADLINES.includes(String(slide.headline ?? ''));
 
 /** The table entry a slide opens: by its headline. */
 export function pixelEntryIndex(headline: unknown): number {
@@ -68,7 +68,7 @@ let built: Built | undefined;
 /** Headline -> the last overlay element built for it. */
 const overlays = new Map<string, HTMLElement>();
 /** The handlers of the open overlay, removed together at close. */
-let listeners: ListenerGroup | undefined;
+let listeners: DisposableStore | undefined;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -86,7 +86,7 @@ function progress(parent: HTMLElement): HTMLElement {
 }
 
 /** Builds the overlay's elements for `slide` inside `parent`. */
-export function addPixelOverlay(slide: SlideRecord, parent: HTMLElement, group: ListenerGroup): void {
+export function addPixelOverlay(slide: SlideRecord, parent: HTMLElement, group: DisposableStore): void {
   const entries = Array.isArray(slide.section.features) ? slide.section.features.filter(isRecord) : [];
   const entry: Rec = entries[pixelEntryIndex(slide.headline)] ?? {};
   const files: Rec = isRecord(slide.section.files) ? slide.section.files : {};
@@ -144,7 +144,7 @@ export function addPixelOverlay(slide: SlideRecord, parent: HTMLElement, group: 
 
 /** The bar's width for a video's progress, in px of the screen width. */
 export const barWidth = (time: number, duration: number): string =>
-  `${duration > 0 && Number.isFinite(duration) ? (w * time) / duration : 0}px`;
+  `${duration > 0 && Number.isFinite(duration) ? (windowWidth() * time) / duration : 0}px`;
 
 /** The element's vertical offset inside `ancestor`. */
 export function getOffsetTop(el: HTMLElement, ancestor: HTMLElement): number {
@@ -180,7 +180,7 @@ function endPixelVideo(): void {
 }
 
 function videoSizzleTimeUpdate(): void {
-  if (!built || !isPixelOpen) return;
+  if (!built || !isLayerOpen('pixelOverlay')) return;
   const { sizzle } = built;
   if (sizzle.currentTime >= 3.75) built.textOverlay.classList.add('hide');
   built.introBar.style.width = barWidth(sizzle.currentTime, sizzle.duration);
@@ -214,11 +214,11 @@ export function showPixelOverlay(slide: SlideRecord, noAnimation = false): void 
   if (!noAnimation) hasPixelSizzleEnded = false;
   callBridge('lockPortrait');
   listeners?.dispose();
-  const group = (listeners = new ListenerGroup());
+  const group = (listeners = deckStore().child());
   addPixelOverlay(slide, parent, group);
   const b = built;
   if (!b) return;
-  isPixelOpen = true;
+  setLayerOpen('pixelOverlay', true);
   checkPixel();
   const { sizzle, overlay } = b;
   group.on(sizzle, 'ended', endPixelVideo);
@@ -249,19 +249,19 @@ export function showPixelOverlay(slide: SlideRecord, noAnimation = false): void 
   } else sizzle.load();
   if (noAnimation) {
     overlay.style.transition = 'none';
-    setNamedTimeout('pixelFade', () => (overlay.style.transition = 'opacity 1s'), 0);
+    deckStore().timeout('pixelFade', () => (overlay.style.transition = 'opacity 1s'), 0);
   }
 }
 
 export function closePixel(): void {
   closingPixel = true;
-  setNamedTimeout('closingPixel', () => (closingPixel = false), 1000);
+  deckStore().timeout('closingPixel', () => (closingPixel = false), 1000);
   if (hasBridgeOp('allOrientations')) callBridge('allOrientations');
   listeners?.dispose();
   listeners = undefined;
   const b = built;
   if (b) {
-    for (const feature of b.features) releaseVideo(feature.video);
+    for (const feature of b.features) releaseMedia(feature.video);
     b.introBar.style.width = '0';
     for (const el of b.hidden) el.classList.add('hide');
     if (!b.sizzle.paused) {
@@ -274,10 +274,10 @@ export function closePixel(): void {
     overlay.style.opacity = '0';
     overlay.style.pointerEvents = 'none';
   }
-  isPixelOpen = false;
+  setLayerOpen('pixelOverlay', false);
   checkPixel();
   const overlay = b?.overlay;
-  setNamedTimeout('emptyPixel', () => {
+  deckStore().timeout('emptyPixel', () => {
     clearEl(overlay);
     overlay?.remove();
     if (built === b) built = undefined;
@@ -292,6 +292,6 @@ export function checkPixel(): void {
 /** Recomputes the rotate-to-watch state; false when asked to skip it. */
 export function checkPixelRotateToWatch(skip = false): boolean {
   const slide = cache?.middle;
-  isPixelRotateToWatch = !!slide?.portraitOnly && !!land && String(slide.slideClassName ?? '').startsWith('pixel5');
+  isPixelRotateToWatch = !!slide?.portraitOnly && isLandscape() && String(slide.slideClassName ?? '').startsWith('pixel5');
   return skip ? false : isPixelRotateToWatch;
 }

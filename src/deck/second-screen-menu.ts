@@ -3,12 +3,12 @@
 // that hands the shopper over to the device's showcase. Both orientations' videos
 // decode their first frames; the one for the other orientation waits at its start,
 // so a rotation switches over without a black frame.
-import { land } from '../core/screen';
+import { isLandscape } from '../core/screen';
 import { devices } from '../content/device-records';
 import { bridgeFlag } from '../platform/bridge';
 import { isRecord } from '../platform/records';
-import { ListenerGroup } from '../platform/listener-group';
-import { data } from '../devicecontent/content-object';
+import type { DisposableStore } from '../platform/disposable-store';
+import { contentObject } from '../devicecontent/content-object';
 import { clearEl, newEl, onTap, playVideo } from '../ui/elements';
 import { exploreClick } from './menu-shell';
 import { drawLeft2 } from './book-view';
@@ -17,18 +17,18 @@ import { videoElement } from './slide-elements';
 
 type SecondVideo = HTMLVideoElement & { seeked?: boolean };
 
-/** The listeners of the layer as last drawn. */
-let listeners: ListenerGroup | undefined;
+/** The store of the layer as last drawn. */
+let drawn: DisposableStore | undefined;
 
-const orientationClass = (): string => (land ? 'land' : 'port');
+const orientationClass = (): string => (isLandscape() ? 'land' : 'port');
 
 function deviceFiles(): Record<string, unknown> {
-  const section = data.sections.find((s) => s.type === 'device');
+  const section = contentObject().sections.find((s) => s.type === 'device');
   return isRecord(section?.files) ? section.files : {};
 }
 
 /** The first time update past 0 marks the video; one for the other orientation then waits at its start. */
-function canPlaySecond(video: SecondVideo, group: ListenerGroup): void {
+function canPlaySecond(video: SecondVideo, group: DisposableStore): void {
   let done = false;
   group.on(video, 'timeupdate', () => {
     if (done || video.seeked || video.currentTime <= 0) return;
@@ -39,7 +39,7 @@ function canPlaySecond(video: SecondVideo, group: ListenerGroup): void {
   });
 }
 
-function playVideoSecond(video: SecondVideo, group: ListenerGroup): void {
+function playVideoSecond(video: SecondVideo, group: DisposableStore): void {
   let started = false;
   group.on(video, 'loadeddata', () => {
     if (started) return;
@@ -49,23 +49,24 @@ function playVideoSecond(video: SecondVideo, group: ListenerGroup): void {
   });
 }
 
-/** Builds the left view's menu layer, replacing the one drawn before. */
-export function drawMenuSecond(): void {
-  listeners?.dispose();
-  if (menuEl) {
-    clearEl(menuEl);
-    menuEl.remove();
+/** Builds the left view's menu layer in a child of `parent`, replacing the one drawn before. */
+export function drawMenuSecond(parent: DisposableStore): void {
+  drawn?.dispose();
+  const last = menuEl();
+  if (last) {
+    clearEl(last);
+    last.remove();
   }
   const layer = newEl('menu open', document.body);
   setMenuEl(layer);
-  const group = (listeners = new ListenerGroup());
+  const group = (drawn = parent.child());
   // The book device shows the left side of its book there.
   if (bridgeFlag('isPC', 9276)) {
     drawLeft2();
     return;
   }
   const videos = ['land', 'port'].map((cls) => {
-    const video = newEl(videoElement(), layer) as SecondVideo;
+    const video = group.media(newEl(videoElement(), layer) as SecondVideo);
     video.className = cls;
     video.muted = true;
     video.loop = true;
@@ -77,7 +78,7 @@ export function drawMenuSecond(): void {
     const [landVideo, portVideo] = videos;
     if (typeof files.videoInnerLand === 'string') landVideo.src = files.videoInnerLand;
     portVideo.src = files.videoInnerPort;
-    (land ? portVideo : landVideo).classList.add('hide');
+    (isLandscape() ? portVideo : landVideo).classList.add('hide');
     for (const video of videos) {
       playVideoSecond(video, group);
       video.load();
@@ -90,10 +91,11 @@ export function drawMenuSecond(): void {
 
 /** After a rotation the other orientation's video takes over from where the shown one was. */
 export function onMenuRotateSecond(): void {
-  const first = devices[0];
-  if (!menuEl || !first || !isRecord(first.files)) return;
-  const next = menuEl.querySelector<HTMLVideoElement>(`video.${orientationClass()}`);
-  const current = menuEl.querySelector<HTMLVideoElement>(`video.${land ? 'port' : 'land'}`);
+  const first = devices()[0];
+  const menu = menuEl();
+  if (!menu || !first || !isRecord(first.files)) return;
+  const next = menu.querySelector<HTMLVideoElement>(`video.${orientationClass()}`);
+  const current = menu.querySelector<HTMLVideoElement>(`video.${isLandscape() ? 'port' : 'land'}`);
   if (!next || !current || next.readyState < 4) return;
   next.currentTime = current.currentTime || 0;
   current.pause();

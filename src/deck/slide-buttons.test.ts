@@ -3,23 +3,20 @@ import type { HostBridge } from '../platform/bridge';
 
 const page = vi.hoisted(() => ({ deviceCode: 'Nova5', events: [] as string[] }));
 
-vi.mock('../core/device-state', () => ({
-  get deviceCode() {
-    return page.deviceCode;
-  },
-  isUX21: false,
-}));
+vi.mock('../core/device-state', () => ({ deviceCode: () => page.deviceCode, isUX21: () => false }));
 vi.mock('../content/usage', () => ({ logEvent: (code: string) => void page.events.push(code) }));
 
 import { adoptBridge } from '../platform/bridge';
 import { on } from '../platform/bus';
 import { setLand, setRes } from '../core/screen';
-import { timeouts } from '../platform/timers';
+import { DisposableStore } from '../platform/disposable-store';
 import { section } from './test-data/slides';
-import { beginSide, slideVideo } from './slide-elements';
+import { beginSide, sideState, slideVideo } from './slide-elements';
+import { setDeckStore } from './deck-store';
 import { slideRef } from './neighbours';
 import { DECODER_RETRIES_PER_HOUR, buttonVideoSource, clearButtonVideo, onButtonClick, onSlideVideoError, playButtonVideo, shouldPlayButtonVideo } from './slide-buttons';
-import { closePixel, isPixelOpen } from './pixel-overlay';
+import { closePixel } from './pixel-overlay';
+import { isLayerOpen } from '../ui/open-layers';
 
 const prefs = new Map<string, string>();
 const calls: string[] = [];
@@ -40,12 +37,16 @@ function middle(fields: Record<string, unknown>) {
   return { el, slide: s.slides[0] };
 }
 
-/** A video whose media layer reported `message`. */
+/** A video of a side of the deck whose media layer reported `message`. */
 function failing(message: string, src = './res/clip.mp4'): HTMLVideoElement {
+  const side = document.createElement('div');
+  side.className = 'slide next';
+  document.body.appendChild(side);
+  beginSide(side, section([{}]).slides[0]);
   const video = document.createElement('video');
   video.setAttribute('src', src);
   Object.defineProperty(video, 'error', { value: { code: 3, message } });
-  document.body.appendChild(video);
+  side.appendChild(video);
   return video;
 }
 
@@ -58,6 +59,7 @@ beforeEach(() => {
   page.deviceCode = 'Nova5';
   clearButtonVideo();
   adoptBridge(host);
+  setDeckStore(new DisposableStore());
   setRes(190);
   setLand(true);
 });
@@ -99,10 +101,11 @@ describe('a slide video that fails', () => {
   it.each(asked)('%s', (_name, message, files) => {
     const seen: string[] = [];
     const off = on('slideVideoUnopenable', (file) => void seen.push(file));
-    onSlideVideoError({ target: failing(message) } as unknown as Event);
+    const video = failing(message);
+    onSlideVideoError({ target: video } as unknown as Event);
     off();
     expect(seen).toEqual(files);
-    expect([...timeouts.keys()].some((name) => name.startsWith('slideVideoRetry'))).toBe(false);
+    expect(sideState(video.parentElement)!.store.hasTimer('slideVideoRetry')).toBe(false);
   });
 });
 
@@ -149,7 +152,7 @@ describe('a slide button', () => {
 
 describe('the Pixel feature overlay', () => {
   afterEach(() => {
-    if (isPixelOpen) closePixel();
+    if (isLayerOpen('pixelOverlay')) closePixel();
     vi.advanceTimersByTime(1000);
   });
 
@@ -162,7 +165,7 @@ describe('the Pixel feature overlay', () => {
     page.deviceCode = code;
     const { el, slide } = middle({ headline });
     onButtonClick(slide)();
-    expect(isPixelOpen).toBe(opens);
+    expect(isLayerOpen('pixelOverlay')).toBe(opens);
     expect(page.events.includes('LEARN-S0')).toBe(opens);
     expect(calls.includes('lockPortrait')).toBe(opens);
     expect(el.querySelector('.pixel-overlay') !== null).toBe(opens);
@@ -175,10 +178,10 @@ describe('the Pixel feature overlay', () => {
     expect(el.querySelectorAll('.pixel-feature')).toHaveLength(3);
     closePixel();
     onButtonClick(slide)();
-    expect(isPixelOpen).toBe(false);
+    expect(isLayerOpen('pixelOverlay')).toBe(false);
     vi.advanceTimersByTime(1000);
     onButtonClick(slide)();
-    expect(isPixelOpen).toBe(true);
+    expect(isLayerOpen('pixelOverlay')).toBe(true);
   });
 
   it('Skip Video shows the list at once', () => {

@@ -1,17 +1,16 @@
 // The button of a slide and the errors of slide videos. A button launches one of the
 // device's apps or plays a video over the slide; on the two Pixel 4 models three
 // feature buttons open the feature overlay instead.
-import { land, res } from '../core/screen';
+import { isLandscape, screenClass } from '../core/screen';
 import { deviceCode } from '../core/device-state';
+import { deviceModel } from '../core/device-models';
 import { log } from '../core/settings';
 import { limitInDuration } from '../core/limit-in-duration';
 import { logEvent } from '../content/usage';
 import type { SlideRecord } from '../devicecontent/content-object';
 import { bridge, callBridge } from '../platform/bridge';
 import { emit } from '../platform/bus';
-import { setNamedTimeout } from '../platform/timers';
 import { closingPixel, isPixelSlide, showPixelOverlay } from './pixel-overlay';
-import { isSide } from './deck-sides';
 import { addSlideVideo, middleSlideEl, sideState } from './slide-elements';
 
 /** A button video has been started on the shown slide. */
@@ -37,11 +36,11 @@ const PACKAGE = /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/;
 
 function launchVideo(slide: SlideRecord): void {
   logEvent(`VIDEO-${slide.code}`);
-  const source = buttonVideoSource(slide, res);
+  const source = buttonVideoSource(slide, screenClass());
   const el = middleSlideEl();
   const state = sideState(el);
   if (!source || !el || !state) return;
-  if (deviceCode === 'SMGView2' && nonEmpty(slide.buttonVideoPortrait)) slide.buttonVideo = slide.buttonVideoPortrait;
+  if (deviceModel(deviceCode()).portraitButtonVideos && nonEmpty(slide.buttonVideoPortrait)) slide.buttonVideo = slide.buttonVideoPortrait;
   const landscape = nonEmpty(slide.buttonVideo);
   const classes = `${landscape ? 'land' : 'port'} hide button-video`;
   const wasPlaying = playButtonVideo;
@@ -50,7 +49,7 @@ function launchVideo(slide: SlideRecord): void {
   video.loop = false;
   video.src = source;
   playButtonVideo = true;
-  shouldPlayButtonVideo = landscape === !!land;
+  shouldPlayButtonVideo = landscape === isLandscape();
   video.load();
 }
 
@@ -64,7 +63,7 @@ export function onButtonClick(slide: SlideRecord): () => void {
     shouldPlayButtonVideo = false;
     if (slide.buttonAction === 'launchApp') {
       logEvent(`APP-${String(slide.packageCode ?? '')}`);
-      if (bridge && typeof slide.package === 'string' && PACKAGE.test(slide.package)) callBridge('onAppClick', slide.package);
+      if (bridge() && typeof slide.package === 'string' && PACKAGE.test(slide.package)) callBridge('onAppClick', slide.package);
     } else if (slide.buttonAction === 'launchVideo') launchVideo(slide);
   };
 }
@@ -85,8 +84,8 @@ export function onSlideVideoError(event: Event): void {
   if (message.startsWith(DECODE_FAILED)) {
     if (!limitInDuration('slideVideoDecoderRetry', DECODER_RETRIES_PER_HOUR, 1)) return;
     log('onVideoError: retry');
-    const side = [...(video.parentElement?.classList ?? [])].find(isSide) ?? '';
-    setNamedTimeout(`slideVideoRetry-${side}`, () => {
+    // One retry at a time per side, in the side's store, so it goes with what the side shows.
+    sideState(video.parentElement)?.store.timeout('slideVideoRetry', () => {
       if (video.isConnected) video.load();
     }, 200);
   } else if (message.startsWith(CANNOT_OPEN)) {

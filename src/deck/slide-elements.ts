@@ -1,35 +1,38 @@
 // What each slide element of the deck holds beyond its children: the record it shows,
-// the listeners of its children, and its video. One record can show at two sides at
-// once (a section of one slide is its own neighbour), so a video belongs to the side
-// element that plays it, never to the record; emptying the side releases both.
+// the store of what its children start (listeners, timers, videos), and its video.
+// One record can show at two sides at once (a section of one slide is its own
+// neighbour), so a video belongs to the side element that plays it, never to the
+// record; emptying the side frees both.
 import type { SlideRecord } from '../devicecontent/content-object';
-import { data } from '../devicecontent/content-object';
-import { ListenerGroup } from '../platform/listener-group';
+import { contentObject } from '../devicecontent/content-object';
+import type { DisposableStore } from '../platform/disposable-store';
+import { deckStore } from './deck-store';
 import { emit } from '../platform/bus';
-import { loopOpen } from '../core/loop-state';
+import { isLoopOpen } from '../core/loop-state';
 import { currentVideoTime, slideRef } from './neighbours';
 import { clearEl, newEl, playVideo } from '../ui/elements';
 
 export interface SideState {
   slide: SlideRecord;
-  listeners: ListenerGroup;
+  /** A child of the deck's store, ended when the element is emptied or starts afresh. */
+  store: DisposableStore;
   video?: HTMLVideoElement;
   rotate?: HTMLElement;
 }
 
 const sides = new WeakMap<HTMLElement, SideState>();
 
-/** Starts the element afresh for `slide`: the listeners of what it showed before are released. */
+/** Starts the element afresh for `slide`: what it showed before is freed. */
 export function beginSide(el: HTMLElement, slide: SlideRecord): SideState {
-  sides.get(el)?.listeners.dispose();
-  const state: SideState = { slide, listeners: new ListenerGroup() };
+  sides.get(el)?.store.dispose();
+  const state: SideState = { slide, store: deckStore().child() };
   sides.set(el, state);
   return state;
 }
 
-/** Empties a side element: its videos are stopped and freed, its listeners released. */
+/** Empties a side element: its videos are stopped and freed, its listeners and timers released. */
 export function releaseSide(el: HTMLElement): void {
-  sides.get(el)?.listeners.dispose();
+  sides.get(el)?.store.dispose();
   sides.delete(el);
   clearEl(el);
 }
@@ -78,15 +81,17 @@ export function addSlideVideo(
   if (videoClasses) video.className = videoClasses;
   const rotate = newEl('video-rotate', el);
   rotate.className = rotateClasses;
-  rotate.textContent = typeof data.videoRotateMessage === 'string' ? data.videoRotateMessage : '';
-  const { listeners } = state;
-  listeners.on(video, 'timeupdate', (event) => emit('slideVideoTime', event));
-  listeners.on(video, 'ended', (event) => emit('slideVideoEnded', event));
-  listeners.on(video, 'error', onError);
+  const { videoRotateMessage } = contentObject();
+  rotate.textContent = typeof videoRotateMessage === 'string' ? videoRotateMessage : '';
+  const { store } = state;
+  store.media(video);
+  store.on(video, 'timeupdate', (event) => emit('slideVideoTime', event));
+  store.on(video, 'ended', (event) => emit('slideVideoEnded', event));
+  store.on(video, 'error', onError);
   // Each load, the first and every reload after an error, plays from its first data;
   // after a turn of the window it goes on where the other orientation's video stood.
-  listeners.on(video, 'loadeddata', () => void playVideo(video).then((started) => {
-    if (started && !loopOpen && currentVideoTime > 0) video.currentTime = currentVideoTime;
+  store.on(video, 'loadeddata', () => void playVideo(video).then((started) => {
+    if (started && !isLoopOpen() && currentVideoTime > 0) video.currentTime = currentVideoTime;
   }));
   video.muted = true;
   state.video = video;
@@ -97,6 +102,6 @@ export function addSlideVideo(
 const DRAG_EVENTS = ['touchstart', 'touchmove', 'touchend', 'mousedown', 'mousemove', 'mouseup'];
 
 /** A scrolling element inside a slide scrolls by itself: its drags never reach the deck. */
-export function allowScroll(el: Element, listeners: ListenerGroup): void {
+export function allowScroll(el: Element, listeners: DisposableStore): void {
   listeners.on(el, DRAG_EVENTS, (event) => event.stopPropagation());
 }

@@ -10,30 +10,23 @@ const page = vi.hoisted(() => ({
   events: [] as [string, unknown][],
 }));
 
-vi.mock('../core/device-state', () => ({
-  get deviceCode() {
-    return page.deviceCode;
-  },
-  isUX21: false,
-}));
+vi.mock('../core/device-state', () => ({ deviceCode: () => page.deviceCode, isUX21: () => false }));
 vi.mock('../devicecontent/device-section', () => ({
-  get deviceSpecs() {
-    return page.specs;
-  },
-  get compareDevices() {
-    return page.compare;
-  },
+  deviceSpecs: () => page.specs,
+  compareDevices: () => page.compare,
 }));
 vi.mock('../content/usage', () => ({ logEvent: (code: string, details?: unknown) => void page.events.push([code, details]) }));
 
-import { data } from '../devicecontent/content-object';
+import { contentObject } from '../devicecontent/content-object';
 import { setLand, setRes } from '../core/screen';
 import { on } from '../platform/bus';
 import { layout } from './slide-layout';
+import { DisposableStore } from '../platform/disposable-store';
+import { setDeckStore } from './deck-store';
 import { releaseSide, slideVideo } from './slide-elements';
-import { doCompare, finishCompare, isComparing, showCompare, isCompareOpen } from './compare';
+import { doCompare, finishCompare, showCompare } from './compare';
 import { setCache, slideRef } from './neighbours';
-import { isSentrivoOpen } from './sentrivo-panel';
+import { isLayerOpen } from '../ui/open-layers';
 
 function sideEl(side = 'middle'): HTMLDivElement {
   const el = document.createElement('div');
@@ -50,9 +43,11 @@ function drawn(slide: Record<string, unknown>, side = 'middle', fields: Record<s
 }
 
 beforeEach(() => {
+  setDeckStore(new DisposableStore());
   document.body.innerHTML = '<div class="slides"></div>';
-  for (const key of Object.keys(data)) delete data[key];
-  Object.assign(data, PALETTE, { sections: [], rep: 'Ask a rep', arrowIcon: './res/arrow.webp', arrowIconColor: './res/arrow-c.webp' });
+  const content = contentObject() as Record<string, unknown>;
+  for (const key of Object.keys(content)) delete content[key];
+  Object.assign(content, PALETTE, { sections: [], rep: 'Ask a rep', arrowIcon: './res/arrow.webp', arrowIconColor: './res/arrow-c.webp' });
   page.specs = { Nova5: structuredClone(OWN_SPEC), ...Object.fromEntries(OTHERS.map((o) => [o.device, o])) };
   page.compare = OTHERS;
   page.events = [];
@@ -133,10 +128,10 @@ describe('the slide kinds', () => {
     const changes = vi.fn();
     const off = on('deckLayerChanged', changes);
     el.querySelector<HTMLElement>('.sentrivo-logo')!.click();
-    const opened = [isSentrivoOpen, el.classList.contains('show-sentrivo')];
+    const opened = [isLayerOpen('sentrivoPanel'), el.classList.contains('show-sentrivo')];
     el.querySelector<HTMLElement>('.sentrivo-back')!.click();
     off();
-    expect([...opened, isSentrivoOpen, el.classList.contains('show-sentrivo'), changes.mock.calls.length]).toEqual([true, true, false, false, 2]);
+    expect([...opened, isLayerOpen('sentrivoPanel'), el.classList.contains('show-sentrivo'), changes.mock.calls.length]).toEqual([true, true, false, false, 2]);
   });
 
   it('the Sentrivo panel only where the spec record allows it', () => {
@@ -216,9 +211,9 @@ describe('the compare picker and the comparison', () => {
   it('opens and closes on its button and background', () => {
     const { el } = specsSlide();
     el.querySelector<HTMLElement>('.compare')!.click();
-    expect([isCompareOpen, el.classList.contains('show-compare')]).toEqual([true, true]);
+    expect([isLayerOpen('comparePicker'), el.classList.contains('show-compare')]).toEqual([true, true]);
     el.querySelector<HTMLElement>('.compare-back')!.click();
-    expect([isCompareOpen, el.classList.contains('show-compare')]).toEqual([false, false]);
+    expect([isLayerOpen('comparePicker'), el.classList.contains('show-compare')]).toEqual([false, false]);
   });
 
   it('sets the two devices row by row from the rows of the slide shown', () => {
@@ -226,7 +221,7 @@ describe('the compare picker and the comparison', () => {
     slide.slides![1].header = 'Operating system';
     showCompare();
     el.querySelectorAll<HTMLElement>('.choice')[2].click();
-    expect(isComparing).toBe(true);
+    expect(isLayerOpen('comparison')).toBe(true);
     expect(page.events).toContainEqual(['C', { left: 'Nova 5', right: 'Zed Phone' }]);
     const layer = el.querySelector('.comparing-back.open')!;
     const rows = [...layer.querySelectorAll('.scroll-view > .row')];
@@ -237,7 +232,7 @@ describe('the compare picker and the comparison', () => {
     expect(rows[2].querySelector('.cell.right .size')!.textContent).toBe('6.7"');
     expect(rows.map((r) => r.querySelector('.next-arrow-sub')!.classList.contains('return'))).toEqual([false, false, true]);
     rows[2].querySelector<HTMLElement>('.next-arrow-sub')!.click();
-    expect([isComparing, layer.classList.contains('open')]).toEqual([false, false]);
+    expect([isLayerOpen('comparison'), layer.classList.contains('open')]).toEqual([false, false]);
   });
 
   it('a comparison opened while the last one is being emptied keeps its rows', () => {

@@ -3,12 +3,12 @@
 // own parts, the Sentrivo logo and panel, the slide's video). Every text from content
 // goes through the sanitiser; colours and positions are set as style properties here,
 // never taken as style text from content.
-import { land, res } from '../core/screen';
+import { isLandscape, screenClass } from '../core/screen';
 import { deviceCode } from '../core/device-state';
-import { data, type SlideRecord } from '../devicecontent/content-object';
+import { deviceModel } from '../core/device-models';
+import { contentObject, type SlideRecord } from '../devicecontent/content-object';
 import { emit } from '../platform/bus';
 import { setMarkup } from '../platform/sanitize';
-import { setNamedTimeout } from '../platform/timers';
 import { addClasses, newEl, onTap, updateStyle } from '../ui/elements';
 import { setImage } from '../ui/language';
 import { addCompare } from './compare';
@@ -36,7 +36,7 @@ export function shiftCircle(el: HTMLElement | undefined, distance: number): void
 }
 
 const pixelDim = (slide: SlideRecord): boolean =>
-  (deviceCode === 'Pixel4' || deviceCode === 'Pixel4XL') &&
+  !!deviceModel(deviceCode()).pixelOverlay &&
   String(slide.code).startsWith('FEATURE') &&
   ['Motion Sense', 'Camera', 'The new Google Assistant'].includes(String(slide.headline ?? ''));
 
@@ -51,16 +51,16 @@ function background(el: HTMLElement, slide: SlideRecord, side: string): { bg: HT
   if (border) border.style.backgroundColor = paletteColor(slide.peek);
   const bg = newEl('bg', el);
   if (slide.peek) {
-    const clips = peekClips(res ?? 100, !!land);
+    const clips = peekClips(screenClass() ?? 100, isLandscape());
     bg.style.setProperty('clip-path', clips.bg);
     border?.style.setProperty('clip-path', clips.border);
   }
   const image = newEl('bg-image', bg);
-  if (peekBefore(side)) image.style.transform = land ? 'translateX(-30%)' : 'translateY(-30%)';
+  if (peekBefore(side)) image.style.transform = isLandscape() ? 'translateX(-30%)' : 'translateY(-30%)';
   updateStyle(image, slide, 'backgroundLandscape');
   const repSub = slide.type === 'rep' && !!slide.parent;
   const pictures: Rec = repSub
-    ? { backgroundLandscape: data.repBackgroundLandscape, backgroundPortrait: data.repBackgroundPortrait }
+    ? { backgroundLandscape: contentObject().repBackgroundLandscape, backgroundPortrait: contentObject().repBackgroundPortrait }
     : slide;
   if (!setImage(image, pictures, 'backgroundLandscape')) {
     const colour = slide.backgroundColor
@@ -134,18 +134,19 @@ function priceParts(content: HTMLElement, slide: SlideRecord, price2: HTMLElemen
 
 function sentrivo(el: HTMLElement, slide: SlideRecord, state: SideState): void {
   const spec = ownSpec();
-  if (slide.type === 'device' && spec?.showCorner5G) setImage(newEl('image sentrivo-logo corner-5g-logo', el), data, 'corner5gLogo');
+  if (slide.type === 'device' && spec?.showCorner5G) setImage(newEl('image sentrivo-logo corner-5g-logo', el), contentObject(), 'corner5gLogo');
   if ((slide.type !== 'device' && slide.type !== 'specs') || !spec || spec.sentrivoReady === false || spec.showCorner5G === true) return;
   const logo = newEl('image sentrivo-logo', el);
-  setImage(logo, data, 'sentrivoLogo');
-  onTap(state.listeners, logo, () => openSentrivo());
+  setImage(logo, contentObject(), 'sentrivoLogo');
+  onTap(state.store, logo, () => openSentrivo());
   const panel = newEl('sentrivo-back', el);
-  onTap(state.listeners, panel, () => closeSentrivo());
+  onTap(state.store, panel, () => closeSentrivo());
   const block = newEl('center content', panel);
-  setImage(newEl('image sentrivo-logo-large', block), data, 'sentrivoLogoLarge');
+  setImage(newEl('image sentrivo-logo-large', block), contentObject(), 'sentrivoLogoLarge');
   newEl('sentrivo-text', block).textContent =
     'The exclusive wireless communications ecosystem designed by first responders for first responders.';
-  newEl('sentrivo-rep', block).textContent = typeof data.rep === 'string' ? data.rep : '';
+  const { rep } = contentObject();
+  newEl('sentrivo-rep', block).textContent = typeof rep === 'string' ? rep : '';
 }
 
 function footNotes(content: HTMLElement, slide: SlideRecord): void {
@@ -166,7 +167,7 @@ export function slideVideoSource(slide: Rec, cls: number | undefined, landscape:
 }
 
 function slideVideo(el: HTMLElement, slide: SlideRecord, state: SideState): void {
-  const source = slideVideoSource(slide, res, !!land);
+  const source = slideVideoSource(slide, screenClass(), isLandscape());
   if (!source) return;
   const both = has(slide.video) && has(slide.videoPortrait);
   const classes = slide.portraitOnly ? 'port hide' : 'land hide';
@@ -175,7 +176,7 @@ function slideVideo(el: HTMLElement, slide: SlideRecord, state: SideState): void
     const container = newEl('video-progress-container', el);
     if (has(slide.caption)) setMarkup(newEl(null, newEl('caption', container)), slide.caption);
     const bar = newEl('bar', newEl('video-progress', container));
-    state.listeners.on(video, 'timeupdate', () => {
+    state.store.on(video, 'timeupdate', () => {
       bar.style.width = `${video.duration > 0 ? (window.innerWidth * video.currentTime) / video.duration : 0}px`;
     });
   }
@@ -193,7 +194,7 @@ function headlineOf(slide: SlideRecord, content: HTMLElement): unknown {
   }
   if (slide.type === 'rep') {
     content.classList.add('rep');
-    return data.rep;
+    return contentObject().rep;
   }
   return slide.headline;
 }
@@ -204,7 +205,7 @@ export function layout(el: HTMLElement, slide: SlideRecord): void {
   const state = beginSide(el, slide);
   // The style sheets run their entry transitions when "ready" comes back.
   el.classList.remove('ready');
-  setNamedTimeout(`slideReady-${side}`, () => el.classList.add('ready'), 0);
+  state.store.timeout('slideReady', () => el.classList.add('ready'), 0);
   const isPrice = slide.type === 'price';
   const price2 = isPrice ? newEl('price-2', el) : undefined;
   const { bg, border } = background(el, slide, side);
@@ -220,8 +221,8 @@ export function layout(el: HTMLElement, slide: SlideRecord): void {
     layoutSpec(slide, content, false);
     if (parent.slides?.at(-1) === slide) {
       const back = newEl('image next-arrow-sub back', el);
-      setImage(back, data, white ? 'arrowIconColor' : 'arrowIcon');
-      onTap(state.listeners, back, () => emit('parentSlideRequested'));
+      setImage(back, contentObject(), white ? 'arrowIconColor' : 'arrowIcon');
+      onTap(state.store, back, () => emit('parentSlideRequested'));
     }
   }
   if (slide.overlayColor) content.classList.add('overlay');
@@ -249,13 +250,13 @@ export function layout(el: HTMLElement, slide: SlideRecord): void {
   if (has(fixed)) setMarkup(newEl('fixed-header', el), fixed);
   if (has(headline)) {
     const el2 = newEl('headline', content);
-    setMarkup(el2, headlineMarkup(String(headline), !!land));
+    setMarkup(el2, headlineMarkup(String(headline), isLandscape()));
     colourBold(el2, paletteColor(slide.boldColor ?? slide.section.color));
     if (white) el2.style.color = text;
   }
   sentrivo(el, slide, state);
   if (slide.type === 'specs') addCompare(el, content, state);
-  const body = bodyMarkup(slide.body, slide.prox, !!land);
+  const body = bodyMarkup(slide.body, slide.prox, isLandscape());
   if (body) {
     const bodyEl = newEl('body', content);
     setMarkup(bodyEl, body);
@@ -267,13 +268,13 @@ export function layout(el: HTMLElement, slide: SlideRecord): void {
     const button = newEl('button', content);
     button.textContent = String(slide.button);
     button.style.backgroundColor = paletteColor(slide.buttonBackgroundColor ?? 'color1');
-    onTap(state.listeners, button, onButtonClick(slide));
+    onTap(state.store, button, onButtonClick(slide));
   }
   const ownLegal = typeof slide.legal === 'string' ? slide.legal : '';
   const legal = colorsLegal ? (ownLegal ? `${ownLegal} Colors may not all be available.` : 'Colors may not all be available.') : ownLegal;
   if (legal) {
     const legalEl = newEl('legal', el);
-    setMarkup(legalEl, legalBreaks(legal, !!land));
+    setMarkup(legalEl, legalBreaks(legal, isLandscape()));
     if (colorsLegal && !ownLegal) legalEl.classList.add('device-colors-legal');
     if (has(slide.appIcon)) legalEl.classList.add('with-app');
     if (isDevice) legalEl.classList.add('device');
@@ -282,7 +283,7 @@ export function layout(el: HTMLElement, slide: SlideRecord): void {
   if (has(slide.bottomLeftIcon)) {
     const icon = newEl('image bottom-left-icon', el);
     setImage(icon, slide, 'bottomLeftIcon');
-    if (slide.peek && !land) icon.style.bottom = '25vh';
+    if (slide.peek && !isLandscape()) icon.style.bottom = '25vh';
   }
   slideVideo(el, slide, state);
 }

@@ -1,12 +1,12 @@
 // The content's colour palette: slides, menus and rows name their colours by palette
 // key ("color1" ... "color14"), which the content object maps to colours.
-import { data } from '../devicecontent/content-object';
+import { contentObject } from '../devicecontent/content-object';
 
 const PALETTE_KEY = /^color\d+$/;
 
 /** A colour, or the palette colour that a palette key names; empty when there is none. */
 export function paletteColor(value: unknown): string {
-  const colour = typeof value === 'string' && PALETTE_KEY.test(value) ? data[value] : value;
+  const colour = typeof value === 'string' && PALETTE_KEY.test(value) ? contentObject()[value] : value;
   return typeof colour === 'string' ? colour : '';
 }
 

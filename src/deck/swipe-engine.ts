@@ -2,7 +2,8 @@
 // axis follow the finger, and the release commits the move or snaps back. Another
 // frame's drag arrives as the same three steps and is replayed here.
 import { emit } from '../platform/bus';
-import type { ListenerGroup } from '../platform/listener-group';
+import type { DisposableStore } from '../platform/disposable-store';
+import { setDeckStore } from './deck-store';
 import { clientXY, newEl } from '../ui/elements';
 import { addFixedHeader, finishNow, mainAxisLocked, placeAxis, startMove } from './deck-moves';
 import type { Side } from './deck-sides';
@@ -28,13 +29,15 @@ import {
   updateProps,
 } from './swipe';
 
-/** The deck's container, last in the page body, with its input handlers. */
-export function addDeck(listeners: ListenerGroup): HTMLDivElement {
+/** The deck's container, last in the page body, with its input handlers; the deck's store is a child of `page`. */
+export function addDeck(page: DisposableStore): HTMLDivElement {
+  const store = page.child();
+  setDeckStore(store);
   const el = newEl('slides', document.body);
   setSlidesEl(el);
-  listeners.on(el, ['touchstart', 'mousedown'], dragStart);
-  listeners.on(el, ['touchmove', 'mousemove'], drag);
-  listeners.on(el, ['touchend', 'mouseleave', 'mouseup'], dragEnd);
+  store.on(el, ['touchstart', 'mousedown'], dragStart);
+  store.on(el, ['touchmove', 'mousemove'], drag);
+  store.on(el, ['touchend', 'mouseleave', 'mouseup'], dragEnd);
   return el;
 }
 

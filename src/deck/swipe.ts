@@ -7,14 +7,13 @@
 // also announced to the parent document, and the steps other frames announce come
 // back as events of the same name, which replay them here.
 import { emit } from '../platform/bus';
-import { h, land, w } from '../core/screen';
-import { isCompareOpen, isComparing } from './compare';
-import { isMenuOpen, isSubMenuOpen } from './menu-state';
+import { windowHeight, isLandscape, windowWidth } from '../core/screen';
 import { cache, type Side } from './neighbours';
-import { checkPixelRotateToWatch, isPixelOpen } from './pixel-overlay';
-import { closeSentrivo, isSentrivoOpen } from './sentrivo-panel';
+import { checkPixelRotateToWatch } from './pixel-overlay';
+import { closeSentrivo } from './sentrivo-panel';
 import { rescale, type FrameWindow } from './swipe-rules';
-import { data, slideAt } from '../devicecontent/content-object';
+import { contentObject, slideAt } from '../devicecontent/content-object';
+import { isLayerOpen } from '../ui/open-layers';
 
 /** The length of a move's animation, in ms. */
 export const scrollDuration = 400;
@@ -55,12 +54,12 @@ export function isMoving(): boolean {
 /** The deck must not move: a layer lies over it, or there is no deck yet. */
 export function disableSwipe(skipRotateToWatch = false): boolean {
   return (
-    isMenuOpen ||
-    isPixelOpen ||
-    isSubMenuOpen ||
-    isCompareOpen ||
-    isComparing ||
-    isSentrivoOpen ||
+    isLayerOpen('menu') ||
+    isLayerOpen('pixelOverlay') ||
+    isLayerOpen('subMenu') ||
+    isLayerOpen('comparePicker') ||
+    isLayerOpen('comparison') ||
+    isLayerOpen('sentrivoPanel') ||
     !cache ||
     checkPixelRotateToWatch(skipRotateToWatch)
   );
@@ -142,7 +141,7 @@ export function setFrameIndex(event: Event): void {
 }
 
 /** This window's orientation and size. */
-const ownWindow = (): FrameWindow => ({ land: !!land, w, h });
+const ownWindow = (): FrameWindow => ({ land: isLandscape(), w: windowWidth(), h: windowHeight() });
 
 /** Another frame's window, when its detail names a usable one. */
 function senderWindow(detail: Record<string, unknown>): FrameWindow | undefined {
@@ -172,7 +171,7 @@ function announce(eventType: string, detail: Record<string, unknown>): void {
  */
 export function updateProps<P extends Record<string, unknown>>(event: Event | undefined, eventType: string, props: P): P | undefined {
   if (!event || event.type !== eventType) {
-    announce(eventType, { ...props, land: !!land, w, h, iFrameIndex });
+    announce(eventType, { ...props, land: isLandscape(), w: windowWidth(), h: windowHeight(), iFrameIndex });
     return props;
   }
   const detail: unknown = (event as CustomEvent).detail;
@@ -191,7 +190,7 @@ export function updateProps<P extends Record<string, unknown>>(event: Event | un
       filled[key] = value;
     } else if (key === 'currentId') {
       const id = record[key];
-      if (typeof id !== 'string' || !slideAt(data, id)) return undefined;
+      if (typeof id !== 'string' || !slideAt(contentObject(), id)) return undefined;
       filled[key] = id;
     } else {
       if (typeof record[key] !== typeof props[key]) return undefined;
@@ -199,7 +198,7 @@ export function updateProps<P extends Record<string, unknown>>(event: Event | un
     }
   }
   emit('navigationReceived');
-  if (isSentrivoOpen) closeSentrivo();
+  if (isLayerOpen('sentrivoPanel')) closeSentrivo();
   return filled as P;
 }
 

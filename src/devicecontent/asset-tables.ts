@@ -1,14 +1,16 @@
-// The extra files of the scripted demos and of the fixture screens, by device code:
-// each table maps an asset key to a file reference. The content object carries the
-// table of its device code, so the file walk fetches these files and makes their
-// references local, and the demos and fixture screens read them from there.
+// The extra files of the scripted demos and of the fixture screens, by the table
+// the device model names: each table maps an asset key to a file reference. The
+// content object carries the table of its device code, so the file walk fetches
+// these files and makes their references local, and the demos and fixture screens
+// read them from there.
 //
 // The demos and fixture screens grow these tables as they arrive; each load takes a
 // fresh copy, since the file walk rewrites the references in place.
+import { deviceModel, type AssetTableName } from '../core/device-models';
 
 type AssetTable = Record<string, string>;
 
-const TABLES: Readonly<Record<string, Readonly<AssetTable>>> = {
+const TABLES: Readonly<Record<AssetTableName, Readonly<AssetTable>>> = {
   additionalFilesMGP24: { playIcon: './res/play-icon_MotoGPlay24.webp' },
   additionalFiles: { bestTakeBase: './res/best-take-base_GooglePixel6.webp' },
   additionalFiles7: { bestTakeBase: './res/best-take-base_GooglePixel7.webp' },
@@ -29,26 +31,8 @@ const TABLES: Readonly<Record<string, Readonly<AssetTable>>> = {
   additionalFilesDTM: { background: './res/table-mat-background.webp' },
 };
 
-/** The tests in this order; a later match replaces an earlier one. */
-const CHOICES: readonly (readonly [(code: string) => boolean, string])[] = [
-  [(c) => c.startsWith('MotoGPlay24'), 'additionalFilesMGP24'],
-  [(c) => c.startsWith('GooglePixel6'), 'additionalFiles'],
-  [(c) => c === 'GooglePixel7', 'additionalFiles7'],
-  [(c) => c === 'GooglePixel7Pro', 'additionalFiles7Pro'],
-  [(c) => c === 'GooglePixel7a', 'additionalFiles7a'],
-  [(c) => c === 'GooglePixel8', 'additionalFiles8'],
-  [(c) => c === 'GooglePixel8Pro', 'additionalFiles8Pro'],
-  [(c) => c === 'GooglePixel8a', 'additionalFiles8a'],
-  [(c) => c === 'VIDArododar', 'additionalFilesVIDArododarNew'],
-  [(c) => c === 'VIDArododar37', 'additionalFilesVIDArododar37'],
-  [(c) => c === 'TSTFiber', 'additionalFilesTSTFiber'],
-  [(c) => c === 'TSTAccessories', 'additionalFilesTSTAccessories'],
-  [(c) => c === 'DigitalTableMat' || c.startsWith('DTMCT1'), 'additionalFilesDTM'],
-];
-
 /** A fresh copy of the asset table of a device code; undefined when the code has none. */
 export function assetTableFor(code: string): AssetTable | undefined {
-  let name: string | undefined;
-  for (const [matches, table] of CHOICES) if (matches(code)) name = table;
+  const name = deviceModel(code).assets;
   return name === undefined ? undefined : { ...TABLES[name] };
 }

@@ -10,9 +10,11 @@
 // never stand inside a part, and no two siblings share a code.
 import { deviceRecord, deviceSpecs, loadDevice, type ContentObject } from './device-section';
 import { handInstallSources } from './install-records';
+import { flattenStory, isStoryModel } from './story-slides';
 import type { TakeOverEntry } from './takeover';
+import type { SlidesDocument } from '../content/document-shapes';
 import { prepareFiles } from '../content/downloads';
-import { priceOfferMap } from '../content/prices';
+import { isUX21 } from '../core/device-state';
 import { isRecord } from '../platform/records';
 
 export type { ContentObject };
@@ -45,8 +47,12 @@ export type PreparedContent = ContentObject & { sections: SectionRecord[] };
 /** The plan picture of the device-protection popup, the same on every device. */
 export const CW_DEVICE = './res/CWDevice2.webp';
 
-/** The content object every screen reads; replaced wholesale at each load. */
-export let data: PreparedContent = { sections: [] };
+let current: PreparedContent = { sections: [] };
+
+/** The content object every screen reads and none writes; replaced whole at each load. */
+export function contentObject(): Readonly<PreparedContent> {
+  return current;
+}
 
 type Rec = Record<string, unknown>;
 
@@ -157,21 +163,30 @@ export function parseData(content: ContentObject, deviceCode: string, takeOver?:
   loadDevice(content, deviceCode, takeOver);
   linkSections(content);
   prepareFiles(content);
-  handInstallSources(content, deviceRecord, deviceCode !== '' && Object.hasOwn(deviceSpecs, deviceCode));
+  handInstallSources(content, deviceRecord(), deviceCode !== '' && Object.hasOwn(deviceSpecs(), deviceCode));
 }
 
 /**
- * Makes the content object afresh from the slides data. Slides data that is not a
- * record (none was ever loaded) gives a content object without sections, on which
- * the loop still plays.
+ * A story device's page of the newer design tells its story alone: the content keeps
+ * the device section only, and its slides are the story as one list of features.
  */
-export function loadContentObject(slidesData: unknown, deviceCode: string, takeOver?: TakeOverEntry): void {
-  const content: ContentObject = isRecord(slidesData) ? (JSON.parse(JSON.stringify(slidesData)) as ContentObject) : {};
+function tellStoryAlone(content: PreparedContent): void {
+  const own = content.sections.find((s) => s.type === 'device');
+  if (own) own.slides = flattenStory(own.slides) as SlideRecord[];
+  content.sections = own ? [own] : [];
+}
+
+/**
+ * Makes the content object afresh from a copy of the slides data. Slides data
+ * without sections (none was ever loaded) gives a content object without sections,
+ * on which the loop still plays.
+ */
+export function loadContentObject(slidesData: Readonly<SlidesDocument>, deviceCode: string, takeOver?: TakeOverEntry): void {
+  const content = JSON.parse(JSON.stringify(slidesData)) as ContentObject;
   content.cwDevice = CW_DEVICE;
-  // The offers come with the prices, not with the slides: a fresh copy points at them at once.
-  content.offerMap = priceOfferMap;
   parseData(content, deviceCode, takeOver);
-  data = content;
+  if (isUX21() && isStoryModel(deviceCode)) tellStoryAlone(content);
+  current = content;
 }
 
 /**
@@ -179,7 +194,7 @@ export function loadContentObject(slidesData: unknown, deviceCode: string, takeO
  * its first slide; a third part names a sub-slide, or the main slide whose sub code
  * it is. Undefined when any part names nothing.
  */
-export function slideAt(content: PreparedContent, id: string): SlideRecord | undefined {
+export function slideAt(content: Readonly<PreparedContent>, id: string): SlideRecord | undefined {
   const [sectionCode, slideCode, subCode, ...rest] = id.split('>');
   if (rest.length > 0) return undefined;
   const section = content.sections.find((s) => s.code === sectionCode);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { processDevicesData, processSpecsData } from '../content/device-records';
+import { readSpecs } from '../content/document-shapes';
 import { compareDevices, deviceRecord, deviceSpecs, loadDevice, placeDeviceSection, type ContentObject } from './device-section';
 import { deviceStyleSheet } from './device-style';
 
@@ -36,7 +37,7 @@ const slidesData = (): ContentObject => ({
 
 function records(code = 'Phone'): void {
   processDevicesData(DEVICES, code);
-  processSpecsData(SPECS);
+  processSpecsData(readSpecs(SPECS));
 }
 
 const codes = (content: ContentObject): unknown[] => (content.sections as { code: unknown }[]).map((s) => s.code);
@@ -63,7 +64,7 @@ describe('loadDevice', () => {
     const section = (first.sections as Record<string, unknown>[])[0];
     // What the file walk does to a build: references become local paths.
     (section.files as Record<string, string>).videoOuter = '/data/files/outer.mp4';
-    deviceSpecs.Phone.details!.logo = '/data/files/phone-logo.png';
+    deviceSpecs().Phone.details!.logo = '/data/files/phone-logo.png';
     const second = slidesData();
     loadDevice(second, 'Phone');
     expect(codes(second)).toEqual(['PHONE', 'HOME']);
@@ -76,20 +77,20 @@ describe('loadDevice', () => {
   it('keys the spec records by code with their device records, and compares the active ones of the same type', () => {
     records();
     loadDevice(slidesData(), 'Phone');
-    expect(Object.keys(deviceSpecs).sort()).toEqual(['Hidden', 'Old', 'Other', 'Phone', 'Tab']);
-    expect(deviceSpecs.Other.details?.label).toBe('Other One');
-    expect(deviceSpecs.Tab.details).toBeUndefined();
-    expect(compareDevices.map((s) => s.device)).toEqual(['Other']);
+    expect(Object.keys(deviceSpecs()).sort()).toEqual(['Hidden', 'Old', 'Other', 'Phone', 'Tab']);
+    expect(deviceSpecs().Other.details?.label).toBe('Other One');
+    expect(deviceSpecs().Tab.details).toBeUndefined();
+    expect(compareDevices().map((s) => s.device)).toEqual(['Other']);
   });
 
   it('stands a placeholder in for a code without a spec record', () => {
     processDevicesData({ code: 'Fresh', label: 'Fresh One' }, 'Fresh');
-    processSpecsData(SPECS);
+    processSpecsData(readSpecs(SPECS));
     const content = slidesData();
     loadDevice(content, 'Fresh');
-    expect(deviceSpecs.Fresh).toMatchObject({ device: 'NewDevice', inactive: true, sentrivoReady: false, type: 'Postpaid' });
+    expect(deviceSpecs().Fresh).toMatchObject({ device: 'NewDevice', inactive: true, sentrivoReady: false, type: 'Postpaid' });
     expect(codes(content)).toEqual(['FRESH', 'HOME']);
-    expect(compareDevices.map((s) => s.device)).toEqual(['Phone', 'Other']);
+    expect(compareDevices().map((s) => s.device)).toEqual(['Phone', 'Other']);
   });
 
   it.each([
@@ -127,17 +128,17 @@ describe('the page after a load', () => {
     loadDevice(slidesData(), 'Tall');
     expect(document.body.classList.contains('landscape-only')).toBe(false);
     expect(deviceStyleSheet()?.cssRules).toHaveLength(0);
-    expect(deviceRecord?.code).toBe('Tall');
+    expect(deviceRecord()?.code).toBe('Tall');
   });
 
   it('keeps the last compare list and spec map through an explore-only load', () => {
     records();
     loadDevice(slidesData(), 'Phone');
-    const map = deviceSpecs;
+    const map = deviceSpecs();
     processDevicesData({ devices: [{ code: 'Wall', onAttractLoopClick: 'doNothing' }] }, 'Wall');
     loadDevice(slidesData(), 'Wall');
-    expect(compareDevices.map((s) => s.device)).toEqual(['Other']);
-    expect(deviceSpecs).toBe(map);
-    expect(deviceRecord?.code).toBe('Wall');
+    expect(compareDevices().map((s) => s.device)).toEqual(['Other']);
+    expect(deviceSpecs()).toBe(map);
+    expect(deviceRecord()?.code).toBe('Wall');
   });
 });

@@ -7,7 +7,7 @@
 //
 // The run works on copies of everything it is given, so a second load gives the same
 // result and no shared table or loaded record is rewritten. Later readers take the
-// device record of the run (`deviceSpecs[code].details`), which the file walk of the
+// device record of the run (`deviceSpecs()[code].details`), which the file walk of the
 // same load makes local. `assembleDevice` is the run without the page; `loadDevice`
 // gathers its inputs, keeps its records and dresses the page.
 import { addTakeOver, type TakeOverEntry } from './takeover';
@@ -22,11 +22,14 @@ import { bridgeFlag } from '../platform/bridge';
 import { applyContentRules, applyPlacedRules, fiveGSlide } from './store-rules';
 import { isStoryModel, storySlides } from './story-slides';
 import { deviceStyleRules, installDeviceStyles, type StyleRule } from './device-style';
-import { devices, specs, type DeviceRecord, type SpecRecord } from '../content/device-records';
+import { devices, specs } from '../content/device-records';
+import type { DeviceRecord, SpecRecord } from '../content/document-shapes';
 import { loopPixelVideos } from '../content/config-parameters';
 import { isTestAPK } from '../content/experiences';
 import { isPR, thisDevice } from '../core/device-descriptor';
 import { isUX21, kpid } from '../core/device-state';
+import { deviceModel } from '../core/device-models';
+import { settings } from '../core/settings';
 import { deviceMatch } from '../core/targeting';
 import { prefs } from '../platform/prefs';
 import { isRecord } from '../platform/records';
@@ -163,11 +166,11 @@ export function specsByCode(specList: readonly SpecRecord[], deviceList: readonl
   // Codes come from the documents: no code may reach the map's prototype.
   const map = Object.create(null) as Record<string, DeviceSpec>;
   for (const spec of specList) {
-    if (typeof spec.device !== 'string' || !spec.device) continue;
+    if (!spec.device) continue;
     map[spec.device] = spec;
   }
   for (const record of deviceList) {
-    if (typeof record.code === 'string' && Object.hasOwn(map, record.code)) map[record.code].details = record;
+    if (record.code !== undefined && Object.hasOwn(map, record.code)) map[record.code].details = record;
   }
   return map;
 }
@@ -193,7 +196,7 @@ function trimForExploreOnly(content: ContentObject, record: DeviceRecord): void 
 
 /** The section list after the experience's and the record's choice of sections. */
 function chooseSections(sections: unknown[], code: string, own: DeviceRecord | undefined): unknown[] {
-  if (code === 'GamingTable') {
+  if (deviceModel(code).fixture === 'gamingTable') {
     const gaming = sections.find((s) => isRecord(s) && s.code === 'GAMING');
     return gaming === undefined ? [] : [gaming];
   }
@@ -203,10 +206,11 @@ function chooseSections(sections: unknown[], code: string, own: DeviceRecord | u
 
 /** The loop clips that two-screen models swap for a globe when their other screen is off. */
 function swapLoopClips(own: DeviceRecord, code: string, settings: DeviceSettings): void {
-  if (code === 'MSSurfaceDuo' && settings.disableDuoLeftVideos !== '' && isRecord(own.files) && startsWithRes(own.files.videoOuter)) {
+  const { secondScreen } = deviceModel(code);
+  if (secondScreen === 'twoScreen' && settings.disableDuoLeftVideos !== '' && isRecord(own.files) && startsWithRes(own.files.videoOuter)) {
     own.files.videoOuter = './res/duoGlobe.mp4';
   }
-  if (code === 'LGWing' && settings.disableLGSecondScreen !== '' && Array.isArray(own.attractLoopClosed)) {
+  if (secondScreen === 'swivel' && settings.disableLGSecondScreen !== '' && own.attractLoopClosed) {
     for (const entry of records(own.attractLoopClosed)) {
       if (startsWithRes(entry.video_landscape)) entry.video_landscape = './res/wingGlobeH.mp4';
       if (startsWithRes(entry.video)) entry.video = './res/wingGlobeP.mp4';
@@ -240,7 +244,7 @@ function buildSection(record: DeviceRecord, input: AssemblyInput, content: Conte
     menuImageColor: 'white',
     menuItemClass: 'device-menu-item',
   });
-  const slides = records(record.slides);
+  const slides = record.slides ?? [];
   const own = slides.filter((s) => s.type !== 'feature');
   const featureSlides = slides.filter((s) => s.type === 'feature');
   for (const slide of own) Object.assign(slide, { backgroundColor: 'color6', backgroundLandscapePosition: '100% 100%', backgroundPortraitPosition: '100% 100%' });
@@ -250,7 +254,7 @@ function buildSection(record: DeviceRecord, input: AssemblyInput, content: Conte
   const video = videoSlide(record);
   if (video) list.push(video);
   const last = list[list.length - 1];
-  if ((code === 'Pixel4' || code === 'Pixel4XL') && isRecord(last)) last.videoPortrait = './res/video_p4_port.mp4';
+  if (deviceModel(code).pixelOverlay && isRecord(last)) last.videoPortrait = './res/video_p4_port.mp4';
   if (isStoryModel(code)) list = storySlides(code, list[0], input.loopPixelVideos, input.isUX21);
   const fiveG = fiveGSlide({ deviceCode: code, descriptor: input.descriptor });
   if (fiveG) list.push(fiveG);
@@ -282,7 +286,7 @@ export function assembleDevice(input: AssemblyInput): Assembly {
   const assets = assetTableFor(code);
   if (assets) content.additionalFiles = assets;
   Object.assign(content, FIXED_ASSETS);
-  const deviceList = structuredClone(input.devices.filter(isRecord)) as DeviceRecord[];
+  const deviceList = structuredClone([...input.devices]);
   const own = code ? deviceList.find((r) => r.code === code) : undefined;
   if (own && (own.onAttractLoopClick === 'exploreDevice' || own.onAttractLoopClick === 'doNothing')) {
     trimForExploreOnly(content, own);
@@ -290,21 +294,21 @@ export function assembleDevice(input: AssemblyInput): Assembly {
   }
   const sections = chooseSections(Array.isArray(content.sections) ? content.sections : [], code, own);
   content.sections = sections;
-  const specList = structuredClone((input.specs ?? []).filter(isRecord)) as SpecRecord[];
+  const specList = structuredClone([...(input.specs ?? [])]);
   const deviceSpecs = specsByCode(specList, deviceList);
   if (code && !Object.hasOwn(deviceSpecs, code)) deviceSpecs[code] = { ...placeholderSpec(), details: deviceList[0] };
   const record = code ? deviceSpecs[code].details : undefined;
   if (!record) return { content, deviceSpecs, styleRules: [], landscapeOnly: false };
   const styleRules = deviceStyleRules(code, record.styles);
   if (own) applyFeatureCatalogue(own, code, input.experimentFeatures, content);
-  if (code === 'Pixel4' || code === 'Pixel4XL') record.features = pixelSpec();
+  if (deviceModel(code).pixelOverlay) record.features = pixelSpec();
   const links: AgentLinks = {
     activation: input.settings.retailAgentLink || DEFAULT_ACTIVATION_LINK,
     carrierHost: input.settings.retailAgentHost || DEFAULT_CARRIER_HOST,
   };
   prepareInstallRecords(record, { code, testBuild: input.testBuild, kpid: input.kpid, isPR: input.isPR, links });
   const compareDevices = comparableDevices(specList, deviceSpecs[code].type, code);
-  if (!Array.isArray(record.slides)) record.slides = [];
+  record.slides ??= [];
   if (own) swapLoopClips(own, code, input.settings);
   const section = buildSection(record, input, content);
   const facts = { deviceCode: code, descriptor: input.descriptor };
@@ -315,37 +319,49 @@ export function assembleDevice(input: AssemblyInput): Assembly {
 
 // ---- the run's records, for the screens
 
+let lastSpecs: Record<string, DeviceSpec> = {};
+let lastCompare: DeviceSpec[] = [];
+let lastRecord: DeviceRecord | undefined;
+
 /** Spec records by device code, of the last run that made them. */
-export let deviceSpecs: Record<string, DeviceSpec> = {};
+export function deviceSpecs(): Readonly<Record<string, DeviceSpec>> {
+  return lastSpecs;
+}
+
 /** The spec records offered for comparison with this device. */
-export let compareDevices: DeviceSpec[] = [];
+export function compareDevices(): readonly DeviceSpec[] {
+  return lastCompare;
+}
+
 /** This code's device record of the last run: its file references are the ones made local. */
-export let deviceRecord: DeviceRecord | undefined;
+export function deviceRecord(): Readonly<DeviceRecord> | undefined {
+  return lastRecord;
+}
+
 /** The floating try-app buttons of the TV and streaming sections stay off in every store. */
 export const enableTryCVNTV = false;
 export const enableTryVANTRIMAX = false;
 
 /** The inputs of a run as this page knows them now. */
 export function currentInput(content: unknown, code: string, takeOver?: TakeOverEntry): AssemblyInput {
-  const setting = (name: string): string => prefs.setting(name).get();
   const cohort = prefs.test23Cohort.get();
   return {
     content,
     deviceCode: code,
-    devices,
-    specs,
-    descriptor: thisDevice,
-    isPR,
-    kpid,
+    devices: devices(),
+    specs: specs(),
+    descriptor: thisDevice(),
+    isPR: isPR(),
+    kpid: kpid(),
     testBuild: isTestAPK(),
-    loopPixelVideos,
-    isUX21,
+    loopPixelVideos: loopPixelVideos(),
+    isUX21: isUX21(),
     experimentFeatures: cohort === 'B' || cohort === 'C',
     settings: {
-      disableDuoLeftVideos: setting('disableDuoLeftVideos'),
-      disableLGSecondScreen: setting('disableLGSecondScreen'),
-      retailAgentLink: setting('retailAgentLink'),
-      retailAgentHost: setting('retailAgentHost'),
+      disableDuoLeftVideos: settings.disableDuoLeftVideos.get(),
+      disableLGSecondScreen: settings.disableLGSecondScreen.get(),
+      retailAgentLink: settings.retailAgentLink.get(),
+      retailAgentHost: settings.retailAgentHost.get(),
     },
     takeOver,
   };
@@ -353,9 +369,9 @@ export function currentInput(content: unknown, code: string, takeOver?: TakeOver
 
 /** Keeps a run's records and dresses the page for it: the device style sheet and the landscape-only class. */
 export function adoptAssembly(assembly: Assembly): void {
-  if (assembly.deviceSpecs) deviceSpecs = assembly.deviceSpecs;
-  if (assembly.compareDevices) compareDevices = assembly.compareDevices;
-  deviceRecord = assembly.record;
+  if (assembly.deviceSpecs) lastSpecs = assembly.deviceSpecs;
+  if (assembly.compareDevices) lastCompare = assembly.compareDevices;
+  lastRecord = assembly.record;
   if (typeof document === 'undefined') return;
   installDeviceStyles(assembly.styleRules);
   document.body.classList.toggle('landscape-only', assembly.landscapeOnly);

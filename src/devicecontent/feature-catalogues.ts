@@ -3,6 +3,8 @@
 // device record's slides by the record's first slide and its own entries; a later
 // catalogue overrides an earlier one. Entries are built afresh for every load, since
 // the later steps of the device section change them in place.
+import { deviceModel } from '../core/device-models';
+import type { DeviceRecord } from '../content/document-shapes';
 
 type Rec = Record<string, unknown>;
 
@@ -241,14 +243,16 @@ function pixel8a(): Rec[] {
 }
 
 /** The catalogues in the order they are tried. */
+const catalogueOf = (code: string) => deviceModel(code).featureCatalogue;
+
 const CATALOGUES: readonly { holds: (code: string, experimentCohort: boolean) => boolean; list: (code: string) => Rec[] }[] = [
   { holds: (code) => Object.hasOwn(S24_LISTS, code), list: (code) => renameS24(S24_LISTS[code](), code) },
-  { holds: (code) => code === 'SMGA355G', list: a35 },
-  { holds: (code) => code === 'MotoGPlay24', list: motoGPlay24 },
+  { holds: (code) => catalogueOf(code) === 'a35', list: a35 },
+  { holds: (code) => catalogueOf(code) === 'motoGPlay24', list: motoGPlay24 },
   { holds: (_code, cohort) => cohort, list: experiment },
-  { holds: (code) => code === 'GooglePixel8', list: () => pixelList(PIXEL8, 1, 'GooglePixel8') },
-  { holds: (code) => code === 'GooglePixel8Pro', list: () => pixelList(PIXEL8PRO, 0, 'GooglePixel8Pro') },
-  { holds: (code) => code === 'GooglePixel8a', list: pixel8a },
+  { holds: (code) => catalogueOf(code) === 'pixel8', list: () => pixelList(PIXEL8, 1, 'GooglePixel8') },
+  { holds: (code) => catalogueOf(code) === 'pixel8Pro', list: () => pixelList(PIXEL8PRO, 0, 'GooglePixel8Pro') },
+  { holds: (code) => catalogueOf(code) === 'pixel8a', list: pixel8a },
 ];
 
 /** The experiment panel's pictures, set whenever the experiment's catalogue applies. */
@@ -262,13 +266,12 @@ export const EXPERIMENT_PANEL = {
  * whose guard holds; a record without slides gets the entries alone. Returns whether a
  * catalogue applied. `experimentCohort` is the store experiment's feature cohort.
  */
-export function applyFeatureCatalogue(record: Rec, code: string, experimentCohort: boolean, content: Rec): boolean {
+export function applyFeatureCatalogue(record: DeviceRecord, code: string, experimentCohort: boolean, content: Rec): boolean {
   let applied = false;
   for (const catalogue of CATALOGUES) {
     if (!catalogue.holds(code, experimentCohort)) continue;
-    const first = Array.isArray(record.slides) ? record.slides[0] : undefined;
-    const slides = [...(first === undefined || first === null ? [] : [first]), ...catalogue.list(code)];
-    record.slides = slides;
+    const first = record.slides?.[0];
+    record.slides = [...(first ? [first] : []), ...catalogue.list(code)];
     if (catalogue.list === experiment) Object.assign(content, EXPERIMENT_PANEL);
     applied = true;
   }

@@ -119,11 +119,11 @@ describe('what the installer is handed', () => {
     const sections = [{ apks: [first, refused, 'no record'] }, { code: 'NONE' }, { apks: [second] }];
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     handInstallSources({ apks: [top], sections }, { appShortcuts: ['com.example.notes'] }, true);
-    expect(installSources).toEqual({ apks: [top, first, second], sections, appShortcuts: ['com.example.notes'], deviceKnown: true });
-    expect(installSources?.apks[1]).toBe(first);
+    expect(installSources()).toEqual({ apks: [top, first, second], sections, appShortcuts: ['com.example.notes'], deviceKnown: true });
+    expect(installSources()?.apks[1]).toBe(first);
     expect(warn).toHaveBeenCalledTimes(1);
     handInstallSources({}, undefined, false);
-    expect(installSources).toEqual({ apks: [], sections: [], appShortcuts: [], deviceKnown: false });
+    expect(installSources()).toEqual({ apks: [], sections: [], appShortcuts: [], deviceKnown: false });
     warn.mockRestore();
   });
 });

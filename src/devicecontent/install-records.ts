@@ -8,10 +8,12 @@
 // delete, an address to open, an app to start), so `installRecordErrors` says what
 // of a record it must refuse: content must not reach the app's own state that way.
 import { CACHE_KEYS, prefs } from '../platform/prefs';
+import { deviceModel } from '../core/device-models';
 import { isRecord } from '../platform/records';
 import { adoptInstallSources } from '../content/install-sources';
 import { cleanUpExtensions } from '../content/install-rules';
 import { DEFAULT_CARRIER_HOST, RETAIL_AGENT } from '../content/retail-intents';
+import type { DeviceRecord } from '../content/document-shapes';
 
 type Rec = Record<string, unknown>;
 
@@ -37,8 +39,9 @@ const CLEAN_UP = '.main,.apk';
 
 /** The records the builder writes for a model, or undefined when the record's own stand. */
 function builtInRecords(code: string, testBuild: boolean, kpid: string, links: AgentLinks): Rec[] | undefined {
-  if (code.includes('SMGS10')) return [{ package: RETAIL_AGENT, file: './res/SAMSUNG_RETAILMODE.apk', versionCode: '20190213' }];
-  if (code.startsWith('SMGNote20')) {
+  const { retailAgent } = deviceModel(code);
+  if (retailAgent === 'classic') return [{ package: RETAIL_AGENT, file: './res/SAMSUNG_RETAILMODE.apk', versionCode: '20190213' }];
+  if (retailAgent === 'note20') {
     const agent: Rec = {
       package: RETAIL_AGENT,
       file: './res/GPT_SAMSUNG_RETAILMODE_v20200721.apk',
@@ -60,8 +63,8 @@ function builtInRecords(code: string, testBuild: boolean, kpid: string, links: A
   const modelAgent = (file: string, versionCode: string): Rec[] => [
     { package: RETAIL_AGENT, file, versionCode, deleteDownloadsFileWithExtension: CLEAN_UP, view: links.activation },
   ];
-  if (code === 'SMGZFold25G') return modelAgent('./res/SAMSUNG_RETAILMODE_SMGZFOLD25G.apk', '20200804');
-  if (code === 'SMGTabS75G') return modelAgent('./res/SAMSUNG_RETAILMODE_SMGTabS75G.apk', '20200721');
+  if (retailAgent === 'zFold2') return modelAgent('./res/SAMSUNG_RETAILMODE_SMGZFOLD25G.apk', '20200804');
+  if (retailAgent === 'tabS7') return modelAgent('./res/SAMSUNG_RETAILMODE_SMGTabS75G.apk', '20200721');
   return undefined;
 }
 
@@ -89,12 +92,11 @@ export interface InstallFacts {
 }
 
 /** Writes the device record's install records: built-in ones, the shared actions, the Puerto Rico drop. */
-export function prepareInstallRecords(record: Rec, facts: InstallFacts): void {
+export function prepareInstallRecords(record: DeviceRecord, facts: InstallFacts): void {
   const builtIn = builtInRecords(facts.code, facts.testBuild, facts.kpid, facts.links);
   if (builtIn) record.apks = builtIn;
-  if (Array.isArray(record.apks)) record.apks = mergeInstallRecords(record.apks);
-  else delete record.apks;
-  if (facts.code.startsWith('SMG') && facts.isPR) delete record.apks;
+  if (record.apks) record.apks = mergeInstallRecords(record.apks);
+  if (deviceModel(facts.code).samsung && facts.isPR) delete record.apks;
 }
 
 /** The rule of a Samsung device at a Best Buy store, whose device section carries no install records. */
@@ -187,7 +189,7 @@ const installRecords = (list: unknown): Rec[] => (Array.isArray(list) ? list.fil
  * files local: the content object's install records and each section's, without
  * those it must refuse, the sections and the device record's shortcuts.
  */
-export function handInstallSources(content: Rec, record: Rec | undefined, deviceKnown: boolean): void {
+export function handInstallSources(content: Rec, record: Readonly<DeviceRecord> | undefined, deviceKnown: boolean): void {
   const sections = installRecords(content.sections);
   const apks = [content, ...sections].flatMap((holder) => installRecords(holder.apks));
   const accepted = apks.filter((apk) => {
@@ -195,6 +197,6 @@ export function handInstallSources(content: Rec, record: Rec | undefined, device
     if (errors.length > 0) console.warn(`install record refused: ${errors.join('; ')}`);
     return errors.length === 0;
   });
-  const appShortcuts = Array.isArray(record?.appShortcuts) ? record.appShortcuts : [];
+  const appShortcuts = record?.appShortcuts ?? [];
   adoptInstallSources({ apks: accepted, sections, appShortcuts, deviceKnown });
 }

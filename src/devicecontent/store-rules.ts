@@ -3,6 +3,7 @@
 // internet are written once and adapted here to the store this device stands in.
 // Some run before the device section is placed, the others on the placed list.
 // Every guard is a targeting rule on the descriptor, the device code or the list.
+import { deviceModel } from '../core/device-models';
 import { deviceMatch } from '../core/targeting';
 import { isRecord } from '../platform/records';
 
@@ -34,7 +35,7 @@ const streamingOnUs = (): string => `Vantri Max${SUP_TM} is <b>on us</b> with SK
 
 /** The 5G slide of the one model that has it; nothing for any other device. */
 export function fiveGSlide(facts: StoreFacts): Rec | undefined {
-  if (facts.deviceCode !== 'SMGNote10+5G' || !matches(facts, '[5G2]')) return undefined;
+  if (!deviceModel(facts.deviceCode).fiveGSlide || !matches(facts, '[5G2]')) return undefined;
   return {
     type: 'feature',
     backgroundLandscape: './res/feature_SMGNote10plus5G_5G.webp',
@@ -49,7 +50,7 @@ export function applyContentRules(sections: readonly unknown[], facts: StoreFact
   const cvnTV = matches(facts, '[CVNTV]');
   if (isRecord(streaming)) {
     const slides = slidesOf(streaming);
-    if (facts.deviceCode === 'LGV60ThinQ5G' || facts.deviceCode === 'SMGTabA84') {
+    if (deviceModel(facts.deviceCode).streamingAppSlide) {
       insertAt(slides, 4, {
         code: 'VANTRI MAX App - Try it now',
         body: `Stream more of what you love on Vantri Max${SUP_R}.`,

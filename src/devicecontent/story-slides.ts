@@ -2,13 +2,16 @@
 // record's slides: a hero group and four feature groups, each a top slide with one
 // or two sub-slides, every slide a portrait video with a headline. The two stories
 // are twins but for the hero group and the footnote marks, which point at the notes
-// of the model's footnote pages.
+// of the model's footnote pages. The newer design's page tells the story as one flat
+// list of features.
+import { isRecord } from '../platform/records';
 
 type Rec = Record<string, unknown>;
 
-export type StoryModel = 'Pixel4a' | 'Pixel5';
+export type StoryModel = keyof typeof MARKS;
 
-export const isStoryModel = (code: string): code is StoryModel => code === 'Pixel4a' || code === 'Pixel5';
+/** The models whose story is told here: those with footnote marks of their own. */
+export const isStoryModel = (code: string): code is StoryModel => Object.hasOwn(MARKS, code);
 
 const SHORTENED = 'Screen images simulated; sequences shortened.';
 const SIMULATED = 'Screen images simulated.';
@@ -112,6 +115,27 @@ function* everySlide(slides: readonly unknown[]): Generator<Rec> {
     yield rec;
     if (Array.isArray(rec.slides)) yield* everySlide(rec.slides);
   }
+}
+
+const skippedKinds = new Set(['device', 'specs', 'rep']);
+
+/**
+ * A story device's slides as one list of features: each titled slide and then its
+ * sub-slides, followed by the footnote pages.
+ */
+export function flattenStory(kept: readonly Rec[]): Rec[] {
+  const list: Rec[] = [];
+  for (const slide of kept) {
+    if (skippedKinds.has(String(slide.type)) || !slide.headline) continue;
+    slide.type = 'feature';
+    list.push(slide);
+    for (const sub of Array.isArray(slide.slides) ? slide.slides : []) {
+      if (!isRecord(sub)) continue;
+      sub.type = 'feature';
+      list.push(sub);
+    }
+  }
+  return [...list, ...kept.filter((s) => s.code === 'FOOTNOTE')];
 }
 
 /** The still of a video slide: "./res/p_<name>.webp" beside "./res/<name>.webm". */

@@ -3,14 +3,14 @@
 // layer while the rest fades in, and back shrinks the hero into the card again. The
 // layers stack; taps wait while a morph runs.
 //
-// Each layer owns its listeners, so a page rebuild can drop the layers nobody sees
-// while an open one keeps working until it is closed.
-import { ListenerGroup } from '../platform/listener-group';
-import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
+// Each layer owns its store (its listeners and its own timers), so a page rebuild can
+// drop the layers nobody sees while an open one keeps working until it is closed.
+import { DisposableStore } from '../platform/disposable-store';
 import { logEvent } from '../content/usage';
 import { addClasses, clearEl, newEl, onTap, playVideo } from '../ui/elements';
 import { addStyles, drawDeviceContentItem, pauseInteraction, resumeInteraction, type ContentItem, type ItemElement } from '../ui/content-item';
 import { setContentToggles } from '../ui/content-toggles';
+import { setLayerDepth } from '../ui/open-layers';
 import { isRecord } from '../platform/records';
 
 /** A section of the page's content table, as the layers read it. */
@@ -35,28 +35,41 @@ export type CardDetailLayer = HTMLElement & {
   code: string;
   hero?: HeroElement;
   closeEl: HTMLElement;
-  listeners: ListenerGroup;
+  /** The layer's listeners and timers, freed when it is off the page for good. */
+  listeners: DisposableStore;
 };
 
 /** What the layers ask of the page around them. */
 export interface CardDetailActions {
   back: () => void;
-  /** The body classes follow the stack. */
-  bodyClass: () => void;
 }
 
 const MORPH_MS = 500;
 const REVEAL_MS = 50;
 const MORPH_END = 'animateCardTimeout';
+
+/**
+ * The end of the one morph that runs at a time, which lifts the block on taps. It
+ * belongs to the stack, not to a layer: a layer that a rebuild releases mid-morph
+ * must not leave the page blocked.
+ */
+const morph = new DisposableStore();
 /** The close button stays in its over-the-hero look until this share of a window width has scrolled. */
 const TOP_BUTTON_PERCENT = 7;
 
-let actions: CardDetailActions = { back: () => {}, bodyClass: () => {} };
+let actions: CardDetailActions = { back: () => {} };
 
 /** Section code -> that section's current layer. */
 export let cardDetailEls: Record<string, CardDetailLayer> = {};
-/** The open layers, bottom first. */
-export let cardDetailStack: CardDetailLayer[] = [];
+let stack: readonly CardDetailLayer[] = [];
+
+/** The open layers, bottom first; the layer owner holds how many. */
+export const cardDetailStack = (): readonly CardDetailLayer[] => stack;
+
+function setStack(next: readonly CardDetailLayer[]): void {
+  stack = next;
+  setLayerDepth('cardDetail', next.length);
+}
 
 const sectionCode = (section: CardSection): string => (typeof section.code === 'string' ? section.code : '');
 
@@ -75,8 +88,8 @@ function releaseLayer(layer: CardDetailLayer): void {
 function buildLayer(section: CardSection): CardDetailLayer {
   const code = sectionCode(section);
   const old = cardDetailEls[code];
-  if (old && !cardDetailStack.includes(old)) releaseLayer(old);
-  const listeners = new ListenerGroup();
+  if (old && !stack.includes(old)) releaseLayer(old);
+  const listeners = new DisposableStore();
   const layer = newEl('card-detail-content hide touch-drag') as unknown as CardDetailLayer;
   layer.listeners = listeners;
   layer.section = section;
@@ -134,9 +147,11 @@ export function convertTo(el: HeroElement, x: ContentItem, hero: boolean, animat
   el.style.width = `${rect.width}px`;
   el.style.height = `${rect.height}px`;
   if (animate) el.classList.add('animate-card');
-  const layerCode = (parent as CardDetailLayer | null)?.code ?? '';
-  setNamedTimeout(
-    `convertTo ${layerCode}`,
+  // A hero whose layer was released has no morph left to make.
+  const store = (parent as Partial<CardDetailLayer> | null)?.listeners;
+  if (!store) return;
+  store.timeout(
+    'convertTo',
     () => {
       el.className = hero ? 'hero type-hero' : 'hero content-card';
       addClasses(el, card?.size);
@@ -155,8 +170,8 @@ export function convertTo(el: HeroElement, x: ContentItem, hero: boolean, animat
         el.style.width = `${target.width}px`;
         el.style.height = `${target.height}px`;
       }
-      const endPending = timeouts.has(MORPH_END);
-      clearNamed(timeouts, MORPH_END);
+      const endPending = morph.hasTimer(MORPH_END);
+      morph.clearTimer(MORPH_END);
       if (!animate) {
         // Nothing else will lift the block the cancelled end held up.
         if (endPending) resumeInteraction();
@@ -165,7 +180,7 @@ export function convertTo(el: HeroElement, x: ContentItem, hero: boolean, animat
       }
       if (hero && x.backgroundType === 'video') followCardVideo(el, card);
       pauseInteraction();
-      setNamedTimeout(
+      morph.timeout(
         MORPH_END,
         () => {
           resumeInteraction();
@@ -200,22 +215,23 @@ export function cardDetail(event: Event): void {
   const card = cardOf(event.currentTarget ?? event.target) ?? cardOf(event.target);
   const section = card?.section;
   if (!card || !section) return;
-  const open = cardDetailStack.findIndex((layer) => layer.section === section || layer.code === sectionCode(section));
+  const open = stack.findIndex((layer) => layer.section === section || layer.code === sectionCode(section));
   if (open >= 0) {
-    for (const layer of cardDetailStack.splice(open + 1)) {
+    const above = stack.slice(open + 1);
+    setStack(stack.slice(0, open + 1));
+    for (const layer of above) {
       if (layer.hero?.sourceEl) layer.hero.sourceEl.style.opacity = '1';
       layer.remove();
       if (cardDetailEls[layer.code] !== layer) releaseLayer(layer);
     }
-    actions.bodyClass();
     return;
   }
   const layer = createCardDetail(section);
   layer.classList.add('hide');
   layer.style.backgroundColor = 'transparent';
   document.body.appendChild(layer);
-  setNamedTimeout(
-    `cardDetailReveal ${layer.code}`,
+  layer.listeners.timeout(
+    'cardDetailReveal',
     () => {
       layer.style.backgroundColor = 'white';
       layer.classList.remove('hide');
@@ -224,8 +240,7 @@ export function cardDetail(event: Event): void {
   );
   logEvent(`S-${layer.code}`);
   setContentToggles(true);
-  cardDetailStack = [...cardDetailStack, layer];
-  actions.bodyClass();
+  setStack([...stack, layer]);
   const hero = layer.hero;
   if (!hero) return;
   hero.sourceEl = card;
@@ -236,14 +251,13 @@ export function cardDetail(event: Event): void {
 
 /** Closes the top layer: its content fades out and its hero shrinks back into the card. */
 export function closeCardDetail(): void {
-  const layer = cardDetailStack.at(-1);
-  if (layer) cardDetailStack = cardDetailStack.slice(0, -1);
-  actions.bodyClass();
+  const layer = stack.at(-1);
+  if (layer) setStack(stack.slice(0, -1));
   setContentToggles(true);
   if (!layer) return;
-  clearNamed(timeouts, `cardDetailReveal ${layer.code}`);
-  setNamedTimeout(
-    `cardDetailHide ${layer.code}`,
+  layer.listeners.clearTimer('cardDetailReveal');
+  layer.listeners.timeout(
+    'cardDetailHide',
     () => {
       layer.style.backgroundColor = 'transparent';
       layer.classList.add('hide');
@@ -253,7 +267,7 @@ export function closeCardDetail(): void {
   const hero = layer.hero;
   const done = (): void => {
     if (hero?.sourceEl) hero.sourceEl.style.opacity = '1';
-    if (cardDetailStack.includes(layer)) return;
+    if (stack.includes(layer)) return;
     layer.remove();
     // A layer a rebuild replaced while it was open has no further use.
     if (cardDetailEls[layer.code] !== layer) releaseLayer(layer);
@@ -274,6 +288,6 @@ export function cardDetailOnScroll(layer: CardDetailLayer): void {
 
 /** At a page rebuild: the layers nobody sees are released; the open ones stay until closed. */
 export function releaseCardDetails(): void {
-  for (const layer of Object.values(cardDetailEls)) if (!cardDetailStack.includes(layer)) releaseLayer(layer);
+  for (const layer of Object.values(cardDetailEls)) if (!stack.includes(layer)) releaseLayer(layer);
   cardDetailEls = {};
 }

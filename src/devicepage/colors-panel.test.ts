@@ -1,23 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListenerGroup } from '../platform/listener-group';
+import { DisposableStore } from '../platform/disposable-store';
 
 const page = vi.hoisted(() => ({ events: [] as string[], land: false, dragLock: undefined as object | undefined, bodyClass: 0 }));
 
 vi.mock('../content/usage', () => ({ logEvent: (code: string) => void page.events.push(code) }));
-vi.mock('../core/screen', () => ({
-  get land() {
-    return page.land;
-  },
-}));
+vi.mock('../core/screen', () => ({ isLandscape: () => page.land }));
 vi.mock('../ui/mouse-drag', () => ({
-  get noTouchDragState() {
-    return { dragLock: page.dragLock };
-  },
+  noTouchDragState: () => ({ dragLock: page.dragLock }),
 }));
 
 type Panel = typeof import('./colors-panel');
 let colors: Panel;
-let listeners: ListenerGroup;
+let layers: typeof import('../ui/open-layers');
+const panelOpen = (): boolean => layers.isLayerOpen('colorsPanel');
+let listeners: DisposableStore;
 let header: HTMLElement;
 let scroller: HTMLElement;
 
@@ -28,13 +24,13 @@ const section = (colorList: unknown, extra: Record<string, unknown> = {}) => ({ 
 /** Builds the page's header and scroller afresh and the selectors in them, as a page build does. */
 function build(s: Record<string, unknown> = section([MIDNIGHT, SAND])): void {
   listeners?.dispose();
-  listeners = new ListenerGroup();
+  listeners = new DisposableStore();
   document.body.replaceChildren();
   header = document.body.appendChild(document.createElement('div'));
   scroller = document.body.appendChild(document.createElement('div'));
-  colors.attachColorPage({ header, scroller, section: s, listeners, bodyClass: () => void page.bodyClass++ });
+  colors.attachColorPage({ header, scroller, section: s, listeners });
   colors.setDeviceColor();
-  if (colors.colorsPanelOpen) colors.colorsShowPanel();
+  if (panelOpen()) colors.colorsShowPanel();
 }
 
 const circles = (host: Element) => [...host.querySelectorAll<HTMLElement>('.device-color-circle')];
@@ -49,6 +45,11 @@ beforeEach(async () => {
   vi.resetModules();
   Object.assign(page, { events: [], land: false, dragLock: undefined, bodyClass: 0 });
   colors = await import('./colors-panel');
+  layers = await import('../ui/open-layers');
+  // The body classes follow every change of the panel that is on screen.
+  (await import('../platform/bus')).on('layersChanged', ({ seenLater }) => {
+    if (!seenLater) page.bodyClass++;
+  });
   build();
 });
 afterEach(() => {
@@ -92,7 +93,7 @@ describe('the selectors', () => {
     expect(colors.colorsStickyPanelEl).toBeUndefined();
     header.querySelector<HTMLElement>('.device-image-header')!.click();
     vi.runAllTimers();
-    expect(colors.colorsPanelOpen).toBe(false);
+    expect(panelOpen()).toBe(false);
   });
 });
 
@@ -105,7 +106,7 @@ describe('choosing a colour', () => {
       expect(label(host)).toBe('<b>Color</b>: Sand');
     }
     expect(picture(panelContent(), 'colors-panel-image')).toContain('sand.webp');
-    expect(colors.colorsPanelOpen).toBe(true);
+    expect(panelOpen()).toBe(true);
     expect(panelShown()).toBe(false);
     vi.runAllTimers();
     expect(panelShown()).toBe(true);
@@ -121,7 +122,7 @@ describe('choosing a colour', () => {
     target().click();
     vi.runAllTimers();
     expect(page.events).toEqual([]);
-    expect(colors.colorsPanelOpen).toBe(true);
+    expect(panelOpen()).toBe(true);
     expect(panelShown()).toBe(true);
   });
 
@@ -130,7 +131,7 @@ describe('choosing a colour', () => {
     circles(header)[1].click();
     vi.runAllTimers();
     expect(chosen(header)).toBe(1);
-    expect(colors.colorsPanelOpen).toBe(false);
+    expect(panelOpen()).toBe(false);
     expect(panelShown()).toBe(false);
   });
 
@@ -140,7 +141,7 @@ describe('choosing a colour', () => {
     vi.runAllTimers();
     expect(chosen(header)).toBe(0);
     expect(page.events).toEqual([]);
-    expect(colors.colorsPanelOpen).toBe(false);
+    expect(panelOpen()).toBe(false);
   });
 
   it('"reset" chooses the first colour again without a record and leaves the panel as it is', () => {
@@ -151,7 +152,7 @@ describe('choosing a colour', () => {
     expect(chosen(header)).toBe(0);
     expect(chosen(panelContent())).toBe(0);
     expect(page.events).toEqual(['SL-ASTER5G>COLORS>Sand']);
-    expect(colors.colorsPanelOpen).toBe(true);
+    expect(panelOpen()).toBe(true);
   });
 
   it('every call re-arms the return to the loop, the build too', async () => {
@@ -191,7 +192,7 @@ describe('the panel', () => {
   ])('closes (autoClose %s) with the records %j', (autoClose, events) => {
     openPanel();
     colors.colorsPanelCollapse(autoClose);
-    expect(colors.colorsPanelOpen).toBe(false);
+    expect(panelOpen()).toBe(false);
     expect(panelShown()).toBe(false);
     expect(page.events).toEqual(events);
     expect(page.bodyClass).toBe(1);
@@ -210,7 +211,7 @@ describe('the panel', () => {
     openPanel();
     build();
     vi.runAllTimers();
-    expect(colors.colorsPanelOpen).toBe(true);
+    expect(panelOpen()).toBe(true);
     expect(panelShown()).toBe(true);
     expect(chosen(header)).toBe(1);
     expect(chosen(panelContent())).toBe(1);
@@ -219,7 +220,7 @@ describe('the panel', () => {
   it('a rebuild without colours leaves no panel open', () => {
     openPanel();
     build(section(undefined));
-    expect(colors.colorsPanelOpen).toBe(false);
+    expect(panelOpen()).toBe(false);
   });
 });
 

@@ -3,11 +3,11 @@
 // both pictures follow one chosen index, which outlives a rebuild of the page.
 import { bridgeFlag } from '../platform/bridge';
 import { emit } from '../platform/bus';
-import type { ListenerGroup } from '../platform/listener-group';
-import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
-import { land } from '../core/screen';
+import type { DisposableStore } from '../platform/disposable-store';
+import { isLandscape } from '../core/screen';
 import { logEvent } from '../content/usage';
 import { newEl } from '../ui/elements';
+import { isLayerOpen, layerSeen, setLayerOpen } from '../ui/open-layers';
 import { forgetLangElements, setImage, setText, type LangRecord } from '../ui/language';
 import { noTouchDragState } from '../ui/mouse-drag';
 import { circleColor, colorEntries, englishLabel, keptColorIndex, tappedColorIndex, type ColorEntry } from './colors-list';
@@ -16,8 +16,6 @@ import { circleColor, colorEntries, englishLabel, keptColorIndex, tappedColorInd
 export let selectedColorIndex = 0;
 /** The colours panel is used; set once the device page is built. */
 export let showColorPanel = false;
-/** The colours panel is shown. */
-export let colorsPanelOpen = false;
 export let colorsStickyPanelEl: HTMLElement | undefined;
 export let colorsStickyPanelContentEl: HTMLElement | undefined;
 
@@ -27,9 +25,8 @@ export interface ColorPage {
   /** The content scroller, which holds the colours panel. */
   scroller: HTMLElement;
   section: LangRecord & { code?: unknown; colorList?: unknown };
-  /** The page's listeners, released with the page. */
-  listeners: ListenerGroup;
-  bodyClass: () => void;
+  /** The selectors' store, the page build's child: their listeners and the panel's slide go with the page. */
+  listeners: DisposableStore;
 }
 
 /** A copy of the selector and the picture beside it. */
@@ -54,7 +51,6 @@ export function attachColorPage(next: ColorPage | undefined): void {
   colorsStickyPanelEl = undefined;
   colorsStickyPanelContentEl = undefined;
   if (next) showColorPanel = true;
-  clearNamed(timeouts, SHOW_TIMER);
 }
 
 /**
@@ -63,7 +59,7 @@ export function attachColorPage(next: ColorPage | undefined): void {
  */
 export function setDeviceColor(event?: Event | 'reset' | 0): void {
   // The click that ends a mouse drag picks nothing.
-  if (!page || bridgeFlag('isPC', 9276) || noTouchDragState.dragLock) return;
+  if (!page || bridgeFlag('isPC', 9276) || noTouchDragState().dragLock) return;
   emit('touched');
   const { header, section } = page;
   const entries = colorEntries(section.colorList);
@@ -133,17 +129,18 @@ function showChosen(entries: readonly ColorEntry[]): void {
 export function colorsShowPanel(): void {
   // A page rebuilt without colours has no panel to keep open.
   if (!colorsStickyPanelEl) {
-    colorsPanelOpen = false;
+    setLayerOpen('colorsPanel', false, { seenLater: true });
     return;
   }
-  if (land) return;
-  colorsPanelOpen = true;
+  if (isLandscape()) return;
+  // Open from now, on screen once it has slid up.
+  setLayerOpen('colorsPanel', true, { seenLater: true });
   const panel = colorsStickyPanelEl;
-  setNamedTimeout(
+  page?.listeners.timeout(
     SHOW_TIMER,
     () => {
       panel.classList.remove('hide');
-      page?.bodyClass();
+      layerSeen('colorsPanel');
     },
     0,
   );
@@ -151,11 +148,10 @@ export function colorsShowPanel(): void {
 
 /** Closes the colours panel; `autoClose` closes it without a usage record. */
 export function colorsPanelCollapse(autoClose?: boolean): void {
-  if (!colorsPanelOpen) return;
+  if (!isLayerOpen('colorsPanel')) return;
   // A close before the panel slid up must not be undone by its slide.
-  clearNamed(timeouts, SHOW_TIMER);
+  page?.listeners.clearTimer(SHOW_TIMER);
   colorsStickyPanelEl?.classList.add('hide');
-  colorsPanelOpen = false;
+  setLayerOpen('colorsPanel', false);
   if (!autoClose) logEvent('CLOSE COLOR PANEL');
-  page?.bodyClass();
 }

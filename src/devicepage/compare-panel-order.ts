@@ -1,17 +1,19 @@
 // What the compare panel lists and says: the order of the devices offered, the
 // label each shows, its title, and whether more of the list lies below.
+import { deviceModel } from '../core/device-models';
+import type { DeviceRecord } from '../content/document-shapes';
 
 /** The fields of a spec record the panel reads. */
 export interface ComparableSpec {
   label?: unknown;
   os?: unknown;
-  details?: unknown;
+  /** The device record of its code. */
+  details?: Pick<DeviceRecord, 'label'>;
 }
 
 /** The label a spec record shows: its own, else its device record's, else empty. */
 export function specLabel(spec: ComparableSpec | undefined): string {
-  const details = spec?.details;
-  const label = spec?.label ?? (typeof details === 'object' && details !== null ? (details as { label?: unknown }).label : undefined);
+  const label = spec?.label ?? spec?.details?.label;
   return typeof label === 'string' ? label : '';
 }
 
@@ -27,7 +29,7 @@ const runsIOS = (spec: ComparableSpec): boolean => typeof spec.os === 'string' &
  */
 export function compareOrder<T extends ComparableSpec>(code: string, list: readonly T[], collator = new Intl.Collator()): T[] {
   const ascending = (a: T, b: T): number => collator.compare(ownLabel(a), ownLabel(b));
-  if (!code.startsWith('SMG')) return [...list].sort(ascending);
+  if (!deviceModel(code).samsung) return [...list].sort(ascending);
   const iPhones = list.filter(runsIOS).sort((a, b) => ascending(b, a));
   return [...iPhones, ...list.filter((spec) => !runsIOS(spec)).sort(ascending)];
 }

@@ -1,10 +1,10 @@
 // The compare panel: the devices this one may be set against, a tap on one opens
 // their comparison (the deck shows it, over the page).
-import { data } from '../devicecontent/content-object';
+import { contentObject } from '../devicecontent/content-object';
 import { compareDevices, deviceSpecs } from '../devicecontent/device-section';
 import { deviceCode } from '../core/device-state';
 import { emit } from '../platform/bus';
-import type { ListenerGroup } from '../platform/listener-group';
+import type { DisposableStore } from '../platform/disposable-store';
 import { isRecord } from '../platform/records';
 import { newEl, onTap } from '../ui/elements';
 import { setImage, setText } from '../ui/language';
@@ -15,29 +15,31 @@ import { compareOrder, compareTitle, hasMoreBelow, specLabel } from './compare-p
 export let compareScrollEl: HTMLElement | undefined;
 
 /** Builds the panel's title and list into `panel`; a device without a spec record gets an empty panel. */
-export function loadComparePanel(panel: HTMLElement, listeners: ListenerGroup): void {
+export function loadComparePanel(panel: HTMLElement, listeners: DisposableStore): void {
   compareScrollEl = undefined;
-  const own = Object.hasOwn(deviceSpecs, deviceCode) ? deviceSpecs[deviceCode] : undefined;
+  const specs = deviceSpecs();
+  const own = Object.hasOwn(specs, deviceCode()) ? specs[deviceCode()] : undefined;
   if (!own) return;
   const group = newEl('content-group panel-compare', panel);
   const title = newEl('title', newEl('top-content', group));
   const label = specLabel(own);
   title.textContent = `Compare ${label} with...`;
-  const table = isRecord(data.newContent) && isRecord(data.newContent.text) ? data.newContent.text : undefined;
+  const { newContent } = contentObject();
+  const table = isRecord(newContent) && isRecord(newContent.text) ? newContent.text : undefined;
   setText(title, table, 'compareHeadline', (markup) => compareTitle(markup, label));
 
   const bottom = newEl('bottom-content', group);
   const scroll = newEl('bottom-scroll touch-drag', bottom);
   const list = newEl('bottom-choices', scroll);
   const arrow = newEl('image has-more-arrow', bottom);
-  setImage(arrow, data, 'arrowIcon');
-  compareOrder(deviceCode, compareDevices).forEach((choice, i) => {
+  setImage(arrow, contentObject(), 'arrowIcon');
+  compareOrder(deviceCode(), compareDevices()).forEach((choice, i) => {
     if (i > 0) newEl('divider', list);
     const entry = newEl('choice', list);
     entry.textContent = specLabel(choice);
     onTap(listeners, entry, () => {
       // The click that ends a mouse drag of the list chooses nothing.
-      if (!noTouchDragState.dragLock) emit('comparisonAsked', choice);
+      if (!noTouchDragState().dragLock) emit('comparisonAsked', choice);
     });
   });
   const markMore = (): void => {

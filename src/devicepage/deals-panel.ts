@@ -1,12 +1,12 @@
 // The deals panel: a paged carousel of the device's offers, one page per deal, with
 // a dot per deal and two arrows. Every drawing of the prices builds the list afresh,
 // as prices that stopped showing take their deals with them.
-import { data } from '../devicecontent/content-object';
+import { contentObject } from '../devicecontent/content-object';
 import { thisDevice } from '../core/device-descriptor';
 import { deviceMatch } from '../core/targeting';
-import { noPrice, showPrice, type OfferRecord } from '../content/prices';
+import { hasNoPrice, isPriceShown, type OfferRecord } from '../content/prices';
 import { logEvent } from '../content/usage';
-import { ListenerGroup } from '../platform/listener-group';
+import type { DisposableStore } from '../platform/disposable-store';
 import { isRecord } from '../platform/records';
 import { clearEl, newEl, onTap } from '../ui/elements';
 import { setImage } from '../ui/language';
@@ -23,16 +23,16 @@ export let dealsArrowLeftEl: HTMLElement | undefined;
 export let dealsArrowRightEl: HTMLElement | undefined;
 let dotEls: HTMLElement[] = [];
 
-/** The page's deals panel and the bar items that show only while there are deals. */
-let host: { panel: HTMLElement; buttons: readonly HTMLElement[] } | undefined;
-/** The listeners of the last list built, released by the next. */
-let listListeners: ListenerGroup | undefined;
+/** The page's deals panel, the bar items that show only while there are deals, and the panel's store, the page build's. */
+let host: { panel: HTMLElement; buttons: readonly HTMLElement[]; store: DisposableStore } | undefined;
+/** The listeners of the last list built, a child of the panel's store, released by the next. */
+let listListeners: DisposableStore | undefined;
 
-/** A page build hands over its panel; the last page's list lets go of its listeners. */
-export function attachDealsPanel(panel: HTMLElement | undefined, buttons: readonly HTMLElement[] = []): void {
+/** A page build hands over its panel and its store; the last page's list lets go of its listeners. */
+export function attachDealsPanel(panel?: { panel: HTMLElement; buttons: readonly HTMLElement[]; store: DisposableStore }): void {
   listListeners?.dispose();
   listListeners = undefined;
-  host = panel ? { panel, buttons } : undefined;
+  host = panel;
   deals = [];
   dotEls = [];
   dealsScrollEl = dealsArrowLeftEl = dealsArrowRightEl = undefined;
@@ -40,12 +40,13 @@ export function attachDealsPanel(panel: HTMLElement | undefined, buttons: readon
 
 /** The offers fit to show now: the device's own first, then the content's others meant for this device. */
 function dealCandidates(): OfferRecord[] {
-  if (!showPrice || noPrice) return [];
-  const others = Array.isArray(data.otherOffers) ? data.otherOffers : [];
+  if (!isPriceShown() || hasNoPrice()) return [];
+  const { otherOffers } = contentObject();
+  const others = Array.isArray(otherOffers) ? otherOffers : [];
   return [deviceOffer(), ...others].filter((offer): offer is OfferRecord => {
     if (!isRecord(offer)) return false;
     const rule = offer.device;
-    return rule === undefined || rule === '' || (typeof rule === 'string' && deviceMatch(thisDevice, rule));
+    return rule === undefined || rule === '' || (typeof rule === 'string' && deviceMatch(thisDevice(), rule));
   });
 }
 
@@ -61,7 +62,7 @@ function drawDeal(page: HTMLElement, offer: OfferRecord): void {
 export function loadDealsPanel(): void {
   if (!host) return;
   listListeners?.dispose();
-  const listeners = (listListeners = new ListenerGroup());
+  const listeners = (listListeners = host.store.child());
   clearEl(host.panel);
   const group = newEl('content-group panel-deals', newEl('panel', host.panel));
   const scroll = newEl('deals-scroll touch-drag drag-snap', group);
@@ -83,7 +84,7 @@ export function loadDealsPanel(): void {
     [dealsArrowLeftEl, -1],
     [dealsArrowRightEl, 1],
   ] as const) {
-    setImage(arrow, data, 'arrowIconColor');
+    setImage(arrow, contentObject(), 'arrowIconColor');
     onTap(listeners, arrow, dealsMove(direction));
   }
   listeners.on(scroll, 'scroll', dealsScroll);
@@ -106,7 +107,7 @@ export function dealsMove(direction?: number, index = 0): (event?: Event) => voi
   return () => {
     const scroll = dealsScrollEl;
     // The click that ends a mouse drag over the dots is no tap.
-    if (!scroll || noTouchDragState.dragLock) return;
+    if (!scroll || noTouchDragState().dragLock) return;
     const width = scroll.clientWidth;
     const target = direction === undefined ? index : dealsMoveTarget(scroll.scrollLeft, width, direction);
     dealsScrollIndex = target;

@@ -3,13 +3,14 @@
 // spec grid, each on the devices its targeting rule selects. The typed items inside
 // the cards are the content item renderer's; what the pieces do after build time
 // belongs to the card layers, the offers, the strip and the device video.
-import { data } from '../devicecontent/content-object';
+import { contentObject } from '../devicecontent/content-object';
 import { tableRuleMatches } from '../devicecontent/page-content-table';
 import { thisDevice } from '../core/device-descriptor';
 import { deviceCode } from '../core/device-state';
+import { deviceModel } from '../core/device-models';
 import { logEvent } from '../content/usage';
 import { callBridge, hasBridgeOp } from '../platform/bridge';
-import type { ListenerGroup } from '../platform/listener-group';
+import type { DisposableStore } from '../platform/disposable-store';
 import { isRecord } from '../platform/records';
 import { webAddress } from '../platform/sanitize';
 import { addClasses, newEl, onTap, playVideo, updateStyle } from '../ui/elements';
@@ -19,7 +20,7 @@ import { attachFeatureStrip, expandFeature, featureScroll, featuresMove, stopPre
 import { makeFeatureCard, type FeatureCard } from '../features/feature-card';
 import { featureInteractiveContent } from '../features/feature-content';
 import { test23CustomFeatureContent } from '../features/experiment-content';
-import { test23Features } from '../features/experiment';
+import { hasTest23Features } from '../features/experiment';
 import { loadDeviceVideo, startDeviceVideo, type DeviceVideoElement } from '../features/device-video';
 import { cardDetail, cardDetailStack, createCardDetail, type CardSection, type SectionCard } from './card-detail';
 import { addOfferCardContent } from './offers';
@@ -30,14 +31,15 @@ type Rec = Record<string, unknown>;
 /** The device section's slide list, as the renderer reads it. */
 export interface DeviceSectionView {
   code?: unknown;
-  slides: Rec[];
+  slides: readonly Rec[];
 }
 
 /** The device video with its page members. */
 export type DeviceVideo = DeviceVideoElement;
 
 export interface DrawContext {
-  listeners: ListenerGroup;
+  /** The content list's store, the page build's child; each component of the list that starts more has a child of it. */
+  listeners: DisposableStore;
   deviceSection: DeviceSectionView;
   /** The return to the loop on the strip's close button. */
   back: () => void;
@@ -51,7 +53,7 @@ export let featuresSpacerEl: HTMLElement | undefined;
 
 const STRIP_TITLE = 'Try it Out (Feature Demos and Videos)';
 
-const ruleHolds = (rule: unknown): boolean => rule === undefined || rule === null || tableRuleMatches(thisDevice, rule);
+const ruleHolds = (rule: unknown): boolean => rule === undefined || rule === null || tableRuleMatches(thisDevice(), rule);
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
@@ -63,7 +65,8 @@ export function drawDeviceContent(content: unknown, parent: Element, ctx: DrawCo
   sectionBlocks.clear();
   featuresEl = undefined;
   featuresSpacerEl = undefined;
-  const sections = isRecord(data.newContent) && Array.isArray(data.newContent.sections) ? data.newContent.sections.filter(isRecord) : [];
+  const { newContent } = contentObject();
+  const sections = isRecord(newContent) && Array.isArray(newContent.sections) ? newContent.sections.filter(isRecord) : [];
   let cards = 0;
   for (const entry of Array.isArray(content) ? content : []) {
     if (!isRecord(entry)) continue;
@@ -89,7 +92,7 @@ export function drawDeviceContent(content: unknown, parent: Element, ctx: DrawCo
         drawFeatureStrip(parent, ctx);
         break;
       case 'device-specs':
-        drawSpecGrid(parent, ctx.listeners);
+        drawSpecGrid(parent, ctx.listeners.child());
         break;
     }
   }
@@ -106,11 +109,11 @@ function drawSectionCard(entry: Rec, section: CardSection, first: boolean, paren
   addClasses(card, hero.className);
   card.section = section;
   // An open layer keeps its place over a rebuild, and its hero now stands for this card.
-  const layer = section.cardDetailEl ?? cardDetailStack.find((open) => open.code === code);
+  const layer = section.cardDetailEl ?? cardDetailStack().find((open) => open.code === code);
   if (layer?.hero) {
     layer.hero.sourceEl = card;
     // The open hero stands for its card.
-    if (cardDetailStack.at(-1) === layer) card.style.opacity = '0';
+    if (cardDetailStack().at(-1) === layer) card.style.opacity = '0';
   }
   onTap(ctx.listeners, card, cardDetail);
   createCardDetail(section);
@@ -122,7 +125,7 @@ function drawSectionCard(entry: Rec, section: CardSection, first: boolean, paren
     video.muted = true;
     video.preload = 'auto';
     video.src = background;
-    card.appendChild(video);
+    card.appendChild(ctx.listeners.media(video));
     playVideo(video);
   } else if (background) {
     setImage(card, hero, 'background');
@@ -160,6 +163,7 @@ function drawDeviceVideo(parent: Element, ctx: DrawContext): void {
   if (!slide) return;
   const container = newEl('content-group device-video-container', parent);
   if (slide.portraitOnly) container.classList.add('video-portrait');
+  const store = ctx.listeners.child();
   const video = pageVideo() as DeviceVideo;
   video.className = 'device-video';
   container.appendChild(video);
@@ -168,11 +172,11 @@ function drawDeviceVideo(parent: Element, ctx: DrawContext): void {
   setVideoUrl(video, slide, text(slide.video) ? 'video' : 'videoPortrait');
   deviceVideoEl = video;
   const play = newEl('video-pause init', container);
-  setImage(play, data, 'playIcon');
+  setImage(play, contentObject(), 'playIcon');
   video.videoPlayEl = play;
-  loadDeviceVideo(video);
+  loadDeviceVideo({ video, store });
   const code = String(ctx.deviceSection.code ?? '');
-  ctx.listeners.on(play, 'click', () => {
+  store.on(play, 'click', () => {
     if (!video.seeked) return;
     const paused = video.paused;
     logEvent(`SL-${code}>${paused ? 'PLAY' : 'PAUSE'} VIDEO`);
@@ -186,41 +190,12 @@ function drawDeviceVideo(parent: Element, ctx: DrawContext): void {
   });
 }
 
-const skippedKinds = new Set(['device', 'specs', 'rep']);
-
-/**
- * A story device's slides as one list of features: each titled slide and then its
- * sub-slides, followed by the footnote pages. `kept` is the list as the content
- * gave it, so flattening again gives the same list.
- */
-export function flattenStory(kept: readonly Rec[]): Rec[] {
-  const list: Rec[] = [];
-  for (const slide of kept) {
-    if (skippedKinds.has(String(slide.type)) || !slide.headline) continue;
-    slide.type = 'feature';
-    list.push(slide);
-    for (const sub of Array.isArray(slide.slides) ? slide.slides : []) {
-      if (!isRecord(sub)) continue;
-      sub.type = 'feature';
-      list.push(sub);
-    }
-  }
-  return [...list, ...kept.filter((s) => s.code === 'FOOTNOTE')];
-}
-
 function drawFeatureStrip(parent: Element, ctx: DrawContext): void {
   const section = ctx.deviceSection;
-  if (deviceCode === 'Pixel4a' || deviceCode === 'Pixel5') {
-    // The story is kept on the content object, so a redraw flattens the list as the
-    // content gave it, and another load starts from its own.
-    if (!Array.isArray(data.pixelSlides) || data.pixelSlides.length === 0) data.pixelSlides = [...section.slides];
-    section.slides = flattenStory((data.pixelSlides as unknown[]).filter(isRecord));
-    const own = data.sections.find((s) => s.type === 'device');
-    data.sections = own ? [own] : [];
-  }
   if (!section.slides.some((s) => s.type === 'feature')) return;
   const container = newEl('content-group device-features', parent);
-  if (deviceCode.startsWith('GooglePixel') && deviceCode !== 'GooglePixelFold') container.classList.add('GooglePixel');
+  const pixelCards = !!deviceModel(deviceCode()).pixelFeatureCards;
+  if (pixelCards) container.classList.add('GooglePixel');
   drawDeviceContentItem(
     { type: 'headline-4', text: STRIP_TITLE, textESUS: STRIP_TITLE, className: 'gradient-text', style: 'margin-top: 0; margin-bottom: 0' },
     container,
@@ -230,41 +205,43 @@ function drawFeatureStrip(parent: Element, ctx: DrawContext): void {
   const spacer = newEl('features-spacer', container);
   featuresSpacerEl = spacer;
   const touchStart = 'ontouchstart' in document ? 'touchstart' : 'mousedown';
-  ctx.listeners.on(strip, touchStart, stopPreviewAutoScroll);
-  ctx.listeners.on(strip, 'scroll', () => featureScroll());
-  onTap(ctx.listeners, newEl('close-button white', strip), () => ctx.back());
+  const store = ctx.listeners.child();
+  store.on(strip, touchStart, stopPreviewAutoScroll);
+  store.on(strip, 'scroll', () => featureScroll());
+  onTap(store, newEl('close-button white', strip), () => ctx.back());
   const dotsRow = newEl('feature-dots', strip);
   const cards: FeatureCard[] = [];
   const dots: HTMLElement[] = [];
-  const pixelLegal = deviceCode.startsWith('GooglePixel') && deviceCode !== 'GooglePixelFold';
   let i = 0;
   for (const slide of section.slides) {
     if (slide.type !== 'feature' || slide.code === 'FOOTNOTE' || !slide.backgroundLandscape) continue;
     newEl('gap', strip);
-    const card = drawFeatureCard(slide, i, strip, pixelLegal, ctx.listeners);
+    const card = drawFeatureCard(slide, i, strip, pixelCards, store.child());
     cards.push(card);
     const dot = newEl('dot', dotsRow);
     dots.push(dot);
-    onTap(ctx.listeners, dot, featuresMove(i));
-    onTap(ctx.listeners, card, expandFeature);
+    onTap(store, dot, featuresMove(i));
+    onTap(store, card, expandFeature);
     i += 1;
   }
   newEl('gap', strip);
   attachFeatureStrip(strip, spacer, cards, dots, String(section.code ?? ''));
 }
 
-function drawFeatureCard(slide: Rec, index: number, strip: Element, pixelLegal: boolean, listeners: ListenerGroup): FeatureCard {
-  const card = makeFeatureCard(newEl('device-feature', strip), index, slide);
+/** A card of the strip; its demo hangs on `store`, its own, a child of the strip's. */
+function drawFeatureCard(slide: Rec, index: number, strip: Element, pixelLegal: boolean, store: DisposableStore): FeatureCard {
+  const card = makeFeatureCard(newEl('device-feature', strip), index, slide, store);
   if (slide.theme === 'light') card.classList.add('light');
   const picture = text(slide.backgroundPortrait) ? 'backgroundPortrait' : 'backgroundLandscape';
-  if (!setImage(card, slide, picture) && typeof data.color6 === 'string') card.style.backgroundColor = data.color6;
+  const { color6 } = contentObject();
+  if (!setImage(card, slide, picture) && typeof color6 === 'string') card.style.backgroundColor = color6;
   updateStyle(card, slide, 'backgroundPortrait');
   const custom = newEl('custom-content', card);
   const group = newEl('content-group', card);
   if (text(slide.headline)) drawDeviceContentItem({ type: 'headline-2', text: slide.headline, textESUS: slide.headlineESUS }, group);
   if (text(slide.body)) drawDeviceContentItem({ type: 'body', text: slide.body, textESUS: slide.bodyESUS }, group);
   if (text(slide.legal)) drawDeviceContentItem({ type: 'legal', text: slide.legal, textESUS: slide.legalESUS }, pixelLegal ? card : group);
-  featureInteractiveContent(slide, custom, listeners);
-  if (test23Features) test23CustomFeatureContent(slide, custom, listeners);
+  featureInteractiveContent(slide, custom, store);
+  if (hasTest23Features()) test23CustomFeatureContent(slide, custom, store);
   return card;
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListenerGroup } from '../platform/listener-group';
+import { DisposableStore } from '../platform/disposable-store';
 
 const page = vi.hoisted(() => ({
   events: [] as string[],
@@ -10,22 +10,16 @@ const page = vi.hoisted(() => ({
 
 vi.mock('../content/usage', () => ({ logEvent: (code: string) => void page.events.push(code) }));
 vi.mock('../devicecontent/device-section', () => ({
-  get deviceSpecs() {
-    return page.specs;
-  },
+  deviceSpecs: () => page.specs,
 }));
 vi.mock('../devicecontent/content-object', () => ({
-  get data() {
-    return page.data;
-  },
+  contentObject: () => page.data,
 }));
-vi.mock('../core/device-state', () => ({ deviceCode: 'Aster5G' }));
+vi.mock('../core/device-state', () => ({ deviceCode: () => 'Aster5G' }));
 vi.mock('../core/clock', () => ({ now: () => Date.UTC(2031, 5, 1) }));
 vi.mock('../core/device-descriptor', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/device-descriptor')>()),
-  get isPR() {
-    return page.pr;
-  },
+  isPR: () => page.pr,
 }));
 
 const { drawSpecGrid } = await import('./device-data-grid');
@@ -49,12 +43,12 @@ const SPEC = {
   storage: { total: '128GB 256GB', sd: '1TB 2TB' },
 };
 
-let listeners: ListenerGroup;
+let listeners: DisposableStore;
 
 function draw(): HTMLElement {
   document.body.replaceChildren();
   listeners?.dispose();
-  listeners = new ListenerGroup();
+  listeners = new DisposableStore();
   return drawSpecGrid(document.body, listeners);
 }
 

@@ -2,14 +2,14 @@
 // both languages, a button that asks for the comparison of devices, and under the
 // grid the legal lines its rows bring. The rows come from the content's spec rows,
 // the values from the device's spec record.
-import { data } from '../devicecontent/content-object';
+import { contentObject } from '../devicecontent/content-object';
 import { deviceSpecs } from '../devicecontent/device-section';
 import { deviceCode } from '../core/device-state';
 import { isPR } from '../core/device-descriptor';
 import { now } from '../core/clock';
 import { logEvent } from '../content/usage';
 import { emit } from '../platform/bus';
-import type { ListenerGroup } from '../platform/listener-group';
+import type { DisposableStore } from '../platform/disposable-store';
 import { isRecord } from '../platform/records';
 import { newEl } from '../ui/elements';
 import { drawDeviceContentItem } from '../ui/content-item';
@@ -20,7 +20,7 @@ type CompareButton = HTMLElement & { index?: number };
 
 const inSpan = (label: string): string => `<span>${label}</span>`;
 
-export function drawSpecGrid(parent: Element, listeners: ListenerGroup): HTMLElement {
+export function drawSpecGrid(parent: Element, listeners: DisposableStore): HTMLElement {
   const container = newEl('content-group specs', parent);
   const grid = newEl('grid', container);
   drawDeviceContentItem(
@@ -30,7 +30,8 @@ export function drawSpecGrid(parent: Element, listeners: ListenerGroup): HTMLEle
   const compare = newEl('type-cta', grid) as CompareButton;
   // The navigation bar's compare item is the second.
   compare.index = 1;
-  const labels = isRecord(data.newContent) && isRecord(data.newContent.text) ? data.newContent.text : undefined;
+  const { newContent, specSlides } = contentObject();
+  const labels = isRecord(newContent) && isRecord(newContent.text) ? newContent.text : undefined;
   setText(compare, labels, 'compareDevices', inSpan);
   // Like the navigation bar's buttons, it only logs: the return to the loop is not re-armed.
   listeners.on(compare, 'click', () => {
@@ -38,18 +39,18 @@ export function drawSpecGrid(parent: Element, listeners: ListenerGroup): HTMLEle
     emit('compareAsked');
   });
 
-  const spec = (deviceSpecs[deviceCode] ?? {}) as Record<string, unknown>;
+  const spec = (deviceSpecs()[deviceCode()] ?? {}) as Record<string, unknown>;
   const rightsNotice = rightsNoticeOf(new Date(now()).getFullYear());
   const lines: SpecTexts[] = [];
-  for (const row of Array.isArray(data.specSlides) ? data.specSlides : []) {
+  for (const row of Array.isArray(specSlides) ? specSlides : []) {
     if (!isRecord(row)) continue;
     drawDeviceContentItem({ type: 'headline-3', text: row.header, textESUS: row.headerESUS, align: 'left', className: 'spec-label' }, grid);
-    const value = specValue(row.type, spec, isPR);
+    const value = specValue(row.type, spec, isPR());
     const kind = typeof row.type === 'string' ? row.type : '';
     drawDeviceContentItem({ type: `headline-3 ${kind}`, text: value.en, textESUS: value.es, align: 'left', className: 'spec-value' }, grid);
     lines.push(...rowLegal(row, spec, rightsNotice));
   }
-  const legal = legalBlock(lines, isPR);
+  const legal = legalBlock(lines, isPR());
   drawDeviceContentItem({ type: 'legal', text: legal.en, textESUS: legal.es, align: 'left' }, container);
   return container;
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PHONE, deviceDocument, slidesDocument, specsDocument } from '../devicecontent/test-data/content';
+import type { DisposableStore } from '../platform/disposable-store';
 
 vi.mock('../core/cloud-links', () => ({ initCloud: () => {} }));
-vi.mock('../loop/player', () => ({ addLoopVideos: () => {}, startVideoLoop: () => {}, videoCurrent: undefined, videoNext: undefined }));
+vi.mock('../loop/player', () => ({ addLoopVideos: () => {}, startVideoLoop: () => {}, videoCurrent: () => undefined, videoNext: undefined }));
 
 type Loop = typeof import('../loop/loop-view');
 type LoopLayer = typeof import('../loop/loop-layer');
@@ -18,6 +19,8 @@ let loopState: LoopState;
 let load: Load;
 let devicePage: Page;
 let content: Content;
+/** The page's root store, from the page's own modules. */
+let root: DisposableStore;
 let prefs: Record<string, string>;
 let onExploreClick: ReturnType<typeof vi.fn>;
 let intentActionView: ReturnType<typeof vi.fn>;
@@ -82,10 +85,12 @@ async function phoneShowingLoop({ code = PHONE, experience = code, slides }: Pho
   load = await import('../page/experience-load');
   devicePage = await import('./device-page');
   content = await import('../devicecontent/content-object');
-  // The notifications the page's start-up subscribes these two to.
-  load.listenExperienceLoad();
-  loop.listenLoopView();
-  load.loadExperience();
+  // The notifications the page's start-up subscribes these to, in its root store.
+  root = new (await import('../platform/disposable-store')).DisposableStore();
+  load.listenExperienceLoad(root);
+  loop.listenLoopView(root);
+  (await import('../deck/back-chain')).listenLayers(root);
+  load.loadExperience(root);
   loop.openLoop();
 }
 
@@ -97,11 +102,11 @@ function tapLoop(): void {
 
 /** The page drawn again from the content object as it is now. */
 async function redraw(): Promise<void> {
-  (await import('../deck/classic-menu')).drawMenu();
+  (await import('../deck/classic-menu')).drawMenu(root);
 }
 
 /** The built-in content table of the loaded content object. */
-const table = (): { content: Rec[]; sections: Rec[] } => content.data.newContent as never;
+const table = (): { content: Rec[]; sections: Rec[] } => content.contentObject().newContent as never;
 
 const all = (selector: string): HTMLElement[] => [...document.querySelectorAll<HTMLElement>(selector)];
 const one = (selector: string): HTMLElement => {
@@ -130,7 +135,7 @@ describe('the device page', () => {
     expect(document.body.classList.contains('UX21')).toBe(true);
     expect(document.body.classList.contains('menu-open')).toBe(true);
     expect(document.body.classList.contains('loop-open')).toBe(true);
-    const page = devicePage.deviceContentEl;
+    const page = devicePage.deviceContentEl();
     expect(page?.className).toBe('device-content touch-drag');
     expect(page?.parentElement?.classList.contains('menu')).toBe(true);
     expect([...(page?.children ?? [])].map((el) => el.className)).toEqual([
@@ -161,18 +166,18 @@ describe('the device page', () => {
       'divider',
       'image nav-menu',
     ]);
-    expect(devicePage.deviceSection.code).toBe('SMGS10+');
+    expect(devicePage.deviceSection().code).toBe('SMGS10+');
   });
 
   it('takes the shopper from the loop to the page and back to the loop', async () => {
     await phoneShowingLoop();
     tapLoop();
-    expect(loopState.loopOpen).toBe(false);
+    expect(loopState.isLoopOpen()).toBe(false);
     expect(document.body.classList.contains('loop-open')).toBe(false);
     expect(await returnPending()).toBe(true);
 
     one('.close-button-larger').click();
-    expect(loopState.loopOpen).toBe(true);
+    expect(loopState.isLoopOpen()).toBe(true);
     expect(layer.loopEl?.classList.contains('open')).toBe(true);
     expect(document.body.classList.contains('loop-open')).toBe(true);
     // Nothing is left to bring the loop back a second time.
@@ -195,16 +200,16 @@ describe('the device page', () => {
   it('is built once per experience load, and a dropped page no longer answers taps', async () => {
     await phoneShowingLoop();
     const oldClose = one('.close-button-larger');
-    load.loadExperience();
+    load.loadExperience(root);
     expect(all('.menu')).toHaveLength(1);
     expect(all('.device-content-header')).toHaveLength(1);
     expect(all('.sub-menu')).toHaveLength(1);
     expect(all('.back-icon, .menu-icon, .next-arrow, .next-arrow-sub, .bottom-nav')).toHaveLength(5);
     tapLoop();
     oldClose.click();
-    expect(loopState.loopOpen).toBe(false);
+    expect(loopState.isLoopOpen()).toBe(false);
     one('.close-button-larger').click();
-    expect(loopState.loopOpen).toBe(true);
+    expect(loopState.isLoopOpen()).toBe(true);
   });
 
   it('a second build leaves one page: no listener, node, layer or comparison layer more', async () => {
@@ -213,11 +218,31 @@ describe('the device page', () => {
     const nodes = document.getElementsByTagName('*').length;
     const listeners = attachedListeners();
     await redraw();
-    load.loadExperience();
+    load.loadExperience(root);
     expect(document.getElementsByTagName('*').length).toBe(nodes);
     expect(attachedListeners()).toBe(listeners);
     expect(all('.comparing-back')).toHaveLength(1);
     expect(all('.device-content')).toHaveLength(1);
+  });
+
+  it('each rebuild frees what the last one started: as many stores, store timers and held items as before', async () => {
+    await phoneShowingLoop({
+      slides: [
+        { type: 'feature', code: 'ONE', headline: 'One', backgroundLandscape: './res/one.webp', video: './res/one.mp4', videoPreview: './res/one-preview.mp4' },
+        { type: 'feature', code: 'TWO', headline: 'Two', backgroundLandscape: './res/two.webp', video2: './res/two.mp4' },
+        { type: 'video', video: './res/device.mp4' },
+      ],
+    });
+    const { storeCensus } = await import('../platform/disposable-store');
+    tapLoop();
+    // A build on the open page, once its first turns have passed.
+    await redraw();
+    vi.advanceTimersByTime(3000);
+    expect(all('.device-feature')).toHaveLength(2);
+    const built = storeCensus();
+    for (let i = 0; i < 3; i++) await redraw();
+    vi.advanceTimersByTime(3000);
+    expect(storeCensus()).toEqual(built);
   });
 
   it('an empty device section still gives a page, and the touch-screen fibre experience only its empty scroller', async () => {
@@ -310,14 +335,14 @@ describe('the content list', () => {
 
   it('flattens a story device once: a redraw gives the same slides, and the content holds the device section alone', async () => {
     await phoneShowingLoop({ code: 'Pixel5' });
-    const codes = (): string[] => (devicePage.deviceSection.slides ?? []).map((s) => s.code);
+    const codes = (): string[] => (devicePage.deviceSection().slides ?? []).map((s) => s.code);
     const first = codes();
     expect(first.length).toBeGreaterThan(0);
-    expect(content.data.sections.map((s) => s.type)).toEqual(['device']);
+    expect(content.contentObject().sections.map((s) => s.type)).toEqual(['device']);
     await redraw();
     expect(codes()).toEqual(first);
     await phoneShowingLoop();
-    expect(content.data.pixelSlides).toBeUndefined();
+    expect(content.contentObject().pixelSlides).toBeUndefined();
   });
 });
 

@@ -7,60 +7,70 @@
 // A build replaces the last one: its listeners, layers, videos and timers go with
 // it, and what the shopper had open (a card layer, the scroll positions) comes back.
 import './device-page.css';
-import { data, type SectionRecord } from '../devicecontent/content-object';
+import { contentObject, type SectionRecord } from '../devicecontent/content-object';
 import { deviceCode, experience } from '../core/device-state';
+import { deviceModel } from '../core/device-models';
 import { isPR, thisDevice } from '../core/device-descriptor';
 import { deviceMatch } from '../core/targeting';
-import { priceOfferMap } from '../content/prices';
-import { ListenerGroup } from '../platform/listener-group';
-import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
+import { DisposableStore } from '../platform/disposable-store';
 import { isRecord } from '../platform/records';
 import { bridgeFlag } from '../platform/bridge';
-import { emit, on } from '../platform/bus';
+import { emit } from '../platform/bus';
 import { newEl, onTap } from '../ui/elements';
 import { resetContentItems } from '../ui/content-item';
 import { addLangToggle, applyLanguage, emptyLangElements, lang, setImage, setText } from '../ui/language';
 import { noTouchDragMouseDownHandler } from '../ui/mouse-drag';
+import { isLayerOpen } from '../ui/open-layers';
 import { forgetDeviceVideo } from '../features/device-video';
 import { addCoverwellPopup } from '../features/protection-popup';
 import { attachPageScrollers, verticalScroll } from '../features/scroll-depth';
-import { test23Cohort, test23DrawPanel, test23PanelOpen, test23ShowPanel, test23VerticalScroll } from '../features/experiment';
+import { test23Cohort, test23DrawPanel, test23ShowPanel, test23VerticalScroll } from '../features/experiment';
 import { drawPriceOverlayAfter, setMenuPriceEl } from './menu-price';
 import { headlineClasses, headlineSlide } from './headline';
 import { drawDeviceContent, deviceVideoEl as drawnVideo, type DeviceSectionView } from './device-content';
 import { preloadCardDetail, releaseCardDetails, setCardDetailActions } from './card-detail';
-import { attachColorPage, colorsPanelCollapse, colorsPanelOpen, colorsShowPanel, setDeviceColor } from './colors-panel';
+import { attachColorPage, colorsPanelCollapse, colorsShowPanel, setDeviceColor } from './colors-panel';
 import { addStickyNav, releaseStickyNav, stickyNavEl } from './sticky-nav';
 
 export { cardDetailStack, closeCardDetail } from './card-detail';
 export { deviceVideoEl, sectionBlocks, featuresEl } from './device-content';
-export { isFeaturesOpen } from '../features/feature-card';
-export { closeStickyPanel, currentNavIndex, scrollToCardEl, stickyNavEl, stickyPanels } from './sticky-nav';
+export { closeStickyPanel, scrollToCardEl, stickyNavEl, stickyPanels } from './sticky-nav';
 
-/** The page's outer scroller and its content scroller; absent until the page is first built. */
-export let deviceContentEl: HTMLElement | undefined;
-export let deviceScrollContentEl: HTMLElement | undefined;
+let contentEl: HTMLElement | undefined;
+let scrollContentEl: HTMLElement | undefined;
 export let deviceHeaderEl: HTMLElement | undefined;
+let comparingBackEl: HTMLElement | undefined;
+
+/** The page's outer scroller; absent until the page is first built. */
+export function deviceContentEl(): HTMLElement | undefined {
+  return contentEl;
+}
+
+/** The page's content scroller; absent until the page is first built. */
+export function deviceScrollContentEl(): HTMLElement | undefined {
+  return scrollContentEl;
+}
+
 /** The comparison's layer, made once for the page's life. */
-export let comparingBack: HTMLElement | undefined;
+export function comparingBack(): HTMLElement | undefined {
+  return comparingBackEl;
+}
 
 /** Where the shopper had scrolled the two scrollers; a rebuild scrolls back there. */
 export let deviceSectionScrollTop = 0;
 export let deviceScrollSectionScrollTop = 0;
 
-/** The content object's section of type "device"; an empty record when there is none. */
-export let deviceSection: Partial<SectionRecord> = {};
+let pageSection: Partial<SectionRecord> = {};
 
-/** The device video has left its place in the list for full screen. */
-export let isDeviceVideoPlayingFullScreen = false;
+/** The content object's section of type "device" as the last load found it; without one, a record of no slides. */
+export function deviceSection(): Readonly<Partial<SectionRecord>> {
+  return pageSection;
+}
 
-/** Experiences whose screens the touch-screen builder draws in the loop; the page stays empty. */
-const TOUCH_SCREEN_EXPERIENCES = ['VIDArododar', 'VIDArododar37', 'TSTFiber'];
 const RESTORE_SCROLL = 'restoreDeviceScroll';
 
 export function loadDeviceSection(): void {
-  deviceSection = data.sections.find((section) => section.type === 'device') ?? {};
-  if (!Array.isArray(deviceSection.slides)) deviceSection.slides = [];
+  pageSection = contentObject().sections.find((section) => section.type === 'device') ?? { slides: [] };
 }
 
 /** The header is one that the page does not show, for the page's builders to reach while the book is drawn instead. */
@@ -72,16 +82,17 @@ export function detachDeviceHeader(): void {
 export interface HeaderActions {
   close: () => void;
   explore: () => void;
-  /** The body classes follow the page's layers. */
-  bodyClass?: () => void;
 }
 
 /** The page-long listener that starts mouse drags, made at the first build. */
-let dragListeners: ListenerGroup | undefined;
+let dragListeners: DisposableStore | undefined;
+
+/** What the last build started, a child of its menu layer's store: the page's own and its components' stores. */
+let build: DisposableStore | undefined;
 
 /** Releases what the last build made outside the menu layer, whose owner empties it. */
 function releaseLastPage(): void {
-  clearNamed(timeouts, RESTORE_SCROLL);
+  build?.dispose();
   // The video goes with the menu layer; its loader lets go of it too.
   if (drawnVideo) forgetDeviceVideo();
   releaseCardDetails();
@@ -91,16 +102,18 @@ function releaseLastPage(): void {
 
 /**
  * Builds the device page into the freshly made menu layer `menu`; `listeners` are
- * the menu layer's, released with it. A second build replaces the first.
+ * the menu layer's, released with it, and the build's store is their child. A second
+ * build replaces the first.
  */
-export function addUX21(menu: HTMLElement, listeners: ListenerGroup, actions: HeaderActions): void {
+export function addUX21(menu: HTMLElement, listeners: DisposableStore, actions: HeaderActions): void {
   releaseLastPage();
-  data.offerMap = priceOfferMap;
+  const store = (build = listeners.child());
   emptyLangElements();
-  const content = isRecord(data.newContent) ? data.newContent : {};
-  resetContentItems(data);
-  setCardDetailActions({ back: actions.close, bodyClass: actions.bodyClass ?? (() => {}) });
-  comparingBack ??= newEl('comparing-back', document.body);
+  const { newContent } = contentObject();
+  const content = isRecord(newContent) ? newContent : {};
+  resetContentItems(store, contentObject());
+  setCardDetailActions({ back: actions.close });
+  comparingBackEl ??= newEl('comparing-back', document.body);
   loadDeviceSection();
   document.body.classList.add('UX21');
   if (bridgeFlag('isPC', 9276)) {
@@ -109,38 +122,39 @@ export function addUX21(menu: HTMLElement, listeners: ListenerGroup, actions: He
   }
 
   const page = newEl('device-content touch-drag', menu);
-  deviceContentEl = page;
+  contentEl = page;
   deviceHeaderEl = undefined;
-  deviceScrollContentEl = undefined;
+  scrollContentEl = undefined;
   attachPageScrollers(undefined);
-  listeners.on(page, 'scroll', () => {
+  store.on(page, 'scroll', () => {
     deviceSectionScrollTop = page.scrollTop;
     test23VerticalScroll();
     verticalScroll();
   });
   if (!dragListeners) {
     // One handler for the page's life: it only starts a drag on what it finds pressed.
-    dragListeners = new ListenerGroup();
+    dragListeners = new DisposableStore();
     dragListeners.on(document, 'mousedown', (event) => noTouchDragMouseDownHandler(event as MouseEvent));
   }
-  if (TOUCH_SCREEN_EXPERIENCES.includes(experience)) return;
+  // The touch-screen builder draws these fixtures' screens in the loop; the page stays empty.
+  if (deviceModel(experience()).touchScreen) return;
 
   const close = newEl('close-button close-button-larger', page);
   newEl('close-button-inner panel-blur-back', close);
-  onTap(listeners, close, actions.close);
+  onTap(store, close, actions.close);
   const header = newEl('device-content-header', page);
   deviceHeaderEl = header;
-  onTap(listeners, newEl('close-button-2', header), actions.close);
-  addLangToggle(header, listeners, data);
+  onTap(store, newEl('close-button-2', header), actions.close);
+  addLangToggle(header, store, contentObject());
   newEl('device-headline gradient-text', header).textContent = 'Now Exploring';
-  setImage(newEl('image device-logo-header', header), deviceSection, 'logo');
+  setImage(newEl('image device-logo-header', header), pageSection, 'logo');
   const explore = newEl('home-explore-button gradient-text animated', page);
-  onTap(listeners, explore, actions.explore);
+  onTap(store, explore, actions.explore);
   const label = newEl('button-text gradient-text', explore);
   label.textContent = 'EXPLORE DEVICE';
   setText(label, isRecord(content.text) ? content.text : undefined, 'exploreDevice');
 
-  const headline = headlineSlide(deviceSection.slides ?? [], deviceCode);
+  const headline = headlineSlide(pageSection.slides ?? [], deviceCode());
   if (headline) {
     const banner = newEl('panel-banner', page);
     const text = newEl(headlineClasses(headline), banner);
@@ -150,33 +164,33 @@ export function addUX21(menu: HTMLElement, listeners: ListenerGroup, actions: He
   }
 
   const scroller = newEl('device-scroll-content content-group touch-drag', page);
-  deviceScrollContentEl = scroller;
+  scrollContentEl = scroller;
   const group = newEl('content-group page-content', scroller);
-  if (deviceMatch(thisDevice, '[SpecialExperiences]')) group.classList.add('special-experiences');
-  listeners.on(scroller, 'scroll', () => {
+  if (deviceMatch(thisDevice(), '[SpecialExperiences]')) group.classList.add('special-experiences');
+  store.on(scroller, 'scroll', () => {
     deviceScrollSectionScrollTop = scroller.scrollTop;
     test23VerticalScroll();
     verticalScroll();
   });
-  attachColorPage({ header, scroller, section: deviceSection, listeners, bodyClass: actions.bodyClass ?? (() => {}) });
+  attachColorPage({ header, scroller, section: pageSection, listeners: store.child() });
   setDeviceColor();
-  if (colorsPanelOpen) colorsShowPanel();
+  if (isLayerOpen('colorsPanel')) colorsShowPanel();
   newEl('top-space', group);
   setMenuPriceEl(newEl('menu-price expanded', group));
   drawPriceOverlayAfter(0);
-  const section: DeviceSectionView = deviceSection as DeviceSectionView;
-  drawDeviceContent(content.content, group, { listeners, deviceSection: section, back: actions.close });
-  if (test23Cohort === 'C') {
-    test23DrawPanel(scroller, listeners);
-    if (test23PanelOpen) test23ShowPanel(true);
+  const section: DeviceSectionView = pageSection as DeviceSectionView;
+  drawDeviceContent(content.content, group, { listeners: store.child(), deviceSection: section, back: actions.close });
+  if (test23Cohort() === 'C') {
+    test23DrawPanel(scroller, store.child());
+    if (isLayerOpen('experimentPanel')) test23ShowPanel(true);
   }
   newEl('bottom-space', group);
 
-  addStickyNav({ page, scroller, listeners, bodyClass: actions.bodyClass ?? (() => {}), explore: actions.explore });
+  addStickyNav({ page, scroller, listeners: store.child(), explore: actions.explore });
   attachPageScrollers({ content: page, scroller, stickyNav: stickyNavEl });
-  document.body.classList.toggle('pr', isPR);
+  document.body.classList.toggle('pr', isPR());
 
-  setNamedTimeout(
+  store.timeout(
     RESTORE_SCROLL,
     () => {
       page.scrollTop = deviceSectionScrollTop;
@@ -185,24 +199,36 @@ export function addUX21(menu: HTMLElement, listeners: ListenerGroup, actions: He
     0,
   );
   preloadCardDetail(Array.isArray(content.sections) ? content.sections : []);
-  applyLanguage(lang);
-  addCoverwellPopup(page);
+  applyLanguage(lang());
+  addCoverwellPopup(page, store.child());
+}
+
+/** After a rebuild that must not lose the shopper's place: the new page scrolls to these offsets instead, on the next turn. */
+export function restoreDeviceScroll(pageTop: number, scrollerTop: number): void {
+  build?.timeout(
+    RESTORE_SCROLL,
+    () => {
+      if (contentEl) contentEl.scrollTop = pageTop;
+      if (scrollContentEl) scrollContentEl.scrollTop = scrollerTop;
+    },
+    0,
+  );
 }
 
 /** The experiment's reset closes the colours panel too, without a usage record. */
-export function listenExperimentReset(): void {
-  on('experimentReset', () => colorsPanelCollapse(true));
+export function listenExperimentReset(store: DisposableStore): void {
+  store.subscribe('experimentReset', () => colorsPanelCollapse(true));
 }
 
 /** Taking back the strip's reveal closes the colours panel too, without a usage record. */
-export function listenFeaturesRevealReset(): void {
-  on('featuresRevealReset', () => colorsPanelCollapse(true));
+export function listenFeaturesRevealReset(store: DisposableStore): void {
+  store.subscribe('featuresRevealReset', () => colorsPanelCollapse(true));
 }
 
 /** The loop's tap brings the next shopper to the top of the page. */
 export function scrollPageToTop(): void {
   deviceSectionScrollTop = 0;
   deviceScrollSectionScrollTop = 0;
-  if (deviceContentEl) deviceContentEl.scrollTop = 0;
-  if (deviceScrollContentEl) deviceScrollContentEl.scrollTop = 0;
+  if (contentEl) contentEl.scrollTop = 0;
+  if (scrollContentEl) scrollContentEl.scrollTop = 0;
 }

@@ -1,29 +1,26 @@
 // The price card's place in the shell: its shared state, the floating price icon of
 // the classic design, and the one pending request to draw the prices again.
 import { logEvent } from '../content/usage';
-import { data } from '../devicecontent/content-object';
-import { ListenerGroup } from '../platform/listener-group';
-import { setNamedTimeout } from '../platform/timers';
+import { contentObject } from '../devicecontent/content-object';
+import { DisposableStore } from '../platform/disposable-store';
 import { newEl, onTap } from '../ui/elements';
 import { setImage } from '../ui/language';
-import { expandPrice } from './price-card';
+import { expandPriceAfter } from './price-card';
 import { setMenuPriceIconEl } from './price-state';
 
 export {
-  expandingPrice,
-  fullScreenPrice,
+  isPriceExpanding,
   menuPriceEl,
   menuPriceIconEl,
-  priceExpanded,
   setExpandingPrice,
   setFullScreenPrice,
   setMenuPriceEl,
 } from './price-state';
-export { collapsePrice, expandCollapsePrice, expandPrice } from './price-card';
+export { collapsePrice, expandCollapsePrice, expandPrice, expandPriceAfter } from './price-card';
 export { drawPriceOverlayAfter } from './price-drawing';
 
 /** The icon is made once and lives as long as the page. */
-const iconListeners = new ListenerGroup();
+const iconListeners = new DisposableStore();
 const ICON_EXPAND_MS = 500;
 
 /**
@@ -33,11 +30,11 @@ const ICON_EXPAND_MS = 500;
  */
 export function addMenuPriceIcon(openMenu: () => void): void {
   const icon = newEl('image menu-price-icon', document.body);
-  setImage(icon, data, 'priceIcon');
+  setImage(icon, contentObject(), 'priceIcon');
   setMenuPriceIconEl(icon);
   onTap(iconListeners, icon, () => {
     logEvent('PI');
     openMenu();
-    setNamedTimeout('expandPrice', () => expandPrice(4000), ICON_EXPAND_MS);
+    expandPriceAfter(ICON_EXPAND_MS);
   });
 }

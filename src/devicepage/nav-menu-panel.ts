@@ -1,10 +1,10 @@
 // The menu panel: a language toggle, the page's sections to jump to, the brochures
 // and the showcase app.
-import { data } from '../devicecontent/content-object';
+import { contentObject } from '../devicecontent/content-object';
 import { thisDevice } from '../core/device-descriptor';
 import { deviceMatch } from '../core/targeting';
 import { emit } from '../platform/bus';
-import type { ListenerGroup } from '../platform/listener-group';
+import type { DisposableStore } from '../platform/disposable-store';
 import { isRecord } from '../platform/records';
 import { newEl, onTap } from '../ui/elements';
 import { addLangToggle, setText } from '../ui/language';
@@ -24,13 +24,14 @@ function textItem(parent: Element, english: string, table: Record<string, unknow
   return el;
 }
 
-export function loadMenuPanel(panel: HTMLElement, listeners: ListenerGroup, actions: MenuPanelActions): void {
-  const content = isRecord(data.newContent) ? data.newContent : {};
+export function loadMenuPanel(panel: HTMLElement, listeners: DisposableStore, actions: MenuPanelActions): void {
+  const { newContent } = contentObject();
+  const content = isRecord(newContent) ? newContent : {};
   const table = isRecord(content.text) ? content.text : undefined;
   const group = newEl('content-group panel-menu', panel);
-  addLangToggle(newEl('top-bar', group), listeners, data);
+  addLangToggle(newEl('top-bar', group), listeners, contentObject());
   const top = newEl('top-content', group);
-  menuItems(content.menu, content.sections, (rule) => deviceMatch(thisDevice, rule)).forEach((item, i) => {
+  menuItems(content.menu, content.sections, (rule) => deviceMatch(thisDevice(), rule)).forEach((item, i) => {
     if (i > 0) newEl('divider', top);
     const el = newEl('item', top);
     if (item.section) setText(el, item.section, 'label');

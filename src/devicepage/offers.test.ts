@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { adoptBridge } from '../platform/bridge';
 import { readExperience, setDeviceCode } from '../core/device-state';
-import { priceOfferMap, processPrices } from '../content/prices';
-import { data } from '../devicecontent/content-object';
+import { offerMap, processPrices, setOfferMap } from '../content/prices';
+import { readPrices } from '../content/document-shapes';
 import { applyLanguage, langElements } from '../ui/language';
 import { addOfferCardContent } from './offers';
 
@@ -15,7 +15,7 @@ const phonePrices = (timestamp: unknown, offer?: unknown) => ({
 });
 const OFFER = { headingENUS: 'Save <b>$100</b>', headingESUS: 'Ahorra <b>$100</b>', bodyENUS: 'When you\nadd a line', legalENUS: 'Terms apply' };
 
-/** A device of experience `code` whose price pass ran on `record`, its page pointing at the offers. */
+/** A device of experience `code` whose price pass ran on `record`. */
 function pricedDevice(code: string, record: unknown, showPrice = 'true'): void {
   const map = new Map([
     ['experience', code],
@@ -24,8 +24,7 @@ function pricedDevice(code: string, record: unknown, showPrice = 'true'): void {
   adoptBridge({ getPref: (key, def) => map.get(key) ?? def, setPref: (key, value) => void map.set(key, value) });
   readExperience();
   setDeviceCode();
-  processPrices(record);
-  data.offerMap = priceOfferMap;
+  processPrices(readPrices(record));
 }
 
 function card(): HTMLElement {
@@ -68,7 +67,7 @@ describe('showing the offer card', () => {
 
   it('finds no offer that the map only inherits', () => {
     pricedDevice('Phone', phonePrices(FRESH, OFFER));
-    data.offerMap = Object.create({ Phone: { text: 'Inherited' } });
+    setOfferMap(Object.create({ Phone: { text: 'Inherited' } }));
     const el = card();
     addOfferCardContent(el);
     expect([el.style.display, el.childElementCount]).toEqual(['none', 0]);
@@ -78,7 +77,7 @@ describe('showing the offer card', () => {
 describe('the offer texts', () => {
   it('shows line feeds as breaks and keeps only the allowed markup', () => {
     pricedDevice('Phone', phonePrices(FRESH, { headingENUS: 'Save <b>$100</b><img src=x onerror="alert(1)">', bodyENUS: 'One\ntwo' }));
-    priceOfferMap.Phone!.pre = 'Holiday\r\nonly<script>alert(1)</script>';
+    setOfferMap({ Phone: { ...offerMap().Phone, pre: 'Holiday\r\nonly<script>alert(1)</script>' } });
     const el = card();
     addOfferCardContent(el);
     expect(part(el, 'pre')!.innerHTML).toBe('Holiday<br>only');

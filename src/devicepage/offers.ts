@@ -1,9 +1,7 @@
 // The device's own offer, as the device page's offer card shows it, and the text
 // group that every view of an offer draws (the loop's overlay draws it too).
-import { data } from '../devicecontent/content-object';
 import { deviceCode } from '../core/device-state';
-import { noPrice, showPrice, type OfferRecord } from '../content/prices';
-import { isRecord } from '../platform/records';
+import { hasNoPrice, isPriceShown, offerMap, type OfferRecord } from '../content/prices';
 import { clearEl, newEl } from '../ui/elements';
 import { setText, type LangRecord } from '../ui/language';
 
@@ -13,14 +11,13 @@ export type OfferField = 'pre' | 'text' | 'post' | 'legal';
 const lineBreaks = (text: string): string => text.replace(/\r?\n/g, '<br>');
 
 /**
- * The device's offer: the one the content object's offer map holds under the device
- * code as its own key, so no name a prototype carries ("constructor") reads as one.
+ * The device's offer: the one the price pass's offer map holds under the device code
+ * as its own key, so no name a prototype carries ("constructor") reads as one.
  */
-export function deviceOffer(): OfferRecord | undefined {
-  const map = data.offerMap;
-  if (!deviceCode || !isRecord(map) || !Object.hasOwn(map, deviceCode)) return undefined;
-  const offer = map[deviceCode];
-  return isRecord(offer) ? (offer as OfferRecord) : undefined;
+export function deviceOffer(): Readonly<OfferRecord> | undefined {
+  const map = offerMap();
+  const code = deviceCode();
+  return code && Object.hasOwn(map, code) ? map[code] : undefined;
 }
 
 /**
@@ -47,7 +44,7 @@ export function addOfferCardContent(card?: HTMLElement): void {
   const el = card ?? document.querySelector<HTMLElement>('.offer-card');
   if (!el) return;
   const offer = deviceOffer();
-  el.style.display = showPrice && !noPrice && offer ? 'block' : 'none';
+  el.style.display = isPriceShown() && !hasNoPrice() && offer ? 'block' : 'none';
   clearEl(el);
   if (offer) addOfferText(newEl('deals-offer', el), offer, ALL_FIELDS);
 }

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { priceInvalidFor, requiredPriceTypes, type PriceRecord } from '../content/price-validity';
+import { priceInvalidFor, requiredPriceTypes } from '../content/price-validity';
+import type { PriceRecord } from '../content/document-shapes';
 import { amountParts, getCents, getDollars, prepaidRows, priceKind, priceTypes, sizeLabel, type AmountPart } from './price-blocks';
 
 const NOW = Date.parse('2026-12-26T12:00:00Z');
 const HOUR = 3_600_000;
 const phoneSize = { size: '128 GB', NoCommitment: 799.99, NE30MUP: 22.23, NE30MNUP: '22.23' };
 const tabletSize = { size: '128 GB', NoCommitment: '449.99', IP30A: '12.50' };
-const rec = (sizes: Record<string, unknown>[], timestamp: unknown = NOW - HOUR): PriceRecord => ({ timestamp, sizes });
+const rec = (sizes: Record<string, unknown>[], timestamp: number | string = NOW - HOUR): PriceRecord => ({ timestamp, sizes });
 const matcher = (descriptor: string) => (rule: string) => descriptor.includes(rule);
 
 const price = (dollars: string, cents: string, suffix = false): AmountPart => ({ part: 'price', dollars, cents, suffix });

@@ -1,14 +1,16 @@
 // The device's price card: one price block, the card body for each kind of device
 // with its capacity tabs, and the card's expanding and collapsing.
-import { showPrice } from '../content/prices';
+import { isPriceShown } from '../content/prices';
+import type { PriceSize } from '../content/document-shapes';
 import { logEvent } from '../content/usage';
-import { data } from '../devicecontent/content-object';
+import { contentObject } from '../devicecontent/content-object';
 import { emit } from '../platform/bus';
-import type { ListenerGroup } from '../platform/listener-group';
-import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
+import { DisposableStore } from '../platform/disposable-store';
+import { clearNamed, timeouts } from '../platform/timers';
 import { clearEl, newEl } from '../ui/elements';
 import { setImage, setText, type LangRecord } from '../ui/language';
 import { noTouchDragState } from '../ui/mouse-drag';
+import { isLayerOpen } from '../ui/open-layers';
 import {
   amountParts,
   prepaidCardType,
@@ -23,9 +25,7 @@ import { hidePriceDetails, showPriceDetails } from './price-details';
 import {
   closePriceButtonEl,
   COLLAPSE_PRICE_TIMER,
-  fullScreenPrice,
   menuPriceEl,
-  priceExpanded,
   priceSizeIndex,
   setExpandingPrice,
   setPriceExpanded,
@@ -86,7 +86,7 @@ export function drawPriceEl(className: string, price: unknown, promoPrice: unkno
   }
 }
 
-type Size = Record<string, unknown>;
+type Size = PriceSize;
 
 /** The sizes the card was last drawn from. */
 let drawnSizes: readonly Size[] = [];
@@ -112,16 +112,16 @@ const stop = (event: Event): void => event.stopPropagation();
 function drawPrepaidBody(card: HTMLElement, main: HTMLElement, first: Size): void {
   drawPriceEl('prepaid NoCommitment', first.NoCommitment, first.NoCommitment_Promo, prepaidCardType, main);
   const table = newEl('price-table-prepaid', card);
-  setImage(newEl('image price-prepaid-logo', table), data, 'cvnPrepaid');
+  setImage(newEl('image price-prepaid-logo', table), contentObject(), 'cvnPrepaid');
   for (const row of prepaidRows(first.NoCommitment, first.NoCommitment_Promo)) {
     const line = newEl(row.rowClass, table);
     caption(newEl(row.labelClass, line), row as unknown as LangRecord, 'label');
     newEl('value', line).textContent = row.value;
   }
-  setImage(newEl('image price-ring', card), data, 'ringImage');
+  setImage(newEl('image price-ring', card), contentObject(), 'ringImage');
 }
 
-function drawCapacityTabs(main: HTMLElement, sizes: readonly Size[], listeners: ListenerGroup): void {
+function drawCapacityTabs(main: HTMLElement, sizes: readonly Size[], listeners: DisposableStore): void {
   caption(newEl('price-capacity', main), PRICE_TEXTS, 'pricingOptions');
   const tabs = newEl('price-capacity-sizes', main);
   priceSizeEls = sizes.map((size, i) => {
@@ -129,7 +129,7 @@ function drawCapacityTabs(main: HTMLElement, sizes: readonly Size[], listeners: 
     const label = sizeLabel(size.size);
     tab.textContent = label;
     listeners.on(tab, 'click', (event) => {
-      if (noTouchDragState.dragLock) return;
+      if (noTouchDragState().dragLock) return;
       logEvent('PS', { size: label, i });
       event.stopPropagation();
       setPriceSize(i);
@@ -143,7 +143,7 @@ function drawCapacityTabs(main: HTMLElement, sizes: readonly Size[], listeners: 
  * Draws the card body into the emptied card: the sales-rep note without valid
  * prices (only on the device page), else the blocks of the device kind.
  */
-export function drawPriceCardBody(card: HTMLElement, sizes: readonly Size[], kind: PriceKind, valid: boolean, onPage: boolean, listeners: ListenerGroup): void {
+export function drawPriceCardBody(card: HTMLElement, sizes: readonly Size[], kind: PriceKind, valid: boolean, onPage: boolean, listeners: DisposableStore): void {
   drawnSizes = valid ? sizes : [];
   priceAmountEls.clear();
   priceSizeEls = [];
@@ -180,29 +180,53 @@ export function drawPriceCardBody(card: HTMLElement, sizes: readonly Size[], kin
 }
 
 const REMOVE_ANIMATION_TIMER = 'removePriceAnimation';
-const TAP_GUARD_TIMER = 'expandingCollapsingPrice';
+const EXPAND_TIMER = 'expandPrice';
 const ANIMATION_MS = 250;
 const TAP_GUARD_MS = 500;
+
+/**
+ * The card's timers. The card's place lives as long as the page, whichever element
+ * holds it, so an expansion asked for just before a rebuild still happens.
+ */
+const timers = new DisposableStore();
+
+/** Until this monotonic time the events of the last tap on the card are that tap's. */
+let tapGuardEnds = 0;
 
 /** Flips the card between collapsed and expanded; nothing while prices do not show or there is no card. */
 export function togglePrice(): void {
   const card = menuPriceEl;
-  if (!showPrice || !card) return;
-  setPriceExpanded(!priceExpanded);
+  if (!isPriceShown() || !card) return;
+  const expanded = !isLayerOpen('priceCard');
+  setPriceExpanded(expanded);
   setExpandingPrice(false);
   hidePriceDetails();
   setPriceSizeIndex(0);
-  if (!fullScreenPrice) card.classList.add('animated');
-  card.classList.toggle('expanded', priceExpanded);
-  card.classList.toggle('collapsed', !priceExpanded);
-  setNamedTimeout(REMOVE_ANIMATION_TIMER, () => card.classList.remove('animated'), ANIMATION_MS);
-  emit('priceToggled');
+  if (!isLayerOpen('fullScreenPrice')) card.classList.add('animated');
+  card.classList.toggle('expanded', expanded);
+  card.classList.toggle('collapsed', !expanded);
+  timers.timeout(REMOVE_ANIMATION_TIMER, () => card.classList.remove('animated'), ANIMATION_MS);
 }
 
 /** Expands the card; it never collapses by itself, so `duration` has no effect. */
 export function expandPrice(_duration?: number): void {
-  if (!priceExpanded) togglePrice();
+  if (!isLayerOpen('priceCard')) togglePrice();
   clearNamed(timeouts, COLLAPSE_PRICE_TIMER);
+}
+
+/**
+ * Expands the card `ms` from now, then runs `settled`; a second request replaces the
+ * first, whoever asks (the loop's tap, the classic price icon).
+ */
+export function expandPriceAfter(ms: number, settled?: () => void): void {
+  timers.timeout(
+    EXPAND_TIMER,
+    () => {
+      expandPrice(4000);
+      settled?.();
+    },
+    ms,
+  );
 }
 
 /**
@@ -211,8 +235,8 @@ export function expandPrice(_duration?: number): void {
  */
 export function collapsePrice(event?: Event): void {
   clearNamed(timeouts, COLLAPSE_PRICE_TIMER);
-  if (!priceExpanded) return;
-  if (!fullScreenPrice || !event) togglePrice();
+  if (!isLayerOpen('priceCard')) return;
+  if (!isLayerOpen('fullScreenPrice') || !event) togglePrice();
   else emit('fullScreenPriceClosed');
 }
 
@@ -220,11 +244,11 @@ export function collapsePrice(event?: Event): void {
 export function expandCollapsePrice(event: Event): void {
   event.stopPropagation();
   // Click, mouse-up and touch-end of one tap: only the first acts.
-  if (timeouts.has(TAP_GUARD_TIMER)) return;
+  if (performance.now() < tapGuardEnds) return;
   const target = event.target;
-  if (priceExpanded && !(target instanceof Node && closePriceButtonEl?.contains(target))) return;
-  setNamedTimeout(TAP_GUARD_TIMER, () => {}, TAP_GUARD_MS);
-  logEvent(priceExpanded ? 'PC' : 'PE');
-  if (priceExpanded) collapsePrice(event);
+  if (isLayerOpen('priceCard') && !(target instanceof Node && closePriceButtonEl?.contains(target))) return;
+  tapGuardEnds = performance.now() + TAP_GUARD_MS;
+  logEvent(isLayerOpen('priceCard') ? 'PC' : 'PE');
+  if (isLayerOpen('priceCard')) collapsePrice(event);
   else expandPrice();
 }

@@ -3,8 +3,8 @@
 // the device kind.
 import { now } from '../core/clock';
 import { logEvent } from '../content/usage';
-import { data } from '../devicecontent/content-object';
-import { ListenerGroup } from '../platform/listener-group';
+import { contentObject } from '../devicecontent/content-object';
+import { DisposableStore } from '../platform/disposable-store';
 import { clearNamed, timeouts } from '../platform/timers';
 import { newEl } from '../ui/elements';
 import { setImage, setText } from '../ui/language';
@@ -16,7 +16,7 @@ export let priceDetailsEl: HTMLElement | undefined;
 export let priceDetailsContentEl: HTMLElement | undefined;
 
 /** The panel's close button lives as long as the panel. */
-const panelListeners = new ListenerGroup();
+const panelListeners = new DisposableStore();
 
 const TERMS_ES_CHANGE =
   'Las promociones, los precios y los términos pueden cambiar sin previo aviso.<br><br>' +
@@ -62,7 +62,7 @@ function ensurePanel(): HTMLElement {
   if (priceDetailsEl && priceDetailsContentEl) return priceDetailsContentEl;
   const panel = newEl('price-details', document.body);
   const close = newEl('image close-price-details', panel);
-  setImage(close, data, 'closePricingDetail');
+  setImage(close, contentObject(), 'closePricingDetail');
   panelListeners.on(close, 'click', () => closePriceDetails());
   priceDetailsEl = panel;
   priceDetailsContentEl = newEl('price-details-content touch-drag', panel);
@@ -76,7 +76,7 @@ export function drawPriceDetails(kind: PriceKind): void {
 
 /** The card's "See Price Details" link. */
 export function showPriceDetails(event?: Event): void {
-  if (noTouchDragState.dragLock || !priceDetailsEl) return;
+  if (noTouchDragState().dragLock || !priceDetailsEl) return;
   event?.stopPropagation();
   logEvent('PD');
   clearNamed(timeouts, COLLAPSE_PRICE_TIMER);

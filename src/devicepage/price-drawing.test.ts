@@ -13,43 +13,31 @@ const state = vi.hoisted(() => ({
 }));
 
 vi.mock('../content/prices', () => ({
-  get priceData() {
-    return state.priceData;
-  },
-  get noPrice() {
-    return state.noPrice;
-  },
-  get showPrice() {
-    return state.showPrice;
-  },
-  get lastPriceData() {
-    return state.lastPriceData;
-  },
+  priceData: () => state.priceData,
+  hasNoPrice: () => state.noPrice,
+  isPriceShown: () => state.showPrice,
+  lastPriceData: () => state.lastPriceData,
   setLastPriceData: (record: Rec | undefined) => void (state.lastPriceData = record),
 }));
 vi.mock('../core/device-state', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/device-state')>()),
-  get isUX21() {
-    return state.isUX21;
-  },
+  isUX21: () => state.isUX21,
 }));
-vi.mock('../core/device-descriptor', () => ({
-  get thisDevice() {
-    return state.thisDevice;
-  },
-}));
+vi.mock('../core/device-descriptor', () => ({ thisDevice: () => state.thisDevice }));
 vi.mock('../content/usage', () => ({ logEvent: (code: string, details?: unknown) => void state.events.push([code, details]) }));
 
 type Drawing = typeof import('./price-drawing');
 type Card = typeof import('./price-card');
 type Details = typeof import('./price-details');
 type PriceState = typeof import('./price-state');
+type Layers = typeof import('../ui/open-layers');
 type Language = typeof import('../ui/language');
 
 let drawing: Drawing;
 let card: Card;
 let details: Details;
 let priceState: PriceState;
+let layers: Layers;
 let language: Language;
 let cardEl: HTMLElement;
 let stripEl: HTMLElement;
@@ -82,11 +70,14 @@ async function page(prices: Rec, { valid = true, ux21 = true, device = '[Phones]
   document.body.replaceChildren();
   document.body.className = '';
   Object.assign(state, { priceData: prices, noPrice: !valid, showPrice: true, isUX21: ux21, thisDevice: device, events: [], lastPriceData: undefined });
-  (await import('../devicecontent/content-object')).data.sections = [{ type: 'device', code: 'PHONE', logo: './res/logo.webp', image: './res/phone.webp' } as never];
+  Object.assign((await import('../devicecontent/content-object')).contentObject(), {
+    sections: [{ type: 'device', code: 'PHONE', logo: './res/logo.webp', image: './res/phone.webp' }],
+  });
   drawing = await import('./price-drawing');
   card = await import('./price-card');
   details = await import('./price-details');
   priceState = await import('./price-state');
+  layers = await import('../ui/open-layers');
   language = await import('../ui/language');
   cardEl = document.createElement('div');
   cardEl.className = 'menu-price expanded';
@@ -278,14 +269,14 @@ describe('the classic card', () => {
     expect(cardEl.classList).toContain('collapsed');
     vi.advanceTimersByTime(1);
     expect(cardEl.classList).toContain('expanded');
-    expect(priceState.priceExpanded).toBe(true);
+    expect(layers.isLayerOpen('priceCard')).toBe(true);
   });
 
   it('goes with the prices it was drawn from, and the next drawing has no card to draw', async () => {
     await page(record(), { ux21: false });
     draw();
     const registered = language.langElements.length;
-    drawing.listenPriceDrawing();
+    drawing.listenPriceDrawing(new (await import('../platform/disposable-store')).DisposableStore());
     (await import('../platform/bus')).emit('pricesForgotten');
     expect(cardEl.isConnected).toBe(false);
     expect(priceState.menuPriceEl).toBeUndefined();
@@ -303,9 +294,9 @@ describe('the classic card', () => {
     card.expandPrice(4000);
     card.collapsePrice(new Event('click'));
     expect(handedOver).toHaveBeenCalledTimes(1);
-    expect(priceState.priceExpanded).toBe(true);
+    expect(layers.isLayerOpen('priceCard')).toBe(true);
     card.collapsePrice();
-    expect(priceState.priceExpanded).toBe(false);
+    expect(layers.isLayerOpen('priceCard')).toBe(false);
     expect(handedOver).toHaveBeenCalledTimes(1);
   });
 
@@ -314,7 +305,7 @@ describe('the classic card', () => {
     state.showPrice = false;
     draw();
     card.expandPrice(4000);
-    expect(priceState.priceExpanded).toBe(false);
+    expect(layers.isLayerOpen('priceCard')).toBe(false);
   });
 
   it('three requests in a row draw once', async () => {

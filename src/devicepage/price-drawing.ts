@@ -4,28 +4,31 @@
 // changed, so a refresh with the same prices leaves the shopper's tab and an open
 // details panel as they were.
 import './price-card.css';
-import { lastPriceData, noPrice, priceData, setLastPriceData } from '../content/prices';
-import type { PriceRecord } from '../content/price-validity';
+import { lastPriceData, hasNoPrice, priceData, setLastPriceData } from '../content/prices';
+import type { PriceRecord, PriceSize } from '../content/document-shapes';
 import { isUX21 } from '../core/device-state';
 import { thisDevice } from '../core/device-descriptor';
-import { land } from '../core/screen';
+import { isLandscape } from '../core/screen';
 import { deviceMatch } from '../core/targeting';
-import { data, type SectionRecord } from '../devicecontent/content-object';
-import { on } from '../platform/bus';
-import { ListenerGroup } from '../platform/listener-group';
-import { isRecord } from '../platform/records';
-import { setNamedTimeout } from '../platform/timers';
+import { contentObject, type SectionRecord } from '../devicecontent/content-object';
+import { DisposableStore } from '../platform/disposable-store';
 import { clearEl, newEl } from '../ui/elements';
 import { setImage } from '../ui/language';
 import { prepaidStripType, priceKind, priceTypes, type PriceKind } from './price-blocks';
 import { caption, drawPriceCardBody, drawPriceEl, expandCollapsePrice, legalProp, PRICE_TEXTS } from './price-card';
 import { addOfferCardContent } from './offers';
 import { drawPriceDetails } from './price-details';
-import { menuPriceEl, menuPriceIconEl, priceExpanded, setClosePriceButtonEl, setMenuPriceEl } from './price-state';
+import { menuPriceEl, menuPriceIconEl, setClosePriceButtonEl, setMenuPriceEl } from './price-state';
+import { isLayerOpen } from '../ui/open-layers';
 
 /** The loop's price strip holder, made by the loop layer. */
 let loopPriceEl: HTMLElement | undefined;
-export let loopPriceSubEl: HTMLElement | undefined;
+let loopPriceSub: HTMLElement | undefined;
+
+/** The strip's price drawing inside its holder, made afresh at each full drawing; the loop's overlay moves it. */
+export function loopPriceSubEl(): HTMLElement | undefined {
+  return loopPriceSub;
+}
 
 /** The loop layer hands over the strip's holder once it is built. */
 export function setLoopPriceEl(el: HTMLElement): void {
@@ -35,23 +38,23 @@ export function setLoopPriceEl(el: HTMLElement): void {
 /** The card and the validity of the last full drawing; its record is `lastPriceData`. */
 let drawn: { card: HTMLElement; invalid: boolean } | undefined;
 /** The listeners of the last full drawing, released by the next. */
-let drawnListeners: ListenerGroup | undefined;
+let drawnListeners: DisposableStore | undefined;
 
-type Size = Record<string, unknown>;
+type Size = PriceSize;
 
-const sizesOf = (record: PriceRecord): Size[] => (Array.isArray(record.sizes) ? record.sizes.filter(isRecord) : []);
+const sizesOf = (record: Readonly<PriceRecord>): readonly Size[] => record.sizes ?? [];
 
-const deviceSectionOf = (): SectionRecord | undefined => data.sections.find((section) => section.type === 'device');
+const deviceSectionOf = (): SectionRecord | undefined => contentObject().sections.find((section) => section.type === 'device');
 
 /** The classic card sits above the section buttons in portrait and beside them in landscape. */
 function placeClassicCard(card: HTMLElement): void {
-  const rows = 10 * Math.min(data.sections.length, 5);
-  Object.assign(card.style, land ? { width: `${100 - rows}vw`, bottom: '0' } : { width: '100vw', bottom: `${rows}vh` });
+  const rows = 10 * Math.min(contentObject().sections.length, 5);
+  Object.assign(card.style, isLandscape() ? { width: `${100 - rows}vw`, bottom: '0' } : { width: '100vw', bottom: `${rows}vh` });
 }
 
 /** The strip always shows the first size; without valid prices it shows the sales-rep note. */
 function drawLoopPrice(holder: HTMLElement, section: SectionRecord, first: Size, kind: PriceKind, invalid: boolean): void {
-  const sub = loopPriceSubEl!;
+  const sub = loopPriceSub!;
   document.body.classList.remove('show-device-call-out');
   setImage(newEl('image price-device-logo', sub), section, 'logo');
   holder.classList.remove('hide');
@@ -73,16 +76,16 @@ function drawLoopPrice(holder: HTMLElement, section: SectionRecord, first: Size,
   if (kind !== 'prepaid') caption(newEl('price-detail-link', legal), PRICE_TEXTS, 'seePriceDetails');
 }
 
-function drawCardFrame(card: HTMLElement, section: SectionRecord | undefined, listeners: ListenerGroup): void {
-  setImage(menuPriceIconEl, data, 'priceIcon');
+function drawCardFrame(card: HTMLElement, section: SectionRecord | undefined, listeners: DisposableStore): void {
+  setImage(menuPriceIconEl, contentObject(), 'priceIcon');
   setImage(newEl('image overlay-image device-overlay-1', card), section, 'image');
   caption(newEl('price-button', card), { text: 'Tap for<br>Pricing' }, 'text');
   caption(newEl('rep', card), { text: 'See sales rep<br>for current pricing' }, 'text');
   const close = newEl('image close-price-button', card);
-  setImage(close, data, 'closePricing');
+  setImage(close, contentObject(), 'closePricing');
   listeners.on(close, 'click', expandCollapsePrice);
   setClosePriceButtonEl(close);
-  setImage(newEl('price-logo', card), section ?? data, 'logo', true);
+  setImage(newEl('price-logo', card), section ?? contentObject(), 'logo', true);
   document.body.classList.add('price-size-large');
 }
 
@@ -91,49 +94,52 @@ export function drawPriceOverlay(): void {
   const card = menuPriceEl;
   if (!card) return;
   addOfferCardContent();
-  const record = priceData;
-  const same = drawn?.card === card && drawn.invalid === noPrice && lastPriceData !== undefined && JSON.stringify(lastPriceData) === JSON.stringify(record);
-  if (isUX21 && same) return;
+  const record = priceData();
+  const same = drawn?.card === card && drawn.invalid === hasNoPrice() && lastPriceData() !== undefined && JSON.stringify(lastPriceData()) === JSON.stringify(record);
+  if (isUX21() && same) return;
   setLastPriceData(record);
-  drawn = { card, invalid: noPrice };
+  drawn = { card, invalid: hasNoPrice() };
   drawnListeners?.dispose();
-  const listeners = new ListenerGroup();
+  const listeners = new DisposableStore();
   drawnListeners = listeners;
   clearEl(card);
   setClosePriceButtonEl(undefined);
-  if (!isUX21) placeClassicCard(card);
-  const kind = priceKind((rule) => deviceMatch(thisDevice, rule));
+  if (!isUX21()) placeClassicCard(card);
+  const kind = priceKind((rule) => deviceMatch(thisDevice(), rule));
   const classes = card.classList;
-  classes.toggle('expanded', priceExpanded);
-  classes.toggle('collapsed', !priceExpanded);
-  classes.toggle('no-price', noPrice);
-  classes.toggle('price-only', !noPrice);
+  classes.toggle('expanded', isLayerOpen('priceCard'));
+  classes.toggle('collapsed', !isLayerOpen('priceCard'));
+  classes.toggle('no-price', hasNoPrice());
+  classes.toggle('price-only', !hasNoPrice());
   classes.toggle('tablet', kind === 'tablet');
   classes.toggle('prepaid', kind === 'prepaid');
   classes.remove('with-capacity');
   const sizes = sizesOf(record);
-  drawPriceCardBody(card, sizes, kind, !noPrice, isUX21, listeners);
+  drawPriceCardBody(card, sizes, kind, !hasNoPrice(), isUX21(), listeners);
 
   if (loopPriceEl) clearEl(loopPriceEl);
-  loopPriceSubEl = loopPriceEl ? newEl('loop-price-sub', loopPriceEl) : undefined;
+  loopPriceSub = loopPriceEl ? newEl('loop-price-sub', loopPriceEl) : undefined;
   const section = deviceSectionOf();
   if (!section || sizes.length === 0) return;
-  if (loopPriceEl) drawLoopPrice(loopPriceEl, section, sizes[0]!, kind, noPrice);
+  if (loopPriceEl) drawLoopPrice(loopPriceEl, section, sizes[0]!, kind, hasNoPrice());
   drawCardFrame(card, section, listeners);
   drawPriceDetails(kind);
 }
 
 const DRAW_TIMER = 'drawPriceOverlay';
 
+/** The pending request to draw; the drawing serves the whole page, whichever menu holds the card. */
+const request = new DisposableStore();
+
 /** Asks for one drawing after `delay` ms; on the device page at once. A second request replaces the first. */
 export function drawPriceOverlayAfter(delay: number): void {
-  setNamedTimeout(DRAW_TIMER, drawPriceOverlay, isUX21 ? 0 : delay);
+  request.timeout(DRAW_TIMER, drawPriceOverlay, isUX21() ? 0 : delay);
 }
 
 /** Every new price state is drawn; the classic menu lets its layout settle first. */
-export function listenPriceDrawing(): void {
-  on('priceDrawingDue', () => drawPriceOverlayAfter(2000));
-  on('pricesForgotten', forgetPriceCard);
+export function listenPriceDrawing(store: DisposableStore): void {
+  store.subscribe('priceDrawingDue', () => drawPriceOverlayAfter(2000));
+  store.subscribe('pricesForgotten', forgetPriceCard);
 }
 
 /** The card drawn from forgotten prices goes; the next menu makes a new one. */

@@ -1,13 +1,13 @@
 // The state the price card shares with the shell around it: which card element is
-// on the page, whether it is expanded or about to be, the full-screen mode of the
-// classic card, and the selected capacity tab.
+// on the page, whether it is about to be expanded, and the selected capacity tab.
+// Whether it is expanded ("priceCard"), and whether it fills the screen, as a tap on
+// the loop shows it while prices show ("fullScreenPrice"), the layer owner holds.
+import { setLayerOpen } from '../ui/open-layers';
 
-/** The card is expanded. */
-export let priceExpanded = false;
+let expanding = false;
+
 /** The loop's tap is expanding the card; back waits for it. */
-export let expandingPrice = false;
-/** The card fills the screen: a tap on the loop showed it while prices show. */
-export let fullScreenPrice = false;
+export const isPriceExpanding = (): boolean => expanding;
 /** The card element: the classic menu's price slot or the device page's card. */
 export let menuPriceEl: HTMLElement | undefined;
 /** The floating price icon of the classic design; absent until built. */
@@ -16,11 +16,11 @@ export let menuPriceIconEl: HTMLElement | undefined;
 export let priceSizeIndex = 0;
 
 export function setExpandingPrice(on: boolean): void {
-  expandingPrice = on;
+  expanding = on;
 }
 
 export function setFullScreenPrice(on: boolean): void {
-  fullScreenPrice = on;
+  setLayerOpen('fullScreenPrice', on);
   document.body.classList.toggle('full-screen-price', on);
 }
 
@@ -33,7 +33,7 @@ export function setMenuPriceIconEl(el: HTMLElement): void {
 }
 
 export function setPriceExpanded(on: boolean): void {
-  priceExpanded = on;
+  setLayerOpen('priceCard', on);
 }
 
 export function setPriceSizeIndex(index: number): void {

@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PHONE, deviceDocument, slidesDocument, specsDocument } from '../devicecontent/test-data/content';
+import type { DisposableStore } from '../platform/disposable-store';
 
 vi.mock('../core/cloud-links', () => ({ initCloud: () => {} }));
-vi.mock('../loop/player', () => ({ addLoopVideos: () => {}, startVideoLoop: () => {}, videoCurrent: undefined, videoNext: undefined }));
+vi.mock('../loop/player', () => ({ addLoopVideos: () => {}, startVideoLoop: () => {}, videoCurrent: () => undefined, videoNext: undefined }));
 
 type Nav = typeof import('./sticky-nav');
 type Bus = typeof import('../platform/bus');
@@ -12,6 +13,8 @@ const HOUR = 3_600_000;
 let nav: Nav;
 let bus: Bus;
 let prefs: Record<string, string>;
+/** The page's root store, from the page's own modules. */
+let root: DisposableStore;
 
 // Listeners still attached to the page, so a test can tell that a rebuild added none.
 const live = new Set<{ target: EventTarget }>();
@@ -44,12 +47,14 @@ async function phoneOnPage(): Promise<void> {
   (await import('../content/content-documents')).processSlidesData(slidesDocument());
   const load = await import('../page/experience-load');
   const loop = await import('../loop/loop-view');
-  load.listenExperienceLoad();
-  loop.listenLoopView();
+  root = new (await import('../platform/disposable-store')).DisposableStore();
+  load.listenExperienceLoad(root);
+  loop.listenLoopView(root);
+  (await import('../deck/back-chain')).listenLayers(root);
   nav = await import('./sticky-nav');
-  nav.listenStickyNav();
+  nav.listenStickyNav(root);
   bus = await import('../platform/bus');
-  load.loadExperience();
+  load.loadExperience(root);
   loop.openLoop();
   (await import('../loop/loop-layer')).closeLoop();
   loop.delayedRestart();
@@ -89,7 +94,7 @@ describe('opening and closing the panels', () => {
     for (const selector of taps) tap(`.sticky-nav ${selector}`);
     expect(navEvents()).toEqual(logged);
     expect(openPanels()).toEqual(open);
-    expect(nav.currentNavIndex).toBe(index);
+    expect(nav.openNavIndex()).toBe(index);
     expect(all('.sticky-nav .active')).toHaveLength(open.length);
     expect(document.body.classList.contains('nav-open')).toBe(open.length > 0);
   });
@@ -101,7 +106,7 @@ describe('opening and closing the panels', () => {
     nav.closeStickyPanel();
     nav.closeStickyPanel();
     expect(navEvents()).toEqual(['NAV>COMPARE', 'NAV>COMPARE>CLOSE']);
-    expect([openPanels(), nav.currentNavIndex, all('.sticky-nav .active').length]).toEqual([[], null, 0]);
+    expect([openPanels(), nav.openNavIndex(), all('.sticky-nav .active').length]).toEqual([[], null, 0]);
   });
 
   it("the spec grid's compare button works as the compare item", async () => {
@@ -136,9 +141,9 @@ describe('the menu panel', () => {
 
   it('a code without a section shows itself, and without a card on the page only closes the panel and logs', async () => {
     await phoneOnPage();
-    const { data } = await import('../devicecontent/content-object');
-    (data.newContent as { menu: string[] }).menu.push('WARRANTY');
-    (await import('../deck/classic-menu')).drawMenu();
+    const { contentObject } = await import('../devicecontent/content-object');
+    (contentObject().newContent as { menu: string[] }).menu.push('WARRANTY');
+    (await import('../deck/classic-menu')).drawMenu(root);
     tap('.sticky-nav .nav-menu');
     expect(one('.panel-menu .item[data-code="WARRANTY"]').textContent).toBe('WARRANTY');
     tap('.panel-menu .item[data-code="WARRANTY"]');
@@ -213,8 +218,8 @@ describe('the deals panel', () => {
 
   it("the device's offer comes first, then the content's others meant for this device; a rebuild keeps the deal in view", async () => {
     await phoneOnPage();
-    const { data } = await import('../devicecontent/content-object');
-    data.otherOffers = [{ code: 'SPRING', text: 'Spring' }, 'no offer', { code: 'ELSEWHERE', text: 'Not here', device: '[SM-X999]' }, { code: 'SUMMER', text: 'Summer' }];
+    const { contentObject } = await import('../devicecontent/content-object');
+    Object.assign(contentObject(), { otherOffers: [{ code: 'SPRING', text: 'Spring' }, 'no offer', { code: 'ELSEWHERE', text: 'Not here', device: '[SM-X999]' }, { code: 'SUMMER', text: 'Summer' }] });
     await pricesOfAge(0);
     expect(all('.deals-offer .deals-offer-text').map((el) => el.textContent)).toEqual(['Save $100', 'Spring', 'Summer']);
     tap('.sticky-nav .nav-deals');
@@ -257,7 +262,7 @@ describe('scrolling a card into view above the bar', () => {
     await phoneOnPage();
     const { deviceContentEl, deviceScrollContentEl } = await import('./device-page');
     // Landscape scrolls the content scroller, portrait the whole page.
-    const page = ((await import('../core/screen')).land ? deviceScrollContentEl : deviceContentEl)!;
+    const page = ((await import('../core/screen')).isLandscape() ? deviceScrollContentEl() : deviceContentEl())!;
     const card = document.querySelector<HTMLElement>('.content-card')!;
     // A Puerto Rico store's bar: laid out where it would be, but not displayed.
     if (!shown) nav.stickyNavEl!.style.display = 'none';

@@ -2,15 +2,15 @@
 // panels (deals, compare, menu) that slide up over the page, one at a time. Also the
 // scroll that brings a card of the page into view above the bar.
 import { isPR } from '../core/device-descriptor';
-import { land } from '../core/screen';
+import { isLandscape } from '../core/screen';
 import { logEvent } from '../content/usage';
-import { data } from '../devicecontent/content-object';
+import { contentObject } from '../devicecontent/content-object';
 import { test23PanelCollapse } from '../features/experiment';
 import { hidePopup } from '../features/protection-popup';
-import { on } from '../platform/bus';
-import type { ListenerGroup } from '../platform/listener-group';
+import type { DisposableStore } from '../platform/disposable-store';
 import { newEl } from '../ui/elements';
 import { setImage } from '../ui/language';
+import { isLayerOpen, setLayerOpen, type LayerReport } from '../ui/open-layers';
 import { colorsPanelCollapse } from './colors-panel';
 import { loadComparePanel, scrollCompareToTop } from './compare-panel';
 import { attachDealsPanel, loadDealsPanel, showFirstDeal } from './deals-panel';
@@ -21,8 +21,16 @@ import { cardScrollTarget, navBand } from './sticky-scroll';
 export let stickyNavEl: HTMLElement | undefined;
 /** The deals, compare and menu panels, in this order. */
 export let stickyPanels: HTMLElement[] = [];
-/** The open panel (0 deals, 1 compare, 2 menu), or null. */
-export let currentNavIndex: number | null = null;
+/** The panel last opened (0 deals, 1 compare, 2 menu); whether it is still open, the layer owner holds. */
+let navIndex = 0;
+
+/** The open panel, or null. */
+export const openNavIndex = (): number | null => (isLayerOpen('navPanel') ? navIndex : null);
+
+function setOpenNav(index: number | null, report?: LayerReport): void {
+  if (index !== null) navIndex = index;
+  setLayerOpen('navPanel', index !== null, report);
+}
 
 type NavItem = HTMLElement & { index?: number };
 
@@ -36,12 +44,11 @@ const NAV_ITEMS = [
   ['image nav-menu', 'navMenu'],
 ] as const;
 
-/** What the bar serves: the page's outer scroller and content scroller, its listeners and actions. */
+/** What the bar serves: the page's outer scroller and content scroller, its store (the page build's child; each panel has a child of it) and actions. */
 export interface StickyPage {
   page: HTMLElement;
   scroller: HTMLElement;
-  listeners: ListenerGroup;
-  bodyClass: () => void;
+  listeners: DisposableStore;
   explore: () => void;
 }
 
@@ -51,7 +58,8 @@ let navItems: NavItem[] = [];
 /** Builds the panels and the bar at the end of `page.scroller`, all panels closed. */
 export function addStickyNav(page: StickyPage): void {
   attached = page;
-  currentNavIndex = null;
+  // The last page's panel went with it; the body classes catch up at their next update.
+  setOpenNav(null, { seenLater: true });
   stickyPanels = PANEL_NAMES.map(() => {
     const panel = newEl('panel-blur-back-large hide', page.scroller);
     newEl('panel', panel);
@@ -60,20 +68,20 @@ export function addStickyNav(page: StickyPage): void {
   const nav = newEl('sticky-nav panel-blur-back', page.scroller);
   stickyNavEl = nav;
   // Puerto Rico stores have no navigation bar to keep clear.
-  if (isPR) nav.style.display = 'none';
+  if (isPR()) nav.style.display = 'none';
   const all = NAV_ITEMS.map(([classes]) => newEl(classes, nav) as NavItem);
   navItems = all.filter((_, i) => NAV_ITEMS[i]![1] !== '');
   navItems.forEach((item, index) => {
     item.index = index;
-    setImage(item, data, NAV_ITEMS[all.indexOf(item)]![1]);
+    setImage(item, contentObject(), NAV_ITEMS[all.indexOf(item)]![1]);
     // The bar's items only log: they leave the return to the loop as it was.
     page.listeners.on(item, 'click', navItemClick);
   });
   const [deals, compare, menu] = stickyPanels as [HTMLElement, HTMLElement, HTMLElement];
-  attachDealsPanel(deals, all.filter((el) => el.classList.contains('deals-button')));
+  attachDealsPanel({ panel: deals, buttons: all.filter((el) => el.classList.contains('deals-button')), store: page.listeners.child() });
   loadDealsPanel();
-  loadComparePanel(compare.firstElementChild as HTMLElement, page.listeners);
-  loadMenuPanel(menu.firstElementChild as HTMLElement, page.listeners, { sectionClick, explore: page.explore });
+  loadComparePanel(compare.firstElementChild as HTMLElement, page.listeners.child());
+  loadMenuPanel(menu.firstElementChild as HTMLElement, page.listeners.child(), { sectionClick, explore: page.explore });
 }
 
 /** The page went (or was built without a bar): nothing is left to answer. */
@@ -83,7 +91,7 @@ export function releaseStickyNav(): void {
   stickyNavEl = undefined;
   stickyPanels = [];
   navItems = [];
-  currentNavIndex = null;
+  setOpenNav(null, { seenLater: true });
 }
 
 /** Opens the item's panel, closes it when it is open, or switches panels; only an opening logs. */
@@ -96,18 +104,17 @@ function toggleNavIndex(tapped: number): void {
     const panel = stickyPanels[index];
     if (index === tapped && !item.classList.contains('active')) {
       item.classList.add('active');
-      currentNavIndex = index;
+      setOpenNav(index);
       panel?.classList.remove('hide');
       logEvent(`NAV>${PANEL_NAMES[index]}`);
       if (index === 0) showFirstDeal();
       if (index === COMPARE_INDEX) scrollCompareToTop();
     } else {
-      if (currentNavIndex === index) currentNavIndex = null;
+      if (openNavIndex() === index) setOpenNav(null);
       item.classList.remove('active');
       panel?.classList.add('hide');
     }
   }
-  attached?.bodyClass();
 }
 
 /** The tap handler of the bar's items: the nearest element carrying an index is the item. */
@@ -119,13 +126,12 @@ export function navItemClick(event: Event): void {
 
 /** Closes the open panel and logs its close. */
 export function closeStickyPanel(): void {
-  const open = currentNavIndex;
+  const open = openNavIndex();
   if (open === null) return;
   for (const item of navItems) item.classList.remove('active');
   for (const panel of stickyPanels) panel.classList.add('hide');
   logEvent(`NAV>${PANEL_NAMES[open]}>CLOSE`);
-  currentNavIndex = null;
-  attached?.bodyClass();
+  setOpenNav(null);
 }
 
 /** A menu item: the panel closes and the page goes to the section's card, whose detail opens. */
@@ -145,7 +151,7 @@ function sectionClick(code: string): void {
 /** Scrolls the page so that `cardEl` lies wholly in view above the bar; a card in view stays. */
 export function scrollToCardEl(cardEl: HTMLElement): void {
   if (!attached) return;
-  const scroller = land ? attached.scroller : attached.page;
+  const scroller = isLandscape() ? attached.scroller : attached.page;
   const bar = stickyNavEl;
   const barBox = bar?.getBoundingClientRect();
   const shown = !!bar && !!barBox && bar.style.display !== 'none' && barBox.height > 0;
@@ -157,9 +163,9 @@ export function scrollToCardEl(cardEl: HTMLElement): void {
 }
 
 /** The spec grid's compare button works as the bar's compare item; every drawing of the prices builds the deals again. */
-export function listenStickyNav(): void {
-  on('compareAsked', () => {
+export function listenStickyNav(store: DisposableStore): void {
+  store.subscribe('compareAsked', () => {
     if (attached) toggleNavIndex(COMPARE_INDEX);
   });
-  on('priceDrawingDue', loadDealsPanel);
+  store.subscribe('priceDrawingDue', loadDealsPanel);
 }

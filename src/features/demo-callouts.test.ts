@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { data } from '../devicecontent/content-object';
+import { contentObject } from '../devicecontent/content-object';
+import { DisposableStore } from '../platform/disposable-store';
 import type { DemoCard } from './demo-card';
 import { addOptionButtons, addTensorBubble } from './demo-callouts';
 
@@ -9,13 +10,16 @@ let layer: HTMLElement;
 
 beforeEach(() => {
   Object.defineProperty(document.body, 'clientWidth', { configurable: true, value: WIDTH });
-  card = document.createElement('div') as DemoCard;
+  card = Object.assign(document.createElement('div'), { store: new DisposableStore() });
   layer = document.createElement('div');
   layer.className = 'custom-content';
   card.appendChild(layer);
   document.body.appendChild(card);
 });
-afterEach(() => card.remove());
+afterEach(() => {
+  card.store.dispose();
+  card.remove();
+});
 
 describe('callout bubbles', () => {
   it('are placed by fractions of the body width and show one after another', () => {
@@ -64,10 +68,10 @@ describe('callout bubbles', () => {
 
 describe('option rows', () => {
   beforeEach(() => {
-    (data as Record<string, unknown>).additionalFiles = { iconA: './res/a.webp', iconB: './res/b.webp' };
+    Object.assign(contentObject(), { additionalFiles: { iconA: './res/a.webp', iconB: './res/b.webp' } });
   });
   afterEach(() => {
-    delete (data as Record<string, unknown>).additionalFiles;
+    delete (contentObject() as Record<string, unknown>).additionalFiles;
   });
 
   it('draw one button per item with its icon and label, and a tap makes it the only active one', () => {

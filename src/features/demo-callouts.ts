@@ -3,10 +3,10 @@
 // width and only numbers place a bubble.
 import { setMarkup } from '../platform/sanitize';
 import { isRecord } from '../platform/records';
-import { data } from '../devicecontent/content-object';
+import { contentObject } from '../devicecontent/content-object';
 import { newEl } from '../ui/elements';
 import { setImage, setText } from '../ui/language';
-import { bodyWidth, kitListeners, type DemoCard } from './demo-card';
+import { bodyWidth, type DemoCard } from './demo-card';
 
 const SIDES = new Set(['top', 'right', 'bottom', 'left']);
 
@@ -17,7 +17,7 @@ export function addTensorBubble(parentEl: HTMLElement, left: unknown, top: unkno
   const card = parentEl.parentElement as DemoCard | null;
   if (!card) return;
   const bubbles = (card.bubbles ??= []);
-  const listeners = kitListeners(card);
+  const store = card.store;
   const bubble = newEl('bubble show-after show-at-step-1', parentEl);
   const x = fraction(left);
   const y = fraction(top);
@@ -31,18 +31,18 @@ export function addTensorBubble(parentEl: HTMLElement, left: unknown, top: unkno
   const box = newEl('box', bubble);
   setMarkup(newEl('bubble-headline', box), title);
   setMarkup(newEl('bubble-body', box), body);
-  listeners.on(box, 'click', (event) => event.stopPropagation());
+  store.on(box, 'click', (event) => event.stopPropagation());
   for (const side of typeof bubblePosition === 'string' ? bubblePosition.split(' ') : []) {
     if (SIDES.has(side)) box.style.setProperty(side, '0');
   }
-  listeners.on(bubble, 'click', (event) => {
+  store.on(bubble, 'click', (event) => {
     event.stopPropagation();
     bubble.classList.toggle('expanded');
     for (const other of bubbles) if (other !== bubble) other.classList.remove('expanded');
   });
   if (bubbles.length === 0) {
     // One handler per card: a tap beside the bubbles closes them all.
-    listeners.on(card, 'click', () => {
+    store.on(card, 'click', () => {
       for (const b of card.bubbles ?? []) b.classList.remove('expanded');
     });
   }
@@ -60,7 +60,7 @@ export type OptionRow = HTMLElement & { resetActive: () => void };
 
 /** The demo asset table of the shown device. */
 function demoAssets(): Record<string, unknown> | undefined {
-  const assets = (data as Record<string, unknown>).additionalFiles;
+  const assets = contentObject().additionalFiles;
   return isRecord(assets) ? assets : undefined;
 }
 
@@ -80,12 +80,12 @@ export function addOptionButtons(featureEl: DemoCard, parentEl: HTMLElement, opt
   row.resetActive = () => {
     for (const button of buttons) button.classList.remove('active');
   };
-  const listeners = kitListeners(featureEl);
+  const store = featureEl.store;
   optionItems(options.items).forEach((item, i) => {
     const button = newEl('', row);
     drawOptionItem(newEl('pc-options-icon-container option-button', button), item);
     buttons.push(button);
-    listeners.on(button, 'click', () => {
+    store.on(button, 'click', () => {
       row.resetActive();
       button.classList.add('active');
       options.onClick?.(i);

@@ -1,25 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge } from '../platform/bridge';
-import { clearNamed, timeouts } from '../platform/timers';
+import { DisposableStore } from '../platform/disposable-store';
+import type { DemoCard } from './demo-card';
 import { replaceImage } from './demo-cross-fade';
 
 const IMAGES = { a: './res/a.webp', b: './res/b.webp' };
 
+let card: DemoCard;
 let el: HTMLElement;
 const container = () => el.querySelector(':scope > .replace-image-container') as HTMLElement;
 const layers = () => [...container().children].map((c) => c.className);
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The element sits in a feature card, whose store runs the fade.
+  card = Object.assign(document.createElement('div'), { store: new DisposableStore() });
   el = document.createElement('div');
   el.appendChild(document.createElement('span'));
   el.style.backgroundImage = "url('./res/old.webp')";
-  document.body.appendChild(el);
+  card.appendChild(el);
+  document.body.appendChild(card);
 });
 afterEach(() => {
-  for (const name of [...timeouts.keys()]) clearNamed(timeouts, name);
+  card.store.dispose();
   adoptBridge(undefined);
-  el.remove();
+  card.remove();
   vi.useRealTimers();
 });
 

@@ -1,12 +1,12 @@
 // The image cross-fade of the feature demos: the new image fades in on a layer over
 // the element, then becomes the element's own background and the layers go. Each
-// element has one pending cross-fade; a new one cancels the last one's stages, and
-// the layers it left stay until the new one clears the container.
+// element has one pending cross-fade, whose stages run among its card's effects; a new one
+// cancels the last one's stages, and the layers it left stay until the new one clears
+// the container.
 import { bridge } from '../platform/bridge';
-import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
 import { newEl } from '../ui/elements';
 import { forgetLangElements, setImage, type LangRecord } from '../ui/language';
-import { stageName } from './demo-card';
+import { effectStore, stageName } from './demo-card';
 
 const STAGES = ['replaceImageTimeout1', 'replaceImageTimeout2', 'replaceImageTimeout3'] as const;
 
@@ -19,7 +19,8 @@ export function replaceImage(
   startClassName?: string,
   fadeOutIn?: boolean,
 ): void {
-  for (const stage of STAGES) clearNamed(timeouts, stageName(el, stage));
+  const store = effectStore(el);
+  for (const stage of STAGES) store.clearTimer(stageName(el, stage));
   let container = el.querySelector<HTMLElement>(':scope > .replace-image-container');
   if (!container) {
     container = newEl('replace-image-container');
@@ -36,9 +37,9 @@ export function replaceImage(
   if (startClassName) layer.classList.add(startClassName);
   setImage(layer, obj, prop);
   // The shell's frame draws late; a shorter wait would show no fade there.
-  const delay = bridge?.isShell ? 300 : 20;
+  const delay = bridge()?.isShell ? 300 : 20;
   const duration = noAnimation ? 0 : 500;
-  setNamedTimeout(
+  store.timeout(
     stageName(el, STAGES[0]),
     () => {
       box.classList.add('animate');
@@ -47,7 +48,7 @@ export function replaceImage(
     },
     delay,
   );
-  setNamedTimeout(
+  store.timeout(
     stageName(el, STAGES[1]),
     () => {
       setImage(el, obj, prop);
@@ -55,7 +56,7 @@ export function replaceImage(
     },
     delay + duration,
   );
-  setNamedTimeout(
+  store.timeout(
     stageName(el, STAGES[2]),
     () => {
       forgetLangElements(box);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge } from '../platform/bridge';
-import { clearNamed, timeouts } from '../platform/timers';
+import { DisposableStore } from '../platform/disposable-store';
 import type { DemoCard } from './demo-card';
 import { addGestureContainer, doOnPinchGesture, doOnPinchZoomGesture, doOnZoomGesture, gestureComplete, removeGestureContainer } from './demo-gesture';
 
@@ -36,11 +36,11 @@ const hidden = () => card.gestureEl!.classList.contains('hide');
 beforeEach(() => {
   vi.useFakeTimers();
   Object.defineProperty(document.body, 'clientWidth', { configurable: true, value: WIDTH });
-  card = document.createElement('div') as DemoCard;
+  card = Object.assign(document.createElement('div'), { store: new DisposableStore() });
   document.body.appendChild(card);
 });
 afterEach(() => {
-  for (const name of [...timeouts.keys()]) clearNamed(timeouts, name);
+  card.store.dispose();
   adoptBridge(undefined);
   card.remove();
   vi.useRealTimers();

@@ -3,10 +3,9 @@
 // it scrolls in both directions inside itself, so the gesture does not move the
 // pager, and a one-finger swipe still does.
 import { bridge } from '../platform/bridge';
-import { ListenerGroup } from '../platform/listener-group';
-import { setNamedTimeout } from '../platform/timers';
+import type { DisposableStore } from '../platform/disposable-store';
 import { newEl } from '../ui/elements';
-import { bodyHeight, bodyWidth, stageName, type DemoCard } from './demo-card';
+import { bodyHeight, bodyWidth, effectStore, type DemoCard } from './demo-card';
 
 /** Spread when the fingers moved apart by more than 10 % of the body width, pinch when together by as much. */
 export function gestureComplete(isZoomGesture: boolean, startDistance: number, distance: number, width: number): boolean {
@@ -38,13 +37,8 @@ export function removeGestureContainer(featureEl: DemoCard): void {
   featureEl.gestureEl?.classList.add('hide');
 }
 
-/** The handlers of each overlay's last arming: arming again replaces them. */
-const armed = new WeakMap<Element, ListenerGroup>();
-
-/** Lets go of the gesture handlers on the card's overlay. */
-export function disarmGesture(featureEl: DemoCard): void {
-  if (featureEl.gestureEl) armed.get(featureEl.gestureEl)?.dispose();
-}
+/** The handlers of each card's last arming, held in the card's store: arming again replaces them. */
+const armed = new WeakMap<DemoCard, DisposableStore>();
 
 /**
  * Runs `action` when a spread (`isZoomGesture`) or a pinch completes on the card's
@@ -54,13 +48,12 @@ export function disarmGesture(featureEl: DemoCard): void {
 export function doOnPinchZoomGesture(el: DemoCard, isZoomGesture: boolean, action: (event: Event) => void): void {
   addGestureContainer(el);
   const overlay = el.gestureEl as HTMLElement;
-  armed.get(overlay)?.dispose();
-  const group = new ListenerGroup();
-  armed.set(overlay, group);
-  const hideTimer = stageName(overlay, 'gestureHide');
+  armed.get(el)?.dispose();
+  const group = el.store.child();
+  armed.set(el, group);
   let completed = false;
   let startDistance: number | undefined;
-  if (bridge?.isShell) {
+  if (bridge()?.isShell) {
     group.on(overlay, 'click', (event) => {
       action(event);
       overlay.classList.add('hide');
@@ -82,7 +75,7 @@ export function doOnPinchZoomGesture(el: DemoCard, isZoomGesture: boolean, actio
     action(event);
   });
   group.on(overlay, 'touchend', () => {
-    if (completed) setNamedTimeout(hideTimer, () => overlay.classList.add('hide'), 250);
+    if (completed) effectStore(el).timeout('gestureHide', () => overlay.classList.add('hide'), 250);
     else addGestureContainer(el);
     startDistance = undefined;
   });

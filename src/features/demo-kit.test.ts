@@ -1,30 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge } from '../platform/bridge';
-import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
+import { DisposableStore } from '../platform/disposable-store';
 import { applyLanguage } from '../ui/language';
-import { addAnimationPlayer, addHint, addOptionButtons, blockEventFor, clearTimeouts, doOnZoomGesture, fadeSwitchText, hideEl, isDev, releaseDemoKit, setFeatureTheme, showEl, type DemoCard } from './demo-kit';
+import { addAnimationPlayer, addHint, addOptionButtons, blockEventFor, clearTimeouts, doOnZoomGesture, fadeSwitchText, hideEl, isDev, setFeatureTheme, showEl, type DemoCard } from './demo-kit';
 
-beforeEach(() => vi.useFakeTimers());
+const demoCard = (): DemoCard => Object.assign(document.createElement('div'), { store: new DisposableStore() });
+
+/** The card whose store the kit's effects run in; its elements sit inside it. */
+let card: DemoCard;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  card = demoCard();
+  document.body.appendChild(card);
+});
 afterEach(() => {
-  for (const name of [...timeouts.keys()]) clearNamed(timeouts, name);
+  card.store.dispose();
+  card.remove();
   vi.useRealTimers();
 });
 
-it('cancels exactly the pending timers whose names begin with the prefix', () => {
+it('cancels exactly the pending timers of the card whose names begin with the prefix', () => {
   const fired: string[] = [];
-  for (const name of ['test23HideHeadline', 'test23ShowPanel', 'featuresReset', 'xtest23']) {
-    setNamedTimeout(name, () => fired.push(name), 1000);
-  }
-  clearTimeouts('test23');
-  expect([...timeouts.keys()]).toEqual(['featuresReset', 'xtest23']);
+  const names = ['test23HideHeadline', 'test23ShowPanel', 'featuresReset', 'xtest23'];
+  for (const name of names) card.store.timeout(name, () => fired.push(name), 1000);
+  clearTimeouts(card, 'test23');
+  expect(names.filter((name) => card.store.hasTimer(name))).toEqual(['featuresReset', 'xtest23']);
   vi.advanceTimersByTime(1000);
   expect(fired).toEqual(['featuresReset', 'xtest23']);
 });
 
 it('an empty prefix cancels nothing', () => {
   const fn = vi.fn();
-  setNamedTimeout('featuresReset', fn, 10);
-  clearTimeouts('');
+  card.store.timeout('featuresReset', fn, 10);
+  clearTimeouts(card, '');
   vi.advanceTimersByTime(10);
   expect(fn).toHaveBeenCalledOnce();
 });
@@ -52,7 +61,7 @@ describe('hints', () => {
 
 describe('the text fade', () => {
   it('fades out on the next turn, swaps the text 250 ms later and fades in for 250 ms', () => {
-    const el = document.createElement('div');
+    const el = card.appendChild(document.createElement('div'));
     el.textContent = 'Old';
     fadeSwitchText(el, 'New');
     expect(el.className).toBe('fade-text');
@@ -67,7 +76,7 @@ describe('the text fade', () => {
   });
 
   it('a new fade cancels the pending one, and without animation the text changes at once', () => {
-    const el = document.createElement('div');
+    const el = card.appendChild(document.createElement('div'));
     fadeSwitchText(el, 'First');
     vi.advanceTimersByTime(100);
     fadeSwitchText(el, 'Second', true);
@@ -85,7 +94,7 @@ describe('the re-entry guard', () => {
   };
 
   it('drops a second tap on the same target within the duration, not one on another child', () => {
-    const button = document.createElement('div');
+    const button = card.appendChild(document.createElement('div'));
     const [icon, label] = [document.createElement('span'), document.createElement('span')];
     button.append(icon, label);
     expect(blockEventFor(tapOn(icon), 500)).toBe(false);
@@ -96,7 +105,7 @@ describe('the re-entry guard', () => {
   });
 
   it('keeps one flag per type, and one for an element passed without a type', () => {
-    const el = document.createElement('div');
+    const el = card.appendChild(document.createElement('div'));
     expect(blockEventFor(el, 500)).toBe(false);
     expect(blockEventFor(el, 500)).toBe(true);
     expect(blockEventFor(el, 500, 'stepBlocked')).toBe(false);
@@ -109,7 +118,7 @@ describe('the theme', () => {
   function card(slide: Record<string, unknown>, active = true): { feature: DemoCard; strip: HTMLElement } {
     const strip = document.createElement('div');
     strip.className = 'content-group device-features';
-    const feature = document.createElement('div') as DemoCard;
+    const feature = demoCard();
     feature.className = active ? 'device-feature active' : 'device-feature';
     feature.slide = slide;
     strip.appendChild(feature);
@@ -160,20 +169,32 @@ describe('small helpers', () => {
   });
 
   it('an animation player plays its file forwards on autoplay and loop, with the classes given', () => {
-    const parent = document.createElement('div');
+    const parent = card.appendChild(document.createElement('div'));
     const player = addAnimationPlayer('full-screen-animation', './res/a.json', parent);
     expect(player.parentElement).toBe(parent);
     expect([player.localName, player.className, player.src, player.autoplay, player.loop]).toEqual(['vector-player', 'full-screen-animation', './res/a.json', true, true]);
   });
+
+  it("the card's players are its own, and go with it", () => {
+    const parent = card.appendChild(document.createElement('div'));
+    const players = [addAnimationPlayer('', './res/a.json', parent), addAnimationPlayer('', './res/b.json', card)];
+    expect(card.animationPlayers).toEqual(players);
+    card.store.dispose();
+    expect(players.map((p) => p.isConnected)).toEqual([false, false]);
+    expect(card.animationPlayers).toEqual([]);
+  });
+
+  it('refuses an element outside every feature card, which nothing would free', () => {
+    expect(() => fadeSwitchText(document.createElement('div'), 'Lost')).toThrow();
+  });
 });
 
 it('releasing a card lets go of its option taps and its gesture handlers', () => {
-  const card = document.createElement('div') as DemoCard;
   const onClick = vi.fn();
   const gesture = vi.fn();
   const row = addOptionButtons(card, card, { items: [{ text: 'A' }], onClick });
   doOnZoomGesture(card, gesture);
-  releaseDemoKit(card);
+  card.store.dispose();
   (row.firstElementChild as HTMLElement).click();
   const start = new Event('touchstart');
   for (const list of ['touches', 'targetTouches']) Object.defineProperty(start, list, { value: [{ clientX: 0, clientY: 0 }, { clientX: 10, clientY: 0 }] });

@@ -4,11 +4,9 @@
 import '../styles/demo-kit.css';
 import { bridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
-import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
 import { newEl } from '../ui/elements';
 import { setText } from '../ui/language';
-import { releaseKitListeners, stageName, type DemoCard } from './demo-card';
-import { disarmGesture } from './demo-gesture';
+import { cardOf, effectStore, stageName, type DemoCard } from './demo-card';
 import { createVectorPlayer, type VectorPlayer } from './vector-player';
 
 export type { DemoCard } from './demo-card';
@@ -17,18 +15,9 @@ export { addGestureContainer, doOnPinchGesture, doOnPinchZoomGesture, doOnZoomGe
 export { addOptionButtons, addTensorBubble, type OptionRow } from './demo-callouts';
 export { addScroll, type Scroller, type ScrollOptions } from './demo-scroller';
 
-/** Lets go of every listener the kit attached on `featureEl` and inside it; the strip calls it when it drops its cards. */
-export function releaseDemoKit(featureEl: DemoCard): void {
-  disarmGesture(featureEl);
-  releaseKitListeners(featureEl);
-}
-
-/** Cancels every pending `timeouts` entry whose name begins with `prefix`; "" cancels nothing. */
-export function clearTimeouts(prefix: string): void {
-  if (!prefix) return;
-  for (const name of timeouts.keys()) {
-    if (name.startsWith(prefix)) clearNamed(timeouts, name);
-  }
+/** Cancels every pending timer of the card whose name begins with `prefix`; "" cancels nothing. */
+export function clearTimeouts(featureEl: DemoCard, prefix: string): void {
+  if (prefix) featureEl.store.clearTimers(prefix);
 }
 
 /** A centred hint, `top` % of the window height from the top; a plain text serves both languages. */
@@ -53,27 +42,28 @@ export function setFeatureTheme(featureEl: DemoCard, theme?: string): void {
 
 /** Replaces the text of `el`, fading it out and in again unless `noAnimation`. */
 export function fadeSwitchText(el: HTMLElement, text: string, noAnimation?: boolean): void {
+  const store = effectStore(el);
   const out = stageName(el, 'switchTextTimeout');
   const back = stageName(el, 'switchTextTimeout2');
-  clearNamed(timeouts, out);
-  clearNamed(timeouts, back);
+  store.clearTimer(out);
+  store.clearTimer(back);
   if (noAnimation) {
     el.textContent = text;
     return;
   }
   el.classList.add('fade-text');
   // A turn later, so the transition starts from the class just set.
-  setNamedTimeout(
+  store.timeout(
     out,
     () => {
       el.classList.add('fade-out-text');
-      setNamedTimeout(
+      store.timeout(
         out,
         () => {
           el.textContent = text;
           el.classList.remove('fade-out-text');
           el.classList.add('fade-in-text');
-          setNamedTimeout(back, () => el.classList.remove('fade-in-text'), 250);
+          store.timeout(back, () => el.classList.remove('fade-in-text'), 250);
         },
         250,
       );
@@ -82,9 +72,18 @@ export function fadeSwitchText(el: HTMLElement, text: string, noAnimation?: bool
   );
 }
 
-/** A vector-animation player of `src`, playing forwards on autoplay and loop, appended to `parentEl`. */
+/**
+ * A vector-animation player of `src`, playing forwards on autoplay and loop, appended
+ * to `parentEl`; it is one of its card's players and is destroyed with the card.
+ */
 export function addAnimationPlayer(className: string, src: string, parentEl: HTMLElement): VectorPlayer {
-  const player = createVectorPlayer();
+  const card = cardOf(parentEl);
+  if (!card.animationPlayers) {
+    const players: VectorPlayer[] = (card.animationPlayers = []);
+    card.store.add(() => players.splice(0));
+  }
+  const player = card.store.player(createVectorPlayer());
+  card.animationPlayers.push(player);
   player.autoplay = true;
   player.loop = true;
   if (className) player.className = className;
@@ -104,13 +103,14 @@ export function blockEventFor(eventOrElement: Event | EventTarget, duration: num
   const isEvent = eventOrElement instanceof Event;
   const target = isEvent ? eventOrElement.target : eventOrElement;
   if (!target) return false;
+  const store = effectStore(target);
   const flag = type ?? (isEvent ? `${eventOrElement.type}Blocked` : 'Blocked');
   let flags = blocked.get(target);
   if (!flags) blocked.set(target, (flags = new Set()));
   if (flags.has(flag)) return true;
   flags.add(flag);
   const set = flags;
-  setNamedTimeout(stageName(target, `block-${flag}`), () => set.delete(flag), duration);
+  store.timeout(stageName(target, `block-${flag}`), () => set.delete(flag), duration);
   return false;
 }
 
@@ -124,5 +124,5 @@ export function showEl(...elements: (Element | null | undefined)[]): void {
 
 /** A developer's own preview in the shell, not a console's. */
 export function isDev(): boolean {
-  return !!bridge?.isShell && !prefs.isConsolePreview.get();
+  return !!bridge()?.isShell && !prefs.isConsolePreview.get();
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearNamed, intervals, timeouts } from '../platform/timers';
+import { DisposableStore, storeCensus } from '../platform/disposable-store';
 import type { DemoCard } from './demo-card';
 import { addScroll, type Scroller } from './demo-scroller';
 
@@ -26,7 +26,7 @@ const scrollBy = (s: Scroller, x: number): void => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  card = document.createElement('div') as DemoCard;
+  card = Object.assign(document.createElement('div'), { store: new DisposableStore() });
   card.classList.add('active');
   card.step = 1;
   layer = document.createElement('div');
@@ -34,8 +34,7 @@ beforeEach(() => {
   document.body.appendChild(card);
 });
 afterEach(() => {
-  for (const name of [...timeouts.keys()]) clearNamed(timeouts, name);
-  for (const name of [...intervals.keys()]) clearNamed(intervals, name);
+  card.store.dispose();
   card.remove();
   vi.useRealTimers();
 });
@@ -71,7 +70,7 @@ describe('the snapping scroller', () => {
     expect(s.scrollLeft).toBe(350);
     expect(reports).toEqual([3]);
     expect(s.didScroll).toBe(false);
-    expect(intervals.size).toBe(0);
+    expect(storeCensus().timers).toBe(0);
   });
 
   it('an animated scrollTo(4) from 0 starts at child 3, reports 4 at once and nothing more, and eases to child 4', () => {
@@ -94,7 +93,7 @@ describe('the snapping scroller', () => {
     expect(s.scrollToAnimating).toBe(true);
     vi.advanceTimersByTime(50);
     expect(s.scrollToAnimating).toBe(false);
-    expect(intervals.size).toBe(0);
+    expect(storeCensus().timers).toBe(0);
   });
 
   it('an animated scrollTo to where it already is reports nothing', () => {

@@ -1,9 +1,8 @@
 // The snapping scroller of the feature demos: a ruler of marks or a row of icons that
 // snaps each child to its centre and reports the position it shows. It is live only
 // on the active card at its steps; elsewhere it ignores scrolling and jumps.
-import { clearNamed, intervals, setNamedInterval, setNamedTimeout, timeouts } from '../platform/timers';
 import { newEl } from '../ui/elements';
-import { bodyWidth, kitListeners, stageName, type DemoCard } from './demo-card';
+import { bodyWidth, effectStore, stageName, type DemoCard } from './demo-card';
 import { drawOptionItem, optionItems } from './demo-callouts';
 import { animationStart, childCentre, ease, positionAt, rulerMarks, targetIndex } from './demo-scroll-position';
 
@@ -27,7 +26,8 @@ const ANIMATION_MS = 250;
 const count = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : fallback);
 
 export function addScroll(featureEl: DemoCard, parentEl: HTMLElement, options: ScrollOptions): Scroller {
-  const listeners = kitListeners(featureEl);
+  const store = featureEl.store;
+  const effects = effectStore(featureEl);
   const steps = Array.isArray(options.steps) ? options.steps.filter((s): s is number => typeof s === 'number') : [];
   const items = options.items === undefined ? undefined : optionItems(options.items);
 
@@ -42,7 +42,7 @@ export function addScroll(featureEl: DemoCard, parentEl: HTMLElement, options: S
     event.stopPropagation();
     recentre();
   };
-  listeners.on(layer, ['touchstart', 'touchend'], hold);
+  store.on(layer, ['touchstart', 'touchend'], hold);
 
   const scroller = newEl('scroller-content', parentEl) as unknown as Scroller;
   (featureEl.resetScrollEls ??= []).push(scroller);
@@ -75,30 +75,30 @@ export function addScroll(featureEl: DemoCard, parentEl: HTMLElement, options: S
     }
     const from = animationStart(positionAt(sizes, scroller.scrollLeft), target);
     if (from === undefined) return;
-    clearNamed(timeouts, animationEnd);
+    effects.clearTimer(animationEnd);
     scroller.scrollToAnimating = true;
     const start = childCentre(sizes, from);
     scroller.didScroll = true;
     scroller.style.scrollSnapType = 'none';
-    clearNamed(intervals, ticker);
+    effects.clearTimer(ticker);
     report(target);
     scroller.scrollLeft = start;
     const began = Date.now();
-    setNamedInterval(
+    effects.interval(
       ticker,
       () => {
         const t = live() ? Math.min(1, (Date.now() - began) / ANIMATION_MS) : 1;
         scroller.scrollLeft = start + (end - start) * ease(t);
         if (t < 1) return;
         scroller.style.scrollSnapType = '';
-        clearNamed(intervals, ticker);
-        setNamedTimeout(animationEnd, () => (scroller.scrollToAnimating = false), 50);
+        effects.clearTimer(ticker);
+        effects.timeout(animationEnd, () => (scroller.scrollToAnimating = false), 50);
       },
       TICK_MS,
     );
   };
 
-  listeners.on(scroller, 'scroll', () => {
+  store.on(scroller, 'scroll', () => {
     if (!live()) return;
     scroller.didScroll = true;
     if (!scroller.scrollToAnimating) report(positionAt(widths(), scroller.scrollLeft));
@@ -108,7 +108,7 @@ export function addScroll(featureEl: DemoCard, parentEl: HTMLElement, options: S
     items.forEach((item, i) => {
       const child = newEl('pc-options-icon-container', scroller);
       drawOptionItem(child, item);
-      listeners.on(child, 'click', () => scroller.scrollTo(i, true));
+      store.on(child, 'click', () => scroller.scrollTo(i, true));
     });
   } else {
     const centre = newEl('center-container', parentEl);
@@ -119,7 +119,7 @@ export function addScroll(featureEl: DemoCard, parentEl: HTMLElement, options: S
     for (let i = 0; i < major; i++) {
       const container = newEl('marker-container', scroller);
       for (const mark of rulerMarks(i, major, minor)) newEl(mark, container);
-      listeners.on(container, 'click', () => scroller.scrollTo(i, true));
+      store.on(container, 'click', () => scroller.scrollTo(i, true));
     }
   }
   return scroller;

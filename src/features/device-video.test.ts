@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearNamed, timeouts } from '../platform/timers';
+import { DisposableStore, storeCensus } from '../platform/disposable-store';
 import { closeDeviceVideo, forgetDeviceVideo, loadDeviceVideo, startDeviceVideo, toggleDeviceVideo, type DeviceVideoElement } from './device-video';
 
 function deviceVideo(): DeviceVideoElement {
@@ -20,10 +20,16 @@ function deviceVideo(): DeviceVideoElement {
   return video;
 }
 
-beforeEach(() => vi.useFakeTimers());
+/** The page build's store, which the video lives in. */
+let store: DisposableStore;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  store = new DisposableStore();
+});
 afterEach(() => {
   forgetDeviceVideo();
-  for (const name of [...timeouts.keys()]) clearNamed(timeouts, name);
+  store.dispose();
   document.body.replaceChildren();
   vi.useRealTimers();
 });
@@ -47,7 +53,7 @@ describe('starting the video', () => {
 describe('closing the video', () => {
   it('two closings in one turn unload it once, 500 ms later', () => {
     const video = deviceVideo();
-    loadDeviceVideo(video);
+    loadDeviceVideo({ video, store });
     expect(video.getAttribute('src')).toBe('./res/clip.mp4');
     const loads = vi.mocked(video.load);
     loads.mockClear();
@@ -63,7 +69,7 @@ describe('closing the video', () => {
 
   it('a load within the 500 ms keeps it loaded', () => {
     const video = deviceVideo();
-    loadDeviceVideo(video);
+    loadDeviceVideo({ video, store });
     closeDeviceVideo();
     closeDeviceVideo();
     vi.advanceTimersByTime(300);
@@ -74,13 +80,13 @@ describe('closing the video', () => {
 
   it('without a device video nothing happens', () => {
     closeDeviceVideo();
-    expect(timeouts.size).toBe(0);
+    expect(storeCensus().timers).toBe(0);
   });
 });
 
 it('an unprimed video stays in its place; once primed, a portrait-only one plays full screen and comes back in front of its marker', () => {
   const video = deviceVideo();
-  loadDeviceVideo(video);
+  loadDeviceVideo({ video, store });
   let paused = false;
   Object.defineProperty(video, 'paused', { get: () => paused });
   toggleDeviceVideo();

@@ -4,13 +4,13 @@
 // back inline when it pauses or ends. Opening the loop stops it and lets go of the
 // media half a second later, unless the shopper comes back first.
 import '../styles/device-video.css';
-import { emit, on } from '../platform/bus';
-import { ListenerGroup } from '../platform/listener-group';
-import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
-import { loopOpen } from '../core/loop-state';
+import { emit } from '../platform/bus';
+import type { DisposableStore } from '../platform/disposable-store';
+import { isLoopOpen } from '../core/loop-state';
 import { isNightMode } from '../core/night-mode';
-import { land } from '../core/screen';
+import { isLandscape } from '../core/screen';
 import { log } from '../core/settings';
+import { isLayerOpen, setLayerOpen } from '../ui/open-layers';
 import { videoPlacement } from './device-video-placement';
 
 /** The video element with the members the device page gives it. */
@@ -33,15 +33,14 @@ const UNLOAD_DELAY_MS = 500;
 const REFUSED_OPACITY = '0.001';
 
 let current: DeviceVideoElement | undefined;
-/** The media handlers of the current load: one set, replaced by the next load. */
-let media = new ListenerGroup();
-
-/** The device video plays full screen, outside its place in the list. */
-export let isDeviceVideoPlayingFullScreen = false;
+/** The store the page build gave the current video: its media and its timer end with it. */
+let owner: DisposableStore | undefined;
+/** The media handlers of the current load, in the video's store: one set, replaced by the next load. */
+let media: DisposableStore | undefined;
 
 /** A language switch gives the device video another address. */
-export function listenDeviceVideo(): void {
-  on('videoLanguageChanged', () => loadDeviceVideo());
+export function listenDeviceVideo(store: DisposableStore): void {
+  store.subscribe('videoLanguageChanged', () => loadDeviceVideo());
 }
 
 /** Starts the video; a refused start is logged and leaves it out of sight. */
@@ -60,44 +59,49 @@ export function startDeviceVideo(video: HTMLVideoElement): void {
 }
 
 function resetMedia(): void {
-  media.dispose();
-  media = new ListenerGroup();
+  media?.dispose();
+  media = undefined;
 }
 
-/** Loads and primes the device video (the last one given when none is). */
-export function loadDeviceVideo(video?: DeviceVideoElement): void {
-  if (video && video !== current) {
+/**
+ * Loads and primes the device video: a new one with the store the page build gave
+ * it, which releases it when the build goes; the last one given when none is.
+ */
+export function loadDeviceVideo(given?: { video: DeviceVideoElement; store: DisposableStore }): void {
+  if (given && given.video !== current) {
     forgetDeviceVideo();
-    current = video;
+    current = given.store.media(given.video);
+    owner = given.store;
   }
   const el = current;
-  if (!el?.url || loopOpen) return;
-  clearNamed(timeouts, UNLOAD_TIMER);
+  if (!el?.url || !owner || isLoopOpen()) return;
+  owner.clearTimer(UNLOAD_TIMER);
   el.seeked = false;
   el.videoPlayEl?.classList.add('init');
   resetMedia();
+  const handlers = (media = owner.child());
   let started = false;
-  media.on(el, 'loadeddata', () => {
+  handlers.on(el, 'loadeddata', () => {
     if (started) return;
     started = true;
-    if (!isNightMode && !loopOpen) startDeviceVideo(el);
+    if (!isNightMode() && !isLoopOpen()) startDeviceVideo(el);
   });
-  media.on(el, 'timeupdate', () => {
+  handlers.on(el, 'timeupdate', () => {
     if (el.seeked || !el.isConnected || el.currentTime <= 0) return;
     el.seeked = true;
     el.videoPlayEl?.classList.remove('init');
     el.pause();
     if (el.paused) el.currentTime = 0;
   });
-  media.on(el, 'ended', () => {
+  handlers.on(el, 'ended', () => {
     if (!el.loop && el.isConnected) el.currentTime = 0;
   });
-  media.on(el, 'error', () => log(`device video failed: ${el.error?.message ?? el.error?.code ?? ''}`));
-  media.on(el, 'pause', () => {
+  handlers.on(el, 'error', () => log(`device video failed: ${el.error?.message ?? el.error?.code ?? ''}`));
+  handlers.on(el, 'pause', () => {
     if (el.videoPlayEl) el.videoPlayEl.style.opacity = '1';
     toggleDeviceVideo();
   });
-  media.on(el, 'play', () => {
+  handlers.on(el, 'play', () => {
     if (!el.seeked) return;
     if (el.videoPlayEl) el.videoPlayEl.style.opacity = '0';
     toggleDeviceVideo();
@@ -111,8 +115,9 @@ export function loadDeviceVideo(video?: DeviceVideoElement): void {
 export function toggleDeviceVideo(): void {
   const el = current;
   if (!el?.seeked) return;
-  const { fullScreen, transform } = videoPlacement(!!land, !!el.isPortrait, !el.paused, window.innerWidth, window.innerHeight);
-  isDeviceVideoPlayingFullScreen = fullScreen;
+  const { fullScreen, transform } = videoPlacement(isLandscape(), !!el.isPortrait, !el.paused, window.innerWidth, window.innerHeight);
+  // Full screen it plays outside its place in the list, a layer over the page.
+  setLayerOpen('deviceVideoFullScreen', fullScreen);
   const container = el.parentEl;
   if (fullScreen) {
     const page = container?.closest('.device-content');
@@ -132,7 +137,7 @@ export function closeDeviceVideo(): void {
   if (!el.paused) el.pause();
   el.muted = true;
   toggleDeviceVideo();
-  setNamedTimeout(UNLOAD_TIMER, () => unloadDeviceVideo(el), UNLOAD_DELAY_MS);
+  owner?.timeout(UNLOAD_TIMER, () => unloadDeviceVideo(el), UNLOAD_DELAY_MS);
 }
 
 function unloadDeviceVideo(el: DeviceVideoElement): void {
@@ -144,11 +149,12 @@ function unloadDeviceVideo(el: DeviceVideoElement): void {
 
 /** The page dropped its video: nothing of it is kept. */
 export function forgetDeviceVideo(): void {
-  clearNamed(timeouts, UNLOAD_TIMER);
+  owner?.clearTimer(UNLOAD_TIMER);
   resetMedia();
   current = undefined;
-  if (isDeviceVideoPlayingFullScreen) {
-    isDeviceVideoPlayingFullScreen = false;
+  owner = undefined;
+  if (isLayerOpen('deviceVideoFullScreen')) {
+    setLayerOpen('deviceVideoFullScreen', false);
     emit('deviceVideoPlaced');
   }
 }

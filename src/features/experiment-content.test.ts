@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge, type HostBridge } from '../platform/bridge';
-import { ListenerGroup } from '../platform/listener-group';
-import { makeFeatureCard, setCurrentFeatureIndex, setFeatureCards, setFeaturesOpen } from './feature-card';
+import { DisposableStore } from '../platform/disposable-store';
+import { makeFeatureCard, setCurrentFeatureIndex, setFeatureCards } from './feature-card';
+import { setLayerOpen } from '../ui/open-layers';
 import { featureInteractiveContent, type ContentCard, type FeatureVideo } from './feature-content';
 import { setFeatureStep } from './feature-steps';
 import { test23CustomFeatureContent } from './experiment-content';
@@ -18,7 +19,7 @@ const SLIDES = [
   { headline: 'All-Day <b>Battery</b>', video: 'two.mp4', className: 'text-below' },
 ];
 
-let listeners: ListenerGroup;
+let listeners: DisposableStore;
 let cards: ContentCard[];
 let calls: [string, unknown[]][];
 
@@ -37,25 +38,25 @@ beforeEach(() => {
   calls = [];
   const record = (op: string) => (...args: unknown[]) => void calls.push([op, args]);
   adoptBridge({ getPref: (_k, d) => d, setPref: () => {}, launchActivityWithExtra: record('launchActivityWithExtra'), launchActivity: record('launchActivity') } as HostBridge);
-  listeners = new ListenerGroup();
+  listeners = new DisposableStore();
   cards = SLIDES.map((slide, i) => {
     const el = document.createElement('div');
     const layer = document.createElement('div');
     el.append(layer);
-    const card = makeFeatureCard(el, i, slide) as ContentCard;
-    featureInteractiveContent(slide, layer, listeners);
-    test23CustomFeatureContent(slide, layer, listeners);
+    const card = makeFeatureCard(el, i, slide, listeners.child()) as ContentCard;
+    featureInteractiveContent(slide, layer, card.store);
+    test23CustomFeatureContent(slide, layer, card.store);
     controllable(card.videoEl!, 10);
     return card;
   });
   setFeatureCards(cards);
-  setFeaturesOpen(true);
+  setLayerOpen('featurePager', true);
   setCurrentFeatureIndex(0);
 });
 
 afterEach(() => {
   listeners.dispose();
-  setFeaturesOpen(false);
+  setLayerOpen('featurePager', false);
   setFeatureCards([]);
   adoptBridge(undefined);
   vi.clearAllTimers();

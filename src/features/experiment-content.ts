@@ -3,14 +3,24 @@
 // ends the card offers its app and a Next button that moves on by itself. It takes the
 // card's hooks over from the data-driven content, whose elements stay in place unplayed.
 import { callBridge, hasBridgeOp } from '../platform/bridge';
-import type { ListenerGroup } from '../platform/listener-group';
+import type { DisposableStore } from '../platform/disposable-store';
 import { classWords } from '../platform/sanitize';
-import { clearNamed, intervals, setNamedInterval } from '../platform/timers';
 import { logEvent } from '../content/usage';
 import { newEl, playVideo } from '../ui/elements';
 import { setFeatureTheme } from './demo-kit';
 import { currentFeatureIndex, featureCards } from './feature-card';
-import { addNextButton, addVideoToFeatureEl, pauseTimes, playFeatureElVideo, resetFeatureElVideo, stopNext, type ContentCard, type FeatureVideo } from './feature-content';
+import {
+  addNextButton,
+  addVideoToFeatureEl,
+  pauseTimes,
+  playFeatureElVideo,
+  resetFeatureElVideo,
+  startPauseWatcher,
+  stopNext,
+  stopPauseWatcher,
+  type ContentCard,
+  type FeatureVideo,
+} from './feature-content';
 import { ctaPackage } from './feature-launch';
 import { incrementFeatureStep, isFeatureActive } from './feature-steps';
 import { experimentLaunch } from './experiment-launch';
@@ -18,15 +28,11 @@ import { firstFeatureTheme, watchStep } from './experiment-watch';
 
 type Rec = Record<string, unknown>;
 
-/** The pause watcher shared by every card of the pager. */
-const PAUSE_WATCHER = 'videoPauseAt';
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const truthy = (value: unknown): boolean => value !== undefined && value !== null && value !== false && value !== '' && value !== 0;
-const stopPauseWatcher = (): void => clearNamed(intervals, PAUSE_WATCHER);
 const atStep = (card: ContentCard, step: number): boolean => isFeatureActive(card) && (card.step ?? 0) === step;
 
-export function test23CustomFeatureContent(feature: Rec, parentEl: HTMLElement, listeners: ListenerGroup): void {
+export function test23CustomFeatureContent(feature: Rec, parentEl: HTMLElement, listeners: DisposableStore): void {
   const card = parentEl.parentElement as ContentCard | null;
   if (!card) return;
   for (const word of classWords(feature.className)) card.classList.add(word);
@@ -43,7 +49,7 @@ export function test23CustomFeatureContent(feature: Rec, parentEl: HTMLElement, 
   const reset = (): void => {
     video.pauseIndex = 0;
     video.clickTime = 0;
-    stopPauseWatcher();
+    stopPauseWatcher(card);
     resetFeatureElVideo(video);
   };
   card.onFeatureAppear = reset;
@@ -53,10 +59,10 @@ export function test23CustomFeatureContent(feature: Rec, parentEl: HTMLElement, 
     video.pauseAtTimes = pauseTimes(feature.videoPauseAt);
     video.pauseIndex = 0;
     video.clickTime = 0;
-    setNamedInterval(PAUSE_WATCHER, () => watchTick(card, video), 33);
+    startPauseWatcher(card, () => watchTick(card, video));
   };
   listeners.on(video, 'ended', () => {
-    stopPauseWatcher();
+    stopPauseWatcher(card);
     incrementFeatureStep(card, 1);
   });
   listeners.on(card, 'click', () => {
@@ -88,7 +94,7 @@ function watchTick(card: ContentCard, video: FeatureVideo): void {
 }
 
 /** An invisible area over the video that opens the feature's app, at step 2 only. */
-function addAppArea(card: ContentCard, feature: Rec, parentEl: HTMLElement, listeners: ListenerGroup): void {
+function addAppArea(card: ContentCard, feature: Rec, parentEl: HTMLElement, listeners: DisposableStore): void {
   const area = newEl('cta show-after show-at-step-2', parentEl);
   listeners.on(area, 'click', (event) => {
     if (!atStep(card, 2)) return;

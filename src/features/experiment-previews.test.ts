@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge, type HostBridge } from '../platform/bridge';
 import { on } from '../platform/bus';
 import { test23Check } from './experiment';
+import { DisposableStore } from '../platform/disposable-store';
 import { makeFeatureCard, setCurrentFeatureIndex, setFeatureCards, setFeatureStripEl, setTest23AutoScrolling, test23AutoScrolling } from './feature-card';
 import type { ContentCard, FeatureVideo } from './feature-content';
 import { featureScroll } from './feature-strip';
@@ -48,7 +49,7 @@ beforeEach(() => {
   page.append(group);
   document.body.append(page);
   cards = [0, 1, 2].map((i) => {
-    const card = makeFeatureCard(document.createElement('div'), i, { videoPreview: `preview${i + 1}.mp4` }) as ContentCard;
+    const card = makeFeatureCard(document.createElement('div'), i, { videoPreview: `preview${i + 1}.mp4` }, new DisposableStore()) as ContentCard;
     card.videoPreviewEl = preview(i);
     strip.append(card);
     return card;

@@ -2,16 +2,21 @@
 // reveal's, every 6 s it centres the next card and plays that card's preview while
 // the strip is in view, and a shopper's swipe moves it to the swiped-to card. Both
 // cycles run on the same strip; each knows its own smooth scroll only by its own flag.
-import { on } from '../platform/bus';
 import { callBridge, hasBridgeOp } from '../platform/bridge';
-import { clearNamed, intervals, setNamedInterval, setNamedTimeout, timeouts } from '../platform/timers';
-import { currentFeatureIndex, featureCards, featureStripEl, isFeaturesOpen, setTest23AutoScrolling, test23AutoScrolling } from './feature-card';
+import { currentFeatureIndex, featureCards, featureStripEl, setTest23AutoScrolling, test23AutoScrolling } from './feature-card';
+import { isLayerOpen } from '../ui/open-layers';
 import { playFeatureElVideo, type ContentCard } from './feature-content';
 import { movePreview } from './feature-previews';
-import { test23Cohort, test23FeaturePreviewSeen, test23Features, test23FeaturesVisible, test23VerticalScrollEnd } from './experiment';
+import { isStripScrolling } from './feature-strip';
+import { hasTest23Features, test23Cohort, test23FeaturePreviewSeen, test23FeaturesVisible, test23VerticalScrollEnd } from './experiment';
+import { DisposableStore } from '../platform/disposable-store';
 
 const INTERVAL = 'test23AutoScroll';
+const AFTER_COLLAPSE = 'test23AfterCollapse';
 const STEP_MS = 6000;
+
+/** The cycle's timers; the cycle runs at every home entry, across rebuilds of the page. */
+const cycle = new DisposableStore();
 
 /** The card whose preview the cycle plays; -1 before its first advance. */
 export let test23PreviewFeatureIndex = 0;
@@ -20,12 +25,12 @@ export let test23FeaturesScrollLeft = 0;
 
 /** (Re)starts the 6 s cycle with a tick now; after a swipe (`didScroll`) the first tick that picks a card follows the swipe's `direction`. */
 export function test23AutoScroll(didScroll = false, direction = 0): void {
-  clearNamed(intervals, INTERVAL);
+  cycle.clearTimer(INTERVAL);
   let swiped = didScroll;
   const tick = (): void => {
     if (previewTick(swiped, direction)) swiped = false;
   };
-  setNamedInterval(INTERVAL, tick, STEP_MS);
+  cycle.interval(INTERVAL, tick, STEP_MS);
   tick();
 }
 
@@ -35,7 +40,7 @@ function previewTick(didScroll: boolean, direction: number): boolean {
   const el = featureStripEl;
   const cards = featureCards as readonly ContentCard[];
   const body = document.body.classList;
-  const shopperScrolling = timeouts.has('featureScroll') && !test23AutoScrolling;
+  const shopperScrolling = isStripScrolling() && !test23AutoScrolling;
   if (!test23FeaturesVisible || !body.contains('menu-open') || shopperScrolling || !el || cards.length === 0) return false;
   if (!body.contains('test-23-show-features') || cards.some((card) => !card.videoPreviewEl)) return false;
   ({ index: test23PreviewFeatureIndex, scrollLeft: test23FeaturesScrollLeft } = movePreview(el, cards, test23PreviewFeatureIndex, didScroll, direction, setTest23AutoScrolling));
@@ -58,11 +63,11 @@ function previewTick(didScroll: boolean, direction: number): boolean {
 /** A strip scroll came to rest: the cycle's own scroll ends quietly, a shopper's swipe moves the preview; in cohort A a strip scrolled past a third of the window shows card 3. */
 export function test23ScrollEnd(): void {
   const el = featureStripEl;
-  if (test23Features) {
+  if (hasTest23Features()) {
     if (test23AutoScrolling) setTest23AutoScrolling(false);
     else if (el) test23AutoScroll(true, Math.sign(el.scrollLeft - test23FeaturesScrollLeft));
   }
-  if (test23Cohort === 'A' && el && el.scrollLeft > window.innerWidth / 3) test23FeaturePreviewSeen(2);
+  if (test23Cohort() === 'A' && el && el.scrollLeft > window.innerWidth / 3) test23FeaturePreviewSeen(2);
 }
 
 function requestOrientation(op: 'lockPortrait' | 'allOrientations'): void {
@@ -78,26 +83,27 @@ export function test23ExpandFeatures(): void {
 /** The pager closed: the card after the closed one previews next. */
 export function test23CollapseFeatures(): void {
   test23PreviewFeatureIndex = currentFeatureIndex;
-  setNamedTimeout('test23AfterCollapse', () => test23AutoScroll(), 0);
+  cycle.timeout(AFTER_COLLAPSE, () => test23AutoScroll(), 0);
   requestOrientation('allOrientations');
 }
 
+/** The experiment's reset stops the cycle, and its restart after the pager closed. */
 function stopAutoScroll(): void {
-  clearNamed(intervals, INTERVAL);
+  cycle.clearTimers();
   if (featureStripEl) featureStripEl.scrollLeft = 0;
 }
 
-export function listenExperimentStrip(): void {
-  on('featuresToggled', () => {
-    if (test23Features && isFeaturesOpen) test23ExpandFeatures();
+export function listenExperimentStrip(store: DisposableStore): void {
+  store.subscribe('layersChanged', ({ kind }) => {
+    if (kind === 'featurePager' && hasTest23Features() && isLayerOpen('featurePager')) test23ExpandFeatures();
   });
-  on('featurePagerClosed', () => {
-    if (test23Features) test23CollapseFeatures();
+  store.subscribe('featurePagerClosed', () => {
+    if (hasTest23Features()) test23CollapseFeatures();
   });
-  on('featureStripScrollEnded', test23ScrollEnd);
-  on('experimentReset', stopAutoScroll);
-  on('experimentStripShowing', () => (test23PreviewFeatureIndex = 0));
-  on('experimentStripShown', () => {
+  store.subscribe('featureStripScrollEnded', test23ScrollEnd);
+  store.subscribe('experimentReset', stopAutoScroll);
+  store.subscribe('experimentStripShowing', () => (test23PreviewFeatureIndex = 0));
+  store.subscribe('experimentStripShown', () => {
     test23PreviewFeatureIndex = -1;
     test23AutoScroll();
   });

@@ -1,25 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge, type HostBridge } from '../platform/bridge';
-import { ListenerGroup } from '../platform/listener-group';
+import { DisposableStore } from '../platform/disposable-store';
 import {
   test23AlterExperience,
   test23Check,
   test23Cohort,
   test23DrawPanel,
-  test23Features,
+  hasTest23Features,
   test23GetSessionData,
   test23MergeSessionData,
   test23PanelCollapse,
-  test23PanelOpen,
   test23Reset,
   test23ResetSessionData,
   test23RestartScrollDepth,
   test23ShowPanel,
-  test23Store,
+  isTest23Store,
   test23VerticalScroll,
   test23VerticalScrollEnd,
 } from './experiment';
 import { setFeatureStripEl } from './feature-card';
+import { isLayerOpen } from '../ui/open-layers';
 import { test23ScrollEnd } from './experiment-previews';
 
 function host(prefs: Record<string, string>, isShell: boolean): Map<string, string> {
@@ -41,9 +41,9 @@ it.each([
 ] as const)('console cohort %j in the shell %s gives cohort %j, features %s', (cohort, shell, expected, features) => {
   const prefs = host({ test23CohortConsole: cohort, test23Cohort: 'stale' }, shell);
   test23Check();
-  expect(test23Cohort).toBe(expected);
-  expect(test23Store).toBe(expected !== false);
-  expect(test23Features).toBe(features);
+  expect(test23Cohort()).toBe(expected);
+  expect(isTest23Store()).toBe(expected !== false);
+  expect(hasTest23Features()).toBe(features);
   expect(prefs.get('test23Cohort')).toBe(expected || '');
 });
 
@@ -86,7 +86,7 @@ describe('the experiment at a home entry', () => {
     strip.className = 'device-features';
     strip.innerHTML = '<div class="type-headline-4">Try it Out (Feature Demos and Videos)</div>';
     document.body.append(strip);
-    const listeners = new ListenerGroup();
+    const listeners = new DisposableStore();
     if (cohort === 'C') test23DrawPanel(document.body, listeners);
     test23AlterExperience(sessionValid);
   }
@@ -110,7 +110,7 @@ describe('the experiment at a home entry', () => {
       [2999, ['test-23', 'test-23-hide-headline', 'test-23-showing-features']],
       [3000, ['test-23', 'test-23-hide-headline', 'test-23-show-features', 'test-23-showing-features']],
     ]);
-    expect(test23PanelOpen).toBe(false);
+    expect(isLayerOpen('experimentPanel')).toBe(false);
   });
 
   it.each(['A', 'D', 'Z'])('cohort %s changes nothing on screen', (cohort) => {
@@ -127,7 +127,7 @@ describe('the experiment at a home entry', () => {
     expect(panel.classList.contains('hide')).toBe(true);
     vi.advanceTimersByTime(1);
     expect(panel.classList.contains('hide')).toBe(false);
-    expect(test23PanelOpen).toBe(true);
+    expect(isLayerOpen('experimentPanel')).toBe(true);
     vi.advanceTimersByTime(5000);
     expect(classes()).toEqual([]);
     test23PanelCollapse();
@@ -146,7 +146,7 @@ describe('the experiment at a home entry', () => {
     test23Reset();
     vi.advanceTimersByTime(5000);
     expect(classes()).toEqual([]);
-    expect(test23PanelOpen).toBe(false);
+    expect(isLayerOpen('experimentPanel')).toBe(false);
     expect(heading()).toBe('Device Features');
   });
 });

@@ -3,33 +3,42 @@
 import { bridge } from '../platform/bridge';
 import { emit } from '../platform/bus';
 import { prefs } from '../platform/prefs';
-import { setNamedTimeout } from '../platform/timers';
-import { land } from '../core/screen';
+import { isLandscape } from '../core/screen';
 import { newEl, onTap } from '../ui/elements';
 import { setImage, setText } from '../ui/language';
-import type { ListenerGroup } from '../platform/listener-group';
-import { data } from '../devicecontent/content-object';
-import { clearTimeouts } from './demo-kit';
+import { isLayerOpen, setLayerOpen } from '../ui/open-layers';
+import { DisposableStore } from '../platform/disposable-store';
+import { contentObject } from '../devicecontent/content-object';
 import { test23Row } from './experiment-stores';
-import { featureStripEl, isFeaturesOpen, setCurrentFeatureIndex } from './feature-card';
+import { featureStripEl, setCurrentFeatureIndex } from './feature-card';
 import { expandFeature } from './feature-strip';
 import { getSessionRecord, mergeSessionRecord, type SessionRecord } from './sessions';
 import { depthPercent, stripInView } from './scroll-depth';
 import { seenPreviews } from './preview-order';
 import { addExperimentRules } from './experiment-rules';
 
+let inStore = false;
+let cohort: string | false = false;
+
 /** This device takes part. */
-export let test23Store = false;
+export function isTest23Store(): boolean {
+  return inStore;
+}
+
 /** "A" to "D"; other text from the preview is kept and matches no cohort. */
-export let test23Cohort: string | false = false;
+export function test23Cohort(): string | false {
+  return cohort;
+}
+
 /** Cohorts B and C get the experiment's feature catalogue and content. */
-export let test23Features = false;
+export function hasTest23Features(): boolean {
+  return cohort === 'B' || cohort === 'C';
+}
+
 /** Deepest device-page scroll of the shopper session, in window heights. */
 export let test23MaxVerticalScroll = 0;
 /** The strip was in view at the last measurement of the page's scroll. */
 export let test23FeaturesVisible = true;
-/** The experiment's panel is shown. */
-export let test23PanelOpen = false;
 export let test23StickyPanelEl: HTMLElement | undefined;
 export let test23StickyPanelImageEl: HTMLElement | undefined;
 
@@ -44,13 +53,15 @@ const AFTER_PANEL_MS = 300;
 /** A page scroll counts once the page has been at rest this long. */
 const REST_MS = 250;
 
+/** The experiment's timers; its reveal and panel run at every home entry, across rebuilds of the page. */
+const timers = new DisposableStore();
+
 /** Sets the cohort; run at every experience load before the device content is built. */
 export function test23Check(): void {
-  const row = test23Row(!!bridge?.isShell, prefs.test23CohortConsole.get());
-  test23Store = row !== undefined;
-  test23Cohort = row ? row.Cohort : false;
-  test23Features = test23Cohort === 'B' || test23Cohort === 'C';
-  prefs.test23Cohort.set(test23Cohort || '');
+  const row = test23Row(!!bridge()?.isShell, prefs.test23CohortConsole.get());
+  inStore = row !== undefined;
+  cohort = row ? row.Cohort : false;
+  prefs.test23Cohort.set(cohort || '');
 }
 
 export function test23GetSessionData(): SessionRecord {
@@ -76,9 +87,9 @@ function setStripHeading(heading: { text: string; textESUS: string }): void {
  * session is at least 4 s old, so this entry is not a fresh tap on the loop.
  */
 export function test23AlterExperience(sessionValid: boolean): void {
-  if (test23Cohort === 'A') test23VerticalScroll();
-  else if (test23Cohort === 'B') test23ShowFeatures();
-  else if (test23Cohort === 'C') {
+  if (cohort === 'A') test23VerticalScroll();
+  else if (cohort === 'B') test23ShowFeatures();
+  else if (cohort === 'C') {
     if (sessionValid) test23ShowFeatures();
     else test23ShowPanel();
   }
@@ -87,18 +98,18 @@ export function test23AlterExperience(sessionValid: boolean): void {
 /** The experiment's reveal of the strip, in three stages after `delay` ms. */
 export function test23ShowFeatures(delay = 1000): void {
   const body = document.body.classList;
-  setNamedTimeout(
+  timers.timeout(
     'test23HideHeadline',
     () => {
       test23Reset();
       body.add('test-23', 'test-23-hide-headline');
       setStripHeading(TRY_HEADING);
-      setNamedTimeout(
+      timers.timeout(
         'test23ShowingFeatures',
         () => {
           body.add('test-23-showing-features');
           emit('experimentStripShowing');
-          setNamedTimeout(
+          timers.timeout(
             'test23ShowFeatures',
             () => {
               body.add('test-23-show-features');
@@ -114,9 +125,14 @@ export function test23ShowFeatures(delay = 1000): void {
   );
 }
 
+/** Runs the reset after `ms` (the loop's opening asks for it), unless a reveal resets first. */
+export function test23ResetAfter(ms: number): void {
+  timers.timeout('test23Reset', test23Reset, ms);
+}
+
 /** Ends any reveal and hides the panel; runs on every device 500 ms after the loop opens. */
 export function test23Reset(): void {
-  clearTimeouts('test23');
+  timers.clearTimers('test23');
   setStripHeading(PLAIN_HEADING);
   document.body.classList.remove(...REVEAL_CLASSES);
   test23PanelCollapse(true);
@@ -124,7 +140,7 @@ export function test23Reset(): void {
 }
 
 /** Builds the hidden full-screen panel of cohort C into the device page's scroll content. */
-export function test23DrawPanel(parent: HTMLElement, listeners: ListenerGroup): void {
+export function test23DrawPanel(parent: HTMLElement, listeners: DisposableStore): void {
   addExperimentRules();
   const layer = newEl('test-23-panel-layer panel-blur-back-large hide', parent);
   test23StickyPanelEl = layer;
@@ -138,7 +154,7 @@ export function test23DrawPanel(parent: HTMLElement, listeners: ListenerGroup): 
 }
 
 export function test23SetPanelImage(): void {
-  if (test23Cohort === 'C') setImage(test23StickyPanelImageEl, data, 'test23PanelImageLandscape');
+  if (cohort === 'C') setImage(test23StickyPanelImageEl, contentObject(), 'test23PanelImageLandscape');
 }
 
 /** Shows the panel after 500 ms, or at once with `redraw`. */
@@ -146,27 +162,25 @@ export function test23ShowPanel(redraw = false): void {
   const show = (): void => {
     if (!test23StickyPanelEl) return;
     test23StickyPanelEl.classList.remove('hide');
-    test23PanelOpen = true;
-    emit('homeLayerToggled');
+    setLayerOpen('experimentPanel', true);
   };
   if (redraw) show();
-  else setNamedTimeout('test23ShowPanel', show, PANEL_DELAY_MS);
+  else timers.timeout('test23ShowPanel', show, PANEL_DELAY_MS);
 }
 
 /** Hides the panel; unless `reset`, the experiment's reveal follows. */
 export function test23PanelCollapse(reset = false): void {
-  if (!test23PanelOpen) return;
+  if (!isLayerOpen('experimentPanel')) return;
   test23StickyPanelEl?.classList.add('hide');
-  test23PanelOpen = false;
-  emit('homeLayerToggled');
+  setLayerOpen('experimentPanel', false);
   if (!reset) test23ShowFeatures(AFTER_PANEL_MS);
 }
 
 /** Every scroll of the device page of a participating device; measured once the page is at rest. */
 export function test23VerticalScroll(): void {
-  if (!test23Store) return;
+  if (!inStore) return;
   // Not named "test23…": the reveal's sweep of the experiment's timers must not drop a pending measurement.
-  setNamedTimeout(
+  timers.timeout(
     'verticalScrollTest23',
     () => {
       emit('touched');
@@ -178,7 +192,7 @@ export function test23VerticalScroll(): void {
 
 /** A turned window lays the page out anew: the deepest scroll starts again from where the page is now. */
 export function test23RestartScrollDepth(): void {
-  if (!test23Store) return;
+  if (!inStore) return;
   test23MaxVerticalScroll = 0;
   test23VerticalScrollEnd();
 }
@@ -187,19 +201,19 @@ export function test23RestartScrollDepth(): void {
 export function test23VerticalScrollEnd(): void {
   const content = document.querySelector<HTMLElement>('.device-content');
   if (!content) return;
-  const measured = land ? document.querySelector<HTMLElement>('.device-content > .device-scroll-content') : content;
+  const measured = isLandscape() ? document.querySelector<HTMLElement>('.device-content > .device-scroll-content') : content;
   if (!measured) return;
   const height = window.innerHeight;
   test23MaxVerticalScroll = Math.max(test23MaxVerticalScroll, height > 0 ? measured.scrollTop / height : 0);
   const group = featureStripEl?.parentElement;
   if (!group?.isConnected) return;
   const box = group.getBoundingClientRect();
-  test23FeaturesVisible = document.body.classList.contains('is-home') && !isFeaturesOpen && stripInView(box.top + box.height / 2, stickyBarTop(height));
+  test23FeaturesVisible = document.body.classList.contains('is-home') && !isLayerOpen('featurePager') && stripInView(box.top + box.height / 2, stickyBarTop(height));
   test23MergeSessionData({
     maxVerticalScroll: test23MaxVerticalScroll,
     maxVerticalScrollPercent: depthPercent(test23MaxVerticalScroll, height, measured.scrollHeight),
   });
-  if (test23Cohort === 'A' && test23FeaturesVisible) test23FeaturePreviewSeen(0, 1);
+  if (cohort === 'A' && test23FeaturesVisible) test23FeaturePreviewSeen(0, 1);
 }
 
 /** A bar that is not laid out leaves the whole screen to the strip. */

@@ -1,6 +1,8 @@
 // The feature card and the pager's state: which cards the strip holds, whether the
-// pager is open or morphing, and which card is current. The pager changes it; the
-// step machine, the data-driven content and the device page read it.
+// pager is morphing, and which card is current (whether it is open, the layer owner
+// holds). The pager changes it; the step machine, the data-driven content and the
+// device page read it.
+import type { DisposableStore } from '../platform/disposable-store';
 import type { DemoCard } from './demo-card';
 
 type Rec = Record<string, unknown>;
@@ -18,8 +20,6 @@ export type FeatureCard = DemoCard & {
   offsetLeft2?: number;
 } & Partial<Record<HookName, FeatureHook>>;
 
-/** The pager is open. */
-export let isFeaturesOpen = false;
 /** An opening or closing morph runs. */
 export let featureExpanding = false;
 export let currentFeatureIndex = 0;
@@ -52,10 +52,6 @@ export function setFeatureDidTouch(touched: boolean): void {
   featureDidTouch = touched;
 }
 
-export function setFeaturesOpen(open: boolean): void {
-  isFeaturesOpen = open;
-}
-
 export function setFeatureExpanding(expanding: boolean): void {
   featureExpanding = expanding;
 }
@@ -70,7 +66,7 @@ export function setFeatureCards(cards: readonly FeatureCard[]): void {
 
 export const currentFeatureCard = (): FeatureCard | undefined => featureCards[currentFeatureIndex];
 
-/** Makes `el` the card of `slide` at `index` in the strip. */
-export function makeFeatureCard(el: HTMLElement, index: number, slide: Rec): FeatureCard {
-  return Object.assign(el, { index, slide }) as unknown as FeatureCard;
+/** Makes `el` the card of `slide` at `index` in the strip, its demo held by `store`. */
+export function makeFeatureCard(el: HTMLElement, index: number, slide: Rec, store: DisposableStore): FeatureCard {
+  return Object.assign(el, { index, slide, store }) as unknown as FeatureCard;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListenerGroup } from '../platform/listener-group';
-import { makeFeatureCard, setCurrentFeatureIndex, setFeatureCards, setFeaturesOpen } from './feature-card';
+import { DisposableStore } from '../platform/disposable-store';
+import { makeFeatureCard, setCurrentFeatureIndex, setFeatureCards } from './feature-card';
+import { setLayerOpen } from '../ui/open-layers';
 import { featureInteractiveContent, pauseNumber, pauseTimes, positionNumbers, type ContentCard, type FeatureVideo } from './feature-content';
 import { setFeatureStep } from './feature-steps';
 
@@ -43,18 +44,18 @@ describe('position fields are read as numbers only', () => {
 describe('a card with a paused video', () => {
   let card: ContentCard;
   let video: FeatureVideo;
-  let listeners: ListenerGroup;
+  let listeners: DisposableStore;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    listeners = new ListenerGroup();
+    listeners = new DisposableStore();
     const el = document.createElement('div');
     const layer = document.createElement('div');
     el.appendChild(layer);
-    card = makeFeatureCard(el, 0, {}) as ContentCard;
-    featureInteractiveContent({ video: 'clip.mp4', videoPauseAt: '1, 2', touchStartAt: '2', toggleButton: true, toggleButtonPosition: '30' }, layer, listeners);
+    card = makeFeatureCard(el, 0, {}, listeners.child()) as ContentCard;
+    featureInteractiveContent({ video: 'clip.mp4', videoPauseAt: '1, 2', touchStartAt: '2', toggleButton: true, toggleButtonPosition: '30' }, layer, card.store);
     setFeatureCards([card]);
-    setFeaturesOpen(true);
+    setLayerOpen('featurePager', true);
     setCurrentFeatureIndex(0);
     video = card.videoEl!;
     let paused = false;
@@ -70,7 +71,7 @@ describe('a card with a paused video', () => {
 
   afterEach(() => {
     listeners.dispose();
-    setFeaturesOpen(false);
+    setLayerOpen('featurePager', false);
     vi.useRealTimers();
   });
 

@@ -4,16 +4,16 @@
 // the step machine then runs the hooks as the active card moves through its steps.
 import { callBridge, hasBridgeOp } from '../platform/bridge';
 import { emit } from '../platform/bus';
-import type { ListenerGroup } from '../platform/listener-group';
+import type { DisposableStore } from '../platform/disposable-store';
 import { classWords, setMarkup } from '../platform/sanitize';
-import { clearNamed, intervals, setNamedInterval, setNamedTimeout, timeouts } from '../platform/timers';
 import { activityPaused } from '../core/tasks';
 import { restartALIn } from '../content/config-parameters';
 import { logEvent } from '../content/usage';
 import { newEl, playVideo } from '../ui/elements';
 import { pageVideo } from '../ui/content-item';
 import { setImage } from '../ui/language';
-import { currentFeatureIndex, featureCards, isFeaturesOpen, type FeatureCard } from './feature-card';
+import { currentFeatureIndex, featureCards, type FeatureCard } from './feature-card';
+import { isLayerOpen } from '../ui/open-layers';
 import { ctaLaunch, ctaPackage } from './feature-launch';
 import { incrementFeatureStep, isFeatureActive, setFeatureResetStep, setFeatureStep } from './feature-steps';
 import { collapseFeatures, featuresMove } from './feature-strip';
@@ -103,20 +103,21 @@ function placeBox(el: HTMLElement, position: unknown): void {
 
 // ---- video operations
 
-export function addVideoToFeatureEl(parentEl: HTMLElement, listeners: ListenerGroup, loop?: boolean): FeatureVideo {
-  const video = pageVideo() as FeatureVideo;
+/** A video of the card, released with `store`, the card's. */
+export function addVideoToFeatureEl(parentEl: HTMLElement, store: DisposableStore, loop?: boolean): FeatureVideo {
+  const video = store.media(pageVideo() as FeatureVideo);
   video.classList.add('feature-video');
   video.loop = loop === true;
   video.muted = true;
   video.preload = 'auto';
   parentEl.appendChild(video);
-  listeners.on(video, 'loadeddata', () => {
+  store.on(video, 'loadeddata', () => {
     if (!video.awaitingData) return;
     video.awaitingData = false;
     video.revealing = true;
     playVideo(video);
   });
-  listeners.on(video, 'timeupdate', () => {
+  store.on(video, 'timeupdate', () => {
     if (!video.revealing) return;
     video.style.opacity = video.shownOpacity ?? '1';
     if (video.currentTime > 0) {
@@ -169,28 +170,36 @@ export function toggleVideos(card: ContentCard): void {
   card.nextVideoEl = current;
 }
 
-// ---- timers shared by every card
+// ---- the card's timers, in its store
 
-const stopPauseWatcher = (): void => clearNamed(intervals, PAUSE_WATCHER);
-const stopCountdown = (): void => clearNamed(intervals, COUNTDOWN);
-const cancelExtensions = (): void => EXTENSIONS.forEach((name) => clearNamed(timeouts, name));
+/** Watches the card's video for its pause points every 33 ms, in place of the last watch. */
+export function startPauseWatcher(card: FeatureCard, watch: () => void): void {
+  card.store.interval(PAUSE_WATCHER, watch, 33);
+}
+
+export function stopPauseWatcher(card: FeatureCard): void {
+  card.store.clearTimer(PAUSE_WATCHER);
+}
+
+const stopCountdown = (card: FeatureCard): void => card.store.clearTimer(COUNTDOWN);
+const cancelExtensions = (card: FeatureCard): void => EXTENSIONS.forEach((name) => card.store.clearTimer(name));
 
 /** Puts the return to the loop off three times, each 5 s before an idle period counted from step 1 would end. */
 function armExtensions(card: FeatureCard): void {
   EXTENSIONS.forEach((name, i) =>
-    setNamedTimeout(
+    card.store.timeout(
       name,
       () => {
         if (isFeatureActive(card)) emit('touched');
       },
-      restartALIn * (i + 1) - 5000,
+      restartALIn() * (i + 1) - 5000,
     ),
   );
 }
 
 /** Ends the Next countdown with its bar emptied. */
 export function stopNext(card: ContentCard): void {
-  stopCountdown();
+  stopCountdown(card);
   if (card.timeLeftEl) card.timeLeftEl.style.width = '0%';
 }
 
@@ -199,22 +208,22 @@ function moveOn(card: FeatureCard): void {
   else collapseFeatures();
 }
 
-const countdownRuns = (card: FeatureCard): boolean => isFeaturesOpen && currentFeatureIndex === card.index && !activityPaused();
+const countdownRuns = (card: FeatureCard): boolean => isLayerOpen('featurePager') && currentFeatureIndex === card.index && !activityPaused();
 
 function startCountdown(card: ContentCard): void {
   card.autoNextIn = performance.now() + NEXT_MS;
-  stopCountdown();
+  stopCountdown(card);
   if (card.timeLeftEl) card.timeLeftEl.style.width = '100%';
-  setNamedInterval(
+  card.store.interval(
     COUNTDOWN,
     () => {
       if (!countdownRuns(card)) {
-        stopCountdown();
+        stopCountdown(card);
         return;
       }
       const left = (card.autoNextIn ?? 0) - performance.now();
       if (left <= 0) {
-        stopCountdown();
+        stopCountdown(card);
         moveOn(card);
         return;
       }
@@ -227,7 +236,7 @@ function startCountdown(card: ContentCard): void {
 // ---- card setup
 
 /** Gives the card whose custom layer is `parentEl` what its slide's fields ask for; once per strip build. */
-export function featureInteractiveContent(feature: Rec, parentEl: HTMLElement, listeners: ListenerGroup): void {
+export function featureInteractiveContent(feature: Rec, parentEl: HTMLElement, listeners: DisposableStore): void {
   const card = parentEl.parentElement as ContentCard | null;
   if (!card) return;
   for (const word of classWords(feature.className)) card.classList.add(word);
@@ -242,7 +251,7 @@ export function featureInteractiveContent(feature: Rec, parentEl: HTMLElement, l
   if (truthy(feature.video)) addMainVideo(card, feature, parentEl, listeners);
 }
 
-function addToggleImage(card: ContentCard, feature: Rec, parentEl: HTMLElement, listeners: ListenerGroup): void {
+function addToggleImage(card: ContentCard, feature: Rec, parentEl: HTMLElement, listeners: DisposableStore): void {
   const image = newEl('bg-image show-after show-at-step-2', parentEl);
   setImage(image, feature, 'toggleImage');
   card.toggleImageEl = image;
@@ -261,20 +270,20 @@ function addToggleButton(card: ContentCard, feature: Rec, parentEl: HTMLElement)
   card.toggleButtonEl = button;
 }
 
-function addSecondStepVideo(card: ContentCard, feature: Rec, parentEl: HTMLElement, listeners: ListenerGroup): void {
+function addSecondStepVideo(card: ContentCard, feature: Rec, parentEl: HTMLElement, listeners: DisposableStore): void {
   const video = addVideoToFeatureEl(parentEl, listeners);
   video.classList.add('show-after', 'show-at-step-2');
   video.muted = false;
   card.videoEl = video;
   listeners.on(video, 'ended', () => {
-    stopPauseWatcher();
+    stopPauseWatcher(card);
     setFeatureStep(card, 2, 1);
   });
   const reset = (): void => {
     resetFeatureElVideo(video);
     card.querySelector(':scope > .content-group:not(.show-after)')?.classList.add('hide-at-step-2');
     card.querySelector('.type-legal:not(.show-after)')?.classList.add('hide-at-step-2');
-    cancelExtensions();
+    cancelExtensions(card);
   };
   card.onFeatureAppear = reset;
   card.onFeatureDisappear = reset;
@@ -295,7 +304,7 @@ function addSecondStepVideo(card: ContentCard, feature: Rec, parentEl: HTMLEleme
 
 const touchStartType = (): string => ('ontouchstart' in document ? 'touchstart' : 'mousedown');
 
-function addMainVideo(card: ContentCard, feature: Rec, parentEl: HTMLElement, listeners: ListenerGroup): void {
+function addMainVideo(card: ContentCard, feature: Rec, parentEl: HTMLElement, listeners: DisposableStore): void {
   const video = addVideoToFeatureEl(parentEl, listeners);
   video.muted = false;
   if (feature.theme === 'light') video.poster = WHITE_POSTER;
@@ -310,19 +319,19 @@ function addMainVideo(card: ContentCard, feature: Rec, parentEl: HTMLElement, li
       video.currentTime = 0;
       playVideo(video);
     } else {
-      stopPauseWatcher();
+      stopPauseWatcher(card);
     }
     if (toStep2) {
-      stopPauseWatcher();
+      stopPauseWatcher(card);
       incrementFeatureStep(card, 1);
     }
   });
 
   const reset = (): void => {
-    cancelExtensions();
+    cancelExtensions(card);
     video.pauseIndex = 0;
     video.clickTime = 0;
-    stopPauseWatcher();
+    stopPauseWatcher(card);
     resetFeatureElVideo(video);
     if (card.toggleVideoEl) {
       resetFeatureElVideo(card.toggleVideoEl);
@@ -377,7 +386,7 @@ function addMainVideo(card: ContentCard, feature: Rec, parentEl: HTMLElement, li
     video.touchStartAtTimes = pauseTimes(feature.touchStartAt);
     video.pauseIndex = 0;
     video.clickTime = 0;
-    setNamedInterval(PAUSE_WATCHER, () => watchPausePoints(video, areas, skipTo, replayFrom), 33);
+    startPauseWatcher(card, () => watchPausePoints(video, areas, skipTo, replayFrom));
   };
 
   const atStepOne = (): boolean => isFeatureActive(card) && (card.step ?? 0) === 1;
@@ -411,7 +420,7 @@ function watchPausePoints(video: FeatureVideo, areas: { cta2?: HTMLElement; rese
 }
 
 /** An invisible tap area that works at its step only and keeps its taps from the card. */
-function addArea(card: ContentCard, parentEl: HTMLElement, position: unknown, step: number, listeners: ListenerGroup, action: () => void): HTMLElement {
+function addArea(card: ContentCard, parentEl: HTMLElement, position: unknown, step: number, listeners: DisposableStore, action: () => void): HTMLElement {
   const area = newEl(`cta show-after show-at-step-${step}`, parentEl);
   placeBox(area, position);
   const atStep = (): boolean => isFeatureActive(card) && (card.step ?? 0) === step;
@@ -427,7 +436,7 @@ function addArea(card: ContentCard, parentEl: HTMLElement, position: unknown, st
   return area;
 }
 
-function addAppArea(card: ContentCard, feature: Rec, parentEl: HTMLElement, listeners: ListenerGroup): void {
+function addAppArea(card: ContentCard, feature: Rec, parentEl: HTMLElement, listeners: DisposableStore): void {
   const step = truthy(feature.ctaShowAtStep2) ? 2 : 1;
   card.ctaShowAtStep2 = step === 2;
   addArea(card, parentEl, feature.ctaAppPosition, step, listeners, () => {
@@ -438,7 +447,7 @@ function addAppArea(card: ContentCard, feature: Rec, parentEl: HTMLElement, list
 }
 
 /** The Next button with its countdown bar, shown at step 2, where its countdown starts. */
-export function addNextButton(card: ContentCard, parentEl: HTMLElement, listeners: ListenerGroup): void {
+export function addNextButton(card: ContentCard, parentEl: HTMLElement, listeners: DisposableStore): void {
   const holder = newEl('next-cta show-after show-at-step-2', parentEl);
   const button = newEl('cta-button', holder);
   const label = newEl('cta-label', button);
@@ -453,7 +462,7 @@ export function addNextButton(card: ContentCard, parentEl: HTMLElement, listener
     if ((card.step ?? 0) !== 2 || !countdownRuns(card)) return;
     event.stopPropagation();
     emit('touched');
-    stopCountdown();
+    stopCountdown(card);
     moveOn(card);
   });
 }

@@ -1,21 +1,25 @@
 // Once revealed, the strip advertises itself: every 6 s it centres the next card and
 // plays that card's preview clip, one clip at a time, while the strip is in view. A
 // shopper's swipe moves the preview to the swiped-to card and starts the cycle again.
-import { on } from '../platform/bus';
 import { callBridge, hasBridgeOp } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
-import { clearNamed, intervals, setNamedInterval, setNamedTimeout, timeouts } from '../platform/timers';
 import { thisDevice } from '../core/device-descriptor';
 import { deviceMatch } from '../core/targeting';
-import { currentFeatureIndex, featureCards, featureStripEl, featuresAboveAutoScrolling, isFeaturesOpen, setFeaturesAboveAutoScrolling } from './feature-card';
+import { currentFeatureIndex, featureCards, featureStripEl, featuresAboveAutoScrolling, setFeaturesAboveAutoScrolling } from './feature-card';
+import { isLayerOpen } from '../ui/open-layers';
 import { playFeatureElVideo, type ContentCard } from './feature-content';
-import { featuresAbove } from './feature-strip';
+import { featuresAbove, isStripScrolling } from './feature-strip';
 import { centringOffset, nextPreviewIndex, seenPreviews, swipePreviewIndex } from './preview-order';
 import { featuresVisible, verticalScrollEnd } from './scroll-depth';
 import { getSessionRecord, mergeSessionRecord } from './sessions';
+import { DisposableStore } from '../platform/disposable-store';
 
 const INTERVAL = 'featuresAutoScroll';
+const AFTER_COLLAPSE = 'featuresAfterCollapse';
 const STEP_MS = 6000;
+
+/** The cycle's timers; the cycle runs at every home entry, across rebuilds of the page. */
+const cycle = new DisposableStore();
 
 /** The card whose preview plays; -1 for none. */
 export let previewFeatureIndex = 0;
@@ -28,25 +32,26 @@ export function setPreviewFeatureIndex(index: number): void {
 
 /** (Re)starts the 6 s cycle with a tick now; after a swipe (`didScroll`) that tick follows the swipe's `direction`. */
 export function featuresAutoScroll(didScroll = false, direction = 0): void {
-  clearNamed(intervals, INTERVAL);
+  cycle.clearTimer(INTERVAL);
   let swiped = didScroll;
   const tick = (): void => {
     previewTick(swiped, direction);
     swiped = false;
   };
-  setNamedInterval(INTERVAL, tick, STEP_MS);
+  cycle.interval(INTERVAL, tick, STEP_MS);
   tick();
 }
 
+/** Stops the cycle, and its restart after the pager closed. */
 export function stopFeaturesAutoScroll(): void {
-  clearNamed(intervals, INTERVAL);
+  cycle.clearTimers();
 }
 
 function previewTick(didScroll: boolean, direction: number): void {
   verticalScrollEnd();
   const el = featureStripEl;
   const cards = featureCards as readonly ContentCard[];
-  const shopperScrolling = timeouts.has('featureScroll') && !featuresAboveAutoScrolling;
+  const shopperScrolling = isStripScrolling() && !featuresAboveAutoScrolling;
   if (!featuresVisible || shopperScrolling || !el || cards.length === 0 || !document.body.classList.contains('features-shown')) return;
   if (cards.some((card) => !card.videoPreviewEl)) return;
   ({ index: previewFeatureIndex, scrollLeft: featuresScrollLeft } = movePreview(el, cards, previewFeatureIndex, didScroll, direction, setFeaturesAboveAutoScrolling));
@@ -126,7 +131,7 @@ function requestOrientation(op: 'lockLandscape' | 'lockPortrait' | 'allOrientati
 /** A card opened full screen: tablets hold landscape, every other device portrait, overriding the pager's own lock. */
 export function featuresAboveExpandFeatures(): void {
   featuresAutoScroll();
-  requestOrientation(deviceMatch(thisDevice, '[Tablets]') ? 'lockLandscape' : 'lockPortrait');
+  requestOrientation(deviceMatch(thisDevice(), '[Tablets]') ? 'lockLandscape' : 'lockPortrait');
 }
 
 /** The pager closed: the card after the closed one previews at once. */
@@ -134,16 +139,19 @@ export function featuresAboveCollapseFeatures(): void {
   previewFeatureIndex = currentFeatureIndex;
   // The strip's scrolls while it morphs back are its own, not a shopper's swipe.
   setFeaturesAboveAutoScrolling(true);
-  setNamedTimeout('featuresAfterCollapse', () => featuresAutoScroll(), 0);
+  cycle.timeout(AFTER_COLLAPSE, () => featuresAutoScroll(), 0);
   requestOrientation('allOrientations');
 }
 
-export function listenFeaturePreviews(): void {
-  on('featuresToggled', () => {
-    if (featuresAbove && isFeaturesOpen) featuresAboveExpandFeatures();
+export function listenFeaturePreviews(store: DisposableStore): void {
+  store.subscribe('layersChanged', ({ kind }) => {
+    if (kind === 'featurePager' && featuresAbove && isLayerOpen('featurePager')) featuresAboveExpandFeatures();
   });
-  on('featurePagerClosed', () => {
+  store.subscribe('featurePagerClosed', () => {
     if (featuresAbove) featuresAboveCollapseFeatures();
   });
-  on('featureStripScrollEnded', featuresAboveScrollEnd);
+  store.subscribe('featureStripScrolled', () => {
+    if (!featuresAboveAutoScrolling) cycle.clearTimer(INTERVAL);
+  });
+  store.subscribe('featureStripScrollEnded', featuresAboveScrollEnd);
 }

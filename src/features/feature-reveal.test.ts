@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge } from '../platform/bridge';
 import { emit } from '../platform/bus';
-import { ListenerGroup } from '../platform/listener-group';
-import { intervals, timeouts } from '../platform/timers';
+import { DisposableStore, storeCensus } from '../platform/disposable-store';
 import {
   featuresAboveAutoScrolling,
   makeFeatureCard,
@@ -10,11 +9,11 @@ import {
   setFeatureCards,
   setFeaturesAboveAutoScrolling,
   setFeatureStripEl,
-  setFeaturesOpen,
   type FeatureCard,
 } from './feature-card';
+import { setLayerOpen } from '../ui/open-layers';
 import { addVideoToFeatureEl, type ContentCard, type FeatureVideo } from './feature-content';
-import { featuresReset, showFeaturesAbove } from './feature-reveal';
+import { featuresReset, featuresResetAfter, showFeaturesAbove } from './feature-reveal';
 import { listenFeaturePreviews } from './feature-previews';
 import { setFeaturesAbove } from './feature-strip';
 import { attachPageScrollers } from './scroll-depth';
@@ -22,9 +21,7 @@ import { attachPageScrollers } from './scroll-depth';
 const descriptor = vi.hoisted(() => ({ thisDevice: '' }));
 vi.mock('../core/device-descriptor', async (original) => ({
   ...(await original<typeof import('../core/device-descriptor')>()),
-  get thisDevice() {
-    return descriptor.thisDevice;
-  },
+  thisDevice: () => descriptor.thisDevice,
 }));
 
 let stored: Map<string, string>;
@@ -34,7 +31,7 @@ let orientations: string[];
 let started: number[];
 let strip: HTMLElement;
 let cards: ContentCard[];
-let listeners: ListenerGroup;
+let listeners: DisposableStore;
 
 const box = (top: number, height: number) => () => ({ top, height, left: 0, width: 0, bottom: top + height, right: 0, x: 0, y: top, toJSON: () => ({}) }) as DOMRect;
 
@@ -61,13 +58,13 @@ function buildStrip(count: number, withPreviews = count): void {
   scroller.append(group, nav);
   content.append(scroller);
   document.body.append(content);
-  listeners = new ListenerGroup();
+  listeners = new DisposableStore();
   cards = Array.from({ length: count }, (_, i) => {
-    const card = makeFeatureCard(document.createElement('div'), i, { videoPreview: `preview${i + 1}.mp4` }) as ContentCard;
+    const card = makeFeatureCard(document.createElement('div'), i, { videoPreview: `preview${i + 1}.mp4` }, listeners.child()) as ContentCard;
     strip.append(card);
     // Cards 100 px apart in the strip's content.
     card.getBoundingClientRect = () => ({ ...box(0, 0)(), left: i * 100 - strip.scrollLeft, width: 80 });
-    if (i < withPreviews) card.videoPreviewEl = addVideoToFeatureEl(card, listeners);
+    if (i < withPreviews) card.videoPreviewEl = addVideoToFeatureEl(card, card.store);
     return card;
   });
   setFeatureCards(cards as FeatureCard[]);
@@ -79,7 +76,7 @@ const revealClasses = (): string[] => ['features-above', 'features-showing', 'fe
 const seenList = (): unknown => JSON.parse(stored.get('sessionData') || '{}').featurePreviewsSeen;
 
 beforeAll(() => {
-  listenFeaturePreviews();
+  listenFeaturePreviews(new DisposableStore());
   setFeaturesAbove();
 });
 
@@ -152,6 +149,18 @@ describe('the reveal at a home entry', () => {
     expect(started).toEqual([0]);
   });
 
+  it.each([
+    ['with no entry in between, takes the reveal back', false, []],
+    ['overtaken by an entry, is dropped by the reveal', true, ['features-above', 'features-showing', 'features-shown']],
+  ])("the loop's reset asked for 500 ms on, %s", (_case, entry, classes) => {
+    showFeaturesAbove();
+    vi.advanceTimersByTime(2000);
+    featuresResetAfter(500);
+    if (entry) showFeaturesAbove();
+    vi.advanceTimersByTime(2500);
+    expect(revealClasses()).toEqual(classes);
+  });
+
   it('on a page without a strip adds no class', () => {
     setFeatureStripEl(undefined);
     showFeaturesAbove();
@@ -166,8 +175,8 @@ describe('the reveal at a home entry', () => {
     showFeaturesAbove(1000);
     featuresReset();
     expect(revealClasses()).toEqual([]);
-    expect([...timeouts.keys()].filter((name) => name.startsWith('features'))).toEqual([]);
-    expect(intervals.has('featuresAutoScroll')).toBe(false);
+    // No stage pending and no cycle running.
+    expect(storeCensus().timers).toBe(0);
     expect(strip.scrollLeft).toBe(0);
     vi.advanceTimersByTime(20_000);
     expect(started).toEqual([0]);
@@ -256,10 +265,9 @@ describe('the preview cycle', () => {
     ['a phone holds portrait', 'samsung SM-S921U [Phones]', 'lockPortrait'],
   ])('while a card is open full screen, %s; closing lets go', (_case, device, lock) => {
     descriptor.thisDevice = device;
-    setFeaturesOpen(true);
-    emit('featuresToggled');
+    setLayerOpen('featurePager', true);
     expect(orientations).toEqual([lock]);
-    setFeaturesOpen(false);
+    setLayerOpen('featurePager', false);
     emit('featurePagerClosed');
     expect(orientations).toEqual([lock, 'allOrientations']);
   });

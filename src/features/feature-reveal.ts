@@ -4,9 +4,8 @@
 // second entry or by the loop leaves nothing behind.
 import './feature-reveal.css';
 import { emit } from '../platform/bus';
-import { setNamedTimeout } from '../platform/timers';
+import { DisposableStore } from '../platform/disposable-store';
 import { setText } from '../ui/language';
-import { clearTimeouts } from './demo-kit';
 import { featureDidTouch, featureStripEl, setFeatureDidTouch } from './feature-card';
 import { featuresAutoScroll, setPreviewFeatureIndex, stopFeaturesAutoScroll } from './feature-previews';
 import { featuresAbove } from './feature-strip';
@@ -22,6 +21,9 @@ export const REVEAL_STAGES = [
 
 const REVEAL_CLASSES = REVEAL_STAGES.map(([, cls]) => cls);
 
+/** The stages' timers and a pending reset; a reveal runs at every home entry, across rebuilds of the page. */
+const stages = new DisposableStore();
+
 /** Starts the reveal after `delay` ms; a page without a strip has nothing to reveal. */
 export function showFeaturesAbove(delay = 0): void {
   const el = featureStripEl;
@@ -32,17 +34,17 @@ export function showFeaturesAbove(delay = 0): void {
   setText(heading, { text: STRIP_TITLE, textESUS: STRIP_TITLE }, 'text');
   const [above, showing, shown] = REVEAL_STAGES;
   const body = document.body.classList;
-  setNamedTimeout(
+  stages.timeout(
     above[0],
     () => {
       featuresReset();
       body.add(above[1]);
-      setNamedTimeout(
+      stages.timeout(
         showing[0],
         () => {
           body.add(showing[1]);
           setPreviewFeatureIndex(0);
-          setNamedTimeout(
+          stages.timeout(
             shown[0],
             () => {
               body.add(shown[1]);
@@ -59,9 +61,14 @@ export function showFeaturesAbove(delay = 0): void {
   );
 }
 
+/** Takes the reveal back after `ms` (the loop's opening asks for it), unless a reveal takes it back first. */
+export function featuresResetAfter(ms: number): void {
+  stages.timeout('featuresReset', featuresReset, ms);
+}
+
 /** Takes the reveal back: no stage pending, no previews cycling, the strip at its start, no reveal class. */
 export function featuresReset(): void {
-  clearTimeouts('features');
+  stages.clearTimers();
   stopFeaturesAutoScroll();
   if (featureStripEl) featureStripEl.scrollLeft = 0;
   document.body.classList.remove(...REVEAL_CLASSES);

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeFeatureCard, setCurrentFeatureIndex, setFeatureCards, setFeaturesOpen, type FeatureCard } from './feature-card';
+import { DisposableStore } from '../platform/disposable-store';
+import { effectStore } from './demo-card';
+import { makeFeatureCard, setCurrentFeatureIndex, setFeatureCards, type FeatureCard } from './feature-card';
+import { setLayerOpen } from '../ui/open-layers';
 import {
   featureResetStep,
   incrementFeatureStep,
@@ -24,18 +27,19 @@ beforeEach(() => {
   vi.useFakeTimers();
   reached = [];
   cards = [0, 1, 2].map((i) => {
-    const card = makeFeatureCard(document.createElement('div'), i, { headline: `Card ${i}` });
+    const card = makeFeatureCard(document.createElement('div'), i, { headline: `Card ${i}` }, new DisposableStore());
     for (const n of [1, 2, 3, 4, 5]) card[`onStep${n}`] = (c) => reached.push(`${c.index}:${n}`);
     return card;
   });
   setFeatureCards(cards);
-  setFeaturesOpen(true);
+  setLayerOpen('featurePager', true);
   setCurrentFeatureIndex(0);
 });
 
 afterEach(() => {
+  for (const card of cards) card.store.dispose();
   vi.useRealTimers();
-  setFeaturesOpen(false);
+  setLayerOpen('featurePager', false);
 });
 
 const stepClasses = (card: FeatureCard): string[] => [...card.classList].filter((c) => c.startsWith('step'));
@@ -65,7 +69,7 @@ describe('jumping to a step', () => {
     atStep(cards[1], 2);
     setFeatureStep(cards[1], undefined, 3);
     atStep(cards[0], 2);
-    setFeaturesOpen(false);
+    setLayerOpen('featurePager', false);
     setFeatureStep(cards[0], undefined, 3);
     expect([cards[1].step, cards[0].step, reached]).toEqual([2, 2, []]);
   });
@@ -135,6 +139,16 @@ describe('the pager\'s visits', () => {
     expect([cards[0].step, cards[1].step, reached]).toEqual([0, 1, ['1:1']]);
   });
 
+  it("leaving a card cancels the timers its demo armed, lets the kit's effects end, and leaves the other cards' alone", () => {
+    const fired: string[] = [];
+    cards[0].store.timeout('demo', () => fired.push('demo'), 300);
+    effectStore(cards[0]).timeout('fade', () => fired.push('fade'), 300);
+    cards[1].store.timeout('demo', () => fired.push('other card'), 300);
+    onFeatureDisappear();
+    vi.advanceTimersByTime(300);
+    expect(fired).toEqual(['fade', 'other card']);
+  });
+
   it('closing stops the pending step and the delayed step, keeping the step value', () => {
     atStep(cards[0], 2);
     incrementFeatureStep(cards[0], undefined, 300);
@@ -182,7 +196,7 @@ describe('the pager\'s visits', () => {
     resetCurrentFeature();
     expect([cards[0].step, reached]).toEqual([1, ['0:1']]);
     atStep(cards[0], 2);
-    setFeaturesOpen(false);
+    setLayerOpen('featurePager', false);
     resetCurrentFeature();
     expect(cards[0].step).toBe(2);
     expect(isFeatureActive(cards[0])).toBe(false);

@@ -2,12 +2,13 @@
 // current card appears, is about to go and has gone; demos move the step only on the
 // card on screen, so late timers and taps on a card that has left do nothing. The
 // step shows as the card's class "step<N>", which the style sheet's step classes read.
-import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
+// A card's timers run in its store; once it has left the screen they are cancelled.
 import { removeGestureContainer, setFeatureTheme } from './demo-kit';
-import { stageName } from './demo-card';
-import { currentFeatureCard, currentFeatureIndex, isFeaturesOpen, type FeatureCard, type HookName } from './feature-card';
+import { currentFeatureCard, currentFeatureIndex, type FeatureCard, type HookName } from './feature-card';
+import { isLayerOpen } from '../ui/open-layers';
 
 const APPEAR_TIMER = 'onFeatureAppearTimeout';
+const STEP_TIMER = 'incrementFeatureStepTimeout';
 const STEP_ONE_DELAY_MS = 800;
 
 /** Back first returns the current card to step 1 instead of closing the pager. */
@@ -18,7 +19,7 @@ export function setFeatureResetStep(value: boolean): void {
 }
 
 export function isFeatureActive(card: FeatureCard | undefined): boolean {
-  return !!card && isFeaturesOpen && card.index === currentFeatureIndex;
+  return !!card && isLayerOpen('featurePager') && card.index === currentFeatureIndex;
 }
 
 /** A card's own hook; one that throws is reported, and the pager and the other cards go on. */
@@ -44,11 +45,9 @@ function resetScrollers(card: FeatureCard): void {
   for (const el of card.resetScrollEls ?? []) el.scrollLeft = 0;
 }
 
-const delayedStepName = (card: FeatureCard): string => stageName(card, 'incrementFeatureStepTimeout');
-
 function cancelPendingSteps(card: FeatureCard): void {
-  clearNamed(timeouts, APPEAR_TIMER);
-  clearNamed(timeouts, delayedStepName(card));
+  card.store.clearTimer(APPEAR_TIMER);
+  card.store.clearTimer(STEP_TIMER);
 }
 
 function enterStep(card: FeatureCard, to: number): void {
@@ -71,7 +70,7 @@ export function incrementFeatureStep(card: FeatureCard | undefined, from?: numbe
   if (!card || !isFeatureActive(card)) return;
   if (from && from !== (card.step ?? 0)) return;
   if (delay) {
-    setNamedTimeout(delayedStepName(card), () => incrementFeatureStep(card, from, 0, decrement), delay);
+    card.store.timeout(STEP_TIMER, () => incrementFeatureStep(card, from, 0, decrement), delay);
     return;
   }
   enterStep(card, (card.step ?? 0) + (decrement ? -1 : 1));
@@ -89,7 +88,7 @@ export function onFeatureAppear(): void {
   removeStepClasses(card);
   stopPlayers(card);
   cancelPendingSteps(card);
-  setNamedTimeout(APPEAR_TIMER, () => incrementFeatureStep(card), STEP_ONE_DELAY_MS);
+  card.store.timeout(APPEAR_TIMER, () => incrementFeatureStep(card), STEP_ONE_DELAY_MS);
   resetScrollers(card);
   runHook(card, 'onFeatureAppear');
 }
@@ -104,20 +103,20 @@ export function onBeforeFeatureDisappear(): void {
   runHook(card, 'onBeforeFeatureDisappear');
 }
 
-/** The current card left the screen. */
+/** The current card left the screen: its reset cancels every timer of its own. */
 export function onFeatureDisappear(): void {
   const card = currentFeatureCard();
   if (!card) return;
   featureResetStep = false;
   removeStepClasses(card);
   stopPlayers(card);
-  cancelPendingSteps(card);
+  card.store.clearTimers();
   resetScrollers(card);
   runHook(card, 'onFeatureDisappear');
 }
 
 /** The host brought the page back (after an app a demo launched): the open card starts its step 1 again. */
 export function resetCurrentFeature(): void {
-  if (isFeaturesOpen) setFeatureStep(currentFeatureCard(), undefined, 1);
+  if (isLayerOpen('featurePager')) setFeatureStep(currentFeatureCard(), undefined, 1);
 }
 

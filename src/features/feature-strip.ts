@@ -6,12 +6,13 @@
 import './features.css';
 import { callBridge, hasBridgeOp } from '../platform/bridge';
 import { emit } from '../platform/bus';
-import { clearNamed, intervals, setNamedFrame, setNamedTimeout, timeouts } from '../platform/timers';
-import { land } from '../core/screen';
+import { DisposableStore } from '../platform/disposable-store';
+import { isLandscape } from '../core/screen';
+import { deviceModel } from '../core/device-models';
 import { logEvent } from '../content/usage';
 import { updateStyle } from '../ui/elements';
-import { releaseDemoKit } from './demo-kit';
 import { setImage } from '../ui/language';
+import { isLayerOpen, setLayerOpen } from '../ui/open-layers';
 import {
   currentFeatureCard,
   currentFeatureIndex,
@@ -19,14 +20,12 @@ import {
   featureExpanding,
   featuresAboveAutoScrolling,
   test23AutoScrolling,
-  isFeaturesOpen,
   setCurrentFeatureIndex,
   setFeatureCards,
   setFeatureDidTouch,
   setFeatureExpanding,
   setFeaturesAboveAutoScrolling,
   setFeatureStripEl,
-  setFeaturesOpen,
   type FeatureCard,
 } from './feature-card';
 import { centredOffsets, swipeIndex } from './feature-geometry';
@@ -34,8 +33,6 @@ import { featureResetStep, onBeforeFeatureDisappear, onFeatureAppear, onFeatureD
 
 /** The strip stands above the device page's content. */
 export let featuresAbove = false;
-/** The full-screen carousel never opens; its closer still frees the orientation. */
-export const carouselExpanded = false;
 
 /** Every experience load puts the strip above the device page's content. */
 export function setFeaturesAbove(): void {
@@ -59,16 +56,18 @@ interface Strip {
 
 let strip: Strip | undefined;
 
+/** The pager's timers. The pager lives as long as the page, so a morph that a rebuild overtakes still ends. */
+const pager = new DisposableStore();
+
 /** The device page built its strip: the pager works on these elements from now on. */
 export function attachFeatureStrip(el: HTMLElement, spacer: HTMLElement, cards: readonly FeatureCard[], dots: readonly HTMLElement[], code: string): void {
   strip = { el, spacer, dots, code };
   setFeatureStripEl(el);
-  // The cards of the last build go with their demos' listeners.
-  for (const card of featureCards) if (!cards.includes(card)) releaseDemoKit(card);
   setFeatureCards(cards);
   // A rebuild while the pager is open opens it again at once on the same card.
-  if (isFeaturesOpen) {
-    setFeaturesOpen(false);
+  if (isLayerOpen('featurePager')) {
+    // Open again at once below, so the body classes need not show it closed.
+    setLayerOpen('featurePager', false, { seenLater: true });
     setFeatureExpanding(false);
     expandFeature();
   }
@@ -80,16 +79,16 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 /** Opens the pager at the tapped card, or without an event at the current card and without animation. */
 export function expandFeature(event?: Event): void {
-  if (isFeaturesOpen || featureExpanding || !strip) return;
+  if (isLayerOpen('featurePager') || featureExpanding || !strip) return;
   const { el, code } = strip;
   const target = event?.target instanceof Node ? event.target : undefined;
   const card = target ? featureCards.find((c) => c.contains(target)) : currentFeatureCard();
   if (!card) return;
-  setFeaturesOpen(true);
-  if (code.startsWith('GooglePixel')) requestOrientation(code === 'GooglePixelFold' ? 'lockLandscape' : 'lockPortrait');
-  emit('featuresToggled');
+  const { pagerLock, stillPager } = deviceModel(code);
+  if (pagerLock) requestOrientation(pagerLock);
+  setLayerOpen('featurePager', true);
   setFeatureExpanding(true);
-  const animate = !!event && !code.startsWith('SMGS25');
+  const animate = !!event && !stillPager;
   setCurrentFeatureIndex(card.index);
   setFeatureDot();
   onFeatureAppear();
@@ -107,7 +106,7 @@ export function expandFeature(event?: Event): void {
 
   // Pinned where the shopper saw it, so the morph starts from there.
   const W = windowWidth();
-  el.style.cssText = `position: fixed; top: ${stripBox.top}px; height: ${stripBox.height}px; width: ${stripBox.width + scrolled}px; left: ${-scrolled + (land ? W / 2 : 0)}px`;
+  el.style.cssText = `position: fixed; top: ${stripBox.top}px; height: ${stripBox.height}px; width: ${stripBox.width + scrolled}px; left: ${-scrolled + (isLandscape() ? W / 2 : 0)}px`;
   el.scrollLeft = 0;
   updateFeatureImages();
 
@@ -119,15 +118,15 @@ export function expandFeature(event?: Event): void {
     el.scrollLeft = index * W;
     // The cards may reach their full width only with the next layout, which can cut
     // the offset short; no scroll of the morph may change the card meanwhile.
-    setNamedFrame(timeouts, 'featureExpandSettled', () => {
+    pager.frame('featureExpandSettled', () => {
       el.scrollLeft = index * W;
       setFeatureExpanding(false);
     });
   };
   const finish = (): void => {
-    if (isFeaturesOpen) el.classList.remove('after-expanding');
+    if (isLayerOpen('featurePager')) el.classList.remove('after-expanding');
   };
-  setNamedTimeout(
+  pager.timeout(
     'featureExpand',
     () => {
       if (animate) el.classList.add('expanding');
@@ -139,11 +138,11 @@ export function expandFeature(event?: Event): void {
         finish();
         return;
       }
-      setNamedTimeout(
+      pager.timeout(
         'featureExpandSettle',
         () => {
           settle();
-          setNamedTimeout('featureExpandFinish', finish, MORPH_MS);
+          pager.timeout('featureExpandFinish', finish, MORPH_MS);
         },
         MORPH_MS,
       );
@@ -161,7 +160,7 @@ function requestOrientation(op: 'lockLandscape' | 'lockPortrait' | 'allOrientati
  * The return to the loop (`toLoop`) always closes.
  */
 export function collapseFeatures(toLoop = false): void {
-  if (featureExpanding || !isFeaturesOpen || !strip) return;
+  if (featureExpanding || !isLayerOpen('featurePager') || !strip) return;
   const { el, spacer, code } = strip;
   const card = currentFeatureCard();
   if (card && featureResetStep && !toLoop) {
@@ -169,9 +168,8 @@ export function collapseFeatures(toLoop = false): void {
     return;
   }
   setFeatureExpanding(true);
-  setFeaturesOpen(false);
+  setLayerOpen('featurePager', false);
   onBeforeFeatureDisappear();
-  emit('featuresToggled');
   logEvent(`SL-${code}>COLLAPSE DEVICE FEATURES`);
   // Through the language-aware setter too, so a later language switch puts back the strip's image.
   for (const c of featureCards) {
@@ -183,7 +181,7 @@ export function collapseFeatures(toLoop = false): void {
   const W = windowWidth();
   el.scrollLeft = 0;
   el.style.cssText = `left: ${-index * W}px !important; width: ${(index + 1) * W}px !important`;
-  setNamedTimeout(
+  pager.timeout(
     'featureCollapse',
     () => {
       el.classList.add('expanding', 'collapsing');
@@ -193,13 +191,13 @@ export function collapseFeatures(toLoop = false): void {
     },
     0,
   );
-  setNamedTimeout(
+  pager.timeout(
     'featureCollapseEnd',
     () => {
       setFeatureExpanding(false);
-      if (isFeaturesOpen) return;
+      if (isLayerOpen('featurePager')) return;
       onFeatureDisappear();
-      if (code.startsWith('GooglePixel')) requestOrientation('allOrientations');
+      if (deviceModel(code).pagerLock) requestOrientation('allOrientations');
       el.classList.remove('expanding', 'collapsing');
       el.removeAttribute('style');
       el.scrollLeft = s;
@@ -210,9 +208,10 @@ export function collapseFeatures(toLoop = false): void {
   );
 }
 
-/** The full-screen carousel never opens; going back to the loop frees the orientation all the same. */
+/** The full-screen carousel never opens on this page; going back to the loop frees the orientation all the same. */
 export function collapseCarousel(): void {
   requestOrientation('allOrientations');
+  setLayerOpen('carousel', false);
 }
 
 function changeCard(index: number): void {
@@ -224,11 +223,16 @@ function changeCard(index: number): void {
   logEvent(`SL-${strip?.code ?? ''}>FEATURE${index + 1}`);
 }
 
+/** A scroll of the strip has not yet been at rest for 250 ms. */
+export function isStripScrolling(): boolean {
+  return pager.hasTimer('featureScroll');
+}
+
 /** Scroll notification of the strip, in strip and in pager mode. */
 export function featureScroll(): void {
-  if (!featuresAboveAutoScrolling) clearNamed(intervals, 'featuresAutoScroll');
+  emit('featureStripScrolled');
   setFeatureDidTouch(true);
-  setNamedTimeout(
+  pager.timeout(
     'featureScroll',
     () => {
       if (!featuresAboveAutoScrolling && !test23AutoScrolling) emit('touched');
@@ -236,7 +240,7 @@ export function featureScroll(): void {
     },
     250,
   );
-  if (!strip || !isFeaturesOpen || featureExpanding) return;
+  if (!strip || !isLayerOpen('featurePager') || featureExpanding) return;
   const index = Math.min(swipeIndex(strip.el.scrollLeft, windowWidth()), featureCards.length - 1);
   if (index !== currentFeatureIndex) changeCard(index);
 }
@@ -255,7 +259,7 @@ export function featuresMove(index: number): () => void {
 /** Marks the current card "active" now and its dot on the next turn. */
 export function setFeatureDot(): void {
   for (const c of featureCards) c.classList.toggle('active', c.index === currentFeatureIndex);
-  setNamedTimeout(
+  pager.timeout(
     'featureDot',
     () => {
       strip?.dots.forEach((dot, i) => dot.classList.toggle('active', i === currentFeatureIndex));
@@ -266,7 +270,7 @@ export function setFeatureDot(): void {
 
 /** The pager's images of every card; after a rotation the pager jumps back onto the current card. */
 export function updateFeatureImages(rotated = false): void {
-  if (!isFeaturesOpen) return;
+  if (!isLayerOpen('featurePager')) return;
   for (const c of featureCards) {
     setImage(c, c.slide, text(c.slide.startImage) ? 'startImage' : 'backgroundLandscape');
     updateStyle(c, c.slide, 'backgroundLandscape');

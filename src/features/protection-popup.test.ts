@@ -1,18 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DisposableStore } from '../platform/disposable-store';
 
 const logged = vi.hoisted(() => [] as string[]);
 vi.mock('../content/usage', () => ({ logEvent: (code: unknown) => void logged.push(String(code)) }));
 
 type Popup = typeof import('./protection-popup');
+let layers: typeof import('../ui/open-layers');
 
 /** A fresh popup module on a fresh page built at `iso`. */
 async function buildAt(iso: string): Promise<{ popup: Popup; page: HTMLElement }> {
   vi.setSystemTime(Date.parse(iso));
   vi.resetModules();
   const popup = await import('./protection-popup');
+  layers = await import('../ui/open-layers');
   const page = document.createElement('div');
   document.body.append(page);
-  popup.addCoverwellPopup(page);
+  popup.addCoverwellPopup(page, new DisposableStore());
   return { popup, page };
 }
 
@@ -35,7 +38,7 @@ describe('a home entry on a page built during enrolment', () => {
     const { popup, page } = await buildAt('2026-03-13T12:00:00Z');
     popup.showCoverwellPopup();
     expect(logged).toEqual(['SHOW CW POPUP']);
-    expect(popup.popupOpen).toBe(true);
+    expect(layers.isLayerOpen('popup')).toBe(true);
     vi.advanceTimersByTime(999);
     expect(shown(page)).toBe(false);
     vi.advanceTimersByTime(1);
@@ -44,7 +47,7 @@ describe('a home entry on a page built during enrolment', () => {
     expect(shown(page)).toBe(true);
     vi.advanceTimersByTime(1);
     expect(shown(page)).toBe(false);
-    expect(popup.popupOpen).toBe(false);
+    expect(layers.isLayerOpen('popup')).toBe(false);
     expect(logged).toEqual(['SHOW CW POPUP', 'HIDE CW POPUP']);
   });
 
@@ -70,7 +73,7 @@ describe('a home entry on a page built during enrolment', () => {
 
   it('draws its texts and image, and puts its rules into the page once', async () => {
     const { popup, page } = await buildAt('2026-03-13T12:00:00Z');
-    popup.addCoverwellPopup(page);
+    popup.addCoverwellPopup(page, new DisposableStore());
     expect(document.head.querySelectorAll('style[data-rules="popup"]')).toHaveLength(1);
     expect(layer(page)?.textContent).toContain('through 3/13/2026');
     expect(layer(page)?.querySelector('img')).not.toBeNull();
@@ -84,7 +87,7 @@ describe('a page built after enrolment', () => {
     vi.setSystemTime(Date.parse('2026-03-15T12:00:00Z'));
     const next = document.createElement('div');
     document.body.append(next);
-    popup.addCoverwellPopup(next);
+    popup.addCoverwellPopup(next, new DisposableStore());
     popup.showCoverwellPopup();
     expect(popup.stickyPanelPopupEl).toBeUndefined();
     expect(logged).toEqual([]);

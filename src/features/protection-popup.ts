@@ -2,14 +2,14 @@
 // carrier's protection plan until its enrolment ends. It is built with the page,
 // asked for at each home entry when nothing covers the page, shown a second later
 // and hidden after a while, by the back button or by a tap on the sticky bar.
-import { emit } from '../platform/bus';
-import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
+import type { DisposableStore } from '../platform/disposable-store';
 import { HOUR_MS } from '../platform/time';
 import { now, timeZoneOffset } from '../core/clock';
 import { logEvent } from '../content/usage';
 import { newEl } from '../ui/elements';
+import { isLayerOpen, layerSeen, setLayerOpen } from '../ui/open-layers';
 import { drawDeviceContentItem } from '../ui/content-item';
-import { data } from '../devicecontent/content-object';
+import { contentObject } from '../devicecontent/content-object';
 import { isDev } from './demo-kit';
 import { popupOffered } from './popup-dates';
 import { addPopupRules } from './popup-rules';
@@ -22,8 +22,6 @@ const DEV_AUTO_HIDE_MS = 60_000;
 /** The popup layer; unset while no popup has been built. */
 export let stickyPanelPopupEl: HTMLElement | undefined;
 export let popupContentEl: HTMLElement | undefined;
-/** The popup is shown or about to be shown; unset until a popup has been asked for. */
-export let popupOpen: boolean | undefined;
 export let popupCode = 'CW';
 export let popupShowAfter = 1000;
 /** ms after the show request at which the popup hides itself. */
@@ -38,17 +36,23 @@ export function addPopup(parent: HTMLElement): void {
   stickyPanelPopupEl = newEl('sticky-panel-popup panel-blur-back-large hide', parent);
   const panel = newEl('panel', stickyPanelPopupEl);
   popupContentEl = newEl('content-group', panel);
-  popupOpen = false;
+  // The last page's popup went with it; the body classes catch up at their next update.
+  setLayerOpen('popup', false, { seenLater: true });
 }
 
-/** Builds the popup into the device page `parent`, while the store's date lies within the enrolment. */
-export function addCoverwellPopup(parent: HTMLElement): void {
+/** The popup's show and hide, held by the page build that made it: a rebuild drops them. */
+let timers: DisposableStore | undefined;
+
+/**
+ * Builds the popup into the device page `parent`, while the store's date lies within
+ * the enrolment; its timers go into `store`, the page build's.
+ */
+export function addCoverwellPopup(parent: HTMLElement, store: DisposableStore): void {
   // A layer that went with the last page cannot be shown, so it is not asked for.
   if (stickyPanelPopupEl && !stickyPanelPopupEl.isConnected) stickyPanelPopupEl = undefined;
+  timers = store;
   const t = now();
   if (!popupOffered(t, storeOffsetHoursAt(t))) return;
-  clearNamed(timeouts, SHOW_TIMER);
-  clearNamed(timeouts, HIDE_TIMER);
   addPopup(parent);
   popupAutoHideInSeconds = 10_000;
   popupCode = 'CW';
@@ -58,7 +62,7 @@ export function addCoverwellPopup(parent: HTMLElement): void {
   addPopupRules();
   const group = popupContentEl!;
   drawDeviceContentItem({ type: 'headline-2', text: 'Safeguard your<br>devices with<br><b>Corvane Coverwell</b>' }, group);
-  drawDeviceContentItem({ type: 'image', image: data.cwDevice }, group);
+  drawDeviceContentItem({ type: 'image', image: contentObject().cwDevice }, group);
   drawDeviceContentItem({ type: 'headline-2', text: 'Open enrollment now<br><b>through 3/13/2026</b>' }, group);
   drawDeviceContentItem(
     {
@@ -78,27 +82,27 @@ export function showCoverwellPopup(): void {
 /** Asks for the popup: it appears after `popupShowAfter` ms, unless a layer covers the page. */
 export function showPopup(): void {
   if (!stickyPanelPopupEl || !document.body.classList.contains('is-home')) return;
-  popupOpen = true;
+  // Open from now, so back takes it away before it appears.
+  setLayerOpen('popup', true, { seenLater: true });
   logEvent(`SHOW ${popupCode} POPUP`);
   const layer = stickyPanelPopupEl;
-  setNamedTimeout(
+  timers?.timeout(
     SHOW_TIMER,
     () => {
       layer.classList.remove('hide');
-      emit('homeLayerToggled');
+      layerSeen('popup');
     },
     popupShowAfter,
   );
   if (isDev()) popupAutoHideInSeconds = DEV_AUTO_HIDE_MS;
-  if (popupAutoHideInSeconds) setNamedTimeout(HIDE_TIMER, hidePopup, popupAutoHideInSeconds);
+  if (popupAutoHideInSeconds) timers?.timeout(HIDE_TIMER, hidePopup, popupAutoHideInSeconds);
 }
 
 export function hidePopup(): void {
-  if (!popupOpen) return;
-  clearNamed(timeouts, HIDE_TIMER);
-  clearNamed(timeouts, SHOW_TIMER);
+  if (!isLayerOpen('popup')) return;
+  timers?.clearTimer(HIDE_TIMER);
+  timers?.clearTimer(SHOW_TIMER);
   stickyPanelPopupEl?.classList.add('hide');
-  popupOpen = false;
+  setLayerOpen('popup', false);
   logEvent(`HIDE ${popupCode} POPUP`);
-  emit('homeLayerToggled');
 }

@@ -3,12 +3,16 @@
 // A scroll counts once the page has been at rest for 250 ms.
 import { emit } from '../platform/bus';
 import { prefs } from '../platform/prefs';
-import { setNamedTimeout } from '../platform/timers';
-import { land } from '../core/screen';
-import { featureStripEl, isFeaturesOpen } from './feature-card';
+import { DisposableStore } from '../platform/disposable-store';
+import { isLandscape } from '../core/screen';
+import { featureStripEl } from './feature-card';
+import { isLayerOpen } from '../ui/open-layers';
 import { getSessionRecord, mergeSessionRecord } from './sessions';
 
 const REST_MS = 250;
+
+/** The rest timer; a measurement outlives a rebuild of the page. */
+const rest = new DisposableStore();
 
 /** The device page's outer scroller, its content scroller and the sticky bar the strip must stay above. */
 export interface PageScrollers {
@@ -44,7 +48,7 @@ export function stripInView(middle: number, barTop: number): boolean {
 
 /** Every scroll of the device page: once it has come to rest, it re-arms the return to the loop and is measured. */
 export function verticalScroll(): void {
-  setNamedTimeout(
+  rest.timeout(
     'verticalScroll',
     () => {
       emit('touched');
@@ -57,7 +61,7 @@ export function verticalScroll(): void {
 /** Raises the session's scroll depth (from 0 with `restart`) and judges whether the strip is in view. */
 export function verticalScrollEnd(restart = false): void {
   if (!page) return;
-  const measured = land ? page.scroller : page.content;
+  const measured = isLandscape() ? page.scroller : page.content;
   const height = window.innerHeight;
   const stored = getSessionRecord(prefs.sessionData).maxVerticalScroll;
   const before = !restart && typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
@@ -65,7 +69,7 @@ export function verticalScrollEnd(restart = false): void {
   const group = featureStripEl?.parentElement;
   if (!group) return;
   const box = group.getBoundingClientRect();
-  featuresVisible = document.body.classList.contains('is-home') && !isFeaturesOpen && stripInView(box.top + box.height / 2, barTop(height));
+  featuresVisible = document.body.classList.contains('is-home') && !isLayerOpen('featurePager') && stripInView(box.top + box.height / 2, barTop(height));
   mergeSessionRecord(prefs.sessionData, { maxVerticalScroll: depth, maxVerticalScrollPercent: depthPercent(depth, height, measured.scrollHeight) });
 }
 

@@ -126,6 +126,12 @@ export class VectorPlayer extends HTMLElement {
     else this.animation.goToAndStop(frame, true);
   }
 
+  /** Leaves the page for good, with its animation, its SVG and its ticking. */
+  destroy(): void {
+    this.remove();
+    this.release();
+  }
+
   private sendFrame(): void {
     this.dispatchEvent(new CustomEvent('frame', { detail: { frame: this.currentFrame } }));
   }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { altAppMayLaunch, altAppTries, listenAltAppChoice } from './alt-app';
 import { adoptBridge } from '../platform/bridge';
 import { emit } from '../platform/bus';
+import { DisposableStore } from '../platform/disposable-store';
 import { setIsNightMode } from '../core/night-mode';
 
 const storeClock = vi.hoisted(() => ({ timeOfDay: 0 }));
@@ -49,9 +50,10 @@ describe('a newly chosen alternative app', () => {
     const held = new Map<string, string>(Object.entries(prefs));
     const onAppClick = vi.fn();
     adoptBridge({ getPref: (k, d) => held.get(k) ?? d, setPref: (k, v) => void held.set(k, v), onAppClick });
-    const stop = listenAltAppChoice();
+    const store = new DisposableStore();
+    listenAltAppChoice(store);
     emit('altAppChosen', 'com.corvane.demo.camera');
-    stop();
+    store.dispose();
     expect(onAppClick).toHaveBeenCalledTimes(launches);
     if (launches) expect([onAppClick.mock.calls[0][0], held.get('altAppTime'), held.get('altAppTimes')]).toEqual(['com.corvane.demo.camera', '100000', '1']);
   });

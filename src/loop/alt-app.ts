@@ -2,7 +2,7 @@
 // straight back to us must not be launched over and over: tries within 10 s of each
 // other count up, and a launch waits for the morning.
 import { prefs } from '../platform/prefs';
-import { on } from '../platform/bus';
+import type { DisposableStore } from '../platform/disposable-store';
 import { callBridge } from '../platform/bridge';
 import { currentTime } from '../core/clock';
 import { isNightMode } from '../core/night-mode';
@@ -42,9 +42,9 @@ export function altAppTry(path: AltAppPath, now: number): { tries: number; allow
  * own, so that an app that falls straight back is not launched over and over; one
  * not let through now is launched by the loop's next start.
  */
-export function listenAltAppChoice(): () => void {
-  return on('altAppChosen', (pkg) => {
-    if (isNightMode) return;
+export function listenAltAppChoice(store: DisposableStore): void {
+  store.subscribe('altAppChosen', (pkg) => {
+    if (isNightMode()) return;
     const t = Date.now();
     const { tries, allowed } = altAppTry('loopStart', t);
     if (!allowed) return;

@@ -6,29 +6,30 @@
 // plays: the screen would go black until the next document, so the loop plays on.
 import { bridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
-import { emit, on } from '../platform/bus';
+import { emit } from '../platform/bus';
 import { setCachedDocument } from '../content/content-cache';
 import { thisDevice } from '../core/device-descriptor';
 import { specs } from '../content/device-records';
 import { deviceRecord } from '../devicecontent/device-section';
 import { getFile, setLoopClips } from '../content/downloads';
 import { downloadKeyPrefix, fileSuffix, folderPath } from '../content/files';
-import { noPrice, priceOfferMap, showPrice } from '../content/prices';
+import { hasNoPrice, isPriceShown, offerMap } from '../content/prices';
 import { isFoldCoverFor } from './cover-screen';
 import { screenPlaylist } from './screen-playlist';
 import { withWallPlaylist } from './video-wall-state';
 import { aspectClass } from '../core/screen-classes';
-import { deviceResolutions, land, res, resArray } from '../core/screen';
+import { deviceResolutions, isLandscape, screenClass, deviceClasses } from '../core/screen';
 import { adoptPlaylist, attractLoops, totalDuration } from './current-playlist';
 import { buildAttractLoops, chooseSegments, postProcess, type LoopBuild, type LoopInputs, type Playlist } from './playlist';
-import { type LoopDocument, type LoopSegment, type TitledRecord } from './segments';
+import { type LoopSegment, type TitledRecord } from './segments';
 import { isRecord } from '../platform/records';
 import type { Orientation } from '../core/screen-classes';
 import { deviceCode } from '../core/device-state';
 import { now } from '../core/clock';
 import { setAdditionalInfo } from '../core/additional-info';
 import { log } from '../core/settings';
-import { NO_LOOP_CODES } from '../core/touch-screens';
+import { deviceModel } from '../core/device-models';
+import type { DisposableStore } from '../platform/disposable-store';
 
 /** Orientation of the loop's videos; the per-model fit may turn it, and what it decides holds until the next pass. */
 export let alOrientation: Orientation = 'landscape';
@@ -55,26 +56,26 @@ let lastBuild: LoopBuild | undefined;
 let chosenSegments: readonly LoopSegment[] = [];
 
 function loopInputs(): LoopInputs {
-  const category = specs?.find((s) => s.device === deviceCode)?.category;
-  const windowClass = res ?? aspectClass(window.innerWidth || 1, window.innerHeight || 1, resArray);
+  const category = specs()?.find((s) => s.device === deviceCode())?.category;
+  const windowClass = screenClass() ?? aspectClass(window.innerWidth || 1, window.innerHeight || 1, deviceClasses());
   return {
-    descriptor: thisDevice,
-    deviceCode,
+    descriptor: thisDevice(),
+    deviceCode: deviceCode(),
     model: prefs.hostFact('model').get(),
     experienceResolution: prefs.experienceResolution.get(),
     experienceResolution2: prefs.experienceResolution2.get(),
     experienceResolution2o: prefs.experienceResolution2o.get(),
     res: windowClass,
-    onCover: isFoldCoverFor(windowClass, deviceCode, deviceResolutions),
-    alOrientationSensor: alOrientationSensor ?? (land ? 'landscape' : 'portrait'),
+    onCover: isFoldCoverFor(windowClass, deviceCode(), deviceResolutions()),
+    alOrientationSensor: alOrientationSensor ?? (isLandscape() ? 'landscape' : 'portrait'),
     supportALRotation,
     fullCoverVideos,
-    shellLowRes: !!bridge?.isShell && prefs.lowRes.get(),
-    deviceRecord,
+    shellLowRes: !!bridge()?.isShell && prefs.lowRes.get(),
+    deviceRecord: deviceRecord(),
     specCategory: typeof category === 'string' ? category : undefined,
-    hasOffer: Object.hasOwn(priceOfferMap, deviceCode),
-    folderPath,
-    fileSuffix,
+    hasOffer: Object.hasOwn(offerMap(), deviceCode()),
+    folderPath: folderPath(),
+    fileSuffix: fileSuffix(),
     storagePrefix: downloadKeyPrefix(),
   };
 }
@@ -87,7 +88,7 @@ const playable = (p: { attractLoops: readonly unknown[]; totalDuration: number }
  * page plays nothing yet, or the fixture has no loop by design.
  */
 function mayAdopt(playlist: Playlist, build: LoopBuild): boolean {
-  if (playable(playlist) || !playable({ attractLoops, totalDuration }) || NO_LOOP_CODES.includes(build.deviceCode)) return true;
+  if (playable(playlist) || !playable({ attractLoops, totalDuration }) || deviceModel(build.deviceCode).noLoop) return true;
   log(`playlist kept: the new one has ${playlist.attractLoops.length} entries of ${playlist.totalDuration} ms in all`);
   return false;
 }
@@ -108,11 +109,11 @@ function adopt(playlist: Playlist): void {
 export function processAttractLoops(document: unknown): boolean {
   if (!isRecord(document)) return false;
   processAttractLoopsCompleted = false;
-  const build = buildAttractLoops(document as LoopDocument, loopInputs());
+  const build = buildAttractLoops(document, loopInputs());
   ({ alOrientation, supportALRotation, fullCoverVideos, medResSuffix, isMedRes, startEarly } = build.video);
   prefs.vidRes.set(build.video.vidRes);
   setCachedDocument('al', build.document);
-  const chosen = chooseSegments(build, { showPrice, noPrice });
+  const chosen = chooseSegments(build, { showPrice: isPriceShown(), noPrice: hasNoPrice() });
   const playlist = screenPlaylist(withWallPlaylist(postProcess(chosen, build)), build);
   if (mayAdopt(playlist, build)) {
     lastBuild = build;
@@ -145,13 +146,13 @@ export function setAlOrientation(orientation: Orientation): void {
  */
 export function applyAltAttractLoop(): void {
   if (!lastBuild) return;
-  chosenSegments = chooseSegments(lastBuild, { showPrice, noPrice });
+  chosenSegments = chooseSegments(lastBuild, { showPrice: isPriceShown(), noPrice: hasNoPrice() });
   postProcessAttractLoops();
 }
 
 /** The price segments follow the price state. */
-export function listenPriceSegments(): void {
-  on('priceStateChanged', applyAltAttractLoop);
+export function listenPriceSegments(store: DisposableStore): void {
+  store.subscribe('priceStateChanged', applyAltAttractLoop);
 }
 
 /** Makes the playlist of the chosen segments afresh, language copies and all, and lists it in the debug record. */

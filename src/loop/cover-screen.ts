@@ -1,5 +1,6 @@
 // Foldables with a cover screen: which of the device's screens a window is.
 import type { Orientation } from '../core/screen-classes';
+import { deviceModel } from '../core/device-models';
 
 /**
  * Whether a window of aspect class `aspect` is the cover screen. With the device's
@@ -12,16 +13,17 @@ export function isFoldCoverFor(aspect: number | undefined, deviceCode: string, r
   if (deviceCode && main !== undefined && cover !== undefined) {
     return Math.abs(cover - aspect) < Math.abs(main - aspect);
   }
-  if (deviceCode.includes('Fold') && [210, 220, 250].includes(aspect)) return true;
-  if (['Razr', 'SMGZFlip55G', 'SMGZFlip6'].some((m) => deviceCode.includes(m)) && aspect === 126) return true;
-  if (deviceCode.includes('GooglePixelFold') && aspect === 180) return true;
-  return ['SMGZFold55G', 'SMGZFold6'].some((m) => deviceCode.includes(m)) && aspect === 220;
+  const model = deviceModel(deviceCode);
+  if (model.foldCover && [210, 220, 250].includes(aspect)) return true;
+  if (model.flipCover && aspect === 126) return true;
+  return !!model.pixelFoldCover && aspect === 180;
 }
 
 /** The device has a cover screen: two expected screen classes, or a known foldable or flip model. */
 export function deviceHasCoverScreen(deviceCode: string, resolutions: readonly (number | undefined)[]): boolean {
   if (!deviceCode) return false;
-  return resolutions.length === 2 || ['Fold', 'Razr', 'SMGZFlip55G', 'SMGZFlip6'].some((m) => deviceCode.includes(m));
+  const model = deviceModel(deviceCode);
+  return resolutions.length === 2 || !!model.foldCover || !!model.flipCover;
 }
 
 /**
@@ -33,21 +35,21 @@ export function altFoldCoverAL(aspect: number | undefined, deviceCode: string, r
   if (!deviceCode || aspect === undefined) return false;
   const [main, cover] = resolutions;
   if (main !== undefined && cover !== undefined && Math.abs(cover - aspect) < Math.abs(main - aspect)) return true;
-  if (deviceCode.includes('Fold') && [210, 220, 250].includes(aspect)) return true;
-  return ['Razr', 'SMGZFlip55G', 'SMGZFlip6'].some((m) => deviceCode.includes(m)) && aspect === 126;
+  const model = deviceModel(deviceCode);
+  if (model.foldCover && [210, 220, 250].includes(aspect)) return true;
+  return !!model.flipCover && aspect === 126;
 }
-
-const UPRIGHT_RAZRS = ['MotoRazr+24', 'MotoRazr+25', 'MotoRazrUltra25'];
 
 /** The loop's orientation on the cover screen, when the model turns it there. */
 export function coverOrientation(deviceCode: string, resolution2: string, resolution2o: string): Orientation | undefined {
-  if (UPRIGHT_RAZRS.includes(deviceCode)) return 'portrait';
-  if (deviceCode.includes('Razr') || deviceCode.includes('SMGZFlip55G') || deviceCode.includes('SMGZFlip6')) return 'landscape';
+  const model = deviceModel(deviceCode);
+  if (model.uprightCover) return 'portrait';
+  if (model.flipCover) return 'landscape';
   if (resolution2 && resolution2 === resolution2o) return 'landscape';
   return undefined;
 }
 
 /** The loop's orientation back on the main screen, when the cover turned it. */
 export function mainOrientation(deviceCode: string): Orientation | undefined {
-  return ['Razr', 'SMGZFlip55G', 'SMGZFlip6'].some((m) => deviceCode.includes(m)) ? 'portrait' : undefined;
+  return deviceModel(deviceCode).flipCover ? 'portrait' : undefined;
 }

@@ -2,6 +2,7 @@
 // per-model corrections and the transform both loop videos get. Pure, so the
 // consoles and the tests can ask it about any device and window.
 import type { Orientation } from '../core/screen-classes';
+import { deviceModel } from '../core/device-models';
 import { isFoldCoverFor } from './cover-screen';
 
 export interface FitInput {
@@ -39,45 +40,43 @@ export function loopClass(windowClass: number, newRes2?: number, newRes2C?: numb
 
 export function fitLoop(i: FitInput): Fit {
   const code = i.deviceCode;
+  const model = deviceModel(code);
   const land = i.w > i.h;
   let al = i.alOrientation;
   let resAl = loopClass(i.windowClass, i.newRes2, i.newRes2C);
   let [f1, f2, f3, f4, f5] = [1, 1, 1, 1, 1];
   let shift: number | undefined;
   const onCover = isFoldCoverFor(i.windowClass, code, i.newRes2C !== undefined ? [i.newRes2, i.newRes2C] : [i.newRes2]);
-  const angle = code === 'LGG8XThinQ' ? '-90deg' : '90deg';
+  const angle = model.loopTurn ?? '90deg';
 
-  if (code === 'GooglePixelFold' && i.windowClass === 126) {
+  if (model.fit === 'pixelFold' && i.windowClass === 126) {
     al = 'landscape';
     resAl = 144;
     f5 = (2208 / 1840) * (90 / 144);
   }
-  if (code === 'GooglePixelFold' && i.windowClass === 180) {
+  if (model.fit === 'pixelFold' && i.windowClass === 180) {
     resAl = 190;
     al = 'portrait';
     f1 = (190 / 180) * (2160 / 2092);
     shift = land ? -6 : -3;
   }
-  if (code.startsWith('SMGS20') && resAl === 200 && al === 'landscape') {
-    f1 = 20 / 19.5;
-    resAl = 195;
+  const swap = model.landscapeLoop;
+  if (swap && resAl === swap.from && al === 'landscape') {
+    f1 = swap.stretch;
+    resAl = swap.to;
   }
-  if (code === 'SMGZFlip' && resAl === 220 && al === 'landscape') {
-    resAl = 195;
-    f1 = 21 / 19.5;
-  }
-  if ((code === 'SMGZFlip55G' || code === 'SMGZFlip6') && al === 'landscape') f1 = 1.1;
-  if (code === 'MSSurfaceDuo') {
+  if (model.landscapeStretch !== undefined && al === 'landscape') f1 = model.landscapeStretch;
+  if (model.fit === 'surfaceDuo') {
     f2 = (1350 / 1800) * (2152 / 1536);
     shift = ((f2 - 1) / 2) * 0.3 * -100;
   }
-  if (code === 'SMGTabA7Lite') {
+  if (model.fit === 'tabA7Lite') {
     const factor = (1340 / 800) * (1200 / 1920);
     if (i.isShell && i.lowRes) f3 = factor;
     else f5 = factor;
   }
-  const fold45 = code === 'SMGZFold45G' || code === 'SMGZFold55G';
-  if (fold45 || code === 'SMGZFold6') {
+  const fold45 = model.fit === 'zFold45';
+  if (fold45 || model.fit === 'zFold6') {
     if (i.windowClass === 126) resAl = 126;
     if (i.windowClass === 220) resAl = 220;
     if (onCover) {
@@ -90,10 +89,10 @@ export function fitLoop(i: FitInput): Fit {
       shift = ((f4 - 1) / 2) * (fold45 ? 0.8 : 0.4) * -100;
     }
   }
-  if (['GooglePixel9', 'GooglePixel10', 'SMGA', 'Moto'].some((p) => code.startsWith(p))) {
+  if (model.expectedShapeFit) {
     f1 = onCover ? 1 : i.expRes / resAl;
   }
-  if (['MotoRazr+24', 'MotoRazr+25', 'MotoRazrUltra25'].includes(code)) {
+  if (model.uprightCover) {
     const s = (1080 * Math.min(i.w, i.h)) / Math.max(i.w, i.h);
     if (s > 925 && s <= 960) {
       al = 'landscape';
@@ -109,7 +108,7 @@ export function fitLoop(i: FitInput): Fit {
     f2 = 1.005 / ((1344 / 1896) * (1800 / 1350));
     shift = undefined;
   }
-  if (code.startsWith('RovEruz') && i.expectedRatio) f5 = i.expectedRatio / (resAl / 90);
+  if (model.fit === 'rovEruz' && i.expectedRatio) f5 = i.expectedRatio / (resAl / 90);
 
   let rotation = '0';
   let factor: number;

@@ -5,6 +5,7 @@ import { cancelWatchdog } from './watchdog';
 import { setLoopPriceEl } from '../devicepage/price-drawing';
 import { collagePosition } from '../core/device-state';
 import { createDebugCollageEl } from './video-wall-label';
+import { setNamedTimeout } from '../platform/timers';
 
 export let loopEl: HTMLDivElement | undefined;
 export let supportInfoEl: HTMLDivElement | undefined;
@@ -23,8 +24,17 @@ export function buildLoopLayer(): HTMLDivElement {
   setLoopPriceEl(loopPriceEl);
   alContentEl = newEl('al-content hide', layer);
   alContent2El = newEl('al-content-2 hide', layer);
-  if (collagePosition) createDebugCollageEl();
+  if (collagePosition()) createDebugCollageEl();
   return layer;
+}
+
+/**
+ * The loop comes without its opening animation, as a console's page event may ask:
+ * the body goes without it for half a second. The page may ask before the layer exists.
+ */
+export function skipLoopAnimation(): void {
+  document.body.classList.add('no-loop-animation');
+  setNamedTimeout('noLoopAnimation', () => document.body.classList.remove('no-loop-animation'), 500);
 }
 
 /**

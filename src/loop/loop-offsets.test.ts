@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge } from '../platform/bridge';
 import { clearNamed, intervals } from '../platform/timers';
-import { alPaused, forceOffset, now } from '../core/clock';
+import { isALPaused, forceOffset, now } from '../core/clock';
 import { loadCurrentVideo } from './player';
 import { animateALContent } from './price-overlay';
 import { gotToAL, pauseAL, setForceOffset } from './loop-offsets';
@@ -15,9 +15,7 @@ vi.mock('./current-playlist', () => ({
   getVideoIndex: () => ({ videoIndex: 1, videoOffset: 3000, duration: 20_000 }),
 }));
 vi.mock('./player', () => ({
-  get videoCurrent() {
-    return player.video;
-  },
+  videoCurrent: () => player.video,
   videoTitle: '',
   videoSegmentMs: NaN,
   loadCurrentVideo: vi.fn(),
@@ -59,7 +57,7 @@ describe('forcing an offset', () => {
   ])('setForceOffset(%j) forces %i ms and reloads the due segment', (value, forced) => {
     fakeHost();
     setForceOffset(value);
-    expect(forceOffset).toBe(forced);
+    expect(forceOffset()).toBe(forced);
     expect(now()).toBe(START + forced);
     expect(loadCurrentVideo).toHaveBeenCalledOnce();
   });
@@ -68,7 +66,7 @@ describe('forcing an offset', () => {
     fakeHost();
     gotToAL(2, 1000);
     // Now 13 s into the loop; the target is 31 s into it.
-    expect(forceOffset).toBe(18_000);
+    expect(forceOffset()).toBe(18_000);
   });
 });
 
@@ -76,8 +74,8 @@ describe('freezing the loop', () => {
   it.each([['Missing'], [7], [-1]])('pauseAL on segment %j that the playlist lacks changes nothing', (loop) => {
     fakeHost();
     pauseAL(2000, loop);
-    expect(alPaused).toBe(false);
-    expect(forceOffset).toBe(0);
+    expect(isALPaused()).toBe(false);
+    expect(forceOffset()).toBe(0);
     expect(intervals.has('pauseAttractLoop')).toBe(false);
     expect(loadCurrentVideo).not.toHaveBeenCalled();
   });
@@ -86,8 +84,8 @@ describe('freezing the loop', () => {
     fakeHost();
     player.video = document.createElement('video');
     pauseAL(2000, 'PriceCard');
-    expect(alPaused).toBe(true);
-    expect(forceOffset).toBe(19_000); // from 13 s into the loop to 32 s
+    expect(isALPaused()).toBe(true);
+    expect(forceOffset()).toBe(19_000); // from 13 s into the loop to 32 s
     const frozen = now();
     for (let elapsed = 0; elapsed < 10_000; elapsed += 100) {
       vi.advanceTimersByTime(100);

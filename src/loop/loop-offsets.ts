@@ -23,7 +23,7 @@ const startOf = (index: number): number => durations.slice(0, index).reduce((sum
 function forcedOffsetFor(index: number, offset: number): number {
   const due = getVideoIndex(0);
   const position = startOf(due.videoIndex) + due.videoOffset;
-  return startOf(index) + offset - position + forceOffset;
+  return startOf(index) + offset - position + forceOffset();
 }
 
 /** Moves the loop to segment `index`, `offset` ms into it. */
@@ -52,8 +52,9 @@ export function pauseAL(offset?: number, loop?: number | string): void {
     'pauseAttractLoop',
     () => {
       adoptForceOffset(forced - (Date.now() - pausedAt));
-      if (holdMs !== undefined && videoCurrent) videoCurrent.currentTime = holdMs / 1000;
-      animateALContent(videoCurrent, videoTitle, videoSegmentMs);
+      const video = videoCurrent();
+      if (holdMs !== undefined && video) video.currentTime = holdMs / 1000;
+      animateALContent(video, videoTitle, videoSegmentMs);
     },
     500,
   );

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeMedia, type FakeMedia } from './test-data/fake-media';
 import type { LoopSegment } from './playlist';
+import { readDevices } from '../content/document-shapes';
+import type { DisposableStore } from '../platform/disposable-store';
 
 type Details = Record<string, string | number> | undefined;
 
@@ -12,22 +14,24 @@ const page = vi.hoisted(() => ({
 
 vi.mock('../content/usage', () => ({ logEvent: (code: string, details?: Details) => void page.events.push([code, details]) }));
 vi.mock('../setup/setup-wizard', () => ({ showSetup: () => void (page.setupShown += 1) }));
-vi.mock('../devicepage/menu-price', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../devicepage/menu-price')>();
-  return {
-    ...actual,
-    get menuPriceEl() {
-      return actual.menuPriceEl;
-    },
-    get expandingPrice() {
-      return actual.expandingPrice;
-    },
-    get fullScreenPrice() {
-      return actual.fullScreenPrice;
-    },
-    expandPrice: (duration?: number) => void page.expanded.push(duration),
-  };
-});
+/** The card module of each fresh page, whose own expansion is recorded instead, with its duration. */
+function mockPriceCard(): void {
+  vi.doMock('../devicepage/menu-price', async (importOriginal) => {
+    const actual = await importOriginal<typeof import('../devicepage/menu-price')>();
+    return {
+      ...actual,
+      get menuPriceEl() {
+        return actual.menuPriceEl;
+      },
+      // The card expands by itself `ms` later.
+      expandPriceAfter: (ms: number, settled?: () => void) =>
+        void setTimeout(() => {
+          page.expanded.push(4000);
+          settled?.();
+        }, ms),
+    };
+  });
+}
 
 const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] as const;
 /** A whole number of the test loop's 10 s: the loop's one segment starts at this moment. */
@@ -38,6 +42,8 @@ const SEGMENT = '3-C1-PRWelcome (SP)';
 type Call = [string, ...string[]];
 
 let media: FakeMedia;
+/** The page's root store, from the page's own modules. */
+let root: DisposableStore;
 let prefs: Map<string, string>;
 let calls: Call[];
 let taps: typeof import('./loop-taps');
@@ -58,6 +64,7 @@ interface PageOptions {
 /** A ready phone with a one-segment loop playing, its click rule set, in a window of `size`. */
 async function startPage({ rule, hostPrefs = {}, size = [1080, 2400], prices = false }: PageOptions = {}): Promise<void> {
   vi.resetModules();
+  mockPriceCard();
   document.body.replaceChildren();
   document.body.className = '';
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: size[0] });
@@ -81,8 +88,10 @@ async function startPage({ rule, hostPrefs = {}, size = [1080, 2400], prices = f
   });
   (await import('../core/device-state')).readReadyState();
   (await import('../content/prices')).enableDisablePrices();
-  (await import('../ui/overlays')).addOverlays(() => {});
-  (await import('../content/device-records')).processDevicesData({ code: '', ...(rule === undefined ? {} : { onAttractLoopClick: rule }) }, '');
+  // The page's root store, from this page's modules.
+  root = new (await import('../platform/disposable-store')).DisposableStore();
+  (await import('../ui/overlays')).addOverlays(root, () => {});
+  (await import('../content/device-records')).processDevicesData(readDevices({ code: '', ...(rule === undefined ? {} : { onAttractLoopClick: rule }) }), '');
   (await import('./current-playlist')).adoptPlaylist({
     attractLoops: [{ title: SEGMENT } as LoopSegment],
     videos: ['clip.mp4'],
@@ -97,16 +106,13 @@ async function startPage({ rule, hostPrefs = {}, size = [1080, 2400], prices = f
   loopState = await import('../core/loop-state');
   alert = await import('./timeout-alert');
   menuPrice = await import('../devicepage/menu-price');
-  // The mocked card module outlives the module resets; a fresh page's card is neither expanding nor full screen.
-  menuPrice.setExpandingPrice(false);
-  menuPrice.setFullScreenPrice(false);
   // The page's answers to a tap and to the corner gesture.
-  view.listenLoopView();
+  view.listenLoopView(root);
   const { showSetup } = await import('../setup/setup-wizard');
   (await import('../platform/bus')).on('setupRequested', showSetup);
   await (await import('./orientation')).setOrientation();
   loopState.setLoopOpen(true);
-  view.loadLoop();
+  view.loadLoop(root);
   menuPrice.setMenuPriceEl(document.createElement('div'));
   await advance(500); // the loop's clip loads and plays
 }
@@ -119,7 +125,7 @@ function tap(x = 540, y = 1200, init: MouseEventInit = {}): void {
 }
 
 const codes = () => page.events.map(([code]) => code);
-const pageShown = () => !loopState.loopOpen && !layer.loopEl!.classList.contains('open') && !document.body.classList.contains('loop-open');
+const pageShown = () => !loopState.isLoopOpen() && !layer.loopEl!.classList.contains('open') && !document.body.classList.contains('loop-open');
 const announced = () => calls.filter(([name]) => name === 'fireEventOnOtherScreen').map(([, n]) => n);
 const launches = () => calls.filter(([name]) => name !== 'fireEventOnOtherScreen');
 
@@ -169,12 +175,12 @@ describe('click rules', () => {
     await startPage({ prices: true });
     tap();
     expect(pageShown()).toBe(true);
-    expect(menuPrice.expandingPrice).toBe(true);
+    expect(menuPrice.isPriceExpanding()).toBe(true);
     await advance(249);
     expect(page.expanded).toEqual([]);
     await advance(1);
     expect(page.expanded).toEqual([4000]);
-    expect(menuPrice.expandingPrice).toBe(false);
+    expect(menuPrice.isPriceExpanding()).toBe(false);
     expect(document.body.classList.contains('full-screen-price')).toBe(false);
   });
 
@@ -207,7 +213,7 @@ describe('click rules', () => {
     expect(location.hash).toBe(hash);
     expect(page.events).toEqual([]);
     expect(prefs.get('userSessionStart') ?? '').toBe('');
-    expect(loopState.loopOpen).toBe(true);
+    expect(loopState.isLoopOpen()).toBe(true);
     location.hash = '';
   });
 
@@ -236,9 +242,9 @@ describe('click rules', () => {
     await advance(80 * S);
     taps.clickLoop(new CustomEvent('clickLoop'));
     await advance(80 * S);
-    expect(loopState.loopOpen).toBe(false);
+    expect(loopState.isLoopOpen()).toBe(false);
     await advance(10 * S);
-    expect(loopState.loopOpen).toBe(true);
+    expect(loopState.isLoopOpen()).toBe(true);
   });
 });
 
@@ -287,7 +293,7 @@ describe('the filters', () => {
   it('ignores a click with the control key held', async () => {
     await startPage();
     tap(540, 1200, { ctrlKey: true });
-    expect(loopState.loopOpen).toBe(true);
+    expect(loopState.isLoopOpen()).toBe(true);
     expect(page.events).toEqual([]);
   });
 
@@ -297,11 +303,11 @@ describe('the filters', () => {
     downloads.setDownloadSize('clip.mp4', 5_000_000);
     tap();
     expect(document.querySelector('.message-overlay')?.textContent).toBe('Downloading content...');
-    expect(downloads.showProgressPercentage).toBe(true);
+    expect(downloads.isProgressPercentageShown()).toBe(true);
     document.querySelector('.message-overlay')!.replaceChildren();
     tap(300, 900);
     expect(document.querySelector('.message-overlay')?.textContent).toBe('');
-    expect(loopState.loopOpen).toBe(true);
+    expect(loopState.isLoopOpen()).toBe(true);
     expect(page.events).toEqual([]);
     expect(announced()).toEqual([]);
   });
@@ -426,7 +432,7 @@ describe('the corner gesture', () => {
       tap(c[0], c[1], { ctrlKey: true });
     }
     expect(page.setupShown).toBe(1);
-    expect(loopState.loopOpen).toBe(true);
+    expect(loopState.isLoopOpen()).toBe(true);
   });
 });
 
@@ -438,7 +444,7 @@ describe('a tap replayed from the other view', () => {
     expect(page.events).toEqual([]);
     expect(prefs.get('userSessionStart') ?? '').toBe('');
     expect(announced()).not.toContain('clickLoop');
-    expect((await import('../core/mirror')).fromOtherView).toBe('');
+    expect((await import('../core/mirror')).fromOtherView()).toBe('');
   });
 
   it('is announced by the view that took it', async () => {

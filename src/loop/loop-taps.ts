@@ -7,14 +7,15 @@
 // in a fixed order, open the setup screen.
 import { onBackClick, showPriceCard, updateBodyClass } from '../deck/back-chain';
 import { clientXY } from '../ui/elements';
-import { expandPrice, fullScreenPrice, menuPriceEl, setExpandingPrice, setFullScreenPrice } from '../devicepage/menu-price';
+import { expandPriceAfter, menuPriceEl, setExpandingPrice, setFullScreenPrice } from '../devicepage/menu-price';
+import { isLayerOpen } from '../ui/open-layers';
 import { exploreClick } from '../deck/menu-shell';
 import { isSet } from '../platform/query';
 import { scrollPageToTop as scrollDevicePageToTop } from '../devicepage/device-page';
 import { drawSide2 } from '../deck/book-view';
 import { resetLanguage } from '../ui/language';
 import { loadDeviceVideo } from '../features/device-video';
-import { test23AlterExperience, test23Cohort, test23Store } from '../features/experiment';
+import { isTest23Store, test23AlterExperience, test23Cohort } from '../features/experiment';
 import { showCoverwellPopup } from '../features/protection-popup';
 import { showFeaturesAbove } from '../features/feature-reveal';
 import { verticalScroll } from '../features/scroll-depth';
@@ -23,25 +24,25 @@ import { setPriceSize } from '../devicepage/price-card';
 import { bridgeFlag, bridgeText, callBridge, hasBridgeOp } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { thisDeviceObject } from '../content/device-records';
-import { downloadsRunning, setShowProgressPercentage, showProgressPercentage } from '../content/downloads';
+import { downloadsRunning, setShowProgressPercentage, isProgressPercentageShown } from '../content/downloads';
 import { hideMessage, showMessage } from '../ui/message';
 import { fireEventOnOtherView, fromOtherView } from '../core/mirror';
 import { isNightMode } from '../core/night-mode';
-import { showPrice } from '../content/prices';
-import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
+import { isPriceShown } from '../content/prices';
 import { logEvent } from '../content/usage';
 import { isFoldCoverFor } from './cover-screen';
-import { closeLoop, loopEl } from './loop-layer';
+import { closeLoop, loopEl, skipLoopAnimation } from './loop-layer';
 import { getUserSession, startUserSession } from './user-session';
 import { timeoutContinueAction } from './timeout-alert';
-import { openRuleAddress, type ClickRule } from './click-rule';
-import { deviceResolutions, h, land, res, w } from '../core/screen';
+import { openRuleAddress } from './click-rule';
+import type { ClickRule, DeviceRecord } from '../content/document-shapes';
+import { deviceResolutions, windowHeight, isLandscape, screenClass, windowWidth } from '../core/screen';
 import { videoCurrent, videoTitle } from './player';
 import { deviceCode, isUX21 } from '../core/device-state';
 import { isSecondScreenX } from '../core/views';
-import { emit, on } from '../platform/bus';
-import { OWN_TAP_CODES } from '../core/touch-screens';
-import { ListenerGroup } from '../platform/listener-group';
+import { emit } from '../platform/bus';
+import { deviceModel } from '../core/device-models';
+import type { DisposableStore } from '../platform/disposable-store';
 
 /** A spot that has been touched; positions in whole per cent of the window. */
 interface DeadSpot {
@@ -62,11 +63,6 @@ const deadSpotsLifeMin = 30;
 /** Taps this close to an edge, as a share of the short window side, are a hand holding the device. */
 const EDGE_MARGIN = 0.07;
 
-/** Flip phones whose cover screen hands over through the host's external-screen showcase. */
-const MOTO_EXTERNAL: readonly string[] = ['MotoRazr+', 'MotoRazr+24', 'MotoRazr+25', 'MotoRazrUltra25'];
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** A position on the window, in px and in whole per cent. */
 interface Position {
   clientX: number;
@@ -77,15 +73,15 @@ interface Position {
 
 /** Only pointer events carry a position; a page event "clickLoop" is a tap without one. */
 function positionOf(event: Event | undefined): Position | undefined {
-  if (!(event instanceof MouseEvent) || !w || !h) return undefined;
+  if (!(event instanceof MouseEvent) || !windowWidth() || !windowHeight()) return undefined;
   const clientX = event.clientX;
   const clientY = event.clientY;
-  return { clientX, clientY, x: Math.round((clientX / w) * 100), y: Math.round((clientY / h) * 100) };
+  return { clientX, clientY, x: Math.round((clientX / windowWidth()) * 100), y: Math.round((clientY / windowHeight()) * 100) };
 }
 
 function inEdgeMargin(p: Position): boolean {
-  const margin = EDGE_MARGIN * Math.min(w, h);
-  return p.clientX < margin || p.clientY < margin || w - p.clientX < margin || h - p.clientY < margin;
+  const margin = EDGE_MARGIN * Math.min(windowWidth(), windowHeight());
+  return p.clientX < margin || p.clientY < margin || windowWidth() - p.clientX < margin || windowHeight() - p.clientY < margin;
 }
 
 /** Whether the tap at `p` falls on a dead spot and must be ignored; records the tap. */
@@ -93,8 +89,8 @@ function isDeadSpot(p: Position): boolean {
   const t = Date.now();
   const alive = deadSpots.filter((s) => t - s.last < deadSpotsLifeMin * 60_000);
   // A box of the same size in px both ways: the share of the long side, in each axis's per cent.
-  const mx = land ? 1 : h / w;
-  const my = land ? w / h : 1;
+  const mx = isLandscape() ? 1 : windowHeight() / windowWidth();
+  const my = isLandscape() ? windowWidth() / windowHeight() : 1;
   const matching = alive.filter((s) => Math.abs(s.x - p.x) <= deadSpotSize * mx && Math.abs(s.y - p.y) <= deadSpotSize * my);
   let hit: DeadSpot;
   if (matching.length > 0) {
@@ -130,18 +126,18 @@ function segmentName(title: string): string {
 /** The usage details of a tap at `p`: orientation, position, segment and its playing time. */
 function tapDetails(p: Position): Record<string, string | number> {
   return {
-    l: land ? 1 : 0,
+    l: isLandscape() ? 1 : 0,
     x: p.x,
     y: p.y,
     s: segmentName(videoTitle),
-    t: (videoCurrent?.currentTime ?? 0).toFixed(1),
+    t: (videoCurrent()?.currentTime ?? 0).toFixed(1),
   };
 }
 
-const isFoldCover = (): boolean => isFoldCoverFor(res, deviceCode, deviceResolutions);
+const isFoldCover = (): boolean => isFoldCoverFor(screenClass(), deviceCode(), deviceResolutions());
 
 function handToExploreView(): void {
-  if (MOTO_EXTERNAL.includes(deviceCode) && hasBridgeOp('onExploreClickMotoExternal')) callBridge('onExploreClickMotoExternal');
+  if (deviceModel(deviceCode()).externalShowcase && hasBridgeOp('onExploreClickMotoExternal')) callBridge('onExploreClickMotoExternal');
   else callBridge('onExploreClick');
 }
 
@@ -163,18 +159,15 @@ function scrollPageToTop(): void {
  */
 export function clickLoop(event?: Event, afterPriceCollapse = false): void {
   if (!loopEl) return;
-  if (OWN_TAP_CODES.includes(deviceCode)) return;
+  if (deviceModel(deviceCode()).touchScreen) return;
   if (isSet('secondScreen') && bridgeText('getModel').startsWith('LM-F100')) return;
-  const rule = thisDeviceObject?.onAttractLoopClick;
+  const rule = thisDeviceObject()?.onAttractLoopClick;
   if (rule === 'doNothing' || (event as MouseEvent | undefined)?.ctrlKey) return;
-  if ((event as CustomEvent<{ noLoopAnimation?: unknown } | null> | undefined)?.detail?.noLoopAnimation) {
-    document.body.classList.add('no-loop-animation');
-    setNamedTimeout('noLoopAnimation', () => document.body.classList.remove('no-loop-animation'), 500);
-  }
+  if ((event as CustomEvent<{ noLoopAnimation?: unknown } | null> | undefined)?.detail?.noLoopAnimation) skipLoopAnimation();
   const p = positionOf(event);
   if (p && (inEdgeMargin(p) || isDeadSpot(p))) return;
   if (downloadsRunning()) {
-    if (!showProgressPercentage) {
+    if (!isProgressPercentageShown()) {
       showMessage('Downloading content...');
       setShowProgressPercentage(true);
     }
@@ -183,20 +176,20 @@ export function clickLoop(event?: Event, afterPriceCollapse = false): void {
   // Only a tap this view accepted reaches the other one.
   fireEventOnOtherView('clickLoop');
   // The second-screen page plays one clip and forwards its taps.
-  if (isSecondScreenX) return;
+  if (isSecondScreenX()) return;
   hideMessage();
   applyClickRule(rule, p, afterPriceCollapse);
   emit('touched');
 }
 
-function applyClickRule(raw: unknown, p: Position | undefined, afterPriceCollapse: boolean): void {
-  const rule: ClickRule = raw && typeof raw === 'object' ? (raw as ClickRule) : {};
+function applyClickRule(raw: DeviceRecord['onAttractLoopClick'], p: Position | undefined, afterPriceCollapse: boolean): void {
+  const rule: ClickRule = typeof raw === 'object' ? raw : {};
   if (rule.openURL !== undefined) {
     openRuleAddress(rule.openURL);
     return;
   }
   resetLanguage();
-  if (!afterPriceCollapse && fromOtherView !== 'clickLoop') {
+  if (!afterPriceCollapse && fromOtherView() !== 'clickLoop') {
     startUserSession(true);
     logEvent('BL', p ? tapDetails(p) : undefined);
   }
@@ -209,21 +202,21 @@ function applyClickRule(raw: unknown, p: Position | undefined, afterPriceCollaps
     callBridge('onAppClick', altApp);
     return;
   }
-  if (thisDeviceObject?.noInternalContent) return;
+  if (thisDeviceObject()?.noInternalContent) return;
   if (raw === 'exploreDevice') {
-    setFullScreenPrice(showPrice);
-    if (!showPrice || afterPriceCollapse) {
+    setFullScreenPrice(isPriceShown());
+    if (!isPriceShown() || afterPriceCollapse) {
       exploreClick();
       return;
     }
   }
-  const app = text(rule.launchApp);
+  const app = rule.launchApp;
   if (app && (!rule.filter || rule.filter === videoTitle)) {
     if (timeoutContinueAction) timeoutContinueAction();
     else launchApp(app);
     return;
   }
-  const activity = text(rule.packageName) && text(rule.className) ? ([text(rule.packageName), text(rule.className)] as const) : undefined;
+  const activity = rule.packageName && rule.className ? ([rule.packageName, rule.className] as const) : undefined;
   if (rule.skipDetail) {
     if (timeoutContinueAction) timeoutContinueAction();
     else if (activity) {
@@ -237,8 +230,8 @@ function applyClickRule(raw: unknown, p: Position | undefined, afterPriceCollaps
 }
 
 /** A tap closed the full-screen price card: back to the loop, then on to the explore action. */
-export function listenPriceCollapse(): void {
-  on('fullScreenPriceClosed', () => {
+export function listenPriceCollapse(store: DisposableStore): void {
+  store.subscribe('fullScreenPriceClosed', () => {
     onBackClick();
     clickLoop(undefined, true);
   });
@@ -261,26 +254,19 @@ export function internalContentOnLoad(): void {
 
 function openDevicePage(): void {
   closeLoop();
-  if (bridgeFlag('isPC', 9276) && !isNightMode) drawSide2();
-  if (test23Store && test23Cohort === 'D') {
+  if (bridgeFlag('isPC', 9276) && !isNightMode()) drawSide2();
+  if (isTest23Store() && test23Cohort() === 'D') {
     callBridge('onExploreClick');
     return;
   }
-  if (isUX21) {
+  if (isUX21()) {
     scrollPageToTop();
     internalContentOnLoad();
   }
   showPriceCard();
-  if (showPrice && menuPriceEl) setExpandingPrice(true);
-  setNamedTimeout(
-    'expandPrice',
-    () => {
-      expandPrice(4000);
-      // Once the card is expanded its own flag holds what this one did.
-      setExpandingPrice(false);
-    },
-    fullScreenPrice ? 0 : 250,
-  );
+  if (isPriceShown() && menuPriceEl) setExpandingPrice(true);
+  // Once the card is expanded its own flag holds what this one did.
+  expandPriceAfter(isLayerOpen('fullScreenPrice') ? 0 : 250, () => setExpandingPrice(false));
 }
 
 // The staff's corner gesture.
@@ -299,6 +285,8 @@ const PRESS_SLOP = 0.06;
 const PRESS_TIMER = 'pressTimer';
 const NEXT_PRESS_TIMER = 'nextPressTimer';
 
+/** The loop layer's store, where its taps and the gesture's timers live for the page's life. */
+let taps: DisposableStore | undefined;
 let isPressing = false;
 let pressStartLocation = { x: 0, y: 0 };
 let pressLocation = { x: 0, y: 0 };
@@ -322,13 +310,13 @@ function pressPosition(x: number, y: number, width: number, height: number, land
 
 function resetPressCount(): void {
   pressCount = 0;
-  clearNamed(timeouts, NEXT_PRESS_TIMER);
+  taps?.clearTimer(NEXT_PRESS_TIMER);
 }
 
 function onLongPress(): void {
   const moved = Math.abs(pressLocation.x - pressStartLocation.x) + Math.abs(pressLocation.y - pressStartLocation.y);
-  if (moved >= PRESS_SLOP * Math.max(w, h)) return;
-  const name = pressPosition(pressStartLocation.x, pressStartLocation.y, w, h, !!land);
+  if (moved >= PRESS_SLOP * Math.max(windowWidth(), windowHeight())) return;
+  const name = pressPosition(pressStartLocation.x, pressStartLocation.y, windowWidth(), windowHeight(), isLandscape());
   pressCount += 1;
   if (pressCount > 1 && name !== nextPressPosition) {
     resetPressCount();
@@ -340,14 +328,14 @@ function onLongPress(): void {
     return;
   }
   nextPressPosition = CORNER_CYCLE[name] ?? nextPressPosition;
-  setNamedTimeout(NEXT_PRESS_TIMER, () => (pressCount = 0), NEXT_PRESS_MS);
+  taps?.timeout(NEXT_PRESS_TIMER, () => (pressCount = 0), NEXT_PRESS_MS);
 }
 
 function mousedownLoop(event: Event): void {
   isPressing = true;
   pressStartLocation = pointer(event);
   pressLocation = pressStartLocation;
-  setNamedTimeout(PRESS_TIMER, onLongPress, (event as MouseEvent).ctrlKey ? 0 : LONG_PRESS_MS);
+  taps?.timeout(PRESS_TIMER, onLongPress, (event as MouseEvent).ctrlKey ? 0 : LONG_PRESS_MS);
 }
 
 function mousemoveLoop(event: Event): void {
@@ -356,14 +344,14 @@ function mousemoveLoop(event: Event): void {
 
 function mouseupLoop(): void {
   isPressing = false;
-  clearNamed(timeouts, PRESS_TIMER);
+  taps?.clearTimer(PRESS_TIMER);
 }
 
-/** Wires the loop layer's taps and presses; the layer lives as long as the page. */
-export function addLoopTaps(layer: HTMLElement): void {
-  const listeners = new ListenerGroup();
-  listeners.on(layer, ['touchstart', 'mousedown'], mousedownLoop);
-  listeners.on(layer, ['touchmove', 'mousemove'], mousemoveLoop);
-  listeners.on(layer, ['touchend', 'mouseup'], mouseupLoop);
-  listeners.on(layer, 'click', (event) => clickLoop(event));
+/** Wires the loop layer's taps and presses into `store`, the layer's, which lives as long as the page. */
+export function addLoopTaps(store: DisposableStore, layer: HTMLElement): void {
+  taps = store;
+  store.on(layer, ['touchstart', 'mousedown'], mousedownLoop);
+  store.on(layer, ['touchmove', 'mousemove'], mousemoveLoop);
+  store.on(layer, ['touchend', 'mouseup'], mouseupLoop);
+  store.on(layer, 'click', (event) => clickLoop(event));
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webAddress } from '../platform/sanitize';
 import { installFakeMedia, type FakeMedia } from './test-data/fake-media';
 import type { LoopSegment } from './playlist';
+import type { DisposableStore } from '../platform/disposable-store';
 
 const page = vi.hoisted(() => ({
   /** Store time of day in ms. */
@@ -30,6 +31,8 @@ const S = 1000;
 type View = typeof import('./loop-view');
 
 let media: FakeMedia;
+/** The page's root store, from the page's own modules. */
+let root: DisposableStore;
 let view: View;
 let layer: typeof import('./loop-layer');
 let loopState: typeof import('../core/loop-state');
@@ -54,6 +57,7 @@ async function startPage({ built = true, shell = false, hostPrefs = {} as Record
     totalDuration: 10_000,
     al: [],
   });
+  root = new (await import('../platform/disposable-store')).DisposableStore();
   view = await import('./loop-view');
   layer = await import('./loop-layer');
   loopState = await import('../core/loop-state');
@@ -61,7 +65,7 @@ async function startPage({ built = true, shell = false, hostPrefs = {} as Record
   alert = await import('./timeout-alert');
   if (built) {
     loopState.setLoopOpen(true);
-    view.loadLoop();
+    view.loadLoop(root);
   }
 }
 
@@ -90,8 +94,8 @@ afterEach(() => {
 describe('building the loop layer', () => {
   it('builds one layer with two loop videos however often it is loaded', async () => {
     await startPage();
-    view.loadLoop();
-    view.loadLoop();
+    view.loadLoop(root);
+    view.loadLoop(root);
     expect(document.querySelectorAll('.loop')).toHaveLength(1);
     expect(document.querySelectorAll('.loop video.attract-loop')).toHaveLength(2);
     expect(view.loopLoaded).toBe(true);
@@ -100,7 +104,7 @@ describe('building the loop layer', () => {
   it('builds the layer but plays nothing on a device locked outside its store', async () => {
     await startPage({ built: false, hostPrefs: { breachedGeoFence: 'true' } });
     loopState.setLoopOpen(true);
-    view.loadLoop();
+    view.loadLoop(root);
     expect(document.querySelectorAll('.loop video')).toHaveLength(2);
     expect([...document.querySelectorAll('video')].some((v) => v.hasAttribute('src'))).toBe(false);
   });
@@ -117,9 +121,9 @@ describe('returning to the loop', () => {
     await advance(20 * S);
     view.delayedRestart(); // the shopper touched the page again
     await advance(29 * S);
-    expect(loopState.loopOpen).toBe(false);
+    expect(loopState.isLoopOpen()).toBe(false);
     await advance(1 * S);
-    expect(loopState.loopOpen).toBe(true);
+    expect(loopState.isLoopOpen()).toBe(true);
     expect(document.querySelector('.loop')!.classList.contains('open')).toBe(true);
     expect(document.body.classList.contains('loop-open')).toBe(true);
   });
@@ -171,11 +175,11 @@ describe('the start screen', () => {
   it('shows the device page for "menu" and brings the loop back for "loop"', async () => {
     await startPage();
     view.setStartScreen('menu');
-    expect(loopState.loopOpen).toBe(false);
+    expect(loopState.isLoopOpen()).toBe(false);
     expect(prefs.get('userSessionStart')).toBe(String(START));
     await advance(5 * S);
     view.setStartScreen('loop');
-    expect(loopState.loopOpen).toBe(true);
+    expect(loopState.isLoopOpen()).toBe(true);
     expect(page.events).toEqual([['US', { d: 5 }]]);
   });
 
@@ -185,7 +189,7 @@ describe('the start screen', () => {
   ])('keeps the loop for "menu" %s', async (_name, hostPrefs) => {
     await startPage({ hostPrefs });
     view.setStartScreen('menu');
-    expect(loopState.loopOpen).toBe(true);
+    expect(loopState.isLoopOpen()).toBe(true);
   });
 
   it('waits for the loop layer on one timer and announces itself once', async () => {
@@ -197,9 +201,9 @@ describe('the start screen', () => {
     await advance(1000);
     expect(page.announced.filter((n) => n === 'setStartScreen')).toHaveLength(2);
     loopState.setLoopOpen(true);
-    view.loadLoop();
+    view.loadLoop(root);
     await advance(100);
-    expect(loopState.loopOpen).toBe(false);
+    expect(loopState.isLoopOpen()).toBe(false);
     expect(timeouts.has('setStartScreen')).toBe(false);
   });
 
@@ -229,7 +233,7 @@ describe('resumeLoop', () => {
     await startPage();
     layer.closeLoop();
     view.resumeLoop(new CustomEvent('resumeLoop', { detail: { noLoopAnimation: true } }));
-    expect(loopState.loopOpen).toBe(true);
+    expect(loopState.isLoopOpen()).toBe(true);
     expect(document.body.classList.contains('no-loop-animation')).toBe(true);
     await advance(500);
     expect(document.body.classList.contains('no-loop-animation')).toBe(false);
@@ -248,7 +252,7 @@ describe('the timeout alert', () => {
     await startPage({ hostPrefs: { lastAppStart: String(START - ago) } });
     (await import('../content/device-records')).processDevicesData({ code: '', onAttractLoopClick: rule }, '');
     const { addOverlays } = await import('../ui/overlays');
-    addOverlays(() => {});
+    addOverlays(root, () => {});
     alert.checkTimeoutAlert();
     expect(prefs.get('lastAppStart')).toBe('0');
     expect(!!alert.timeoutContinueAction).toBe(shown);

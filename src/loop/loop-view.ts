@@ -4,37 +4,37 @@
 // tap on the loop begins and the loop's return ends, and the timeout alert after a
 // shopper comes back from an app launched from the loop.
 import { toggleMenu } from '../deck/back-chain';
-import { isMenuOpen, isSubMenuOpen } from '../deck/menu-state';
-import { finishCompare, isComparing } from '../deck/compare';
+import { finishCompare } from '../deck/compare';
 import { collapsePrice } from '../devicepage/menu-price';
 import { setCurrentId } from '../deck/neighbours';
-import { closePixel, isPixelOpen } from '../deck/pixel-overlay';
-import { cardDetailStack, closeCardDetail, closeStickyPanel, currentNavIndex } from '../devicepage/device-page';
+import { closePixel } from '../deck/pixel-overlay';
+import { closeCardDetail, closeStickyPanel } from '../devicepage/device-page';
 import { closeDeviceVideo } from '../features/device-video';
-import { test23Cohort, test23Reset } from '../features/experiment';
+import { test23Cohort, test23ResetAfter } from '../features/experiment';
 import { collapseCarousel, collapseFeatures } from '../features/feature-strip';
-import { featuresReset } from '../features/feature-reveal';
+import { featuresResetAfter } from '../features/feature-reveal';
 import { callBridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
-import { on } from '../platform/bus';
 import { restartALIn } from '../content/config-parameters';
 import { deviceCode, isReady, isUX21 } from '../core/device-state';
-import { loopOpen, setLoopOpen } from '../core/loop-state';
+import { isLoopOpen, setLoopOpen } from '../core/loop-state';
 import { fireEventOnOtherView } from '../core/mirror';
 import { isNightMode } from '../core/night-mode';
 import { log } from '../core/settings';
 import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
 import { isDuo, isSecondScreen } from '../core/views';
 import { isFoldCoverFor } from './cover-screen';
-import { deviceResolutions, res } from '../core/screen';
+import { deviceResolutions, screenClass } from '../core/screen';
 import { setOrientation } from './orientation';
 import { addLoopTaps, internalContentOnLoad } from './loop-taps';
 import { addLoopVideos, startVideoLoop } from './player';
-import { buildLoopLayer, closeLoop, loopEl } from './loop-layer';
+import { buildLoopLayer, closeLoop, loopEl, skipLoopAnimation } from './loop-layer';
 import { clickRule, openRuleAddress } from './click-rule';
 import { endUserSession, startUserSession } from './user-session';
 import { altAppTry } from './alt-app';
 import { addALOffer } from './price-overlay';
+import type { DisposableStore } from '../platform/disposable-store';
+import { isLayerOpen } from '../ui/open-layers';
 
 /** The loop layer has been built and its playback started once. */
 export let loopLoaded = false;
@@ -45,12 +45,16 @@ const TEST23_RESET_MS = 500;
 /** The strip's reveal goes as long after the loop covers the page. */
 const FEATURES_RESET_MS = 500;
 
-/** Builds the loop layer on the first call; every call starts playback, unless the device is locked outside its store. */
-export function loadLoop(): void {
+/**
+ * Builds the loop layer on the first call, its taps and videos in a child of `page`,
+ * the page's store; every call starts playback, unless the device is locked outside its store.
+ */
+export function loadLoop(page: DisposableStore): void {
   if (!loopEl) {
     const layer = buildLoopLayer();
-    addLoopTaps(layer);
-    addLoopVideos(layer);
+    const store = page.child();
+    addLoopTaps(store, layer);
+    addLoopVideos(store, layer);
     void setOrientation();
   }
   // Each experience load brings its own device code, and with it its own offer.
@@ -61,28 +65,28 @@ export function loadLoop(): void {
 }
 
 /** The loop answers the back chain's return to it. */
-export function listenLoopView(): void {
-  on('loopRequested', () => {
-    if (!isNightMode) openLoop();
+export function listenLoopView(store: DisposableStore): void {
+  store.subscribe('loopRequested', () => {
+    if (!isNightMode()) openLoop();
     loopEl?.classList.add('open');
   });
-  on('touched', delayedRestart);
-  on('deviceDetailsSet', () => {
-    if (loopOpen) endUserSession();
+  store.subscribe('touched', delayedRestart);
+  store.subscribe('deviceDetailsSet', () => {
+    if (isLoopOpen()) endUserSession();
   });
 }
 
 /** Shows the loop. */
 export function openLoop(): void {
   fireEventOnOtherView('openLoop');
-  if (loopOpen || !isReady || isNightMode || !loopEl) return;
+  if (isLoopOpen() || !isReady() || isNightMode() || !loopEl) return;
   closeDeviceVideo();
   setLoopOpen(true);
   loopEl.classList.add('open');
   startVideoLoop();
   endUserSession();
-  setNamedTimeout('featuresReset', featuresReset, FEATURES_RESET_MS);
-  setNamedTimeout('test23Reset', test23Reset, TEST23_RESET_MS);
+  featuresResetAfter(FEATURES_RESET_MS);
+  test23ResetAfter(TEST23_RESET_MS);
 }
 
 /** Re-arms the return-to-loop timer; every shopper interaction calls it. */
@@ -90,31 +94,31 @@ export function delayedRestart(): void {
   fireEventOnOtherView('delayedRestart');
   if (isSecondScreen()) return;
   clearNamed(timeouts, RESTART_TIMER);
-  if (loopOpen || !isReady || isNightMode) return;
-  setNamedTimeout(RESTART_TIMER, restartALNow, restartALIn);
+  if (isLoopOpen() || !isReady() || isNightMode()) return;
+  setNamedTimeout(RESTART_TIMER, restartALNow, restartALIn());
 }
 
 /** Closes what the shopper left open and shows the loop again, with the device page at its start beneath it. */
 export function restartALNow(): void {
-  if (loopOpen || !isReady || isNightMode || !loopEl) return;
-  if (isPixelOpen) closePixel();
-  if (!isMenuOpen) toggleMenu();
-  if (isSubMenuOpen) toggleMenu();
-  if (isComparing) finishCompare();
+  if (isLoopOpen() || !isReady() || isNightMode() || !loopEl) return;
+  if (isLayerOpen('pixelOverlay')) closePixel();
+  if (!isLayerOpen('menu')) toggleMenu();
+  if (isLayerOpen('subMenu')) toggleMenu();
+  if (isLayerOpen('comparison')) finishCompare();
   collapsePrice();
   closeDeviceVideo();
-  if (isUX21) {
+  if (isUX21()) {
     collapseCarousel();
     collapseFeatures(true);
-    if (cardDetailStack.length > 0) closeCardDetail();
-    if (currentNavIndex !== null) closeStickyPanel();
+    if (isLayerOpen('cardDetail')) closeCardDetail();
+    if (isLayerOpen('navPanel')) closeStickyPanel();
   }
   setCurrentId(null);
   collapsePrice();
   openLoop();
 }
 
-const isFoldCover = (): boolean => isFoldCoverFor(res, deviceCode, deviceResolutions);
+const isFoldCover = (): boolean => isFoldCoverFor(screenClass(), deviceCode(), deviceResolutions());
 
 /** The host asks for the loop or the device page ("menu") as the app comes to the front. */
 export function setStartScreen(screen?: unknown): void {
@@ -127,7 +131,7 @@ function startScreen(requested: string, announce: boolean): void {
   let s = requested;
   if (isDuo() || isFoldCover()) s = 'loop';
   if (s === 'menu' && Date.now() - prefs.lastPause.get() < 4000) s = '';
-  if (!isReady || isNightMode) return;
+  if (!isReady() || isNightMode()) return;
   if (!loopLoaded) {
     setNamedTimeout('setStartScreen', () => startScreen(s, false), 100);
     return;
@@ -148,18 +152,18 @@ function startScreen(requested: string, announce: boolean): void {
     openRuleAddress(rule.openURL);
     return;
   }
-  if (rule?.skipDetail || test23Cohort === 'D') s = 'loop';
+  if (rule?.skipDetail || test23Cohort() === 'D') s = 'loop';
   if (s === 'menu') {
     startUserSession(false);
-    if (loopOpen) {
+    if (isLoopOpen()) {
       closeLoop();
       internalContentOnLoad();
       delayedRestart();
-    } else if (!isMenuOpen) {
+    } else if (!isLayerOpen('menu')) {
       toggleMenu();
     }
   } else if (s === 'loop') {
-    if (!loopOpen) restartALNow();
+    if (!isLoopOpen()) restartALNow();
     else endUserSession();
   }
 }
@@ -167,10 +171,7 @@ function startScreen(requested: string, announce: boolean): void {
 /** Page event "resumeLoop" from the consoles and the preview shell. */
 export function resumeLoop(event?: Event): void {
   const detail = (event as CustomEvent<{ noLoopAnimation?: unknown } | undefined> | undefined)?.detail;
-  if (detail?.noLoopAnimation) {
-    document.body.classList.add('no-loop-animation');
-    setNamedTimeout('noLoopAnimation', () => document.body.classList.remove('no-loop-animation'), 500);
-  }
+  if (detail?.noLoopAnimation) skipLoopAnimation();
   setStartScreen('loop');
 }
 

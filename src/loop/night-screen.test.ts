@@ -19,7 +19,7 @@ async function load(prefs: Record<string, string>) {
   const { setIsReady } = await import('../core/device-state');
   setIsReady(true);
   const screen = await import('./night-screen');
-  screen.listenNightScreen();
+  screen.listenNightScreen(new (await import('../platform/disposable-store')).DisposableStore());
   const night = await import('../core/night-mode');
   const { startVideoLoop } = await import('./player');
   const { checkInstallWindow } = await import('../content/time-windows');
@@ -41,11 +41,11 @@ describe('the night check', () => {
     clock.hhmm = 2330;
     const page = await load({});
     page.night.checkNightMode();
-    expect(page.night.isNightMode).toBe(false);
+    expect(page.night.isNightMode()).toBe(false);
     expect(page.checkInstallWindow).not.toHaveBeenCalled();
     page.held.set('downloadComplete', 'true');
     page.night.checkNightMode();
-    expect(page.night.isNightMode).toBe(true);
+    expect(page.night.isNightMode()).toBe(true);
     expect(page.held.get('isInNightMode')).toBe('true');
   });
 
@@ -81,7 +81,7 @@ describe('night mode', () => {
     (document.querySelector('.night-mode-overlay') as HTMLElement).click();
     expect(page.levels().at(-1)).toBe('40');
     (document.querySelector('.night-time-override') as HTMLElement).click();
-    expect(page.night.isNightMode).toBe(false);
+    expect(page.night.isNightMode()).toBe(false);
     expect(page.held.get('nightModeOverride')).toBe(String(START));
     expect(page.startVideoLoop).toHaveBeenCalledOnce();
     expect(page.levels().at(-1)).toBe('80');
@@ -119,6 +119,21 @@ describe('lock mode', () => {
     expect(page.levels().at(-1)).toBe('0');
   });
 
+  it('hides its message after its own 30 s, and the night clock after its own 10 s, when both were shown', async () => {
+    clock.hhmm = 2330;
+    const page = await load({ downloadComplete: 'true' });
+    page.night.checkNightMode();
+    page.held.set('breachedGeoFence', 'true');
+    page.screen.setBreachedGeoFenceMode();
+    page.screen.showClock();
+    const dark = (selector: string) => document.querySelector(selector)!.classList.contains('screen-off');
+    expect([dark('.night-mode-overlay:not(.lock-overlay)'), dark('.lock-overlay')]).toEqual([false, false]);
+    vi.advanceTimersByTime(10_000);
+    expect([dark('.night-mode-overlay:not(.lock-overlay)'), dark('.lock-overlay')]).toEqual([true, false]);
+    vi.advanceTimersByTime(20_000);
+    expect(dark('.lock-overlay')).toBe(true);
+  });
+
   it('outlasts the night when the host clears the flag: leaving night mode raises no brightness and starts no loop', async () => {
     clock.hhmm = 2330;
     const page = await load({ downloadComplete: 'true', breachedGeoFence: 'true' });
@@ -131,7 +146,7 @@ describe('lock mode', () => {
     const before = page.levels().length;
     clock.hhmm = 730;
     page.night.checkNightMode();
-    expect(page.night.isNightMode).toBe(true);
+    expect(page.night.isNightMode()).toBe(true);
     expect(document.body.classList.contains('loop-open')).toBe(false);
     expect(page.levels().slice(before)).toEqual([]);
     expect(page.startVideoLoop).not.toHaveBeenCalled();

@@ -6,28 +6,26 @@
 import { processAttractLoopsCompleted } from './attract-loops';
 import { attractLoops } from './current-playlist';
 import { callBridge, hasBridgeOp } from '../platform/bridge';
-import { on } from '../platform/bus';
 import { prefs } from '../platform/prefs';
 import { setMarkup } from '../platform/sanitize';
-import { clearNamed, intervals, setNamedTimeout, timeouts } from '../platform/timers';
-import { ListenerGroup } from '../platform/listener-group';
+import { clearNamed, intervals } from '../platform/timers';
+import { endedStore, type DisposableStore } from '../platform/disposable-store';
 import { currentTime, now } from '../core/clock';
 import { fireEventOnOtherView } from '../core/mirror';
 import { isReady } from '../core/device-state';
 import { setLoopOpen } from '../core/loop-state';
 import { checkNetwork } from '../core/network';
 import { clockText, hhmmText, isNightMode, nightDecision, overrideNightMode, setIsNightMode } from '../core/night-mode';
-import { getIntSetting, log } from '../core/settings';
+import { log, settings } from '../core/settings';
 import { activityPaused } from '../core/tasks';
-import { brightnessLevel } from '../content/config-parameters';
 import { checkInstallWindow } from '../content/time-windows';
 import { newEl } from '../ui/elements';
 import { mainOverlayEl } from '../ui/overlays';
+import { setLayerOpen } from '../ui/open-layers';
 import { startVideoLoop } from './player';
 
 const CLOCK_SHOWN_MS = 10_000;
 const LOCK_MESSAGE_SHOWN_MS = 30_000;
-const DEFAULT_LOCK_MESSAGE = 'Corvane demo device removed from store. Device has been locked and disabled from use.';
 
 /** The night clock or the lock message is visible. */
 export let isShowingClock = false;
@@ -39,7 +37,8 @@ export let nightModeEndInt = 700;
 
 interface Layer {
   el: HTMLDivElement;
-  listeners: ListenerGroup;
+  /** The layer's taps and the timer that hides what a tap showed. */
+  store: DisposableStore;
 }
 
 interface NightLayer extends Layer {
@@ -53,6 +52,11 @@ interface LockLayer extends Layer {
 
 let night: NightLayer | undefined;
 let lock: LockLayer | undefined;
+/** The screens' store, a child of the page's: the second darkening, and each layer's store. */
+let screens: DisposableStore | undefined;
+
+/** A layer's store; a layer built before the page started the screens holds nothing. */
+const layerStore = (): DisposableStore => screens?.child() ?? endedStore();
 
 function brightness(value: string): void {
   callBridge('brightness', value);
@@ -60,7 +64,7 @@ function brightness(value: string): void {
 
 /** Some hosts raise the screen again as the page settles, so a dark screen is asked for once more a turn later. */
 function darkenAgainSoon(): void {
-  setNamedTimeout('screenOffAgain', () => brightness('0'), 0);
+  screens?.timeout('screenOffAgain', () => brightness('0'), 0);
 }
 
 function clearOverride(): void {
@@ -70,7 +74,7 @@ function clearOverride(): void {
 
 /** The night layer goes beneath the lock layer and both beneath the overlay's buttons and messages. */
 function mountLayer(el: HTMLDivElement, below: Element | undefined): void {
-  const parent = mainOverlayEl ?? document.body;
+  const parent = mainOverlayEl() ?? document.body;
   if (below) below.before(el);
   else if (night && el !== night.el) night.el.after(el);
   else parent.prepend(el);
@@ -90,8 +94,8 @@ function runNightCheck(): void {
   if (prefs.downloadComplete.get() !== 'true') return;
   checkInstallWindow();
   checkNetwork();
-  nightModeStartInt = getIntSetting('nightModeStart', 2300);
-  nightModeEndInt = getIntSetting('nightModeEnd', 700);
+  nightModeStartInt = settings.nightModeStart.get();
+  nightModeEndInt = settings.nightModeEnd.get();
   nightModeOverride = prefs.nightModeOverride.get();
   const decision = nightDecision({
     timeOfDay: currentTime(),
@@ -102,10 +106,10 @@ function runNightCheck(): void {
   });
   if (decision.clearOverride) clearOverride();
   if (decision.night) setNightMode();
-  else if (isNightMode && (night || !lock)) exitNightMode();
-  prefs.isInNightMode.set(isNightMode);
+  else if (isNightMode() && (night || !lock)) exitNightMode();
+  prefs.isInNightMode.set(isNightMode());
   // The host takes a page that plays nothing for a stalled one: dark, or built without a loop, it is alive all the same.
-  if (isNightMode || (processAttractLoopsCompleted && attractLoops.length === 0)) prefs.lastAppActive.set(Date.now());
+  if (isNightMode() || (processAttractLoopsCompleted && attractLoops.length === 0)) prefs.lastAppActive.set(Date.now());
 }
 
 export function setNightMode(): void {
@@ -130,20 +134,21 @@ function buildNightLayer(): NightLayer {
   const end = newEl('night-time-end', el);
   const button = newEl('night-time-override', el);
   button.textContent = 'PAUSE NIGHT MODE FOR AN HOUR';
-  const listeners = new ListenerGroup();
-  listeners.on(el, 'click', () => showClock());
-  listeners.on(button, 'click', (event) => {
+  const store = layerStore();
+  store.on(el, 'click', () => showClock());
+  store.on(button, 'click', (event) => {
     event.stopPropagation();
     overrideNightMode();
   });
   mountLayer(el, lock?.el);
-  return { el, listeners, time, end };
+  setLayerOpen('nightScreen', true);
+  return { el, store, time, end };
 }
 
 export function exitNightMode(): void {
   fireEventOnOtherView('exitNightMode');
   // The other view's morning may come after this one's own: out of night there is nothing to leave.
-  if (!isNightMode && !night) return;
+  if (!isNightMode() && !night) return;
   log('Exiting night mode');
   removeNightLayer();
   // Lock mode outlasts the night: the device stays dark and still under its layer.
@@ -152,17 +157,17 @@ export function exitNightMode(): void {
   setLoopOpen(true);
   document.body.classList.remove('night-mode', 'night-mode-clock');
   isShowingClock = false;
-  clearNamed(timeouts, 'hideClock');
-  clearNamed(timeouts, 'screenOffAgain');
-  if (isReady) startVideoLoop();
-  brightness(brightnessLevel(prefs.setting('brightness').get() || '100') ?? '100');
+  screens?.clearTimer('screenOffAgain');
+  if (isReady()) startVideoLoop();
+  brightness(settings.brightness.get() ?? '100');
 }
 
 function removeNightLayer(): void {
   if (!night) return;
-  night.listeners.dispose();
+  night.store.dispose();
   night.el.remove();
   night = undefined;
+  setLayerOpen('nightScreen', false);
 }
 
 /** Staff's pause: night mode stays off for an hour from now. */
@@ -184,7 +189,7 @@ export function showClock(): void {
   night.time.textContent = clockText(shown.getHours(), shown.getMinutes());
   brightness('40');
   night.el.classList.remove('screen-off');
-  setNamedTimeout('hideClock', hideClock, CLOCK_SHOWN_MS);
+  night.store.timeout('hideClock', hideClock, CLOCK_SHOWN_MS);
 }
 
 export function hideClock(): void {
@@ -194,7 +199,7 @@ export function hideClock(): void {
   isShowingClock = false;
   document.body.classList.remove('night-mode-clock');
   night.el.classList.add('screen-off');
-  clearNamed(timeouts, 'hideClock');
+  night.store.clearTimer('hideClock');
 }
 
 /** Locks the device when the host reports that it has left its store's area. */
@@ -219,10 +224,11 @@ export function setBreachedGeoFenceMode(): void {
 function buildLockLayer(): LockLayer {
   const el = newEl('night-mode-overlay screen-off lock-overlay');
   const message = newEl('breached-geofence-message', el);
-  const listeners = new ListenerGroup();
-  listeners.on(el, 'click', () => showLockMessage());
+  const store = layerStore();
+  store.on(el, 'click', () => showLockMessage());
   mountLayer(el, undefined);
-  return { el, listeners, message };
+  setLayerOpen('lockScreen', true);
+  return { el, store, message };
 }
 
 export function showLockMessage(): void {
@@ -232,10 +238,10 @@ export function showLockMessage(): void {
   isShowingClock = true;
   document.body.classList.add('night-mode-clock');
   // The message is a cloud setting: markup through the sanitiser, nothing else.
-  setMarkup(lock.message, prefs.setting('breachedGeoFenceMessage').get() || DEFAULT_LOCK_MESSAGE);
+  setMarkup(lock.message, settings.breachedGeoFenceMessage.get());
   brightness('100');
   lock.el.classList.remove('screen-off');
-  setNamedTimeout('hideClock', hideLockMode, LOCK_MESSAGE_SHOWN_MS);
+  lock.store.timeout('hideLockMessage', hideLockMode, LOCK_MESSAGE_SHOWN_MS);
 }
 
 export function hideLockMode(): void {
@@ -245,13 +251,13 @@ export function hideLockMode(): void {
   isShowingClock = false;
   document.body.classList.remove('night-mode-clock');
   lock.el.classList.add('screen-off');
-  clearNamed(timeouts, 'hideClock');
+  lock.store.clearTimer('hideLockMessage');
 }
 
-let subscriptions: (() => void)[] | undefined;
-
-/** The night and lock screens answer every night check and override asked for below them. */
-export function listenNightScreen(): void {
-  if (subscriptions) return;
-  subscriptions = [on('nightCheckDue', runNightCheck), on('nightOverrideAsked', pauseNightMode)];
+/** The night and lock screens live in a child of `store`, and answer every night check and override asked for below them. */
+export function listenNightScreen(store: DisposableStore): void {
+  if (screens) return;
+  screens = store.child();
+  screens.subscribe('nightCheckDue', runNightCheck);
+  screens.subscribe('nightOverrideAsked', pauseNightMode);
 }

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const player = vi.hoisted(() => ({ startVideoLoop: vi.fn() }));
-vi.mock('./player', () => ({ startVideoLoop: player.startVideoLoop, videoCurrent: undefined, videoNext: undefined }));
+vi.mock('./player', () => ({ startVideoLoop: player.startVideoLoop, videoCurrent: () => undefined, videoNext: undefined }));
 /** The device record of the run, as the device section leaves it. */
 const record = vi.hoisted(() => ({ current: undefined as Record<string, unknown> | undefined }));
 vi.mock('../devicecontent/device-section', () => ({
-  get deviceRecord() {
-    return record.current;
-  },
+  deviceRecord: () => record.current,
 }));
 
 /** What each pass over the loop document was built for. */
@@ -33,7 +31,7 @@ async function page(experienceCode: string, followsRotation: boolean) {
   const playlist = await import('./playlist');
   const build = playlist.buildAttractLoops;
   vi.spyOn(playlist, 'buildAttractLoops').mockImplementation((doc, inputs) => {
-    passes.push({ sensor: inputs.alOrientationSensor, res: screen.res });
+    passes.push({ sensor: inputs.alOrientationSensor, res: screen.screenClass() });
     return build(doc, { ...inputs, supportALRotation: followsRotation || inputs.supportALRotation });
   });
   const orientation = await import('./orientation');
@@ -106,7 +104,7 @@ describe('what a run leaves for the rest of the page', () => {
 
     setWindow(1080, 2400);
     await orientation.setOrientation(new Event('resize'));
-    expect(screen.res).toBe(200);
+    expect(screen.screenClass()).toBe(200);
     const stored = await import('../platform/prefs');
     expect(JSON.parse(stored.prefs.deviceInfo.get())).toMatchObject({ windowInnerWidth: 1080, windowInnerHeight: 2400 });
     expect(document.body.classList.contains('port')).toBe(true);

@@ -2,14 +2,14 @@
 // and a loop that follows the rotation is rebuilt for the new orientation.
 import { bridge, bridgeFlag } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
-import { on } from '../platform/bus';
 import { setNamedTimeout, sleep } from '../platform/timers';
 import { experience } from '../core/device-state';
-import { h, land, measureClasses, newRes2, newRes2C, readWindowSize, res, setLand, setRes, w } from '../core/screen';
+import { windowHeight, isLandscape, measureClasses, expectedMainClass, expectedCoverClass, readWindowSize, screenClass, setLand, setRes, windowWidth } from '../core/screen';
 import { dataCache } from '../content/content-cache';
 import { setDeviceInfo } from '../content/device-status';
 import { log } from '../core/settings';
-import { colorsPanelCollapse, colorsPanelOpen } from '../devicepage/colors-panel';
+import { colorsPanelCollapse } from '../devicepage/colors-panel';
+import { isLayerOpen } from '../ui/open-layers';
 import { restartScrollDepth } from '../features/scroll-depth';
 import { test23RestartScrollDepth } from '../features/experiment';
 import { toggleDeviceVideo } from '../features/device-video';
@@ -30,10 +30,12 @@ import { closedStatePlaylist, type ClosedEntry } from './duo-playlists';
 import type { Playlist } from './playlist';
 import { deviceRecord } from '../devicecontent/device-section';
 import { deviceCode } from '../core/device-state';
+import { deviceModel } from '../core/device-models';
 import { deviceResolutions } from '../core/screen';
 import { isRecord } from '../platform/records';
 import type { Orientation } from '../core/screen-classes';
 import { updateFeatureImages } from '../features/feature-strip';
+import type { DisposableStore } from '../platform/disposable-store';
 
 /** W / H of an expected-resolution text, when it is one. */
 function ratioOf(text: string): number | undefined {
@@ -50,23 +52,24 @@ function fitLoopVideos(cls: number): void {
   const expected = prefs.experienceResolution.get();
   const ratio = ratioOf(expected);
   const fit = fitLoop({
-    deviceCode: experience,
+    deviceCode: experience(),
     windowClass: cls,
-    w,
-    h,
+    w: windowWidth(),
+    h: windowHeight(),
     alOrientation,
-    newRes2,
-    newRes2C,
+    newRes2: expectedMainClass(),
+    newRes2C: expectedCoverClass(),
     expectedRatio: ratio,
     expRes: ratio ? (90 * Math.max(ratio, 1 / ratio)) : cls,
-    isShell: !!bridge?.isShell,
+    isShell: !!bridge()?.isShell,
     lowRes: prefs.lowRes.get(),
     bookDevice: bridgeFlag('isPC', 9276),
   });
   setAlOrientation(fit.alOrientation);
   document.body.classList.toggle('al-port', fit.alOrientation === 'portrait');
-  if (videoCurrent && videoNext) {
-    videoCurrent.style.transform = fit.transform;
+  const video = videoCurrent();
+  if (video && videoNext) {
+    video.style.transform = fit.transform;
     videoNext.style.transform = fit.transform;
   }
 }
@@ -76,18 +79,18 @@ function fitLoopVideos(cls: number): void {
  * playlist, fitted to the window; every batch that brought new files restarts the
  * loop with them at the synchronised position and redraws the menu that shows them.
  */
-export function listenAttractLoops(): void {
-  on('attractLoopDocument', (doc) => {
+export function listenAttractLoops(store: DisposableStore): void {
+  store.subscribe('attractLoopDocument', (doc) => {
     if (processAttractLoops(doc)) void setOrientation(undefined, true);
   });
-  on('downloadsTransferred', () => {
+  store.subscribe('downloadsTransferred', () => {
     startVideoLoop();
-    if (menuEl) drawMenu();
+    if (menuEl()) drawMenu(store);
   });
-  on('experienceChanged', releaseLoopVideos);
-  on('settingsApplied', showSupportInfoLine);
+  store.subscribe('experienceChanged', releaseLoopVideos);
+  store.subscribe('settingsApplied', showSupportInfoLine);
   // Every build starts from the main screen's playlist; on the cover it is switched again.
-  on('playlistBuilt', () => {
+  store.subscribe('playlistBuilt', () => {
     wasFoldCover = undefined;
     foldVideos();
   });
@@ -115,23 +118,23 @@ function turnLoop(orientation: Orientation | undefined): void {
  * shows, and the main playlist comes back with the main screen.
  */
 export function foldVideos(): void {
-  if (!deviceHasCoverScreen(deviceCode, deviceResolutions)) return;
-  const onCover = isFoldCoverFor(res, deviceCode, deviceResolutions);
-  const closed = deviceRecord?.attractLoopClosed;
+  if (!deviceHasCoverScreen(deviceCode(), deviceResolutions())) return;
+  const onCover = isFoldCoverFor(screenClass(), deviceCode(), deviceResolutions());
+  const closed = deviceRecord()?.attractLoopClosed;
   if (onCover && fullCoverVideos) {
     if (wasFoldCover) return;
     wasFoldCover = true;
-    if (deviceCode.includes('GooglePixelFold')) setAlOrientation('portrait');
+    if (deviceModel(deviceCode()).pixelFoldCover) setAlOrientation('portrait');
     startVideoLoop();
   } else if (onCover && Array.isArray(closed) && closed.length > 0) {
     if (wasFoldCover) return;
     wasFoldCover = true;
-    if (altFoldCoverAL(res, deviceCode, deviceResolutions)) {
+    if (altFoldCoverAL(screenClass(), deviceCode(), deviceResolutions())) {
       mainPlaylist = { attractLoops: [...attractLoops], videos: [...videos], durations: [...durations], totalDuration, al: [] };
       adoptPlaylist(closedStatePlaylist(closed.filter(isRecord) as ClosedEntry[], false));
       startVideoLoop();
     }
-    turnLoop(coverOrientation(deviceCode, prefs.experienceResolution2.get(), prefs.experienceResolution2o.get()));
+    turnLoop(coverOrientation(deviceCode(), prefs.experienceResolution2.get(), prefs.experienceResolution2o.get()));
   } else if (wasFoldCover) {
     wasFoldCover = false;
     if (mainPlaylist) {
@@ -139,49 +142,49 @@ export function foldVideos(): void {
       mainPlaylist = undefined;
       startVideoLoop();
     }
-    turnLoop(mainOrientation(deviceCode));
+    turnLoop(mainOrientation(deviceCode()));
   }
 }
 
 export async function setOrientation(event?: Event, skipProcessAttractLoops = false): Promise<void> {
   while (window.innerWidth === 0) await sleep(50);
   const newLand = readWindowSize();
-  setDeviceInfo('windowInnerWidth', w);
-  setDeviceInfo('windowInnerHeight', h);
+  setDeviceInfo('windowInnerWidth', windowWidth());
+  setDeviceInfo('windowInnerHeight', windowHeight());
   setDeviceInfo('windowDevicePixelRatio', window.devicePixelRatio);
-  const turned = newLand !== (land ?? false);
+  const turned = newLand !== (isLandscape());
   // The class is the window's before any pass reads it, so a rebuild sees the window it is for.
-  const cls = measureClasses(experience);
-  const classChanged = cls !== res;
+  const cls = measureClasses(experience());
+  const classChanged = cls !== screenClass();
   setRes(cls);
   let rebuilt = false;
-  if (supportALRotation && dataCache.al) {
+  if (supportALRotation && dataCache().al) {
     followRotation(newLand ? 'landscape' : 'portrait');
-    if (turned && !skipProcessAttractLoops) rebuilt = processAttractLoops(dataCache.al);
+    if (turned && !skipProcessAttractLoops) rebuilt = processAttractLoops(dataCache().al);
     // Also unturned: the pass that called this may have changed what is due.
     setNamedTimeout('rotateLoop', startVideoLoop, 0);
   }
-  if (classChanged && fullCoverVideos && !skipProcessAttractLoops && !rebuilt && dataCache.al) processAttractLoops(dataCache.al);
+  if (classChanged && fullCoverVideos && !skipProcessAttractLoops && !rebuilt && dataCache().al) processAttractLoops(dataCache().al);
   if (classChanged) foldVideos();
   // After every pass, which sets the orientation the fit starts from.
   fitLoopVideos(cls);
   // The takeover plays the clip of the orientation the fit decided.
   refreshTakeOver();
   if (event && !turned) return;
-  if (newLand && colorsPanelOpen) colorsPanelCollapse(true);
+  if (newLand && isLayerOpen('colorsPanel')) colorsPanelCollapse(true);
   test23RestartScrollDepth();
   restartScrollDepth();
   resetDeadSpots();
   drawPriceOverlayAfter(0);
   setLand(newLand);
   if (isLeftView()) onMenuRotateSecond();
-  log(`B+F res:${cls}, ${w}x${h}`);
+  log(`B+F res:${cls}, ${windowWidth()}x${windowHeight()}`);
   redrawForOrientation(newLand);
   updateFeatureImages(turned);
   toggleDeviceVideo();
 }
 
 /** Every opening of the deck measures the window again and draws the deck for it. */
-export function listenDeckOpening(): void {
-  on('deckOpened', () => void setOrientation());
+export function listenDeckOpening(store: DisposableStore): void {
+  store.subscribe('deckOpened', () => void setOrientation());
 }

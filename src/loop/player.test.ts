@@ -24,9 +24,7 @@ vi.mock('../content/device-records', async (importOriginal) => {
   const real = await importOriginal<typeof import('../content/device-records')>();
   return {
     ...real,
-    get thisDeviceObject() {
-      return hooks.medRes ? { code: 'Test', mediumRes: true } : undefined;
-    },
+    thisDeviceObject: () => (hooks.medRes ? { code: 'Test', mediumRes: true } : undefined),
   };
 });
 
@@ -105,7 +103,7 @@ async function startPage(lengths: number[], { files, at = T + 1000 }: { files?: 
   view = await import('./loop-view');
   player = await import('./player');
   (await import('../core/loop-state')).setLoopOpen(true);
-  view.loadLoop();
+  view.loadLoop(new (await import('../platform/disposable-store')).DisposableStore());
 }
 
 const loopVideos = (): HTMLVideoElement[] => [...document.querySelectorAll<HTMLVideoElement>('video.attract-loop')];
@@ -175,7 +173,7 @@ describe('segment boundaries', () => {
     const currents = new Set<HTMLVideoElement>();
     await frames(12_000, async () => {
       await expectInStep();
-      currents.add(player.videoCurrent!);
+      currents.add(player.videoCurrent()!);
     });
     // Both elements took turns, and after the first load and preload neither loaded again.
     expect(currents.size).toBe(2);
@@ -232,7 +230,7 @@ describe('the waiting element', () => {
     expect(waiting.paused).toBe(true);
     const seeks = media.state(waiting).seeks;
     await frames(1100);
-    expect(player.videoCurrent).toBe(waiting);
+    expect(player.videoCurrent()).toBe(waiting);
     expect(waiting.paused).toBe(false);
     expect(media.state(waiting).seeks).toBe(seeks);
   });
@@ -252,12 +250,12 @@ describe('hard loads and smooth switches', () => {
   it('corrects a small clock change within the segment by a seek, not a load', async () => {
     await startPage([10_000]);
     await frames(1000);
-    const el = player.videoCurrent;
+    const el = player.videoCurrent();
     const before = loads();
     vi.setSystemTime(Date.now() + 1500);
     await frames(700);
     await expectInStep();
-    expect(player.videoCurrent).toBe(el);
+    expect(player.videoCurrent()).toBe(el);
     expect(loads()).toBe(before);
   });
 
@@ -332,7 +330,7 @@ describe('the frame tick', () => {
     (await import('./loop-layer')).closeLoop();
     await frames(500);
     expect(timers.intervals.has('videoInterval')).toBe(false);
-    expect(player.videoCurrent!.paused).toBe(false);
+    expect(player.videoCurrent()!.paused).toBe(false);
   });
 });
 
@@ -353,13 +351,13 @@ describe('another experience', () => {
 /** Puts the current element `drift` ms behind the synchronised offset (negative: ahead), without a seek. */
 async function setDrift(drift: number): Promise<void> {
   const { now } = await import('../core/clock');
-  const state = media.state(player.videoCurrent!);
+  const state = media.state(player.videoCurrent()!);
   const run = player.runAt(now());
   state.base = (now() - run.start - drift) / 1000;
   state.at = performance.now();
 }
 
-const seeks = (): number => media.state(player.videoCurrent!).seeks;
+const seeks = (): number => media.state(player.videoCurrent()!).seeks;
 
 describe('the drift correction', () => {
   it.each([
@@ -400,7 +398,7 @@ describe('the drift correction', () => {
     const { now } = await import('../core/clock');
     const run = player.runAt(now());
     // The seek landed where it aimed, the player having played on since.
-    const landed = player.videoCurrent!.currentTime * 1000 - (now() - run.start);
+    const landed = player.videoCurrent()!.currentTime * 1000 - (now() - run.start);
     expect(landed).toBeCloseTo(past, 0);
     // A new drift right after is left alone for the wait, then corrected.
     await setDrift(200);
@@ -448,11 +446,11 @@ describe('the watchdog', () => {
     await frames(3000);
     // The next clip's data comes 200 ms after its boundary: no tick can have seen it play at the tap.
     media.loadDelay = 1700;
-    const before = player.videoCurrent;
+    const before = player.videoCurrent();
     await frames(2500, () => {
-      if (player.videoCurrent !== before) throw new Error('switched');
+      if (player.videoCurrent() !== before) throw new Error('switched');
     }).catch(() => {});
-    expect(player.videoCurrent).not.toBe(before);
+    expect(player.videoCurrent()).not.toBe(before);
     await frames(100);
     // The tap comes before any tick has seen the new segment play.
     expect(player.checkPlaying).toBe(false);
@@ -517,7 +515,7 @@ describe('video errors', () => {
     hostPrefs.set(downloadKey('clip0.mp4'), 'file:///f/clip0.mp4');
     await frames(500);
     for (let i = 0; i < 3; i++) {
-      fail(player.videoCurrent!, OPEN_FAILED);
+      fail(player.videoCurrent()!, OPEN_FAILED);
       await frames(200);
     }
     expect(redownloads()).toEqual([[downloadKey('clip0.mp4'), 'clip0.mp4', 'redownload']]);
@@ -530,7 +528,7 @@ describe('video errors', () => {
     await frames(500);
     const downloads = await import('../content/downloads');
     for (let i = 0; i < 5; i++) {
-      fail(player.videoCurrent!, OPEN_FAILED);
+      fail(player.videoCurrent()!, OPEN_FAILED);
       downloads.setPath('clip0.mp4', 'file:///f/clip0.mp4', 'redownload');
       await frames(1500); // the batch of the one file ends
     }
@@ -543,7 +541,7 @@ describe('video errors', () => {
     const downloads = await import('../content/downloads');
     downloads.getFile(`gs://bucket/uploads/new.mp4`, 'new.mp4');
     downloads.setDownloadSize('new.mp4', 1000);
-    fail(player.videoCurrent!, OPEN_FAILED);
+    fail(player.videoCurrent()!, OPEN_FAILED);
     await frames(200);
     expect(redownloads()).toEqual([]);
   });
@@ -551,7 +549,7 @@ describe('video errors', () => {
   it('loads the element again after a decoder failure, ten times a minute at most', async () => {
     await startPage([60_000]);
     await frames(500);
-    const el = player.videoCurrent!;
+    const el = player.videoCurrent()!;
     const before = media.state(el).loads;
     for (let i = 0; i < 11; i++) {
       fail(el, DECODER_FAILED, 3);
@@ -565,7 +563,7 @@ describe('video errors', () => {
   it('counts a decoder failure while the loop is closed, and loads nothing', async () => {
     await startPage([60_000]);
     await frames(500);
-    const el = player.videoCurrent!;
+    const el = player.videoCurrent()!;
     (await import('./loop-layer')).closeLoop();
     const before = media.state(el).loads;
     fail(el, DECODER_FAILED, 3);
@@ -577,7 +575,7 @@ describe('video errors', () => {
   it('keeps the last five errors for the status record, oldest first', async () => {
     await startPage([10_000]);
     await frames(500);
-    for (let i = 1; i <= 6; i++) fail(player.videoCurrent!, `MEDIA_ERR ${i}`, i);
+    for (let i = 1; i <= 6; i++) fail(player.videoCurrent()!, `MEDIA_ERR ${i}`, i);
     const kept = JSON.parse(hostPrefs.get('additionalInfo') ?? '{}').videoErrors;
     expect(kept.map((e: { message: string }) => e.message)).toEqual(['MEDIA_ERR 2', 'MEDIA_ERR 3', 'MEDIA_ERR 4', 'MEDIA_ERR 5', 'MEDIA_ERR 6']);
     expect(kept[0]).toEqual({ time: expect.any(Number), code: 2, message: 'MEDIA_ERR 2', file: 'clip0.mp4', index: 0 });

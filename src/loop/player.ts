@@ -11,24 +11,24 @@
 // back or forward never freezes the loop; only positions come from the app clock.
 import { bridge, bridgeFlag, callBridge, hasBridgeOp } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
-import { alPaused, now } from '../core/clock';
+import { isALPaused, now } from '../core/clock';
 import { driftCorrectionWait, playbackSppeedOffsetTolerance, showSupportInfo, skipSpeedOffset } from '../content/config-parameters';
 import { downloadsInProgress, downloadsRunning } from '../content/downloads';
 import { fileSuffix, folderPath } from '../content/files';
 import { postDownloadTasks } from '../content/installs';
 import { isNightMode } from '../core/night-mode';
 import { log } from '../core/settings';
-import { activityPaused, reload, reloadPage } from '../core/tasks';
+import { activityPaused, isReloadOwed, reloadPage } from '../core/tasks';
 import { clearNamed, intervals, setNamedFrame, setNamedTimeout, timeouts } from '../platform/timers';
 import { duoLabel, isSecondScreenX } from '../core/views';
 import { alOrientation, isMedRes, startEarly } from './attract-loops';
 import { loopEl, supportInfoEl } from './loop-layer';
-import { loopOpen } from '../core/loop-state';
+import { isLoopOpen } from '../core/loop-state';
 import { attractLoops, positionAt, takeOver, totalDuration, videos } from './current-playlist';
 import { getSource } from './position';
 import { animateALContent } from './price-overlay';
 import { altAppTry } from './alt-app';
-import { ListenerGroup } from '../platform/listener-group';
+import type { DisposableStore } from '../platform/disposable-store';
 import { armWatchdog, mayRestartNow, watchdogAction } from './watchdog';
 import { cureFor, errorFileName, mayReloadDecoder, recordVideoError, redownloadVideo } from './video-errors';
 import { drawCollageLabel } from './video-wall-label';
@@ -68,7 +68,9 @@ let waiting: LoopVideo | undefined;
 let elements: readonly HTMLVideoElement[] = [];
 
 /** The element that plays the due segment. */
-export let videoCurrent: HTMLVideoElement | undefined;
+export function videoCurrent(): HTMLVideoElement | undefined {
+  return current?.el;
+}
 /** The element that holds or loads the next segment. */
 export let videoNext: HTMLVideoElement | undefined;
 /** Playlist index and title of the segment in `videoCurrent`. */
@@ -130,7 +132,7 @@ const isReady = (el: HTMLVideoElement): boolean => el.readyState > 2;
 
 /** The local file the player assigns for a playlist index (-1: the takeover). */
 function sourceOf(index: number): string {
-  return index === -1 ? (takeOver?.source ?? '') : getSource(index, { videos, folderPath, fileSuffix, alOrientation });
+  return index === -1 ? (takeOver?.source ?? '') : getSource(index, { videos, folderPath: folderPath(), fileSuffix: fileSuffix(), alOrientation });
 }
 
 function play(el: HTMLVideoElement): void {
@@ -162,21 +164,19 @@ function assign(video: LoopVideo, source: string): void {
   video.el.load();
 }
 
-/** The two loop elements, created once inside the loop layer; the first plays. */
-export function addLoopVideos(parent: HTMLElement): void {
+/** The two loop elements, created once inside the loop layer, held in the layer's store; the first plays. */
+export function addLoopVideos(store: DisposableStore, parent: HTMLElement): void {
   if (current) return;
-  // The elements live as long as the page, and so do their listeners.
-  const listeners = new ListenerGroup();
   const make = (className: string): LoopVideo => {
-    const el = document.createElement('video');
+    const el = store.media(document.createElement('video'));
     el.className = className;
     el.muted = true;
     el.loop = false;
     el.playsInline = true;
     el.preload = 'auto';
-    listeners.on(el, 'timeupdate', timeupdateLoop);
-    listeners.on(el, 'loadeddata', onLoopData);
-    listeners.on(el, 'error', onVideoError);
+    store.on(el, 'timeupdate', timeupdateLoop);
+    store.on(el, 'loadeddata', onLoopData);
+    store.on(el, 'error', onVideoError);
     parent.appendChild(el);
     return { el, source: '' };
   };
@@ -184,14 +184,12 @@ export function addLoopVideos(parent: HTMLElement): void {
   waiting = make('attract-loop hide');
   current.el.muted = false;
   elements = [current.el, waiting.el];
-  videoCurrent = current.el;
   videoNext = waiting.el;
 }
 
 function swapRoles(): void {
   if (!current || !waiting) return;
   [current, waiting] = [waiting, current];
-  videoCurrent = current.el;
   videoNext = waiting.el;
   current.el.muted = false;
   waiting.el.muted = true;
@@ -205,7 +203,7 @@ function adoptRun(run: Run): void {
 }
 
 function putOnTop(el: HTMLVideoElement): void {
-  for (const v of [videoCurrent, videoNext]) v?.classList.toggle('top', v === el);
+  for (const v of [current?.el, videoNext]) v?.classList.toggle('top', v === el);
 }
 
 /** Applies the class changes of the last switch now, so that the next load starts from a settled stack. */
@@ -214,14 +212,14 @@ function settleSwitch(): void {
   clearNamed(timeouts, HIDE_OLD);
   clearNamed(timeouts, TOP_NEW);
   revealPending = false;
-  if (videoCurrent) putOnTop(videoCurrent);
+  if (current) putOnTop(current.el);
 }
 
 /** The current element has a frame to show: the old one fades out above it. */
 function revealCurrent(): void {
   const old = videoNext;
   // At once: the old element fades out above it, so the cut shows no dim frame.
-  if (videoCurrent) uncover(videoCurrent);
+  if (current) uncover(current.el);
   if (old) setNamedTimeout(HIDE_OLD, () => old.classList.add('hide'), isMedRes ? 300 : 0);
 }
 
@@ -253,7 +251,7 @@ function cue(): void {
   setNamedTimeout(
     CUE,
     () => {
-      if (!loopOpen || current !== video || video.run !== run) return;
+      if (!isLoopOpen() || current !== video || video.run !== run) return;
       play(video.el);
       revealPending = false;
       revealCurrent();
@@ -280,8 +278,8 @@ function requestTick(): void {
  * the alternative app.
  */
 export function startVideoLoop(): void {
-  if (!loopEl || !loopOpen || isNightMode) return;
-  if (reload && !bridge?.isShell) reloadPage();
+  if (!loopEl || !isLoopOpen() || isNightMode()) return;
+  if (isReloadOwed() && !bridge()?.isShell) reloadPage();
   if (prefs.altApp.get() && launchAltApp()) return;
   loadCurrentVideo();
   setNamedTimeout('postDownloadTasks', postDownloadTasks, 200);
@@ -375,18 +373,18 @@ function onLoopData(event: Event): void {
     preSeek();
     return;
   }
-  if (el !== videoCurrent || !current?.run || !loopOpen || isNightMode) return;
+  if (el !== current?.el || !current?.run || !isLoopOpen() || isNightMode()) return;
   cue();
 }
 
 /** "timeupdate" of either loop element; only the current one's first update counts. */
 export function timeupdateLoop(event: Event): void {
-  const el = videoCurrent;
+  const el = current?.el;
   if (!el || event.currentTarget !== el || seekedCurrent || !isReady(el)) return;
   seekedCurrent = true;
-  if (loopOpen) {
+  if (isLoopOpen()) {
     if (el.paused && !isCued()) play(el);
-    if (alPaused) setNamedTimeout('holdAttractLoop', () => pause(el), 100);
+    if (isALPaused()) setNamedTimeout('holdAttractLoop', () => pause(el), 100);
   } else {
     pause(el);
   }
@@ -413,7 +411,7 @@ function armSwitch(t: number, toEnd: number): void {
 export function onEndedLoop(): void {
   switchAt = null;
   clearNamed(timeouts, SWITCH);
-  if (!loopOpen || !current || !waiting) return;
+  if (!isLoopOpen() || !current || !waiting) return;
   let t = now() + startEarly;
   let due = runAt(t);
   if (sameRun(due, current.run)) {
@@ -466,7 +464,7 @@ export function checkVideoInterval(frameTime = monotonic()): void {
 
 /** One frame's work; false stops the tick until playback is started again. */
 function tick(frameTime: number): boolean {
-  animateALContent(videoCurrent, videoTitle, videoSegmentMs);
+  animateALContent(current?.el, videoTitle, videoSegmentMs);
   const interval = Math.min(frameTime - lastFrame, SWITCH_FALLBACK_MS);
   lastFrame = frameTime;
   if (switchAt !== null && frameTime + interval / 2 >= switchAt - startEarly) onEndedLoop();
@@ -485,8 +483,8 @@ function tick(frameTime: number): boolean {
     setNamedTimeout('pauseAttractLoopVideos', pauseWhilePaused, 500);
     return false;
   }
-  if (!loopOpen || !current) return false;
-  if (reload && !bridge?.isShell) reloadPage();
+  if (!isLoopOpen() || !current) return false;
+  if (isReloadOwed() && !bridge()?.isShell) reloadPage();
   applyPlaybackSpeedOffset();
   const el = current.el;
   if (el.paused && isReady(el) && el.currentTime < el.duration && !isCued()) play(el);
@@ -496,7 +494,7 @@ function tick(frameTime: number): boolean {
   }
   drawSupportInfo(el);
   if (current.run) drawCollageLabel(current.run.start + current.run.duration - now());
-  if (alPaused) {
+  if (isALPaused()) {
     pause(el);
     return false;
   }
@@ -511,7 +509,7 @@ function tick(frameTime: number): boolean {
 function pauseWhilePaused(): void {
   if (!activityPaused()) return;
   clearNamed(intervals, TICK);
-  for (const el of [videoCurrent, videoNext]) if (el) pause(el);
+  for (const el of [current?.el, videoNext]) if (el) pause(el);
 }
 
 /**
@@ -527,7 +525,7 @@ export function applyPlaybackSpeedOffset(): void {
   if (!current || !run || t - lastDriftCheck < driftWait || current.el.paused || current.el.currentTime <= 0) return;
   lastDriftCheck = t;
   driftWait = 500;
-  if (skipSpeedOffset || isSecondScreenX) return;
+  if (skipSpeedOffset() || isSecondScreenX()) return;
   const appNow = now();
   // A switch comes up to a frame early: the clock has yet to reach the run, which is no jump.
   if (appNow < run.start && run.start - appNow <= startEarly + EARLY_SWITCH_MS) return;
@@ -535,7 +533,7 @@ export function applyPlaybackSpeedOffset(): void {
   if (sameRun(due, run)) {
     const drift = Math.round(appNow - due.start - current.el.currentTime * 1000);
     playbackSpeedOffset = drift;
-    if (Math.abs(drift) > playbackSppeedOffsetTolerance) {
+    if (Math.abs(drift) > playbackSppeedOffsetTolerance()) {
       driftWait = driftCorrectionWait();
       log(`loop drift ${drift} ms`);
       current.el.currentTime = (appNow - due.start + (isMedRes ? 50 : 0)) / 1000;
@@ -556,14 +554,14 @@ export function checkIfPlaying(): void {
   const action = watchdogAction({
     seenPlaying: checkPlaying,
     activityPaused: activityPaused(),
-    loopOpen,
-    nightMode: isNightMode,
-    held: alPaused,
+    loopOpen: isLoopOpen(),
+    nightMode: isNightMode(),
+    held: isALPaused(),
     downloadsRunning: downloadsRunning(),
     mayRestart: hasBridgeOp('restartApp') && !prefs.disableRestart.get(),
   });
   if (action === 'none') return;
-  log(`loop video not playing: paused ${videoCurrent?.paused}, readyState ${videoCurrent?.readyState}`);
+  log(`loop video not playing: paused ${current?.el.paused}, readyState ${current?.el.readyState}`);
   if (action === 'restart' && mayRestartNow()) callBridge('restartApp');
 }
 
@@ -574,8 +572,8 @@ export function checkIfPlaying(): void {
  */
 export function onVideoError(event: Event): void {
   const el = event.currentTarget;
-  if (!(el instanceof HTMLVideoElement) || (el !== videoCurrent && el !== videoNext)) return;
-  const index = el === videoCurrent ? videoIndex : videoNextIndex;
+  if (!(el instanceof HTMLVideoElement) || (el !== current?.el && el !== videoNext)) return;
+  const index = el === current?.el ? videoIndex : videoNextIndex;
   if (index === undefined || index < 0 || index >= attractLoops.length) return;
   const segment = attractLoops[index];
   const url = (segment.isSp ? segment.spUrl : segment.url) ?? '';
@@ -596,8 +594,8 @@ export function onVideoError(event: Event): void {
 
 /** Loads a loop element again from the same source; its data cues it (or pre-seeks it) as after any load. */
 function reloadElement(el: HTMLVideoElement): void {
-  if (!loopOpen || isNightMode || !el.getAttribute('src')) return;
-  if (el === videoCurrent) {
+  if (!isLoopOpen() || isNightMode() || !el.getAttribute('src')) return;
+  if (el === current?.el) {
     seekedCurrent = false;
     watch();
   }
@@ -633,14 +631,14 @@ export function releaseLoopVideos(): void {
 
 /** The info line shows only while the settings ask for it. */
 export function showSupportInfoLine(): void {
-  supportInfoEl?.classList.toggle('hide', !showSupportInfo);
+  supportInfoEl?.classList.toggle('hide', !showSupportInfo());
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** The sync info line for staff: app-clock time, time left in the segment, its title. */
 function drawSupportInfo(el: HTMLVideoElement): void {
-  if (!showSupportInfo || !supportInfoEl || !current?.run) return;
+  if (!showSupportInfo() || !supportInfoEl || !current?.run) return;
   const d = new Date(now());
   const left = (current.run.duration - Math.floor(el.currentTime * 1000)) / 1000;
   const text =

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildAttractLoops, chooseSegments, postProcess, type LoopBuild, type LoopInputs, type Playlist, type PriceState } from './playlist';
-import type { LoopDocument } from './segments';
+import type { LoopDocument } from '../content/document-shapes';
 import { baseDocument, clip, phone, phoneWith, played } from './test-data/attract-loops';
 
 const VALID: PriceState = { showPrice: true, noPrice: false };

@@ -24,13 +24,12 @@ import {
   titleRank,
   titleTail,
   videoAddress,
-  type LoopDocument,
-  type LoopRecord,
   type LoopSegment,
   type TitledRecord,
 } from './segments';
+import type { LoopDocument, LoopRecord } from '../content/document-shapes';
 import { chooseVideo, type DeviceFacts, type VideoChoice } from './video-field';
-import { NO_LOOP_CODES } from '../core/touch-screens';
+import { deviceModel } from '../core/device-models';
 
 export type { LoopSegment } from './segments';
 
@@ -334,7 +333,7 @@ function fileStem(path: string): string {
  */
 export function chooseSegments(build: LoopBuild, prices: PriceState): LoopSegment[] {
   const usePrimary = prices.showPrice && !prices.noPrice;
-  if (NO_LOOP_CODES.includes(build.deviceCode)) return [];
+  if (deviceModel(build.deviceCode).noLoop) return [];
   return [...build.segments.filter((s) => !s.group), ...build.altAttractLoops.filter((s) => s.isPrimary === usePrimary)];
 }
 

@@ -2,15 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge } from '../platform/bridge';
 import { readExperience, setDeviceCode } from '../core/device-state';
 import { setLoopOpen } from '../core/loop-state';
-import { data } from '../devicecontent/content-object';
+import { setOfferMap } from '../content/prices';
 import { applyLanguage, lang, langElements } from '../ui/language';
 import { addALOffer, alContentSubEl, animateALContent, easeInOutQuad, overlayPose } from './price-overlay';
 
 const hold = vi.hoisted(() => ({ priceSub: undefined as HTMLElement | undefined, holder: undefined as HTMLElement | undefined }));
 vi.mock('../devicepage/price-drawing', () => ({
-  get loopPriceSubEl() {
-    return hold.priceSub;
-  },
+  loopPriceSubEl: () => hold.priceSub,
 }));
 vi.mock('./loop-layer', () => ({
   get alContentEl() {
@@ -71,7 +69,7 @@ describe('the loop overlays', () => {
     hold.holder = document.body.appendChild(document.createElement('div'));
     hold.holder.className = 'al-content hide';
     hold.priceSub = document.body.appendChild(document.createElement('div'));
-    data.offerMap = { Phone: { pre: 'Holiday\nonly', text: 'Save <b>$100</b>', post: 'With a line', legal: 'Terms apply' } };
+    setOfferMap({ Phone: { pre: 'Holiday\nonly', text: 'Save <b>$100</b>', post: 'With a line', legal: 'Terms apply' } });
     device('Phone');
     setLoopOpen(true);
     applyLanguage('en-US');
@@ -97,7 +95,7 @@ describe('the loop overlays', () => {
       { x: 0, opacity: 1 },
       { x: -100, opacity: 0 },
     ]);
-    expect(lang).toBe(language);
+    expect(lang()).toBe(language);
     expect(pose(alContentSubEl)).toEqual({ x: -100, opacity: 0 });
   });
 
@@ -116,7 +114,7 @@ describe('the loop overlays', () => {
       { x: 0, opacity: 1 },
       { x: -100, opacity: 0 },
     ]);
-    expect(lang).toBe(language);
+    expect(lang()).toBe(language);
     expect(pose(hold.priceSub)).toEqual({ x: -100, opacity: 0 });
   });
 
@@ -130,7 +128,7 @@ describe('the loop overlays', () => {
     addALOffer();
     applyLanguage('es-US');
     animateALContent(clip(2), '1-A1-Base10', 6000);
-    expect([pose(hold.priceSub), pose(alContentSubEl), lang]).toEqual([{ x: -100, opacity: 0 }, { x: -100, opacity: 0 }, 'es-US']);
+    expect([pose(hold.priceSub), pose(alContentSubEl), lang()]).toEqual([{ x: -100, opacity: 0 }, { x: -100, opacity: 0 }, 'es-US']);
     setLoopOpen(false);
     animateALContent(clip(2), '11-A1-PriceCard', 5000);
     expect(pose(hold.priceSub)).toEqual({ x: -100, opacity: 0 });
@@ -176,7 +174,7 @@ describe('the loop offer', () => {
   });
 
   it('shows a two-line line above the headline on two lines, and the fine print after the centre', () => {
-    data.offerMap = { Phone: { pre: 'Holiday\nonly', text: 'Save', legal: 'Terms' } };
+    setOfferMap({ Phone: { pre: 'Holiday\nonly', text: 'Save', legal: 'Terms' } });
     device('Phone');
     addALOffer();
     const box = hold.holder!.querySelector('.al-content-sub > .device-offer-al')!;
@@ -186,7 +184,7 @@ describe('the loop offer', () => {
   });
 
   it('shows the English texts in Spanish when they have no twins, and the twins when they have', () => {
-    data.offerMap = { Phone: { text: 'Save', post: 'With a line', postESUS: 'Con una línea' } };
+    setOfferMap({ Phone: { text: 'Save', post: 'With a line', postESUS: 'Con una línea' } });
     device('Phone');
     addALOffer();
     applyLanguage('es-US');
@@ -199,7 +197,7 @@ describe('the loop offer', () => {
     { label: 'an offer of another device', map: { Tablet: { text: 'Save' } }, code: 'Phone' },
     { label: 'an offer the map only inherits', map: Object.create({ Phone: { text: 'Inherited' } }), code: 'Phone' },
   ])('is empty and hidden with $label', ({ map, code }) => {
-    data.offerMap = map;
+    setOfferMap(map);
     device(code);
     addALOffer();
     expect(hold.holder!.querySelector('.al-content-sub')!.childElementCount).toBe(0);
@@ -207,7 +205,7 @@ describe('the loop offer', () => {
   });
 
   it('replaces what it drew, registrations and all', () => {
-    data.offerMap = { Phone: { pre: 'A', text: 'B', post: 'C', legal: 'D' } };
+    setOfferMap({ Phone: { pre: 'A', text: 'B', post: 'C', legal: 'D' } });
     device('Phone');
     addALOffer();
     const registered = langElements.length;

@@ -4,13 +4,13 @@
 // position rather than the clock, so it stays with the picture through seeks and
 // reloads. This runs on every animation frame: it reads what it has at hand and
 // writes a style only when it changes.
-import { loopOpen } from '../core/loop-state';
-import { on } from '../platform/bus';
+import { isLoopOpen } from '../core/loop-state';
 import { loopPriceSubEl } from '../devicepage/price-drawing';
 import { addOfferText, deviceOffer } from '../devicepage/offers';
 import { clearEl, newEl } from '../ui/elements';
 import { applyLanguage, lang, type Lang } from '../ui/language';
 import { alContentEl } from './loop-layer';
+import type { DisposableStore } from '../platform/disposable-store';
 
 /** Seconds an overlay takes to arrive and to leave. */
 const EDGE_S = 0.5;
@@ -74,8 +74,8 @@ export function addALOffer(): void {
 }
 
 /** The loop's offer overlay follows every new price state. */
-export function listenLoopOffer(): void {
-  on('priceDrawingDue', addALOffer);
+export function listenLoopOffer(store: DisposableStore): void {
+  store.subscribe('priceDrawingDue', addALOffer);
 }
 
 /** What was last written to an element, so a frame that changes nothing writes nothing. */
@@ -109,14 +109,14 @@ function place(which: 'offer' | 'price', el: HTMLElement | undefined, pose: Over
  */
 export function animateALContent(video: HTMLVideoElement | undefined, title: string, segmentMs: number): void {
   const offerEl = alContentSubEl;
-  const priceEl = loopPriceSubEl;
+  const priceEl = loopPriceSubEl();
   if (!offerEl && !priceEl) return;
   const p = video ? video.currentTime : NaN;
   const d = Math.min(video ? video.duration : NaN, segmentMs / 1000);
-  const playing = loopOpen && !!video && d > 0 && p >= 0;
+  const playing = isLoopOpen() && !!video && d > 0 && p >= 0;
   const offerShows = playing && !!offerEl && title.includes('DeviceOffer');
   const priceShows = playing && !!priceEl && title.includes('PriceCard');
-  if ((offerShows || priceShows) && segmentLang(title) !== lang) applyLanguage(segmentLang(title));
+  if ((offerShows || priceShows) && segmentLang(title) !== lang()) applyLanguage(segmentLang(title));
   place('offer', offerEl, offerShows ? overlayPose(p, d) : OFF);
   place('price', priceEl, priceShows ? overlayPose(p, d) : OFF);
 }

@@ -3,12 +3,12 @@
 // device's closed-state list. Made from the main playlist at the end of every
 // post-processing, so none of them outlives a rebuild.
 import { bridgeFlag } from '../platform/bridge';
-import { prefs } from '../platform/prefs';
 import { isRecord } from '../platform/records';
 import { deviceMatch } from '../core/targeting';
 import { thisDevice } from '../core/device-descriptor';
-import { land } from '../core/screen';
+import { isLandscape } from '../core/screen';
 import { isDuo, isLeftView, isLGSecondScreen } from '../core/views';
+import { settings } from '../core/settings';
 import { fileSuffix, folderPath } from '../content/files';
 import { deviceRecord } from '../devicecontent/device-section';
 import { INITIAL_DUO_TIMING, closedStatePlaylist, cycleTiming, leftViewPlaylist, withDuoVideo, type ClosedEntry, type DuoTiming } from './duo-playlists';
@@ -22,7 +22,7 @@ const OFFER_TITLE = '12-B6-MSSurfaceDuo-Offer';
 
 /** The device record's file of `field`, as the file walk made it local. */
 function recordFile(field: string): string {
-  const files = deviceRecord?.files;
+  const files = deviceRecord()?.files;
   const value = isRecord(files) ? files[field] : undefined;
   return typeof value === 'string' ? value : '';
 }
@@ -30,8 +30,8 @@ function recordFile(field: string): string {
 /** The left view's device offer: its record active, meant for this device, with a clip for this screen. */
 function duoOffer(build: LoopBuild, medResSuffix: string): { file: string; duration: number } | undefined {
   const record = build.allAttractLoops.get(OFFER_TITLE);
-  if (!record || !isActive(record) || !deviceMatch(thisDevice, ruleText(record))) return undefined;
-  const file = clipPath(folderPath, clipFileName(videoAddress(record, build.video.videoField, medResSuffix)), fileSuffix);
+  if (!record || !isActive(record) || !deviceMatch(thisDevice(), ruleText(record))) return undefined;
+  const file = clipPath(folderPath(), clipFileName(videoAddress(record, build.video.videoField, medResSuffix)), fileSuffix());
   const duration = durationOf(record);
   return file && duration ? { file, duration } : undefined;
 }
@@ -43,14 +43,14 @@ export function screenPlaylist(main: Playlist, build: LoopBuild): Playlist {
     duoTiming = cycleTiming(main, duoTiming);
     const ambient = recordFile('videoOuter');
     if (isLeftView() && ambient) playlist = leftViewPlaylist(main, duoTiming, { ambient, offer: duoOffer(build, build.video.medResSuffix) });
-    if (prefs.setting('disableDuoVideo').get() !== 'true') {
+    if (!settings.disableDuoVideo.get()) {
       const side = isLeftView() ? 'Left' : 'Right';
       playlist = withDuoVideo(playlist, side, recordFile(`videoDuo${side}`), bridgeFlag('isPC', 9276));
     }
   }
-  const closed = deviceRecord?.attractLoopClosed;
+  const closed = deviceRecord()?.attractLoopClosed;
   if (isLGSecondScreen() && Array.isArray(closed) && closed.length > 0) {
-    playlist = closedStatePlaylist(closed.filter(isRecord) as ClosedEntry[], land ?? false);
+    playlist = closedStatePlaylist(closed.filter(isRecord) as ClosedEntry[], isLandscape());
   }
   return playlist;
 }

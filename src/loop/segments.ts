@@ -1,25 +1,8 @@
-// Attract-loop records as the content tools write them, and the loop segments that
-// the playlist is made of. Records are outside input: every field is read defensively.
+// What the playlist reads of the attract-loop records, and the loop segments that it
+// is made of. Records are outside input: every field is read defensively.
 import { decodeFileName, encodeFileName } from '../content/file-names';
+import type { LoopRecord } from '../content/document-shapes';
 import { isRecord } from '../platform/records';
-
-/** One entry of the attract-loop document. Titles read "<rank>-<group>-<name>". */
-export interface LoopRecord {
-  title?: unknown;
-  rank?: unknown;
-  /** ms, a number or decimal text. */
-  duration?: unknown;
-  /** Targeting rule. */
-  device?: unknown;
-  inactive?: unknown;
-  /** Title of the record whose clips and length this one plays. */
-  copyOf?: unknown;
-  /** "video_<size>_Landscape" / "video_<size>_Portrait": storage download addresses. */
-  [field: string]: unknown;
-}
-
-/** Keys carry no meaning; passes walk the values in key order. */
-export type LoopDocument = Record<string, unknown>;
 
 /** A record whose title and rule every step can read. */
 export interface TitledRecord extends LoopRecord {

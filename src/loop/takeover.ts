@@ -4,11 +4,11 @@
 // are fetched with the content object's, and the position lookup switches to it
 // inside its windows.
 import { prefs } from '../platform/prefs';
-import { defaultSpanish } from '../core/device-descriptor';
-import { leadingInt } from '../core/settings';
+import { isDefaultSpanish } from '../core/device-descriptor';
+import { settings } from '../core/settings';
 import { FILE_REFERENCE } from '../content/file-names';
 import { fileSuffix, folderPath } from '../content/files';
-import { data } from '../devicecontent/content-object';
+import { contentObject } from '../devicecontent/content-object';
 import { allAttractLoops, alOrientation, medResSuffix } from './attract-loops';
 import { adoptTakeOver } from './current-playlist';
 import { getSource, type TakeOverWindows } from './position';
@@ -74,12 +74,12 @@ export function buildTakeOver(i: TakeOverInputs): TakeOverRecord | undefined {
 /** The takeover of this device's settings and last playlist build. */
 export function takeOverRecord(): TakeOverRecord | undefined {
   return buildTakeOver({
-    setting: prefs.setting('takeOverRepeat').get(),
-    offset: leadingInt(prefs.setting('takeoverOffset').get()) ?? 0,
+    setting: settings.takeOverRepeat.get(),
+    offset: settings.takeoverOffset.get(),
     index: allAttractLoops,
     vidRes: prefs.vidRes.get() || '16x9',
     medResSuffix,
-    spanish: defaultSpanish,
+    spanish: isDefaultSpanish(),
   });
 }
 
@@ -89,7 +89,7 @@ export function takeOverRecord(): TakeOverRecord | undefined {
  * show a blank screen. Run after each build of the content object and of the playlist.
  */
 export function refreshTakeOver(): void {
-  const takeOver = data.takeOver as TakeOverRecord | undefined;
-  const source = takeOver ? getSource(-1, { videos: [], folderPath, fileSuffix, alOrientation, takeOver }) : '';
+  const takeOver = contentObject().takeOver as TakeOverRecord | undefined;
+  const source = takeOver ? getSource(-1, { videos: [], folderPath: folderPath(), fileSuffix: fileSuffix(), alOrientation, takeOver }) : '';
   adoptTakeOver(takeOver && source ? { ...takeOver, source } : undefined);
 }

@@ -2,17 +2,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge } from '../platform/bridge';
 import { addOverlays } from '../ui/overlays';
 import { hideMessage } from '../ui/message';
-import { showTimeoutAlert, timeoutContinueAction } from './timeout-alert';
+import { DisposableStore } from '../platform/disposable-store';
+import { listenTimeoutAlert, showTimeoutAlert, timeoutContinueAction } from './timeout-alert';
+
+/** The store of this test's subscription; the overlays, built once, outlive it. */
+let page: DisposableStore;
 
 beforeEach(() => {
+  page = new DisposableStore();
+  listenTimeoutAlert(page);
   vi.useFakeTimers();
   const held = new Map<string, string>();
   adoptBridge({ getPref: (k, d) => held.get(k) || d, setPref: (k, v) => void held.set(k, v) });
-  addOverlays(() => {});
+  addOverlays(new DisposableStore(), () => {});
 });
 afterEach(() => {
   hideMessage();
   vi.runOnlyPendingTimers();
+  page.dispose();
   vi.useRealTimers();
   adoptBridge(undefined);
 });

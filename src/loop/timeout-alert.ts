@@ -6,7 +6,7 @@ import { isNightMode } from '../core/night-mode';
 import { leadingInt } from '../core/settings';
 import { logEvent } from '../content/usage';
 import { showMessage } from '../ui/message';
-import { on } from '../platform/bus';
+import type { DisposableStore } from '../platform/disposable-store';
 import { clickRule } from './click-rule';
 
 /** What a tap on the loop does while the timeout alert is up. */
@@ -20,7 +20,7 @@ export function checkTimeoutAlert(): void {
   const launched = prefs.lastAppStart.get();
   prefs.lastAppStart.set(0);
   const rule = clickRule();
-  if (!isReady || isNightMode || !rule?.timeoutAlert) return;
+  if (!isReady() || isNightMode() || !rule?.timeoutAlert) return;
   const ago = Date.now() - launched;
   if (ago <= 60_000 || ago >= 900_000) return;
   const pkg = [rule.packageName, rule.launchApp].find((p): p is string => typeof p === 'string' && p !== '');
@@ -35,11 +35,12 @@ export function checkTimeoutAlert(): void {
   });
 }
 
-let expiry: (() => void) | undefined;
+/** The action lives only as long as its message: a hide lets it expire. */
+export function listenTimeoutAlert(store: DisposableStore): void {
+  store.subscribe('messageHidden', () => (timeoutContinueAction = undefined));
+}
 
 export function showTimeoutAlert(text: string, timeout: number, action: () => void): void {
-  // The action lives only as long as its message: a hide lets it expire.
-  expiry ??= on('messageHidden', () => (timeoutContinueAction = undefined));
   showMessage(text, timeout || 5000, 'timeout-alert');
   timeoutContinueAction = action;
 }

@@ -3,6 +3,8 @@
 // A function of the device's facts alone, so every device of a model picks the same.
 import { deviceMatch } from '../core/targeting';
 import { classesFor, expectedClass, type Orientation } from '../core/screen-classes';
+import { deviceModel } from '../core/device-models';
+import type { DeviceRecord } from '../content/document-shapes';
 
 /** Size names of the aspect classes; 250 shares the name of 220. */
 const SIZE_NAMES: Readonly<Record<number, string>> = {
@@ -46,7 +48,7 @@ export interface DeviceFacts {
   /** The preview shell with pref "lowRes" "true". */
   shellLowRes: boolean;
   /** This device code's device record. */
-  deviceRecord?: { mediumRes?: unknown; medResSuffix?: unknown };
+  deviceRecord?: Pick<DeviceRecord, 'mediumRes' | 'medResSuffix'>;
   /** `category` of this device code's spec record. */
   specCategory?: string;
 }
@@ -66,53 +68,51 @@ export interface VideoChoice {
   startEarly: number;
 }
 
-const LG_ROTATING = ['LGG8XThinQ', 'LGV60ThinQ5G', 'LGWing'];
-const FLIP_COVERS = ['MotoRazr', 'MotoRazr+', 'SMGZFlip55G', 'SMGZFlip6'];
 const PREMIUM = ['Postpaid - Premium (Samsung)', 'Postpaid - Premium (Other)'];
 
 function resolutionVariant(f: DeviceFacts): string {
-  const code = f.deviceCode;
+  const { clips } = deviceModel(f.deviceCode);
   const own = f.deviceRecord?.medResSuffix;
   let v = 'med-res';
-  if (code.startsWith('SMGS24') || code.startsWith('SMGS25') || code === 'SMGTabS10FE') v = 'hi-res';
+  if (clips === 'hi-res') v = 'hi-res';
   if (f.specCategory && PREMIUM.includes(f.specCategory)) v = 'hi-res';
-  if (code === 'SMGZFold7') v = 'med-res';
+  if (clips === 'med-res') v = 'med-res';
   if (f.model.includes('T387') || f.model.includes('X210')) v = 'med2-res';
   if (f.model.startsWith('rk356')) v = 'hi-res';
   if (f.model.includes('moto g 5G (2022)')) v = 'med-res-1080';
   if (f.deviceRecord?.mediumRes) v = 'med-res-1080';
   if (f.model.includes('U304')) v = 'med3-res';
-  if (code.startsWith('SMGTabA7Lite') && !f.shellLowRes) v = 'med-res-1340x800_1';
-  if (typeof own === 'string' && own) v = own;
+  if (clips === 'med-res-1340x800_1' && !f.shellLowRes) v = clips;
+  if (own) v = own;
   return v;
 }
 
 export function chooseVideo(f: DeviceFacts): VideoChoice {
   const code = f.deviceCode;
+  const model = deviceModel(code);
   const has = (tag: string): boolean => deviceMatch(f.descriptor, tag);
   let cls = expectedClass(f.experienceResolution, classesFor(code)) ?? f.res;
   const vidRes = sizeName(cls);
 
   let orientation: Orientation =
-    has('[Tablets]') || (has('[SpecialExperiences]') && !has('[PR]') && !has('[Photoshoot]')) || LG_ROTATING.includes(code)
+    has('[Tablets]') || (has('[SpecialExperiences]') && !has('[PR]') && !has('[Photoshoot]')) || model.turningLoop
       ? 'landscape'
       : 'portrait';
-  const fullCoverVideos = f.fullCoverVideos || code === 'GooglePixelFold' || code.startsWith('SMGZFold');
+  const fullCoverVideos = f.fullCoverVideos || !!model.fullCoverVideos;
   if (has('[PortraitAL]')) orientation = 'portrait';
   if (has('[LandscapeAL]')) orientation = 'landscape';
-  if (f.onCover && FLIP_COVERS.includes(code)) orientation = 'landscape';
+  if (f.onCover && model.landscapeOnCover) orientation = 'landscape';
   if (f.experienceResolution2 && f.experienceResolution2 === f.experienceResolution2o) orientation = 'landscape';
-  if (code === 'GooglePixelFold') {
-    orientation = f.onCover ? 'portrait' : 'landscape';
-    cls = f.onCover ? 190 : 144;
+  const screen = f.onCover ? model.coverLoop : model.mainLoop;
+  if (screen) {
+    cls = screen.cls;
+    if (screen.orientation) orientation = screen.orientation;
   }
-  if (f.onCover && (code === 'SMGZFold55G' || code === 'SMGZFold6')) cls = 220;
-  if (f.onCover && code === 'SMGZFold7') cls = 210;
-  const supportALRotation = f.supportALRotation || LG_ROTATING.includes(code) || has('[LandscapePortraitAL]');
+  const supportALRotation = f.supportALRotation || !!model.turningLoop || has('[LandscapePortraitAL]');
   if (supportALRotation) orientation = f.alOrientationSensor;
-  if (code.startsWith('SMGS20') && cls === 200 && orientation === 'landscape') cls = 195;
-  if (code === 'SMGZFlip' && cls === 220 && orientation === 'landscape') cls = 195;
-  if (code.includes('ZFold')) orientation = 'portrait';
+  const swap = model.landscapeLoop;
+  if (swap && cls === swap.from && orientation === 'landscape') cls = swap.to;
+  if (model.portraitLoop) orientation = 'portrait';
 
   const isMedRes = Boolean(f.deviceRecord?.mediumRes);
   return {

@@ -28,7 +28,7 @@ export function drawCollageLabel(remainingMs: number): void {
   const lines = labelLines({
     debug: debugCollage,
     showPosition: showCollagePosition,
-    cell: tileCell(collagePosition),
+    cell: tileCell(collagePosition()),
     shortId: prefs.deviceIdShort.get(),
     sourceDevice: prefs.sourceDevice.get(),
     log: prefs.collageDebugLog.get(),

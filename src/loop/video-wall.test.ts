@@ -63,7 +63,7 @@ describe('starting a wall tile', () => {
     const { wall, playlist, records } = await tile();
     cloud.setDoc(WALL, wallDoc());
     wall.getCollageVideos();
-    expect(records.thisDeviceObject).toEqual({ code: 'Collage1', onAttractLoopClick: 'doNothing' });
+    expect(records.thisDeviceObject()).toEqual({ code: 'Collage1', onAttractLoopClick: 'doNothing' });
     expect(JSON.parse(prefs.dvJSON)).toEqual({ code: 'Collage1', onAttractLoopClick: 'doNothing' });
     // Nothing cached yet: nothing to play until the snapshot.
     expect(playlist.attractLoops).toEqual([]);

@@ -34,17 +34,17 @@ let listenerKey: string | undefined;
  * it comes. Nothing on a device that is no tile.
  */
 export function getCollageVideos(): void {
-  if (listenerKey && listenerKey !== experience) leaveWall();
-  if (!tileCell(collagePosition)) {
+  if (listenerKey && listenerKey !== experience()) leaveWall();
+  if (!tileCell(collagePosition())) {
     leaveWall();
     return;
   }
-  const record = { code: experience, onAttractLoopClick: 'doNothing' };
+  const record = { code: experience(), onAttractLoopClick: 'doNothing' };
   setCachedDocument('dv', record);
   prefs.cache('dv').set(JSON.stringify(record));
-  processDevicesData(record, experience);
+  processDevicesData(record, experience());
   applyWallDocument(undefined);
-  if (registerDocumentListener(experience, COLLECTION, experience, applyWallDocument)) listenerKey = experience;
+  if (registerDocumentListener(experience(), COLLECTION, experience(), applyWallDocument)) listenerKey = experience();
 }
 
 /** A device that stopped being a tile of this wall plays its own playlist again from the next build on. */
@@ -62,8 +62,8 @@ function leaveWall(): void {
  * snapshot that says what the cached one says changes nothing.
  */
 export function applyWallDocument(snapshot: unknown): void {
-  if (!tileCell(collagePosition)) return;
-  const cached = dataCache.cp;
+  if (!tileCell(collagePosition())) return;
+  const cached = dataCache().cp;
   let doc: unknown = cached ?? {};
   if (snapshot !== undefined && snapshot !== null) {
     if (cached !== undefined && sameDocument(cached, snapshot)) return;
@@ -81,7 +81,7 @@ export function applyWallDocument(snapshot: unknown): void {
   for (const [name, value] of crop.settings) prefs.setting(name).set(value);
   if (crop.refused.length > 0) log(`wall settings ignored (a name of letters, digits and "_" with a text value is needed): ${crop.refused.join(', ')}`);
 
-  const { playlist, downloads } = wallPlaylist(activeClips(doc), { experience, position: Number(collagePosition), folderPath, fileSuffix, storagePrefix: downloadKeyPrefix() });
+  const { playlist, downloads } = wallPlaylist(activeClips(doc), { experience: experience(), position: Number(collagePosition()), folderPath: folderPath(), fileSuffix: fileSuffix(), storagePrefix: downloadKeyPrefix() });
   for (const d of downloads) getFile(d.key, d.fileName, '');
   setCollageVideos(playlist);
   adoptPlaylist(playlist);
@@ -89,7 +89,7 @@ export function applyWallDocument(snapshot: unknown): void {
   setNamedTimeout(
     'startCollageLoop',
     () => {
-      if (bridge?.isShell || downloads.every((d) => prefs.downloadPath(d.key).get() !== '')) startVideoLoop();
+      if (bridge()?.isShell || downloads.every((d) => prefs.downloadPath(d.key).get() !== '')) startVideoLoop();
     },
     0,
   );

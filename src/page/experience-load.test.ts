@@ -12,12 +12,14 @@ vi.mock('../loop/loop-view', async (importOriginal) => ({
 vi.mock('../core/cloud-links', () => ({ initCloud: vi.fn() }));
 vi.mock('../devicepage/device-page', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../devicepage/device-page')>()),
-  get deviceContentEl() {
-    return devicePage.content;
-  },
-  get deviceScrollContentEl() {
-    return devicePage.scroller;
-  },
+  deviceContentEl: () => devicePage.content,
+  deviceScrollContentEl: () => devicePage.scroller,
+  // The rebuilt page takes the positions on the next turn, as the page's own restore does.
+  restoreDeviceScroll: (pageTop: number, scrollerTop: number) =>
+    void setTimeout(() => {
+      if (devicePage.content) devicePage.content.scrollTop = pageTop;
+      if (devicePage.scroller) devicePage.scroller.scrollTop = scrollerTop;
+    }, 0),
 }));
 
 type Prefs = Record<string, string>;
@@ -38,10 +40,11 @@ async function page(prefs: Prefs = {}, host: Partial<HostBridge> = {}) {
   const loop = await import('../loop/loop-view');
   const content = await import('../devicecontent/content-object');
   const load = await import('./experience-load');
-  // The notifications the page's start-up subscribes the experience load to.
-  load.listenExperienceLoad();
+  // The notifications the page's start-up subscribes the experience load to, in its root store.
+  const root = new (await import('../platform/disposable-store')).DisposableStore();
+  load.listenExperienceLoad(root);
   vi.mocked(loop.loadLoop).mockClear();
-  return { prefs, state, records, docs, files, playlist, views, content, load, loadLoop: vi.mocked(loop.loadLoop) };
+  return { prefs, state, records, docs, files, playlist, views, content, load, root, loadLoop: vi.mocked(loop.loadLoop) };
 }
 
 type Page = Awaited<ReturnType<typeof page>>;
@@ -84,7 +87,7 @@ describe('the device code', () => {
     document.body.classList.add('ready');
     p.state.setExperience('SMGS10+');
     p.state.setDeviceCode();
-    expect(p.state.deviceCode).toBe('SMGS10+');
+    expect(p.state.deviceCode()).toBe('SMGS10+');
     expect(classes()).toEqual(['ready', 'SMGS10plus']);
     p.state.setExperience('Pixel 4');
     p.state.setDeviceCode();
@@ -124,72 +127,72 @@ describe('loadExperience', () => {
   it('gives the same sections on every load: one device section, not one per load', async () => {
     const p = await page();
     phone(p);
-    p.load.loadExperience();
-    const first = p.content.data;
+    p.load.loadExperience(p.root);
+    const first = p.content.contentObject();
     const codes = first.sections.map((s) => s.code);
     expect(codes).toEqual(['SMGS10+', 'Tv', 'Deals', 'ABC']);
-    p.load.loadExperience();
-    expect(p.content.data).not.toBe(first);
-    expect(p.content.data.sections.map((s) => s.code)).toEqual(codes);
-    expect(p.content.data.sections.filter((s) => s.type === 'device')).toHaveLength(1);
-    expect(p.content.data.sections[0].slides[1].id).toBe('SMGS10+>A BRIGHTER SCREEN');
+    p.load.loadExperience(p.root);
+    expect(p.content.contentObject()).not.toBe(first);
+    expect(p.content.contentObject().sections.map((s) => s.code)).toEqual(codes);
+    expect(p.content.contentObject().sections.filter((s) => s.type === 'device')).toHaveLength(1);
+    expect(p.content.contentObject().sections[0].slides[1].id).toBe('SMGS10+>A BRIGHTER SCREEN');
     expect(p.loadLoop).toHaveBeenCalledTimes(2);
   });
 
   it('opens the deck again at the slide it showed, from the new content, and only when it showed one', async () => {
     const p = await page();
     phone(p);
-    p.load.loadExperience();
+    p.load.loadExperience(p.root);
     const deck = await import('../deck/neighbours');
     expect(deck.cache).toBeUndefined();
     deck.setCurrentId('Tv>STREAMING');
-    p.load.loadExperience();
+    p.load.loadExperience(p.root);
     expect(deck.cache?.middle?.id).toBe('Tv>STREAMING');
-    expect(deck.cache?.middle).toBe(p.content.data.sections[1].slides[2]);
+    expect(deck.cache?.middle).toBe(p.content.contentObject().sections[1].slides[2]);
   });
 
   it('plays the loop on content without slides data', async () => {
     const p = await page();
     p.state.setExperience('Unknown');
-    p.load.loadExperience();
-    expect(p.content.data.sections).toEqual([]);
+    p.load.loadExperience(p.root);
+    expect(p.content.contentObject().sections).toEqual([]);
     expect(p.loadLoop).toHaveBeenCalledTimes(1);
   });
 
   it('marks the console preview and a medium-res device on the body, and keeps the mark without a device record', async () => {
     const p = await page({ isConsolePreview: 'true' });
     phone(p);
-    p.load.loadExperience();
+    p.load.loadExperience(p.root);
     expect(classes()).toEqual(expect.arrayContaining(['SMGS10plus', 'console-preview', 'med-res']));
     p.prefs.isConsolePreview = '';
     p.records.processDevicesData({ devices: [] }, PHONE);
-    p.load.loadExperience();
+    p.load.loadExperience(p.root);
     expect(classes()).not.toContain('console-preview');
     expect(classes()).toContain('med-res');
     p.records.processDevicesData({ code: PHONE, mediumRes: false }, PHONE);
-    p.load.loadExperience();
+    p.load.loadExperience(p.root);
     expect(classes()).not.toContain('med-res');
   });
 });
 
 describe('updateDeviceContent', () => {
   const detail = () => ({ spec: { device: PHONE, label: 'Galaxy S10+ Pro' }, device: { code: PHONE, label: 'Galaxy S10+ Pro' } });
-  const send = (p: Page, d: unknown): void => p.load.updateDeviceContent(new CustomEvent('updateDeviceContent', { detail: d }));
+  const send = (p: Page, d: unknown): void => p.load.updateDeviceContent(new CustomEvent('updateDeviceContent', { detail: d }), p.root);
 
   async function shell() {
     const p = await page({}, { isShell: true });
     phone(p);
-    p.load.loadExperience();
-    const device = p.records.devices.find((r) => r.code === PHONE)!;
-    const spec = p.records.specs!.find((r) => r.device === PHONE)!;
+    p.load.loadExperience(p.root);
+    const device = p.records.devices().find((r) => r.code === PHONE)!;
+    const spec = p.records.specs()!.find((r) => r.device === PHONE)!;
     return { p, device, spec };
   }
 
   it('replaces both records in place, so every holder sees the new fields', async () => {
     const { p, device, spec } = await shell();
     send(p, detail());
-    expect(p.records.devices.find((r) => r.code === PHONE)).toBe(device);
-    expect(p.records.thisDeviceObject).toBe(device);
+    expect(p.records.devices().find((r) => r.code === PHONE)).toBe(device);
+    expect(p.records.thisDeviceObject()).toBe(device);
     expect(device).toEqual(detail().device);
     expect(spec).toEqual(detail().spec);
   });
@@ -226,8 +229,8 @@ describe('updateDeviceContent', () => {
   it('does nothing outside the preview shell, or for a device without both records', async () => {
     const p = await page();
     phone(p);
-    p.load.loadExperience();
-    const device = p.records.devices.find((r) => r.code === PHONE)!;
+    p.load.loadExperience(p.root);
+    const device = p.records.devices().find((r) => r.code === PHONE)!;
     send(p, detail());
     expect(device.label).toBe('Galaxy S10+');
 
@@ -242,11 +245,11 @@ describe('updateDeviceContent', () => {
     vi.useFakeTimers();
     devicePage.content = { scrollTop: 120 };
     devicePage.scroller = { scrollTop: 40 };
-    const before = p.content.data;
+    const before = p.content.contentObject();
     send(p, detail());
-    expect(p.content.data).not.toBe(before);
-    expect(p.content.data.sections.filter((s) => s.type === 'device')).toHaveLength(1);
-    expect(p.content.data.sections[0].label).toBe('Galaxy S10+ Pro');
+    expect(p.content.contentObject()).not.toBe(before);
+    expect(p.content.contentObject().sections.filter((s) => s.type === 'device')).toHaveLength(1);
+    expect(p.content.contentObject().sections[0].label).toBe('Galaxy S10+ Pro');
     // The page is drawn anew from the new content before the positions come back.
     devicePage.content = { scrollTop: 0 };
     devicePage.scroller = { scrollTop: 0 };
@@ -256,9 +259,9 @@ describe('updateDeviceContent', () => {
 
   it('leaves the content alone while the device page is not built', async () => {
     const { p } = await shell();
-    const before = p.content.data;
+    const before = p.content.contentObject();
     send(p, detail());
-    expect(p.content.data).toBe(before);
+    expect(p.content.contentObject()).toBe(before);
   });
 });
 
@@ -283,14 +286,14 @@ describe('loadSecondScreen', () => {
       getFolderPath: () => '/files/',
       brightness,
     };
-    await p.load.loadSecondScreen();
+    await p.load.loadSecondScreen(p.root);
     return { ...p, brightness };
   }
 
   it('plays the top clip as a ten-second loop at three-quarter brightness', async () => {
     const p = await secondScreen();
-    expect(p.views.isSecondScreenX).toBe(true);
-    expect(p.files.folderPath).toBe('/files/');
+    expect(p.views.isSecondScreenX()).toBe(true);
+    expect(p.files.folderPath()).toBe('/files/');
     expect(p.playlist.videos).toEqual(['/files/top.mp4']);
     expect(p.playlist.durations).toEqual([10000]);
     expect(p.playlist.totalDuration).toBe(10000);
@@ -320,8 +323,8 @@ describe('loadSecondScreen', () => {
 
   it('does nothing without a host', async () => {
     const p = await page();
-    await p.load.loadSecondScreen();
-    expect(p.views.isSecondScreenX).toBe(false);
+    await p.load.loadSecondScreen(p.root);
+    expect(p.views.isSecondScreenX()).toBe(false);
     expect(p.loadLoop).not.toHaveBeenCalled();
   });
 });

@@ -10,7 +10,7 @@ import { adoptBridge, bridge, bridgeText, callBridge, type HostBridge } from '..
 import { prefs } from '../platform/prefs';
 import { setFeaturesAbove } from '../features/feature-strip';
 import { test23Check } from '../features/experiment';
-import { deviceContentEl, deviceScrollContentEl } from '../devicepage/device-page';
+import { deviceContentEl, deviceScrollContentEl, restoreDeviceScroll } from '../devicepage/device-page';
 import { setOrientation } from '../loop/orientation';
 import { loadLoop } from '../loop/loop-view';
 import { setLoopOpen } from '../core/loop-state';
@@ -19,19 +19,21 @@ import { refreshTakeOver, takeOverRecord } from '../loop/takeover';
 import { initCloud } from '../core/cloud-links';
 import { slidesData } from '../content/content-documents';
 import { devices, specs, thisDeviceObject } from '../content/device-records';
+import { readDevices } from '../content/document-shapes';
 import { deviceCode, experience, isReady, readExperience, readReadyState, setDeviceCode } from '../core/device-state';
+import { deviceModel } from '../core/device-models';
 import { downloadKey, setFileLocations } from '../content/files';
 import { FILE_REFERENCE, isPlainFileName } from '../content/file-names';
 import { isNightMode } from '../core/night-mode';
 import { checkAltApp } from '../content/retail-agent';
 import { setNamedTimeout } from '../platform/timers';
-import { on } from '../platform/bus';
 import { setSecondScreenX } from '../core/views';
 import { drawMenu } from '../deck/classic-menu';
 import { openDeck } from '../deck/deck-open';
 import { currentId } from '../deck/neighbours';
 import { loadContentObject } from '../devicecontent/content-object';
 import { isPlainRecord, isRecord } from '../platform/records';
+import type { DisposableStore } from '../platform/disposable-store';
 
 /** The body class this page added for the device code, removed as it was added. */
 let bodyCodeClass = '';
@@ -42,9 +44,10 @@ const SAMSUNG_PACKAGES =
   '|com.samsung.android.app.notes|com.samsung.android.messaging|com.sec.android.app.camera' +
   '|com.gameloft.android.ANMP.GloftA9HMD|com.sec.android.gallery3d|com.samsung.android.app.interpreter';
 
-/** The one model whose clip-on screen runs the second-screen loop page. */
-const SECOND_SCREEN_DEVICE = 'LGG8XThinQ';
 const SECOND_SCREEN_MS = 10_000;
+
+/** The model whose clip-on screen runs the second-screen loop page. */
+const hasClipOnScreen = (code: string): boolean => deviceModel(code).secondScreen === 'clipOn';
 
 /** Dresses the page for the device code just set: its body class, its apps and paths. */
 function dressForDeviceCode(): void {
@@ -52,35 +55,37 @@ function dressForDeviceCode(): void {
   if (bodyCodeClass) body.classList.remove(bodyCodeClass);
   setFeaturesAbove();
   prefs.skipPriceNotification.set(true);
-  const samsung = deviceCode.startsWith('SMG');
+  const samsung = !!deviceModel(deviceCode()).samsung;
   if (samsung) {
     const allowed = prefs.allowedPackageNames.get();
     if (allowed && !allowed.includes(SAMSUNG_PACKAGES)) prefs.allowedPackageNames.set(allowed + SAMSUNG_PACKAGES);
   }
   test23Check();
   if (samsung) prefs.whitelisted_path.set('DCIM/RetailMedia');
-  bodyCodeClass = deviceCodeClass(deviceCode);
+  bodyCodeClass = deviceCodeClass(deviceCode());
   if (bodyCodeClass) body.classList.add(bodyCodeClass);
 }
 
-export function loadExperience(): void {
+/** The experience load; the loop and the menus it builds live in stores made from `page`, the page's root. */
+export function loadExperience(page: DisposableStore): void {
   setDeviceCode();
   checkAltApp();
   const body = document.body;
   body.classList.toggle('console-preview', prefs.isConsolePreview.get());
-  if (thisDeviceObject) body.classList.toggle('med-res', !!thisDeviceObject.mediumRes);
-  loadContentObject(slidesData, deviceCode, takeOverRecord());
+  const record = thisDeviceObject();
+  if (record) body.classList.toggle('med-res', !!record.mediumRes);
+  loadContentObject(slidesData(), deviceCode(), takeOverRecord());
   refreshTakeOver();
-  loadLoop();
-  drawMenu();
+  loadLoop(page);
+  drawMenu(page);
   // A reload of the experience keeps the shopper on the slide they were reading.
-  if (currentId) openDeck();
+  if (currentId()) openDeck();
 }
 
 /** What the experience load answers to: a new device code, stale content, a finished setup. */
-export function listenExperienceLoad(): void {
-  on('deviceCodeSet', dressForDeviceCode);
-  on('experienceStale', (delay) => setNamedTimeout('loadExperience', loadExperience, delay));
+export function listenExperienceLoad(store: DisposableStore): void {
+  store.subscribe('deviceCodeSet', dressForDeviceCode);
+  store.subscribe('experienceStale', (delay) => setNamedTimeout('loadExperience', () => loadExperience(store), delay));
 }
 
 type Rec = Record<string, unknown>;
@@ -97,10 +102,10 @@ function replaceFields(record: Rec, fields: Rec): void {
  * replaced in place by the event's, and an open device page is rebuilt where it
  * was scrolled. Both records are checked and copied before either is touched.
  */
-export function updateDeviceContent(event: Event): void {
-  if (!bridge?.isShell || !deviceCode) return;
-  const device = devices.find((r) => r.code === deviceCode);
-  const spec = specs?.find((r) => r.device === deviceCode);
+export function updateDeviceContent(event: Event, pageStore: DisposableStore): void {
+  if (!bridge()?.isShell || !deviceCode()) return;
+  const device = devices().find((r) => r.code === deviceCode());
+  const spec = specs()?.find((r) => r.device === deviceCode());
   const detail: unknown = (event as CustomEvent).detail;
   if (!device || !spec || !isRecord(detail) || !isPlainRecord(detail.spec) || !isPlainRecord(detail.device)) return;
   let fields: { spec: Rec; device: Rec };
@@ -112,22 +117,15 @@ export function updateDeviceContent(event: Event): void {
   }
   replaceFields(spec, fields.spec);
   replaceFields(device, fields.device);
-  const page = deviceContentEl;
-  const scroller = deviceScrollContentEl;
+  const page = deviceContentEl();
+  const scroller = deviceScrollContentEl();
   if (!page || !scroller) return;
   const pageTop = page.scrollTop;
   const scrollerTop = scroller.scrollTop;
-  loadContentObject(slidesData, deviceCode, takeOverRecord());
+  loadContentObject(slidesData(), deviceCode(), takeOverRecord());
   refreshTakeOver();
-  drawMenu();
-  setNamedTimeout(
-    'restoreDeviceScroll',
-    () => {
-      if (deviceContentEl) deviceContentEl.scrollTop = pageTop;
-      if (deviceScrollContentEl) deviceScrollContentEl.scrollTop = scrollerTop;
-    },
-    0,
-  );
+  drawMenu(pageStore);
+  restoreDeviceScroll(pageTop, scrollerTop);
 }
 
 /** The second-screen model's top clip, from the cached device document, once the host has it. */
@@ -138,9 +136,8 @@ function secondScreenClip(): { name: string; path: string } | undefined {
   } catch {
     return undefined;
   }
-  if (!isRecord(doc) || !Array.isArray(doc.devices)) return undefined;
-  const record: unknown = doc.devices.find((r) => isRecord(r) && r.code === SECOND_SCREEN_DEVICE);
-  const files = isRecord(record) ? record.files : undefined;
+  const record = readDevices(doc).devices?.find((r) => r.code !== undefined && hasClipOnScreen(r.code));
+  const files = record?.files;
   const entry = isRecord(files) ? files.top_always : undefined;
   if (typeof entry !== 'string' || !entry.startsWith(FILE_REFERENCE)) return undefined;
   const name = entry.slice(FILE_REFERENCE.length);
@@ -149,7 +146,7 @@ function secondScreenClip(): { name: string; path: string } | undefined {
 }
 
 /** The second-screen loop page: one downloaded clip, looped, and nothing else. */
-export async function loadSecondScreen(): Promise<void> {
+export async function loadSecondScreen(page: DisposableStore): Promise<void> {
   const host = (window as unknown as { Android?: HostBridge }).Android;
   if (!host) return;
   adoptBridge(host);
@@ -159,7 +156,7 @@ export async function loadSecondScreen(): Promise<void> {
   setFileLocations({ folderPath: bridgeText('getFolderPath') });
   readReadyState();
   readExperience();
-  if (!isReady || experience !== SECOND_SCREEN_DEVICE) return;
+  if (!isReady() || !hasClipOnScreen(experience())) return;
   const clip = secondScreenClip();
   if (!clip) return;
   const { name, path } = clip;
@@ -172,7 +169,7 @@ export async function loadSecondScreen(): Promise<void> {
     al: [name.replace('.mp4', '')],
   });
   document.body.classList.add('ready');
-  if (!isNightMode) setLoopOpen(true);
+  if (!isNightMode()) setLoopOpen(true);
   callBridge('brightness', '75');
-  loadLoop();
+  loadLoop(page);
 }

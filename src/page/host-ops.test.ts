@@ -26,7 +26,7 @@ beforeEach(async () => {
 describe('replays from the other view', () => {
   it.each(['noSuchOperation', 'toString', '__proto__', 'constructor', 'hasOwnProperty', 42])('ignores %j, which the table lacks', (name) => {
     expect(() => hostOps.handleEventFromOtherScreen(name)).not.toThrow();
-    expect(mirror.fromOtherView).toBe('');
+    expect(mirror.fromOtherView()).toBe('');
   });
 
   it('announces nothing while a replay runs, not even the operations it calls, and again after it', () => {
@@ -34,7 +34,7 @@ describe('replays from the other view', () => {
       mirror.fireEventOnOtherView('activityResume');
       mirror.fireEventOnOtherView('setNightMode');
       mirror.replayFromOtherView('clickLoop', () => mirror.fireEventOnOtherView('openLoop'));
-      expect(mirror.fromOtherView).toBe('activityResume');
+      expect(mirror.fromOtherView()).toBe('activityResume');
     });
     expect(announced).toEqual([]);
     mirror.fireEventOnOtherView('setNightMode');
@@ -43,7 +43,7 @@ describe('replays from the other view', () => {
 
   it('is over when the replay fails', () => {
     expect(() => hostOps.handleEventFromOtherScreen('delayedRestart')).toThrow('replay failed');
-    expect(mirror.fromOtherView).toBe('');
+    expect(mirror.fromOtherView()).toBe('');
     mirror.fireEventOnOtherView('delayedRestart');
     expect(announced).toEqual(['delayedRestart']);
   });

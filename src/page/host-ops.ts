@@ -80,6 +80,6 @@ const HOST_OPERATIONS: Record<string, (...args: never[]) => unknown> = {
 /** Before start-up has adopted a bridge there is nothing for a host call to act on. */
 export function exposeHostOperations(): void {
   for (const [name, op] of Object.entries(HOST_OPERATIONS)) {
-    Object.assign(window, { [name]: (...args: never[]) => (bridge ? op(...args) : undefined) });
+    Object.assign(window, { [name]: (...args: never[]) => (bridge() ? op(...args) : undefined) });
   }
 }

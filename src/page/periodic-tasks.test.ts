@@ -3,16 +3,14 @@ import { adoptBridge } from '../platform/bridge';
 import { intervals, timeouts } from '../platform/timers';
 import { START, clearRegistries, fakeHost } from '../core/test-data/task-host';
 import { setIsReady } from '../core/device-state';
-import { reload } from '../core/tasks';
+import { isReloadOwed } from '../core/tasks';
 import { sendStats } from '../content/usage';
 import { delayedGetCurrentTime } from '../core/clock-sync';
 import { setIntervals } from './periodic-tasks';
 
 const loop = vi.hoisted(() => ({ open: false }));
 vi.mock('../core/loop-state', () => ({
-  get loopOpen() {
-    return loop.open;
-  },
+  isLoopOpen: () => loop.open,
   setLoopOpen: (open: boolean) => {
     loop.open = open;
   },
@@ -106,6 +104,6 @@ describe('late resume', () => {
     setIsReady(true);
     setIntervals();
     expect(host.reloadWebView).not.toHaveBeenCalled();
-    expect(reload).toBe(true);
+    expect(isReloadOwed()).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 // The page's periodic work, armed at page start and again on every resume in one
 // fixed order; arming is idempotent, so each task has one pending run at most.
 import { prefs } from '../platform/prefs';
-import { getPeriodMs } from '../core/settings';
+import { settings } from '../core/settings';
 import { setNamedInterval, setNamedTimeout } from '../platform/timers';
 import { requestLocation } from '../core/clock';
 import { delayedGetCurrentTime } from '../core/clock-sync';
@@ -21,23 +21,23 @@ const RELOAD_AFTER_MS = 15 * 60_000;
 const RETRY_EXPERIENCE_MS = 60_000;
 
 function cachedPriceTimestamp(): number | string | undefined {
-  const timestamp = (dataCache.pr as { timestamp?: unknown } | undefined)?.timestamp;
+  const timestamp = (dataCache().pr as { timestamp?: unknown } | undefined)?.timestamp;
   return typeof timestamp === 'number' || typeof timestamp === 'string' ? timestamp : undefined;
 }
 
 /** Arms every periodic task and repeating check; run at page start and on every resume. */
 export function setIntervals(): void {
   hideMessage();
-  if (currentStep === 'NoExperience') setNamedTimeout('retryLoadExperience', retryLoadExperience, RETRY_EXPERIENCE_MS);
+  if (currentStep() === 'NoExperience') setNamedTimeout('retryLoadExperience', retryLoadExperience, RETRY_EXPERIENCE_MS);
   delayedRestart();
   delayedGetCurrentTime(0);
-  setNamedInterval('setDocumentListeners', setDocumentListeners, getPeriodMs('setDocumentListenersInterval', 10));
+  setNamedInterval('setDocumentListeners', setDocumentListeners, settings.setDocumentListenersInterval.get());
   continueInterval(updateDeviceDetails, 300, 'updateDeviceDetails');
   armUpload();
   continueInterval(restartActivity, 6 * 3600, 'restartActivity');
   // Start-up writes "lastReload" just before, so only a late resume reloads.
   if (Date.now() - prefs.lastReload.get() > RELOAD_AFTER_MS) reloadPage();
-  setNamedInterval('checkNightMode', checkNightMode, getPeriodMs('checkNightModeInterval', 10));
+  setNamedInterval('checkNightMode', checkNightMode, settings.checkNightModeInterval.get());
   continueInterval(checkAltApp, 60, 'checkAltApp');
   continueInterval(enableDisablePrices, 900, 'enableDisablePrices');
   continueInterval(requestLocation, 600, 'requestLocation');

@@ -2,7 +2,7 @@
 // fetch every file of the bundle again. It answers the operations the host calls on
 // any page; those that belong to the app page do nothing here.
 import { adoptBridge, type HostBridge } from '../platform/bridge';
-import { ListenerGroup } from '../platform/listener-group';
+import { DisposableStore } from '../platform/disposable-store';
 import { resetHeard, resetSetPath, startReset } from '../content/bundle-reset';
 
 const RESET_OPERATIONS: Record<string, (...args: never[]) => unknown> = {
@@ -13,9 +13,6 @@ const RESET_OPERATIONS: Record<string, (...args: never[]) => unknown> = {
   setDeviceDetails: () => undefined,
 };
 
-/** The page's own listeners, held for its whole life. */
-const pageListeners = new ListenerGroup();
-
 function onLoad(): void {
   const host = (window as unknown as { Android?: HostBridge }).Android;
   if (typeof host?.getPref !== 'function' || typeof host.setPref !== 'function') return;
@@ -24,8 +21,10 @@ function onLoad(): void {
 }
 
 function main(): void {
+  // The page's root store: its listeners are held for its whole life.
+  const page = new DisposableStore();
   for (const [name, op] of Object.entries(RESET_OPERATIONS)) Object.assign(window, { [name]: op });
-  pageListeners.on(window, 'load', onLoad);
+  page.on(window, 'load', onLoad);
 }
 
 main();

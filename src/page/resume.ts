@@ -3,7 +3,7 @@
 // back to it, and a loop that the pause stopped plays on from where the clock says
 // it is, so a resume never leaves a frozen picture behind.
 import { fireEventOnOtherView } from '../core/mirror';
-import { loopOpen } from '../core/loop-state';
+import { isLoopOpen } from '../core/loop-state';
 import { checkNightMode, isNightMode } from '../core/night-mode';
 import { setBreachedGeoFenceMode } from '../loop/night-screen';
 import { checkVideoInterval, startVideoLoop, videoCurrent } from '../loop/player';
@@ -28,7 +28,8 @@ export function activityResume(): void {
  * gets its tick back.
  */
 function resumeLoopPlayback(): void {
-  if (!loopOpen || isNightMode || !videoCurrent) return;
-  if (videoCurrent.paused) startVideoLoop();
+  const video = videoCurrent();
+  if (!isLoopOpen() || isNightMode() || !video) return;
+  if (video.paused) startVideoLoop();
   else checkVideoInterval();
 }

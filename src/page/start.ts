@@ -1,10 +1,12 @@
 // Where the app page begins: the load handler, the query, the document events
 // through which host pages drive the page, and the notifications each part answers.
-import { ListenerGroup } from '../platform/listener-group';
+import { DisposableStore } from '../platform/disposable-store';
+import { subscriptionCount } from '../platform/bus';
 import { listenDownloadProgress } from '../ui/download-progress';
 import { listenDeviceVideo } from '../features/device-video';
 import { listenLoopView, resumeLoop, setStartScreen } from '../loop/loop-view';
 import { listenNightScreen } from '../loop/night-screen';
+import { listenTimeoutAlert } from '../loop/timeout-alert';
 import { listenAltAppChoice } from '../loop/alt-app';
 import { listenAttractLoops, listenDeckOpening, setOrientation } from '../loop/orientation';
 import { listenSetupWizard } from '../setup/setup-wizard';
@@ -23,7 +25,7 @@ import { addDeck, drag, dragEnd, dragStart } from '../deck/swipe-engine';
 import { setFrameIndex } from '../deck/swipe';
 import { clickLoop, listenPriceCollapse } from '../loop/loop-taps';
 import { listenPriceDrawing } from '../devicepage/price-drawing';
-import { listenFeaturePager, listenHomeLayers, listenPriceState } from '../deck/back-chain';
+import { listenLayers, listenPriceState } from '../deck/back-chain';
 import { listenPriceSegments } from '../loop/attract-loops';
 import { listenLoopOffer } from '../loop/price-overlay';
 import { listenDeckLayers } from '../deck/slide-layers';
@@ -34,13 +36,13 @@ import { listenExperimentReset, listenFeaturesRevealReset } from '../devicepage/
 import { listenFeaturePreviews } from '../features/feature-previews';
 import { listenExperimentStrip } from '../features/experiment-previews';
 import { redownloadVideo } from '../loop/video-errors';
-import { on } from '../platform/bus';
 
-type EventHandler = (event: Event) => unknown;
+/** A document event's handler, given the page's root store for what it builds. */
+type EventHandler = (event: Event, page: DisposableStore) => unknown;
 
 const DOCUMENT_EVENTS: Record<string, EventHandler> = {
-  setup: (event) => loadSetup(event),
-  updateDeviceContent,
+  setup: (event, page) => loadSetup(page, event),
+  updateDeviceContent: (event, page) => updateDeviceContent(event, page),
   index: setFrameIndex,
   loadSlides: openDeck,
   dragStart,
@@ -59,70 +61,72 @@ const DOCUMENT_EVENTS: Record<string, EventHandler> = {
   handleShellEventFromOtherScreen: (event) => handleEventFromOtherScreen((event as CustomEvent<{ eventName?: unknown } | null>).detail?.eventName),
 };
 
-/** The page's own listeners, held for its whole life. */
-const pageListeners = new ListenerGroup();
-
-/** Each part of the page subscribes to the notifications it answers. */
-function listenForNotifications(): void {
-  listenContentDocuments();
-  listenDeviceCommands();
-  listenExperienceLoad();
-  listenAttractLoops();
-  listenDeckOpening();
-  listenDeck();
-  listenLoopView();
-  listenNightScreen();
-  listenAltAppChoice();
-  listenSetupWizard();
-  listenDownloadProgress();
-  listenDeviceVideo();
-  listenTableMat();
-  listenDeckLayers();
-  listenBook();
-  listenSlideVideos();
-  listenPriceDrawing();
-  listenPriceState();
-  listenFeaturePager();
-  listenHomeLayers();
-  listenExperimentReset();
-  listenFeaturesRevealReset();
+/** Each module of the page subscribes, in the page's root store, to the notifications it answers. */
+function listenForNotifications(page: DisposableStore): void {
+  listenContentDocuments(page);
+  listenDeviceCommands(page);
+  listenExperienceLoad(page);
+  listenAttractLoops(page);
+  listenDeckOpening(page);
+  listenDeck(page);
+  listenLoopView(page);
+  listenNightScreen(page);
+  listenTimeoutAlert(page);
+  listenAltAppChoice(page);
+  listenSetupWizard(page);
+  listenDownloadProgress(page);
+  listenDeviceVideo(page);
+  listenTableMat(page);
+  listenDeckLayers(page);
+  listenBook(page);
+  listenSlideVideos(page);
+  listenPriceDrawing(page);
+  listenPriceState(page);
+  listenLayers(page);
+  listenExperimentReset(page);
+  listenFeaturesRevealReset(page);
   // First, so the reveal's orientation lock for an opening pager is the last request.
-  listenExperimentStrip();
-  listenFeaturePreviews();
-  listenPriceCollapse();
-  listenPriceSegments();
-  listenLoopOffer();
-  listenStickyNav();
-  listenComparePanel();
-  listenBrochures();
+  listenExperimentStrip(page);
+  listenFeaturePreviews(page);
+  listenPriceCollapse(page);
+  listenPriceSegments(page);
+  listenLoopOffer(page);
+  listenStickyNav(page);
+  listenComparePanel(page);
+  listenBrochures(page);
 }
 
 /** The device page's menu panel opens the same brochures page as the classic menu. */
-function listenBrochures(): void {
-  on('brochuresAsked', brochuresClick);
+function listenBrochures(page: DisposableStore): void {
+  page.subscribe('brochuresAsked', brochuresClick);
 }
 
 /** A slide video whose file cannot be opened has its file fetched again, as the loop's are. */
-function listenSlideVideos(): void {
-  on('slideVideoUnopenable', redownloadVideo);
+function listenSlideVideos(page: DisposableStore): void {
+  page.subscribe('slideVideoUnopenable', redownloadVideo);
 }
 
-export function onLoad(): void {
-  pageListeners.on(window, 'resize', (event) => void setOrientation(event));
+function onLoad(page: DisposableStore): void {
+  page.on(window, 'resize', (event) => void setOrientation(event));
   if (isSet('stagingFeatures')) setStagingFeatures();
   if (isSet('staging') || isSet('stagingFeatures')) setStagingPaths();
   if (isSet('isSecondScreen')) {
-    void loadSecondScreen();
+    void loadSecondScreen(page);
     return;
   }
-  addDeck(pageListeners);
-  void loadSetup();
+  addDeck(page);
+  void loadSetup(page);
 }
 
 export function main(): void {
+  // The page's root store: everything the page starts lives in it or in a store made from it.
+  const page = new DisposableStore();
+  // A page under the browser tests' census (its init script sets `__census`) lets it count the bus's subscriptions.
+  const census = (window as unknown as { __census?: { subscriptions?: () => number } }).__census;
+  if (census) census.subscriptions = subscriptionCount;
   readQuery();
   exposeHostOperations();
-  listenForNotifications();
-  for (const [name, handler] of Object.entries(DOCUMENT_EVENTS)) pageListeners.on(document, name, (event) => void handler(event));
-  pageListeners.on(window, 'load', onLoad);
+  listenForNotifications(page);
+  for (const [name, handler] of Object.entries(DOCUMENT_EVENTS)) page.on(document, name, (event) => void handler(event, page));
+  page.on(window, 'load', () => onLoad(page));
 }

@@ -15,10 +15,11 @@ import { addOverlays } from '../ui/overlays';
 import { addSetupPanel, checkAdminMode, setStep, type SetupStep } from '../setup/setup-wizard';
 import { getDevice } from '../core/device-descriptor';
 import { readCaches } from '../content/content-cache';
-import { isReady, kpid, experience, store, collagePosition, readExperience, readReadyState, readStoreState, setDeviceFacts } from '../core/device-state';
+import { isReady, kpid, experience, storeRecord, collagePosition, readExperience, readReadyState, readStoreState, setDeviceFacts } from '../core/device-state';
 import { setFileLocations } from '../content/files';
 import { isLeftView, isSecondActivity } from '../core/views';
 import { onInfoTap } from '../ui/info-toast';
+import type { DisposableStore } from '../platform/disposable-store';
 
 /** The apps a shopper may open from the page; the host enforces the list. */
 export const ALLOWED_PACKAGE_NAMES = [
@@ -67,7 +68,8 @@ function takeBridge(event?: Event): HostBridge | undefined {
   return (window as unknown as { Android?: HostBridge }).Android;
 }
 
-export async function loadSetup(event?: Event): Promise<void> {
+/** Starts the page once a bridge is there; the permanent layers are built in the page's root store `page`. */
+export async function loadSetup(page: DisposableStore, event?: Event): Promise<void> {
   if (started) return;
   const host = takeBridge(event);
   if (!host) return;
@@ -102,14 +104,14 @@ export async function loadSetup(event?: Event): Promise<void> {
   prefs.lastReload.set(Date.now());
   callBridge('updateDeviceDetails');
 
-  addOverlays(onInfoTap);
+  addOverlays(page, onInfoTap);
   setIntervals();
-  addSetupPanel();
+  addSetupPanel(page);
 
   readReadyState();
-  if (!isReady && prefs.downloadComplete.get() === 'true') checkAdminMode();
-  body.classList.toggle('ready', isReady);
-  body.classList.toggle('collage', !!collagePosition);
+  if (!isReady() && prefs.downloadComplete.get() === 'true') checkAdminMode();
+  body.classList.toggle('ready', isReady());
+  body.classList.toggle('collage', !!collagePosition());
   readStoreState();
   readCaches();
   setDeviceFacts({ model, manufacturer: bridgeText('getManufacturer') });
@@ -126,8 +128,8 @@ export async function loadSetup(event?: Event): Promise<void> {
 
 /** The step a device starts at, from what it has kept of its setup. */
 export function firstStep(): SetupStep {
-  if (!kpid || !store) return 'EnterStoreKPID';
-  if (!experience) return 'LoadExperience';
+  if (!kpid() || !storeRecord()) return 'EnterStoreKPID';
+  if (!experience()) return 'LoadExperience';
   getDevice();
-  return isReady ? 'FinishSetup' : 'EnterStoreKPID';
+  return isReady() ? 'FinishSetup' : 'EnterStoreKPID';
 }

@@ -49,30 +49,35 @@ export interface HostBridge {
   [op: string]: unknown;
 }
 
-export let bridge: HostBridge | undefined;
+let host: HostBridge | undefined;
+
+/** The host's bridge, set once at start-up; undefined outside a host. */
+export const bridge = (): HostBridge | undefined => host;
 
 export function adoptBridge(b: HostBridge | undefined): void {
-  bridge = b;
+  host = b;
 }
 
 /** The raw preference store. Modules go through the typed handles of ./prefs, so each key's text form stays in one place. */
 export function getPref(key: string, def = ''): string {
-  if (!bridge) return def;
-  const v = bridge.getPref(key, def);
+  if (!host) return def;
+  const v = host.getPref(key, def);
   return v === '' || v === null || v === undefined ? def : String(v);
 }
 
+let writes = 0;
+
 /** Counts this page's pref writes, so a reader may cache a pref until the count moves. */
-export let prefWrites = 0;
+export const prefWrites = (): number => writes;
 
 export function setPref(key: string, value: string | number | boolean): void {
-  bridge?.setPref(key, String(value));
-  prefWrites += 1;
+  host?.setPref(key, String(value));
+  writes += 1;
 }
 
 /** True when the host offers the operation. */
 export function hasBridgeOp(name: string): boolean {
-  return typeof bridge?.[name] === 'function';
+  return typeof host?.[name] === 'function';
 }
 
 /** What a bridge argument may be; each reaches the host as the type it has here. */
@@ -85,7 +90,7 @@ export type BridgeArg = string | number | boolean;
  * the page's).
  */
 export function callBridge(name: string, ...args: BridgeArg[]): unknown {
-  const b = bridge;
+  const b = host;
   if (!b) return undefined;
   const op = b[name];
   if (typeof op !== 'function') return undefined;
@@ -103,7 +108,7 @@ export function callBridge(name: string, ...args: BridgeArg[]): unknown {
  * "false" or 0). A host that answers nothing has run it.
  */
 export function bridgeSucceeded(name: string, ...args: BridgeArg[]): boolean {
-  const b = bridge;
+  const b = host;
   const op = b?.[name];
   if (typeof op !== 'function') return false;
   try {

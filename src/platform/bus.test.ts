@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { emit, on } from './bus';
+import { emit, on, subscriptionCount } from './bus';
 
 const disposers: (() => void)[] = [];
 afterEach(() => disposers.splice(0).forEach((dispose) => dispose()));
@@ -42,4 +42,17 @@ it('a listener that subscribes another while it is told does not run the new one
   expect(late).not.toHaveBeenCalled();
   emit('deviceCodeSet');
   expect(late).toHaveBeenCalledOnce();
+});
+
+it('counts the live subscriptions of every notification, each disposer taking back its own once', () => {
+  const before = subscriptionCount();
+  const first = on('touched', () => {});
+  const other = on('storeMoved', () => {});
+  disposers.push(on('touched', () => {}));
+  expect(subscriptionCount()).toBe(before + 3);
+  first();
+  first();
+  expect(subscriptionCount()).toBe(before + 2);
+  other();
+  expect(subscriptionCount()).toBe(before + 1);
 });

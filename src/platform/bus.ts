@@ -3,8 +3,37 @@
 // download moved on) without importing the modules above it that react. Calls
 // downward stay plain imports; this carries notifications only.
 
+/** The layers over the page whose opening and closing the layer owner (`src/ui/open-layers.ts`) holds. */
+export type LayerKind =
+  | 'cardDetail'
+  | 'colorsPanel'
+  | 'navPanel'
+  | 'popup'
+  | 'experimentPanel'
+  | 'featurePager'
+  | 'carousel'
+  | 'comparePicker'
+  | 'comparison'
+  | 'menu'
+  | 'subMenu'
+  | 'pixelOverlay'
+  | 'sentrivoPanel'
+  | 'deviceVideoFullScreen'
+  | 'priceCard'
+  | 'fullScreenPrice'
+  | 'nightScreen'
+  | 'lockScreen';
+
+/** A layer's change; `seenLater`: it reaches the screen only later, which a second announcement without it tells. */
+export interface LayerChange {
+  readonly kind: LayerKind;
+  readonly seenLater: boolean;
+}
+
 /** Every notification and what it carries. */
 export interface Events {
+  /** A layer over the page opened or closed, or its change reached the screen: what shows the layers follows. */
+  layersChanged: LayerChange;
   /** A shopper touched the page: the return to the loop starts counting again. */
   touched: void;
   /** The shopper went back past the top of the device page: the loop comes back. */
@@ -39,7 +68,7 @@ export interface Events {
   downloadsTransferred: void;
   /** The language changed, and with it the addresses of language-dependent videos. */
   videoLanguageChanged: void;
-  /** The device video moved between its place in the list and full screen: the body classes follow. */
+  /** The device video took its place, in the list or full screen: the body classes follow. */
   deviceVideoPlaced: void;
   /** The night check is due: the night and lock screens judge the modes again. */
   nightCheckDue: void;
@@ -59,7 +88,7 @@ export interface Events {
   priceStateChanged: void;
   /** The previous experience's prices were forgotten: the price card drawn from them goes. */
   pricesForgotten: void;
-  /** A layer over the deck (compare picker, comparison, Sentrivo panel, Pixel overlay) opened or closed: the floating controls follow. */
+  /** A layer over the deck (compare picker, comparison, Sentrivo panel, Pixel overlay) opened or closed, or was asked to: the floating controls and the body classes follow. */
   deckLayerChanged: void;
   /** A layer's close button asks for the back operation. */
   backRequested: void;
@@ -71,8 +100,6 @@ export interface Events {
   slideVideoEnded: Event;
   /** A slide video's file cannot be opened: it is fetched again, within the daily limit. */
   slideVideoUnopenable: string;
-  /** The price card was expanded or collapsed: the controls it covers follow it. */
-  priceToggled: void;
   /** A tap closed the full-screen price card: the device goes back to its loop and on to its explore action. */
   fullScreenPriceClosed: void;
   /** Another installed app was chosen to take the loop's place: it is launched now, by this package name. */
@@ -87,16 +114,14 @@ export interface Events {
   deckOpened: void;
   /** Another frame's navigation step arrived: the menus and panels over the deck close. */
   navigationReceived: void;
-  /** The feature pager opened or closed: the body classes follow. */
-  featuresToggled: void;
   /** The pager finished closing into the strip: the strip's previews go on from the closed card. */
   featurePagerClosed: void;
+  /** The feature strip scrolled: a shopper's scroll holds the preview cycle until it comes to rest. */
+  featureStripScrolled: void;
   /** A scroll of the feature strip came to rest 250 ms ago: a shopper's swipe moves the preview. */
   featureStripScrollEnded: void;
   /** The strip's reveal was taken back: the colours panel closes without a record. */
   featuresRevealReset: void;
-  /** A layer over the device page's home (the protection popup, the experiment panel) appeared or went: the body classes follow. */
-  homeLayerToggled: void;
   /** The experiment's reveal was reset: the colours panel closes with it, unrecorded. */
   experimentReset: void;
   /** The experiment's reveal began to show the strip: its preview cycle starts over from the first card. */
@@ -122,6 +147,13 @@ export function on<K extends keyof Events>(name: K, listener: Listener<K>): () =
   const kept = set;
   kept.add(listener);
   return () => void kept.delete(listener);
+}
+
+/** How many subscriptions are live, for the census that tells whether closing a layer let go of its own. */
+export function subscriptionCount(): number {
+  let count = 0;
+  for (const set of listeners.values()) count += set.size;
+  return count;
 }
 
 /**

@@ -45,7 +45,7 @@ let readSeq = 0;
  * settled within READ_TIMEOUT_MS, and aborts it then.
  */
 export function withReadTimeout<T>(what: string, read: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const name = `cloudRead-${++readSeq}`;
+  const name = `cloudRead-${++readSeq}` as const;
   const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
     setNamedTimeout(

@@ -1,7 +1,8 @@
 // The cloud clients the app uses. They are chosen once at start-up
 // (`initCloudClients`): the local cloud on the page's origin unless a page or
-// test passes its own (the in-memory cloud in unit tests). App code imports
-// `realtimeDb`, `documentDb` and `cdn` and reads them through these bindings.
+// test passes its own (the in-memory cloud in unit tests). App code reads them
+// through `realtimeDb()`, `documentDb()` and `cdn()`, which refuse to answer before
+// they are chosen, so nothing reaches a cloud by accident.
 
 import { type CloudConfig, pageCloudConfig } from './cloud-config';
 import { type ContentCdn, httpCdn } from './content-cdn';
@@ -18,22 +19,27 @@ export interface CloudClients {
 }
 
 export let cloudConfig: CloudConfig;
-export let realtimeDb: RealtimeDb;
-export let documentDb: DocumentDb;
-export let cdn: ContentCdn;
 let clients: CloudClients | undefined;
+
+function chosen(): CloudClients {
+  if (!clients) throw new Error('the cloud clients are not chosen yet');
+  return clients;
+}
+
+/** The clients are chosen; until then every read of them throws. */
+export const hasCloudClients = (): boolean => clients !== undefined;
+export const realtimeDb = (): RealtimeDb => chosen().realtimeDb;
+export const documentDb = (): DocumentDb => chosen().documentDb;
+export const cdn = (): ContentCdn => chosen().cdn;
 
 /** The local cloud's clients for `config`. */
 export function localCloudClients(config: CloudConfig): CloudClients {
   return { ...createLocalCloud(config), cdn: httpCdn(config.cdnUploadsBase) };
 }
 
-export function initCloudClients(chosen?: CloudClients, config: CloudConfig = pageCloudConfig()): void {
+export function initCloudClients(given?: CloudClients, config: CloudConfig = pageCloudConfig()): void {
   cloudConfig = config;
-  clients = chosen ?? localCloudClients(config);
-  realtimeDb = clients.realtimeDb;
-  documentDb = clients.documentDb;
-  cdn = clients.cdn;
+  clients = given ?? localCloudClients(config);
 }
 
 /** Writes from now on are made as this device; the cloud lets a device write only its own records. */

@@ -82,7 +82,7 @@ export class CloudSocket {
   /** The credential as this page last heard it, for a host that keeps no prefs. */
   private credential: DeviceCredential | undefined;
   private retryMs = RETRY_MIN_MS;
-  private readonly retryTimer = `cloudReconnect-${++socketSeq}`;
+  private readonly retryTimer = `cloudReconnect-${++socketSeq}` as const;
   private readonly waiting = new Map<number, Waiting>();
   private readonly subs = new Map<number, Subscription>();
   private readonly samples = new Map<number, PendingSample>();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageTurnView, type PageTurnSettings, type PageTurnState } from './page-turn';
 import { nextPageTurnState, pointInTurned, quarterTurns, releaseInput, type PageTurnInput } from './page-turn-state';
-import { timeouts } from './timers';
+import { storeCensus } from './disposable-store';
 
 describe('the page-turn state machine', () => {
   const cases: [PageTurnState, PageTurnInput, PageTurnState | undefined][] = [
@@ -169,7 +169,7 @@ describe('the page-turn view', () => {
   it('when destroyed lets go of the page elements as it found them, and of its timer and listeners', () => {
     run([['down', 1040], ['move', 100], ['up', 100]]);
     view.destroy();
-    expect(timeouts.has('pageTurnSettle')).toBe(false);
+    expect(storeCensus().timers).toBe(0);
     for (const [i, page] of pages.entries()) {
       expect(page.style.position + page.style.display + page.style.clipPath + page.style.left).toBe('');
       expect(page.style.backgroundImage).toContain(`p${i}.webp`);

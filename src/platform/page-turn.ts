@@ -2,8 +2,7 @@
 // page folded by the finger from a corner with a clip-path cut and a shadow, turned
 // on past the page's middle or laid back flat, and turned from code as well. It is
 // fetched as its own script on first use, so pages that show no book never load it.
-import { ListenerGroup } from './listener-group';
-import { clearNamed, setNamedTimeout, timeouts } from './timers';
+import { DisposableStore } from './disposable-store';
 import { nextPageTurnState, pointInTurned, quarterTurns, releaseInput, type PageTurnInput, type PageTurnState } from './page-turn-state';
 
 export type { PageTurnState } from './page-turn-state';
@@ -43,7 +42,8 @@ interface Fold {
 }
 
 export class PageTurnView {
-  private readonly listeners = new ListenerGroup();
+  /** The view's listeners and its settle timer, freed by `destroy`. */
+  private readonly store = new DisposableStore();
   private readonly shadow: HTMLElement;
   private pages: HTMLElement[] = [];
   private index = 0;
@@ -68,9 +68,9 @@ export class PageTurnView {
     this.shadow.className = 'page-turn-shadow';
     Object.assign(this.shadow.style, { position: 'absolute', top: '0', height: '100%', pointerEvents: 'none', zIndex: '3', opacity: '0' });
     container.appendChild(this.shadow);
-    this.listeners.on(container, 'pointerdown', (e) => this.press(e as PointerEvent));
-    this.listeners.on(document, 'pointermove', (e) => this.move(e as PointerEvent));
-    this.listeners.on(document, ['pointerup', 'pointercancel'], (e) => this.release(e as PointerEvent));
+    this.store.on(container, 'pointerdown', (e) => this.press(e as PointerEvent));
+    this.store.on(document, 'pointermove', (e) => this.move(e as PointerEvent));
+    this.store.on(document, ['pointerup', 'pointercancel'], (e) => this.release(e as PointerEvent));
   }
 
   /** Pages shown side by side. */
@@ -142,8 +142,7 @@ export class PageTurnView {
 
   /** Lets the page elements go as they were given, for a later view to use. */
   destroy(): void {
-    clearNamed(timeouts, SETTLE);
-    this.listeners.dispose();
+    this.store.dispose();
     this.stateHandlers = [];
     this.turnHandlers = [];
     this.fold = undefined;
@@ -262,7 +261,7 @@ export class PageTurnView {
     this.shadow.style.transition = `opacity ${ms}ms linear, width ${ms}ms linear, left ${ms}ms linear`;
     fold.folded = forward ? w : 0;
     this.draw(fold);
-    setNamedTimeout(SETTLE, () => this.settle(forward), ms);
+    this.store.timeout(SETTLE, () => this.settle(forward), ms);
   }
 
   private settle(turned: boolean): void {
@@ -277,7 +276,7 @@ export class PageTurnView {
   private finishFold(turned: boolean): void {
     const fold = this.fold;
     if (!fold) return;
-    clearNamed(timeouts, SETTLE);
+    this.store.clearTimer(SETTLE);
     this.fold = undefined;
     if (turned) this.index += fold.step * this.perSpread;
     this.layout();

@@ -1,6 +1,89 @@
-// The app-wide registries of named timers. Every delayed or repeated piece of work
-// in the page runs under a name here, and arming a name cancels its pending run
-// first, so each name has at most one pending run however often it is armed.
+// The page-wide registries of named timers. Page-wide work (the periodic tasks, the
+// loop's clock and player, the content passes, the downloads, the cloud's requests)
+// runs under a name declared once in the table below, and arming a name cancels its
+// pending run first, so each name has at most one pending run however often it is
+// armed. A component's own timers live in its disposable store instead.
+
+/** Every page-wide timer, each name once. */
+const PAGE_TIMERS = [
+  // The periodic tasks (each also keeps its last run in pref "last-<name>") and the repeating checks.
+  'sendStats',
+  'updateDeviceDetails',
+  'restartActivity',
+  'checkAltApp',
+  'enableDisablePrices',
+  'requestLocation',
+  'reactivateSRM',
+  'reportHealth',
+  'setDocumentListeners',
+  'checkNightMode',
+  // The clock, the network and the host's reports.
+  'getCurrentTime',
+  'getCurrentTimeRead',
+  'checkNetwork',
+  'setDeviceDetails',
+  // Start-up, the setup flow and admin mode.
+  'fetchTimeout',
+  'retryLoadExperience',
+  'onDeviceReady',
+  'resetAdminMode',
+  'loadExperience',
+  // The loop: its return, its start screen, its clock and its player.
+  'restartALTimeout',
+  'setStartScreen',
+  'noLoopAnimation',
+  'rotateLoop',
+  'startCollageLoop',
+  'pauseAttractLoop',
+  'checkIfPlaying',
+  'videoInterval',
+  'cueAttractLoop',
+  'onEndedLoop',
+  'onEndedLoopHide',
+  'onEndedLoopTop',
+  'launchAltAppDelayed',
+  'postDownloadTasks',
+  'holdAttractLoop',
+  'pauseAttractLoopVideos',
+  // The page's language, body classes, price card and mouse drags.
+  'resetLanguage',
+  'slidesOpen',
+  'collapsePrice',
+  'noTouchDragEnd',
+  // The content passes and the documents' background refetches.
+  'fetchDataStoreMove',
+  'fetchDataVersionUpdate',
+  'reload',
+  'loadPrices',
+  'refetchAttractLoops',
+  'refetchConfigParameters',
+  'refetchDeviceGroups',
+  'refetchDevicesData',
+  'refetchExperiences',
+  'refetchKpidMapData',
+  'refetchPrices',
+  'refetchSlidesData',
+  'refetchSpecsData',
+  'refetchTSTData',
+  // Downloads, installs and the web bundle.
+  'downloadSilence',
+  'showProgress',
+  'finishDownload',
+  'downloadReload',
+  'downloadsTransferred',
+  'resetFileLimit',
+  'installAPKs',
+  'saveMediaFiles',
+  'setWallpaper',
+  'addAppShortcuts',
+  'webBundleReload',
+] as const;
+
+/** Families of page-wide timers named with a suffix: one per package, loop element, cloud read or socket. */
+type PageTimerFamily = `checkShortcut-${string}` | `videoDecoderReload${number}` | `cloudRead-${number}` | `cloudReconnect-${number}`;
+
+/** The only names a page-wide timer may be armed under. */
+export type PageTimer = (typeof PAGE_TIMERS)[number] | PageTimerFamily;
 
 export type TimerKind = 'timeout' | 'interval' | 'frame';
 
@@ -9,7 +92,7 @@ interface Entry {
   handle: number;
 }
 
-export type Registry = Map<string, Entry>;
+export type Registry = Map<PageTimer, Entry>;
 
 /** One-shot timers (and one-shot animation frames). */
 export const timeouts: Registry = new Map();
@@ -22,14 +105,14 @@ function cancel(entry: Entry): void {
   else cancelAnimationFrame(entry.handle);
 }
 
-export function clearNamed(registry: Registry, name: string): void {
+export function clearNamed(registry: Registry, name: PageTimer): void {
   const entry = registry.get(name);
   if (!entry) return;
   cancel(entry);
   registry.delete(name);
 }
 
-function guarded(name: string, fn: () => void): () => void {
+function guarded(name: PageTimer, fn: () => void): () => void {
   return () => {
     try {
       fn();
@@ -40,7 +123,7 @@ function guarded(name: string, fn: () => void): () => void {
 }
 
 /** Arms `timeouts` entry `name` to run `fn` once after `ms`. */
-export function setNamedTimeout(name: string, fn: () => void, ms: number): void {
+export function setNamedTimeout(name: PageTimer, fn: () => void, ms: number): void {
   clearNamed(timeouts, name);
   const run = guarded(name, fn);
   const handle = window.setTimeout(() => {
@@ -51,14 +134,14 @@ export function setNamedTimeout(name: string, fn: () => void, ms: number): void 
 }
 
 /** Arms `intervals` entry `name` to run `fn` every `ms`. */
-export function setNamedInterval(name: string, fn: () => void, ms: number): void {
+export function setNamedInterval(name: PageTimer, fn: () => void, ms: number): void {
   clearNamed(intervals, name);
   const handle = window.setInterval(guarded(name, fn), clampDelay(ms));
   intervals.set(name, { kind: 'interval', handle });
 }
 
 /** Arms a one-shot animation frame under `name` in the given registry. */
-export function setNamedFrame(registry: Registry, name: string, fn: (t: number) => void): void {
+export function setNamedFrame(registry: Registry, name: PageTimer, fn: (t: number) => void): void {
   clearNamed(registry, name);
   const handle = window.requestAnimationFrame((t) => {
     registry.delete(name);

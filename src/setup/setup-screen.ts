@@ -3,8 +3,7 @@
 import { newEl } from '../ui/elements';
 import { callBridge } from '../platform/bridge';
 import { setupEl } from '../ui/overlays';
-import { setNamedTimeout } from '../platform/timers';
-import { ListenerGroup } from '../platform/listener-group';
+import type { DisposableStore } from '../platform/disposable-store';
 import { prefs } from '../platform/prefs';
 import { model } from '../core/device-state';
 
@@ -21,6 +20,8 @@ export interface SetupScreen {
 }
 
 export let screen: SetupScreen | undefined;
+/** What the screen holds for the page's life: its listeners and the navigation bar's timer. */
+let store: DisposableStore | undefined;
 
 export interface ScreenHandlers {
   onNext: () => void;
@@ -28,11 +29,12 @@ export interface ScreenHandlers {
   onSelect: () => void;
 }
 
-export function buildSetupScreen(handlers: ScreenHandlers): void {
-  if (!setupEl || screen) return;
-  // The screen is built once and kept for the page's life, and its listeners with it.
-  const listeners = new ListenerGroup();
-  const content = newEl('content', setupEl);
+/** Builds the screen once, in `parent`, the wizard's store. */
+export function buildSetupScreen(parent: DisposableStore, handlers: ScreenHandlers): void {
+  const layer = setupEl();
+  if (!layer || screen) return;
+  const listeners = (store = parent.child());
+  const content = newEl('content', layer);
   const settings = newEl('settings-button', content, { textContent: 'SETTINGS' });
   listeners.on(settings, 'click', () => callBridge('onAppClick', 'com.android.settings'));
   const panel = newEl('setup-panel', content);
@@ -60,7 +62,7 @@ export function buildSetupScreen(handlers: ScreenHandlers): void {
 
 /** A model's code on which the navigation bar stays until the first download is done. */
 export function delayFullScreen(): boolean {
-  return !prefs.downloadComplete.get() && model.includes('G892');
+  return !prefs.downloadComplete.get() && model().includes('G892');
 }
 
 /**
@@ -69,14 +71,14 @@ export function delayFullScreen(): boolean {
  * also while the input waits disabled for a lookup, except where it must stay.
  */
 export function showPanelEl(index: 0 | 1 | 2, typing = index === 0): void {
-  if (!screen) return;
+  if (!screen || !store) return;
   const { input, text, select, selectAfter } = screen;
   input.style.display = index === 0 ? 'block' : 'none';
   text.style.display = index === 1 ? 'block' : 'none';
   select.style.display = index === 2 ? 'block' : 'none';
   selectAfter.style.display = index === 2 ? 'block' : 'none';
-  if (typing) setNamedTimeout('setupNavBar', () => callBridge('showNavBarA'), 600);
-  else if (!delayFullScreen()) setNamedTimeout('setupNavBar', () => callBridge('hideNavBarA'), 600);
+  if (typing) store.timeout('setupNavBar', () => callBridge('showNavBarA'), 600);
+  else if (!delayFullScreen()) store.timeout('setupNavBar', () => callBridge('hideNavBarA'), 600);
 }
 
 /** The message body as lines of text, so store data and host facts never become markup. */

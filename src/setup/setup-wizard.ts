@@ -8,7 +8,7 @@ import { isValidSegment } from '../platform/cloud-request';
 import { newEl } from '../ui/elements';
 import { setLoopOpen } from '../core/loop-state';
 import { getCollageVideos } from '../loop/video-wall';
-import { emit, on } from '../platform/bus';
+import { emit } from '../platform/bus';
 import { setupEl } from '../ui/overlays';
 import { hideMessage } from '../ui/message';
 import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
@@ -16,7 +16,9 @@ import { activityPaused } from '../core/tasks';
 import { armUpload } from '../content/usage';
 import { resetCollaborator } from '../content/retail-collaborator';
 import { getDevice } from '../core/device-descriptor';
-import { changeExperienceTo, experiences, setExpRes, type ExperienceRecord } from '../content/experiences';
+import { deviceModel } from '../core/device-models';
+import { changeExperienceTo, experiences, setExpRes } from '../content/experiences';
+import type { ExperienceRecord } from '../content/document-shapes';
 import { fetchData, getExperiences, loadDeviceGroups, loadExperiences } from '../content/content-documents';
 import { addDeviceCommandsListener } from '../content/device-commands';
 import { addStoreListener } from '../content/listeners';
@@ -43,8 +45,8 @@ import {
   type StoreRecord,
 } from '../core/device-state';
 import { buildSetupScreen, delayFullScreen, screen, setOptions, setPanelLines, showPanelEl } from './setup-screen';
-import { getIntSetting, log } from '../core/settings';
-import { ListenerGroup } from '../platform/listener-group';
+import { log, settings } from '../core/settings';
+import type { DisposableStore } from '../platform/disposable-store';
 
 export type SetupStep =
   | ''
@@ -60,7 +62,13 @@ export type SetupStep =
   | 'NoInternetExperience'
   | 'NoExperience';
 
-export let currentStep: SetupStep = '';
+let shownStep: SetupStep = '';
+
+/** The step the wizard shows; "" before the first. */
+export function currentStep(): SetupStep {
+  return shownStep;
+}
+
 export let setupBackStep: SetupStep | undefined;
 export let setupNextStep: SetupStep | undefined;
 /** The store found by the last successful lookup of this page life. */
@@ -81,15 +89,19 @@ const PICTURE_MODELS = /^SM-T22[07]/;
 const PICTURE_TITLES = ['SMGTabA7Lite', 'SMGTabA7LiteKidsTablet'] as const;
 
 /** Staff's gesture on the loop opens the wizard; offered experiences end the wait for them. */
-export function listenSetupWizard(): void {
-  on('setupRequested', showSetup);
-  on('experiencesOffered', (count) => {
-    if (currentStep === 'NoExperience' && count > 0) void setStep('LoadExperience');
+export function listenSetupWizard(store: DisposableStore): void {
+  store.subscribe('setupRequested', showSetup);
+  store.subscribe('experiencesOffered', (count) => {
+    if (shownStep === 'NoExperience' && count > 0) void setStep('LoadExperience');
   });
 }
 
-export function addSetupPanel(): void {
-  buildSetupScreen({ onNext: setupNext, onPrev: setupPrev, onSelect: onSelectChange });
+/** The wizard's store, a child of the page's: its screen, and the picture tiles of the experience choice. */
+let wizardStore: DisposableStore | undefined;
+
+export function addSetupPanel(page: DisposableStore): void {
+  wizardStore ??= page.child();
+  buildSetupScreen(wizardStore, { onNext: setupNext, onPrev: setupPrev, onSelect: onSelectChange });
 }
 
 function setButtons(back: SetupStep | undefined, next: SetupStep | undefined): void {
@@ -143,8 +155,9 @@ function endWait(): void {
 }
 
 export async function setStep(step: SetupStep): Promise<void> {
-  currentStep = step;
-  if (setupEl) setupEl.dataset.step = step;
+  shownStep = step;
+  const layer = setupEl();
+  if (layer) layer.dataset.step = step;
   switch (step) {
     case 'EnterStoreKPID':
       return enterStoreKpid();
@@ -161,7 +174,7 @@ export async function setStep(step: SetupStep): Promise<void> {
     case 'SelectExperience':
       setTitle('Select Experience');
       showPanelEl(2);
-      setButtons(undefined, experience ? 'FinishSetup' : undefined);
+      setButtons(undefined, experience() ? 'FinishSetup' : undefined);
       return;
     case 'SelectCollagePosition':
       return selectCollagePosition();
@@ -170,21 +183,21 @@ export async function setStep(step: SetupStep): Promise<void> {
     case 'NoInternetExperience':
       return notice('No Internet Connection', NO_INTERNET, 'LoadExperience');
     case 'NoExperience':
-      notice('Not Supported', ['No experience defined', `for ${manufacturer} ${model}.`], 'LoadExperience');
+      notice('Not Supported', ['No experience defined', `for ${manufacturer()} ${model()}.`], 'LoadExperience');
       setNamedTimeout('retryLoadExperience', retryLoadExperience, RETRY_EXPERIENCE_MS);
       return;
   }
 }
 
 function enterStoreKpid(): void {
-  if (isReady) {
+  if (isReady()) {
     prefs.adminModeStart.set(String(Date.now()));
     checkAdminMode();
   }
   leaveReady(true);
   setTitle(bridgeFlag('isPC', 9276) ? 'Enter Store ID' : 'Enter Store Korrin Point ID');
   if (screen) {
-    screen.input.value = typedKpid || kpid;
+    screen.input.value = typedKpid || kpid();
     screen.input.disabled = false;
     screen.input.classList.remove('disabled');
   }
@@ -206,12 +219,12 @@ async function fetchStoreDetails(): Promise<void> {
   armLimit(() => void setStep('NoInternet'));
   let found: StoreRecord | undefined;
   try {
-    found = (await documentDb.get(`stores/${id}`)) as StoreRecord | undefined;
+    found = (await documentDb().get(`stores/${id}`)) as StoreRecord | undefined;
   } catch {
     // An error waits for the limit, which tells staff to check the connection.
     return;
   }
-  if (request !== requests || currentStep !== 'FetchStoreDetails' || !fetching) return;
+  if (request !== requests || shownStep !== 'FetchStoreDetails' || !fetching) return;
   endWait();
   if (!found) return setStep('StoreNotFound');
   tempStore = { ...found, 'Korrin Point ID': found['Korrin Point ID'] || id };
@@ -270,9 +283,9 @@ async function loadExperienceStep(): Promise<void> {
   } catch {
     return;
   }
-  if (request !== requests || currentStep !== 'LoadExperience' || !fetching) return;
+  if (request !== requests || shownStep !== 'LoadExperience' || !fetching) return;
   endWait();
-  const offered = [...experiences].sort((a, b) => a.title.localeCompare(b.title));
+  const offered = [...experiences()].sort((a, b) => a.title.localeCompare(b.title));
   if (offered.length === 0) {
     changeExperienceTo('');
     readExperience();
@@ -284,14 +297,14 @@ async function loadExperienceStep(): Promise<void> {
     readExperience();
     return setStep('FinishSetup');
   }
-  if (!offered.some((e) => e.title === experience)) {
+  if (!offered.some((e) => e.title === experience())) {
     changeExperienceTo('');
     readExperience();
   }
   setOptions(
     'Select Experience',
     offered.map((e) => ({ value: e.title, label: String(e.description ?? e.title) })),
-    experience,
+    experience(),
   );
   setPictureChoice(offered);
   return setStep('SelectExperience');
@@ -312,15 +325,15 @@ function selectCollagePosition(): void {
 function onSelectChange(): void {
   if (!screen) return;
   const value = screen.select.value;
-  if (currentStep === 'SelectExperience') chooseExperience(value);
-  else if (currentStep === 'SelectCollagePosition') {
+  if (shownStep === 'SelectExperience') chooseExperience(value);
+  else if (shownStep === 'SelectCollagePosition') {
     storeCollagePosition(value);
     setButtons(undefined, value ? 'FinishSetup' : undefined);
   }
 }
 
 function chooseExperience(title: string): void {
-  const record = experiences.find((e) => e.title === title);
+  const record = experiences().find((e) => e.title === title);
   useKioskMode(record);
   setExpRes(record);
   changeExperienceTo(title);
@@ -331,7 +344,7 @@ function chooseExperience(title: string): void {
 
 let pictureEl: HTMLDivElement | undefined;
 /** The picture tiles' taps, dropped with the tiles. */
-let pictureListeners: ListenerGroup | undefined;
+let pictureListeners: DisposableStore | undefined;
 
 function clearPictures(): void {
   pictureListeners?.dispose();
@@ -342,14 +355,14 @@ function clearPictures(): void {
 /** Two tablets that look alike are chosen by their pictures, when both are offered. */
 function setPictureChoice(offered: readonly ExperienceRecord[]): void {
   const titles = offered.map((e) => e.title);
-  const show = PICTURE_MODELS.test(model) && PICTURE_TITLES.every((t) => titles.includes(t));
-  if (!show || !screen) return undoPictureChoice();
+  const show = PICTURE_MODELS.test(model()) && PICTURE_TITLES.every((t) => titles.includes(t));
+  if (!show || !screen || !wizardStore) return undoPictureChoice();
   screen.select.classList.add('hidden-select');
   screen.panel.classList.add('tall');
   screen.buttons.classList.add('exp-img-panel');
   pictureEl ??= newEl('exp-select', screen.panel);
   clearPictures();
-  const listeners = (pictureListeners = new ListenerGroup());
+  const listeners = (pictureListeners = wizardStore.child());
   PICTURE_TITLES.forEach((title, index) => {
     const tile = newEl('exp-tile', pictureEl);
     const caption = newEl('exp-img-title', tile);
@@ -363,7 +376,7 @@ function setPictureChoice(offered: readonly ExperienceRecord[]): void {
 
 function highlightPicture(): void {
   for (const tile of pictureEl?.children ?? []) {
-    tile.classList.toggle('active', (tile as HTMLElement).dataset.title === experience);
+    tile.classList.toggle('active', (tile as HTMLElement).dataset.title === experience());
   }
 }
 
@@ -382,12 +395,12 @@ export function tapExp(index: 0 | 1): void {
 }
 
 export function setupNext(): void {
-  if (currentStep === 'EnterStoreKPID') {
+  if (shownStep === 'EnterStoreKPID') {
     // Only a store id of digits is looked up.
     const id = screen?.input.value.trim() ?? '';
     if (!/^\d+$/.test(id) || !isValidSegment(id)) return;
   }
-  if (currentStep === 'SelectCollagePosition') setCollagePosition(storedCollagePosition());
+  if (shownStep === 'SelectCollagePosition') setCollagePosition(storedCollagePosition());
   if (setupNextStep) void setStep(setupNextStep);
 }
 
@@ -399,11 +412,12 @@ let finishing: Promise<void> | undefined;
 
 async function finishSetup(): Promise<void> {
   undoPictureChoice();
-  if (experience.startsWith('Collage') && !collagePosition) {
+  const wallTile = deviceModel(experience()).fixture === 'videoWall';
+  if (wallTile && !collagePosition()) {
     armUpload(30_000);
     return setStep('SelectCollagePosition');
   }
-  if (!experience.startsWith('Collage') && collagePosition) {
+  if (!wallTile && collagePosition()) {
     setCollagePosition('');
     storeCollagePosition('');
   }
@@ -415,13 +429,13 @@ async function finishSetup(): Promise<void> {
   setBreachedGeoFenceMode();
   checkNightMode();
   document.body.classList.add('ready');
-  setupEl?.classList.remove('open');
+  setupEl()?.classList.remove('open');
   showPanelEl(1);
   // A second run while the first still fetches shares its pass instead of starting another.
   finishing ??= fetchData().finally(() => (finishing = undefined));
   await finishing;
-  if (currentStep !== 'FinishSetup') return;
-  if (!isNightMode) setLoopOpen(true);
+  if (shownStep !== 'FinishSetup') return;
+  if (!isNightMode()) setLoopOpen(true);
   emit('experienceStale', 200);
   if (!isSecondActivity()) fireEventOnOtherView('resetAdminMode');
   callBridge('returnResult');
@@ -431,7 +445,7 @@ async function finishSetup(): Promise<void> {
 
 export function retryLoadExperience(): void {
   if (activityPaused()) return;
-  if (currentStep !== 'NoExperience') return;
+  if (shownStep !== 'NoExperience') return;
   void setStep('LoadExperience');
   setNamedTimeout('retryLoadExperience', retryLoadExperience, RETRY_EXPERIENCE_MS);
 }
@@ -439,7 +453,7 @@ export function retryLoadExperience(): void {
 export function showSetup(): void {
   fireEventOnOtherView('showSetup');
   if (prefs.breachedGeoFence.get()) return;
-  setupEl?.classList.add('open');
+  setupEl()?.classList.add('open');
   void setStep('EnterStoreKPID');
 }
 
@@ -448,7 +462,7 @@ export function showSetup(): void {
 export function checkAdminMode(): void {
   if (isSecondActivity()) return;
   const start = Number(prefs.adminModeStart.get()) || 0;
-  const remaining = getIntSetting('adminModeTimeout', 120) * 1000 + start - Date.now();
+  const remaining = settings.adminModeTimeout.get() + start - Date.now();
   log(`checkAdminMode: timeRemaining: ${remaining}`);
   clearNamed(timeouts, 'resetAdminMode');
   if (remaining > 0) setNamedTimeout('resetAdminMode', resetAdminMode, remaining);
@@ -459,7 +473,7 @@ export function resetAdminMode(): void {
   log('resetAdminMode');
   setIsReady(true);
   prefs.adminModeStart.clear();
-  if (kpid && storedExperience()) {
+  if (kpid() && storedExperience()) {
     getDevice();
     setStep('FinishSetup');
   }

@@ -12,6 +12,7 @@ import {
   type ItemElement,
 } from './content-item';
 import { applyLanguage, emptyLangElements } from './language';
+import { DisposableStore } from '../platform/disposable-store';
 
 // jsdom has no CSS object; its style parser tells a colour as a browser would.
 const supports = (_prop: string, value: string): boolean => {
@@ -26,7 +27,7 @@ beforeEach(() => {
   document.body.replaceChildren();
   emptyLangElements();
   applyLanguage('en-US');
-  resetContentItems({ arrowIconColor: './arrow.png' });
+  resetContentItems(new DisposableStore(), { arrowIconColor: './arrow.png' });
   vi.stubGlobal('CSS', { supports });
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
   parent = document.createElement('div');
@@ -271,7 +272,7 @@ describe('toggle groups', () => {
 
   it('a page build drops the last build\'s groups and taps', () => {
     const more = draw({ type: 'legal', text: 'more', hideIf: 'details' });
-    resetContentItems();
+    resetContentItems(new DisposableStore());
     more.click();
     expect(more.style.display).toBe('block');
   });

@@ -6,7 +6,7 @@
 // through the style API and pictures through `cssUrl`.
 import { isRecord } from '../platform/records';
 import { cssUrl } from '../platform/sanitize';
-import { ListenerGroup } from '../platform/listener-group';
+import { endedStore, type DisposableStore } from '../platform/disposable-store';
 import { addClasses, newEl, playVideo } from './elements';
 import { setImage, setImageSrc, setText, type LangRecord } from './language';
 import { emptyContentToggles, joinToggleGroup, setContentToggles } from './content-toggles';
@@ -49,19 +49,25 @@ const MAX_DEPTH = 24;
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
-/** The listeners of drawn items (arrows, toggles), released together at each page build. */
-let itemListeners = new ListenerGroup();
+/** What drawn items start (arrows, toggles, background videos), freed together at each page build. */
+let itemStore: DisposableStore | undefined;
 
 /** Pictures of the content object the renderer shows (`arrowIconColor`). */
 let itemAssets: LangRecord | undefined;
 
-/** Run at each page build, before its items are drawn: drops the last build's listeners and toggle groups. */
-export function resetContentItems(assets?: LangRecord): void {
-  itemListeners.dispose();
-  itemListeners = new ListenerGroup();
+/**
+ * Run at each page build, before its items are drawn, with the build's store: the
+ * last build's items are freed and their toggle groups dropped.
+ */
+export function resetContentItems(page: DisposableStore, assets?: LangRecord): void {
+  itemStore?.dispose();
+  itemStore = page.child();
   emptyContentToggles();
   itemAssets = assets;
 }
+
+/** Items drawn before any page build hold nothing. */
+const items = (): DisposableStore => itemStore ?? endedStore();
 
 let videoTemplate: HTMLVideoElement | undefined;
 
@@ -192,6 +198,7 @@ export function drawDeviceContentItem(
     video.muted = true;
     video.preload = 'auto';
     video.src = background;
+    items().media(video);
     playVideo(video);
   } else if (background) {
     el.style.backgroundImage = cssUrl(background);
@@ -236,8 +243,8 @@ export function drawDeviceContentItem(
     const right = newEl('image arrow-right', arrows);
     setImage(left, itemAssets, 'arrowIconColor');
     setImage(right, itemAssets, 'arrowIconColor');
-    itemListeners.on(left, 'click', () => carouselMove(scroll, -1));
-    itemListeners.on(right, 'click', () => carouselMove(scroll, 1));
+    items().on(left, 'click', () => carouselMove(scroll, -1));
+    items().on(right, 'click', () => carouselMove(scroll, 1));
     childParent = scroll;
   }
 
@@ -253,7 +260,7 @@ export function drawDeviceContentItem(
   const toggleKey = text(item.showIf) ?? text(item.hideIf);
   if (toggleKey) {
     const group = joinToggleGroup(toggleKey, { el, hideIf: !text(item.showIf) });
-    itemListeners.on(el, 'click', () => {
+    items().on(el, 'click', () => {
       group.isToggled = !group.isToggled;
       setContentToggles(false, true);
     });

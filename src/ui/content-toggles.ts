@@ -1,6 +1,6 @@
 // Show/hide toggle groups of content items: a "more details" line, a "less
 // details" line and the detail they reveal flip one group together.
-import { land } from '../core/screen';
+import { isLandscape } from '../core/screen';
 
 export interface ToggleMember {
   el: HTMLElement;
@@ -49,7 +49,7 @@ export function setContentToggles(reset = false, scrollIntoView = false): void {
 }
 
 function scrollToTop(el: HTMLElement): void {
-  const scrollerClass = land ? 'device-scroll-content' : 'card-detail-content';
+  const scrollerClass = isLandscape() ? 'device-scroll-content' : 'card-detail-content';
   let top = 0;
   let node: HTMLElement | null = el;
   while (node && node !== document.body && !node.classList.contains(scrollerClass)) {

@@ -1,16 +1,17 @@
 // The download display: a thin bar along the top edge that grows with the bytes of the
 // current batch, and while percentage mode is on, the percentage in the message overlay.
-import { on } from '../platform/bus';
-import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
-import { downloadsInProgress, setShowProgressPercentage, showProgressPercentage, type DownloadEntry } from '../content/downloads';
+import { clearNamed, timeouts } from '../platform/timers';
+import { downloadsInProgress, setShowProgressPercentage, isProgressPercentageShown, type DownloadEntry } from '../content/downloads';
 import { hideMessage, messageOverlayEl, showMessage } from './message';
 import { downloadOverlayEl } from './overlays';
+import type { DisposableStore } from '../platform/disposable-store';
 
-/** The display follows the downloads for the page's life. */
-export function listenDownloadProgress(): void {
-  on('downloadsStarted', () => showMessage(document.createTextNode('Downloading Content...'), undefined, 'dark'));
-  on('downloadProgress', () => showProgress(downloadsInProgress.values()));
-  on('downloadsEnded', endProgress);
+/** The display follows the downloads for the page's life, in a child of `store` that holds its bar's timer too. */
+export function listenDownloadProgress(store: DisposableStore): void {
+  const display = store.child();
+  display.subscribe('downloadsStarted', () => showMessage(document.createTextNode('Downloading Content...'), undefined, 'dark'));
+  display.subscribe('downloadProgress', () => showProgress(display, downloadsInProgress.values()));
+  display.subscribe('downloadsEnded', () => endProgress(display));
 }
 
 /** Share of the batch's bytes that are in, 0 to 100; an empty batch is done. */
@@ -27,25 +28,25 @@ export function batchPercent(entries: Iterable<DownloadEntry>): number {
 export const progressText = (percent: number): string => `Downloading content... ${Math.round(percent)}%`;
 
 /** Redraws the percentage and the bar; writes only what changed, as it runs per frame. */
-export function showProgress(entries: Iterable<DownloadEntry>): void {
+export function showProgress(store: DisposableStore, entries: Iterable<DownloadEntry>): void {
   const percent = batchPercent(entries);
-  if (showProgressPercentage) {
+  if (isProgressPercentageShown()) {
     const text = progressText(percent);
     const overlay = messageOverlayEl;
     if (overlay?.className !== 'message-overlay' || overlay.textContent !== text) showMessage(document.createTextNode(text));
   }
   const bar = downloadOverlayEl;
   if (!bar) return;
-  clearNamed(timeouts, 'resetProgress');
+  store.clearTimer('resetProgress');
   if (bar.style.opacity !== '0.5') bar.style.opacity = '0.5';
   const transform = `translateX(${percent}vw)`;
   if (bar.style.transform !== transform) bar.style.transform = transform;
 }
 
 /** The batch is over: the percentage goes, the bar fades and then moves back out. */
-export function endProgress(): void {
+export function endProgress(store: DisposableStore): void {
   clearNamed(timeouts, 'showProgress');
-  if (showProgressPercentage) {
+  if (isProgressPercentageShown()) {
     setShowProgressPercentage(false);
     messageOverlayEl?.classList.remove('dark');
     hideMessage();
@@ -53,5 +54,5 @@ export function endProgress(): void {
   const bar = downloadOverlayEl;
   if (!bar) return;
   bar.style.opacity = '0';
-  setNamedTimeout('resetProgress', () => (bar.style.transform = 'translateX(0)'), 300);
+  store.timeout('resetProgress', () => (bar.style.transform = 'translateX(0)'), 300);
 }

@@ -1,9 +1,10 @@
 // The small set of helpers every screen is built from: a template-copying element
 // factory, a releasing `clearEl`, and the shopper's tap.
 import { emit } from '../platform/bus';
-import type { Handler, ListenerGroup } from '../platform/listener-group';
+import type { Handler, DisposableStore } from '../platform/disposable-store';
+import { releaseMedia } from '../platform/media';
 import { classWords } from '../platform/sanitize';
-import { land, res } from '../core/screen';
+import { isLandscape, screenClass } from '../core/screen';
 import { forgetLangElements } from './language';
 import { styleDeclarations } from './style-keys';
 
@@ -56,26 +57,15 @@ export function playVideo(video: HTMLVideoElement): Promise<boolean> {
  * property without a value keeps what it had. A mask takes the mask properties.
  */
 export function updateStyle(el: HTMLElement, record: Record<string, unknown>, prefix: string, mask = false): void {
-  for (const [property, value] of styleDeclarations(record, prefix, res ?? 100, !!land, mask)) {
+  for (const [property, value] of styleDeclarations(record, prefix, screenClass() ?? 100, isLandscape(), mask)) {
     el.style.setProperty(property, value);
     if (mask) el.style.setProperty(`-webkit-${property}`, value);
   }
 }
 
-/** Stops a video and frees its decoder before the element is dropped. */
-export function releaseVideo(video: HTMLVideoElement): void {
-  try {
-    video.pause();
-  } catch {
-    // A video that never loaded has nothing to stop.
-  }
-  video.removeAttribute('src');
-  video.load();
-}
-
 export function clearEl(el?: Element | null): void {
   if (!el) return;
-  for (const video of el.querySelectorAll('video')) releaseVideo(video);
+  for (const video of el.querySelectorAll('video')) releaseMedia(video);
   forgetLangElements(el);
   while (el.firstChild) el.removeChild(el.firstChild);
 }
@@ -92,7 +82,7 @@ export function clientXY(event: Event, coordinate: 'clientX' | 'clientY'): numbe
  * A shopper's tap on `el`: it runs `action` and then re-arms the return to the
  * loop (after the action, so a tap that shows the loop leaves no return pending).
  */
-export function onTap(group: ListenerGroup, el: EventTarget, action: Handler, types: string | readonly string[] = 'click'): void {
+export function onTap(group: DisposableStore, el: EventTarget, action: Handler, types: string | readonly string[] = 'click'): void {
   group.on(el, types, (event) => {
     action(event);
     emit('touched');

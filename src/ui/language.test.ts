@@ -4,20 +4,20 @@ vi.mock('../content/usage', () => ({ logEvent: vi.fn() }));
 
 import { logEvent } from '../content/usage';
 import { on } from '../platform/bus';
-import { ListenerGroup } from '../platform/listener-group';
+import { DisposableStore } from '../platform/disposable-store';
 import { clearEl, newEl } from './elements';
 import { addLangToggle, applyLanguage, emptyLangElements, lang, langElements, setImageSrc, setText, setVideoUrl, type UrlVideo } from './language';
 
 // Mutation observers report on a microtask.
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-let listeners: ListenerGroup;
+let listeners: DisposableStore;
 
 beforeEach(() => {
   document.body.replaceChildren();
   emptyLangElements();
   applyLanguage('en-US');
-  listeners = new ListenerGroup();
+  listeners = new DisposableStore();
   vi.mocked(logEvent).mockClear();
 });
 
@@ -93,7 +93,7 @@ describe('language toggles', () => {
     const spanish = header.querySelector<HTMLElement>('.es-US')!;
     expect(spanish.getAttribute('data-content')).toBe('ESPAÑOL');
     spanish.click();
-    expect(lang).toBe('es-US');
+    expect(lang()).toBe('es-US');
     expect(logEvent).toHaveBeenCalledExactlyOnceWith('LANGUAGE>CHANGED TO ESPAÑOL');
     for (const toggle of [header, menu]) {
       expect(toggle.querySelector('.es-US')!.classList.contains('active')).toBe(true);

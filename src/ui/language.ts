@@ -1,12 +1,12 @@
 // The content language and the registry of elements that show language-dependent
 // values, so a switch re-applies every registered element in place; and the setters
 // that pick a value's language and orientation variant and register the element.
-import { land } from '../core/screen';
+import { isLandscape } from '../core/screen';
 import { cssUrl, setMarkup } from '../platform/sanitize';
 import { setNamedTimeout } from '../platform/timers';
-import { defaultSpanish } from '../core/device-descriptor';
+import { isDefaultSpanish } from '../core/device-descriptor';
 import { emit } from '../platform/bus';
-import type { ListenerGroup } from '../platform/listener-group';
+import type { DisposableStore } from '../platform/disposable-store';
 import { logEvent } from '../content/usage';
 
 export type Lang = 'en-US' | 'es-US';
@@ -25,19 +25,25 @@ export interface LangEntry {
 
 type Registered = Element & { langElement?: LangEntry };
 
-export let lang: Lang = 'en-US';
+let shownLang: Lang = 'en-US';
+
+/** The language the page shows. */
+export function lang(): Lang {
+  return shownLang;
+}
+
 export let langElements: LangEntry[] = [];
 
 /** The value of `prop` in the current orientation and language, falling back to the base value. */
 export function getPropLang(obj: LangRecord | undefined | null, prop: string): unknown {
   if (!obj) return undefined;
   let name = prop;
-  if (!land) {
+  if (!isLandscape()) {
     const portrait = prop.replace('Landscape', 'Portrait');
     if (portrait !== prop && obj[portrait]) name = portrait;
   }
-  if (lang !== 'en-US') {
-    const twin = name + lang.replace('-', '').toUpperCase();
+  if (shownLang !== 'en-US') {
+    const twin = name + shownLang.replace('-', '').toUpperCase();
     if (obj[twin]) name = twin;
   }
   return obj[name];
@@ -132,8 +138,8 @@ export function forgetLangElements(root: Node): void {
 
 export function applyLanguage(code: Lang): void {
   const body = document.body;
-  body.classList.remove(lang);
-  lang = code;
+  body.classList.remove(shownLang);
+  shownLang = code;
   body.classList.add(code);
   for (const toggle of document.querySelectorAll<HTMLElement>('[data-lang]')) {
     toggle.classList.toggle('active', toggle.dataset.lang === code);
@@ -160,7 +166,7 @@ export const enableSpanish = true;
  * `assets`) and one entry per language. A tap on another language logs and
  * switches; a tap on the current one does nothing.
  */
-export function addLangToggle(parentEl: Element, listeners: ListenerGroup, assets?: LangRecord): HTMLElement | undefined {
+export function addLangToggle(parentEl: Element, listeners: DisposableStore, assets?: LangRecord): HTMLElement | undefined {
   if (!enableSpanish) return undefined;
   const toggle = document.createElement('div');
   toggle.className = 'lang-toggle gradient-text';
@@ -182,10 +188,10 @@ export function addLangToggle(parentEl: Element, listeners: ListenerGroup, asset
     entry.textContent = label;
     entry.setAttribute('data-content', label);
     entry.style.setProperty('--label', JSON.stringify(label));
-    entry.classList.toggle('active', code === lang);
+    entry.classList.toggle('active', code === shownLang);
     toggle.appendChild(entry);
     listeners.on(entry, 'click', () => {
-      if (code === lang) return;
+      if (code === shownLang) return;
       logEvent(`LANGUAGE>CHANGED TO ${label}`);
       applyLanguage(code);
     });
@@ -198,8 +204,8 @@ export function resetLanguage(delay?: number): void {
     setNamedTimeout('resetLanguage', () => resetLanguage(), delay);
     return;
   }
-  const code: Lang = defaultSpanish ? 'es-US' : 'en-US';
-  if (code !== lang) applyLanguage(code);
+  const code: Lang = isDefaultSpanish() ? 'es-US' : 'en-US';
+  if (code !== shownLang) applyLanguage(code);
 }
 
 /**

@@ -3,6 +3,7 @@ import { adoptBridge } from '../platform/bridge';
 import { hideMessage, messageOverlayEl, showMessage } from './message';
 import { addOverlays } from './overlays';
 import { deactivateSRM } from '../content/retail-agent';
+import { DisposableStore } from '../platform/disposable-store';
 
 vi.mock('../content/retail-agent', () => ({ deactivateSRM: vi.fn() }));
 
@@ -15,7 +16,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   prefs = {};
   adoptBridge({ getPref: (k, d) => prefs[k] || d, setPref: (k, v) => void (prefs[k] = v) });
-  addOverlays(() => {});
+  addOverlays(new DisposableStore(), () => {});
   vi.mocked(deactivateSRM).mockClear();
 });
 afterEach(() => {

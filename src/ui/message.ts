@@ -4,13 +4,14 @@ import { newEl } from './elements';
 import { prefs } from '../platform/prefs';
 import { setMarkup } from '../platform/sanitize';
 import { now } from '../core/clock';
-import { mainOverlayEl } from './overlays';
+import { mainOverlayEl, overlayStore } from './overlays';
 import { deactivateSRM } from '../content/retail-agent';
-import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
-import { ListenerGroup } from '../platform/listener-group';
+import type { DisposableStore } from '../platform/disposable-store';
 import { emit } from '../platform/bus';
 
 export let messageOverlayEl: HTMLDivElement | undefined;
+/** The overlay's store, made with it in the overlays' store: its timers and the shown message's taps. */
+let messageStore: DisposableStore | undefined;
 
 const LONG_PRESS_MS = 600;
 /** A tap just after a hide still counts as a tap on the message that was shown. */
@@ -25,15 +26,15 @@ function onLongPress(): void {
   if (prefs.timeOffset.get() !== '' && now() < DEACTIVATION_ENDS) deactivateSRM();
 }
 
-const pressStart = (): void => setNamedTimeout('messageOverlayOnLongPress', onLongPress, LONG_PRESS_MS);
-const pressEnd = (): void => clearNamed(timeouts, 'messageOverlayOnLongPress');
+const pressStart = (): void => messageStore?.timeout('messageOverlayOnLongPress', onLongPress, LONG_PRESS_MS);
+const pressEnd = (): void => messageStore?.clearTimer('messageOverlayOnLongPress');
 
 /** The shown message's taps; each show replaces them, a hide drops them. */
-let messageListeners: ListenerGroup | undefined;
+let messageListeners: DisposableStore | undefined;
 
-function listenToMessage(overlay: HTMLElement, hideOnTapToo: boolean): void {
+function listenToMessage(store: DisposableStore, overlay: HTMLElement, hideOnTapToo: boolean): void {
   messageListeners?.dispose();
-  messageListeners = new ListenerGroup();
+  messageListeners = store.child();
   messageListeners.on(overlay, 'touchstart', pressStart);
   messageListeners.on(overlay, ['touchend', 'touchcancel'], pressEnd);
   if (hideOnTapToo) messageListeners.on(overlay, 'click', hideOnTap);
@@ -44,31 +45,35 @@ function listenToMessage(overlay: HTMLElement, hideOnTapToo: boolean): void {
  * hiding itself after `hide` ms when given.
  */
 export function showMessage(message: string | Node, hide?: number, className?: string): void {
-  if (!mainOverlayEl) return;
-  messageOverlayEl ??= newEl('message-overlay', mainOverlayEl);
+  const parent = mainOverlayEl();
+  if (!parent) return;
+  messageOverlayEl ??= newEl('message-overlay', parent);
+  messageStore ??= overlayStore().child();
   const overlay = messageOverlayEl;
-  clearNamed(timeouts, 'clearMessage');
-  clearNamed(timeouts, 'messageTapExpires');
+  const store = messageStore;
+  store.clearTimer('clearMessage');
+  store.clearTimer('messageTapExpires');
   overlay.className = 'message-overlay' + (hide !== undefined ? ' hide' : '') + (className ? ` ${className}` : '');
   overlay.replaceChildren();
-  listenToMessage(overlay, hide !== undefined);
+  listenToMessage(store, overlay, hide !== undefined);
   if (hide !== undefined) {
-    setNamedTimeout('showMessageFadeIn', () => overlay.classList.remove('hide'), 50);
+    store.timeout('showMessageFadeIn', () => overlay.classList.remove('hide'), 50);
   }
   const el = newEl('message', overlay);
   if (typeof message === 'string') setMarkup(el, message);
   else el.append(message);
-  clearNamed(timeouts, 'hideMessage');
-  if (hide !== undefined) setNamedTimeout('hideMessage', hideMessage, hide);
+  store.clearTimer('hideMessage');
+  if (hide !== undefined) store.timeout('hideMessage', hideMessage, hide);
 }
 
 export function hideMessage(): void {
   const overlay = messageOverlayEl;
-  if (!overlay) return;
+  const store = messageStore;
+  if (!overlay || !store) return;
   overlay.classList.add('hide');
   messageListeners?.dispose();
   messageListeners = undefined;
-  for (const name of ['hideMessage', 'clearMessage', 'showMessageFadeIn', 'messageOverlayOnLongPress']) clearNamed(timeouts, name);
-  setNamedTimeout('clearMessage', () => overlay.replaceChildren(), 1000);
-  setNamedTimeout('messageTapExpires', () => emit('messageHidden'), TAP_ACTION_EXPIRES_MS);
+  for (const name of ['hideMessage', 'clearMessage', 'showMessageFadeIn', 'messageOverlayOnLongPress']) store.clearTimer(name);
+  store.timeout('clearMessage', () => overlay.replaceChildren(), 1000);
+  store.timeout('messageTapExpires', () => emit('messageHidden'), TAP_ACTION_EXPIRES_MS);
 }

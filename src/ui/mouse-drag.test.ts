@@ -70,7 +70,7 @@ describe('locking a scroller', () => {
     ['a tie counts as vertical', 6, -6, 'page'],
   ])('%s', (_name, dx, dy, locked) => {
     drag(dx, dy, false);
-    const lock = noTouchDragState.dragLock?.element;
+    const lock = noTouchDragState().dragLock?.element;
     expect(lock === strip ? 'strip' : lock === page ? 'page' : 'none').toBe(locked);
     expect(strip.scrollLeft).toBe(locked === 'strip' ? 200 - dx : 200);
     expect(page.scrollTop).toBe(locked === 'page' ? 300 - dy : 300);
@@ -79,20 +79,20 @@ describe('locking a scroller', () => {
   it('keeps its lock whatever the pointer does afterwards', () => {
     drag(10, 0, false);
     mouse('mousemove', document, 100, 160);
-    expect(noTouchDragState.dragLock?.element).toBe(strip);
+    expect(noTouchDragState().dragLock?.element).toBe(strip);
     expect([strip.scrollLeft, page.scrollTop]).toEqual([200, 300]);
   });
 
   it('takes no scroller that overflows by 2 pixels', () => {
     const tight = scroller('touch-drag', document.body, { sw: 102 });
     mouse('mousedown', tight, 0, 0);
-    expect(noTouchDragState.scrollables).toEqual([]);
+    expect(noTouchDragState().scrollables).toEqual([]);
   });
 
   it('does nothing on a touch screen', () => {
     Object.defineProperty(Document.prototype, 'ontouchstart', touchStart);
     drag(20, 0, false);
-    expect(noTouchDragState).toEqual({});
+    expect(noTouchDragState()).toEqual({});
     expect(strip.scrollLeft).toBe(200);
   });
 });
@@ -107,7 +107,7 @@ describe('the click that ends a drag', () => {
     card.click();
     expect([own.mock.calls.length, above.mock.calls.length]).toEqual([1, 0]);
     vi.advanceTimersByTime(20);
-    expect(noTouchDragState).toEqual({});
+    expect(noTouchDragState()).toEqual({});
     card.click();
     expect(above).toHaveBeenCalledTimes(1);
   });

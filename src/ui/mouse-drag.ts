@@ -27,7 +27,12 @@ export interface NoTouchDragState {
   dragLock?: DragScrollable;
 }
 
-export let noTouchDragState: NoTouchDragState = {};
+let drag: NoTouchDragState = {};
+
+/** The mouse drag under way; the state is replaced at every press and emptied at its end. */
+export function noTouchDragState(): Readonly<NoTouchDragState> {
+  return drag;
+}
 
 let pressedEl: EventTarget | undefined;
 
@@ -52,7 +57,7 @@ export function noTouchDragMouseDownHandler(e: MouseEvent): void {
   if (hasTouch()) return;
   // A press while the last drag's click is still awaited starts afresh.
   finish();
-  noTouchDragState = { started: true, startX: e.clientX, startY: e.clientY, scrollables: candidates(e.target) };
+  drag = { started: true, startX: e.clientX, startY: e.clientY, scrollables: candidates(e.target) };
   document.addEventListener('mousemove', noTouchDragMouseMoveHandler);
   document.addEventListener('mouseup', noTouchDragMouseUpHandler);
   // Engines differ in which of the two hears the pointer leave the window.
@@ -65,7 +70,7 @@ export function noTouchDragMouseDownHandler(e: MouseEvent): void {
 }
 
 export function noTouchDragMouseMoveHandler(e: MouseEvent): void {
-  const state = noTouchDragState;
+  const state = drag;
   if (!state.started) return;
   const dragH = e.clientX - (state.startX ?? 0);
   const dragV = e.clientY - (state.startY ?? 0);
@@ -83,7 +88,7 @@ export function noTouchDragMouseMoveHandler(e: MouseEvent): void {
 }
 
 export function noTouchDragMouseUpHandler(): void {
-  const state = noTouchDragState;
+  const state = drag;
   if (!state.started) return;
   document.removeEventListener('mousemove', noTouchDragMouseMoveHandler);
   document.removeEventListener('mouseup', noTouchDragMouseUpHandler);
@@ -105,12 +110,12 @@ export function noTouchDragMouseUpHandler(): void {
 }
 
 export function noTouchDragMouseUpClickHandler(e: Event): void {
-  if (noTouchDragState.dragLock) e.stopPropagation();
+  if (drag.dragLock) e.stopPropagation();
 }
 
 function finish(): void {
   clearNamed(timeouts, END_TIMER);
   pressedEl?.removeEventListener('click', noTouchDragMouseUpClickHandler);
   pressedEl = undefined;
-  noTouchDragState = {};
+  drag = {};
 }

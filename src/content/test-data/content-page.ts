@@ -93,10 +93,11 @@ export async function openPage(o: PageOptions = {}) {
   state.setDeviceFacts({ model: 'SM-S911U', manufacturer: 'samsung' });
   cache.readCaches();
   descriptor.getDevice();
-  // What the start-up subscribes, so that the layers above react as on a page.
-  docs.listenContentDocuments();
-  (await import('../../loop/orientation')).listenAttractLoops();
-  (await import('../../page/experience-load')).listenExperienceLoad();
+  // What the start-up subscribes, in the page's root store, so that the layers above react as on a page.
+  const root = new (await import('../../platform/disposable-store')).DisposableStore();
+  docs.listenContentDocuments(root);
+  (await import('../../loop/orientation')).listenAttractLoops(root);
+  (await import('../../page/experience-load')).listenExperienceLoad(root);
   const files = (): string[] => cloud.cdnRequests.map((r) => r.fileName);
   return { prefs, cloud, docs, source, reloadWebView, files, cache, state };
 }

@@ -3,7 +3,7 @@
 // the fields the golden results compare. Each call gives fresh objects.
 import { assembleDevice, type Assembly, type AssemblyInput } from '../device-section';
 import { linkSections, type SectionRecord, type SlideRecord } from '../content-object';
-import type { DeviceRecord, SpecRecord } from '../../content/device-records';
+import type { DeviceRecord, SpecRecord } from '../../content/document-shapes';
 
 type Rec = Record<string, unknown>;
 
