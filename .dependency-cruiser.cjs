@@ -81,10 +81,12 @@ const TESTS_ABOVE = {
   'src/content/test-data/content-page.ts': 'a page life runs the loop and the experience load',
   'src/deck/back-chain.test.ts': 'back reaches the loop',
   'src/deck/classic-menu.test.ts': 'the deck is laid out for the orientation',
+  'src/deck/compare.test.ts': 'the experience load builds the page whose compare panel asks for the comparison',
   'src/deck/deck-moves.test.ts': 'the deck is laid out for the orientation',
   'src/deck/menu-shell.test.ts': 'the deck is laid out for the orientation',
   'src/devicepage/device-page.test.ts': 'the experience load builds the page under the loop',
   'src/devicepage/sticky-nav.test.ts': 'the experience load builds the page under the loop',
+  'src/features/test-data/strip-page.ts': 'the device page draws the feature strip',
   'src/loop/loop-taps.test.ts': 'a tap reaches the host operations and the setup wizard',
 };
 

@@ -1,30 +1,52 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { bundleFileList } from './scripts/bundle-files';
 
-// Every page of the app is an entry of one multi-page build.
-const pages = ['index', 'shell', 'reset'];
-const FIXED_CHUNKS = ['vector-player', 'page-turn'];
+// The pages a device runs: the app page, the app page without the page-turn view and
+// the vector-animation player, and the reset page. With the preview shell they are the
+// entries of one multi-page build.
+const DEVICE_PAGES = ['index', 'index2', 'reset'];
+const pages = [...DEVICE_PAGES, 'shell'];
+const ROOT = import.meta.dirname;
+/** The pages that run little of the app: what they share with it is all they load of it. */
+const SMALL_PAGES = new Set(['reset', 'shell'].map((p) => resolve(ROOT, `${p}.html`)));
+
+/** "common" for a module that a small page reaches; the app pages' own shared part is left to the next group. */
+function commonChunk(id: string, ctx: { getModuleInfo(id: string): { importers: readonly string[] } | null }): string | null {
+  const seen = new Set<string>();
+  const queue = [id];
+  for (let m = queue.pop(); m !== undefined; m = queue.pop()) {
+    if (SMALL_PAGES.has(m)) return 'common';
+    if (seen.has(m)) continue;
+    seen.add(m);
+    queue.push(...(ctx.getModuleInfo(m)?.importers ?? []));
+  }
+  return null;
+}
 
 export default defineConfig({
+  // A device runs the bundle from its download folder, where every file lies side by
+  // side under its flat name: the pages name their files relative to themselves.
+  base: './',
+  plugins: [bundleFileList(ROOT, DEVICE_PAGES, 'reset')],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    assetsDir: '',
     rollupOptions: {
-      input: Object.fromEntries(pages.map((p) => [p, resolve(import.meta.dirname, `${p}.html`)])),
+      input: Object.fromEntries(pages.map((p) => [p, resolve(ROOT, `${p}.html`)])),
       output: {
         codeSplitting: {
           groups: [
-            // The vector-animation library is fetched on first use under a fixed name,
-            // which the reset page's list of bundle files names too.
+            // The vector-animation library is fetched on first use, as its own file.
             { name: 'vector-player', test: /node_modules[\\/]lottie-web[\\/]/, priority: 1 },
-            // What more than one page uses is one file of the bundle, named for that, not for
-            // whichever module the bundler happened to name the shared part after.
-            { name: 'common', minShareCount: 2 },
+            // What more than one page uses is a file of the bundle named for that, not for
+            // whichever module the bundler happened to name the shared part after: the part
+            // the small pages share with the app, and the part only the app pages share.
+            { name: commonChunk, debugName: 'common', minShareCount: 2 },
+            { name: 'app', minShareCount: 2 },
           ],
         },
-        // The chunks fetched on first use keep the fixed names the reset page lists; the
-        // book device's page-turn view is one by its own dynamic import.
-        chunkFileNames: (chunk) => (FIXED_CHUNKS.includes(chunk.name) ? `assets/${chunk.name}.js` : 'assets/[name]-[hash].js'),
       },
     },
   },

@@ -2,8 +2,13 @@
 // into dist/, on Playwright's fake clock from 07:30 store time, in 10-minute steps.
 // Every frame of the loop runs on that clock, so a simulated hour costs about 10 s:
 // by default it runs the store's 15 open hours (night mode holds 23:00 to 07:00);
-// BENCH_DAY_HOURS=24 runs the whole day, night included. Every hour a shopper taps
-// the middle of the screen and the page is left until the loop comes back. Every
+// BENCH_DAY_HOURS=24 runs the whole day, night included. The cloud's clock moves with
+// the page's, as a store's server keeps the store's time: the phone corrects its clock
+// by the server's, so a cloud left on the real time would bring the store's hour back
+// to the real one at every sync, and night mode with it when the bench runs at night
+// in the store's zone. Every hour a
+// shopper taps the middle of the screen and the page is left until the loop comes
+// back, or at night until the screen is dark again. Every
 // 6 simulated hours it takes a snapshot of what a leak would grow: pending timers,
 // DOM nodes, video elements, event listeners, the offer card and overlay with the
 // elements registered for the language switch, and the JS heap after a collection. Prints the
@@ -23,12 +28,28 @@ const SNAPSHOT_EVERY = 6;
 const VIEWPORT = { width: 360, height: 780 };
 const DEVICE = 'BENCHDAY1';
 
-/** 07:30 Eastern Standard Time (08:30 in daylight time) on the day nearest to now, so the seeded prices hold. */
-function storeMorning(): number {
-  const t = Date.now();
-  const d = new Date(t);
+const ZONE = 'America/New_York';
+/** How long the seeded prices, stamped as the cloud starts, are shown (a stamp ahead of the clock holds too). */
+const PRICES_HOLD = 12 * HOUR;
+
+/**
+ * 07:30 Eastern Standard Time (08:30 in daylight time) on the latest day whose run of
+ * `hours` ends while the prices stamped now still hold, with an hour to spare for the
+ * real time that the run adds to the page's clock.
+ */
+function storeMorning(hours: number): number {
+  const latest = Date.now() + PRICES_HOLD - (hours + 1) * HOUR;
+  const d = new Date(latest);
   const morning = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 12, 30);
-  return morning - t > 12 * HOUR ? morning - 24 * HOUR : t - morning > 12 * HOUR ? morning + 24 * HOUR : morning;
+  return morning > latest ? morning - 24 * HOUR : morning;
+}
+
+const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date.now());
+
+/** Night mode's hours of the store (its settings 2300 and 700) at instant t. */
+function isNightAt(t: number): boolean {
+  const hour = Number(new Intl.DateTimeFormat('en-US', { timeZone: ZONE, hour: 'numeric', hourCycle: 'h23' }).format(t));
+  return hour >= 23 || hour < 7;
 }
 
 const loopOpen = (page: Page) => page.evaluate(() => document.body.classList.contains('loop-open'));
@@ -84,12 +105,15 @@ export async function run() {
   });
   try {
     const store = await (await fetch(`${url}/_db/doc/stores/1000`)).json();
-    const context = await browser.newContext({ viewport: VIEWPORT, timezoneId: 'America/New_York' });
+    const context = await browser.newContext({ viewport: VIEWPORT, timezoneId: ZONE });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    const start = storeMorning();
+    const start = storeMorning(HOURS);
     await page.clock.install({ time: start });
+    // The cloud's clock reads the page's; kept in step after every step of the run, so the store's time lags by one step at most.
+    const alignCloud = async () => cloud.setServerOffset((await pageNow(page)) - Date.now());
+    await alignCloud();
     // After the fake clock, so that the census counts the timers of that clock.
     await installTimerCensus(page);
     const prefs = { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'Aster5G', serialNumber: DEVICE, deviceId: DEVICE };
@@ -105,15 +129,23 @@ export async function run() {
     const snapshots = [await snapshot(page, cdp, '0 h')];
     let taps = 0;
     let hoursWithoutLoop = 0;
+    let nightsLit = 0;
     for (let hour = 1; hour <= HOURS; hour++) {
+      // At night the loop is not there to leave: the tap shows the night clock.
+      const wasOpen = await loopOpen(page);
       await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 2);
-      if (!(await loopOpen(page))) taps++;
-      for (let step = 0; step < HOUR / STEP; step++) await page.clock.runFor(STEP);
-      // The page is left alone for the rest of the hour: the loop should be back.
+      if (wasOpen && !(await loopOpen(page))) taps++;
+      for (let step = 0; step < HOUR / STEP; step++) {
+        await page.clock.runFor(STEP);
+        await alignCloud();
+      }
+      // The page is left alone for the rest of the hour: the loop should be back, or at night the dark.
+      const night = isNightAt(await pageNow(page));
       try {
-        await page.waitForFunction(() => document.body.classList.contains('loop-open'), null, { timeout: 5000 });
+        await page.waitForFunction((cls) => document.body.classList.contains(cls), night ? 'night-mode' : 'loop-open', { timeout: 5000 });
       } catch {
-        hoursWithoutLoop++;
+        if (night) nightsLit++;
+        else hoursWithoutLoop++;
       }
       if (hour % SNAPSHOT_EVERY === 0 || hour === HOURS) snapshots.push(await snapshot(page, cdp, `${hour} h`));
     }
@@ -127,6 +159,7 @@ export async function run() {
     console.log(`Change from ${first.at} to ${last.at}`);
     console.table([delta]);
     if (hoursWithoutLoop > 0) console.log(`hours that ended without the loop: ${hoursWithoutLoop}`);
+    if (nightsLit > 0) console.log(`night hours that ended out of night mode: ${nightsLit}`);
     if (errors.length > 0) console.log(`page errors (${errors.length}):`, [...new Set(errors)].slice(0, 5));
     return { snapshots };
   } finally {

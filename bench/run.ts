@@ -6,7 +6,8 @@ import { run as videoWall } from './video-wall';
 import { run as day } from './day';
 import { run as startup } from './startup';
 import { run as cpu } from './cpu';
+import { run as idleCensus } from './idle-census';
 
-const benches = [cloud, usage, sync, videoWall, startup, cpu, day];
+const benches = [cloud, usage, sync, videoWall, startup, cpu, idleCensus, day];
 
 for (const bench of benches) await bench();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { acceptance, corsGrant, mayReadStat, normalHost, parseOrigins, refusal } from './access';
+import { acceptance, corsGrant, mayReadRecords, normalHost, parseOrigins, refusal } from './access';
 
 const PORT = 8080;
 const cloud = acceptance({ host: '127.0.0.1', port: PORT, extraOrigins: ['https://demo.example'] });
@@ -65,16 +65,26 @@ describe('the extra origins setting', () => {
 });
 
 describe('device records and CORS grants', () => {
-  it.each<[string, Parameters<typeof mayReadStat>[1], boolean]>([
-    ['the control API, by its token', { withToken: true }, true],
-    ['a console of the cloud naming its origin', { origin: 'http://127.0.0.1:8080', withToken: false }, true],
-    ['a console of the cloud, same-origin read without an Origin', { fetchSite: 'same-origin', withToken: false }, true],
-    ['a page of an extra origin', { origin: 'https://demo.example', withToken: false }, false],
-    ['a foreign page', { origin: 'http://evil.example', fetchSite: 'cross-site', withToken: false }, false],
-    ['a tool without the token', { withToken: false }, false],
-    ['a navigation from another site', { fetchSite: 'cross-site', withToken: false }, false],
-  ])('%s', (_name, asker, allowed) => {
-    expect(mayReadStat(cloud, asker)).toBe(allowed);
+  const DEV = { withToken: false, device: 'DEV1' };
+  const NOBODY = { withToken: false };
+  it.each<[string, 'tree' | 'document', string, Parameters<typeof mayReadRecords>[2], boolean]>([
+    ['the control API reads every status record', 'tree', 'stat/devices', { withToken: true }, true],
+    ['the control API reads the usage log', 'tree', 'stat/usageLog/2026-03-01', { withToken: true }, true],
+    ['the control API reads a summary', 'document', 'stat/DEV2', { withToken: true }, true],
+    ['anyone reads content', 'tree', 'versions/2/experience2', NOBODY, true],
+    ['anyone reads a store record', 'document', 'stores/1000', NOBODY, true],
+    ['a device reads its own summary', 'document', 'stat/DEV1', DEV, true],
+    ['a device reads its own status record', 'tree', 'stat/devices/DEV1/model', DEV, true],
+    ['no one without the token reads the root, which holds every record', 'tree', '', DEV, false],
+    ['nor all of stat/', 'tree', 'stat', DEV, false],
+    ['nor another device\'s summary', 'document', 'stat/DEV2', DEV, false],
+    ['nor another device\'s status record', 'tree', 'stat/devices/DEV2', DEV, false],
+    ['nor every status record', 'tree', 'stat/devices', DEV, false],
+    ['nor the usage log, which mixes every device\'s usage', 'tree', 'stat/usageLog/2026-03-01', DEV, false],
+    ['a socket that named no device reads no summary', 'document', 'stat/DEV1', NOBODY, false],
+    ['nor does a plain read, however it is dressed', 'tree', 'stat/devices/DEV1', { withToken: false, device: '' }, false],
+  ])('%s', (_name, kind, path, asker, allowed) => {
+    expect(mayReadRecords(kind, path ? path.split('/') : [], asker)).toBe(allowed);
   });
 
   it.each<[string, string | undefined, string | undefined]>([

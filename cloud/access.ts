@@ -1,6 +1,7 @@
 // What a device may write, as a real cloud's rules would have it: only its own
 // records. Everything else (content, store records, commands) is written by the
-// control API. Reads are for the app's own pages (see the end of this file).
+// control API. Reads are for the app's own pages (see the end of this file), and
+// device records for the control API and their own device alone.
 
 import type { RealtimeWriteOp } from '../src/platform/wire';
 
@@ -141,14 +142,18 @@ export function refusal(accepted: Acceptance, { host, origin }: { host?: string;
 }
 
 /**
- * Realtime stat/ holds every device's status: it is read by the control API
- * (`withToken`) and by the cloud's own pages, which name an own Origin or, as a
- * browser does on a same-origin read, none but Sec-Fetch-Site "same-origin".
+ * Device records (status records and usage under stat/ of the tree, summaries
+ * stat/<id> among the documents) are read with the control token (`withToken`) or
+ * by the device they belong to (`device`, the one its socket identified as), and by
+ * no one else: no request header proves where a request came from. A read of the
+ * tree's root holds them all.
  */
-export function mayReadStat(accepted: Acceptance, { origin, fetchSite, withToken }: { origin?: string; fetchSite?: string; withToken: boolean }): boolean {
+export function mayReadRecords(kind: 'tree' | 'document', segments: readonly string[], { withToken, device = '' }: { withToken: boolean; device?: string }): boolean {
   if (withToken) return true;
-  if (origin !== undefined) return accepted.own.has(origin);
-  return fetchSite === 'same-origin';
+  if (segments.length === 0) return false;
+  if (segments[0] !== 'stat') return true;
+  if (!device) return false;
+  return kind === 'document' ? segments[1] === device : segments[1] === 'devices' && segments[2] === device;
 }
 
 /** The CORS grant of a read: the asking origin when it is one the cloud accepts, never "*". */

@@ -9,13 +9,18 @@
 //   POST                 /_control/drop-subscriptions  {error?: true}
 //   GET                  /_control/subscriptions
 //   DELETE               /_control/device-credentials/<id>  forget a device's credential (staff reset)
+//   GET                  /_control/claims        claims of ids waiting for staff, with their addresses
+//   POST                 /_control/claims/<claim>/approve|refuse  staff's decision on one claim
+//   DELETE               /_control/claims/<claim>  drop a claim (its claimant files it afresh)
 //   GET|DELETE           /_control/requests?since=<seq>
-//   GET                  /_control/memory        the process's memory and the request log's size
+//   GET                  /_control/memory        the process's memory, the request log's size and the answers in flight
 //   GET|PUT              /_control/server-offset {offsetMs}
 
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { ROUTES } from '../src/platform/wire';
+import type { Answers } from './answers';
+import type { Credentials } from './credentials';
 import type { Documents } from './documents';
 import type { Faults, RequestLog } from './faults';
 import type { Uploads } from './files';
@@ -103,10 +108,12 @@ interface ControlServices {
   token: string;
   realtime: Realtime;
   documents: Documents;
+  credentials: Credentials;
   uploads: Uploads;
   faults: Faults;
   requests: RequestLog;
   sockets: Sockets;
+  answers: Answers;
   clock: Clock;
 }
 
@@ -115,13 +122,15 @@ type Handler = (req: IncomingMessage, tail: string[], url: URL) => unknown;
 /** A field of a JSON body that may be anything, or nothing at all. */
 const field = (body: unknown, name: string): unknown => (body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined);
 
-export function createControl({ token, realtime, documents, uploads, faults, requests, sockets, clock }: ControlServices) {
+export function createControl({ token, realtime, documents, credentials, uploads, faults, requests, sockets, answers, clock }: ControlServices) {
   const fail = (status: number, message: string): never => {
     throw Object.assign(new Error(message), { status });
   };
   const realtimePath = (tail: string[]) => parsePath(tail.join('/'), { min: 0 });
   const documentPath = (tail: string[]) => parseDocumentPath(tail.join('/'));
   const fileName = (tail: string[]) => (tail.length === 1 ? tail[0] : fail(400, 'one file name expected'));
+  const claimNumber = (text: string | undefined) => (/^[1-9]\d{0,15}$/.test(text ?? '') ? Number(text) : fail(400, 'a claim is named by its number'));
+  const decision = { approve: 'approved', refuse: 'refused' } as const;
 
   // name -> method -> handler(req, tail, url); undefined answers {ok: true}.
   const routes: Record<string, Record<string, Handler>> = {
@@ -154,12 +163,20 @@ export function createControl({ token, realtime, documents, uploads, faults, req
     'device-credentials': {
       DELETE: (_req, tail) => sockets.resetDevice(tail.length === 1 ? tail[0] : fail(400, 'one device id expected')),
     },
+    claims: {
+      GET: () => credentials.claims(),
+      POST: async (_req, [claim, verb, ...rest]) => {
+        if (rest.length > 0 || !Object.hasOwn(decision, verb ?? '')) return fail(400, 'POST claims/<claim>/approve or claims/<claim>/refuse');
+        return (await credentials.decide(claimNumber(claim), decision[verb as keyof typeof decision])) ?? fail(404, 'no such claim');
+      },
+      DELETE: async (_req, tail) => ({ dropped: await credentials.dropClaim(claimNumber(tail.length === 1 ? tail[0] : undefined)) }),
+    },
     requests: {
       GET: (_req, _tail, url) => requests.list(Number(url.searchParams.get('since')) || 0),
       DELETE: () => requests.clear(),
     },
     memory: {
-      GET: () => ({ ...process.memoryUsage(), requestLog: requests.size() }),
+      GET: () => ({ ...process.memoryUsage(), requestLog: requests.size(), answersInFlight: answers.inFlight() }),
     },
     'server-offset': {
       GET: () => ({ offsetMs: clock.offset() }),

@@ -4,7 +4,6 @@
 // primary key.
 
 import { MAX_DEPTH, isValidSegment, resolveServerValues } from '../src/platform/wire';
-import { createCredentials } from './credentials';
 import { PathError, parsePath } from './paths';
 import type { Clock, Store } from './store';
 
@@ -180,8 +179,9 @@ export function createRealtime(store: Store, { now }: Pick<Clock, 'now'>) {
     for (let i = 1; i < segments.length; i++) q.deleteExact.run(segments.slice(0, i).join('/'));
   }
 
-  function replaceAll(writes: readonly Write[]): Promise<void> {
+  function replaceAll(writes: readonly Write[], admit?: () => void): Promise<void> {
     return store.write(() => {
+      admit?.();
       for (const { segments, rows, fresh } of writes) {
         clear(segments, fresh);
         for (const [path, value] of rows) q.insert.run(path, value);
@@ -197,12 +197,6 @@ export function createRealtime(store: Store, { now }: Pick<Clock, 'now'>) {
     read,
     readWithin,
 
-    /**
-     * The devices' credentials: a device signs in on the database socket, as a
-     * real cloud's database clients do, and they are kept in the same store.
-     */
-    credentials: createCredentials(store),
-
     /** Replaces the value at `segments` (null removes it). */
     set(segments: string[], value: unknown): Promise<void> {
       return replaceAll([prepare(segments, value)]);
@@ -217,12 +211,15 @@ export function createRealtime(store: Store, { now }: Pick<Clock, 'now'>) {
       return replaceAll(writes);
     },
 
-    /** Stores `value` under a new time-ordered key below `segments`; answers the key. */
-    push(segments: string[], value: unknown): Promise<string> {
+    /**
+     * Stores `value` under a new time-ordered key below `segments`; answers the key.
+     * `admit` runs in the commit first: what it throws undoes the push and fails it.
+     */
+    push(segments: string[], value: unknown, admit?: () => void): Promise<string> {
       const key = nextPushKey();
       const write = prepare([...segments, key], value);
       if (write.rows.length === 0) throw new PathError('a pushed value must not be empty');
-      return replaceAll([{ ...write, fresh: true }]).then(() => key);
+      return replaceAll([{ ...write, fresh: true }], admit).then(() => key);
     },
   };
 }

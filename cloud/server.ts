@@ -8,6 +8,9 @@
 //   CLOUD_BUCKET (the app's default bucket)  CLOUD_CONTROL_TOKEN (random when unset)
 //   CLOUD_ORIGINS  origins of pages served elsewhere that may use this cloud, comma-separated
 //   CLOUD_READ_LIMIT_BYTES  the most JSON one database read answers (4 MiB)
+//   CLOUD_ENROL_ON_FIRST_USE  "1": an id never seen before is let in at its first identification (a demo); off by default
+//   CLOUD_USAGE_BYTES_PER_DAY  the usage one device may file for one day (4 MiB)
+//   CLOUD_ANSWER_DRAIN_MS  how long an answer may go unread before it is dropped (30 s)
 //   --seed  fill a fresh data directory from cloud/sample/
 
 import { randomBytes } from 'node:crypto';
@@ -17,8 +20,10 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import { INFO_SEGMENT, ROUTES, STORAGE_BUCKET, isValidFileName } from '../src/platform/wire';
-import { type Acceptance, acceptance, corsGrant, mayReadStat, parseOrigins, refusal } from './access';
+import { type Acceptance, acceptance, corsGrant, mayReadRecords, parseOrigins, refusal } from './access';
+import { type AnswerLimits, DEFAULT_ANSWER_LIMITS, createAnswers } from './answers';
 import { createControl, hasToken, isLoopback } from './control';
+import { createCredentials } from './credentials';
 import { createDocuments } from './documents';
 import { type FaultRule, createFaults, createRequestLog, faultDelay } from './faults';
 import { BUNDLE_ROUTE, FILE_HEADERS, bundleFile, createUploads, fileSize, fileUnder, sendFile } from './files';
@@ -28,18 +33,10 @@ import { createRealtime } from './realtime';
 import { restampSeedTime, seed } from './seed';
 import { createSocketServer } from './socket';
 import { type Clock, openStore } from './store';
+import { DEFAULT_USAGE_BYTES_PER_DAY, createUsageQuota } from './usage-quota';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SERVER_OFFSET = 'serverOffsetMs';
-
-function sendJson(res: ServerResponse, status: number, body: unknown, extra: OutgoingHttpHeaders = {}): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...extra });
-  res.end(JSON.stringify(body));
-}
-
-function notFound(res: ServerResponse, what = 'not found'): void {
-  sendJson(res, 404, { error: what });
-}
 
 // A CDN or proxy that fails answers with its own error page, not with JSON.
 const FAULT_PAGE = '<!DOCTYPE html><html><head><title>Error</title></head><body><h1>Service unavailable</h1></body></html>';
@@ -59,6 +56,12 @@ export interface CloudOptions {
   origins?: readonly string[];
   /** Bounds on one database read over HTTP. */
   readLimits?: Partial<ReadLimits>;
+  /** Lets an id never seen before in at its first identification, without staff (a demo). */
+  enrolOnFirstUse?: boolean;
+  /** The usage one device may file for one day, in bytes of JSON. */
+  usageBytesPerDay?: number;
+  /** Bounds on what the cloud holds for HTTP clients that stop reading. */
+  answerLimits?: Partial<AnswerLimits>;
 }
 
 export interface RunningCloud {
@@ -78,6 +81,9 @@ export async function startCloud({
   log = console.log,
   origins = [],
   readLimits: readLimitsGiven = {},
+  enrolOnFirstUse = false,
+  usageBytesPerDay = DEFAULT_USAGE_BYTES_PER_DAY,
+  answerLimits = {},
 }: CloudOptions = {}): Promise<RunningCloud> {
   const extraOrigins = parseOrigins(origins.join(','));
   const readLimits: ReadLimits = { ...DEFAULT_READ_LIMITS, ...readLimitsGiven };
@@ -95,10 +101,27 @@ export async function startCloud({
   };
   const realtime = createRealtime(store, clock);
   const documents = createDocuments(store, clock);
+  const credentials = createCredentials(store, { enrolOnFirstUse, now: clock.now });
+  const usage = createUsageQuota(store, usageBytesPerDay);
   const uploads = createUploads(join(dataDir, 'uploads'));
   const faults = createFaults();
   const requests = createRequestLog();
-  const sockets = createSocketServer({ realtime, documents, faults, requests, clock });
+  const sockets = createSocketServer({ realtime, documents, credentials, usage, faults, requests, clock });
+  const answers = createAnswers({ ...DEFAULT_ANSWER_LIMITS, ...answerLimits });
+
+  function sendJson(res: ServerResponse, status: number, body: unknown, extra: OutgoingHttpHeaders = {}): void {
+    answers.json(res, status, JSON.stringify(body), extra);
+  }
+
+  function notFound(res: ServerResponse, what = 'not found'): void {
+    sendJson(res, 404, { error: what });
+  }
+
+  /** A file's answer, dropped once its client stops taking it. */
+  function sendBoundedFile(req: IncomingMessage, res: ServerResponse, file: string, size: number, options?: Parameters<typeof sendFile>[4]): void {
+    answers.bound(res);
+    sendFile(req, res, file, size, options);
+  }
 
   if (seedFrom) {
     if (store.fresh) {
@@ -118,7 +141,7 @@ export async function startCloud({
     writeFileSync(file, controlToken + '\n', { mode: 0o600 });
     tokenNote = `control token in ${file}`;
   }
-  const control = createControl({ token: controlToken, realtime, documents, uploads, faults, requests, sockets, clock });
+  const control = createControl({ token: controlToken, realtime, documents, credentials, uploads, faults, requests, sockets, answers, clock });
 
   // Runs `proceed` unless a read fault of `target` matches `path`.
   function withReadFault(res: ServerResponse, target: FaultRule['target'], path: string, proceed: () => void): void {
@@ -146,6 +169,11 @@ export async function startCloud({
     }, delay);
   }
 
+  // Over HTTP a device names no one: its records are read there with the control token alone.
+  const withToken = (req: IncomingMessage): boolean => isLoopback(req.socket.remoteAddress) && hasToken(req, controlToken);
+  const refuseRecords = (res: ServerResponse) =>
+    sendJson(res, 403, { error: 'device records are read with the control token, or by their own device over its socket' }, { Vary: 'Origin' });
+
   const tooLargeMessage = () => `subtree too large: over ${readLimits.bytes} bytes of JSON; read a narrower path`;
 
   /** A database answer, when it fits the read limits; a clear refusal when not. */
@@ -165,15 +193,8 @@ export async function startCloud({
       return withReadFault(res, 'realtime', segments.join('/'), () => sendJson(res, 200, null, corsGrant(accepted.origins, origin)));
     }
     const path = parsePath(segments.join('/')).join('/');
-    let cors = corsGrant(accepted.origins, origin);
-    if (segments[0] === 'stat') {
-      const withToken = isLoopback(req.socket.remoteAddress) && hasToken(req, controlToken);
-      const fetchSite = req.headers['sec-fetch-site'];
-      if (!mayReadStat(accepted, { origin, fetchSite: typeof fetchSite === 'string' ? fetchSite : undefined, withToken })) {
-        return sendJson(res, 403, { error: 'device records are read by the control API and the consoles only' }, { Vary: 'Origin' });
-      }
-      cors = corsGrant(accepted.own, origin);
-    }
+    if (!mayReadRecords('tree', segments, { withToken: withToken(req) })) return refuseRecords(res);
+    const cors = corsGrant(accepted.origins, origin);
     withReadFault(res, 'realtime', path, () => {
       const within = realtime.readWithin(path ? path.split('/') : [], readLimits.bytes);
       if (within) sendBounded(res, within.value, cors);
@@ -182,7 +203,9 @@ export async function startCloud({
   }
 
   function documentRead(req: IncomingMessage, res: ServerResponse, tail: string): void {
-    const path = parseDocumentPath(decodeUrlSegments(tail).join('/')).join('/');
+    const segments = parseDocumentPath(decodeUrlSegments(tail).join('/'));
+    if (!mayReadRecords('document', segments, { withToken: withToken(req) })) return refuseRecords(res);
+    const path = segments.join('/');
     const cors = corsGrant(accepted.origins, req.headers.origin);
     withReadFault(res, 'documents', path, () => {
       const data = documents.read(path);
@@ -204,7 +227,7 @@ export async function startCloud({
       const size = fileSize(file);
       if (file === undefined || size === undefined) return notFound(res);
       for (const [k, v] of Object.entries(fileHeaders(req))) res.setHeader(k, v as string);
-      sendFile(req, res, file, size);
+      sendBoundedFile(req, res, file, size);
     });
   }
 
@@ -228,7 +251,7 @@ export async function startCloud({
     }
     // Built assets carry a content hash in their names; pages do not.
     const immutable = segments[0] === 'assets';
-    sendFile(req, res, file, size, { cacheControl: immutable ? 'public, max-age=31536000, immutable' : 'no-cache' });
+    sendBoundedFile(req, res, file, size, { cacheControl: immutable ? 'public, max-age=31536000, immutable' : 'no-cache' });
   }
 
   // The app's own files as a device downloads them to run the app from its copy:
@@ -238,7 +261,7 @@ export async function startCloud({
     const file = segments.length === 1 ? bundleFile(distDir, segments[0]) : undefined;
     const size = fileSize(file);
     if (file === undefined || size === undefined) return notFound(res);
-    sendFile(req, res, file, size);
+    sendBoundedFile(req, res, file, size);
   }
 
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -301,6 +324,7 @@ export async function startCloud({
   });
   const actualPort = (server.address() as AddressInfo).port;
   log(tokenNote);
+  log(enrolOnFirstUse ? 'new device ids are let in at their first use (CLOUD_ENROL_ON_FIRST_USE)' : 'new device ids wait for staff to approve a claim (/_control/claims)');
   log(`Local cloud on http://127.0.0.1:${actualPort}  (open /shell.html)`);
 
   return {
@@ -322,10 +346,16 @@ function originsSetting(text: string | undefined): string[] {
   }
 }
 
-function byteSetting(name: string, text: string): number {
+function wholeSetting(name: string, text: string, unit = 'bytes'): number {
   const n = Number(text);
-  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a whole number of bytes, not "${text.slice(0, 40)}"`);
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a whole number of ${unit}, not "${text.slice(0, 40)}"`);
   return n;
+}
+
+function flagSetting(name: string, text: string | undefined): boolean {
+  if (text === undefined || ['', '0', 'false'].includes(text)) return false;
+  if (['1', 'true'].includes(text)) return true;
+  throw new Error(`${name} is "1" (on) or "0" (off), not "${text.slice(0, 40)}"`);
 }
 
 async function main() {
@@ -337,10 +367,13 @@ async function main() {
     bucket: env.CLOUD_BUCKET || STORAGE_BUCKET,
     token: env.CLOUD_CONTROL_TOKEN || undefined,
     origins: originsSetting(env.CLOUD_ORIGINS),
-    readLimits: env.CLOUD_READ_LIMIT_BYTES ? { bytes: byteSetting('CLOUD_READ_LIMIT_BYTES', env.CLOUD_READ_LIMIT_BYTES) } : {},
+    readLimits: env.CLOUD_READ_LIMIT_BYTES ? { bytes: wholeSetting('CLOUD_READ_LIMIT_BYTES', env.CLOUD_READ_LIMIT_BYTES) } : {},
     seedFrom: process.argv.includes('--seed') ? join(ROOT, 'cloud', 'sample') : undefined,
     // The pages of a build made elsewhere than dist/, for a test run beside another's.
     distDir: env.DIST_DIR ? resolve(env.DIST_DIR) : undefined,
+    enrolOnFirstUse: flagSetting('CLOUD_ENROL_ON_FIRST_USE', env.CLOUD_ENROL_ON_FIRST_USE),
+    usageBytesPerDay: env.CLOUD_USAGE_BYTES_PER_DAY ? wholeSetting('CLOUD_USAGE_BYTES_PER_DAY', env.CLOUD_USAGE_BYTES_PER_DAY) : undefined,
+    answerLimits: env.CLOUD_ANSWER_DRAIN_MS ? { drainMs: wholeSetting('CLOUD_ANSWER_DRAIN_MS', env.CLOUD_ANSWER_DRAIN_MS, 'ms') } : {},
   });
   let stopping = false;
   const stop = () => {

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,12 +7,13 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { MAX_FRAME_DEPTH } from '../src/platform/wire';
-import { createCredentials } from './credentials';
+import { type Credentials, createCredentials } from './credentials';
 import { createDocuments } from './documents';
 import { createFaults, createRequestLog } from './faults';
 import { createRealtime } from './realtime';
 import { type Sockets, createSocketServer, isNearDate, nestsDeeper, topLevel } from './socket';
 import { type Store, openStore } from './store';
+import { createUsageQuota } from './usage-quota';
 
 let dir: string;
 beforeEach(() => {
@@ -58,61 +58,23 @@ describe('usage dates', () => {
   });
 });
 
-describe('device credentials', () => {
-  let store: Store;
-  beforeEach(() => {
-    store = openStore(dir);
-  });
-  afterEach(() => {
-    store.db.open && store.close();
-  });
-
-  it('are issued to a new id, proven afterwards, kept across a restart as a digest only', async () => {
-    const credentials = createCredentials(store);
-    const first = await credentials.claim('DEV1', undefined);
-    expect(first).toEqual({ ok: true, issued: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
-    const issued = (first as { issued: string }).issued;
-    const outcomes = await Promise.all([issued, undefined, '', 'x'.repeat(43), issued + 'x', 42].map((c) => credentials.claim('DEV1', c)));
-    expect(outcomes.map((o) => o.ok)).toEqual([true, false, false, false, false, false]);
-
-    store.close();
-    store = openStore(dir);
-    expect(await createCredentials(store).claim('DEV1', issued)).toEqual({ ok: true });
-    const raw = new Database(join(dir, 'cloud.sqlite'), { readonly: true });
-    const rows = raw.prepare('SELECT * FROM credentials').all();
-    raw.close();
-    expect(JSON.stringify(rows)).not.toContain(issued);
-  });
-
-  it('go to only one of two sockets that name a new id at once', async () => {
-    const credentials = createCredentials(store);
-    const outcomes = await Promise.all([credentials.claim('DEV1', undefined), credentials.claim('DEV1', undefined)]);
-    expect(outcomes.filter((o) => o.ok)).toHaveLength(1);
-  });
-
-  it('once forgotten, are issued afresh and the old one is refused', async () => {
-    const credentials = createCredentials(store);
-    const old = ((await credentials.claim('DEV1', undefined)) as { issued: string }).issued;
-    expect(await credentials.forget('DEV1')).toBe(true);
-    const renewed = await credentials.claim('DEV1', old);
-    expect(renewed).toEqual({ ok: true, issued: expect.any(String) });
-    expect((await credentials.claim('DEV1', old)).ok).toBe(false);
-    expect(await credentials.forget('DEV9')).toBe(false);
-  });
-});
-
 describe('the socket server', () => {
   let store: Store;
   let server: Server;
   let sockets: Sockets;
+  let credentials: Credentials;
+  let documents: ReturnType<typeof createDocuments>;
   let url: string;
 
   beforeEach(async () => {
     store = openStore(dir);
     const clock = { now: () => Date.now(), offset: () => 0, setOffset: async () => {} };
     const realtime = createRealtime(store, clock);
-    const documents = createDocuments(store, clock);
-    sockets = createSocketServer({ realtime, documents, faults: createFaults(), requests: createRequestLog(), clock, limits: { pingMs: 40 } });
+    documents = createDocuments(store, clock);
+    credentials = createCredentials(store, { enrolOnFirstUse: true });
+    const usage = createUsageQuota(store, 1000);
+    const limits = { pingMs: 40, identify: { burst: 4, perSecond: 0.001 } };
+    sockets = createSocketServer({ realtime, documents, credentials, usage, faults: createFaults(), requests: createRequestLog(), clock, limits });
     server = createServer();
     server.on('upgrade', (req, socket, head) => sockets.handleUpgrade(req, socket, head));
     await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
@@ -144,12 +106,27 @@ describe('the socket server', () => {
     answering.close();
   });
 
-  it('lets staff reset a device that lost its credential: its sockets close and the id is issued afresh', async () => {
-    const identify = (ws: WebSocket, device: string, credential?: string) =>
-      new Promise<Record<string, unknown>>((ok) => {
-        ws.once('message', (data) => ok(JSON.parse(String(data))));
-        ws.send(JSON.stringify({ op: 'identify', device, credential }));
-      });
+  /** Sends `msg` and answers the first frame that `match` takes. */
+  const ask = (ws: WebSocket, msg: object, match: (f: Record<string, unknown>) => boolean) =>
+    new Promise<Record<string, unknown>>((ok) => {
+      const onMessage = (data: unknown) => {
+        const frame = JSON.parse(String(data)) as Record<string, unknown>;
+        if (!match(frame)) return;
+        ws.off('message', onMessage);
+        ok(frame);
+      };
+      ws.on('message', onMessage);
+      ws.send(JSON.stringify(msg));
+    });
+  const identify = (ws: WebSocket, device: string, secrets: { credential?: string; claim?: string } = {}) =>
+    ask(ws, { op: 'identify', device, ...secrets }, (f) => f.identify === device);
+  let nextId = 1;
+  const write = (ws: WebSocket, msg: object) => {
+    const id = nextId++;
+    return ask(ws, { ...msg, id }, (f) => f.re === id);
+  };
+
+  it('lets staff reset a device that lost its credential: its sockets close, and the id waits for an approved claim', async () => {
     const device = await connect(true);
     const old = (await identify(device, 'DEV1')).credential as string;
     const lost = await connect(true);
@@ -158,9 +135,53 @@ describe('the socket server', () => {
     const closed = Promise.all([device, lost].map((ws) => new Promise((ok) => ws.once('close', ok))));
     expect(await sockets.resetDevice('DEV1')).toEqual({ forgotten: true, closed: 2 });
     await closed;
-    const renewed = await identify(await connect(true), 'DEV1');
+    const next = await connect(true);
+    expect(await identify(next, 'DEV1', { claim: 'tool' })).toMatchObject({ ok: false, error: 'enrolment-pending' });
+    // The device itself asks again on its socket, with the credential it kept, and is let in once staff approve that.
+    const back = await connect(true);
+    expect(await identify(back, 'DEV1', { credential: old })).toMatchObject({ ok: false, error: 'enrolment-pending' });
+    const [, deviceClaim] = credentials.claims();
+    await credentials.decide(deviceClaim.claim, 'approved');
+    const renewed = await identify(back, 'DEV1', { credential: old });
     expect(renewed).toEqual({ identify: 'DEV1', ok: true, credential: expect.any(String) });
-    expect(renewed.credential).not.toBe(old);
+    expect(await identify(next, 'DEV1', { claim: 'tool' })).toMatchObject({ ok: false, error: 'permission-denied' });
+    // One socket, one id.
+    expect(await identify(back, 'DEV2')).toMatchObject({ ok: false, error: 'permission-denied' });
     await expect(sockets.resetDevice('__proto__')).rejects.toThrow(/invalid device id/);
+  });
+
+  it('counts refused identifications per address, and lets a proven credential through whatever the count', async () => {
+    const device = await connect(true);
+    const credential = (await identify(device, 'DEV1')).credential as string;
+    const tool = await connect(true);
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push((await identify(tool, 'DEV1', { credential: `guess-${i}` })).error);
+    expect(answers).toEqual(['permission-denied', 'permission-denied', 'permission-denied', 'permission-denied', 'rate-limited', 'rate-limited']);
+    expect(await identify(await connect(true), 'DEV1', { credential })).toMatchObject({ ok: true });
+  });
+
+  it('lets a socket follow its own device\'s summary and no other', async () => {
+    await documents.set(['stat', 'DEV1'], { model: 'Pixel' });
+    await documents.set(['stat', 'DEV2'], { model: 'Aster' });
+    const ws = await connect(true);
+    const follow = (id: number, path: string) => ask(ws, { op: 'subscribe', id, path }, (f) => f.sub === id);
+    expect(await follow(1, 'stat/DEV1')).toEqual({ sub: 1, error: expect.stringMatching(/own device only/) });
+    await identify(ws, 'DEV1');
+    expect(await follow(2, 'stat/DEV1')).toEqual({ sub: 2, exists: true, data: { model: 'Pixel' } });
+    expect(await follow(3, 'stat/DEV2')).toEqual({ sub: 3, error: expect.stringMatching(/own device only/) });
+    expect(await follow(4, 'stores/1000')).toEqual({ sub: 4, exists: false });
+  });
+
+  it('refuses usage past the bytes one device may file a day, and keeps what it took', async () => {
+    const ws = await connect(true);
+    await identify(ws, 'DEV1');
+    const day = new Date().toISOString().slice(0, 10);
+    const push = (val: string) => write(ws, { op: 'push', path: `stat/usageLog/${day}`, value: { id: 'DEV1', val } });
+    // Each entry is some 420 bytes of JSON, against a bound of 1000 a day.
+    const val = 'B=1|'.repeat(100);
+    const outcomes = [];
+    for (let i = 0; i < 4; i++) outcomes.push((await push(val)).error ?? 'ok');
+    expect(outcomes).toEqual(['ok', 'ok', 'quota-exceeded', 'quota-exceeded']);
+    expect((await push('B=2|')).ok).toBe(true);
   });
 });

@@ -2,9 +2,10 @@
 // document subscriptions, as JSON messages whose shapes both ends share
 // (ClientMessage and ServerMessage). A write is answered only after it is
 // committed. A socket writes as the one device it identified as, and only with
-// that device's credential; and what one socket can make the cloud do is
-// bounded (subscriptions, unread bytes, frame depth), since any client may
-// connect.
+// that device's credential; it reads that device's records and no other's; and
+// what one socket can make the cloud do is bounded (subscriptions, unread bytes,
+// frame depth, refused identifications of its address, usage of its device a
+// day), since any client may connect.
 
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -23,12 +24,15 @@ import {
   type ServerMessage,
   isValidSegment,
 } from '../src/platform/wire';
-import { mayWriteDocument, mayWriteRealtime } from './access';
+import { mayReadRecords, mayWriteDocument, mayWriteRealtime } from './access';
+import type { Credentials, Identification } from './credentials';
 import type { Documents } from './documents';
 import { type Faults, type RequestLog, faultDelay } from './faults';
 import { PathError, parseCollectionPath, parseDocumentPath, parsePath } from './paths';
+import { DEFAULT_IDENTIFY_LIMIT, type RateLimit, createRateLimiter } from './rate-limit';
 import type { Realtime } from './realtime';
 import type { Clock } from './store';
+import type { UsageQuota } from './usage-quota';
 
 const MAX_MESSAGE_BYTES = 1 << 20;
 const DAY_MS = 86_400_000;
@@ -49,9 +53,17 @@ export interface SocketLimits {
    * keeps sending them is flooding, and each costs a read of the whole frame.
    */
   unreadableFrames: number;
+  /** Refused identifications of one address: a burst, then a steady pace. */
+  identify: RateLimit;
 }
 
-export const DEFAULT_SOCKET_LIMITS: SocketLimits = { subscriptions: 1000, bufferedBytes: 8 << 20, pingMs: 30_000, unreadableFrames: 3 };
+export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
+  subscriptions: 1000,
+  bufferedBytes: 8 << 20,
+  pingMs: 30_000,
+  unreadableFrames: 3,
+  identify: DEFAULT_IDENTIFY_LIMIT,
+};
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -150,11 +162,13 @@ interface Subscription {
 interface Connection {
   id: number;
   ws: WebSocket;
+  /** The client's address, as its identifications are counted and its claims listed. */
+  address: string;
   /** The device it writes as, once identified with the device's credential; "" before. */
   device: string;
-  /** The id its one identification named, bound or not. */
+  /** The one id its identifications name, bound or not. */
   claimed?: string;
-  /** Settles once that identification is decided; writes wait for it. */
+  /** Settles once the last identification is decided; writes wait for it. */
   identified?: Promise<void>;
   subs: Map<number, Subscription>;
   open: boolean;
@@ -172,6 +186,8 @@ export type Sockets = ReturnType<typeof createSocketServer>;
 export function createSocketServer({
   realtime,
   documents,
+  credentials,
+  usage,
   faults,
   requests,
   clock,
@@ -179,19 +195,22 @@ export function createSocketServer({
 }: {
   realtime: Realtime;
   documents: Documents;
+  credentials: Credentials;
+  usage: UsageQuota;
   faults: Faults;
   requests: RequestLog;
   clock: Clock;
   limits?: Partial<SocketLimits>;
 }) {
   const limits: SocketLimits = { ...DEFAULT_SOCKET_LIMITS, ...given };
-  const { credentials } = realtime;
+  const refusedIdentifications = createRateLimiter(limits.identify);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const connections = new Set<Connection>();
   let nextConnection = 1;
 
-  wss.on('connection', (ws: WebSocket) => {
-    const conn: Connection = { id: nextConnection++, ws, device: '', subs: new Map(), open: true, alive: true, unreadable: 0 };
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
+    const address = req.socket.remoteAddress ?? '';
+    const conn: Connection = { id: nextConnection++, ws, address, device: '', subs: new Map(), open: true, alive: true, unreadable: 0 };
     connections.add(conn);
     ws.on('message', (raw) => receive(conn, String(raw)));
     ws.on('pong', () => {
@@ -283,31 +302,41 @@ export function createSocketServer({
     send(conn, { ok: false, error, message });
   }
 
-  // A socket identifies once: the id it names first is the only one it can write
-  // as, and only with that id's credential (a new id is issued one).
+  // A socket names one id: the first it names is the only one it can write as,
+  // and only once that id's credential is proven or issued. A refused
+  // identification may be asked again on the same socket, as a device waiting for
+  // staff does at its reconnect pace.
   async function identify(conn: Connection, msg: Arriving): Promise<void> {
-    const { device, credential } = msg;
+    const { device, credential, claim } = msg;
     const answer = (error: RefusalCode, message: string) => send(conn, { identify: echo(device), ok: false, error, message });
     if (typeof device !== 'string' || !isValidSegment(device)) return answer('invalid-argument', 'a device id is one path segment');
     if (conn.claimed !== undefined) {
       await conn.identified;
       if (device === conn.device) return send(conn, { identify: device, ok: true });
-      return answer(
-        'permission-denied',
-        device === conn.claimed ? `device "${device}" was refused on this connection; connect again` : `this connection identified as "${conn.claimed}"`,
-      );
+      if (conn.device || device !== conn.claimed) return answer('permission-denied', `this connection identified as "${conn.claimed}"`);
     }
     conn.claimed = device;
     let decided!: () => void;
     conn.identified = new Promise<void>((resolve) => (decided = resolve));
     try {
-      const claim = await credentials.claim(device, credential);
-      if (!claim.ok) return answer('permission-denied', `device "${device}" not identified: ${claim.reason}`);
+      const outcome = await decide(conn, device, credential, claim);
+      if (!outcome.ok) return answer(outcome.code, outcome.reason);
       conn.device = device;
-      send(conn, claim.issued === undefined ? { identify: device, ok: true } : { identify: device, ok: true, credential: claim.issued });
+      send(conn, outcome.issued === undefined ? { identify: device, ok: true } : { identify: device, ok: true, credential: outcome.issued });
     } finally {
       decided();
     }
+  }
+
+  // A proven credential costs nothing; every other identification is counted
+  // against its address when refused, so no address can keep guessing or filing claims.
+  async function decide(conn: Connection, device: string, credential: unknown, claim: unknown): Promise<Identification | { ok: false; code: 'rate-limited'; reason: string }> {
+    if (credentials.proves(device, credential)) return { ok: true };
+    const wait = refusedIdentifications.waitMs(conn.address);
+    if (wait > 0) return { ok: false, code: 'rate-limited', reason: `too many refused identifications from this address: try again in ${Math.ceil(wait / 1000)} s` };
+    const outcome = await credentials.identify(device, { credential, claim, address: conn.address });
+    if (!outcome.ok) refusedIdentifications.spend(conn.address);
+    return outcome;
   }
 
   function logOp(conn: Connection, msg: Arriving, kind: 'rt' | 'doc'): void {
@@ -338,7 +367,16 @@ export function createSocketServer({
       throw new Refused('permission-denied', `usage of ${date} is more than a day from the server's date`);
     }
     await writeFault('realtime', segments.join('/'));
-    if (op === 'push') return { key: await realtime.push(segments, msg.value) };
+    if (op === 'push') {
+      // Pushes are usage entries only; what a device files a day is bounded, counted in the push's own commit.
+      const bytes = Buffer.byteLength(JSON.stringify(msg.value));
+      const admit = () => {
+        if (!usage.charge(conn.device, date, bytes)) {
+          throw new Refused('quota-exceeded', `device "${conn.device}" has filed the ${usage.bytesPerDay} bytes of usage one device may file for ${date}`);
+        }
+      };
+      return { key: await realtime.push(segments, msg.value, admit) };
+    }
     if (op === 'update') await realtime.update(segments, msg.value);
     else await realtime.set(segments, msg.value);
     return {};
@@ -363,7 +401,12 @@ export function createSocketServer({
     }
     let path: string;
     try {
-      path = parseDocumentPath(msg.path).join('/');
+      const segments = parseDocumentPath(msg.path);
+      if (!mayReadRecords('document', segments, { withToken: false, device: conn.device })) {
+        send(conn, { sub: subId, error: `device records are read by their own device only: this connection is ${conn.device ? `device "${conn.device}"` : 'no device'}` });
+        return;
+      }
+      path = segments.join('/');
     } catch (err) {
       send(conn, { sub: subId, error: (err as Error).message });
       return;
@@ -482,8 +525,8 @@ export function createSocketServer({
 
     /**
      * For staff, when a device lost its credential (its prefs were cleared): forgets
-     * the id's credential and closes the sockets that named it, so the next socket
-     * to identify as it is issued a new one.
+     * the id's credential and closes the sockets that named it. The id then waits
+     * for staff to approve a claim of it; the device's next identification files one.
      */
     async resetDevice(device: string): Promise<{ forgotten: boolean; closed: number }> {
       if (!isValidSegment(device)) throw new PathError(`invalid device id "${echo(device).slice(0, 60)}"`);

@@ -99,24 +99,32 @@ test.describe('who may use the databases', () => {
     }
   });
 
-  test('device records are read by the control API and the cloud\'s own pages only', async ({ page }) => {
+  test('device records are read with the control token only: no header a client sends proves where it came from', async ({ page }) => {
     await cloud.setPath('stat/devices/DEV1', { model: 'Pixel', battery: 80 });
+    await cloud.setPath('stat/usageLog/2026-03-01/k1', { id: 'DEV1', val: 'B=1|' });
+    await cloud.setDoc('stat/DEV1', { model: 'Pixel', imei: '356000000000001' });
     const cases: [string, () => Record<string, string>, number][] = [
       ['the control API, by its token', () => ({ Authorization: `Bearer ${cloud.token}` }), 200],
-      ['a page of the cloud naming its origin', () => ({ Origin: `http://${own()}` }), 200],
+      ['a page of the cloud naming its origin', () => ({ Origin: `http://${own()}` }), 403],
+      ['a same-origin read, as a console would make it', () => ({ 'Sec-Fetch-Site': 'same-origin' }), 403],
+      ['both at once', () => ({ Origin: `http://${own()}`, 'Sec-Fetch-Site': 'same-origin', 'Sec-Fetch-Mode': 'cors' }), 403],
       ['a tool without the token', () => ({}), 403],
       ['a wrong token', () => ({ Authorization: 'Bearer nope' }), 403],
       ['a page of the extra origin', () => ({ Origin: KIOSK }), 403],
       ['a page of another site', () => ({ Origin: 'http://evil.test' }), 403],
     ];
-    for (const [name, headers, status] of cases) {
-      const answer = await get('/_db/rt/stat/devices', headers());
-      expect([answer.status, answer.headers['access-control-allow-origin']], name).toEqual([status, status === 200 && headers().Origin ? headers().Origin : undefined]);
-      if (status === 200) expect(JSON.parse(answer.text)).toEqual({ DEV1: { model: 'Pixel', battery: 80 } });
+    for (const path of ['/_db/rt/stat/devices', '/_db/rt/stat/devices/DEV1', '/_db/rt/stat/usageLog/2026-03-01', '/_db/doc/stat/DEV1']) {
+      for (const [name, headers, status] of cases) {
+        const answer = await get(path, headers());
+        expect(answer.status, `${path}: ${name}`).toBe(status);
+        if (status !== 200) expect(answer.text, `${path}: ${name}`).not.toMatch(/Pixel|35600/);
+      }
     }
-    // A console is a page of the cloud: its same-origin read names no Origin, and still answers.
+    expect(JSON.parse((await get('/_db/doc/stat/DEV1', { Authorization: `Bearer ${cloud.token}` })).text)).toEqual({ model: 'Pixel', imei: '356000000000001' });
+    // A page of the cloud reads content, and no device record, however it asks.
     await openBlankPage(page, cloud, 'console');
-    expect(await page.evaluate(async () => (await fetch('/_db/rt/stat/devices')).json())).toEqual({ DEV1: { model: 'Pixel', battery: 80 } });
+    const fromPage = await page.evaluate(async () => Promise.all(['/_db/rt/stat/devices', '/_db/doc/stat/DEV1', '/_db/doc/stores/1000'].map(async (p) => (await fetch(p)).status)));
+    expect(fromPage).toEqual([403, 403, 404]);
   });
 });
 

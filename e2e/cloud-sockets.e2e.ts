@@ -7,59 +7,17 @@
 import { expect, test } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { type Socket, connect } from 'node:net';
-import { WebSocket } from 'ws';
 import { bundleModule } from '../test-support/bundle';
 import { openBlankPage } from '../test-support/cloud';
 import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost } from '../test-support/fake-host';
+import { type Frame, RawSocket } from '../test-support/raw-socket';
 import { ROUTES } from '../src/platform/wire';
 
 const cloud = useCloud({ seed: true, perTest: true });
 
-type Frame = Record<string, unknown>;
-
-/** A client of the socket that sends what a test gives it and keeps every frame it gets. */
-class Raw {
-  readonly frames: Frame[] = [];
-  private nextId = 1;
-  private constructor(readonly ws: WebSocket) {
-    ws.on('message', (data) => this.frames.push(JSON.parse(String(data)) as Frame));
-  }
-
-  static open(): Promise<Raw> {
-    const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}${ROUTES.socket}`);
-    return new Promise((ok, fail) => {
-      ws.once('open', () => ok(new Raw(ws)));
-      ws.once('error', fail);
-    });
-  }
-
-  send(msg: object | string): void {
-    this.ws.send(typeof msg === 'string' ? msg : JSON.stringify(msg));
-  }
-
-  async answer(match: (f: Frame) => boolean, what: string): Promise<Frame> {
-    await expect.poll(() => this.frames.some(match), { message: what, timeout: 10_000 }).toBe(true);
-    return this.frames.find(match)!;
-  }
-
-  async identify(device: string, credential?: string): Promise<Frame> {
-    const from = this.frames.length;
-    this.send(credential === undefined ? { op: 'identify', device } : { op: 'identify', device, credential });
-    return this.answer((f) => this.frames.indexOf(f) >= from && f.identify === device, `identify ${device}`);
-  }
-
-  /** Sends a write and answers its reply. */
-  async write(msg: object): Promise<Frame> {
-    const id = this.nextId++;
-    this.send({ ...msg, id });
-    return this.answer((f) => f.re === id, `reply to ${JSON.stringify(msg).slice(0, 80)}`);
-  }
-
-  close(): void {
-    this.ws.close();
-  }
-}
+/** A raw client of this file's cloud. */
+const Raw = { open: () => RawSocket.open(cloud.url) };
 
 const refusal = (f: Frame) => (f.ok ? 'ok' : f.error);
 const TODAY = () => new Date().toISOString().slice(0, 10);
@@ -104,20 +62,30 @@ test('a socket writes as the one device it named first, and an id is proven by i
   for (const raw of [first, again, after]) raw.close();
 });
 
-test('a staff reset forgets a credential: its sockets close and the next identify is issued a new one', async () => {
+test('a staff reset forgets a credential: its sockets close, and the id waits for staff rather than going to the next to name it', async () => {
   const device = await Raw.open();
   const { credential } = await device.identify('DEV9');
   const closed = new Promise((r) => device.ws.once('close', r));
   expect(await cloud.control('DELETE', 'device-credentials/DEV9')).toMatchObject({ forgotten: true, closed: 1 });
   await closed;
-  const fresh = await Raw.open();
-  const issued = await fresh.identify('DEV9');
+  // First use or not, the id is no longer new: whoever names it next files a claim and waits.
+  const next = await Raw.open();
+  expect(await next.identify('DEV9')).toMatchObject({ ok: false, error: 'enrolment-pending' });
+  expect(refusal(await next.write(statusWrite('DEV9', 'taken')))).toBe('permission-denied');
+  // The device, with the credential it kept, asks again; staff approve its claim, and it is issued a new credential.
+  const back = await Raw.open();
+  expect(await back.identify('DEV9', credential as string)).toMatchObject({ ok: false, error: 'enrolment-pending' });
+  const [claim] = await cloud.claims();
+  expect(claim).toMatchObject({ device: 'DEV9', address: '127.0.0.1', state: 'pending' });
+  await cloud.decideClaim(claim.claim, 'approve');
+  const issued = await back.identify('DEV9', credential as string);
   expect(issued).toMatchObject({ ok: true, credential: expect.any(String) });
   expect(issued.credential).not.toBe(credential);
-  expect(refusal(await fresh.write(statusWrite('DEV9', 'replaced')))).toBe('ok');
+  expect(refusal(await back.write(statusWrite('DEV9', 'replaced')))).toBe('ok');
   const old = await Raw.open();
   expect(refusal(await old.identify('DEV9', credential as string))).toBe('permission-denied');
-  for (const raw of [fresh, old]) raw.close();
+  expect(await cloud.getPath('stat/devices/DEV9')).toEqual({ model: 'replaced' });
+  for (const raw of [next, back, old]) raw.close();
 });
 
 test('a device keeps its credential in its prefs across a reload; a device with fresh prefs cannot take its id', async ({ browser }) => {

@@ -153,20 +153,21 @@ for (const [type, shape, file, bad] of ROWS) {
   });
 }
 
-test('a loop document of the right shape that plays nothing on this phone leaves its playlist playing', async ({ page }) => {
+test('a loop document of the right shape that plays nothing on this phone is refused: its playlist plays on, its cache stays, unstamped', async ({ page }) => {
   test.setTimeout(90_000);
   const host = await cachedPhone(page);
   const stems = await playlistStems(host);
+  const cachedLoop = await host.pref('alJSON');
   // Only the tablet's clip, and no filler for the offer slot: nothing for a phone.
   const tabletOnly = Object.fromEntries(Object.entries(sample(LOOP)).filter(([, r]) => r.title === '2-B1-AsterTab-Hero'));
   await cloud.putFile(LOOP, tabletOnly);
   const logged: string[] = [];
   page.on('console', (m) => logged.push(m.text()));
-  const { since } = await reloadDue(page, host);
+  const { stale, since } = await reloadDue(page, host);
   await passAnswered(page, since);
-  // The document is good content, so it is taken and the pass stamped; the loop plays on.
-  await expect.poll(() => host.pref('alJSON')).not.toContain('Aster5G-Hero');
-  expect(logged.some((line) => line.startsWith('playlist kept'))).toBe(true);
+  expect(await host.pref('alJSON')).toBe(cachedLoop);
+  expect(await host.pref('lastFetchTime')).toBe(stale);
+  expect(logged.filter((line) => line.startsWith('attract-loop document refused'))).toHaveLength(1);
   expect(await playsSampleClip(page)).toBe(true);
   expect(await playlistStems(host)).toEqual(stems);
 });

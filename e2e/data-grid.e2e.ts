@@ -21,6 +21,8 @@ const ASTER5G = {
   battery: { size: '4,800 mAh battery', time: 'Up to 30 hrs talk on battery', fastChargeCapable: true },
   storage: { total: '128GB 256GB', ram: '8GB', sd: '1TB 2TB' },
   displayLegal: 'Corvane network coverage not available everywhere.',
+  // This line has no Spanish twin: the sample's twin of its own line must not stand for it.
+  displayLegalESUS: undefined,
   osLegal: 'Updates as released.',
 };
 
@@ -95,7 +97,7 @@ test('the rows, the legal lines and the compare button in a plain store, and in 
   await page.locator('.device-content-header .lang-toggle [data-lang="es-US"]').click();
   await expect(grid(page).locator('.type-cta')).toHaveText('COMPARA DISPOSITIVOS');
   await expect(grid(page).locator('.spec-value.battery')).toContainText('4,800 mAh batería');
-  await expect(grid(page).locator('.spec-value.battery')).toContainText('Up to 30 horas llamada on battery');
+  await expect(grid(page).locator('.spec-value.battery')).toContainText('Hasta 30 horas llamada on battery');
   await expect(grid(page).locator('.spec-value.storage')).toContainText('HASTA 128GB, 256GB');
   expect(errors).toEqual([]);
 });

@@ -5,7 +5,8 @@
 // a mouse drag picks nothing.
 import { expect, test, type Page } from '@playwright/test';
 import { useCloud } from '../test-support/cloud-fixture';
-import { installFakeHost, type FakeHost } from '../test-support/fake-host';
+import type { FakeHost } from '../test-support/fake-host';
+import { readyPhone } from '../test-support/ready-phone';
 import { usageEvents } from '../test-support/sample-content';
 
 const cloud = useCloud({ seed: true });
@@ -17,17 +18,7 @@ test.use({ viewport: PORTRAIT });
 
 /** The sample phone of store 1000, its loop playing, then uncovered by a tap. */
 async function openPage(page: Page): Promise<FakeHost> {
-  await page.clock.install();
-  const uploads = `${cloud.url}/uploads/`;
-  const store = await cloud.getDoc('stores/1000');
-  const host = await installFakeHost(page, {
-    folderPath: uploads,
-    answerFilesFrom: uploads,
-    prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'Aster5G', deviceId: 'R5CW0401', serialNumber: 'R5CW0401' },
-  });
-  await page.goto(`${cloud.url}/index.html`);
-  const playing = () => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.loop video.attract-loop')].some((v) => !v.paused && v.readyState > 2));
-  await expect.poll(playing, { timeout: 15_000 }).toBe(true);
+  const host = await readyPhone(page, cloud, { deviceId: 'R5CW0401', clock: {}, until: ['playing'] });
   await page.mouse.click(PORTRAIT.width / 2, PORTRAIT.height / 4);
   await expect(page.locator('body')).toHaveClass(/is-home/);
   // The first taps of a page reach the usage log only once the server clock is known.

@@ -5,7 +5,8 @@
 // previews, the seen list sorts as text, and the loop takes it all back.
 import { expect, test, type Page } from '@playwright/test';
 import { useCloud } from '../test-support/cloud-fixture';
-import { installFakeHost, type FakeHost } from '../test-support/fake-host';
+import type { FakeHost } from '../test-support/fake-host';
+import { readyPhone } from '../test-support/ready-phone';
 import { storeMidday } from '../test-support/sample-content';
 
 const cloud = useCloud({ seed: true });
@@ -15,21 +16,13 @@ test.use({ viewport: VIEWPORT });
 /** A ready S24 playing its loop; the page clock is held still and the shopper taps the loop at its time 0. */
 async function homeEntry(page: Page): Promise<FakeHost> {
   await watchPreviews(page);
-  await page.clock.install({ time: storeMidday() });
-  const uploads = `${cloud.url}/uploads/`;
-  const store = await cloud.getDoc('stores/1000');
-  const host = await installFakeHost(page, {
-    folderPath: uploads,
-    answerFilesFrom: uploads,
-    manufacturer: 'samsung',
-    model: 'SM-S921U',
-    prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'SMGS24', deviceId: 'R5CW0400', serialNumber: 'R5CW0400' },
+  const host = await readyPhone(page, cloud, {
+    deviceId: 'R5CW0400',
+    experience: 'SMGS24',
+    host: { manufacturer: 'samsung', model: 'SM-S921U' },
+    clock: { at: storeMidday() },
+    until: ['shown', 'playing', 'synced'],
   });
-  await page.goto(`${cloud.url}/index.html`);
-  await expect(page.locator('body')).toHaveClass(/\bSMGS24\b/, { timeout: 15_000 });
-  const playing = () => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.loop video.attract-loop')].some((v) => !v.paused && v.readyState > 2));
-  await expect.poll(playing, { timeout: 15_000 }).toBe(true);
-  await expect.poll(() => host.pref('timeOffset')).toBeTruthy();
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);

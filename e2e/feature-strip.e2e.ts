@@ -5,7 +5,8 @@
 // images, and a card's app area launches what its slide names, and only that.
 import { expect, test, type Page } from '@playwright/test';
 import { useCloud } from '../test-support/cloud-fixture';
-import { installFakeHost, type FakeHost } from '../test-support/fake-host';
+import type { FakeHost } from '../test-support/fake-host';
+import { readyPhone } from '../test-support/ready-phone';
 import { sampleDocument, usageEvents, storeMidday } from '../test-support/sample-content';
 
 const cloud = useCloud({ seed: true });
@@ -37,20 +38,12 @@ test.beforeAll(async () => {
 
 /** A ready phone on its device page, with the page clock held still from there on. */
 async function devicePage(page: Page, experience: string, model?: string): Promise<FakeHost> {
-  await page.clock.install({ time: storeMidday() });
-  const uploads = `${cloud.url}/uploads/`;
-  const store = await cloud.getDoc('stores/1000');
-  const host = await installFakeHost(page, {
-    folderPath: uploads,
-    answerFilesFrom: uploads,
-    offers: ['launchActivityWithExtra', 'intentActionView'],
-    ...(model ? { manufacturer: 'samsung', model } : {}),
-    prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience, deviceId: 'R5CW0400', serialNumber: 'R5CW0400' },
+  const host = await readyPhone(page, cloud, {
+    deviceId: 'R5CW0400',
+    experience,
+    host: { offers: ['launchActivityWithExtra', 'intentActionView'], ...(model ? { manufacturer: 'samsung', model } : {}) },
+    clock: { at: storeMidday() },
   });
-  await page.goto(`${cloud.url}/index.html`);
-  await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${experience}\\b`), { timeout: 15_000 });
-  const playing = () => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.loop video.attract-loop')].some((v) => !v.paused && v.readyState > 2));
-  await expect.poll(playing, { timeout: 15_000 }).toBe(true);
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
   await expect(page.locator('body')).toHaveClass(/is-home/);
   await expect.poll(() => host.pref('timeOffset')).toBeTruthy();

@@ -159,7 +159,9 @@ test('packages the host installs run their group actions once, and only inside t
     ['deleteDownloadsFile', 'companion.apk'],
   ];
   await expect.poll(actions).toEqual(once);
-  expect(await host.pref('agentReady')).toBe('true');
+  // The group's flag lives under the groups' own prefix, never under the key it names.
+  expect(await host.pref('onInstall_agentReady')).toBe('true');
+  expect(await host.pref('agentReady')).toBeNull();
   const prefs = await host.prefs();
   const agentFile = Object.keys(prefs).find((k) => k.startsWith('apk_') && k.endsWith(AGENT_FILE))!.slice('apk_'.length);
   expect([prefs[`attempts1_${agentFile}`], prefs[`totalAttempts1_${agentFile}`], prefs[`installing_${agentFile}`]]).toEqual(['', '', '']);

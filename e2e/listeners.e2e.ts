@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { useCloud } from '../test-support/cloud-fixture';
-import { installFakeHost, type FakeHost } from '../test-support/fake-host';
+import type { FakeHost } from '../test-support/fake-host';
+import { readyPhone } from '../test-support/ready-phone';
 
 // Each test has its own cloud: they drop subscriptions and count requests.
 const cloud = useCloud({ seed: true, perTest: true });
@@ -8,11 +9,7 @@ const cloud = useCloud({ seed: true, perTest: true });
 const DEVICE = 'R5CW0042';
 
 async function readyDevice(page: Page): Promise<FakeHost> {
-  const store = await cloud.getDoc('stores/1000');
-  const host = await installFakeHost(page, {
-    prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'Aster5G', serialNumber: DEVICE, deviceId: DEVICE },
-  });
-  await page.goto(`${cloud.url}/index.html`);
+  const host = await readyPhone(page, cloud, { deviceId: DEVICE, files: false, until: [] });
   await expect.poll(() => subscribedPaths(), { timeout: 20_000 }).toEqual(expect.arrayContaining([`deviceCommands/${DEVICE}`, 'stores/1000']));
   return host;
 }

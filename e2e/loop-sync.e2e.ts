@@ -46,12 +46,13 @@ test('plays on in step when the device clock is set back an hour, and after the 
 
 test('returns to the loop in step after the idle time', async ({ page }) => {
   test.setTimeout(90_000);
-  await openReadyPhone(page, loop, { prefs: { setting_resumeAttractLoopAfter: '4' } });
+  // The shortest idle time a shopper gets.
+  await openReadyPhone(page, loop, { prefs: { setting_resumeAttractLoopAfter: '10' } });
   await page.evaluate(() => document.dispatchEvent(new CustomEvent('setStartScreen', { detail: { startScreen: 'menu' } })));
   await expect.poll(() => page.evaluate(() => document.body.classList.contains('loop-open'))).toBe(false);
   await page.waitForTimeout(2000);
   expect(await page.evaluate(() => document.body.classList.contains('loop-open'))).toBe(false);
-  await expect.poll(() => page.evaluate(() => document.body.classList.contains('loop-open')), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => page.evaluate(() => document.body.classList.contains('loop-open')), { timeout: 15_000 }).toBe(true);
   await page.waitForTimeout(1500); // the layer slides in and the due segment loads
   expectInStep(await watch(page, 9000));
 });

@@ -71,7 +71,7 @@ test('the card of the tapped size, its tabs, details and language, and the strip
 
   // The strip shows over the loop's price-card segment, with the first size's early-upgrade and retail prices.
   const strip = page.locator('.loop > .loop-price > .loop-price-sub');
-  await expect.poll(() => strip.evaluate((el) => (el as HTMLElement).style.opacity), { timeout: 40_000 }).toBe('1');
+  await expect.poll(() => strip.evaluate((el) => getComputedStyle(el).opacity), { timeout: 40_000 }).toBe('1');
   await expect(strip).toBeVisible();
   await expect(strip.locator('.price-amount-main .price-amount.NE30MUP')).toHaveCount(1);
   expect(await amount(page, '.loop-price-sub .price-amount.NE30MUP')).toEqual(['22', '23']);

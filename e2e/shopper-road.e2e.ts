@@ -93,7 +93,7 @@ test('setup, the loop, a tap to the device page, and the loop again after 90 s',
 test.describe('on a cloud of its own', () => {
   const own = useCloud({ seed: true, perTest: true });
 
-  test('an idle time of 0 from the content keeps the device page open for the default 90 s', async ({ page }) => {
+  test('an idle time of 0 from the content is held to 10 s, the shortest a shopper gets', async ({ page }) => {
     test.setTimeout(90_000);
     await own.putFile('data-configParameters.json', { ...sampleDocument('data-configParameters.json'), noIdle: { name: 'resumeAttractLoopAfter', value: '0', device: '*' } });
     const host = await readyPhone(page, own, { deviceId: 'R5CW0301', clock: { at: storeMidday() }, until: [] });
@@ -102,25 +102,24 @@ test.describe('on a cloud of its own', () => {
 
     await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
     await expect(body(page)).not.toHaveClass(/loop-open/);
-    await page.clock.runFor(89_000);
+    await page.clock.runFor(9_000);
     await expect(body(page)).not.toHaveClass(/loop-open/);
     await page.clock.runFor(1_000);
     await expect(body(page)).toHaveClass(/loop-open/);
   });
 
-  test('a tap that opens a content page of an allowed host opens it sandboxed: it runs no script and touches no pref', async ({ page }) => {
+  test('a tap that opens a content page of a host the host allows hands it to the host\'s external view: the app stays, and no pref is touched', async ({ page }) => {
     const offer = `${own.url}/uploads/offer.html`;
     await own.putFile('offer.html', '<!doctype html><title>offer</title><script>document.title = "ran"; window.Android && window.Android.setPref("KPID", "6666");</script>');
     await own.putFile('data-device-Aster5G.json', { ...sampleDocument('data-device-Aster5G.json'), onAttractLoopClick: { openURL: offer } });
-    await own.putFile('data-configParameters.json', { ...sampleDocument('data-configParameters.json'), hosts: { name: 'openURLHosts', value: '127.0.0.1', device: '*' } });
-    const host = await readyPhone(page, own, { deviceId: 'R5CW0302', until: [] });
-    await expect.poll(() => host.pref('setting_openURLHosts'), { timeout: 15_000 }).toBe('127.0.0.1');
+    const host = await readyPhone(page, own, { deviceId: 'R5CW0302', prefs: { openURLHosts: '127.0.0.1' }, host: { offers: ['intentActionView'] } });
     await loopPlays(page);
+    const app = page.url();
     await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
-    await page.waitForURL(offer);
-    await page.waitForLoadState('load');
-    expect(await page.evaluate(() => [document.title, window.origin])).toEqual(['offer', 'null']);
-    await page.goto(`${own.url}/index.html`);
+    await expect.poll(async () => (await host.calls('intentActionView')).map((c) => c.args)).toEqual([[offer]]);
+    expect(page.url()).toBe(app);
+    expect(page.frames()).toHaveLength(1);
+    await expect(body(page)).toHaveClass(/loop-open/);
     expect(await host.pref('KPID')).toBe('1000');
   });
 });

@@ -4,7 +4,8 @@
 // panel lists the devices to set this one against and opens their comparison.
 import { expect, test, type Page } from '@playwright/test';
 import { useCloud } from '../test-support/cloud-fixture';
-import { installFakeHost, type FakeHost } from '../test-support/fake-host';
+import type { FakeHost } from '../test-support/fake-host';
+import { readyPhone } from '../test-support/ready-phone';
 import { sampleDocument, usageEvents, storeMidday } from '../test-support/sample-content';
 
 const cloud = useCloud({ seed: true });
@@ -54,20 +55,14 @@ interface Phone {
 
 /** A ready phone of the store showing its device page, its usage log open. */
 async function phoneOnPage(page: Page, { experience = EXPERIENCE, model, manufacturer, kpid = '1000' }: Phone = {}): Promise<FakeHost> {
-  await page.clock.install({ time: storeMidday() });
-  const uploads = `${cloud.url}/uploads/`;
-  const store = await cloud.getDoc(`stores/${kpid}`);
-  const host = await installFakeHost(page, {
-    folderPath: uploads,
-    answerFilesFrom: uploads,
-    ...(model ? { model, manufacturer: manufacturer ?? 'samsung' } : {}),
-    prefs: { isReady: 'true', KPID: kpid, Store: JSON.stringify(store), experience, deviceId: 'R5CW0600', serialNumber: 'R5CW0600' },
+  const host = await readyPhone(page, cloud, {
+    deviceId: 'R5CW0600',
+    kpid,
+    experience,
+    host: model ? { model, manufacturer: manufacturer ?? 'samsung' } : {},
+    clock: { at: storeMidday() },
+    until: ['shown', 'playing', 'synced'],
   });
-  await page.goto(`${cloud.url}/index.html`);
-  await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${experience}\\b`), { timeout: 15_000 });
-  const playing = () => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.loop video.attract-loop')].some((v) => !v.paused && v.readyState > 2));
-  await expect.poll(playing, { timeout: 15_000 }).toBe(true);
-  await expect.poll(() => host.pref('timeOffset'), { timeout: 15_000 }).not.toBeNull();
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
   await expect(page.locator('body')).not.toHaveClass(/loop-open/);
   await expect(page.locator('body')).toHaveClass(/is-home/);

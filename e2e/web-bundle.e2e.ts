@@ -1,7 +1,8 @@
 // The move to a downloaded copy of the app's own files, on a ready phone against the
-// real local cloud, whose bundle folder serves the built pages as that copy. The
-// content names every built file of the app and its start page as the web root;
-// the host answers each web file from the bundle folder at the version it offers.
+// real local cloud, whose bundle folder serves the built pages as that copy, every
+// file side by side as in the device's download folder. The content names every built
+// file of the app and its start page as the web root; the host answers each web file
+// from the bundle folder at the version it offers.
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -12,11 +13,10 @@ const ROOT = resolve(import.meta.dirname, '..');
 /** The key this host names the web root by. */
 const ROOT_KEY = '1028';
 
+/** The built app that the cloud serves. */
+const DIST = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : resolve(ROOT, 'dist');
 /** Every file of the built app, by flat name: its pages, scripts and style sheets. */
-const WEB_FILES = [
-  ...readdirSync(resolve(ROOT, 'dist')).filter((f) => f.endsWith('.html')),
-  ...readdirSync(resolve(ROOT, 'dist/assets')).filter((f) => /\.(js|css)$/.test(f)),
-];
+const WEB_FILES = readdirSync(DIST).filter((f) => /\.(html|js|css|woff2)$/.test(f));
 
 const loopCloud = useLoopCloud();
 test.beforeAll(async () => {
@@ -25,13 +25,14 @@ test.beforeAll(async () => {
 });
 
 const bundleUrl = () => `${loopCloud.cloud.url}/bundle/`;
-const reloads = async (host: FakeHost) => (await host.calls('reloadWebView')).length;
+/** The reloads the page asked for; -1 while the page it asks is being replaced, which a poll reads again. */
+const reloads = async (host: FakeHost) => (await host.calls('reloadWebView').catch(() => undefined))?.length ?? -1;
 /** The web files the page asked for, and the version it asked for each. */
 const webRequests = async (host: FakeHost) =>
   (await host.calls('getFile')).map((c) => c.args as string[]).filter(([, name]) => WEB_FILES.includes(name));
 
-/** A ready phone of store 1000 on the app page, whose host offers web files at `offered`. */
-async function openPhone(page: Page, offered: string, options: Partial<FakeHostOptions> = {}): Promise<FakeHost> {
+/** A ready phone of store 1000 on the app page (`path` from the cloud's root), whose host offers web files at `offered`. */
+async function openPhone(page: Page, offered: string, options: Partial<FakeHostOptions> = {}, path = 'index.html'): Promise<FakeHost> {
   const uploads = `${loopCloud.cloud.url}/uploads/`;
   const host = await installFakeHost(page, {
     folderPath: uploads,
@@ -49,11 +50,11 @@ async function openPhone(page: Page, offered: string, options: Partial<FakeHostO
       latestWebVersion: offered,
     },
   });
-  await page.goto(`${loopCloud.cloud.url}/index.html`);
+  await page.goto(`${loopCloud.cloud.url}/${path}`);
   return host;
 }
 
-const loopPlaying = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('video.attract-loop')].some((v) => !v.paused));
+const loopPlaying = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('video.attract-loop')].some((v) => !v.paused)).catch(() => false);
 
 test('the bundle folder serves every built file of the app as the app', async ({ request }) => {
   expect(WEB_FILES.length).toBeGreaterThan(4);
@@ -64,6 +65,21 @@ test('the bundle folder serves every built file of the app as the app', async ({
   }
   expect((await request.get(`${bundleUrl()}missing.js`)).status()).toBe(404);
   expect((await request.get(`${bundleUrl()}assets%2F${WEB_FILES.find((f) => f.endsWith('.js'))}`)).status()).toBe(404);
+});
+
+test('the app page without the player scripts runs from the bundle folder, loading only files of the bundle', async ({ page }) => {
+  const inBundle = (url: string) => url.startsWith(bundleUrl());
+  const loads: string[] = [];
+  page.on('request', (r) => void (inBundle(r.url()) && loads.push(decodeURIComponent(r.url().slice(bundleUrl().length)))));
+  const failures: string[] = [];
+  page.on('requestfailed', (r) => void (inBundle(r.url()) && failures.push(r.url())));
+  page.on('response', (r) => void (inBundle(r.url()) && r.status() >= 400 && failures.push(r.url())));
+  await openPhone(page, '1028', {}, 'bundle/index2.html');
+  await expect.poll(() => loopPlaying(page), { timeout: 20_000 }).toBe(true);
+  expect(failures).toEqual([]);
+  expect(loads[0]).toBe('index2.html');
+  expect(loads.every((name) => WEB_FILES.includes(name))).toBe(true);
+  expect(loads.some((name) => name.startsWith('page-turn'))).toBe(false);
 });
 
 test('every web file back at 1029 with the loop open: one reload, into the new root', async ({ page }) => {

@@ -228,6 +228,12 @@ const configParameters = {
   showSyncData: { name: 'showSyncData', value: 'false', device: '*' },
   tabletResume: { name: 'resumeAttractLoopAfter', value: '60', device: '[Tablets]' },
   dimmedStores: { name: 'brightness', value: '50', device: '*', inactive: true },
+  // The lock screen's message in Spanish, for the stores whose language is Spanish.
+  lockMessageES: {
+    name: 'breachedGeoFenceMessageESUS',
+    value: 'Dispositivo de demostración de Corvane retirado de la tienda. El dispositivo ha sido bloqueado y deshabilitado.',
+    device: '*',
+  },
 };
 
 const kpidMap: Record<string, string> = {};
@@ -447,11 +453,13 @@ const specsData = {
       category: 'Postpaid - Premium (Other)',
       display: '6.4" FHD+ AMOLED Display',
       displayLegal: 'Measured diagonally as a full rectangle.',
+      displayLegalESUS: 'Medida en diagonal como un rectángulo completo.',
       processor: 'Octa-core (2x2.8GHz+6x2.0GHz)',
       os: 'Android 15',
       cameras: { rear: '50MP', front: '12MP' },
       battery: { size: '4,800 mAh', time: 'Up to 30 hours', fastChargeCapable: true },
-      storage: { total: '128 GB / 256 GB', ram: '8 GB', sd: 'No' },
+      // No card slot: no "sd", as the row says "UP TO" before whatever it holds.
+      storage: { total: '128 GB / 256 GB', ram: '8 GB' },
       showCorner5G: true,
       sentrivoReady: true,
     },
@@ -464,8 +472,8 @@ const specsData = {
       processor: 'Octa-core (2x2.2GHz+6x1.8GHz)',
       os: 'Android 15',
       cameras: { list: [{ res: '13MP', label: 'Rear' }, { res: '8MP', label: 'Front' }] },
-      battery: { size: '8,000 mAh', time: 'Up to 14 hours of video', fastChargeCapable: false },
-      storage: { total: '128 GB / 256 GB', ram: '6 GB', sd: 'Up to 1 TB' },
+      battery: { size: '8,000 mAh', time: 'Up to 14 hours video playback', fastChargeCapable: false },
+      storage: { total: '128 GB / 256 GB', ram: '6 GB', sd: '1 TB' },
       sentrivoReady: false,
     },
     legacyaster: {
@@ -478,7 +486,7 @@ const specsData = {
       os: 'Android 13',
       cameras: { rear: '13MP', front: '5MP' },
       battery: { size: '4,000 mAh', time: 'Up to 24 hours', fastChargeCapable: false },
-      storage: { total: '64 GB', ram: '4 GB', sd: 'Up to 512 GB' },
+      storage: { total: '64 GB', ram: '4 GB', sd: '512 GB' },
       inactive: true,
     },
     smgs24: makerSpec(S24, 'Galaxy S24', 'Postpaid - Premium (Samsung)', '6.2" FHD+ Dynamic AMOLED 2X', '50MP', '4,000 mAh', '8 GB', '128 GB / 256 GB'),
@@ -501,7 +509,7 @@ function makerSpec(device: string, label: string, category: string, display: str
     os: 'Android 14',
     cameras: { rear, front: '12MP' },
     battery: { size: battery, time: 'Up to 29 hours', fastChargeCapable: true },
-    storage: { total, ram, sd: 'No' },
+    storage: { total, ram },
     showCorner5G: true,
     sentrivoReady: device.startsWith('SMG'),
   };
@@ -593,12 +601,12 @@ const slidesData = {
     },
   ],
   specSlides: [
-    { type: 'display', header: 'DISPLAY' },
-    { type: 'processor', header: 'PROCESSOR' },
-    { type: 'cameras', header: 'CAMERAS' },
-    { type: 'battery', header: 'BATTERY' },
-    { type: 'storage', header: 'STORAGE' },
-    { type: 'os', header: 'OPERATING SYSTEM' },
+    { type: 'display', header: 'DISPLAY', headerESUS: 'PANTALLA' },
+    { type: 'processor', header: 'PROCESSOR', headerESUS: 'PROCESADOR' },
+    { type: 'cameras', header: 'CAMERAS', headerESUS: 'CÁMARAS' },
+    { type: 'battery', header: 'BATTERY', headerESUS: 'BATERÍA' },
+    { type: 'storage', header: 'STORAGE', headerESUS: 'ALMACENAMIENTO' },
+    { type: 'os', header: 'OPERATING SYSTEM', headerESUS: 'SISTEMA OPERATIVO' },
   ],
   otherOffers: [
     {

@@ -26,7 +26,7 @@ export function useCloud(options: CloudFixtureOptions = {}): Cloud {
   });
   return new Proxy({} as Cloud, {
     get(_, key) {
-      if (!running) throw new Error('the file\'s cloud runs only during its tests and hooks');
+      if (!running) throw new Error('the cloud is not running: it runs only during the tests and hooks of its file, once started');
       return running[key as keyof Cloud];
     },
   });

@@ -1,14 +1,15 @@
 // A local cloud of a test's or a benchmark's own: a separate process on a free
 // port with a fresh data directory and a random control token, plus the control
-// API as helpers.
+// API as helpers. New device ids are let in at their first use, as in the sample
+// that `npm start` runs, unless a test of enrolment turns that off.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type ActiveSubscription, type Fault, type LoggedRequest, ROUTES } from '../src/platform/wire';
+import { type ActiveSubscription, type DeviceClaim, type Fault, type LoggedRequest, ROUTES } from '../src/platform/wire';
 
-export type { ActiveSubscription, Fault, LoggedRequest };
+export type { ActiveSubscription, DeviceClaim, Fault, LoggedRequest };
 
 const ROOT = resolve(import.meta.dirname, '..');
 const START_LIMIT_MS = 20_000;
@@ -37,7 +38,13 @@ export interface Cloud {
   requests(since?: number): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
   setServerOffset(ms: number): Promise<void>;
-  /** The cloud process's memory, and how much its request log holds. */
+  /** The claims of device ids that wait for staff, oldest first. */
+  claims(): Promise<DeviceClaim[]>;
+  /** Staff's decision on one claim. */
+  decideClaim(claim: number, decision: 'approve' | 'refuse'): Promise<DeviceClaim>;
+  /** Staff forget a device's credential: its sockets close and the id waits for an approved claim. */
+  forgetCredential(device: string): Promise<{ forgotten: boolean; closed: number }>;
+  /** The cloud process's memory, how much its request log holds and the HTTP answers in flight. */
   memory(): Promise<CloudMemory>;
   /** SIGTERM, then removes the data directory. */
   stop(): Promise<void>;
@@ -52,7 +59,14 @@ export interface CloudOptions {
   seed?: boolean;
   /** Origins of pages served elsewhere that may use the cloud (its CLOUD_ORIGINS). */
   origins?: string[];
+  /** New device ids are let in at their first use (its CLOUD_ENROL_ON_FIRST_USE); true unless a test turns it off. */
+  enrolOnFirstUse?: boolean;
+  /** The usage one device may file a day (its CLOUD_USAGE_BYTES_PER_DAY). */
+  usageBytesPerDay?: number;
+  /** How long an HTTP answer may go unread (its CLOUD_ANSWER_DRAIN_MS). */
+  answerDrainMs?: number;
 }
+
 
 export interface CloudMemory {
   rss: number;
@@ -61,6 +75,7 @@ export interface CloudMemory {
   external: number;
   arrayBuffers: number;
   requestLog: { entries: number; bytes: number };
+  answersInFlight: { clients: number; bytes: number };
 }
 
 /** The least a page needs for `openBlankPage`. */
@@ -89,12 +104,20 @@ export async function openBlankPage(page: PageLike, cloud: Pick<Cloud, 'url'>, t
   await page.goto(address);
 }
 
-function launch(port: number, dataDir: string, token: string, seed: boolean, origins: string[] = []): Promise<{ child: ChildProcess; port: number }> {
+/** The cloud's settings for `options`, as its environment names them. */
+function settings({ origins = [], enrolOnFirstUse = true, usageBytesPerDay, answerDrainMs }: CloudOptions): Record<string, string> {
+  const env: Record<string, string> = { CLOUD_ORIGINS: origins.join(','), CLOUD_ENROL_ON_FIRST_USE: enrolOnFirstUse ? '1' : '0' };
+  if (usageBytesPerDay !== undefined) env.CLOUD_USAGE_BYTES_PER_DAY = String(usageBytesPerDay);
+  if (answerDrainMs !== undefined) env.CLOUD_ANSWER_DRAIN_MS = String(answerDrainMs);
+  return env;
+}
+
+function launch(port: number, dataDir: string, token: string, seed: boolean, options: CloudOptions): Promise<{ child: ChildProcess; port: number }> {
   // TypeScript through tsx's loader in this one process (not its CLI, which would
   // put a second process between the test and the cloud), so a kill reaches the cloud.
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'cloud', 'server.ts'), ...(seed ? ['--seed'] : [])], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, CLOUD_CONTROL_TOKEN: token, CLOUD_ORIGINS: origins.join(',') },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, CLOUD_CONTROL_TOKEN: token, ...settings(options) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -133,8 +156,7 @@ function exited(child: ChildProcess): Promise<void> {
 export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const dataDir = mkdtempSync(join(tmpdir(), 'local-cloud-'));
   const token = randomBytes(16).toString('hex');
-  const origins = options.origins ?? [];
-  let { child, port } = await launch(0, dataDir, token, Boolean(options.seed), origins);
+  let { child, port } = await launch(0, dataDir, token, Boolean(options.seed), options);
   const url = `http://127.0.0.1:${port}`;
 
   async function control(method: string, path: string, body?: unknown): Promise<unknown> {
@@ -173,6 +195,9 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     requests: (since = 0) => control('GET', `requests?since=${since}`) as Promise<LoggedRequest[]>,
     clearRequests: async () => void (await control('DELETE', 'requests')),
     setServerOffset: async (ms) => void (await control('PUT', 'server-offset', { offsetMs: ms })),
+    claims: () => control('GET', 'claims') as Promise<DeviceClaim[]>,
+    decideClaim: (claim, decision) => control('POST', `claims/${claim}/${decision}`) as Promise<DeviceClaim>,
+    forgetCredential: (device) => control('DELETE', `device-credentials/${encodeURIComponent(device)}`) as Promise<{ forgotten: boolean; closed: number }>,
     memory: () => control('GET', 'memory') as Promise<CloudMemory>,
     async stop() {
       child.kill('SIGTERM');
@@ -188,7 +213,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
         child.kill('SIGTERM');
         await exited(child);
       }
-      ({ child, port } = await launch(port, dataDir, token, false, origins));
+      ({ child, port } = await launch(port, dataDir, token, false, options));
     },
   };
   return cloud;

@@ -40,6 +40,8 @@ export interface FakeHostOptions {
   unanswered?: string[];
   /** Names the host reports as failed: it answers them with no path. */
   failed?: string[];
+  /** The host really downloads each file it answers: one its folder does not serve is reported failed, like a name in `failed`. */
+  download?: boolean;
   /** On a reload, run the app from the web root the page named for the host, when it named one. */
   runWebRoot?: boolean;
   /** A host that provisions the device: it offers the install, media, wallpaper and shortcut operations. */
@@ -107,7 +109,12 @@ function hostScript(o: FakeHostOptions): void {
       const answered = o.answerVersions?.[fileName] ?? version;
       // The host answers an address, so the name goes into it encoded.
       const path = o.failed?.includes(fileName) ? '' : folder + encodeURIComponent(fileName);
-      setTimeout(() => setPath?.(fileName, path, answered), transfer ? 300 : 0);
+      const answer = (delivered: string) => setTimeout(() => setPath?.(fileName, delivered, answered), transfer ? 300 : 0);
+      if (!o.download || !path) return void answer(path);
+      fetch(path, { cache: 'no-store' }).then(
+        (res) => answer(res.ok ? path : ''),
+        () => answer(''),
+      );
       void key;
     },
   };

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostBridge } from '../platform/bridge';
-import { RESET_FILES } from './web-bundle-rules';
+
+/** The bundle of a build, as the build writes it into the reset page. */
+const RESET_FILES = ['index.html', 'index2.html', 'reset.html', 'index-a1.js', 'reset-b2.js', 'loop.js', 'app-c3.js', 'menu.css', 'slides.css'];
 
 const LIMIT_MS = 5 * 60_000;
 
@@ -33,9 +35,9 @@ afterEach(() => {
 });
 
 describe('the reset page', () => {
-  it('reports its health, then asks for all 19 files again in order', async () => {
+  it('reports its health, then asks for every file of the bundle again in order', async () => {
     const p = await page();
-    p.reset.startReset();
+    p.reset.startReset(RESET_FILES);
     expect(p.reportHealth).toHaveBeenCalledWith(true);
     expect(p.getFile.mock.calls).toEqual(RESET_FILES.map((name) => [p.files.downloadKey(name), name, 'redownload']));
     expect(p.reset.awaitedFiles()).toEqual(RESET_FILES.map((name) => `./res/${name}`));
@@ -43,11 +45,11 @@ describe('the reset page', () => {
 
   it('reloads once, after the last file, and tells the host the bundle is whole again', async () => {
     const p = await page();
-    p.reset.startReset();
+    p.reset.startReset(RESET_FILES);
     for (const name of RESET_FILES.slice(0, -1)) p.stored(name);
     expect(p.reloadWebView).not.toHaveBeenCalled();
     expect(p.prefs.resetMode).toBe('true');
-    p.stored(RESET_FILES[18]);
+    p.stored(RESET_FILES.at(-1)!);
     expect(p.reloadWebView).toHaveBeenCalledTimes(1);
     expect(p.prefs).toMatchObject({ resetMode: '', useWebVersionAfterReset: 'true' });
     // Nothing is left to count or to time out.
@@ -62,15 +64,15 @@ describe('the reset page', () => {
     ['no name', undefined],
   ])('counts nothing for %s', async (_name, extra) => {
     const p = await page();
-    p.reset.startReset();
+    p.reset.startReset(RESET_FILES);
     p.stored(RESET_FILES[0]);
     p.reset.resetSetPath(extra, '/data/x');
-    expect(p.reset.awaitedFiles()).toHaveLength(18);
+    expect(p.reset.awaitedFiles()).toHaveLength(RESET_FILES.length - 1);
   });
 
   it('counts down a held file the host answers while it is still being asked', async () => {
     const p = await page({}, { getFile: (_key: string, name: string) => void p.stored(name) });
-    p.reset.startReset();
+    p.reset.startReset(RESET_FILES);
     expect(p.reloadWebView).toHaveBeenCalledTimes(1);
     expect(p.prefs.useWebVersionAfterReset).toBe('true');
   });
@@ -80,7 +82,7 @@ describe('files the host cannot deliver', () => {
   it('counts down a file the host reports as failed, and says which one', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const p = await page({ useWebVersionAfterReset: 'true' });
-    p.reset.startReset();
+    p.reset.startReset(RESET_FILES);
     for (const name of RESET_FILES) if (name !== 'menu.css') p.stored(name);
     p.reset.resetSetPath('menu.css', '');
     expect(p.reloadWebView).toHaveBeenCalledTimes(1);
@@ -93,7 +95,7 @@ describe('files the host cannot deliver', () => {
   it('counts down a file the host stays silent about for the download limit, and reloads', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const p = await page();
-    p.reset.startReset();
+    p.reset.startReset(RESET_FILES);
     for (const name of RESET_FILES) if (name !== 'loop.js' && name !== 'slides.css') p.stored(name);
     vi.advanceTimersByTime(LIMIT_MS - 60_000);
     // The host is still at one of them.
@@ -109,9 +111,36 @@ describe('files the host cannot deliver', () => {
   it('reaches its reload on a host that cannot download at all', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const p = await page({}, { getFile: undefined });
-    p.reset.startReset();
+    p.reset.startReset(RESET_FILES);
     vi.advanceTimersByTime(LIMIT_MS);
     expect(p.reloadWebView).toHaveBeenCalledTimes(1);
     expect(p.prefs.resetMode).toBe('');
+  });
+});
+
+describe('the list the build writes into the page', () => {
+  it.each([
+    ['a list of names', '["index.html","app-c3.js"]', ['index.html', 'app-c3.js']],
+    ['no list', undefined, undefined],
+    ['an empty text', '', undefined],
+    ['broken JSON', '["index.html"', undefined],
+    ['an empty list', '[]', undefined],
+    ['not a list', '{"index.html":1}', undefined],
+    ['a name that is no text', '["index.html",3]', undefined],
+    ['a name that climbs out of the folder', '["../index.html"]', undefined],
+    ['a name with a folder', '["assets/app-c3.js"]', undefined],
+  ])('%s', async (_name, text, want) => {
+    const { parseBundleFiles } = await import('./bundle-reset');
+    expect(parseBundleFiles(text)).toEqual(want);
+  });
+
+  it('without one, asks for nothing and hands back at once, not claiming a whole bundle', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const p = await page({ useWebVersionAfterReset: 'true' });
+    p.reset.startReset(undefined);
+    expect(p.getFile).not.toHaveBeenCalled();
+    expect(p.reloadWebView).toHaveBeenCalledTimes(1);
+    expect(p.prefs).toMatchObject({ resetMode: '', useWebVersionAfterReset: '' });
+    expect(error).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,16 +1,16 @@
 // The reset page's one job: ask the host for every file of the bundle again and,
-// once each has been answered, hand the device back to the host. A file the host
-// reports as failed (it delivers no path) or stays silent about for the download
-// limit is counted down all the same, so the page always reaches its reload; the
-// host is told the bundle is whole again only when no file failed.
+// once each has been answered, hand the device back to the host. The build writes
+// the bundle's files into the page. A file the host reports as failed (it delivers
+// no path) or stays silent about for the download limit is counted down all the same,
+// so the page always reaches its reload; the host is told the bundle is whole again
+// only when the page knew its files and none of them failed.
 import { callBridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
 import { log } from '../core/settings';
-import { FILE_REFERENCE } from './file-names';
+import { FILE_REFERENCE, isPlainFileName } from './file-names';
 import { downloadKey } from './files';
 import { DOWNLOAD_SILENCE_MS } from './download-limit';
-import { RESET_FILES } from './web-bundle-rules';
 
 const LIMIT_TIMER = 'resetFileLimit';
 
@@ -21,14 +21,31 @@ const failed: string[] = [];
 /** The files still awaited, as their references. */
 export const awaitedFiles = (): readonly string[] => [...awaited.keys()];
 
-/** Asks for every file of the bundle again, in list order. */
-export function startReset(): void {
+/** The bundle's files as the build wrote them into the page; undefined when the text is no list of file names. */
+export function parseBundleFiles(text: string | null | undefined): readonly string[] | undefined {
+  let list: unknown;
+  try {
+    list = JSON.parse(text ?? '');
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(list) || list.length === 0) return undefined;
+  return list.every((name) => typeof name === 'string' && isPlainFileName(name)) ? (list as string[]) : undefined;
+}
+
+/** Asks for every file of the bundle again, in list order; without a list the reset cannot be done and ends at once. */
+export function startReset(files: readonly string[] | undefined): void {
   log('Health resetStarted');
   callBridge('reportHealth', true);
+  if (!files) {
+    console.error('the reset page does not name the files of the bundle');
+    finishReset(false);
+    return;
+  }
   const t = Date.now();
-  for (const name of RESET_FILES) awaited.set(FILE_REFERENCE + name, t);
+  for (const name of files) awaited.set(FILE_REFERENCE + name, t);
   // The list is complete before the first request: a host may answer a held file at once.
-  for (const name of RESET_FILES) callBridge('getFile', downloadKey(name), name, 'redownload');
+  for (const name of files) callBridge('getFile', downloadKey(name), name, 'redownload');
   if (awaited.size > 0) setNamedTimeout(LIMIT_TIMER, checkSilentFiles, DOWNLOAD_SILENCE_MS);
 }
 
@@ -50,7 +67,7 @@ function countDown(entry: string, stored: boolean): void {
   const name = entry.slice(FILE_REFERENCE.length);
   if (!stored) failed.push(name);
   log(`health reset countdown: ${name}, ${awaited.size}, ${awaitedFiles().join(',')}`);
-  if (awaited.size === 0) finishReset();
+  if (awaited.size === 0) finishReset(failed.length === 0);
 }
 
 function checkSilentFiles(): void {
@@ -65,11 +82,11 @@ function checkSilentFiles(): void {
   if (awaited.size > 0 && next < Infinity) setNamedTimeout(LIMIT_TIMER, checkSilentFiles, next - t);
 }
 
-function finishReset(): void {
+function finishReset(whole: boolean): void {
   clearNamed(timeouts, LIMIT_TIMER);
   if (failed.length > 0) console.warn(`reset finished without ${failed.join(', ')}`);
-  log(failed.length > 0 ? `health resetComplete, failed: ${failed.join(',')}` : 'health resetComplete');
+  log(whole ? 'health resetComplete' : `health resetComplete, failed: ${failed.join(',')}`);
   prefs.resetMode.clear();
-  prefs.useWebVersionAfterReset.set(failed.length === 0);
+  prefs.useWebVersionAfterReset.set(whole);
   callBridge('reloadWebView');
 }

@@ -167,11 +167,13 @@ describe('pageSettings', () => {
   it.each([
     ['unset', undefined, 90_000],
     ['a minute', '60', 60_000],
-    ['one second', '1', 1000],
-    ['zero', '0', 90_000],
-    ['below zero', '-5', 90_000],
+    ['one second, held to ten', '1', 10_000],
+    ['zero, held to ten seconds', '0', 10_000],
+    ['below zero, held to ten seconds', '-5', 10_000],
     ['unreadable', 'soon', 90_000],
-    ['longer than a timer holds', '9999999999', 2 ** 31 - 1],
+    ['digits before a unit', '1e12s', 90_000],
+    ['a million million seconds, held to an hour', '1e12', 3_600_000],
+    ['longer than an hour, held to it', '9999999999', 3_600_000],
   ])('the idle time before the loop returns: %s', (_label, value, expected) => {
     expect(pageSettings(read(value === undefined ? {} : { resumeAttractLoopAfter: value }), plain).restartALIn).toBe(expected);
   });

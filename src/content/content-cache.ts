@@ -33,3 +33,19 @@ export function readCaches(): void {
 export function setCachedDocument(key: CacheKey, doc: unknown): void {
   documents = { ...documents, [key]: doc };
 }
+
+/** Whether a copy of the document is kept in its pref. */
+export const isDocumentKept = (key: CacheKey): boolean => prefs.cache(key).get() !== '';
+
+/**
+ * Keeps a document its processor adopted, as the processor left it (`doc`, made from
+ * `given`): in memory, and in its pref unless the pref holds it already, as given or
+ * as processed, so a start from the cache writes nothing.
+ */
+export function keepDocument(key: CacheKey, doc: unknown, given: unknown): void {
+  setCachedDocument(key, doc);
+  const pref = prefs.cache(key);
+  const held = pref.get();
+  const text = JSON.stringify(doc);
+  if (held !== text && held !== JSON.stringify(given)) pref.set(text);
+}

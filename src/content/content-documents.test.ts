@@ -187,6 +187,50 @@ describe('a fetch that fails', () => {
   });
 });
 
+describe('a loop document the loop refuses', () => {
+  /** The test loop record with its clip addresses left empty: of the right shape, yet it would play black. */
+  const blackLoop = (): Record<string, unknown> => {
+    const doc = content()['data-attractLoop.json'] as Record<string, Record<string, unknown>>;
+    return Object.fromEntries(Object.entries(doc).map(([k, r]) => [k, Object.fromEntries(Object.entries(r).map(([f, v]) => [f, f.startsWith('video_') ? '' : v]))]));
+  };
+  const loopTitles = async (): Promise<string[]> => (await import('../loop/current-playlist')).attractLoops.map((s) => s.title);
+
+  it('fetched, keeps the cached one playing and cached, and leaves the pass unstamped', async () => {
+    const files = { ...content(), 'data-attractLoop.json': blackLoop() };
+    const before = cachedPrefs(12 * HOUR);
+    const { docs, prefs, cache } = await openPage({ prefs: before, files });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await docs.fetchData();
+    await settle();
+    expect(prefs.get('alJSON')).toBe(before.alJSON);
+    expect(cache.dataCache().al).toMatchObject(JSON.parse(prefs.get('alJSON')!));
+    expect(prefs.get('lastFetchTime')).toBe(before.lastFetchTime);
+    expect(await loopTitles()).toContain('1-A1-Base10');
+    expect(warn.mock.calls.filter(([line]) => String(line).startsWith('attract-loop document refused'))).toHaveLength(1);
+    warn.mockRestore();
+  });
+
+  it('cached, is fetched again at the start even when the stamp is fresh, and the good one fetched takes its place', async () => {
+    const before = cachedPrefs(HOUR, { alJSON: JSON.stringify(blackLoop()) });
+    const { docs, prefs, files } = await openPage({ prefs: before });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await docs.fetchData();
+    expect(files()).toEqual(['data-attractLoop.json']);
+    expect(await loopTitles()).toContain('1-A1-Base10');
+    expect(prefs.get('alJSON')).toContain('base-hi-res.mp4');
+  });
+
+  it('cached, stays as it was when the fetch brings nothing better', async () => {
+    const before = cachedPrefs(HOUR, { alJSON: JSON.stringify(blackLoop()) });
+    const { docs, prefs } = await openPage({ prefs: before, files: { ...content(), 'data-attractLoop.json': blackLoop() } });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await docs.fetchData();
+    await settle();
+    expect(prefs.get('alJSON')).toBe(before.alJSON);
+    expect(await loopTitles()).toEqual([]);
+  });
+});
+
 describe('a missing document', () => {
   it('keeps its cache in use and empties the stamp, so the next pass refetches', async () => {
     const files = content();

@@ -3,7 +3,7 @@
 // background when they are due. How one document is fetched and kept is the
 // document source's; what a type does with its document is its processor's.
 import { prefs } from '../platform/prefs';
-import { emit } from '../platform/bus';
+import { emit, type LoopDocumentOffer } from '../platform/bus';
 import { cdn } from '../platform/cloud';
 import { delayedGetCurrentTime } from '../core/clock-sync';
 import { processTSTData } from './accessories';
@@ -38,6 +38,7 @@ import { reloadPage } from '../core/tasks';
 import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
 import { deviceModel } from '../core/device-models';
 import type { DisposableStore } from '../platform/disposable-store';
+import { markStart } from '../platform/start-marks';
 
 const untracked: Track = () => {};
 
@@ -53,8 +54,15 @@ export function processSlidesData(doc: SlidesDocument): void {
   addIOSSpecs(slides.iOSSpecs);
 }
 
-/** The loop builds its playlist from the document, and may rewrite it in the cache while it does. */
-const processAttractLoops = (doc: LoopDocument): void => emit('attractLoopDocument', doc);
+/**
+ * The loop builds its playlist from the document and keeps it as the cached copy
+ * once it plays; or it refuses a document that would not play, and says why.
+ */
+function processAttractLoops(doc: LoopDocument): string | undefined {
+  const offer: LoopDocumentOffer = { doc };
+  emit('attractLoopDocument', offer);
+  return offer.refusal;
+}
 
 const processSpecs = (doc: SpecsDocument): void => processSpecsData(doc, slides.iOSSpecs);
 const processDevices = (doc: DeviceDocument): void => processDevicesData(doc, deviceCode());
@@ -122,8 +130,8 @@ const DOCUMENTS = {
   attractLoops: {
     key: 'al',
     type: 'attractLoop',
-    // The pass over the loop document marks it, so the cache holds the marks.
-    processRewrites: true,
+    // The loop keeps the cache: the document it plays, with the marks its pass made.
+    processorCaches: true,
     parse: PARSERS.attractLoops,
     process: processAttractLoops,
     refetch: 'refetchAttractLoops',
@@ -212,6 +220,7 @@ interface Pass {
 }
 
 async function runSteps(track: Track): Promise<void> {
+  markStart('documentPassStarted');
   setShowProgressPercentage(false);
   delayedGetCurrentTime(0);
   const steps: (() => unknown)[] = [
@@ -237,6 +246,7 @@ async function runSteps(track: Track): Promise<void> {
       log(`content step failed: ${String(err)}`);
     }
   }
+  markStart('documentPassDone');
 }
 
 /**

@@ -111,6 +111,13 @@ const CASES: [DocumentName, string, unknown, string | undefined][] = [
   ['attractLoops', 'only inactive records', loop({ ...base, inactive: true }), 'no active loop record'],
   ['attractLoops', 'only lengths of 0 and below', loop({ ...base, duration: 0 }, { ...base, title: '2-B', duration: '-5' }), 'no active loop record'],
   ['attractLoops', 'only copies', loop({ title: '12-H23-CTA2', copyOf: 'x', device: '*' }), 'no active loop record'],
+  ['attractLoops', 'a length of a day', loop({ ...base, duration: 86_400_000 }), undefined],
+  ['attractLoops', 'a length of more than a day', loop(base, { ...base, title: '2-B1-Frozen', duration: 1e12 }), '"duration" is number 1000000000000, not a length in ms of at most a day'],
+  ['attractLoops', 'a length of more than a day as text', loop({ ...base, duration: '86400001' }), 'not a length in ms of at most a day'],
+  ['attractLoops', 'an infinite length', loop({ ...base, duration: 1e400 }), '"duration" is number'],
+  ['attractLoops', 'a clip address that is a number', loop(base, { ...base, title: '2-B1-Black', video_20x9_Portrait: 42 }), '"video_20x9_Portrait" is number 42, not a clip address'],
+  ['attractLoops', 'a clip address that is an object', loop({ ...base, video_16x9_Landscape: { url: 'x' } }), '"video_16x9_Landscape" is an object, not a clip address'],
+  ['attractLoops', 'a clip address left empty', loop({ ...base, video_16x9_Landscape: null }), undefined],
 
   ['experiences', 'one experience', { a: { title: 'Aster5G', device: '*' } }, undefined],
   ['experiences', 'an empty object', {}, 'holds no experience'],
@@ -193,7 +200,7 @@ describe('a document', () => {
 
   it('refused names its type and the entry at fault', () => {
     expect(refusal('attractLoop', DOCUMENT_PARSERS.attractLoops(loop(base, { ...base, duration: 'x' })))).toBe(
-      'attractLoop document refused: loop record "al1": "duration" is string "x", not a length in ms',
+      'attractLoop document refused: loop record "al1": "duration" is string "x", not a length in ms of at most a day',
     );
     expect(refusal('attractLoop', DOCUMENT_PARSERS.attractLoops(loop(base)))).toBeUndefined();
   });

@@ -14,6 +14,7 @@
 // Fields that are not declared stay readable by name, as the content object's
 // English, Spanish and portrait twins are.
 import { isRecord } from '../platform/records';
+import { DAY_MS } from '../platform/time';
 
 /** A document read as its type, or the first fault that refuses it. */
 export type Parsed<T> = { readonly doc: T; readonly fault?: undefined } | { readonly doc?: undefined; readonly fault: string };
@@ -441,19 +442,34 @@ export const readAccessories = (doc: unknown): AccessoriesDocument => (isRecord(
 
 // ---- the attract loop
 
-/** A length in ms as the playlist builder reads it: a number, or text whose leading integer it takes. */
-const isDuration = (value: unknown): boolean =>
-  typeof value === 'number' ? Number.isFinite(value) : isText(value) && Number.isFinite(Number.parseInt(value, 10));
+/**
+ * The longest a loop clip may play: a day. A longer length holds one frame on the
+ * screen for as long (a length of 1e12 ms is thirty years), so a document that gives
+ * one is refused.
+ */
+export const LONGEST_CLIP_MS = DAY_MS;
+
+/** A length in ms as the playlist builder reads it: a number, or text whose leading integer it takes; NaN for anything else. */
+const lengthOf = (value: unknown): number => (isFiniteNumber(value) ? value : isText(value) ? Number.parseInt(value, 10) : NaN);
+
+/** A length the builder can read, of at most a day; 0 and less mean the record plays no time. */
+const isDuration = (value: unknown): boolean => lengthOf(value) <= LONGEST_CLIP_MS;
 
 /** The builder plays a record only for a length above 0. */
-const playsForKnownTime = (entry: Entry): boolean =>
-  !entry.inactive && isDuration(entry.duration) && Number.parseInt(String(entry.duration), 10) > 0;
+const playsForKnownTime = (entry: Entry): boolean => !entry.inactive && lengthOf(entry.duration) >= 1;
+
+/** Every clip field ("video_<size>_<orientation>") holds an address as text: a number there plays nothing. */
+function clipFields(entry: Entry): string | undefined {
+  const wrong = Object.entries(entry).find(([field, value]) => field.startsWith('video_') && value !== null && !isText(value));
+  return wrong && `"${wrong[0]}" is ${kindOf(wrong[1])}, not a clip address`;
+}
 
 const loopRecord: EntryCheck = (entry) =>
   first(
     required(entry, 'title', isFilledText, 'a title text'),
     rule(entry),
-    optional(entry, 'duration', isDuration, 'a length in ms'),
+    optional(entry, 'duration', isDuration, 'a length in ms of at most a day'),
+    clipFields(entry),
   );
 
 /**

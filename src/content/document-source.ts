@@ -6,8 +6,11 @@
 // A fetch that cannot reach its source, or gets an answer other than a document or
 // "no such document", changes nothing: the last good copy stays in use. A document
 // of the wrong shape for its type is such an answer, and so is a cached copy of the
-// wrong shape, which is dropped and fetched again. Only a missing document empties
-// "lastFetchTime", so that the next pass tries again.
+// wrong shape, which is dropped and fetched again. A processor may still refuse a
+// document of the right shape (a loop document that would play nothing here): the
+// fetched one is then handled as one of the wrong shape, and a cached one is kept
+// and fetched again. Only a missing document empties "lastFetchTime", so that the
+// next pass tries again.
 import { bridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { cdn, realtimeDb } from '../platform/cloud';
@@ -36,7 +39,8 @@ interface DocumentRow<T> {
   readonly key: CacheKey;
   /** Reads a document as its type, or refuses it: a refused one is not processed, cached or counted as found. */
   readonly parse: DocumentParser<T>;
-  readonly process: (doc: T) => void;
+  /** Takes a document in; a processor that refuses one returns why, having changed nothing. */
+  readonly process: (doc: T) => string | void;
   /** The named timer of its background refetch. */
   readonly refetch: PageTimer;
   readonly delays: Delays;
@@ -54,8 +58,12 @@ export interface FetchedDocument<T> extends DocumentRow<T> {
   readonly fetch?: (type: string) => Promise<unknown>;
   /** Whether a missing document still counts as found, so that it asks for no refetch. */
   readonly absentIsFound?: () => boolean;
-  /** The processor may rewrite the document in the memory cache, so the pref is written from there after it. */
-  readonly processRewrites?: boolean;
+  /**
+   * The processor keeps the cache itself (`keepDocument`): it marks the document as it
+   * processes it, and it may take it only later or not at all, so only it knows
+   * which copy is the last good one.
+   */
+  readonly processorCaches?: boolean;
   /** Wraps `loadDocument` with what must follow every try. */
   readonly load?: () => Promise<Found>;
 }
@@ -121,9 +129,9 @@ export async function loadDocument<T>(spec: FetchedDocument<T>): Promise<Found> 
     return false;
   }
   const read = acceptDocument(type, spec.parse(doc));
-  if (spec.processRewrites) setCachedDocument(spec.key, doc);
-  spec.process(read);
-  prefs.cache(spec.key).set(JSON.stringify(spec.processRewrites ? dataCache()[spec.key] : doc));
+  const refused = spec.process(read);
+  if (refused) throw new Error(`${type} document refused: ${refused}`);
+  if (!spec.processorCaches) prefs.cache(spec.key).set(JSON.stringify(doc));
   return true;
 }
 
@@ -184,13 +192,16 @@ function fitCachedCopy<T>(spec: DocumentSpec<T>): T | undefined {
 
 /**
  * A type's step: the cached document is processed at once and refetched later when
- * due; without one (or with one of the wrong shape) the fetch is awaited.
+ * due; without one (or with one of the wrong shape, or one its processor refuses)
+ * the fetch is awaited. A refused copy stays cached: a fetch that brings nothing
+ * better leaves it, the last good copy this device had, as it was.
  */
 export async function cacheFirst<T>(spec: DocumentSpec<T>, track: Track): Promise<void> {
   const load = loaderOf(spec);
   const cached = fitCachedCopy(spec);
-  if (cached !== undefined) {
-    spec.process(cached);
+  const refused = cached === undefined ? undefined : spec.process(cached);
+  if (refused) log(`cached ${typeOf(spec)} document refused, fetched again: ${refused}`);
+  if (cached !== undefined && !refused) {
     const [normal, shell] = spec.delays;
     const due = spec.due ? spec.due(cached) : refetchEnabled();
     if (due) track(scheduleRefetch(spec.refetch, load, bridge()?.isShell ? shell : normal));
@@ -199,6 +210,16 @@ export async function cacheFirst<T>(spec: DocumentSpec<T>, track: Track): Promis
   const fetch = load();
   track(fetch);
   await fetch;
+}
+
+/**
+ * A cached document that proved of no use on this device (a loop document none of
+ * whose clips ever reached it): its pref is emptied, and the next pass fetches every
+ * document again, so a device restarted on it takes the good one the cloud has.
+ */
+export function distrustCachedDocument(key: CacheKey): void {
+  prefs.cache(key).clear();
+  prefs.lastFetchTime.clear();
 }
 
 /** Whether the documents are due for a refetch: the last complete pass is older than the set age. */

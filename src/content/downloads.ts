@@ -17,7 +17,7 @@ import { prefs } from '../platform/prefs';
 import { emit } from '../platform/bus';
 import { cssUrl } from '../platform/sanitize';
 import { thisDeviceObject } from './device-records';
-import { downloadKeyPrefix, localPath, referencedFileName } from './files';
+import { downloadKey, downloadKeyPrefix, localPath, referencedFileName } from './files';
 import { FILE_REFERENCE, encodeFileName, isPlainFileName } from './file-names';
 import { overrideNightMode } from '../core/night-mode';
 import { leadingInt, log } from '../core/settings';
@@ -25,6 +25,7 @@ import { clearNamed, setNamedFrame, setNamedTimeout, timeouts } from '../platfor
 import { checkWebBundleUpdate, watchWebBundle } from './web-bundle';
 import { isWebFile } from './web-bundle-rules';
 import { DOWNLOAD_SILENCE_MS as SILENCE_MS } from './download-limit';
+import { markStart } from '../platform/start-marks';
 
 type Holder = Record<string, unknown>;
 
@@ -87,6 +88,17 @@ let contentFiles: unknown;
 let loopClips: readonly ClipHolder[] = [];
 /** Names the last ended batch completed; the host's late word on them is stale. */
 let lastBatchCompleted: ReadonlySet<string> = new Set();
+/** Names the host has stored at a path in this page life. */
+const heldNames = new Set<string>();
+
+/**
+ * Whether the device holds the file: the host stored it at a path in this page life,
+ * or keeps its path under the file's download key, or cannot download at all (so
+ * the page plays the files of its folder as they are).
+ */
+export function isFileHeld(fileName: string): boolean {
+  return !hasBridgeOp('getFile') || heldNames.has(fileName) || prefs.downloadPath(downloadKey(fileName)).get() !== '';
+}
 
 const SIZE_GUESS_MEDIA = 10_000_000;
 const SIZE_GUESS_OTHER = 200_000;
@@ -231,6 +243,7 @@ export function updateProgress(progress: unknown, fileName: unknown): void {
 
 /** The host has stored the file at `path`; `version` is the one asked for. */
 export function setPath(fileName: unknown, path: unknown, version: unknown = ''): void {
+  markStart('firstSetPath');
   const name = String(fileName);
   let delivered = String(path ?? '');
   // A bare path becomes an address here, so each of its parts is encoded.
@@ -244,6 +257,10 @@ export function setPath(fileName: unknown, path: unknown, version: unknown = '')
   // Every completion in the finish delay restarts it, so a batch ends after the last one.
   if (table.size > 0 && filesRemaining() === 0) setNamedTimeout('finishDownload', finishDownload, bridge()?.isShell ? 500 : 1000);
   deliver(name, delivered, String(version ?? ''));
+  if (delivered) {
+    heldNames.add(name);
+    emit('fileDelivered', name);
+  }
 }
 
 /**

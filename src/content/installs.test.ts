@@ -195,12 +195,13 @@ describe('a success', () => {
     expect(Number(p.prefs[`apk_${ONE}`])).toBe(Date.now());
     vi.advanceTimersByTime(MINUTE);
     expect(actions(p)).toEqual([]);
-    expect(p.prefs.agentReady).toBeUndefined();
+    expect(p.prefs.onInstall_agentReady).toBeUndefined();
 
     p.installs.apkInstalled(TWO, 'com.example.two');
     vi.advanceTimersByTime(0);
     const triesBefore = tries(p).length;
-    expect(p.prefs.agentReady).toBe('true');
+    expect(p.prefs.onInstall_agentReady).toBe('true');
+    expect(p.prefs.agentReady).toBeUndefined();
     expect(p.prefs[`postInstallComplete_${ONE}|${TWO}`]).toBe('true');
     const once = [
       { op: 'intentActionView', args: ['srm://activate?store='] },
@@ -215,6 +216,18 @@ describe('a success', () => {
     expect(actions(p)).toEqual(once);
     expect(tries(p)).toHaveLength(triesBefore);
   });
+
+  it.each(['serialNumber', 'local', '1028', 'isReady', 'setting_resumeAttractLoopAfter', 'alJSON'])(
+    'sets a flag the group names %j under its own prefix, and leaves the key the host and the page read as it was',
+    async (name) => {
+      const held = { [name]: 'kept' };
+      const p = await installPage({ prefs: { ...SET_UP, ...held, [`apk_${ONE}`]: String(Date.now()), [`apk_${TWO}`]: String(Date.now()) }, host: host() });
+      p.load({ sections: [{ apks: pair({ ...GROUP(), setPref: name }) }] });
+      p.installs.installAPKs();
+      expect(p.prefs[name]).toBe('kept');
+      expect(p.prefs[`onInstall_${name}`]).toBe('true');
+    },
+  );
 
   it('keeps the group pending while the host reports an action failed, and marks it when one succeeds', async () => {
     const answer = { launched: false };

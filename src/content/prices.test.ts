@@ -309,7 +309,7 @@ describe('the price state', () => {
     bus.clear();
     processPrices({ ...phonePrices(T), offer: { headingENUS: 'Save' } });
     expect(bus.names).toEqual(['attractLoopDocument', 'priceDrawingDue']);
-    expect(bus.payloads[0]).toBe(loopDoc);
+    expect((bus.payloads[0] as { doc: unknown }).doc).toBe(loopDoc);
 
     bus.clear();
     processPrices({ ...phonePrices(T), offer: { headingENUS: 'Save more' } });

@@ -198,7 +198,7 @@ function applyPrices(offerChanged: boolean): void {
   const before = { shown: state.shown, invalid: state.invalid };
   state.shown = settings.showPrice.get() && prefs.hasPricing.get();
   state.invalid = priceInvalid();
-  if (offerChanged && deviceCode() && isRecord(dataCache().al)) emit('attractLoopDocument', dataCache().al);
+  if (offerChanged && deviceCode() && isRecord(dataCache().al)) emit('attractLoopDocument', { doc: dataCache().al });
   else if (before.shown !== state.shown || before.invalid !== state.invalid) emit('priceStateChanged');
   emit('priceDrawingDue');
   log(`enableDisablePrices noPrice: ${state.invalid}, showPrice: ${state.shown}`);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge, type HostBridge } from '../platform/bridge';
 import { initCloudClients } from '../platform/cloud';
+import { CloudError } from '../platform/cloud-request';
 import { createMemoryCloud, type MemoryCloud } from '../../test-support/memory-cloud';
 import type { RealtimeDb } from '../platform/realtime-db';
 import { on } from '../platform/bus';
@@ -35,7 +36,7 @@ const statsBatch = () => prefs.get('statsBatch') ?? '';
 
 /** Pushes held until the test lets each one commit (late) or fail. */
 function heldPushes() {
-  const held: Array<{ val: string; commit(): Promise<void>; fail(): Promise<void> }> = [];
+  const held: Array<{ val: string; commit(): Promise<void>; fail(err?: Error): Promise<void> }> = [];
   const db: RealtimeDb = {
     ...cloud.realtimeDb,
     push: (path, value) =>
@@ -43,7 +44,7 @@ function heldPushes() {
         held.push({
           val: (value as { val: string }).val,
           commit: async () => resolve(await cloud.realtimeDb.push(path, value)),
-          fail: async () => reject(new Error('refused')),
+          fail: async (err = new Error('refused')) => reject(err),
         });
       }),
   };
@@ -220,6 +221,31 @@ describe('upload', () => {
     await held[1].commit();
     await vi.advanceTimersByTimeAsync(0);
     expect([statsBatch(), statsAll()]).toEqual(['', `PE=${T + 9000}|`]);
+  });
+
+  it('usage past what the cloud takes from a device a day stays whole on the device, said once until an upload goes through', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const said = () => warn.mock.calls.filter(([line]) => String(line).startsWith('usage kept on the device')).length;
+    const overQuota = () => new CloudError('quota-exceeded', `device "${DEVICE}" has filed the bytes of usage one device may file for ${DATE}`);
+    const held = heldPushes();
+    logAll(['E', 'SM']);
+    const batch = statsAll();
+    for (let i = 0; i < 3; i++) {
+      void sendStats();
+      await held[i].fail(overQuota());
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect([statsBatch(), statsAll(), said()]).toEqual([batch, batch, 1]);
+    void sendStats();
+    await held[3].commit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([statsBatch(), statsAll()]).toEqual(['', '']);
+    logAll(['PE']);
+    void sendStats();
+    await held[4].fail(overQuota());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(said()).toBe(2);
+    warn.mockRestore();
   });
 
   it('a push that succeeds after a newer batch went out leaves the newer batch alone', async () => {

@@ -9,6 +9,7 @@
 import { bridge, bridgeFlag } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { hasCloudClients, realtimeDb } from '../platform/cloud';
+import { CloudError } from '../platform/cloud-request';
 import { emit } from '../platform/bus';
 import { now } from '../core/clock';
 import { thisDevice } from '../core/device-descriptor';
@@ -73,6 +74,9 @@ export function appendRecord(all: string, record: string, limit = STATS_LIMIT): 
   return marker + joined.slice(start);
 }
 
+
+/** The cloud's refusal of usage past its daily bound was logged, and no upload has gone through since. */
+let quotaReported = false;
 
 /** Period of the upload in minutes; shorter while the install is recent. */
 export let sendStatIntervalMinutes = 15;
@@ -158,9 +162,15 @@ export async function sendStats(): Promise<void> {
       val: `B=${time}|${batch}`,
     });
   } catch (err) {
-    log(`usage upload failed: ${err instanceof Error ? err.message : String(err)}`);
+    // Past the usage the cloud takes from one device a day the batch waits here, whole,
+    // for the next upload; the device says so once, not at every upload that day.
+    const overQuota = err instanceof CloudError && err.code === 'quota-exceeded';
+    if (overQuota && !quotaReported) console.warn(`usage kept on the device: ${err.message}`);
+    else if (!overQuota) log(`usage upload failed: ${err instanceof Error ? err.message : String(err)}`);
+    quotaReported ||= overQuota;
     return;
   }
+  quotaReported = false;
   // A later upload may have taken over (this push hung and came back late); then
   // the batch in "statsBatch" is that upload's to trim.
   if (prefs.statsBatch.get() !== batch) return;

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { RESET_FILES, isWebFile, nextSwitchAttempt, reloadWebViewDue, switchVersion, webRootPath } from './web-bundle-rules';
+import { isWebFile, nextSwitchAttempt, reloadWebViewDue, switchVersion, webRootPath } from './web-bundle-rules';
 
 describe('which files are the bundle', () => {
   it.each([
     ['index.html', true],
     ['index-Ab12.js', true],
     ['layout.css', true],
+    ['roboto-latin-400-normal-BqEy.woff2', true],
     ['clip.mp4', false],
     ['logo.png', false],
     ['notes.json', false],
@@ -75,13 +76,4 @@ describe('the web root the host loads', () => {
   ])('%s', (entry, path) => {
     expect(webRootPath(entry)).toBe(path);
   });
-});
-
-it('the reset list holds 19 distinct files: pages, then scripts, then style sheets', () => {
-  expect(RESET_FILES).toHaveLength(19);
-  expect(new Set(RESET_FILES).size).toBe(19);
-  const kind = (name: string) => name.slice(name.lastIndexOf('.'));
-  expect(RESET_FILES.slice(0, 3).map(kind)).toEqual(['.html', '.html', '.html']);
-  expect(RESET_FILES.slice(3, 16).every((n) => kind(n) === '.js')).toBe(true);
-  expect(RESET_FILES.slice(16).map(kind)).toEqual(['.css', '.css', '.css']);
 });

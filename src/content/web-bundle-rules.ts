@@ -1,9 +1,9 @@
-// The rules of moving to a downloaded copy of the app's own files, and of fetching
-// them all again, as functions of what the page knows: no bridge, no clock of their own.
+// The rules of moving to a downloaded copy of the app's own files, as functions of
+// what the page knows: no bridge, no clock of their own.
 
-/** A file of the bundle itself: one of the app's scripts, style sheets or pages. */
+/** A file of the bundle itself: one of the app's scripts, style sheets, pages or the font files its style sheets load. */
 export function isWebFile(fileName: string): boolean {
-  return /\.(js|html|css)$/.test(fileName);
+  return /\.(js|html|css|woff2)$/.test(fileName);
 }
 
 /**
@@ -63,30 +63,3 @@ export function reloadWebViewDue(lastReload: number, t: number): boolean {
 export function webRootPath(entry: string): string {
   return entry.startsWith('file://') ? entry.slice('file://'.length) : entry;
 }
-
-/**
- * The files the reset page fetches again, in order: the pages, the scripts, the cloud
- * database client's three scripts, the page-turn view's and the vector animation
- * player's scripts, and the style sheets.
- */
-export const RESET_FILES: readonly string[] = [
-  'index.html',
-  'index2.html',
-  'reset.html',
-  'reset.js',
-  'health.js',
-  'common.js',
-  'slides.js',
-  'setup.js',
-  'loop.js',
-  'menu.js',
-  'layout.js',
-  'cloud-core.js',
-  'cloud-realtime.js',
-  'cloud-documents.js',
-  'page-turn.js',
-  'vector-player.js',
-  'layout.css',
-  'menu.css',
-  'slides.css',
-];

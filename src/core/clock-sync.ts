@@ -11,6 +11,7 @@ import { checkNightMode } from './night-mode';
 import { leadingInt, log, settings } from './settings';
 import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
 import { isSecondActivity } from './views';
+import { markStart } from '../platform/start-marks';
 
 /** The realtime database's view of the server clock. */
 export interface ServerClock {
@@ -108,6 +109,7 @@ function judge(answer: number, tookMs: number): void {
   log(`server clock offset accepted: ${offset} ms after ${tookMs} ms`);
   prefs.timeOffset.set(String(offset));
   setCurrentTime();
+  markStart('clockMeasured');
   delayedGetCurrentTime(checkNextTimeoutIn);
 }
 

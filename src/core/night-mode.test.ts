@@ -17,8 +17,10 @@ describe('the night decision', () => {
     [100, 500, at(300), true],
     [100, 500, at(2330), false],
     [100, 500, at(500), false],
-    [800, 800, at(1234), true],
-    [800, 800, at(0), true],
+    // A window of no length is no night, not night all day.
+    [800, 800, at(1234), false],
+    [800, 800, at(800), false],
+    [800, 800, at(0), false],
   ])('window %i to %i at %i ms of the day: night %s', (start, end, timeOfDay, night) => {
     expect(nightDecision({ timeOfDay, start, end, override: 0, t: T })).toEqual({ night, clearOverride: false });
   });

@@ -6,7 +6,7 @@
 import { fireEventOnOtherView } from './mirror';
 import { emit } from '../platform/bus';
 import { HOUR_MS } from '../platform/time';
-import { windowContains } from './store-time';
+import { hhmmToMs, windowContains } from './store-time';
 
 let nightMode = false;
 
@@ -40,12 +40,14 @@ export interface NightDecision {
 }
 
 /**
- * Whether it is night for the device. A pause holds for an hour from when it was
- * taken; a pause dated ahead of the clock (the clock was set back) counts as fresh
- * until the clock catches up, as a plain difference gives.
+ * Whether it is night for the device. A night window that starts where it ends has
+ * no length, so it is no night at all, not night all day (dark at noon, deaf to
+ * taps). A pause holds for an hour from when it was taken; a pause dated ahead of
+ * the clock (the clock was set back) counts as fresh until the clock catches up, as
+ * a plain difference gives.
  */
 export function nightDecision({ timeOfDay, start, end, override, t }: NightInputs): NightDecision {
-  const inWindow = windowContains(start, end, timeOfDay);
+  const inWindow = hhmmToMs(start) !== hhmmToMs(end) && windowContains(start, end, timeOfDay);
   if (!inWindow || !override) return { night: inWindow, clearOverride: false };
   if (t - override < OVERRIDE_MS) return { night: false, clearOverride: false };
   return { night: true, clearOverride: true };

@@ -31,6 +31,28 @@ function setting<T>(name: string, read: (text: string) => T): Setting<T> {
 }
 
 // ---- the forms of a setting's text
+//
+// A number is read from the whole text, never from its leading digits: "1e12" is
+// a million million, not 1, and "45s" is no number at all. An unreadable text
+// gives the setting's default; a readable one is held to the setting's bounds.
+
+/**
+ * The number a whole text writes, blanks around it allowed: decimal digits with an
+ * optional sign, point and exponent. Undefined for any other text, and for one
+ * too large to be a number.
+ */
+function wholeNumber(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** A whole number's integer part, held to [min, max]; undefined when the text writes no number. */
+function boundedInt(text: string, min: number, max: number): number | undefined {
+  const n = wholeNumber(text);
+  return n === undefined ? undefined : Math.min(max, Math.max(min, Math.trunc(n)));
+}
 
 /** Free text; `def` when it is empty. */
 const text = (name: string, def = ''): Setting<string> => setting(name, (t) => t || def);
@@ -45,51 +67,33 @@ const flagOn = (name: string): Setting<boolean> => setting(name, (t) => t !== 'f
 const choice = (name: string): Setting<boolean | undefined> =>
   setting(name, (t) => (t === 'true' ? true : t === 'false' ? false : undefined));
 
+/** An integer ("25.5" is 25), `def` when the text writes no number, held to [min, max]. */
+const int = (name: string, def: number, min = -Infinity, max = Infinity): Setting<number> =>
+  setting(name, (t) => boundedInt(t, min, max) ?? def);
+
+/** An integer that may be unset: held to at least `min`, none when the text writes no number. */
+const optionalInt = (name: string, min = -Infinity): Setting<number | undefined> => setting(name, (t) => boundedInt(t, min, Infinity));
+
+/** A time of day HHMM (2300 is 11 pm, 0 midnight); `def` for a text that is no such time, as "22:00" or 2460. */
+function timeOfDay(text: string, def: number): number {
+  const n = wholeNumber(text);
+  return n !== undefined && Number.isInteger(n) && n >= 0 && n <= 2359 && n % 100 < 60 ? n : def;
+}
+
+const time = (name: string, def: number): Setting<number> => setting(name, (t) => timeOfDay(t, def));
+
 /**
- * An integer: the text's leading digits ("0.25" is 0, "45s" is 45), `def` when it
- * begins with none, then held to at least `min`.
+ * Whole seconds, as ms: `def` seconds when unreadable, held to [min, max] seconds
+ * and never longer than the longest delay a timer can hold.
  */
-const int = (name: string, def: number, min = -Infinity): Setting<number> => setting(name, (t) => Math.max(min, leadingInt(t) ?? def));
-
-/** An integer that may be unset: the text's leading digits held to at least `min`, none when it begins with no digits. */
-const optionalInt = (name: string, min = -Infinity): Setting<number | undefined> =>
-  setting(name, (t) => {
-    const n = leadingInt(t);
-    return n === undefined ? undefined : Math.max(min, n);
-  });
-
-/** A time of day as the integer HHMM (2300 is 11 pm), `def` when unreadable. */
-const time = (name: string, def: number): Setting<number> => int(name, def);
-
-/** Whole seconds, as ms; `def` seconds when unreadable. */
-const seconds = (name: string, defSeconds: number): Setting<number> => setting(name, (t) => (leadingInt(t) ?? defSeconds) * 1000);
+const seconds = (name: string, defSeconds: number, min = -Infinity, max = Infinity): Setting<number> =>
+  setting(name, (t) => Math.min(MAX_DELAY, (boundedInt(t, min, max) ?? defSeconds) * 1000));
 
 /**
  * A period in seconds, as ms. A period is never shorter than a second, so a stray
- * "0" or "0.25" from the cloud cannot turn a timer into a busy loop, and never
- * longer than the longest delay a timer can hold.
+ * "0" or "0.25" from the cloud cannot turn a timer into a busy loop.
  */
-const period = (name: string, defSeconds: number): Setting<number> =>
-  setting(name, (t) => Math.min(MAX_DELAY, Math.max(1, leadingInt(t) ?? defSeconds) * 1000));
-
-/**
- * A wait in seconds, as ms, that a value under a second cannot cut short: it reads
- * as the default, like an unreadable one; never longer than a timer can hold.
- */
-const wait = (name: string, defSeconds: number): Setting<number> =>
-  setting(name, (t) => {
-    const s = leadingInt(t) ?? defSeconds;
-    return Math.min(MAX_DELAY, (s >= 1 ? s : defSeconds) * 1000);
-  });
-
-/** Host names, comma-separated, trimmed and lower-cased; none when empty. */
-const hosts = (name: string): Setting<readonly string[]> =>
-  setting(name, (t) =>
-    t
-      .split(',')
-      .map((h) => h.trim().toLowerCase())
-      .filter(Boolean),
-  );
+const period = (name: string, defSeconds: number): Setting<number> => seconds(name, defSeconds, 1);
 
 /** A brightness as the host takes it: a whole number from 0 to 100, else none. */
 export function brightnessLevel(value: string): string | undefined {
@@ -107,10 +111,10 @@ export const settings = {
   // ---- the loop
 
   /**
-   * Idle time on the device page before the loop returns. A shopper needs a moment
-   * there: an idle time under a second would close it under every tap.
+   * Idle time on the device page before the loop returns, from 10 s to an hour. A
+   * shopper needs a moment there, and a device left open for days plays no loop.
    */
-  resumeAttractLoopAfter: wait('resumeAttractLoopAfter', 90),
+  resumeAttractLoopAfter: seconds('resumeAttractLoopAfter', 90, 10, 3600),
   /** The loop's support line: "true" shows it, "false" hides it also on a debug device. */
   showSyncData: choice('showSyncData'),
   /** The Pixel story videos loop. */
@@ -129,8 +133,6 @@ export const settings = {
   takeOverRepeat: text('takeOverRepeat'),
   /** Minutes the takeover's times are shifted by. */
   takeoverOffset: int('takeoverOffset', 0),
-  /** The hosts whose pages a tap on the loop may open. */
-  openURLHosts: hosts('openURLHosts'),
   /** A video-wall tile plays on while the host reports the activity paused. */
   disablePause: flag('disablePause'),
 
@@ -148,6 +150,8 @@ export const settings = {
   installAPKEndTime: time('installAPKEndTime', 1000),
   /** The lock screen's message, as markup, on a device outside its store's area. */
   breachedGeoFenceMessage: text('breachedGeoFenceMessage', 'Corvane demo device removed from store. Device has been locked and disabled from use.'),
+  /** Its Spanish twin, shown instead in a store whose language is Spanish; none by default. */
+  breachedGeoFenceMessageESUS: text('breachedGeoFenceMessageESUS'),
 
   // ---- timers
 
@@ -196,7 +200,7 @@ export const settings = {
   taskPeriod: (id: string, defSeconds: number): Setting<number> => period(`${id}IntervalDelay`, defSeconds),
 };
 
-/** An integer setting named at run time; a text that does not begin with an integer counts as unset. */
+/** An integer setting named at run time; a text that writes no number counts as unset. */
 export function getIntSetting(name: string, def: number): number {
   return int(name, def).get();
 }

@@ -10,6 +10,9 @@ import { disableUserTouch, drawPage2, drawSide2, enableUserTouch, gotoNextPage2,
 import { DisposableStore } from '../platform/disposable-store';
 import { setDeckStore } from './deck-store';
 
+const playerScripts = vi.hoisted(() => ({ offered: true }));
+vi.mock('../platform/player-scripts', () => ({ hasPlayerScripts: () => playerScripts.offered }));
+
 /** What the view told the host, prefs and requests to the other view, in order. */
 let told: string[];
 let prefs: Map<string, string>;
@@ -19,6 +22,7 @@ let page: DisposableStore;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  playerScripts.offered = true;
   document.body.innerHTML = '';
   document.body.className = '';
   told = [];
@@ -119,6 +123,15 @@ describe('drawing a view of the book', () => {
     expect(overtaken.querySelector('.page-turn-shadow')).toBeNull();
     expect(bookView.bookContainerEl!.querySelectorAll('.page-turn-shadow')).toHaveLength(1);
     expect(bookView.book!.pageCount()).toBe(6);
+  });
+
+  it('on the app page without the player scripts keeps its drawn pages and makes no page-turn view', async () => {
+    playerScripts.offered = false;
+    drawSide2('right');
+    await vi.dynamicImportSettled();
+    expect(bookView.book).toBeUndefined();
+    expect(pageClasses()).toHaveLength(6);
+    expect(bookView.bookContainerEl!.querySelector('.page-turn-shadow')).toBeNull();
   });
 });
 

@@ -6,6 +6,7 @@ import type { Corner, PageTurnSettings, PageTurnState, PageTurnView } from '../p
 import { bridgeFlag } from '../platform/bridge';
 import type { DisposableStore } from '../platform/disposable-store';
 import { prefs } from '../platform/prefs';
+import { hasPlayerScripts } from '../platform/player-scripts';
 import { setMarkup } from '../platform/sanitize';
 import { fireEventOnOtherView } from '../core/mirror';
 import { isLeftView } from '../core/views';
@@ -122,6 +123,8 @@ export function drawSide2(given?: BookSide): void {
     }
     if (!single) container.append(left, right);
   });
+  // The app page without the player scripts keeps the book as its drawn pages.
+  if (!hasPlayerScripts()) return;
   const mine = ++drawing;
   import('../platform/page-turn')
     .then(({ PageTurnView }) => {

@@ -245,6 +245,27 @@ describe('the sub-menu', () => {
   });
 });
 
+describe('the brochures entry', () => {
+  it.each([
+    ['a host the host allows', 'offers.example, brochures.corvane.example', 'https://brochures.corvane.example/catalogue', true],
+    ['a host the host does not name', 'offers.example', 'https://brochures.corvane.example/catalogue', false],
+    ['no web address', 'brochures.corvane.example', 'javascript:alert(1)', false],
+  ])('logs "BR" and hands a link of %s to the host\'s external view, never to the app\'s own', async (_label, hosts, link, opened) => {
+    await shell(classicDocument(1), undefined, (c) => (c.brochuresLink = link));
+    const views: unknown[] = [];
+    (await import('../platform/bridge')).adoptBridge({
+      getPref: (k, d) => ({ isReady: 'true', openURLHosts: hosts })[k] ?? d,
+      setPref: () => {},
+      intentActionView: (url: unknown) => void views.push(url),
+    });
+    const at = location.href;
+    all('.sub-menu-bottom-left > .sub-menu-item')[0].click();
+    expect(page.events).toEqual(['BR']);
+    expect(views).toEqual(opened ? [link] : []);
+    expect(location.href).toBe(at);
+  });
+});
+
 describe('rebuilding the menu', () => {
   it('frees the last build with it: a rebuild leaves as many live stores, timers and held listeners as there were', async () => {
     await shell(classicDocument(3));

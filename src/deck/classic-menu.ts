@@ -9,7 +9,8 @@ import { isLandscape } from '../core/screen';
 import { isUX21 } from '../core/device-state';
 import { logEvent } from '../content/usage';
 import { isLeftView } from '../core/views';
-import { setMarkup, webAddress } from '../platform/sanitize';
+import { setMarkup } from '../platform/sanitize';
+import { openWebAddress } from '../ui/web-page';
 import { onBackClick, onSubMenuClick, showPriceCard, toggleMenu } from './back-chain';
 import { contentObject, type SectionRecord } from '../devicecontent/content-object';
 import { clearEl, newEl, onTap } from '../ui/elements';
@@ -167,11 +168,10 @@ export function addSubMenu(listeners: DisposableStore): void {
   onTap(listeners, explore, exploreClick);
 }
 
-/** Opens the brochures page; only a web address is followed. */
+/** Opens the brochures page where a content address may open: never in the app's own web view. */
 export function brochuresClick(): void {
   logEvent('BR');
-  const url = webAddress(contentObject().brochuresLink);
-  if (url) location.href = url;
+  openWebAddress(contentObject().brochuresLink);
 }
 
 /** A slide's own white flag when it has one, else what its background says. */

@@ -4,13 +4,14 @@
 import { isUX21 } from '../core/device-state';
 import { isPriceShown } from '../content/prices';
 import { logEvent } from '../content/usage';
-import { contentObject, type SlideRecord } from '../devicecontent/content-object';
+import { contentObject } from '../devicecontent/content-object';
 import { compareDevices, type DeviceSpec } from '../devicecontent/device-section';
 import { comparingBack as pageComparingBack } from '../devicepage/device-page';
 import { menuPriceIconEl } from '../devicepage/menu-price';
 import { emit } from '../platform/bus';
 import type { DisposableStore } from '../platform/disposable-store';
-import { newEl, onTap } from '../ui/elements';
+import { isRecord } from '../platform/records';
+import { clearEl, newEl, onTap } from '../ui/elements';
 import { setImage, setText } from '../ui/language';
 import { isLayerOpen, setLayerOpen } from '../ui/open-layers';
 import { cache, isSlideWhite } from './neighbours';
@@ -18,7 +19,7 @@ import { deckStore } from './deck-store';
 import { allowScroll, middleSlideEl, type SideState } from './slide-elements';
 import { paletteColor } from './slide-palette';
 import { specLabel } from '../devicepage/compare-panel-order';
-import { layoutSpec, ownSpec } from './detail-rows';
+import { layoutSpec, ownSpec, type SpecRow } from './detail-rows';
 
 /** The classic design's comparison layer, when the device page made none. */
 let ownComparingBack: HTMLElement | undefined;
@@ -56,13 +57,13 @@ export function hideCompare(): void {
   emit('deckLayerChanged');
 }
 
-/** The rows a comparison shows: those of the specs slide shown, else the content's. */
-function compareRows(): SlideRecord[] {
+/** The rows a comparison shows: those of the specs slide shown, else the content's, which belong to no section. */
+function compareRows(): SpecRow[] {
   const shown = cache?.middle;
   const specs = shown?.type === 'specs' ? shown : shown?.parent?.type === 'specs' ? shown.parent : undefined;
   if (specs?.slides) return specs.slides;
   const { specSlides } = contentObject();
-  return Array.isArray(specSlides) ? (specSlides as SlideRecord[]) : [];
+  return Array.isArray(specSlides) ? specSlides.filter(isRecord) : [];
 }
 
 function rowStep(scroll: HTMLElement, rows: number, k: number): void {
@@ -80,7 +81,6 @@ export function doCompare(choice: DeviceSpec): (event?: Event) => void {
     const layer = comparingBack();
     if (!layer) return;
     setLayerOpen('comparePicker', false);
-    setLayerOpen('comparison', true);
     event?.stopPropagation();
     const left = ownSpec();
     if (!isUX21()) middleSlideEl()?.classList.remove('show-compare');
@@ -88,7 +88,6 @@ export function doCompare(choice: DeviceSpec): (event?: Event) => void {
     deckStore().clearTimer('emptyComparison');
     emptyComparison(layer);
     const listeners = (comparisonListeners = deckStore().child());
-    layer.classList.add('open');
     const title = newEl('row title', layer);
     title.style.backgroundColor = paletteColor('color6');
     newEl('cell left', title).textContent = specLabel(left);
@@ -114,6 +113,9 @@ export function doCompare(choice: DeviceSpec): (event?: Event) => void {
       setImage(arrow, contentObject(), white ? 'arrowIconColor' : 'arrowIcon');
       onTap(listeners, arrow, () => rowStep(scroll, rows.length, i + 1));
     });
+    // Shown once drawn: a layer counted open is one the shopper sees.
+    layer.classList.add('open');
+    setLayerOpen('comparison', true);
     emit('deckLayerChanged');
   };
 }
@@ -126,7 +128,8 @@ export function listenComparePanel(store: DisposableStore): void {
 function emptyComparison(layer: HTMLElement): void {
   comparisonListeners?.dispose();
   comparisonListeners = undefined;
-  layer.replaceChildren();
+  // Its texts are in the language registry, which would hold the dropped rows for good.
+  clearEl(layer);
 }
 
 export function finishCompare(): void {

@@ -7,7 +7,7 @@ import { setMarkup } from '../platform/sanitize';
 import { isLandscape, windowHeight, windowWidth } from '../core/screen';
 import { mainOverlayEl } from '../ui/overlays';
 import { releaseMedia } from '../platform/media';
-import { addClasses, clearEl, newEl, playVideo } from '../ui/elements';
+import { addClasses, clearEl, newEl } from '../ui/elements';
 import type { SlideRecord } from '../devicecontent/content-object';
 import { updateNav } from './classic-menu';
 import { hideCompare } from './compare';
@@ -27,7 +27,7 @@ import {
   slidesEl,
 } from './neighbours';
 import { layout } from './slide-layout';
-import { releaseSide, slideVideo } from './slide-elements';
+import { playSlideVideo, releaseSide, slideVideo } from './slide-elements';
 import { clearButtonVideo } from './slide-buttons';
 import { clamp } from './swipe-rules';
 import { deckStore } from './deck-store';
@@ -292,7 +292,7 @@ function settleVideos(): void {
     clearButtonVideo();
   }
   const middle = slideVideo(slideRef.middle);
-  if (middle) playVideo(middle);
+  if (middle) void playSlideVideo(middle);
   for (const side of ['prev', 'next'] as const) {
     const video = slideVideo(slideRef[side]);
     if (!video) continue;

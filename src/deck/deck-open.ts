@@ -2,7 +2,6 @@
 // redraw for a new window, and what the controls below the deck ask of it.
 import { emit } from '../platform/bus';
 import { setImage } from '../ui/language';
-import { playVideo } from '../ui/elements';
 import { contentObject } from '../devicecontent/content-object';
 import { toggleMenu, toggleSubMenu } from './back-chain';
 import { menuBack, menuItems, showHideBottomNav, updateNav } from './classic-menu';
@@ -15,7 +14,7 @@ import { cache, currentId, redrawNext, setCache, setCurrentId, setCurrentVideoTi
 import { checkPixelRotateToWatch, isPixelRotateToWatch, showPixelOverlay } from './pixel-overlay';
 import { closeSentrivo } from './sentrivo-panel';
 import { onButtonClick, playButtonVideo } from './slide-buttons';
-import { slideVideo } from './slide-elements';
+import { playSlideVideo, slideVideo } from './slide-elements';
 import { updateProps } from './swipe';
 import type { DisposableStore } from '../platform/disposable-store';
 import { isLayerOpen } from '../ui/open-layers';
@@ -50,7 +49,7 @@ export function openDeck(event?: Event): void {
   emit('deckOpened');
   updateNav(set);
   const video = slideVideo(slideRef.middle);
-  if (video && videoOrientationMatch()) playVideo(video);
+  if (video && videoOrientationMatch()) void playSlideVideo(video);
 }
 
 /** A slide video with a variant for each orientation resumes, after the turn, where it stood. */

@@ -33,7 +33,7 @@ beforeEach(() => {
   applyLanguage('en-US');
   page.isPR = false;
   page.specs = { Nova5: { device: 'Nova5', os: 'Android 15', osLegal: 'Updates vary.' } };
-  Object.assign(contentObject(), { color1: '#e20074', newContent: { upTo: 'UP TO', upToESUS: 'HASTA' } });
+  Object.assign(contentObject(), { color1: '#e20074', newContent: { text: { upTo: 'UP TO', upToESUS: 'HASTA' } } });
 });
 
 describe('each kind of row is drawn from its value', () => {
@@ -91,6 +91,27 @@ describe('each kind of row is drawn from its value', () => {
 
   it('colours the display size with the section colour', () => {
     expect(cell('display', '6.1" OLED').querySelector<HTMLElement>('.size')!.style.borderColor).toBe('rgb(226, 0, 116)');
+  });
+
+  // The comparison draws the content's own rows, which belong to no section.
+  it.each([
+    ['display', '6.1" Dynamic AMOLED 2X', '.size, .type', ['6.1"', 'Dynamic AMOLED 2X']],
+    ['battery', { size: '4,000 mAh', time: 'Up to 29 hours', fastChargeCapable: true }, '.size, .time', ['4,000 mAh', 'Up to 29 hours']],
+    ['storage', { total: '128 GB / 256 GB' }, '.text-large', ['128 <small><small>GB</small></small> / 256 <small><small>GB</small></small>']],
+  ])('a %s row without a section is drawn all the same', (type, value, selector, expected) => {
+    const el = document.createElement('div');
+    layoutSpec({ type, header: 'ROW' }, el, value);
+    expect(texts(el, selector)).toEqual(expected);
+  });
+
+  it.each([
+    ['Up to 30 hours', 'Hasta 30 horas'],
+    ['Up to 14 hours video playback', 'Hasta 14 horas reproducción de video'],
+    ['Up to 29 hrs talk, 20 days standby, 2 hrs talk', 'Hasta 29 horas llamada, 20 días espera, 2 hrs talk'],
+  ])('a battery time %j reads %j in Spanish', (time, spanish) => {
+    const el = cell('battery', { time });
+    applyLanguage('es-US');
+    expect(texts(el, '.time')).toEqual([spanish]);
   });
 });
 

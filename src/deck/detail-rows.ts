@@ -4,9 +4,9 @@
 // Texts with a Spanish twin go through the language registry, so a switch redraws them.
 import { deviceCode } from '../core/device-state';
 import { isPR } from '../core/device-descriptor';
-import { contentObject, type SlideRecord } from '../devicecontent/content-object';
+import { contentObject } from '../devicecontent/content-object';
 import { deviceSpecs, type DeviceSpec } from '../devicecontent/device-section';
-import { specTextCameraESUS, specTextDisplayESUS, specTextOSESUS, specTextProcessorESUS } from '../devicepage/detail-text';
+import { specTextBatteryTimeESUS, specTextCameraESUS, specTextDisplayESUS, specTextOSESUS, specTextProcessorESUS } from '../devicepage/detail-text';
 import { octaUpto } from '../features/processor-text';
 import { isRecord } from '../platform/records';
 import { setMarkup } from '../platform/sanitize';
@@ -15,6 +15,13 @@ import { setImage, setText } from '../ui/language';
 import { paletteColor } from './slide-palette';
 
 type Rec = Record<string, unknown>;
+
+/**
+ * A row definition as the rows read it: a specs slide's own row, which its section
+ * carries, or a row of the content's `specSlides` as the comparison takes it, which
+ * belongs to no section.
+ */
+export type SpecRow = Rec & { section?: Rec };
 
 /** This device's spec record. */
 export const ownSpec = (): DeviceSpec | undefined => {
@@ -60,18 +67,11 @@ function drawCameras(el: Element, value: Rec): void {
   if (text(value.front)) box(value.front, 'FRONT-FACING', 'DELANTERA');
 }
 
-const BATTERY_TIME_ESUS: readonly [string, string][] = [
-  [' hrs talk', ' horas llamada'],
-  [' days standby', ' días espera'],
-  ['Up to ', 'Hasta '],
-  [' hours video playback', ' horas reproducción de video'],
-];
-
-function drawBattery(el: Element, value: Rec, row: SlideRecord): void {
+function drawBattery(el: Element, value: Rec, row: SpecRow): void {
   const size = text(value.size);
   if (size) twinText('size', el, size, size.replace(' battery', ' batería'));
   const time = text(value.time);
-  if (time) twinText('time', el, time, BATTERY_TIME_ESUS.reduce((t, [en, es]) => t.replace(en, es), time));
+  if (time) twinText('time', el, time, specTextBatteryTimeESUS(time));
   if (!value.fastChargeCapable) return;
   const block = newEl('fast-charge', el);
   const header = newEl('fast-charge-header', block);
@@ -88,8 +88,9 @@ function drawBattery(el: Element, value: Rec, row: SlideRecord): void {
 
 function drawStorage(el: Element, value: Rec): void {
   const boxes = newEl(null, el);
+  // "UP TO" stands among the device page's texts.
   const { newContent } = contentObject();
-  const upTo = isRecord(newContent) ? newContent : {};
+  const upTo = isRecord(newContent) && isRecord(newContent.text) ? newContent.text : {};
   for (const [field, label] of [['total', 'TOTAL'], ['ram', 'RAM'], ['sd', 'SD']] as const) {
     const amount = text(value[field]);
     if (!amount) continue;
@@ -102,10 +103,10 @@ function drawStorage(el: Element, value: Rec): void {
 
 const INCH = '" ';
 
-function drawDisplay(el: Element, value: string, row: SlideRecord): void {
+function drawDisplay(el: Element, value: string, row: SpecRow): void {
   const at = value.indexOf(INCH);
   const size = newEl('size', el);
-  size.style.borderColor = paletteColor(row.section.color);
+  size.style.borderColor = paletteColor(row.section?.color);
   if (at < 0) {
     size.textContent = value;
     return;
@@ -126,7 +127,7 @@ function ownValue(type: string): unknown {
  * Draws the row of the slide's type into the cell `el`, from `spec` (a row's value)
  * or, when it is false, this device's own value. An empty value leaves the cell empty.
  */
-export function layoutSpec(slide: SlideRecord, el: HTMLElement, spec: unknown): void {
+export function layoutSpec(slide: SpecRow, el: HTMLElement, spec: unknown): void {
   const type = text(slide.type);
   const value = spec === false ? ownValue(type) : spec;
   el.classList.add(`spec-${type}`);
@@ -148,7 +149,7 @@ export function layoutSpec(slide: SlideRecord, el: HTMLElement, spec: unknown): 
 }
 
 /** Adds this device's legal line for the row's type to the row's own legal text, once. */
-export function addSpecsLegal(slide: SlideRecord): void {
+export function addSpecsLegal(slide: SpecRow): void {
   const line = text(ownSpec()?.[`${text(slide.type)}Legal`]);
   const legal = text(slide.legal);
   if (!line || legal.includes(line)) return;

@@ -10,7 +10,7 @@ import { neighbourSet, type NeighbourSet, type Side } from './deck-sides';
 export type { NeighbourSet, Side };
 
 /** A slide on a white background: "color6" and "color14" are the palette's whites. */
-export function isSlideWhite(slide: SlideRecord | undefined): boolean {
+export function isSlideWhite(slide: Readonly<Record<string, unknown>> | undefined): boolean {
   return slide?.backgroundColor === 'color6' || slide?.backgroundColor === 'color14';
 }
 

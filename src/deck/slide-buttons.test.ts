@@ -14,7 +14,8 @@ import { section } from './test-data/slides';
 import { beginSide, sideState, slideVideo } from './slide-elements';
 import { setDeckStore } from './deck-store';
 import { slideRef } from './neighbours';
-import { DECODER_RETRIES_PER_HOUR, buttonVideoSource, clearButtonVideo, onButtonClick, onSlideVideoError, playButtonVideo, shouldPlayButtonVideo } from './slide-buttons';
+import { buttonVideoSource, clearButtonVideo, onButtonClick, onSlideVideoError, playButtonVideo, shouldPlayButtonVideo } from './slide-buttons';
+import { DECODER_RETRIES_PER_HOUR } from '../ui/page-video-errors';
 import { closePixel } from './pixel-overlay';
 import { isLayerOpen } from '../ui/open-layers';
 

@@ -4,12 +4,10 @@
 import { isLandscape, screenClass } from '../core/screen';
 import { deviceCode } from '../core/device-state';
 import { deviceModel } from '../core/device-models';
-import { log } from '../core/settings';
-import { limitInDuration } from '../core/limit-in-duration';
 import { logEvent } from '../content/usage';
 import type { SlideRecord } from '../devicecontent/content-object';
 import { bridge, callBridge } from '../platform/bridge';
-import { emit } from '../platform/bus';
+import { onPageVideoError } from '../ui/page-video-errors';
 import { closingPixel, isPixelSlide, showPixelOverlay } from './pixel-overlay';
 import { addSlideVideo, middleSlideEl, sideState } from './slide-elements';
 
@@ -68,27 +66,9 @@ export function onButtonClick(slide: SlideRecord): () => void {
   };
 }
 
-const DECODE_FAILED = 'PIPELINE_ERROR_DECODE: video decoder reinitialization failed';
-const CANNOT_OPEN = 'DEMUXER_ERROR_COULD_NOT_OPEN';
-/** A file that keeps failing to decode is not reloaded more often than this. */
-export const DECODER_RETRIES_PER_HOUR = 5;
-
 /** "error" listener of slide videos: a failed decoder is loaded again, an unopenable file fetched again. */
 export function onSlideVideoError(event: Event): void {
   const video = event.target as HTMLVideoElement;
-  const error = video.error;
-  const message = error?.message ?? '';
-  const src = video.getAttribute('src') ?? '';
-  log(`onVideoError: code: ${error?.code ?? ''}, error message: ${message}, src: ${src}`);
-  if (!src) return;
-  if (message.startsWith(DECODE_FAILED)) {
-    if (!limitInDuration('slideVideoDecoderRetry', DECODER_RETRIES_PER_HOUR, 1)) return;
-    log('onVideoError: retry');
-    // One retry at a time per side, in the side's store, so it goes with what the side shows.
-    sideState(video.parentElement)?.store.timeout('slideVideoRetry', () => {
-      if (video.isConnected) video.load();
-    }, 200);
-  } else if (message.startsWith(CANNOT_OPEN)) {
-    emit('slideVideoUnopenable', src.slice(src.lastIndexOf('/') + 1));
-  }
+  // One retry at a time per side, in the side's store, so it goes with what the side shows.
+  onPageVideoError(video, sideState(video.parentElement)?.store, () => video.load());
 }

@@ -2,13 +2,15 @@
 // the store of what its children start (listeners, timers, videos), and its video.
 // One record can show at two sides at once (a section of one slide is its own
 // neighbour), so a video belongs to the side element that plays it, never to the
-// record; emptying the side frees both.
+// record; emptying the side frees both. A deck beneath the loop or the night screen,
+// drawn there by a turn of the window or a reload of the experience, plays nothing.
 import type { SlideRecord } from '../devicecontent/content-object';
 import { contentObject } from '../devicecontent/content-object';
 import type { DisposableStore } from '../platform/disposable-store';
 import { deckStore } from './deck-store';
 import { emit } from '../platform/bus';
 import { isLoopOpen } from '../core/loop-state';
+import { isNightMode } from '../core/night-mode';
 import { currentVideoTime, slideRef } from './neighbours';
 import { clearEl, newEl, playVideo } from '../ui/elements';
 
@@ -65,10 +67,19 @@ export function videoElement(): HTMLVideoElement {
   return videoTemplate;
 }
 
+/** Slide videos play only where they can be seen: neither the loop nor night mode covers the deck. */
+export const maySlideVideosPlay = (): boolean => !isLoopOpen() && !isNightMode();
+
+/** Starts a slide video where it can be seen; resolves whether playback started. */
+export function playSlideVideo(video: HTMLVideoElement): Promise<boolean> {
+  return maySlideVideosPlay() ? playVideo(video) : Promise.resolve(false);
+}
+
 /**
  * Adds a slide video and its rotate message to `el`, wired to the deck: its time and
- * end go to the deck, its errors to `onError`, and it plays once loaded. The caller sets
- * the source and loads it.
+ * end go to the deck, its errors to `onError`, it plays once loaded where it can be
+ * seen, and it stops when the loop or the night screen covers the deck. The caller
+ * sets the source and loads it.
  */
 export function addSlideVideo(
   el: HTMLElement,
@@ -90,9 +101,12 @@ export function addSlideVideo(
   store.on(video, 'error', onError);
   // Each load, the first and every reload after an error, plays from its first data;
   // after a turn of the window it goes on where the other orientation's video stood.
-  store.on(video, 'loadeddata', () => void playVideo(video).then((started) => {
-    if (started && !isLoopOpen() && currentVideoTime > 0) video.currentTime = currentVideoTime;
+  store.on(video, 'loadeddata', () => void playSlideVideo(video).then((started) => {
+    if (started && maySlideVideosPlay() && currentVideoTime > 0) video.currentTime = currentVideoTime;
   }));
+  store.subscribe('loopOpenChanged', () => {
+    if (!maySlideVideosPlay()) video.pause();
+  });
   video.muted = true;
   state.video = video;
   state.rotate = rotate;

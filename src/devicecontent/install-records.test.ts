@@ -77,14 +77,17 @@ describe('what the installer may do for a record', () => {
   it.each([
     [{ setPref: 'agentReady', view: 'srm://x', deleteDownloadsFileWithExtension: '.main,.apk', launchActivity: 'com.example.app/.MainActivity' }, []],
     [{ view: 'sea-retail://host?id={kpid}', when: { package: 'com.example.agent', view: 'https://example.com' }, launchActivity: 'com.example.app' }, []],
-    [{ setPref: 'isReady' }, ['setPref may not set the app\'s own "isReady"']],
-    [{ setPref: 'setting_showPrice' }, ['setPref may not set the app\'s own "setting_showPrice"']],
-    [{ setPref: 'postInstallComplete_./res/app.apk' }, ['setPref may not set the app\'s own "postInstallComplete_./res/app.apk"']],
-    [{ setPref: 'dvJSON' }, ['setPref may not set the app\'s own "dvJSON"']],
-    [{ setPref: 'totalAttempts1_./res/app.apk' }, ['setPref may not set the app\'s own "totalAttempts1_./res/app.apk"']],
-    [{ setPref: 'whitelisted_images' }, ['setPref may not set the app\'s own "whitelisted_images"']],
-    [{ setPref: 'altApp' }, ['setPref may not set the app\'s own "altApp"']],
-    [{ setPref: 'cloudCredential' }, ['setPref may not set the app\'s own "cloudCredential"']],
+    // Any plain name: the installer sets it under the groups' own prefix, never as the key it names.
+    [{ setPref: 'isReady' }, []],
+    [{ setPref: 'serialNumber' }, []],
+    [{ setPref: 'setting_showPrice' }, []],
+    [{ setPref: 'dvJSON' }, []],
+    [{ setPref: '1028' }, []],
+    [{ setPref: 'postInstallComplete_./res/app.apk' }, ['setPref "postInstallComplete_./res/app.apk" is no flag name']],
+    [{ setPref: 'file:///data/web' }, ['setPref "file:///data/web" is no flag name']],
+    [{ setPref: '' }, ['setPref "" is no flag name']],
+    [{ setPref: 'a'.repeat(65) }, [`setPref "${'a'.repeat(65)}" is no flag name`]],
+    [{ setPref: true }, ['setPref "true" is no flag name']],
     [{ view: 'javascript:alert(1)' }, ['view has no scheme srm, sea-retail, http or https']],
     [{ when: { package: 'com.example.agent', view: 'file:///data' } }, ['when.view has no scheme srm, sea-retail, http or https']],
     [{ deleteDownloadsFileWithExtension: ' .apk , ,.OBB2,' }, []],
@@ -114,7 +117,7 @@ describe('what the installer is handed', () => {
   it("gets the content object's records, then each section's, without those it must refuse, and the record's shortcuts", () => {
     const top = { package: 'com.example.top', file: 'file:///top.apk' };
     const first = { package: 'com.example.first', file: 'file:///first.apk' };
-    const refused = { package: 'com.example.bad', file: 'file:///bad.apk', onInstall: { setPref: 'isReady' } };
+    const refused = { package: 'com.example.bad', file: 'file:///bad.apk', onInstall: { setPref: '../isReady' } };
     const second = { package: 'com.example.second', file: 'file:///second.apk' };
     const sections = [{ apks: [first, refused, 'no record'] }, { code: 'NONE' }, { apks: [second] }];
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

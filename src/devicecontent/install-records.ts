@@ -4,10 +4,10 @@
 // of a device then share one set of post-install actions, and two store rules
 // withhold them.
 //
-// The installer acts on what these records name (a preference to set, files to
-// delete, an address to open, an app to start), so `installRecordErrors` says what
-// of a record it must refuse: content must not reach the app's own state that way.
-import { CACHE_KEYS, prefs } from '../platform/prefs';
+// The installer acts on what these records name (a flag to set, files to delete, an
+// address to open, an app to start), so `installRecordErrors` says what of a record
+// it must refuse: content must not reach the app's or the host's state that way. The
+// flag a group sets lives under the groups' own prefix (prefs `installActionFlag`).
 import { deviceModel } from '../core/device-models';
 import { isRecord } from '../platform/records';
 import { adoptInstallSources } from '../content/install-sources';
@@ -104,26 +104,12 @@ export const BEST_BUY_SAMSUNG = 'and(LocationType:Best Buy|[SMG)';
 
 // ---- what the installer may do
 
-/** Preferences of the app itself, which no install record may set. */
-const OWN_KEYS = new Set([
-  ...Object.values(prefs).flatMap((handle) => (typeof handle === 'object' ? [handle.key] : [])),
-  ...CACHE_KEYS.map((k) => `${k}JSON`),
-]);
-const OWN_FAMILIES = [
-  'setting_',
-  'last-',
-  'apk_',
-  'attempts1_',
-  'totalAttempts1_',
-  'installing_',
-  'installRest_',
-  'postInstallComplete_',
-  'intentComplete_',
-  'setWallpaper_',
-  'addedAppShortcut-',
-  'notFoundApp-',
-  'gs://',
-];
+/**
+ * The name of the flag a group sets: plain letters, digits and "_", "-" or ".". The
+ * installer writes it under the groups' own prefix, so no name reaches a key the
+ * host or the page reads.
+ */
+const FLAG_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,63}$/;
 const VIEW_SCHEMES = new Set(['srm', 'sea-retail', 'http', 'https']);
 const NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 /** An activity class: a full name, or one relative to its package. */
@@ -147,8 +133,7 @@ function actionErrors(actions: Rec): string[] {
   const errors: string[] = [];
   const { setPref, deleteDownloadsFileWithExtension: extensions, when } = actions;
   if (setPref !== undefined) {
-    if (typeof setPref !== 'string' || !setPref.trim()) errors.push('setPref is no preference name');
-    else if (OWN_KEYS.has(setPref) || OWN_FAMILIES.some((f) => setPref.startsWith(f))) errors.push(`setPref may not set the app's own "${setPref}"`);
+    if (typeof setPref !== 'string' || !FLAG_NAME.test(setPref)) errors.push(`setPref "${String(setPref).slice(0, 80)}" is no flag name`);
   }
   if (cleanUpExtensions(extensions) === undefined) errors.push('deleteDownloadsFileWithExtension is no list of extensions such as ".apk"');
   if (actions.view !== undefined) {

@@ -38,6 +38,17 @@ const PROCESSOR: readonly Rule[] = [[/up to/g, 'hasta']];
 
 const MEMORY: readonly Rule[] = [[/UP TO/g, 'HASTA']];
 
+/** Battery-time phrases, each replaced at its first occurrence only, in this order. */
+const BATTERY_TIME: readonly [string, string][] = [
+  [' hrs talk', ' horas llamada'],
+  [' days standby', ' días espera'],
+  ['Up to ', 'Hasta '],
+  [' hours video playback', ' horas reproducción de video'],
+  // What a plain "Up to 30 hours" leaves in English.
+  [' hours', ' horas'],
+];
+
+export const specTextBatteryTimeESUS = (text: string): string => BATTERY_TIME.reduce((t, [from, to]) => t.replace(from, () => to), text);
 export const specTextCameraESUS = (text: string): string => replaceAll(text, CAMERA);
 export const specTextDisplayESUS = (text: string): string => replaceAll(text, DISPLAY);
 export const specTextOSESUS = (text: string): string => replaceAll(text, OS);

@@ -139,13 +139,13 @@ describe('the spec grid', () => {
     expect(cells(grid)[0]).toEqual(['Display', '6.4" Display']);
   });
 
-  it('the compare button asks for the comparison and logs, without re-arming the return to the loop', () => {
+  it('the compare button asks for the comparison, leaving its record to the panel it opens, without re-arming the return to the loop', () => {
     const asked = vi.fn();
     const touched = vi.fn();
     const off = [on('compareAsked', asked), on('touched', touched)];
     const grid = draw();
     grid.querySelector<HTMLElement>('.type-cta')!.click();
-    expect(page.events).toEqual(['NAV>COMPARE']);
+    expect(page.events).toEqual([]);
     expect(asked).toHaveBeenCalledTimes(1);
     expect(touched).not.toHaveBeenCalled();
     expect((grid.querySelector('.type-cta') as HTMLElement & { index?: number }).index).toBe(1);

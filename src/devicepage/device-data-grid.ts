@@ -7,7 +7,6 @@ import { deviceSpecs } from '../devicecontent/device-section';
 import { deviceCode } from '../core/device-state';
 import { isPR } from '../core/device-descriptor';
 import { now } from '../core/clock';
-import { logEvent } from '../content/usage';
 import { emit } from '../platform/bus';
 import type { DisposableStore } from '../platform/disposable-store';
 import { isRecord } from '../platform/records';
@@ -33,11 +32,9 @@ export function drawSpecGrid(parent: Element, listeners: DisposableStore): HTMLE
   const { newContent, specSlides } = contentObject();
   const labels = isRecord(newContent) && isRecord(newContent.text) ? newContent.text : undefined;
   setText(compare, labels, 'compareDevices', inSpan);
-  // Like the navigation bar's buttons, it only logs: the return to the loop is not re-armed.
-  listeners.on(compare, 'click', () => {
-    logEvent('NAV>COMPARE');
-    emit('compareAsked');
-  });
+  // It works as the navigation bar's compare item, which logs the panel's opening; like
+  // the bar's items it leaves the return to the loop as it was.
+  listeners.on(compare, 'click', () => emit('compareAsked'));
 
   const spec = (deviceSpecs()[deviceCode()] ?? {}) as Record<string, unknown>;
   const rightsNotice = rightsNoticeOf(new Date(now()).getFullYear());

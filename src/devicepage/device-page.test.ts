@@ -253,6 +253,78 @@ describe('the device page', () => {
   });
 });
 
+describe('the host asking for the page, and the loop coming back over it', () => {
+  it('"menu" from the open loop expands the price card 250 ms later', async () => {
+    await phoneShowingLoop();
+    Object.assign(prefs, { setting_showPrice: 'true', hasPricing: 'true' });
+    (await import('../content/prices')).enableDisablePrices();
+    const layers = await import('../ui/open-layers');
+    loop.setStartScreen('menu');
+    expect(loopState.isLoopOpen()).toBe(false);
+    await vi.advanceTimersByTimeAsync(249);
+    expect(layers.isLayerOpen('priceCard')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(layers.isLayerOpen('priceCard')).toBe(true);
+    expect(one('.page-content > .menu-price').classList.contains('expanded')).toBe(true);
+  });
+
+  it('an opening of the loop that finds it open still stops the device video', async () => {
+    await phoneShowingLoop({ slides: [{ type: 'video', video: './res/device.mp4' }] });
+    tapLoop();
+    (await import('../features/device-video')).loadDeviceVideo();
+    const video = one('video.device-video') as HTMLVideoElement;
+    expect(video.getAttribute('src')).toMatch(/device\.mp4$/);
+    // Leaving night mode marks the loop open without opening it.
+    loopState.setLoopOpen(true);
+    loop.openLoop();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(video.getAttribute('src')).toBeNull();
+  });
+});
+
+describe('the dated popup', () => {
+  it('a rebuild while it is up shows it again, and it hides at its own time', async () => {
+    vi.setSystemTime(Date.UTC(2026, 2, 10, 16));
+    await phoneShowingLoop();
+    tapLoop();
+    (await import('../deck/back-chain')).updateBodyClass();
+    const popup = await import('../features/protection-popup');
+    const layers = await import('../ui/open-layers');
+    const shown = (): boolean => !one('.sticky-panel-popup').classList.contains('hide');
+    popup.showCoverwellPopup();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    await redraw();
+    expect(shown()).toBe(true);
+    expect(layers.isLayerOpen('popup')).toBe(true);
+    expect(document.body.classList.contains('popup-open')).toBe(true);
+    await vi.advanceTimersByTimeAsync(6999);
+    expect(shown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown()).toBe(false);
+    expect(layers.isLayerOpen('popup')).toBe(false);
+    expect(events().filter((code) => code.endsWith('CW POPUP'))).toEqual(['SHOW CW POPUP', 'HIDE CW POPUP']);
+  });
+
+  it('a rebuild in the first second shows it when the first second is over', async () => {
+    vi.setSystemTime(Date.UTC(2026, 2, 10, 16));
+    await phoneShowingLoop();
+    tapLoop();
+    (await import('../deck/back-chain')).updateBodyClass();
+    const popup = await import('../features/protection-popup');
+    popup.showCoverwellPopup();
+    await vi.advanceTimersByTimeAsync(400);
+    await redraw();
+    const layerEl = one('.sticky-panel-popup');
+    await vi.advanceTimersByTimeAsync(599);
+    expect(layerEl.classList.contains('hide')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(layerEl.classList.contains('hide')).toBe(false);
+    expect(document.body.classList.contains('popup-open')).toBe(true);
+  });
+});
+
 describe('the headline banner', () => {
   const banner = (): HTMLElement => one('.panel-banner > .headline-text');
   const eighteen = `${'a'.repeat(10)}<b>${'b'.repeat(8)}</b>`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeText, legalBlock, rightsNoticeOf, rowLegal, specValue } from './grid-values';
+import { capacityList, escapeText, legalBlock, rightsNoticeOf, rowLegal, specValue } from './grid-values';
 
 const FAST_EN = 'Fast Charge products sold separately. See sales rep.';
 const FAST_ES = 'Los productos de Carga Rápida se venden por separado. Habla con un representante de ventas.';
@@ -48,7 +48,26 @@ describe('a value cell', () => {
       type: 'battery',
       spec: { battery: { size: '4,000 mAh battery', time: 'Up to 29 hrs talk' } },
       en: '<div class="size">4,000 mAh battery</div><div class="time">Up to 29 hrs talk</div>',
-      es: '<div class="size">4,000 mAh batería</div><div class="time">Up to 29 horas llamada</div>',
+      es: '<div class="size">4,000 mAh batería</div><div class="time">Hasta 29 horas llamada</div>',
+    },
+    {
+      name: 'capacities with their units apart keep them, in both languages',
+      type: 'storage',
+      spec: { storage: { total: '128 GB / 256 GB', ram: '8 GB', sd: 'No' } },
+      en: '<div><small>UP TO </small>128 GB / 256 GB <small>TOTAL</small></div><div><small>UP TO </small>8 GB <small>RAM</small></div><div><small>UP TO </small>No <small>SD</small></div>',
+      es: '<div><small>HASTA </small>128 GB / 256 GB <small>TOTAL</small></div><div><small>HASTA </small>8 GB <small>RAM</small></div><div><small>HASTA </small>No <small>SD</small></div>',
+    },
+    {
+      name: 'a plain battery time in Spanish, words and hours',
+      type: 'battery',
+      spec: { battery: { size: '4,800 mAh', time: 'Up to 30 hours' } },
+      es: '<div class="size">4,800 mAh</div><div class="time">Hasta 30 horas</div>',
+    },
+    {
+      name: 'a battery time of video playback in Spanish',
+      type: 'battery',
+      spec: { battery: { time: 'Up to 14 hours video playback' } },
+      es: '<div class="size"></div><div class="time">Hasta 14 horas reproducción de video</div>',
     },
     {
       name: 'a battery: only the first of each phrase in Spanish',
@@ -79,8 +98,25 @@ describe('a value cell', () => {
     { name: 'markup in a plain value shows as text', type: 'os', spec: { os: 'A & <b>B</b>' }, en: 'A &amp; &lt;b&gt;B&lt;/b&gt;' },
   ])('$name', ({ type, spec, pr = false, en, es }) => {
     const value = specValue(type, spec, pr);
-    expect(value.en).toBe(en);
+    if (en !== undefined) expect(value.en).toBe(en);
     if (es !== undefined) expect(value.es).toBe(es);
+  });
+});
+
+describe('capacities in one text', () => {
+  it.each([
+    ['one with its unit apart', '8 GB', '8 GB'],
+    ['one with its unit joined', '8GB', '8GB'],
+    ['a blank between each two', '128GB 256GB', '128GB, 256GB'],
+    ['units apart, a blank between each two', '128 GB 256 GB 1 TB', '128 GB, 256 GB, 1 TB'],
+    ['already set apart by a slash', '128 GB / 256 GB', '128 GB / 256 GB'],
+    ['already set apart by commas', '128 GB, 256 GB', '128 GB, 256 GB'],
+    ['set apart by a word', '128GB or 256GB', '128GB or 256GB'],
+    ['odd blanks', '  64  GB   128GB ', '64 GB, 128GB'],
+    ['a slash first takes no unit', '/ GB', '/ GB'],
+    ['nothing', '   ', ''],
+  ])('%s: %j reads %j', (_name, text, shown) => {
+    expect(capacityList(text)).toBe(shown);
   });
 });
 

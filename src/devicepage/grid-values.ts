@@ -3,7 +3,7 @@
 // the grid's own markup, so a value never adds an element of its own.
 import { isRecord } from '../platform/records';
 import { octaUpto } from '../features/processor-text';
-import { specTextCameraESUS, specTextDisplayESUS, specTextMemoryESUS, specTextOSESUS, specTextProcessorESUS } from './detail-text';
+import { specTextBatteryTimeESUS, specTextCameraESUS, specTextDisplayESUS, specTextMemoryESUS, specTextOSESUS, specTextProcessorESUS } from './detail-text';
 
 type Rec = Record<string, unknown>;
 
@@ -19,13 +19,6 @@ const FAST_CHARGE_LEGAL: SpecTexts = {
   en: 'Fast Charge products sold separately. See sales rep.',
   es: 'Los productos de Carga Rápida se venden por separado. Habla con un representante de ventas.',
 };
-/** Each replaced at its first occurrence only, in this order. */
-const BATTERY_ESUS: readonly [string, string][] = [
-  [' battery', ' batería'],
-  [' hrs talk', ' horas llamada'],
-  [' days standby', ' días espera'],
-  [FAST_CHARGE, ' Compatible con Carga Rápida'],
-];
 
 const str = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -38,7 +31,8 @@ function battery(value: unknown, pr: boolean): SpecTexts {
   const record: Rec = isRecord(value) ? value : {};
   let en = `<div class="size">${escapeText(record.size)}</div><div class="time">${escapeText(record.time)}</div>`;
   if (record.fastChargeCapable === true) en += `<div class="fast-charge">${pr ? FAST_CHARGE : `${CARRIER} ${FAST_CHARGE}`}</div>`;
-  const es = BATTERY_ESUS.reduce((text, [from, to]) => text.replace(from, () => to), en);
+  // Each phrase at its first occurrence only: the size's, the time's, the fast-charge line's.
+  const es = specTextBatteryTimeESUS(en.replace(' battery', ' batería')).replace(FAST_CHARGE, ' Compatible con Carga Rápida');
   return { en, es };
 }
 
@@ -48,13 +42,36 @@ const STORAGE: readonly [string, string, boolean][] = [
   ['sd', 'SD', false],
 ];
 
+/** A unit that stands apart from its amount ("128 GB"). */
+const UNIT = /^[KMGT]B,?$/i;
+/** A word that already separates two capacities ("128 GB / 256 GB"). */
+const SEPARATOR = /^(?:[/|+&]|or)$/i;
+
+/**
+ * Several capacities in one text, each with its unit: "128GB 256GB" becomes "128GB,
+ * 256GB", "128 GB 256 GB" becomes "128 GB, 256 GB", and a text whose capacities are
+ * already set apart ("128 GB / 256 GB", "128 GB, 256 GB") stays as it is.
+ */
+export function capacityList(text: string): string {
+  const parts: string[] = [];
+  for (const word of text.trim().split(/\s+/)) {
+    const last = parts.length - 1;
+    if (last >= 0 && UNIT.test(word) && !SEPARATOR.test(parts[last]!)) parts[last] += ` ${word}`;
+    else if (word) parts.push(word);
+  }
+  return parts.reduce((joined, part, i) => {
+    if (i === 0) return part;
+    const apart = SEPARATOR.test(part) || SEPARATOR.test(parts[i - 1]!) || parts[i - 1]!.endsWith(',');
+    return `${joined}${apart ? ' ' : ', '}${part}`;
+  }, '');
+}
+
 function storage(value: unknown): string {
   if (!isRecord(value)) return '';
   return STORAGE.map(([field, suffix, list]) => {
     const text = str(value[field]);
     if (!text) return '';
-    // Several capacities stand in one text, a blank between each two.
-    const capacities = list ? text.trim().split(/\s+/).map(escapeText).join(', ') : escapeText(text);
+    const capacities = escapeText(list ? capacityList(text) : text);
     return `<div><small>UP TO </small>${capacities} <small>${suffix}</small></div>`;
   }).join('');
 }

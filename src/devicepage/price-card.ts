@@ -4,6 +4,7 @@ import { isPriceShown } from '../content/prices';
 import type { PriceSize } from '../content/document-shapes';
 import { logEvent } from '../content/usage';
 import { contentObject } from '../devicecontent/content-object';
+import { bridge } from '../platform/bridge';
 import { emit } from '../platform/bus';
 import { DisposableStore } from '../platform/disposable-store';
 import { clearNamed, timeouts } from '../platform/timers';
@@ -109,6 +110,27 @@ export function setPriceSize(index: number): void {
 
 const stop = (event: Event): void => event.stopPropagation();
 
+/** Touch-end, mouse-up and click of one tap come within this long; only the first acts. */
+const TAP_GUARD_MS = 500;
+
+/**
+ * A tap on a tab or link of the card body. The classic card answers a tap's touch-end and
+ * mouse-up as well as its click, and acts on the first of them only; the device page
+ * answers the click.
+ */
+function onCardTap(listeners: DisposableStore, el: HTMLElement, onPage: boolean, action: (event: Event) => void): void {
+  if (onPage) {
+    listeners.on(el, 'click', action);
+    return;
+  }
+  let guardEnds = 0;
+  listeners.on(el, ['click', 'mouseup', 'touchend'], (event) => {
+    if (performance.now() < guardEnds) return;
+    guardEnds = performance.now() + TAP_GUARD_MS;
+    action(event);
+  });
+}
+
 function drawPrepaidBody(card: HTMLElement, main: HTMLElement, first: Size): void {
   drawPriceEl('prepaid NoCommitment', first.NoCommitment, first.NoCommitment_Promo, prepaidCardType, main);
   const table = newEl('price-table-prepaid', card);
@@ -121,14 +143,14 @@ function drawPrepaidBody(card: HTMLElement, main: HTMLElement, first: Size): voi
   setImage(newEl('image price-ring', card), contentObject(), 'ringImage');
 }
 
-function drawCapacityTabs(main: HTMLElement, sizes: readonly Size[], listeners: DisposableStore): void {
+function drawCapacityTabs(main: HTMLElement, sizes: readonly Size[], onPage: boolean, listeners: DisposableStore): void {
   caption(newEl('price-capacity', main), PRICE_TEXTS, 'pricingOptions');
   const tabs = newEl('price-capacity-sizes', main);
   priceSizeEls = sizes.map((size, i) => {
     const tab = newEl('price-capacity-size', newEl('price-capacity-size-container', tabs));
     const label = sizeLabel(size.size);
     tab.textContent = label;
-    listeners.on(tab, 'click', (event) => {
+    onCardTap(listeners, tab, onPage, (event) => {
       if (noTouchDragState().dragLock) return;
       logEvent('PS', { size: label, i });
       event.stopPropagation();
@@ -159,7 +181,7 @@ export function drawPriceCardBody(card: HTMLElement, sizes: readonly Size[], kin
     return;
   }
   card.classList.toggle('with-capacity', sizes.length > 1);
-  if (sizes.length > 1) drawCapacityTabs(main, sizes, listeners);
+  if (sizes.length > 1) drawCapacityTabs(main, sizes, onPage, listeners);
   if (kind === 'tablet') {
     priceAmountEls.set('IP30A', newEl('price-amount-main', main));
     priceAmountEls.set('NoCommitment', newEl('price-amount-sub', main));
@@ -173,7 +195,7 @@ export function drawPriceCardBody(card: HTMLElement, sizes: readonly Size[], kin
   caption(newEl('price-legal', main), PRICE_TEXTS, legalProp(kind));
   const link = newEl('price-detail-link', content);
   caption(link, PRICE_TEXTS, 'seePriceDetails');
-  listeners.on(link, 'click', (event) => {
+  onCardTap(listeners, link, onPage, (event) => {
     showPriceDetails(event);
     emit('touched');
   });
@@ -182,7 +204,6 @@ export function drawPriceCardBody(card: HTMLElement, sizes: readonly Size[], kin
 const REMOVE_ANIMATION_TIMER = 'removePriceAnimation';
 const EXPAND_TIMER = 'expandPrice';
 const ANIMATION_MS = 250;
-const TAP_GUARD_MS = 500;
 
 /**
  * The card's timers. The card's place lives as long as the page, whichever element
@@ -201,6 +222,8 @@ export function togglePrice(): void {
   setPriceExpanded(expanded);
   setExpandingPrice(false);
   hidePriceDetails();
+  // Whoever opens or closes the card in the shell is still looking at the page.
+  if (bridge()?.isShell) emit('touched');
   setPriceSizeIndex(0);
   if (!isLayerOpen('fullScreenPrice')) card.classList.add('animated');
   card.classList.toggle('expanded', expanded);

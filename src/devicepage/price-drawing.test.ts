@@ -257,6 +257,44 @@ describe('the classic card', () => {
     expect(cardEl.classList).toContain('collapsed');
   });
 
+  it.each([
+    ['the classic card, a whole tap', false, ['touchend', 'mouseup', 'click'], 1],
+    ['the classic card, a touch-end alone', false, ['touchend'], 1],
+    ['the classic card, a mouse-up alone', false, ['mouseup'], 1],
+    ['the device page, a whole tap', true, ['touchend', 'mouseup', 'click'], 1],
+    ['the device page, a touch-end alone', true, ['touchend'], 0],
+  ])('on %s a capacity tab and the details link act once', async (_, ux21, types, times) => {
+    await page(record(), { ux21 });
+    draw();
+    const fire = (el: Element): void => types.forEach((type) => el.dispatchEvent(new Event(type, { bubbles: true })));
+    fire(cardEl.querySelectorAll('.price-capacity-size')[1]!);
+    fire(cardEl.querySelector('.price-detail-link')!);
+    expect(state.events.filter(([code]) => code === 'PS')).toEqual(Array(times).fill(['PS', { size: '256GB', i: 1 }]));
+    expect(codes().filter((code) => code === 'PD')).toHaveLength(times);
+    expect(texts(cardEl, '.price-capacity-size.active')).toEqual([times ? '256GB' : '128GB']);
+    // The next tap is a tap of its own.
+    vi.advanceTimersByTime(500);
+    fire(cardEl.querySelectorAll('.price-capacity-size')[0]!);
+    expect(texts(cardEl, '.price-capacity-size.active')).toEqual(['128GB']);
+    expect(codes().filter((code) => code === 'PS')).toHaveLength(times * 2);
+  });
+
+  it.each([
+    ['in the preview shell re-arms the return to the loop', true, 2],
+    ['on a device leaves it as it was', false, 0],
+  ])('opening and closing the card %s', async (_, isShell, times) => {
+    await page(record(), { ux21: false });
+    (await import('../platform/bridge')).adoptBridge({ isShell, getPref: () => '', setPref: () => {} });
+    draw();
+    const touched = vi.fn();
+    const off = (await import('../platform/bus')).on('touched', touched);
+    card.expandPrice(4000);
+    card.collapsePrice();
+    off();
+    expect(touched).toHaveBeenCalledTimes(times);
+    expect(layers.isLayerOpen('priceCard')).toBe(false);
+  });
+
   it("the price icon logs, opens the menu and expands the card once the menu is in", async () => {
     await page(record(), { ux21: false });
     draw();

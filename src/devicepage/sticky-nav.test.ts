@@ -117,6 +117,19 @@ describe('opening and closing the panels', () => {
     expect([navEvents(), openPanels()]).toEqual([['NAV>COMPARE'], []]);
   });
 
+  it('the compare button beside "Device Specs" records the compare panel as it opens it, and nothing as it closes it', async () => {
+    await phoneOnPage();
+    // Taps seconds apart, each its own record.
+    tap('.content-group.specs .type-cta');
+    expect([navEvents(), openPanels()]).toEqual([['NAV>COMPARE'], [1]]);
+    vi.advanceTimersByTime(5000);
+    tap('.content-group.specs .type-cta');
+    expect([navEvents(), openPanels()]).toEqual([['NAV>COMPARE'], []]);
+    vi.advanceTimersByTime(5000);
+    tap('.content-group.specs .type-cta');
+    expect([navEvents(), openPanels()]).toEqual([['NAV>COMPARE', 'NAV>COMPARE'], [1]]);
+  });
+
   it("the bar's items do not re-arm the return to the loop", async () => {
     await phoneOnPage();
     const { clearNamed, timeouts } = await import('../platform/timers');

@@ -1,22 +1,29 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge } from '../platform/bridge';
-import { DisposableStore } from '../platform/disposable-store';
 import { applyLanguage } from '../ui/language';
 import { addAnimationPlayer, addHint, addOptionButtons, blockEventFor, clearTimeouts, doOnZoomGesture, fadeSwitchText, hideEl, isDev, setFeatureTheme, showEl, type DemoCard } from './demo-kit';
+import { collapseFeatures } from './feature-strip';
+import { featureSlide, stripPage, type StripPage } from './test-data/strip-page';
 
-const demoCard = (): DemoCard => Object.assign(document.createElement('div'), { store: new DisposableStore() });
-
+/** The device page's strip that the card stands in, drawn by the page's own builders. */
+let page: StripPage;
 /** The card whose store the kit's effects run in; its elements sit inside it. */
 let card: DemoCard;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  card = demoCard();
-  document.body.appendChild(card);
+  page = stripPage('PHONE', [featureSlide(1)]);
+  card = page.cards[0];
 });
 afterEach(() => {
-  card.store.dispose();
-  card.remove();
+  // The pager lives as long as the page: a test that opened it leaves it closed.
+  vi.advanceTimersByTime(1100);
+  collapseFeatures(true);
+  vi.advanceTimersByTime(1000);
+  page.store.dispose();
+  document.body.replaceChildren();
   vi.useRealTimers();
 });
 
@@ -115,36 +122,51 @@ describe('the re-entry guard', () => {
 });
 
 describe('the theme', () => {
-  function card(slide: Record<string, unknown>, active = true): { feature: DemoCard; strip: HTMLElement } {
-    const strip = document.createElement('div');
-    strip.className = 'content-group device-features';
-    const feature = demoCard();
-    feature.className = active ? 'device-feature active' : 'device-feature';
-    feature.slide = slide;
-    strip.appendChild(feature);
-    return { feature, strip };
+  // The page's style sheets of the strip and its cards, so that a look is judged as the shopper sees it.
+  const SHEETS = ['features.css', '../devicepage/device-page.css', '../styles/demo-kit.css'];
+  beforeEach(() => {
+    const style = document.head.appendChild(document.createElement('style'));
+    style.textContent = SHEETS.map((file) => readFileSync(resolve(import.meta.dirname, file), 'utf8')).join('\n');
+  });
+  afterEach(() => document.head.replaceChildren());
+
+  /** The pager opened by a tap on the first card of a strip of `slides`, its opening run out. */
+  function openPager(...slides: Record<string, unknown>[]): StripPage {
+    page.store.dispose();
+    document.body.replaceChildren();
+    page = stripPage('PHONE', slides.map((more, i) => featureSlide(i + 1, more)));
+    page.cards[0].click();
+    vi.advanceTimersByTime(1100);
+    return page;
   }
-  const look = ({ feature, strip }: { feature: DemoCard; strip: HTMLElement }) => [
-    feature.classList.contains('light'),
-    strip.classList.contains('light'),
-    strip.classList.contains('hide-close-button'),
+  const WHITE = 'rgb(255, 255, 255)';
+  const BLACK = 'rgb(0, 0, 0)';
+  /** The card's light class, the pager's background, whether the close button shows and the dots' colour. */
+  const look = ({ strip, cards }: StripPage) => [
+    cards[0].classList.contains('light'),
+    getComputedStyle(strip).backgroundColor,
+    getComputedStyle(strip.querySelector('.close-button')!).opacity !== '0',
+    getComputedStyle(strip.querySelector('.feature-dots .dot:not(.active)')!).backgroundColor,
   ];
 
   it.each([
-    ['the slide\'s light theme', { theme: 'light' }, undefined, [true, true, false]],
-    ['a dark slide', {}, undefined, [false, false, false]],
-    ['a forced dark look on a light slide', { theme: 'light', hideCloseButton: true }, 'dark', [false, false, true]],
-    ['a forced light look', {}, 'light', [true, true, false]],
+    ["the slide's light theme", { theme: 'light' }, undefined, [true, WHITE, true, BLACK]],
+    ['a dark slide', {}, undefined, [false, BLACK, true, WHITE]],
+    ['a forced dark look on a light slide, its close button hidden', { theme: 'light', hideCloseButton: true }, 'dark', [false, BLACK, false, WHITE]],
+    ['a forced light look', {}, 'light', [true, WHITE, true, BLACK]],
   ])('%s', (_case, slide, theme, expected) => {
-    const c = card(slide);
-    setFeatureTheme(c.feature, theme);
-    expect(look(c)).toEqual(expected);
+    const pager = openPager(slide, {});
+    if (theme) setFeatureTheme(pager.cards[0], theme);
+    expect(look(pager)).toEqual(expected);
   });
 
   it('leaves a card that is not the active one alone', () => {
-    const c = card({ theme: 'light', hideCloseButton: true }, false);
-    setFeatureTheme(c.feature);
-    expect(look(c)).toEqual([false, false, false]);
+    const pager = openPager({}, { theme: 'light', hideCloseButton: true });
+    const other = pager.cards[1];
+    const classes = other.className;
+    setFeatureTheme(other);
+    setFeatureTheme(other, 'dark');
+    expect([other.className, ...look(pager)]).toEqual([classes, false, BLACK, true, WHITE]);
   });
 });
 

@@ -1,8 +1,9 @@
 // The device page's own video. It is loaded and primed at each page entry, so that
 // its first frame shows without playing; while it plays in landscape (or always, when
 // it is portrait-only) it leaves its place in the list for full screen, and it comes
-// back inline when it pauses or ends. Opening the loop stops it and lets go of the
-// media half a second later, unless the shopper comes back first.
+// back inline when it pauses or ends. Opening the loop, or night mode, stops it and
+// lets go of the media half a second later, unless the shopper comes back first. Its
+// media errors take the slide videos' cures, a reload priming it afresh.
 import '../styles/device-video.css';
 import { emit } from '../platform/bus';
 import type { DisposableStore } from '../platform/disposable-store';
@@ -11,6 +12,7 @@ import { isNightMode } from '../core/night-mode';
 import { isLandscape } from '../core/screen';
 import { log } from '../core/settings';
 import { isLayerOpen, setLayerOpen } from '../ui/open-layers';
+import { onPageVideoError } from '../ui/page-video-errors';
 import { videoPlacement } from './device-video-placement';
 
 /** The video element with the members the device page gives it. */
@@ -96,7 +98,11 @@ export function loadDeviceVideo(given?: { video: DeviceVideoElement; store: Disp
   handlers.on(el, 'ended', () => {
     if (!el.loop && el.isConnected) el.currentTime = 0;
   });
-  handlers.on(el, 'error', () => log(`device video failed: ${el.error?.message ?? el.error?.code ?? ''}`));
+  handlers.on(el, 'error', () => onPageVideoError(el, handlers, () => loadDeviceVideo()));
+  // Beneath the loop or the night screen nobody sees it.
+  handlers.subscribe('loopOpenChanged', () => {
+    if (isLoopOpen() || isNightMode()) closeDeviceVideo();
+  });
   handlers.on(el, 'pause', () => {
     if (el.videoPlayEl) el.videoPlayEl.style.opacity = '1';
     toggleDeviceVideo();

@@ -8,7 +8,7 @@ import { isLayerOpen } from '../ui/open-layers';
 import { playFeatureElVideo, type ContentCard } from './feature-content';
 import { movePreview } from './feature-previews';
 import { isStripScrolling } from './feature-strip';
-import { hasTest23Features, test23Cohort, test23FeaturePreviewSeen, test23FeaturesVisible, test23VerticalScrollEnd } from './experiment';
+import { hasTest23Features, test23Cohort, test23FeaturePreviewSeen, test23FeaturesVisible, test23SetPanelImage, test23VerticalScrollEnd } from './experiment';
 import { DisposableStore } from '../platform/disposable-store';
 
 const INTERVAL = 'test23AutoScroll';
@@ -101,6 +101,7 @@ export function listenExperimentStrip(store: DisposableStore): void {
     if (hasTest23Features()) test23CollapseFeatures();
   });
   store.subscribe('featureStripScrollEnded', test23ScrollEnd);
+  store.subscribe('featureImagesSet', test23SetPanelImage);
   store.subscribe('experimentReset', stopAutoScroll);
   store.subscribe('experimentStripShowing', () => (test23PreviewFeatureIndex = 0));
   store.subscribe('experimentStripShown', () => {

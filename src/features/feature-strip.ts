@@ -8,6 +8,7 @@ import { callBridge, hasBridgeOp } from '../platform/bridge';
 import { emit } from '../platform/bus';
 import { DisposableStore } from '../platform/disposable-store';
 import { isLandscape } from '../core/screen';
+import { deviceCode } from '../core/device-state';
 import { deviceModel } from '../core/device-models';
 import { logEvent } from '../content/usage';
 import { updateStyle } from '../ui/elements';
@@ -50,7 +51,7 @@ interface Strip {
   el: HTMLElement;
   spacer: HTMLElement;
   dots: readonly HTMLElement[];
-  /** The device section's code, in the event codes. */
+  /** The device section's code, in the event codes; the model's ways are asked by the device code. */
   code: string;
 }
 
@@ -84,7 +85,7 @@ export function expandFeature(event?: Event): void {
   const target = event?.target instanceof Node ? event.target : undefined;
   const card = target ? featureCards.find((c) => c.contains(target)) : currentFeatureCard();
   if (!card) return;
-  const { pagerLock, stillPager } = deviceModel(code);
+  const { pagerLock, stillPager } = deviceModel(deviceCode());
   if (pagerLock) requestOrientation(pagerLock);
   setLayerOpen('featurePager', true);
   setFeatureExpanding(true);
@@ -197,7 +198,7 @@ export function collapseFeatures(toLoop = false): void {
       setFeatureExpanding(false);
       if (isLayerOpen('featurePager')) return;
       onFeatureDisappear();
-      if (deviceModel(code).pagerLock) requestOrientation('allOrientations');
+      if (deviceModel(deviceCode()).pagerLock) requestOrientation('allOrientations');
       el.classList.remove('expanding', 'collapsing');
       el.removeAttribute('style');
       el.scrollLeft = s;
@@ -268,12 +269,17 @@ export function setFeatureDot(): void {
   );
 }
 
-/** The pager's images of every card; after a rotation the pager jumps back onto the current card. */
+/**
+ * The pager's images of every card while it is open; after a rotation the pager jumps
+ * back onto the current card. Open or closed, the pictures that follow the pager's are told.
+ */
 export function updateFeatureImages(rotated = false): void {
-  if (!isLayerOpen('featurePager')) return;
-  for (const c of featureCards) {
-    setImage(c, c.slide, text(c.slide.startImage) ? 'startImage' : 'backgroundLandscape');
-    updateStyle(c, c.slide, 'backgroundLandscape');
+  if (isLayerOpen('featurePager')) {
+    for (const c of featureCards) {
+      setImage(c, c.slide, text(c.slide.startImage) ? 'startImage' : 'backgroundLandscape');
+      updateStyle(c, c.slide, 'backgroundLandscape');
+    }
+    if (rotated && strip) strip.el.scrollLeft = currentFeatureIndex * windowWidth();
   }
-  if (rotated && strip) strip.el.scrollLeft = currentFeatureIndex * windowWidth();
+  emit('featureImagesSet');
 }

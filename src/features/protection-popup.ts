@@ -36,12 +36,13 @@ export function addPopup(parent: HTMLElement): void {
   stickyPanelPopupEl = newEl('sticky-panel-popup panel-blur-back-large hide', parent);
   const panel = newEl('panel', stickyPanelPopupEl);
   popupContentEl = newEl('content-group', panel);
-  // The last page's popup went with it; the body classes catch up at their next update.
-  setLayerOpen('popup', false, { seenLater: true });
 }
 
 /** The popup's show and hide, held by the page build that made it: a rebuild drops them. */
 let timers: DisposableStore | undefined;
+/** Device-clock ms at which the requested popup appears and hides itself. */
+let appearsAt = 0;
+let hidesAt = 0;
 
 /**
  * Builds the popup into the device page `parent`, while the store's date lies within
@@ -52,7 +53,11 @@ export function addCoverwellPopup(parent: HTMLElement, store: DisposableStore): 
   if (stickyPanelPopupEl && !stickyPanelPopupEl.isConnected) stickyPanelPopupEl = undefined;
   timers = store;
   const t = now();
-  if (!popupOffered(t, storeOffsetHoursAt(t))) return;
+  if (!popupOffered(t, storeOffsetHoursAt(t))) {
+    // The last page's popup went with it; the body classes catch up at their next update.
+    setLayerOpen('popup', false, { seenLater: true });
+    return;
+  }
   addPopup(parent);
   popupAutoHideInSeconds = 10_000;
   popupCode = 'CW';
@@ -73,6 +78,20 @@ export function addCoverwellPopup(parent: HTMLElement, store: DisposableStore): 
     },
     group,
   );
+  // A rebuild while the popup is up keeps the shopper's place: the new one stands where the last stood, until the same time.
+  if (isLayerOpen('popup')) armPopup(stickyPanelPopupEl!);
+}
+
+/** Arms the requested popup's appearance and its own hide, each at its time; one already due happens at once. */
+function armPopup(layer: HTMLElement): void {
+  const appear = (): void => {
+    layer.classList.remove('hide');
+    layerSeen('popup');
+  };
+  const t = Date.now();
+  if (appearsAt <= t) appear();
+  else timers?.timeout(SHOW_TIMER, appear, appearsAt - t);
+  if (hidesAt) timers?.timeout(HIDE_TIMER, hidePopup, Math.max(0, hidesAt - t));
 }
 
 export function showCoverwellPopup(): void {
@@ -85,17 +104,11 @@ export function showPopup(): void {
   // Open from now, so back takes it away before it appears.
   setLayerOpen('popup', true, { seenLater: true });
   logEvent(`SHOW ${popupCode} POPUP`);
-  const layer = stickyPanelPopupEl;
-  timers?.timeout(
-    SHOW_TIMER,
-    () => {
-      layer.classList.remove('hide');
-      layerSeen('popup');
-    },
-    popupShowAfter,
-  );
   if (isDev()) popupAutoHideInSeconds = DEV_AUTO_HIDE_MS;
-  if (popupAutoHideInSeconds) timers?.timeout(HIDE_TIMER, hidePopup, popupAutoHideInSeconds);
+  const t = Date.now();
+  appearsAt = t + popupShowAfter;
+  hidesAt = popupAutoHideInSeconds ? t + popupAutoHideInSeconds : 0;
+  armPopup(stickyPanelPopupEl);
 }
 
 export function hidePopup(): void {

@@ -4,6 +4,7 @@
 // content: they are parsed as JSON and played by the build without an expression
 // engine, so nothing in a file is ever evaluated.
 import type { AnimationItem } from 'lottie-web';
+import { hasPlayerScripts } from '../platform/player-scripts';
 
 type Library = (typeof import('lottie-web'))['default'];
 
@@ -139,7 +140,8 @@ export class VectorPlayer extends HTMLElement {
   private async load(): Promise<void> {
     const generation = ++this.generation;
     const src = this.src;
-    if (!src) return;
+    // The app page without the player scripts leaves every player empty.
+    if (!src || !hasPlayerScripts()) return;
     let lib: Library;
     let data: Record<string, unknown> | undefined;
     try {

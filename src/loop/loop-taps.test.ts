@@ -59,10 +59,19 @@ interface PageOptions {
   hostPrefs?: Record<string, string>;
   size?: [number, number];
   prices?: boolean;
+  /** The packages the device's install records name. */
+  installed?: string[];
+  /** The host offers its external view for web addresses. */
+  externalView?: boolean;
+  /** The preview shell's bridge. */
+  shell?: boolean;
 }
 
+/** The apps of the device's own install records in these tests. */
+const INSTALLED = ['com.corvane.demo.camera', 'com.corvane.demo.tour'];
+
 /** A ready phone with a one-segment loop playing, its click rule set, in a window of `size`. */
-async function startPage({ rule, hostPrefs = {}, size = [1080, 2400], prices = false }: PageOptions = {}): Promise<void> {
+async function startPage({ rule, hostPrefs = {}, size = [1080, 2400], prices = false, installed = INSTALLED, externalView = false, shell = false }: PageOptions = {}): Promise<void> {
   vi.resetModules();
   mockPriceCard();
   document.body.replaceChildren();
@@ -85,6 +94,14 @@ async function startPage({ rule, hostPrefs = {}, size = [1080, 2400], prices = f
     launchActivity: op('launchActivity', true),
     onExploreClick: op('onExploreClick'),
     fireEventOnOtherScreen: op('fireEventOnOtherScreen'),
+    ...(externalView ? { intentActionView: op('intentActionView') } : {}),
+    ...(shell ? { isShell: true } : {}),
+  });
+  (await import('../content/install-sources')).adoptInstallSources({
+    apks: installed.map((pkg) => ({ package: pkg, file: `file:///data/${pkg}.apk` })),
+    sections: [],
+    appShortcuts: [],
+    deviceKnown: true,
   });
   (await import('../core/device-state')).readReadyState();
   (await import('../content/prices')).enableDisablePrices();
@@ -146,6 +163,7 @@ describe('click rules', () => {
   const app = 'com.corvane.demo.camera';
   const activity = { packageName: 'com.corvane.demo.tour', className: 'com.corvane.demo.tour.Main' };
   const launchActivity: Call = ['launchActivity', activity.packageName, activity.className];
+  const settingsActivity = { packageName: 'com.android.settings', className: 'com.android.settings.Settings' };
 
   it.each<[string, unknown, { page: boolean; events: string[]; launches: Call[]; prices?: boolean }]>([
     ['no rule', undefined, { page: true, events: ['BL'], launches: [] }],
@@ -159,6 +177,10 @@ describe('click rules', () => {
     ['skip the detail for an activity', { skipDetail: true, ...activity }, { page: false, events: ['BL'], launches: [launchActivity] }],
     ['skip the detail without an activity', { skipDetail: true, packageName: activity.packageName }, { page: false, events: ['BL'], launches: [] }],
     ['an activity beside the page', activity, { page: true, events: ['BL'], launches: [launchActivity] }],
+    // Content names any package; a tap launches only those of the device's own install records.
+    ['launch the system settings', { launchApp: 'com.android.settings' }, { page: false, events: ['BL'], launches: [] }],
+    ['skip the detail for an activity of the system settings', { skipDetail: true, ...settingsActivity }, { page: false, events: ['BL'], launches: [] }],
+    ['an activity of the system settings beside the page', settingsActivity, { page: true, events: ['BL'], launches: [] }],
   ])('%s', async (_name, rule, want) => {
     await startPage({ rule, prices: want.prices });
     tap();
@@ -200,21 +222,56 @@ describe('click rules', () => {
     expect(pageShown()).toBe(false);
   });
 
-  it.each([
-    ['a web address of a host the settings name', (origin: string) => `${origin}/#deals`, 'localhost, offers.example', '#deals'],
-    ['a web address of another host', () => 'https://elsewhere.example/#deals', 'localhost', ''],
-    ['a web address while the settings name no host', (origin: string) => `${origin}/#deals`, '', ''],
-    ['a script', () => 'javascript:alert(1)', 'localhost', ''],
-    ['a local file', () => 'file:///sdcard/offer.html', 'localhost', ''],
-  ])('opens %s only when allowed, with no session and no event', async (_name, url, hosts, hash) => {
-    await startPage({ rule: { openURL: url(location.origin) }, hostPrefs: { setting_openURLHosts: hosts } });
-    location.hash = '';
-    tap();
-    expect(location.hash).toBe(hash);
-    expect(page.events).toEqual([]);
-    expect(prefs.get('userSessionStart') ?? '').toBe('');
-    expect(loopState.isLoopOpen()).toBe(true);
-    location.hash = '';
+  describe('a web address', () => {
+    type Opened = 'external view' | 'sandboxed layer' | 'nothing';
+    it.each<[string, (origin: string) => string, Record<string, string>, Partial<PageOptions>, Opened]>([
+      ['of a host the host allows, on a host with an external view', (o) => `${o}/#deals`, { openURLHosts: 'localhost, offers.example' }, { externalView: true }, 'external view'],
+      ['of a host the host allows, on a host without one', (o) => `${o}/#deals`, { openURLHosts: 'localhost' }, {}, 'nothing'],
+      ['of a host the host allows, in the preview shell', (o) => `${o}/#deals`, { openURLHosts: 'LOCALHOST' }, { shell: true, externalView: true }, 'sandboxed layer'],
+      ['of another host', () => 'https://elsewhere.example/#deals', { openURLHosts: 'localhost' }, { externalView: true }, 'nothing'],
+      ['of a host only the content allows', (o) => `${o}/#deals`, { setting_openURLHosts: 'localhost' }, { externalView: true }, 'nothing'],
+      ['of a host only the content allows, in the preview shell', (o) => `${o}/#deals`, { setting_openURLHosts: 'localhost' }, { shell: true }, 'nothing'],
+      ['while the host allows none', (o) => `${o}/#deals`, {}, { externalView: true }, 'nothing'],
+      ['that is a script', () => 'javascript:alert(1)', { openURLHosts: 'localhost' }, { externalView: true }, 'nothing'],
+      ['that is a local file', () => 'file:///sdcard/offer.html', { openURLHosts: 'localhost' }, { externalView: true }, 'nothing'],
+    ])('%s: %s, never in the app\'s own view, with no session and no event', async (_name, url, hostPrefs, host, opened) => {
+      const address = url(location.origin);
+      await startPage({ rule: { openURL: address }, hostPrefs, ...host });
+      const at = location.href;
+      tap();
+      const frame = document.querySelector<HTMLIFrameElement>('.web-page iframe');
+      const seen: Opened = frame ? 'sandboxed layer' : calls.some(([name]) => name === 'intentActionView') ? 'external view' : 'nothing';
+      expect(seen).toBe(opened);
+      if (opened === 'external view') expect(launches()).toEqual([['intentActionView', address]]);
+      if (frame) {
+        expect(frame.getAttribute('sandbox')).toBe('');
+        expect(frame.src).toBe(address);
+      }
+      expect(location.href).toBe(at);
+      expect(page.events).toEqual([]);
+      expect(prefs.get('userSessionStart') ?? '').toBe('');
+      expect(loopState.isLoopOpen()).toBe(true);
+    });
+
+    it('shows in the preview shell until its close button or the idle time, and then leaves nothing behind', async () => {
+      await startPage({ rule: { openURL: `${location.origin}/offer.html` }, hostPrefs: { openURLHosts: 'localhost' }, shell: true });
+      const layers = await import('../ui/open-layers');
+      tap();
+      expect(layers.isLayerOpen('webPage')).toBe(true);
+      document.querySelector<HTMLElement>('.web-page-close')!.click();
+      expect(document.querySelector('.web-page')).toBeNull();
+      expect(layers.isLayerOpen('webPage')).toBe(false);
+
+      // A second tap opens it afresh; the idle time closes it by itself.
+      tap(300, 900);
+      tap(700, 1600);
+      expect(document.querySelectorAll('.web-page')).toHaveLength(1);
+      await advance(89 * S);
+      expect(document.querySelector('.web-page')).not.toBeNull();
+      await advance(1 * S);
+      expect(document.querySelector('.web-page')).toBeNull();
+      expect(layers.isLayerOpen('webPage')).toBe(false);
+    });
   });
 
   it('launches the alternative app in place of the rule', async () => {

@@ -34,7 +34,8 @@ import { isFoldCoverFor } from './cover-screen';
 import { closeLoop, loopEl, skipLoopAnimation } from './loop-layer';
 import { getUserSession, startUserSession } from './user-session';
 import { timeoutContinueAction } from './timeout-alert';
-import { openRuleAddress } from './click-rule';
+import { launchRuleActivity, launchRuleApp } from './click-rule';
+import { openWebAddress } from '../ui/web-page';
 import type { ClickRule, DeviceRecord } from '../content/document-shapes';
 import { deviceResolutions, windowHeight, isLandscape, screenClass, windowWidth } from '../core/screen';
 import { videoCurrent, videoTitle } from './player';
@@ -141,12 +142,6 @@ function handToExploreView(): void {
   else callBridge('onExploreClick');
 }
 
-function launchApp(pkg: string): void {
-  prefs.lastAppStart.set(Date.now());
-  logEvent(`APP-${pkg}`);
-  callBridge('onAppClick', pkg);
-}
-
 function scrollPageToTop(): void {
   scrollDevicePageToTop();
 }
@@ -185,7 +180,7 @@ export function clickLoop(event?: Event, afterPriceCollapse = false): void {
 function applyClickRule(raw: DeviceRecord['onAttractLoopClick'], p: Position | undefined, afterPriceCollapse: boolean): void {
   const rule: ClickRule = typeof raw === 'object' ? raw : {};
   if (rule.openURL !== undefined) {
-    openRuleAddress(rule.openURL);
+    openWebAddress(rule.openURL);
     return;
   }
   resetLanguage();
@@ -213,20 +208,17 @@ function applyClickRule(raw: DeviceRecord['onAttractLoopClick'], p: Position | u
   const app = rule.launchApp;
   if (app && (!rule.filter || rule.filter === videoTitle)) {
     if (timeoutContinueAction) timeoutContinueAction();
-    else launchApp(app);
+    else launchRuleApp(app);
     return;
   }
   const activity = rule.packageName && rule.className ? ([rule.packageName, rule.className] as const) : undefined;
   if (rule.skipDetail) {
     if (timeoutContinueAction) timeoutContinueAction();
-    else if (activity) {
-      prefs.lastAppStart.set(Date.now());
-      callBridge('launchActivity', ...activity);
-    }
+    else if (activity) launchRuleActivity(...activity, true);
     return;
   }
   openDevicePage();
-  if (activity) callBridge('launchActivity', ...activity);
+  if (activity) launchRuleActivity(...activity, false);
 }
 
 /** A tap closed the full-screen price card: back to the loop, then on to the explore action. */

@@ -112,15 +112,16 @@ describe('building the loop layer', () => {
 
 describe('returning to the loop', () => {
   it.each([
-    ['the host', false],
-    ['the preview shell', true],
-  ])('comes back the idle time after the last interaction, on %s', async (_name, shell) => {
-    await startPage({ shell, hostPrefs: { setting_resumeAttractLoopAfter: '30' } });
+    ['the host, after the set idle time', false, '', 30 * S],
+    ['the preview shell, after two and a half hours', true, '', 9_000 * S],
+    ["a console's preview in the shell, after a day and an hour", true, 'true', 90_000 * S],
+  ])('comes back on %s from the last interaction', async (_name, shell, isConsolePreview, idle) => {
+    await startPage({ shell, hostPrefs: { setting_resumeAttractLoopAfter: '30', isConsolePreview } });
     (await import('../content/config-parameters')).onConfigProcessed();
     openPage();
     await advance(20 * S);
     view.delayedRestart(); // the shopper touched the page again
-    await advance(29 * S);
+    await advance(idle - S);
     expect(loopState.isLoopOpen()).toBe(false);
     await advance(1 * S);
     expect(loopState.isLoopOpen()).toBe(true);
@@ -251,6 +252,7 @@ describe('the timeout alert', () => {
   ])('after a launch %i ms ago shows: %s', async (ago, shown) => {
     await startPage({ hostPrefs: { lastAppStart: String(START - ago) } });
     (await import('../content/device-records')).processDevicesData({ code: '', onAttractLoopClick: rule }, '');
+    await installRecordsName(rule.packageName);
     const { addOverlays } = await import('../ui/overlays');
     addOverlays(root, () => {});
     alert.checkTimeoutAlert();
@@ -263,4 +265,23 @@ describe('the timeout alert', () => {
     expect(page.events).toEqual([['APP-com.corvane.demo.gaming', undefined]]);
     expect(alert.timeoutContinueAction).toBeUndefined();
   });
+
+  it("goes back to no app the device's install records do not name", async () => {
+    await startPage({ hostPrefs: { lastAppStart: String(START - 5 * 60 * S) } });
+    (await import('../content/device-records')).processDevicesData({ code: '', onAttractLoopClick: { ...rule, packageName: 'com.android.settings' } }, '');
+    await installRecordsName(rule.packageName);
+    const { addOverlays } = await import('../ui/overlays');
+    addOverlays(root, () => {});
+    alert.checkTimeoutAlert();
+    alert.timeoutContinueAction!();
+    expect(host.onAppClick).not.toHaveBeenCalled();
+    expect(page.events).toEqual([]);
+    expect(prefs.get('lastAppStart')).toBe('0');
+    expect(alert.timeoutContinueAction).toBeUndefined();
+  });
 });
+
+/** The device's install records name this app alone. */
+async function installRecordsName(pkg: string): Promise<void> {
+  (await import('../content/install-sources')).adoptInstallSources({ apks: [{ package: pkg, file: 'file:///data/app.apk' }], sections: [], appShortcuts: [], deviceKnown: true });
+}

@@ -5,7 +5,7 @@
 // shopper comes back from an app launched from the loop.
 import { toggleMenu } from '../deck/back-chain';
 import { finishCompare } from '../deck/compare';
-import { collapsePrice } from '../devicepage/menu-price';
+import { collapsePrice, expandPriceAfter } from '../devicepage/menu-price';
 import { setCurrentId } from '../deck/neighbours';
 import { closePixel } from '../deck/pixel-overlay';
 import { closeCardDetail, closeStickyPanel } from '../devicepage/device-page';
@@ -13,7 +13,7 @@ import { closeDeviceVideo } from '../features/device-video';
 import { test23Cohort, test23ResetAfter } from '../features/experiment';
 import { collapseCarousel, collapseFeatures } from '../features/feature-strip';
 import { featuresResetAfter } from '../features/feature-reveal';
-import { callBridge } from '../platform/bridge';
+import { bridge, callBridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { restartALIn } from '../content/config-parameters';
 import { deviceCode, isReady, isUX21 } from '../core/device-state';
@@ -29,7 +29,8 @@ import { setOrientation } from './orientation';
 import { addLoopTaps, internalContentOnLoad } from './loop-taps';
 import { addLoopVideos, startVideoLoop } from './player';
 import { buildLoopLayer, closeLoop, loopEl, skipLoopAnimation } from './loop-layer';
-import { clickRule, openRuleAddress } from './click-rule';
+import { clickRule } from './click-rule';
+import { closeWebPage, openWebAddress } from '../ui/web-page';
 import { endUserSession, startUserSession } from './user-session';
 import { altAppTry } from './alt-app';
 import { addALOffer } from './price-overlay';
@@ -44,6 +45,8 @@ const RESTART_TIMER = 'restartALTimeout';
 const TEST23_RESET_MS = 500;
 /** The strip's reveal goes as long after the loop covers the page. */
 const FEATURES_RESET_MS = 500;
+/** The device page's price card opens this long after the host asked for the page. */
+const START_SCREEN_PRICE_MS = 250;
 
 /**
  * Builds the loop layer on the first call, its taps and videos in a child of `page`,
@@ -79,8 +82,9 @@ export function listenLoopView(store: DisposableStore): void {
 /** Shows the loop. */
 export function openLoop(): void {
   fireEventOnOtherView('openLoop');
-  if (isLoopOpen() || !isReady() || isNightMode() || !loopEl) return;
+  // A device video left playing beneath an open loop goes too, whatever else stops the opening.
   closeDeviceVideo();
+  if (isLoopOpen() || !isReady() || isNightMode() || !loopEl) return;
   setLoopOpen(true);
   loopEl.classList.add('open');
   startVideoLoop();
@@ -89,18 +93,28 @@ export function openLoop(): void {
   test23ResetAfter(TEST23_RESET_MS);
 }
 
+/**
+ * How long the page waits for the shopper before the loop returns. The preview shell
+ * keeps the page for whoever looks at it on a desk, a console's preview for a day.
+ */
+function returnDelay(): number {
+  if (!bridge()?.isShell) return restartALIn();
+  return 90_000 * (prefs.isConsolePreview.get() ? 1000 : 100);
+}
+
 /** Re-arms the return-to-loop timer; every shopper interaction calls it. */
 export function delayedRestart(): void {
   fireEventOnOtherView('delayedRestart');
   if (isSecondScreen()) return;
   clearNamed(timeouts, RESTART_TIMER);
   if (isLoopOpen() || !isReady() || isNightMode()) return;
-  setNamedTimeout(RESTART_TIMER, restartALNow, restartALIn());
+  setNamedTimeout(RESTART_TIMER, restartALNow, returnDelay());
 }
 
 /** Closes what the shopper left open and shows the loop again, with the device page at its start beneath it. */
 export function restartALNow(): void {
   if (isLoopOpen() || !isReady() || isNightMode() || !loopEl) return;
+  closeWebPage();
   if (isLayerOpen('pixelOverlay')) closePixel();
   if (!isLayerOpen('menu')) toggleMenu();
   if (isLayerOpen('subMenu')) toggleMenu();
@@ -149,7 +163,7 @@ function startScreen(requested: string, announce: boolean): void {
   }
   const rule = clickRule();
   if (rule?.openURL !== undefined) {
-    openRuleAddress(rule.openURL);
+    openWebAddress(rule.openURL);
     return;
   }
   if (rule?.skipDetail || test23Cohort() === 'D') s = 'loop';
@@ -162,6 +176,7 @@ function startScreen(requested: string, announce: boolean): void {
     } else if (!isLayerOpen('menu')) {
       toggleMenu();
     }
+    expandPriceAfter(START_SCREEN_PRICE_MS);
   } else if (s === 'loop') {
     if (!isLoopOpen()) restartALNow();
     else endUserSession();

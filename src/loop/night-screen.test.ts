@@ -3,7 +3,9 @@ import { hhmmToMs } from '../core/store-time';
 
 const clock = vi.hoisted(() => ({ hhmm: 1200 }));
 vi.mock('../core/clock', () => ({ currentTime: () => hhmmToMs(clock.hhmm), now: () => Date.now() }));
-vi.mock('./player', () => ({ startVideoLoop: vi.fn() }));
+vi.mock('./player', () => ({ startVideoLoop: vi.fn(), releaseLoopVideos: vi.fn() }));
+const store = vi.hoisted(() => ({ spanish: false }));
+vi.mock('../core/device-descriptor', async (original) => ({ ...(await original<object>()), isDefaultSpanish: () => store.spanish }));
 vi.mock('../content/time-windows', () => ({ checkInstallWindow: vi.fn() }));
 vi.mock('../core/network', () => ({ checkNetwork: vi.fn() }));
 
@@ -24,13 +26,15 @@ async function load(prefs: Record<string, string>) {
   const { startVideoLoop } = await import('./player');
   const { checkInstallWindow } = await import('../content/time-windows');
   const levels = () => brightness.mock.calls.map((c) => c[0]);
-  return { held, levels, screen, night, startVideoLoop: vi.mocked(startVideoLoop), checkInstallWindow: vi.mocked(checkInstallWindow) };
+  const { releaseLoopVideos } = await import('./player');
+  return { held, levels, screen, night, startVideoLoop: vi.mocked(startVideoLoop), releaseLoopVideos: vi.mocked(releaseLoopVideos), checkInstallWindow: vi.mocked(checkInstallWindow) };
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(START);
   vi.clearAllMocks();
+  store.spanish = false;
   document.body.className = '';
   document.body.replaceChildren();
 });
@@ -104,6 +108,28 @@ describe('leaving night mode again', () => {
 });
 
 describe('lock mode', () => {
+  const LOCKED = 'Corvane demo device removed from store. Device has been locked and disabled from use.';
+  it.each<{ name: string; spanish: boolean; prefs: Record<string, string>; shown: string }>([
+    { name: 'an English store, both given', spanish: false, prefs: { setting_breachedGeoFenceMessageESUS: '<b>Retirado</b>' }, shown: LOCKED },
+    { name: 'a Spanish store, both given', spanish: true, prefs: { setting_breachedGeoFenceMessageESUS: '<b>Retirado</b>' }, shown: '<b>Retirado</b>' },
+    { name: 'a Spanish store, only English given', spanish: true, prefs: { setting_breachedGeoFenceMessage: 'Gone' }, shown: 'Gone' },
+    { name: 'a Spanish store, both given by the cloud', spanish: true, prefs: { setting_breachedGeoFenceMessage: 'Gone', setting_breachedGeoFenceMessageESUS: 'Retirado' }, shown: 'Retirado' },
+  ])("shows its message in the store's language where the cloud gives both: $name", async ({ spanish, prefs, shown }) => {
+    store.spanish = spanish;
+    const page = await load({ breachedGeoFence: 'true', ...prefs });
+    page.screen.setBreachedGeoFenceMode();
+    expect(document.querySelector('.breached-geofence-message')?.innerHTML).toBe(shown);
+  });
+
+  it('stops the loop and lets go of its clips, once', async () => {
+    const page = await load({ breachedGeoFence: 'true' });
+    page.screen.setBreachedGeoFenceMode();
+    page.night.checkNightMode();
+    page.screen.showLockMessage();
+    expect(page.releaseLoopVideos).toHaveBeenCalledOnce();
+    expect(document.body.classList.contains('loop-open')).toBe(false);
+  });
+
   it('shows the message at full brightness, then stands dark until a touch, which lights it for 30 s', async () => {
     const page = await load({ breachedGeoFence: 'true' });
     page.screen.setBreachedGeoFenceMode();
@@ -134,22 +160,62 @@ describe('lock mode', () => {
     expect(dark('.lock-overlay')).toBe(true);
   });
 
-  it('outlasts the night when the host clears the flag: leaving night mode raises no brightness and starts no loop', async () => {
-    clock.hhmm = 2330;
-    const page = await load({ downloadComplete: 'true', breachedGeoFence: 'true' });
+  const overlays = () => [...document.querySelectorAll('.night-mode-overlay')].map((el) => el.classList.contains('lock-overlay'));
+
+  it.each([
+    ['at night, the check after 07:00', 2330, 730],
+    ['by day, the next check', 1200, 1200],
+  ])('entered %s leaves it once the host cleared the flag: the set brightness and the loop come back beneath the lock layer', async (_, at, after) => {
+    clock.hhmm = at;
+    const page = await load({ downloadComplete: 'true', breachedGeoFence: 'true', setting_brightness: '80' });
     page.screen.setBreachedGeoFenceMode();
     page.held.set('breachedGeoFence', '');
     page.night.checkNightMode();
-    const overlays = () => [...document.querySelectorAll('.night-mode-overlay')].map((el) => el.classList.contains('lock-overlay'));
-    // The night layer goes beneath the lock layer.
-    expect(overlays()).toEqual([false, true]);
-    const before = page.levels().length;
-    clock.hhmm = 730;
+    if (at === 2330) expect(overlays()).toEqual([false, true]);
+    clock.hhmm = after;
     page.night.checkNightMode();
+    expect(page.night.isNightMode()).toBe(false);
+    expect(page.levels().at(-1)).toBe('80');
+    expect(page.startVideoLoop).toHaveBeenCalledOnce();
+    expect(document.body.classList.contains('loop-open')).toBe(true);
+    expect(document.body.classList.contains('night-mode')).toBe(false);
+    expect(page.held.get('isInNightMode')).toBe('');
+    // The lock layer stays until the page is reloaded.
+    expect(overlays()).toEqual([true]);
+  });
+
+  it('a flag set while the device runs locks it at the next check, and again when the host sets it anew', async () => {
+    clock.hhmm = 1200;
+    const page = await load({ downloadComplete: 'true', setting_brightness: '80' });
+    page.night.checkNightMode();
+    expect(page.night.isNightMode()).toBe(false);
+    const locked = (): unknown[] => [page.night.isNightMode(), document.body.classList.contains('night-mode'), document.body.classList.contains('loop-open'), overlays()];
+    for (let round = 0; round < 2; round++) {
+      page.held.set('breachedGeoFence', 'true');
+      page.night.checkNightMode();
+      vi.advanceTimersByTime(0);
+      expect(locked()).toEqual([true, true, false, [true]]);
+      expect(page.levels().slice(-2)).toEqual(['100', '0']);
+      // The lock holds at every check: the message is not shown again.
+      const before = page.levels().length;
+      page.night.checkNightMode();
+      expect(page.levels().length).toBe(before);
+      page.held.set('breachedGeoFence', '');
+      page.night.checkNightMode();
+      expect(locked()).toEqual([false, false, true, [true]]);
+      expect(page.levels().at(-1)).toBe('80');
+    }
+  });
+
+  it("the other view's morning leaves a flagged device locked", async () => {
+    clock.hhmm = 2330;
+    const page = await load({ downloadComplete: 'true', breachedGeoFence: 'true' });
+    page.screen.setBreachedGeoFenceMode();
+    const before = page.levels().length;
+    page.screen.exitNightMode();
     expect(page.night.isNightMode()).toBe(true);
     expect(document.body.classList.contains('loop-open')).toBe(false);
-    expect(page.levels().slice(before)).toEqual([]);
+    expect(page.levels().length).toBe(before);
     expect(page.startVideoLoop).not.toHaveBeenCalled();
-    expect(overlays()).toEqual([true]);
   });
 });

@@ -13,6 +13,7 @@ import { endedStore, type DisposableStore } from '../platform/disposable-store';
 import { currentTime, now } from '../core/clock';
 import { fireEventOnOtherView } from '../core/mirror';
 import { isReady } from '../core/device-state';
+import { isDefaultSpanish } from '../core/device-descriptor';
 import { setLoopOpen } from '../core/loop-state';
 import { checkNetwork } from '../core/network';
 import { clockText, hhmmText, isNightMode, nightDecision, overrideNightMode, setIsNightMode } from '../core/night-mode';
@@ -22,7 +23,7 @@ import { checkInstallWindow } from '../content/time-windows';
 import { newEl } from '../ui/elements';
 import { mainOverlayEl } from '../ui/overlays';
 import { setLayerOpen } from '../ui/open-layers';
-import { startVideoLoop } from './player';
+import { releaseLoopVideos, startVideoLoop } from './player';
 
 const CLOCK_SHOWN_MS = 10_000;
 const LOCK_MESSAGE_SHOWN_MS = 30_000;
@@ -86,9 +87,12 @@ function runNightCheck(): void {
     clearNamed(intervals, 'checkNightMode');
     return;
   }
-  // A device flagged while it runs locks at once, without waiting for a resume.
+  // The flag stops the night check, and with it the dark of the night: a device
+  // flagged while it runs would stay lit and open to anyone until its next resume
+  // or start, so the check locks it at once, and again after the host cleared the
+  // flag and set it anew.
   if (prefs.breachedGeoFence.get()) {
-    if (!lock) setBreachedGeoFenceMode();
+    if (!lock || !isNightMode()) setBreachedGeoFenceMode();
     return;
   }
   if (prefs.downloadComplete.get() !== 'true') return;
@@ -106,7 +110,7 @@ function runNightCheck(): void {
   });
   if (decision.clearOverride) clearOverride();
   if (decision.night) setNightMode();
-  else if (isNightMode() && (night || !lock)) exitNightMode();
+  else if (isNightMode()) exitNightMode();
   prefs.isInNightMode.set(isNightMode());
   // The host takes a page that plays nothing for a stalled one: dark, or built without a loop, it is alive all the same.
   if (isNightMode() || (processAttractLoopsCompleted && attractLoops.length === 0)) prefs.lastAppActive.set(Date.now());
@@ -151,12 +155,14 @@ export function exitNightMode(): void {
   if (!isNightMode() && !night) return;
   log('Exiting night mode');
   removeNightLayer();
-  // Lock mode outlasts the night: the device stays dark and still under its layer.
-  if (lock) return;
+  // While the host still flags the device, lock mode outlasts the night.
+  if (lock && prefs.breachedGeoFence.get()) return;
   setIsNightMode(false);
   setLoopOpen(true);
-  document.body.classList.remove('night-mode', 'night-mode-clock');
-  isShowingClock = false;
+  document.body.classList.remove('night-mode');
+  // The lock layer, once built, stays until a reload: what still shows is its message, if anything.
+  isShowingClock = !!lock && !lock.el.classList.contains('screen-off');
+  document.body.classList.toggle('night-mode-clock', isShowingClock);
   screens?.clearTimer('screenOffAgain');
   if (isReady()) startVideoLoop();
   brightness(settings.brightness.get() ?? '100');
@@ -206,13 +212,17 @@ export function hideClock(): void {
 export function setBreachedGeoFenceMode(): void {
   fireEventOnOtherView('setBreachedGeoFenceMode');
   if (!prefs.breachedGeoFence.get()) return;
+  // The flag cleared and set again without a reload finds the layer built and the modes left.
+  const entering = !lock || !isNightMode();
   setIsNightMode(true);
-  if (!lock) {
+  if (entering) {
     log('Entering breached geofence mode');
     document.body.classList.add('night-mode');
     isShowingClock = false;
     nightModeOverride = 0;
-    lock = buildLockLayer();
+    lock ??= buildLockLayer();
+    // Nobody is to watch the loop on a device that left its store: it stops and lets go of its clips.
+    releaseLoopVideos();
     setLoopOpen(false);
     brightness('0');
     darkenAgainSoon();
@@ -237,8 +247,10 @@ export function showLockMessage(): void {
   if (!isShowingClock && hasBridgeOp('addAdditionalInfo')) callBridge('addAdditionalInfo', 'Screen Touched');
   isShowingClock = true;
   document.body.classList.add('night-mode-clock');
-  // The message is a cloud setting: markup through the sanitiser, nothing else.
-  setMarkup(lock.message, settings.breachedGeoFenceMessage.get());
+  // The message is a cloud setting: markup through the sanitiser, nothing else. It is
+  // in the store's language, not the loop's, when the cloud gives it in Spanish too.
+  const spanish = isDefaultSpanish() ? settings.breachedGeoFenceMessageESUS.get() : '';
+  setMarkup(lock.message, spanish || settings.breachedGeoFenceMessage.get());
   brightness('100');
   lock.el.classList.remove('screen-off');
   lock.store.timeout('hideLockMessage', hideLockMode, LOCK_MESSAGE_SHOWN_MS);

@@ -35,6 +35,8 @@ async function page(experienceCode: string, followsRotation: boolean) {
     return build(doc, { ...inputs, supportALRotation: followsRotation || inputs.supportALRotation });
   });
   const orientation = await import('./orientation');
+  // The loop document as the content left it cached, whatever this window makes of it.
+  (await import('../content/content-cache')).setCachedDocument('al', {});
   return { loops, orientation, screen };
 }
 

@@ -20,7 +20,7 @@ import { redrawForOrientation } from '../deck/deck-open';
 import { onMenuRotateSecond } from '../deck/second-screen-menu';
 import { isLeftView } from '../core/views';
 import { fitLoop } from './loop-fit';
-import { alOrientation, followRotation, fullCoverVideos, processAttractLoops, setAlOrientation, supportALRotation } from './attract-loops';
+import { alOrientation, followRotation, fullCoverVideos, listenLoopClips, processAttractLoops, setAlOrientation, supportALRotation } from './attract-loops';
 import { resetDeadSpots } from './loop-taps';
 import { releaseLoopVideos, showSupportInfoLine, startVideoLoop, videoCurrent, videoNext } from './player';
 import { refreshTakeOver } from './takeover';
@@ -80,9 +80,11 @@ function fitLoopVideos(cls: number): void {
  * loop with them at the synchronised position and redraws the menu that shows them.
  */
 export function listenAttractLoops(store: DisposableStore): void {
-  store.subscribe('attractLoopDocument', (doc) => {
-    if (processAttractLoops(doc)) void setOrientation(undefined, true);
+  store.subscribe('attractLoopDocument', (offer) => {
+    offer.refusal = processAttractLoops(offer.doc);
+    void setOrientation(undefined, true);
   });
+  listenLoopClips(store);
   store.subscribe('downloadsTransferred', () => {
     startVideoLoop();
     if (menuEl()) drawMenu(store);
@@ -160,7 +162,7 @@ export async function setOrientation(event?: Event, skipProcessAttractLoops = fa
   let rebuilt = false;
   if (supportALRotation && dataCache().al) {
     followRotation(newLand ? 'landscape' : 'portrait');
-    if (turned && !skipProcessAttractLoops) rebuilt = processAttractLoops(dataCache().al);
+    if (turned && !skipProcessAttractLoops) rebuilt = processAttractLoops(dataCache().al) === undefined;
     // Also unturned: the pass that called this may have changed what is due.
     setNamedTimeout('rotateLoop', startVideoLoop, 0);
   }

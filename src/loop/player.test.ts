@@ -294,15 +294,30 @@ describe('hard loads and smooth switches', () => {
 });
 
 describe('the frame tick', () => {
-  it('re-arms itself after a frame whose work throws', async () => {
+  it('re-arms itself after a tick whose work throws', async () => {
     await startPage([3000]);
     await frames(500);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     hooks.overlayThrows = 3;
-    await frames(FRAME * 4);
+    // The work comes on its own timer, at least every half second.
+    await frames(600);
     expect(errors).toHaveBeenCalled();
-    expect(timers.intervals.get('videoInterval')?.kind).toBe('frame');
+    expect(timers.intervals.has('videoInterval')).toBe(true);
     await frames(7000, expectInStep);
+  });
+
+  it('asks for a frame only for its timed work and just before a switch, never for every display frame', async () => {
+    await startPage([3000, 2000, 1500]);
+    await frames(1000);
+    const frameOf = window.requestAnimationFrame.bind(window);
+    let asked = 0;
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => {
+      asked++;
+      return frameOf(fn);
+    });
+    await frames(20_000, expectInStep);
+    // A tick on every frame would ask 1250 times.
+    expect(asked).toBeLessThan(20_000 / FRAME / 5);
   });
 
   it('leaves no timer behind after many switches', async () => {

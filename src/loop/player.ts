@@ -19,7 +19,7 @@ import { postDownloadTasks } from '../content/installs';
 import { isNightMode } from '../core/night-mode';
 import { log } from '../core/settings';
 import { activityPaused, isReloadOwed, reloadPage } from '../core/tasks';
-import { clearNamed, intervals, setNamedFrame, setNamedTimeout, timeouts } from '../platform/timers';
+import { clearNamed, intervals, setNamedDelay, setNamedFrame, setNamedTimeout, timeouts } from '../platform/timers';
 import { duoLabel, isSecondScreenX } from '../core/views';
 import { alOrientation, isMedRes, startEarly } from './attract-loops';
 import { loopEl, supportInfoEl } from './loop-layer';
@@ -30,7 +30,8 @@ import { animateALContent } from './price-overlay';
 import { altAppTry } from './alt-app';
 import type { DisposableStore } from '../platform/disposable-store';
 import { armWatchdog, mayRestartNow, watchdogAction } from './watchdog';
-import { cureFor, errorFileName, mayReloadDecoder, recordVideoError, redownloadVideo } from './video-errors';
+import { errorFileName, mayReloadDecoder, recordVideoError, redownloadVideo } from './video-errors';
+import { cureFor } from '../platform/media';
 import { drawCollageLabel } from './video-wall-label';
 
 /** One run of a playlist entry: the entry, and the app-clock moment this run of it began. */
@@ -95,13 +96,10 @@ let revealPending = false;
 let nextVideoAt: number | null = null;
 /** Monotonic ms of the boundary whose switch is armed. */
 let switchAt: number | null = null;
-/** Time stamp of the last animation frame. */
+/** Time stamp of the last animation frame watched before a switch; 0 before the first of them. */
 let lastFrame = 0;
 /** Monotonic ms of the safety hard load while no switch has set a new end. */
 let recheckAt = Infinity;
-let frameCount = 0;
-let counter = 0;
-let videoIntervalSkip = 1;
 let lastDriftCheck = -Infinity;
 let driftWait = 500;
 let shownInfo = '';
@@ -110,6 +108,16 @@ let shownInfo = '';
 const PRELOAD_MS = 1500;
 /** A safety hard load comes this long after a boundary that no switch has handled. */
 const RECHECK_MS = 4000;
+/**
+ * The tick's work comes at least this often while the loop plays: the drift check's own
+ * pace. Between two works nothing runs, and no frame is asked for: a frame callback makes
+ * the browser draw the page on every display frame.
+ */
+const WORK_MS = 500;
+/** The tick never comes back sooner than this, whatever falls due. */
+const MIN_WAIT_MS = 16;
+/** Frames are watched from this long before a switch's moment, so the switch lands on the frame nearest it. */
+const FRAMES_BEFORE_SWITCH_MS = 100;
 /** The switch waits for an animation frame this long past its moment before its timer takes over. */
 const SWITCH_FALLBACK_MS = 50;
 /** A switch this close before its boundary takes the next run: it is the frame nearest to it. */
@@ -252,9 +260,11 @@ function cue(): void {
     CUE,
     () => {
       if (!isLoopOpen() || current !== video || video.run !== run) return;
-      play(video.el);
+      // A loop held on one frame stays on it: played here, it would run on between the hold's seeks.
+      if (!isALPaused()) play(video.el);
       revealPending = false;
       revealCurrent();
+      animateALContent(video.el, videoTitle, videoSegmentMs);
     },
     at - now() - startEarly,
   );
@@ -269,8 +279,27 @@ function watch(): void {
   armWatchdog(checkIfPlaying);
 }
 
+/**
+ * Arms the next tick: the frames just before an armed switch, so that it lands on the
+ * frame nearest its moment; otherwise a timer for the first thing that falls due (the
+ * preload, those frames, the drift check, the safety load), at the latest after `WORK_MS`,
+ * whose work then reads the position and writes the page on the frame that follows.
+ */
 function requestTick(): void {
-  setNamedFrame(intervals, TICK, checkVideoInterval);
+  const t = monotonic();
+  if (switchAt !== null && switchAt - startEarly - t <= FRAMES_BEFORE_SWITCH_MS) {
+    setNamedFrame(intervals, TICK, checkVideoInterval);
+    return;
+  }
+  lastFrame = 0;
+  const due = [WORK_MS];
+  if (nextVideoAt !== null) due.push(nextVideoAt - PRELOAD_MS - t);
+  else if (switchAt !== null) due.push(switchAt - startEarly - FRAMES_BEFORE_SWITCH_MS - t);
+  else due.push(recheckAt - t);
+  const drift = lastDriftCheck + driftWait - t;
+  if (drift > 0) due.push(drift);
+  const wait = Math.max(MIN_WAIT_MS, Math.min(...due));
+  setNamedDelay(intervals, TICK, () => setNamedFrame(intervals, TICK, () => checkVideoInterval()), wait);
 }
 
 /**
@@ -321,7 +350,6 @@ function hardLoad(ahead: number): void {
   clearNamed(timeouts, CUE);
   adoptRun(run);
   isDuoVideo(current.el, run.index, run.isTakeOver);
-  videoIntervalSkip = isMedRes ? 5 : 1;
   seekedCurrent = false;
   waiting.el.classList.add('hide');
   if (isReady(waiting.el)) pause(waiting.el);
@@ -336,8 +364,9 @@ function hardLoad(ahead: number): void {
   if (source) watch();
   seekingNext = false;
   clearNamed(timeouts, SWITCH);
-  requestTick();
+  switchAt = null;
   nextVideoAt = monotonic() + run.start + run.duration - (t - ahead);
+  requestTick();
 }
 
 /** Loads the run after the current one into the waiting element and seeks it to where the switch will need it. */
@@ -421,6 +450,7 @@ export function onEndedLoop(): void {
       switchAt = monotonic() + rest + startEarly;
       recheckAt = switchAt + RECHECK_MS;
       setNamedTimeout(SWITCH, onEndedLoop, rest + SWITCH_FALLBACK_MS);
+      requestTick();
       return;
     }
     t += rest;
@@ -446,15 +476,20 @@ export function onEndedLoop(): void {
   watch();
   if (el.readyState >= 2 && el.paused) play(el);
   seekingNext = false;
-  requestTick();
   nextVideoAt = monotonic() + due.start + due.duration - (t - startEarly);
+  requestTick();
+  animateALContent(el, videoTitle, videoSegmentMs);
 }
 
-/** The frame tick: watches the playing element, preloads, switches and corrects drift. Re-arms itself. */
-export function checkVideoInterval(frameTime = monotonic()): void {
+/**
+ * The tick: on a frame just before an armed switch it only looks for the switch's frame;
+ * on its timer it watches the playing element, moves the overlays, preloads, arms the
+ * switch and checks the drift. Re-arms itself.
+ */
+export function checkVideoInterval(frameTime?: number): void {
   let again = true;
   try {
-    again = tick(frameTime);
+    again = frameTime === undefined ? work() : watchFrame(frameTime);
   } catch (err) {
     console.error('loop tick failed', err);
   } finally {
@@ -462,23 +497,18 @@ export function checkVideoInterval(frameTime = monotonic()): void {
   }
 }
 
-/** One frame's work; false stops the tick until playback is started again. */
-function tick(frameTime: number): boolean {
-  animateALContent(current?.el, videoTitle, videoSegmentMs);
-  const interval = Math.min(frameTime - lastFrame, SWITCH_FALLBACK_MS);
+/** A frame near a switch: the switch comes on the frame nearest its moment. */
+function watchFrame(frameTime: number): boolean {
+  const interval = lastFrame ? Math.min(frameTime - lastFrame, SWITCH_FALLBACK_MS) : 0;
   lastFrame = frameTime;
   if (switchAt !== null && frameTime + interval / 2 >= switchAt - startEarly) onEndedLoop();
-  const t = monotonic();
-  // Near a boundary every frame counts.
-  const near = nextVideoAt !== null && nextVideoAt - PRELOAD_MS <= t;
-  if (frameCount < 10 && !near) {
-    frameCount++;
-    return true;
-  }
-  frameCount = 0;
-  counter = (counter + 1) % videoIntervalSkip;
-  if (counter !== 0 && !near) return true;
+  return true;
+}
 
+/** The tick's work; false stops the tick until playback is started again. */
+function work(): boolean {
+  animateALContent(current?.el, videoTitle, videoSegmentMs);
+  const t = monotonic();
   if (activityPaused()) {
     setNamedTimeout('pauseAttractLoopVideos', pauseWhilePaused, 500);
     return false;
@@ -498,7 +528,7 @@ function tick(frameTime: number): boolean {
     pause(el);
     return false;
   }
-  if (nextVideoAt !== null && nextVideoAt - t < PRELOAD_MS) armSwitch(t, nextVideoAt - t);
+  if (nextVideoAt !== null && nextVideoAt - t <= PRELOAD_MS) armSwitch(t, nextVideoAt - t);
   else if (nextVideoAt === null && recheckAt < t) {
     recheckAt = t + RECHECK_MS;
     loadCurrentVideo();
@@ -537,6 +567,7 @@ export function applyPlaybackSpeedOffset(): void {
       driftWait = driftCorrectionWait();
       log(`loop drift ${drift} ms`);
       current.el.currentTime = (appNow - due.start + (isMedRes ? 50 : 0)) / 1000;
+      animateALContent(current.el, videoTitle, videoSegmentMs);
     }
   } else if (nextVideoAt !== null || !sameRun(due, runAt(run.start + run.duration))) {
     // Only an armed switch explains the next run being due already.

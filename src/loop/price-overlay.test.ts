@@ -4,7 +4,7 @@ import { readExperience, setDeviceCode } from '../core/device-state';
 import { setLoopOpen } from '../core/loop-state';
 import { setOfferMap } from '../content/prices';
 import { applyLanguage, lang, langElements } from '../ui/language';
-import { addALOffer, alContentSubEl, animateALContent, easeInOutQuad, overlayPose } from './price-overlay';
+import { addALOffer, alContentSubEl, animateALContent, easeInOutQuad, overlayKeyframes, overlayPose } from './price-overlay';
 
 const hold = vi.hoisted(() => ({ priceSub: undefined as HTMLElement | undefined, holder: undefined as HTMLElement | undefined }));
 vi.mock('../devicepage/price-drawing', () => ({
@@ -162,6 +162,115 @@ describe('the loop overlays', () => {
   it('moves nothing before anything was drawn', () => {
     hold.priceSub = undefined;
     expect(() => animateALContent(clip(0.25), '11-A1-PriceCard', 5000)).not.toThrow();
+  });
+});
+
+describe('the overlay movement on the compositor', () => {
+  it.each([1, 5, 30])('follows the poses through a %s s segment, at rest between its edges', (d) => {
+    const frames = overlayKeyframes(d);
+    expect(frames[0]).toMatchObject({ offset: 0, transform: 'translateX(100%)', opacity: '0' });
+    expect(frames.at(-1)).toMatchObject({ offset: 1, transform: 'translateX(-100%)', opacity: '0' });
+    for (const [i, f] of frames.entries()) {
+      const want = overlayPose(Number(f.offset) * d, d);
+      expect(pose({ style: f } as unknown as HTMLElement).x).toBeCloseTo(want.x, 1);
+      expect(Number(f.opacity)).toBeCloseTo(want.opacity, 2);
+      if (i > 0) expect(Number(f.offset)).toBeGreaterThanOrEqual(Number(frames[i - 1]!.offset));
+    }
+    // Between the last arriving and the first leaving keyframe the overlay stands in place.
+    const rest = frames.filter((f) => Number(f.offset) >= 0.5 / d && Number(f.offset) <= (d - 0.5) / d);
+    expect(rest.every((f) => f.transform === 'translateX(0%)' && f.opacity === '1')).toBe(true);
+  });
+});
+
+describe('the overlay movement while the video plays', () => {
+  interface Made {
+    keyframes: Keyframe[];
+    options: KeyframeAnimationOptions;
+    currentTime: number | null;
+    playState: AnimationPlayState;
+    /** Times the movement was put to a position after it was made. */
+    moved: number;
+  }
+  let made: Made[];
+
+  /** The price strip, whose animations are recorded rather than run. */
+  function strip(): HTMLElement {
+    const el = hold.priceSub!;
+    el.animate = ((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
+      const m: Made = { keyframes, options, currentTime: 0, playState: 'running', moved: -1 };
+      made.push(m);
+      return {
+        get currentTime() {
+          return m.currentTime;
+        },
+        set currentTime(t: number | null) {
+          m.currentTime = t;
+          m.moved++;
+        },
+        get playState() {
+          return m.playState;
+        },
+        play: () => void (m.playState = 'running'),
+        cancel: () => void (m.playState = 'idle'),
+      } as unknown as Animation;
+    }) as HTMLElement['animate'];
+    return el;
+  }
+  const playing = (currentTime: number, duration = 5): HTMLVideoElement => ({ currentTime, duration, paused: false }) as HTMLVideoElement;
+
+  beforeEach(() => {
+    made = [];
+    document.body.innerHTML = '';
+    hold.holder = undefined;
+    hold.priceSub = document.body.appendChild(document.createElement('div'));
+    setLoopOpen(true);
+    applyLanguage('en-US');
+  });
+  afterEach(() => setLoopOpen(false));
+
+  it('hands the whole segment to one animation, and moves it only when the video is off its position', () => {
+    const el = strip();
+    const video = playing(0.1);
+    animateALContent(video, '11-A1-PriceCard', 5000);
+    expect(made).toHaveLength(1);
+    expect(made[0]!.options).toMatchObject({ duration: 5000, fill: 'both' });
+    expect(made[0]!.currentTime).toBeCloseTo(100, 6);
+    // The compositor plays on with the video: a call that finds them together changes nothing.
+    for (let t = 0.1; t < 4; t += 0.5) {
+      made[0]!.currentTime = t * 1000 + 10;
+      video.currentTime = t;
+      animateALContent(video, '11-A1-PriceCard', 5000);
+    }
+    expect(made).toHaveLength(1);
+    expect(made[0]!.moved).toBe(0);
+    expect(el.style.transform).toBe('');
+    // A seek of the video takes the movement along.
+    video.currentTime = 4.75;
+    animateALContent(video, '11-A1-PriceCard', 5000);
+    expect(made[0]!.currentTime).toBeCloseTo(4750, 6);
+    expect(made).toHaveLength(1);
+  });
+
+  it('places the strip itself while the video stands still, and gives the next segment a movement of its own', () => {
+    const el = strip();
+    animateALContent(playing(2), '11-A1-PriceCard', 5000);
+    const held = { currentTime: 4.75, duration: 5, paused: true } as HTMLVideoElement;
+    animateALContent(held, '11-A1-PriceCard', 5000);
+    expect(made[0]!.playState).toBe('idle');
+    expect(pose(el)).toEqual({ x: -50, opacity: 0.5 });
+    animateALContent(playing(0.25), '11-A1-PriceCard (SP)', 4000);
+    expect(made).toHaveLength(2);
+    expect(made[1]!.options.duration).toBe(4000);
+    animateALContent(playing(1), '1-A1-Base10', 6000);
+    expect(made[1]!.playState).toBe('idle');
+    expect(pose(el)).toEqual({ x: -100, opacity: 0 });
+  });
+
+  it('places the strip itself over a segment under a second, whose edges meet', () => {
+    const el = strip();
+    animateALContent(playing(0.4, 0.8), '11-A1-PriceCard', 800);
+    expect(made).toHaveLength(0);
+    expect(pose(el)).toEqual({ x: 8, opacity: 0.92 });
   });
 });
 

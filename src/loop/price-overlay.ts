@@ -2,8 +2,10 @@
 // device's offer over the device-offer segments. Each slides in over the first half
 // second of its segment and out over the last, following the playing video's own
 // position rather than the clock, so it stays with the picture through seeks and
-// reloads. This runs on every animation frame: it reads what it has at hand and
-// writes a style only when it changes.
+// reloads. While the video plays, the compositor moves them (a Web Animation over the
+// segment, held to the video's position at each call); a held or stalled video has
+// them placed where its position says. Either way a call reads what it has at hand
+// and writes only what changes.
 import { isLoopOpen } from '../core/loop-state';
 import { loopPriceSubEl } from '../devicepage/price-drawing';
 import { addOfferText, deviceOffer } from '../devicepage/offers';
@@ -78,6 +80,37 @@ export function listenLoopOffer(store: DisposableStore): void {
   store.subscribe('priceDrawingDue', addALOffer);
 }
 
+/** Poses sampled on each edge of an overlay's movement; the compositor goes straight between them. */
+const EDGE_STEPS = 12;
+/** A running movement closer than this to the video's position is left alone: moving it would only jolt it. */
+const MOVEMENT_SLACK_MS = 20;
+
+const poseFrame = (p: number, d: number): Keyframe => {
+  const pose = overlayPose(p, d);
+  return { offset: Math.min(1, p / d), transform: translate(pose), opacity: opacityOf(pose) };
+};
+
+/**
+ * The movement of an overlay through a segment that shows for `d` s, as keyframes over
+ * the segment's length: `overlayPose` sampled across its arrival and its departure, at
+ * rest in between. Made only for segments of at least a second, whose edges do not meet.
+ */
+export function overlayKeyframes(d: number): Keyframe[] {
+  const frames: Keyframe[] = [];
+  for (let i = 0; i <= EDGE_STEPS; i++) frames.push(poseFrame((EDGE_S * i) / EDGE_STEPS, d));
+  for (let i = 0; i <= EDGE_STEPS; i++) frames.push(poseFrame(d - EDGE_S + (EDGE_S * i) / EDGE_STEPS, d));
+  return frames;
+}
+
+/** An overlay's running movement: what it was made for, and its animation. */
+interface Movement {
+  el: HTMLElement;
+  video: HTMLVideoElement;
+  title: string;
+  d: number;
+  animation: Animation;
+}
+
 /** What was last written to an element, so a frame that changes nothing writes nothing. */
 interface Written {
   el?: HTMLElement;
@@ -90,12 +123,48 @@ const written: Record<'offer' | 'price', Written> = {
   price: { transform: '', opacity: '' },
 };
 
+const movements: Record<'offer' | 'price', Movement | undefined> = { offer: undefined, price: undefined };
+
+function translate(pose: OverlayPose): string {
+  return `translateX(${Math.round(pose.x * 100) / 100}%)`;
+}
+
+function opacityOf(pose: OverlayPose): string {
+  return String(Math.round(pose.opacity * 1000) / 1000);
+}
+
+function stopMovement(which: 'offer' | 'price'): void {
+  movements[which]?.animation.cancel();
+  movements[which] = undefined;
+}
+
+/**
+ * Hands an overlay's movement through a playing segment to the compositor, held to
+ * the video's position `p` s; false where it cannot (no Web Animations, a segment
+ * under a second), and the overlay is then placed by each call.
+ */
+function move(which: 'offer' | 'price', el: HTMLElement, video: HTMLVideoElement, title: string, p: number, d: number): boolean {
+  if (typeof el.animate !== 'function' || !(d >= 2 * EDGE_S)) return false;
+  let m = movements[which];
+  if (!m || m.el !== el || m.video !== video || m.title !== title || m.d !== d) {
+    stopMovement(which);
+    m = { el, video, title, d, animation: el.animate(overlayKeyframes(d), { duration: d * 1000, fill: 'both' }) };
+    movements[which] = m;
+  }
+  const { animation } = m;
+  // A finished movement (the segment played again) runs anew from where it is set.
+  if (animation.playState !== 'running') animation.play();
+  if (!(Math.abs(Number(animation.currentTime) - p * 1000) <= MOVEMENT_SLACK_MS)) animation.currentTime = p * 1000;
+  return true;
+}
+
 function place(which: 'offer' | 'price', el: HTMLElement | undefined, pose: OverlayPose): void {
   if (!el) return;
+  stopMovement(which);
   const last = written[which];
   if (last.el !== el) Object.assign(last, { el, transform: '', opacity: '' });
-  const transform = `translateX(${Math.round(pose.x * 100) / 100}%)`;
-  const opacity = String(Math.round(pose.opacity * 1000) / 1000);
+  const transform = translate(pose);
+  const opacity = opacityOf(pose);
   if (transform !== last.transform) el.style.transform = last.transform = transform;
   if (opacity !== last.opacity) el.style.opacity = last.opacity = opacity;
 }
@@ -117,6 +186,7 @@ export function animateALContent(video: HTMLVideoElement | undefined, title: str
   const offerShows = playing && !!offerEl && title.includes('DeviceOffer');
   const priceShows = playing && !!priceEl && title.includes('PriceCard');
   if ((offerShows || priceShows) && segmentLang(title) !== lang()) applyLanguage(segmentLang(title));
-  place('offer', offerEl, offerShows ? overlayPose(p, d) : OFF);
-  place('price', priceEl, priceShows ? overlayPose(p, d) : OFF);
+  const moving = !!video && !video.paused;
+  if (!(offerShows && moving && move('offer', offerEl, video, title, p, d))) place('offer', offerEl, offerShows ? overlayPose(p, d) : OFF);
+  if (!(priceShows && moving && move('price', priceEl, video, title, p, d))) place('price', priceEl, priceShows ? overlayPose(p, d) : OFF);
 }

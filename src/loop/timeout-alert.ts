@@ -1,13 +1,11 @@
 // The timeout alert after a shopper comes back from an app launched from the loop.
-import { callBridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { isReady } from '../core/device-state';
 import { isNightMode } from '../core/night-mode';
 import { leadingInt } from '../core/settings';
-import { logEvent } from '../content/usage';
 import { showMessage } from '../ui/message';
 import type { DisposableStore } from '../platform/disposable-store';
-import { clickRule } from './click-rule';
+import { clickRule, launchRuleApp } from './click-rule';
 
 /** What a tap on the loop does while the timeout alert is up. */
 export let timeoutContinueAction: (() => void) | undefined;
@@ -26,11 +24,7 @@ export function checkTimeoutAlert(): void {
   const pkg = [rule.packageName, rule.launchApp].find((p): p is string => typeof p === 'string' && p !== '');
   const timeout = leadingInt(String(rule.timeout ?? '')) || 5000;
   showTimeoutAlert(String(rule.timeoutAlert), timeout, () => {
-    if (pkg) {
-      prefs.lastAppStart.set(Date.now());
-      logEvent(`APP-${pkg}`);
-      callBridge('onAppClick', pkg);
-    }
+    if (pkg) launchRuleApp(pkg);
     timeoutContinueAction = undefined;
   });
 }

@@ -1,8 +1,9 @@
 // What the loop does about its own video errors. Two failures the player can cure
-// itself: a decoder that failed to start again is cured by loading the element again,
-// a file the media layer cannot open by having the host fetch it again. Both cures are
-// rate-limited, so a file that no cure mends falls back to the play watchdog instead
-// of being loaded or fetched without end. The last errors go with the status record.
+// itself (`cureFor` tells them): a decoder that failed to start again is cured by
+// loading the element again, a file the media layer cannot open by having the host
+// fetch it again. Both cures are rate-limited, so a file that no cure mends falls back
+// to the play watchdog instead of being loaded or fetched without end. The last errors
+// go with the status record.
 import { additionalInfo, setAdditionalInfo } from '../core/additional-info';
 import { limitInDuration } from '../core/limit-in-duration';
 import { log } from '../core/settings';
@@ -20,23 +21,6 @@ export interface VideoErrorRecord {
   file: string;
   /** Playlist index of the failing element's segment. */
   index: number;
-}
-
-export type VideoErrorCure = 'reload' | 'redownload';
-
-/** The media layer's messages carry details after these beginnings. */
-const CURES: readonly [string, VideoErrorCure][] = [
-  ['PIPELINE_ERROR_DECODE: video decoder reinitialization failed', 'reload'],
-  ['DEMUXER_ERROR_COULD_NOT_OPEN', 'redownload'],
-];
-
-/** Newer media layers name the status's namespace before it. */
-const STATUS_NAMESPACE = 'PipelineStatus::';
-
-/** The cure for a media error message, matched by its beginning; none for any other or an empty one. */
-export function cureFor(message: string): VideoErrorCure | undefined {
-  const status = message.startsWith(STATUS_NAMESPACE) ? message.slice(STATUS_NAMESPACE.length) : message;
-  return status ? CURES.find(([start]) => status.startsWith(start))?.[1] : undefined;
 }
 
 export const KEPT_ERRORS = 5;

@@ -44,6 +44,12 @@ async function tile(hostPrefs: Record<string, string> = { collagePosition: '7', 
 
 const files = (list: readonly { fileName: string }[]) => list.map((s) => s.fileName);
 
+/** A 20:9 phone held upright, the window whose clips the test document holds. */
+function upright(): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1080 });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 2400 });
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -153,6 +159,7 @@ describe('the wall playlist against the attract-loop document', () => {
     (await import('../core/device-state')).setCollagePosition('');
     wall.getCollageVideos();
     expect(cloud.subscriptions()).toEqual([]);
+    upright();
     loops.processAttractLoops(baseDocument());
     expect(playlist.attractLoops.length).toBeGreaterThan(0);
     expect(playlist.attractLoops.some((s) => s.fileName.startsWith('Collage1'))).toBe(false);
@@ -161,6 +168,7 @@ describe('the wall playlist against the attract-loop document', () => {
   it('plays the attract-loop playlist on a device that is no tile', async () => {
     const { wall, loops, playlist } = await tile({ experience: 'Aster5G' });
     wall.getCollageVideos();
+    upright();
     loops.processAttractLoops(baseDocument());
     expect(playlist.attractLoops.length).toBeGreaterThan(0);
     expect(playlist.attractLoops.some((s) => s.fileName.startsWith('Collage1'))).toBe(false);

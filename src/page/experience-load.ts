@@ -34,6 +34,7 @@ import { currentId } from '../deck/neighbours';
 import { loadContentObject } from '../devicecontent/content-object';
 import { isPlainRecord, isRecord } from '../platform/records';
 import type { DisposableStore } from '../platform/disposable-store';
+import { markStart } from '../platform/start-marks';
 
 /** The body class this page added for the device code, removed as it was added. */
 let bodyCodeClass = '';
@@ -68,6 +69,7 @@ function dressForDeviceCode(): void {
 
 /** The experience load; the loop and the menus it builds live in stores made from `page`, the page's root. */
 export function loadExperience(page: DisposableStore): void {
+  markStart('experienceLoadStarted');
   setDeviceCode();
   checkAltApp();
   const body = document.body;
@@ -77,6 +79,7 @@ export function loadExperience(page: DisposableStore): void {
   loadContentObject(slidesData(), deviceCode(), takeOverRecord());
   refreshTakeOver();
   loadLoop(page);
+  markStart('loopStarted');
   drawMenu(page);
   // A reload of the experience keeps the shopper on the slide they were reading.
   if (currentId()) openDeck();

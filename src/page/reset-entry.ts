@@ -3,7 +3,7 @@
 // any page; those that belong to the app page do nothing here.
 import { adoptBridge, type HostBridge } from '../platform/bridge';
 import { DisposableStore } from '../platform/disposable-store';
-import { resetHeard, resetSetPath, startReset } from '../content/bundle-reset';
+import { parseBundleFiles, resetHeard, resetSetPath, startReset } from '../content/bundle-reset';
 
 const RESET_OPERATIONS: Record<string, (...args: never[]) => unknown> = {
   setPath: (fileName: unknown, path: unknown) => resetSetPath(fileName, path),
@@ -17,7 +17,7 @@ function onLoad(): void {
   const host = (window as unknown as { Android?: HostBridge }).Android;
   if (typeof host?.getPref !== 'function' || typeof host.setPref !== 'function') return;
   adoptBridge(host);
-  startReset();
+  startReset(parseBundleFiles(document.getElementById('bundle-files')?.textContent));
 }
 
 function main(): void {

@@ -1,8 +1,10 @@
 // Where the app page begins: the load handler, the query, the document events
 // through which host pages drive the page, and the notifications each part answers.
-import { DisposableStore } from '../platform/disposable-store';
+import { DisposableStore, storeCensus } from '../platform/disposable-store';
+import { intervals, timeouts } from '../platform/timers';
 import { subscriptionCount } from '../platform/bus';
 import { listenDownloadProgress } from '../ui/download-progress';
+import { listenEnrolmentNotice } from '../ui/enrolment-notice';
 import { listenDeviceVideo } from '../features/device-video';
 import { listenLoopView, resumeLoop, setStartScreen } from '../loop/loop-view';
 import { listenNightScreen } from '../loop/night-screen';
@@ -75,6 +77,7 @@ function listenForNotifications(page: DisposableStore): void {
   listenAltAppChoice(page);
   listenSetupWizard(page);
   listenDownloadProgress(page);
+  listenEnrolmentNotice(page);
   listenDeviceVideo(page);
   listenTableMat(page);
   listenDeckLayers(page);
@@ -118,12 +121,29 @@ function onLoad(page: DisposableStore): void {
   void loadSetup(page);
 }
 
+/** What the page hands the browser tests' census. */
+interface PageCensusHooks {
+  subscriptions?: () => number;
+  stores?: typeof storeCensus;
+  pageTimers?: typeof armedPageTimers;
+}
+
+/** The page-wide timers armed now, each by its name and kind. */
+function armedPageTimers(): { name: string; kind: string }[] {
+  return [...timeouts, ...intervals].map(([name, entry]) => ({ name, kind: entry.kind }));
+}
+
 export function main(): void {
   // The page's root store: everything the page starts lives in it or in a store made from it.
   const page = new DisposableStore();
-  // A page under the browser tests' census (its init script sets `__census`) lets it count the bus's subscriptions.
-  const census = (window as unknown as { __census?: { subscriptions?: () => number } }).__census;
-  if (census) census.subscriptions = subscriptionCount;
+  // A page under the browser tests' census (its init script sets `__census`) lets it count the
+  // bus's subscriptions and the components' stores, and name the page-wide timers armed.
+  const census = (window as unknown as { __census?: PageCensusHooks }).__census;
+  if (census) {
+    census.subscriptions = subscriptionCount;
+    census.stores = storeCensus;
+    census.pageTimers = armedPageTimers;
+  }
   readQuery();
   exposeHostOperations();
   listenForNotifications(page);

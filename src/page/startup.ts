@@ -20,6 +20,7 @@ import { setFileLocations } from '../content/files';
 import { isLeftView, isSecondActivity } from '../core/views';
 import { onInfoTap } from '../ui/info-toast';
 import type { DisposableStore } from '../platform/disposable-store';
+import { markStart } from '../platform/start-marks';
 
 /** The apps a shopper may open from the page; the host enforces the list. */
 export const ALLOWED_PACKAGE_NAMES = [
@@ -75,6 +76,7 @@ export async function loadSetup(page: DisposableStore, event?: Event): Promise<v
   if (!host) return;
   started = true;
   adoptBridge(host);
+  markStart('bridgeAdopted');
   const body = document.body;
 
   const folder = bridgeText('getFolderPath');
@@ -114,6 +116,7 @@ export async function loadSetup(page: DisposableStore, event?: Event): Promise<v
   body.classList.toggle('collage', !!collagePosition());
   readStoreState();
   readCaches();
+  markStart('cacheRead');
   setDeviceFacts({ model, manufacturer: bridgeText('getManufacturer') });
 
   // The upload reads the persisted state, so it comes only once that is loaded.

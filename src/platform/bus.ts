@@ -22,12 +22,19 @@ export type LayerKind =
   | 'priceCard'
   | 'fullScreenPrice'
   | 'nightScreen'
-  | 'lockScreen';
+  | 'lockScreen'
+  | 'webPage';
 
 /** A layer's change; `seenLater`: it reaches the screen only later, which a second announcement without it tells. */
 export interface LayerChange {
   readonly kind: LayerKind;
   readonly seenLater: boolean;
+}
+
+/** A loop document handed to the loop, which writes into `refusal` why it keeps its last good one instead. */
+export interface LoopDocumentOffer {
+  readonly doc: unknown;
+  refusal?: string;
 }
 
 /** Every notification and what it carries. */
@@ -36,6 +43,8 @@ export interface Events {
   layersChanged: LayerChange;
   /** A shopper touched the page: the return to the loop starts counting again. */
   touched: void;
+  /** The loop was marked open or closed, changed or not (night and lock mode close it under their own screen): what the page plays beneath either stops. */
+  loopOpenChanged: void;
   /** The shopper went back past the top of the device page: the loop comes back. */
   loopRequested: void;
   /** The device page gave way to the book device's book: the view draws its half of the book. */
@@ -44,8 +53,8 @@ export interface Events {
   deviceDetailsSet: void;
   /** A table-mat phone was lifted. */
   tableMatLifted: void;
-  /** The attract-loop document arrived, cached or fetched: the playlist is built from it. */
-  attractLoopDocument: unknown;
+  /** The attract-loop document arrived, cached or fetched: the playlist is built from it, or the loop says why it refuses it. */
+  attractLoopDocument: LoopDocumentOffer;
   /** The experience's content changed: the experience load runs again after this many ms. */
   experienceStale: number;
   /** The experience became the presented device code. */
@@ -58,6 +67,8 @@ export interface Events {
   storeMoved: void;
   /** The device took a new cloud id: what listens under the old one moves to it. */
   deviceIdChanged: void;
+  /** The cloud refused this device id (staff have not let it in): it is asked again at the reconnect pace. */
+  cloudDeviceRefused: string;
   /** A download batch began. */
   downloadsStarted: void;
   /** The running downloads' progress changed. */
@@ -66,6 +77,8 @@ export interface Events {
   downloadsEnded: void;
   /** A finished batch brought new files: what plays them starts again with them. */
   downloadsTransferred: void;
+  /** The host stored a file at a path, by its name: a loop document that waits for a clip of its own may now play. */
+  fileDelivered: string;
   /** The language changed, and with it the addresses of language-dependent videos. */
   videoLanguageChanged: void;
   /** The device video took its place, in the list or full screen: the body classes follow. */
@@ -98,7 +111,7 @@ export interface Events {
   slideVideoTime: Event;
   /** A slide video played to its end: the deck moves on or drops a finished button video. */
   slideVideoEnded: Event;
-  /** A slide video's file cannot be opened: it is fetched again, within the daily limit. */
+  /** A slide video's or the device video's file cannot be opened: it is fetched again, within the daily limit. */
   slideVideoUnopenable: string;
   /** A tap closed the full-screen price card: the device goes back to its loop and on to its explore action. */
   fullScreenPriceClosed: void;
@@ -116,6 +129,8 @@ export interface Events {
   navigationReceived: void;
   /** The pager finished closing into the strip: the strip's previews go on from the closed card. */
   featurePagerClosed: void;
+  /** The pager's card images were set for the window's orientation (with the pager closed, none needed it): the experiment's panel picture follows. */
+  featureImagesSet: void;
   /** The feature strip scrolled: a shopper's scroll holds the preview cycle until it comes to rest. */
   featureStripScrolled: void;
   /** A scroll of the feature strip came to rest 250 ms ago: a shopper's swipe moves the preview. */

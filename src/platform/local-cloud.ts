@@ -7,17 +7,22 @@
 // next connection. The server clock offset is measured over the same socket,
 // from a few round trips, at every connection and whenever it is read.
 //
-// A socket writes as one device: the first time the cloud sees a device id it
-// issues a credential, which the device keeps in its prefs and presents every
-// time it identifies again. Naming another device takes a new socket.
+// A socket writes as one device. Once staff let a device id in (at its first
+// use, where the cloud lets new ids in, or by approving its claim), the cloud
+// issues it a credential, which the device keeps in its prefs and presents every
+// time it identifies again. Until then the device presents a claim of its own,
+// kept in its prefs as well, and asks again at the reconnect pace; it says once
+// that it was refused, and the page tells staff. Naming another device takes a
+// new socket.
 
 import type { CloudConfig } from './cloud-config';
 import { type ClockSample, SAMPLES_PER_MEASUREMENT, offsetFromSamples } from './clock-offset';
 import { CloudError, cloudPath, fetchJson, withReadTimeout } from './cloud-request';
 import type { DocumentDb } from './document-db';
+import { emit } from './bus';
 import { prefs } from './prefs';
 import { type RealtimeDb, serverTimestamp } from './realtime-db';
-import { setNamedTimeout, timeouts } from './timers';
+import { clearNamed, setNamedTimeout, timeouts } from './timers';
 import {
   type ClientMessage,
   type DocumentData,
@@ -54,22 +59,35 @@ interface Subscription {
   onError: (error: Error) => void;
 }
 
-interface DeviceCredential {
+/** A secret of one device id: the credential the cloud issued it, or the claim it presents until then. */
+interface DeviceSecret {
   device: string;
-  credential: string;
+  secret: string;
 }
 
-/** The credential kept in the prefs, or undefined when none (or no readable one) is kept. */
-function readCredential(text: string): DeviceCredential | undefined {
+/** The secret kept in the prefs as {"device", <field>}, or undefined when none (or no readable one) is kept. */
+function readSecret(text: string, field: 'credential' | 'claim'): DeviceSecret | undefined {
   if (!text) return undefined;
   try {
     const kept: unknown = JSON.parse(text);
     if (kept === null || typeof kept !== 'object') return undefined;
-    const { device, credential } = kept as Record<string, unknown>;
-    return typeof device === 'string' && typeof credential === 'string' && credential ? { device, credential } : undefined;
+    const { device, [field]: secret } = kept as Record<string, unknown>;
+    return typeof device === 'string' && typeof secret === 'string' && secret ? { device, secret } : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** 256 random bits as base64url, as the cloud's credentials are written. */
+function randomSecret(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  return btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** The secret of `device`: the prefs first (another view of the same device may have been given it), else this page's own copy. */
+function secretOf(device: string, kept: DeviceSecret | undefined, own: DeviceSecret | undefined): string | undefined {
+  if (kept?.device === device) return kept.secret;
+  return own?.device === device ? own.secret : undefined;
 }
 
 let socketSeq = 0;
@@ -80,9 +98,15 @@ export class CloudSocket {
   private nextId = 1;
   private device = '';
   /** The credential as this page last heard it, for a host that keeps no prefs. */
-  private credential: DeviceCredential | undefined;
+  private credential: DeviceSecret | undefined;
+  /** The claim as this page made it, for a host that keeps no prefs. */
+  private claim: DeviceSecret | undefined;
+  /** Why the device was last refused, so that a device waiting for staff says so once. */
+  private refusal = '';
   private retryMs = RETRY_MIN_MS;
+  private identifyRetryMs = RETRY_MIN_MS;
   private readonly retryTimer = `cloudReconnect-${++socketSeq}` as const;
+  private readonly identifyTimer = `cloudIdentify-${socketSeq}` as const;
   private readonly waiting = new Map<number, Waiting>();
   private readonly subs = new Map<number, Subscription>();
   private readonly samples = new Map<number, PendingSample>();
@@ -119,33 +143,55 @@ export class CloudSocket {
     if (device === this.device) return;
     const previous = this.device;
     this.device = device;
+    this.refusal = '';
+    this.identifyRetryMs = RETRY_MIN_MS;
     // The cloud binds a socket to the first device it names.
     if (previous && this.ws) this.reopen();
     else this.sendIdentify();
   }
 
   private sendIdentify(): void {
-    if (!this.device) return;
-    const credential = this.credentialOf(this.device);
-    this.sendNow(credential ? { op: 'identify', device: this.device, credential } : { op: 'identify', device: this.device });
+    clearNamed(timeouts, this.identifyTimer);
+    const device = this.device;
+    if (!device) return;
+    const credential = secretOf(device, readSecret(prefs.cloudCredential.get(), 'credential'), this.credential);
+    this.sendNow(credential ? { op: 'identify', device, credential } : { op: 'identify', device, claim: this.claimOf(device) });
   }
 
-  // The prefs first: another view of the same device may have been issued it.
-  private credentialOf(device: string): string | undefined {
-    const kept = readCredential(prefs.cloudCredential.get());
-    if (kept?.device === device) return kept.credential;
-    return this.credential?.device === device ? this.credential.credential : undefined;
+  /** The claim `device` presents until it is issued a credential, made once and kept. */
+  private claimOf(device: string): string {
+    const kept = secretOf(device, readSecret(prefs.cloudClaim.get(), 'claim'), this.claim);
+    if (kept) return kept;
+    this.claim = { device, secret: randomSecret() };
+    prefs.cloudClaim.set(JSON.stringify({ device, claim: this.claim.secret }));
+    return this.claim.secret;
   }
 
   private identified(msg: IdentifyReply): void {
     if (msg.identify !== this.device) return;
-    if (!msg.ok) {
-      console.warn(`cloud refused device ${msg.identify}: ${String(msg.message)}`);
-      return;
-    }
+    if (!msg.ok) return this.refused(msg);
+    this.refusal = '';
+    this.identifyRetryMs = RETRY_MIN_MS;
     if (typeof msg.credential !== 'string' || !msg.credential) return;
-    this.credential = { device: msg.identify, credential: msg.credential };
-    prefs.cloudCredential.set(JSON.stringify(this.credential));
+    this.credential = { device: msg.identify, secret: msg.credential };
+    prefs.cloudCredential.set(JSON.stringify({ device: msg.identify, credential: msg.credential }));
+    prefs.cloudClaim.clear();
+  }
+
+  /** Refused, the socket writes as no device: the page goes on from what it holds, and asks again. */
+  private refused(msg: Extract<IdentifyReply, { ok: false }>): void {
+    // Told to wait for its address's pace, it is still refused for the reason it heard before.
+    const heard = msg.error === 'rate-limited' ? this.refusal || msg.error : String(msg.error);
+    if (heard !== this.refusal) {
+      this.refusal = heard;
+      console.warn(`cloud refused device ${msg.identify}: ${String(msg.message)}`);
+    }
+    report(() => emit('cloudDeviceRefused', msg.identify));
+    // An id the cloud cannot take is not taken by asking again.
+    if (msg.error === 'invalid-argument') return;
+    const delay = this.identifyRetryMs;
+    this.identifyRetryMs = Math.min(delay * 2, RETRY_MAX_MS);
+    setNamedTimeout(this.identifyTimer, () => this.sendIdentify(), delay);
   }
 
   request(msg: WriteRequest): Promise<Acknowledged> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { adoptBridge } from './bridge';
-import { CACHE_KEYS, HOST_FACTS, prefs, type DeviceCommand, type FlagPref, type IntPref, type TextPref } from './prefs';
+import { CACHE_KEYS, HOST_FACTS, INSTALL_FLAG_PREFIX, prefs, type DeviceCommand, type FlagPref, type IntPref, type TextPref } from './prefs';
 
 let store: Map<string, string>;
 /** Each read as the host saw it: key and the default it was offered. */
@@ -95,4 +95,25 @@ it('no two prefs share a key', () => {
   ];
   expect(new Set(keys).size).toBe(keys.length);
   expect(keys.filter((k) => k.startsWith('setting_') || k.startsWith('last-'))).toEqual([]);
+});
+
+it('the flags install groups name live under a prefix that no other key of the catalogue begins with', () => {
+  const commands: DeviceCommand[] = ['sendStatsNow', 'changeExperienceTo'];
+  const handles = Object.values(prefs).filter((m): m is TextPref => typeof m !== 'function');
+  // Every family with an argument of its own, the host's keys (facts, web root, download paths) included.
+  const families = Object.entries(prefs).flatMap(([name, m]) =>
+    typeof m === 'function' && name !== 'installActionFlag' ? [(m as (arg: string) => { key: string })('probe').key] : [],
+  );
+  const keys = [
+    ...handles.map((h) => h.key),
+    ...families,
+    ...CACHE_KEYS.map((k) => prefs.cache(k).key),
+    ...HOST_FACTS.map((f) => prefs.hostFact(f).key),
+    ...commands.map((c) => prefs.command(c).key),
+  ];
+  expect(families.length).toBeGreaterThan(10);
+  expect(keys.filter((k) => k.startsWith(INSTALL_FLAG_PREFIX))).toEqual([]);
+  expect(prefs.installActionFlag('serialNumber').key).toBe(`${INSTALL_FLAG_PREFIX}serialNumber`);
+  prefs.installActionFlag('serialNumber').set(true);
+  expect([...store]).toEqual([['onInstall_serialNumber', 'true']]);
 });

@@ -61,6 +61,9 @@ function int<D extends number | undefined>(key: string, def: D): IntPref<D> {
   };
 }
 
+/** The prefix of the flags install groups set; no other key of this catalogue begins with it. */
+export const INSTALL_FLAG_PREFIX = 'onInstall_';
+
 /** The content documents kept as JSON text in pref "<key>JSON". */
 export const CACHE_KEYS = ['al', 'dg', 'cf', 'sd', 'sp', 'dv', 'cp', 'ex', 'pr', 'cm', 'ac'] as const;
 export type CacheKey = (typeof CACHE_KEYS)[number];
@@ -126,8 +129,12 @@ export const prefs = {
   addedAppShortcut: (pkg: string): TextPref => text(`addedAppShortcut-${pkg}`, '0'),
   /** Device-clock ms of the first check that found the app's shortcut missing. */
   notFoundApp: (pkg: string): IntPref => int(`notFoundApp-${pkg}`, 0),
-  /** A preference an install group's actions set to "true" for the host, by the name the group gives. */
-  installActionFlag: (name: string): FlagPref => flag(name),
+  /**
+   * The flag an install group's actions set to "true", by the name the group gives,
+   * under the groups' own prefix: content names it, so it never reaches a key that
+   * the host or the page reads (a host fact, the web root, a setting, a cache).
+   */
+  installActionFlag: (name: string): FlagPref => flag(INSTALL_FLAG_PREFIX + name),
 
   // ---- setup and the store
 
@@ -187,6 +194,12 @@ export const prefs = {
    * Never logged, never sent anywhere but the cloud's socket.
    */
   cloudCredential: text('cloudCredential'),
+  /**
+   * The secret the device presents while its id waits for staff to approve it, as
+   * JSON text {"device", "claim"}; kept so that an approval outlives a reload.
+   * Never logged, never sent anywhere but the cloud's socket.
+   */
+  cloudClaim: text('cloudClaim'),
   /** Support facts set by name, as a JSON object text. */
   deviceInfo: text('deviceInfo'),
   /** The status record last sent, as JSON text. */
@@ -240,6 +253,13 @@ export const prefs = {
   resetMode: text('resetMode'),
   /** The reset page fetched every file of the bundle again. */
   useWebVersionAfterReset: flag('useWebVersionAfterReset'),
+  /**
+   * The hosts whose pages content may open (a tap rule's address, the brochures),
+   * comma-separated, as the host names them. The host's to set: content reaches
+   * neither it (config parameters write settings, install groups their own flags)
+   * nor the choice of what it may open.
+   */
+  openURLHosts: text('openURLHosts'),
   /** The packages the host may launch, "|"-separated. */
   allowedPackageNames: text('allowedPackageNames'),
   /** The device folder the host may show media from. */

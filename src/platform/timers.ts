@@ -80,7 +80,7 @@ const PAGE_TIMERS = [
 ] as const;
 
 /** Families of page-wide timers named with a suffix: one per package, loop element, cloud read or socket. */
-type PageTimerFamily = `checkShortcut-${string}` | `videoDecoderReload${number}` | `cloudRead-${number}` | `cloudReconnect-${number}`;
+type PageTimerFamily = `checkShortcut-${string}` | `videoDecoderReload${number}` | `cloudRead-${number}` | `cloudReconnect-${number}` | `cloudIdentify-${number}`;
 
 /** The only names a page-wide timer may be armed under. */
 export type PageTimer = (typeof PAGE_TIMERS)[number] | PageTimerFamily;
@@ -138,6 +138,16 @@ export function setNamedInterval(name: PageTimer, fn: () => void, ms: number): v
   clearNamed(intervals, name);
   const handle = window.setInterval(guarded(name, fn), clampDelay(ms));
   intervals.set(name, { kind: 'interval', handle });
+}
+
+/** Arms a one-shot timer under `name` in the given registry, for a chain that alternates it with frames under the same name. */
+export function setNamedDelay(registry: Registry, name: PageTimer, fn: () => void, ms: number): void {
+  clearNamed(registry, name);
+  const handle = window.setTimeout(() => {
+    registry.delete(name);
+    guarded(name, fn)();
+  }, clampDelay(ms));
+  registry.set(name, { kind: 'timeout', handle });
 }
 
 /** Arms a one-shot animation frame under `name` in the given registry. */

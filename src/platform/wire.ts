@@ -144,19 +144,27 @@ export type WriteRequest =
 /** Client to server. Writes are answered only after they are committed. */
 export type ClientMessage =
   /**
-   * Names the device that writes over this socket, once per socket. The first
-   * time the cloud sees an id it issues the id's credential; every later
-   * identification of that id presents it.
+   * Names the device that writes over this socket, one id per socket. An id is
+   * issued its credential once staff let it in (at its first use, where the cloud
+   * lets new ids in, or once they approved a claim of it); every later
+   * identification presents that credential. Until then a device presents its
+   * `claim`, a secret of its own that staff approve or refuse, and may ask again
+   * on the same socket.
    */
-  | { op: 'identify'; device: string; credential?: string }
+  | { op: 'identify'; device: string; credential?: string; claim?: string }
   | (WriteRequest & { id: number })
   | { op: 'subscribe'; id: number; path: string }
   | { op: 'unsubscribe'; sub: number }
   /** A sample of the server clock, sent with the device's clock as it was sent. */
   | { op: 'time'; id: number; deviceTime: number };
 
-/** Why the server refused a write. */
-export type RefusalCode = 'permission-denied' | 'invalid-argument' | 'unavailable';
+/**
+ * Why the server refused a message. Beyond the usual three: `enrolment-pending`, an
+ * id that staff have not let in yet; `rate-limited`, too many refused
+ * identifications from one address; `quota-exceeded`, usage past the bytes one
+ * device may file for a day.
+ */
+export type RefusalCode = 'permission-denied' | 'invalid-argument' | 'unavailable' | 'enrolment-pending' | 'rate-limited' | 'quota-exceeded';
 
 /** The answer to a write: `re` is its id; a push or an add names the new key. */
 export type WriteReply = { re: number; ok: true; key?: string } | { re: number; ok: false; error: RefusalCode; message: string };
@@ -227,6 +235,19 @@ export interface LoggedRequest {
   path: string;
   device?: string;
   body?: unknown;
+}
+
+/** A claim of a device id that waits for staff, as the control API lists it. */
+export interface DeviceClaim {
+  claim: number;
+  device: string;
+  /** The address its last identification came from. */
+  address: string;
+  firstSeen: number;
+  lastSeen: number;
+  /** Identifications that presented it. */
+  attempts: number;
+  state: 'pending' | 'approved' | 'refused';
 }
 
 export interface ActiveSubscription {

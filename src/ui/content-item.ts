@@ -10,6 +10,7 @@ import { endedStore, type DisposableStore } from '../platform/disposable-store';
 import { addClasses, newEl, playVideo } from './elements';
 import { setImage, setImageSrc, setText, type LangRecord } from './language';
 import { emptyContentToggles, joinToggleGroup, setContentToggles } from './content-toggles';
+import '../styles/content-items.css';
 
 export interface ContentItem {
   type?: unknown;

@@ -9,6 +9,14 @@ export const MINUTE = Math.floor(T / 60_000) * 60_000;
 export const HOUR = 3_600_000;
 export const STORE = { 'Korrin Point ID': '1000', 'Location City': 'Atlanta' };
 
+/** A clip's address in every video field a window may choose, so the loop record plays whatever the test window. */
+const clipFields = (name: string): Record<string, string> =>
+  Object.fromEntries(
+    ['10x9', '126x90', '16x10', '16x9', '18x9', '185x90', '19x9', '195x90', '20x9', '205x90', '21x9', '22x9'].flatMap((size) =>
+      ['Landscape', 'Portrait'].map((o) => [`video_${size}_${o}`, `https://storage.example/v0/b/content/o/uploads%2F${name}-hi-res.mp4?alt=media`]),
+    ),
+  );
+
 export const content = (): Record<string, object> => ({
   'data-experience.json': { a: { title: 'Phone', device: '*' }, b: { title: 'Tablet', device: 'not(*)' } },
   'data-deviceGroups.json': { g: { name: 'Grp', device: '*' } },
@@ -21,7 +29,7 @@ export const content = (): Record<string, object> => ({
   'data-kpidMap.json': {},
   'data-device-Phone.json': { code: 'Phone', label: 'Phone One' },
   'data-slidesData.json': { color1: '#e2231a', sections: [{ code: 'HOME', slides: [{ headline: 'Hi' }] }] },
-  'data-attractLoop.json': { a: { title: '1-A1-Base10', rank: 1, duration: 6000, device: '*' } },
+  'data-attractLoop.json': { a: { title: '1-A1-Base10', rank: 1, duration: 6000, device: '*', ...clipFields('base') } },
   'data-configParameters.json': { p: { name: 'showPrice', value: 'true', device: '*' } },
 });
 
