@@ -62,6 +62,8 @@ async function open({ host = {} as Partial<HostBridge> | null, device = {} as Re
   await (await import('../loop/orientation')).setOrientation();
   const content = await import('../devicecontent/content-object');
   content.loadContentObject({ sections: [{ code: 'S', slides: [{ code: 'A' }, { code: 'B', slides: [{ code: 'X' }, { code: 'Y' }] }] }] }, '');
+  // The showcase app is one the device installs; the settings app is not.
+  (await import('../content/install-sources')).adoptInstallSources({ apks: [{ package: 'com.maker.showcase' }], sections: [], appShortcuts: [], deviceKnown: true });
   shell = await import('./menu-shell');
   chain = await import('./back-chain');
   layers = await import('../ui/open-layers');
@@ -125,6 +127,8 @@ describe('the hand-over to the showcase app', () => {
     ["the host's variant with an activity", { onExploreClickWithActivity: activity }, true, [['onExploreClickWithActivity', 'com.maker.showcase', 'Main', 'Second']]],
     ['an activity without a class', { onExploreClick: { packageName: 'com.maker.showcase' } }, true, [['onExploreClick']]],
     ['nothing named', {}, true, [['onExploreClick']]],
+    ['an activity of an app it does not install', { onExploreClick: { packageName: 'com.android.settings', className: 'Settings' } }, true, [['onExploreClick']]],
+    ["the host's variant for an app it does not install", { onExploreClickWithActivity: { packageName: 'com.android.settings', className: 'Settings' } }, true, [['onExploreClick']]],
   ])('for a device naming %s', async (_name, device, started, calls) => {
     const seen: string[][] = [];
     const record = (name: string) => (...args: string[]) => {

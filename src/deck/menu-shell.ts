@@ -12,6 +12,7 @@ import { bridge, bridgeFlag, callBridge, hasBridgeOp } from '../platform/bridge'
 import { isLandscape, windowHeight, windowWidth } from '../core/screen';
 import { now } from '../core/clock';
 import { thisDeviceObject } from '../content/device-records';
+import { isLaunchableApp } from '../content/launchable-apps';
 import type { ContentItem } from '../content/document-shapes';
 import { fireEventOnOtherView } from '../core/mirror';
 import { log } from '../core/settings';
@@ -150,17 +151,29 @@ function activity(value: ContentItem | undefined): Activity | undefined {
   return { packageName, className, className2: typeof className2 === 'string' ? className2 : '' };
 }
 
+/**
+ * An activity of an app the device may launch: content names the activity, so one of
+ * an app the device's own install records do not install (the system settings, say)
+ * is refused, and the host's own showcase view takes its place.
+ */
+function launchable(value: ContentItem | undefined): Activity | undefined {
+  const named = activity(value);
+  if (!named || isLaunchableApp(named.packageName)) return named;
+  log(`explore launch of ${named.packageName.slice(0, 100)} refused: no install record of the device names it`);
+  return undefined;
+}
+
 /** Hands the shopper over to the device's own showcase app. */
 export function exploreClick(): void {
   fireEventOnOtherView('exploreClick');
   if (!bridge()) return;
   logEvent('E');
-  const own = activity(thisDeviceObject()?.onExploreClick);
+  const own = launchable(thisDeviceObject()?.onExploreClick);
   if (own) {
     if (!bridgeFlag('launchActivity', own.packageName, own.className)) callBridge('onExploreClick');
     return;
   }
-  const variant = activity(thisDeviceObject()?.onExploreClickWithActivity);
+  const variant = launchable(thisDeviceObject()?.onExploreClickWithActivity);
   if (variant && hasBridgeOp('onExploreClickWithActivity')) {
     callBridge('onExploreClickWithActivity', variant.packageName, variant.className, variant.className2);
     return;
