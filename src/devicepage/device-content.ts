@@ -9,12 +9,11 @@ import { thisDevice } from '../core/device-descriptor';
 import { deviceCode } from '../core/device-state';
 import { deviceModel } from '../core/device-models';
 import { logEvent } from '../content/usage';
-import { callBridge, hasBridgeOp } from '../platform/bridge';
 import type { DisposableStore } from '../platform/disposable-store';
 import { isRecord } from '../platform/records';
-import { webAddress } from '../platform/sanitize';
 import { addClasses, newEl, onTap, playVideo, updateStyle } from '../ui/elements';
 import { drawDeviceContentItem, pageVideo, type ContentItem } from '../ui/content-item';
+import { openWebAddress } from '../ui/web-page';
 import { setImage, setText, setVideoUrl } from '../ui/language';
 import { attachFeatureStrip, expandFeature, featureScroll, featuresMove, stopPreviewAutoScroll } from '../features/feature-strip';
 import { makeFeatureCard, type FeatureCard } from '../features/feature-card';
@@ -152,9 +151,7 @@ function drawTile(entry: Rec, parent: Element, ctx: DrawContext): void {
   const code = entry.code;
   onTap(ctx.listeners, image, () => {
     logEvent(code);
-    // Only a web address is handed on; anything else only logs.
-    const url = webAddress(entry.url);
-    if (url && hasBridgeOp('intentActionView')) callBridge('intentActionView', url);
+    openWebAddress(entry.url);
   });
 }
 

@@ -382,10 +382,12 @@ describe('outside markup on the page', () => {
 
   it.each([
     ['a web address is opened through the host', 'https://shop.example/deal', ['https://shop.example/deal']],
+    ['a web address of a host the host does not allow only logs', 'https://elsewhere.example/deal', undefined],
     ['a script address only logs', 'javascript:window.__ran()', undefined],
     ['a file address only logs', 'file:///etc/passwd', undefined],
   ])('a tile: %s', async (_, url, opened) => {
     await phoneShowingLoop();
+    prefs.openURLHosts = 'shop.example';
     table().content.push({ type: 'tile', code: 'TILE-1', image: './res/tile.webp', url });
     await redraw();
     one('.tile-image').click();
