@@ -3,10 +3,10 @@
 // view, so no page from elsewhere loads in it, framed or not: the address goes to the
 // host's external view (`intentActionView`) where the host offers one, and a host
 // without one opens nothing. Only in the preview shell, whose bridge is its own and
-// reaches the app's frame alone, does the page show here: in a sandboxed layer over the app that runs
-// none of its scripts, and that closes by itself after the idle time, so a page never
-// holds the screen. The hosts that may be opened are the host's to name (pref
-// "openURLHosts"), never the content's that asks.
+// reaches the app's frame alone, does the page show here: in a sandboxed layer over
+// the app that runs none of its scripts, and that closes by itself after the idle
+// time, so a page never holds the screen. The hosts that may be opened are the host's
+// to name (pref "openURLHosts"), never the content's that asks.
 import { bridge, callBridge, hasBridgeOp } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { webAddress } from '../platform/sanitize';
