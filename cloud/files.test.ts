@@ -6,18 +6,17 @@ import { bundleFile } from './files';
 
 describe('the web bundle folder', () => {
   const root = mkdtempSync(join(tmpdir(), 'bundle-'));
-  mkdirSync(join(root, 'assets'));
   mkdirSync(join(root, 'pages'));
-  for (const file of ['index.html', 'assets/index-Ab12.js', 'assets/layout-Cd34.css', 'pages/inner.html']) writeFileSync(join(root, file), '');
+  for (const file of ['index.html', 'index-Ab12.js', 'layout-Cd34.css', 'pages/inner.html']) writeFileSync(join(root, file), '');
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
   it.each([
     ['a page at the top', 'index.html', 'index.html'],
-    ['a built script', 'index-Ab12.js', 'assets/index-Ab12.js'],
-    ['a built style sheet', 'layout-Cd34.css', 'assets/layout-Cd34.css'],
+    ['a built script', 'index-Ab12.js', 'index-Ab12.js'],
+    ['a built style sheet', 'layout-Cd34.css', 'layout-Cd34.css'],
     ['a file of another folder', 'inner.html', undefined],
-    ['a folder', 'assets', undefined],
-    ['a path', 'assets/index-Ab12.js', undefined],
+    ['a folder', 'pages', undefined],
+    ['a path', 'pages/inner.html', undefined],
     ['a way out', '..', undefined],
     ['a missing file', 'gone.js', undefined],
     ['nothing', '', undefined],

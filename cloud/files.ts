@@ -130,12 +130,13 @@ export function fileUnder(root: string, segments: readonly string[]): string | u
 export const BUNDLE_ROUTE = '/bundle';
 
 /**
- * A file of the web bundle in `root` (a built app folder): a page at its top, or a
- * built script or style sheet in its "assets" folder; undefined for any other name.
+ * A file of the web bundle in `root` (a built app folder, every file at its top, as a
+ * device keeps them side by side); undefined for any other name.
  */
 export function bundleFile(root: string, name: string): string | undefined {
   if (!isValidFileName(name)) return undefined;
-  return [fileUnder(root, [name]), fileUnder(root, ['assets', name])].find((file) => fileSize(file) !== undefined);
+  const file = fileUnder(root, [name]);
+  return fileSize(file) === undefined ? undefined : file;
 }
 
 /** The CDN's folder in the data directory: flat file names only. */

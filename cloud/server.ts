@@ -249,8 +249,8 @@ export async function startCloud({
     if (file === undefined || size === undefined) {
       return notFound(res, existsSync(root) ? 'not found' : 'pages are not built: run "npm run build"');
     }
-    // Built assets carry a content hash in their names; pages do not.
-    const immutable = segments[0] === 'assets';
+    // Built scripts, style sheets and fonts carry a content hash in their names; pages do not.
+    const immutable = !file.endsWith('.html');
     sendBoundedFile(req, res, file, size, { cacheControl: immutable ? 'public, max-age=31536000, immutable' : 'no-cache' });
   }
 
