@@ -50,21 +50,18 @@ const OVER_HOME: readonly LayerKind[] = [
   'deviceVideoFullScreen',
 ];
 
+/** The layers that tell the body themselves once they are in place. */
+const TELL_THE_BODY: readonly LayerKind[] = ['comparison', 'deviceVideoFullScreen'];
+
 /**
- * The layers whose every change the body shows at once. The deck's layers and the
- * device video tell the body themselves once they are in place; the full-screen
- * price card sets its own class.
+ * The layers whose every change the body shows at once: the menus and the layers
+ * over the home screen, but for the comparison and the device video, which tell it
+ * themselves; the full-screen price card sets its own class.
  */
 const BODY_FOLLOWS: ReadonlySet<LayerKind> = new Set<LayerKind>([
   'menu',
   'subMenu',
-  'popup',
-  'colorsPanel',
-  'experimentPanel',
-  'featurePager',
-  'carousel',
-  'cardDetail',
-  'navPanel',
+  ...OVER_HOME.filter((kind) => !TELL_THE_BODY.includes(kind)),
 ]);
 
 function setSlidesOpen(): void {
