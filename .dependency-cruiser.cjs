@@ -11,7 +11,7 @@
 //   core       settings, app clock and server clock, store time, device state, descriptor, targeting, tasks
 //   content    content documents and caches, experiences, config parameters, prices, records,
 //              files and downloads, usage log, status, document listeners
-//   screens    ui < devicecontent < features < devicepage < deck < loop < setup < fixtures
+//   screens    ui < devicecontent < features < demos < devicepage < deck < loop < setup < fixtures
 //   page       start-up, the host-operation table, periodic tasks, resume, experience load; the consoles
 //
 // A module under src/ in no layer's folder (or loose in src/) is an error; src/styles/
@@ -42,6 +42,7 @@ const LAYERS = [
   ['ui'],
   ['devicecontent'],
   ['features'],
+  ['demos'],
   ['devicepage'],
   ['deck'],
   ['loop'],
@@ -60,6 +61,8 @@ const PURE = [
   'src/core/screen-classes.ts',
   'src/core/descriptor-text.ts',
   'src/core/device-models.ts',
+  'src/core/offset-acceptance.ts',
+  'src/devicecontent/demo-asset-tables.ts',
   'src/content/price-validity.ts',
   'src/content/file-names.ts',
   'src/content/document-shapes.ts',
@@ -70,6 +73,8 @@ const PURE = [
   'src/loop/video-field.ts',
   'src/loop/playlist.ts',
   'src/loop/position.ts',
+  'src/consoles/playlist-sheet.ts',
+  'src/consoles/screen-table.ts',
 ];
 
 // Unit tests that run their module inside the page above it, and what they reach up for.

@@ -4,12 +4,13 @@ import { bundleFileList } from './scripts/bundle-files';
 
 // The pages a device runs: the app page, the app page without the page-turn view and
 // the vector-animation player, and the reset page. With the preview shell they are the
-// entries of one multi-page build.
+// entries of one multi-page build, and so are the consoles and the time library's demo page.
 const DEVICE_PAGES = ['index', 'index2', 'reset'];
-const pages = [...DEVICE_PAGES, 'shell'];
+const CONSOLE_PAGES = ['shell', 'all', 'lfd', 'time/example'];
+const pages = [...DEVICE_PAGES, ...CONSOLE_PAGES];
 const ROOT = import.meta.dirname;
 /** The pages that run little of the app: what they share with it is all they load of it. */
-const SMALL_PAGES = new Set(['reset', 'shell'].map((p) => resolve(ROOT, `${p}.html`)));
+const SMALL_PAGES = new Set(['reset', ...CONSOLE_PAGES].map((p) => resolve(ROOT, `${p}.html`)));
 
 /** "common" for a module that a small page reaches; the app pages' own shared part is left to the next group. */
 function commonChunk(id: string, ctx: { getModuleInfo(id: string): { importers: readonly string[] } | null }): string | null {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { acceptance, corsGrant, mayReadRecords, normalHost, parseOrigins, refusal } from './access';
+import { acceptance, corsGrant, mayReadRecords, mayWriteDocument, normalHost, parseOrigins, refusal } from './access';
 
 const PORT = 8080;
 const cloud = acceptance({ host: '127.0.0.1', port: PORT, extraOrigins: ['https://demo.example'] });
@@ -96,5 +96,29 @@ describe('device records and CORS grants', () => {
     const headers = corsGrant(cloud.origins, origin);
     expect(headers['Access-Control-Allow-Origin']).toBe(granted);
     expect(headers.Vary).toBe('Origin');
+  });
+});
+
+describe('lift documents', () => {
+  const lift = (data: unknown, merge = true) => ({ data, merge });
+  it.each<[string, string, Parameters<typeof mayWriteDocument>[3], boolean]>([
+    ['a phone merges its lift time into its store\'s document', 'dtm/1000', lift({ SMGA145G: 1_700_000_000_000 }), true],
+    ['or both phone codes at once', 'dtm/1000', lift({ SMGA145G: 1, SMGS23: 2 }), true],
+    ['but never replaces the document', 'dtm/1000', lift({ SMGA145G: 1 }, false), false],
+    ['nor writes another field', 'dtm/1000', lift({ SMGA145G: 1, note: 'x' }), false],
+    ['nor a time that is text', 'dtm/1000', lift({ SMGS23: '1700000000000' }), false],
+    ['nor one that is no finite number', 'dtm/1000', lift({ SMGS23: null }), false],
+    ['nor an empty merge', 'dtm/1000', lift({}), false],
+    ['nor a list', 'dtm/1000', lift([1]), false],
+    ['nor under a store id that is no number', 'dtm/store1', lift({ SMGS23: 1 }), false],
+    ['nor the whole collection', 'dtm', lift({ SMGS23: 1 }), false],
+    ['nor below a lift document', 'dtm/1000/x', lift({ SMGS23: 1 }), false],
+  ])('%s', (_name, path, write, allowed) => {
+    expect(mayWriteDocument('set', path.split('/'), 'DEV1', write)).toBe(allowed);
+  });
+
+  it('takes no lift from a socket that named no device, nor an added document', () => {
+    expect(mayWriteDocument('set', ['dtm', '1000'], '', lift({ SMGS23: 1 }))).toBe(false);
+    expect(mayWriteDocument('add', ['dtm'], 'DEV1', lift({ SMGS23: 1 }))).toBe(false);
   });
 });

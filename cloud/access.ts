@@ -1,5 +1,5 @@
 // What a device may write, as a real cloud's rules would have it: only its own
-// records. Everything else (content, store records, commands) is written by the
+// records, and the lift times of its store's table-mat phones. Everything else (content, store records, commands) is written by the
 // control API. Reads are for the app's own pages (see the end of this file), and
 // device records for the control API and their own device alone.
 
@@ -32,10 +32,29 @@ export function mayWriteRealtime(op: RealtimeWriteOp, segments: readonly string[
   return (op === 'set' || op === 'update') && kind === 'devices' && name === device;
 }
 
-/** Document writes: the device's own summary stat/<id>. */
-export function mayWriteDocument(op: 'set' | 'add', segments: readonly string[], device: string): boolean {
-  if (!device || op !== 'set') return false;
-  return segments.length === 2 && segments[0] === 'stat' && segments[1] === device;
+/** The phone codes of a store's lift document, each the time of that phone's last lift. */
+const LIFT_FIELDS: ReadonlySet<string> = new Set(['SMGA145G', 'SMGS23']);
+
+/** A merge into a lift document: one or both phone codes, each a finite number, nothing else. */
+function isLiftMerge(data: unknown, merge: boolean): boolean {
+  if (!merge || !isRecord(data)) return false;
+  const entries = Object.entries(data);
+  return entries.length > 0 && entries.every(([key, time]) => LIFT_FIELDS.has(key) && typeof time === 'number' && Number.isFinite(time));
+}
+
+/**
+ * Document writes: the device's own summary stat/<id>, and a table-mat phone's lift
+ * merged into its store's lift document dtm/<store id>, which no write may replace.
+ */
+export function mayWriteDocument(
+  op: 'set' | 'add',
+  segments: readonly string[],
+  device: string,
+  { data, merge = false }: { data?: unknown; merge?: boolean } = {},
+): boolean {
+  if (!device || op !== 'set' || segments.length !== 2) return false;
+  if (segments[0] === 'dtm') return /^\d{1,20}$/.test(segments[1]) && isLiftMerge(data, merge);
+  return segments[0] === 'stat' && segments[1] === device;
 }
 
 // ---- who may talk to the cloud at all

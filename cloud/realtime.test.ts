@@ -86,6 +86,16 @@ describe('tree and documents on disk', () => {
     expect(tree.read(['missing'])).toBeNull();
   });
 
+  it('gives children in key order: integer keys by value, then the rest as text', async () => {
+    // Stored rows sort by path, where "a-b/x" comes before "a/x" and "10" before "9".
+    await tree.set(['k'], { 'a-b': { x: 1 }, a: { x: 2 }, ab: 3, '10': 4, '9': 5, '007': 7, Z: 8 });
+    expect(Object.keys(tree.read(['k']) as object)).toEqual(['9', '10', '007', 'Z', 'a', 'a-b', 'ab']);
+    // As the wire carries it.
+    expect(Object.keys(JSON.parse(JSON.stringify(tree.read([]))).k)).toEqual(['9', '10', '007', 'Z', 'a', 'a-b', 'ab']);
+    const within = tree.readWithin(['k'], 10_000)?.value as object;
+    expect(Object.keys(within)).toEqual(['9', '10', '007', 'Z', 'a', 'a-b', 'ab']);
+  });
+
   it('reads a subtree within a bound, and stops before loading one that cannot fit', async () => {
     await tree.set(['log'], Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`k${i}`, 'x'.repeat(100)])));
     const text = JSON.stringify(tree.read(['log']));

@@ -98,14 +98,34 @@ export function unflatten(baseLength: number, rows: readonly Row[]): unknown {
   return restoreArrays(root);
 }
 
-// Lists are stored as objects keyed "0".."n-1"; such an object reads back as a list.
+const INTEGER_KEY = /^(0|[1-9]\d{0,9})$/;
+const isIntegerKey = (k: string): boolean => INTEGER_KEY.test(k) && Number(k) <= 2 ** 31 - 1;
+
+/**
+ * The database's key order: integer keys first, by value, then the rest as text. A
+ * parsed JSON object keeps this order (its index keys come first, ascending), so the
+ * order survives the wire.
+ */
+export function compareKeys(a: string, b: string): number {
+  const ai = isIntegerKey(a);
+  const bi = isIntegerKey(b);
+  if (ai && bi) return Number(a) - Number(b);
+  if (ai !== bi) return ai ? -1 : 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+// Rows come in path order, where "a-b/x" sorts before "a/x" ("-" is below "/"), so
+// every node is rebuilt with its children in key order. Lists are stored as objects
+// keyed "0".."n-1"; such an object reads back as a list.
 function restoreArrays(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value;
   const node = value as Node;
-  const keys = Object.keys(node);
-  for (const k of keys) node[k] = restoreArrays(node[k]);
+  const keys = Object.keys(node).sort(compareKeys);
   const dense = keys.length > 0 && keys.every((k, i) => k === String(i));
-  return dense ? keys.map((k) => node[k]) : node;
+  if (dense) return keys.map((k) => restoreArrays(node[k]));
+  const ordered: Node = Object.create(null);
+  for (const k of keys) ordered[k] = restoreArrays(node[k]);
+  return ordered;
 }
 
 /** Subtree bounds: every descendant of "p" sorts between "p/" and "p0". */

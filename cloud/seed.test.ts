@@ -114,3 +114,21 @@ it('leaves a sample price document removed since as removed', async () => {
   expect(() => readFileSync(uploadFile)).toThrow();
   await cloud.close();
 });
+
+it('seeds the playlist bucket\'s videos and serves them only from that bucket\'s folder, as bytes', async () => {
+  mkdirSync(join(sample, 'playlistVideos'));
+  writeFileSync(join(sample, 'playlistVideos', 'Express Pickup.webm'), Buffer.alloc(32, 9));
+  const cloud = await startCloud({ port: 0, dataDir, seedFrom: sample, token: 'secret', playlistBucket: 'lists', log: () => {} });
+  const get = (path: string) => fetch(`http://127.0.0.1:${cloud.port}${path}`);
+  const ok = await get('/storage/b/lists/o/playlistVideos%2FExpress%20Pickup.webm?alt=media');
+  expect(ok.status).toBe(200);
+  expect(Buffer.from(await ok.arrayBuffer())).toEqual(Buffer.alloc(32, 9));
+  const refused = [
+    '/storage/b/lists/o/playlistVideos%2FExpress%20Pickup.webm',
+    '/storage/b/lists/o/uploads%2Fclip.mp4?alt=media',
+    '/storage/b/lists/o/playlistVideos%2F..%2Fuploads%2Fclip.mp4?alt=media',
+    `/storage/b/ondalis-content.appspot.com/o/playlistVideos%2FExpress%20Pickup.webm?alt=media`,
+  ];
+  for (const path of refused) expect((await get(path)).status, path).toBe(404);
+  await cloud.close();
+});

@@ -1,5 +1,6 @@
 // Seeding a fresh data directory from a sample folder:
 //   uploads/        files of the content CDN and the storage bucket
+//   playlistVideos/ the store screens' videos of the playlist bucket
 //   documents.json  { "<collection>/<doc>": {...}, ... }
 //   realtime.json   the initial realtime tree
 // The text __SEED_NOW__ in any of these JSON files becomes the seeding time in
@@ -34,12 +35,14 @@ function readJson(file: string, now: number): unknown {
 interface SeedInput {
   sampleDir: string;
   uploads: Uploads;
+  /** Where the playlist bucket's videos go; without it they are not seeded. */
+  playlistVideos?: Uploads;
   documents: Documents;
   realtime: Realtime;
   now?: number;
 }
 
-export async function seed({ sampleDir, uploads, documents, realtime, now = Date.now() }: SeedInput): Promise<{ files: number; documents: number; realtime: boolean }> {
+export async function seed({ sampleDir, uploads, playlistVideos, documents, realtime, now = Date.now() }: SeedInput): Promise<{ files: number; documents: number; realtime: boolean }> {
   const counts = { files: 0, documents: 0, realtime: false };
 
   const uploadsDir = join(sampleDir, 'uploads');
@@ -51,6 +54,16 @@ export async function seed({ sampleDir, uploads, documents, realtime, now = Date
       const text = name.endsWith('.json') ? readFileSync(src, 'utf8') : undefined;
       if (text?.includes(MARK)) writeFileSync(dst, stampSeedTime(text, now));
       else linkOrCopy(src, dst);
+      counts.files++;
+    }
+  }
+
+  const videosDir = join(sampleDir, 'playlistVideos');
+  if (playlistVideos && existsSync(videosDir)) {
+    for (const name of readdirSync(videosDir).sort()) {
+      const src = join(videosDir, name);
+      if (!isValidFileName(name) || !statSync(src).isFile()) continue;
+      linkOrCopy(src, playlistVideos.pathOf(name)!);
       counts.files++;
     }
   }

@@ -6,6 +6,7 @@
 //
 //   PORT (8080)  HOST (127.0.0.1)  DATA_DIR (./.cloud-data)
 //   CLOUD_BUCKET (the app's default bucket)  CLOUD_CONTROL_TOKEN (random when unset)
+//   CLOUD_PLAYLIST_BUCKET  the bucket of the store screens' playlist videos (the app's default)
 //   CLOUD_ORIGINS  origins of pages served elsewhere that may use this cloud, comma-separated
 //   CLOUD_READ_LIMIT_BYTES  the most JSON one database read answers (4 MiB)
 //   CLOUD_ENROL_ON_FIRST_USE  "1": an id never seen before is let in at its first identification (a demo); off by default
@@ -19,7 +20,7 @@ import { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse, cr
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
-import { INFO_SEGMENT, ROUTES, STORAGE_BUCKET, isValidFileName } from '../src/platform/wire';
+import { INFO_SEGMENT, PLAYLIST_BUCKET, PLAYLIST_VIDEOS_FOLDER, ROUTES, STORAGE_BUCKET, isValidFileName } from '../src/platform/wire';
 import { type Acceptance, acceptance, corsGrant, mayReadRecords, parseOrigins, refusal } from './access';
 import { type AnswerLimits, DEFAULT_ANSWER_LIMITS, createAnswers } from './answers';
 import { createControl, hasToken, isLoopback } from './control';
@@ -46,6 +47,8 @@ export interface CloudOptions {
   host?: string;
   dataDir?: string;
   bucket?: string;
+  /** The bucket whose folder "playlistVideos/" holds the store screens' videos. */
+  playlistBucket?: string;
   /** The control API's token; without it one is made and written to the data directory. */
   token?: string;
   /** A sample folder to fill a fresh data directory from. */
@@ -75,6 +78,7 @@ export async function startCloud({
   host = '127.0.0.1',
   dataDir = join(ROOT, '.cloud-data'),
   bucket = STORAGE_BUCKET,
+  playlistBucket = PLAYLIST_BUCKET,
   token,
   seedFrom,
   distDir = join(ROOT, 'dist'),
@@ -104,6 +108,7 @@ export async function startCloud({
   const credentials = createCredentials(store, { enrolOnFirstUse, now: clock.now });
   const usage = createUsageQuota(store, usageBytesPerDay);
   const uploads = createUploads(join(dataDir, 'uploads'));
+  const playlistVideos = createUploads(join(dataDir, PLAYLIST_VIDEOS_FOLDER));
   const faults = createFaults();
   const requests = createRequestLog();
   const sockets = createSocketServer({ realtime, documents, credentials, usage, faults, requests, clock });
@@ -125,7 +130,7 @@ export async function startCloud({
 
   if (seedFrom) {
     if (store.fresh) {
-      const c = await seed({ sampleDir: seedFrom, uploads, documents, realtime });
+      const c = await seed({ sampleDir: seedFrom, uploads, playlistVideos, documents, realtime });
       log(`Seeded ${dataDir} from ${seedFrom}: ${c.files} files, ${c.documents} documents${c.realtime ? ', realtime tree' : ''}`);
     } else {
       const c = await restampSeedTime({ sampleDir: seedFrom, uploads, realtime });
@@ -220,10 +225,10 @@ export async function startCloud({
     return { ...FILE_HEADERS, ...corsGrant(accepted.origins, req.headers.origin) };
   }
 
-  function uploadRead(req: IncomingMessage, res: ServerResponse, target: 'cdn' | 'storage', name: string): void {
+  function uploadRead(req: IncomingMessage, res: ServerResponse, target: 'cdn' | 'storage', name: string, folder = uploads): void {
     if (!isValidFileName(name)) return notFound(res);
     withReadFault(res, target, name, () => {
-      const file = uploads.pathOf(name);
+      const file = folder.pathOf(name);
       const size = fileSize(file);
       if (file === undefined || size === undefined) return notFound(res);
       for (const [k, v] of Object.entries(fileHeaders(req))) res.setHeader(k, v as string);
@@ -232,8 +237,13 @@ export async function startCloud({
   }
 
   // /storage/b/<bucket>/o/<object>: with ?alt=media the bytes, else the metadata.
+  // The playlist bucket answers only for its videos, and only with their bytes.
   function storageRead(req: IncomingMessage, res: ServerResponse, url: URL, tail: string): void {
     const [b, name, o, object, ...rest] = decodeUrlSegments(tail);
+    const playlistFolder = `${PLAYLIST_VIDEOS_FOLDER}/`;
+    if (b === 'b' && name === playlistBucket && o === 'o' && rest.length === 0 && object?.startsWith(playlistFolder) && url.searchParams.get('alt') === 'media') {
+      return uploadRead(req, res, 'storage', object.slice(playlistFolder.length), playlistVideos);
+    }
     if (b !== 'b' || name !== bucket || o !== 'o' || rest.length > 0 || !object?.startsWith('uploads/')) return notFound(res);
     const fileName = object.slice('uploads/'.length);
     if (url.searchParams.get('alt') === 'media') return uploadRead(req, res, 'storage', fileName);
@@ -325,7 +335,7 @@ export async function startCloud({
   const actualPort = (server.address() as AddressInfo).port;
   log(tokenNote);
   log(enrolOnFirstUse ? 'new device ids are let in at their first use (CLOUD_ENROL_ON_FIRST_USE)' : 'new device ids wait for staff to approve a claim (/_control/claims)');
-  log(`Local cloud on http://127.0.0.1:${actualPort}  (open /shell.html)`);
+  log(`Local cloud on http://127.0.0.1:${actualPort}  (open /shell.html or /all.html)`);
 
   return {
     port: actualPort,
@@ -365,6 +375,7 @@ async function main() {
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.DATA_DIR || '.cloud-data'),
     bucket: env.CLOUD_BUCKET || STORAGE_BUCKET,
+    playlistBucket: env.CLOUD_PLAYLIST_BUCKET || PLAYLIST_BUCKET,
     token: env.CLOUD_CONTROL_TOKEN || undefined,
     origins: originsSetting(env.CLOUD_ORIGINS),
     readLimits: env.CLOUD_READ_LIMIT_BYTES ? { bytes: wholeSetting('CLOUD_READ_LIMIT_BYTES', env.CLOUD_READ_LIMIT_BYTES) } : {},

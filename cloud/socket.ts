@@ -385,7 +385,7 @@ export function createSocketServer({
   async function documentWrite(conn: Connection, docOp: DocumentWriteOp, msg: Arriving): Promise<{ key?: string }> {
     const segments = docOp === 'docAdd' ? parseCollectionPath(msg.path) : parseDocumentPath(msg.path);
     const op = docOp === 'docAdd' ? 'add' : 'set';
-    if (!mayWriteDocument(op, segments, conn.device)) {
+    if (!mayWriteDocument(op, segments, conn.device, { data: msg.data, merge: Boolean(msg.merge) })) {
       throw new Refused('permission-denied', `device "${conn.device}" may not ${op} ${segments.join('/')}`);
     }
     await writeFault('documents', segments.join('/'));

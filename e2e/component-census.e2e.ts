@@ -12,7 +12,7 @@ import type { FakeHost } from '../test-support/fake-host';
 import { installPageCensus, pageCensus, type PageCensus } from '../test-support/page-census';
 import { readyPhone, type ReadyPhoneOptions } from '../test-support/ready-phone';
 import { sampleDocument, storeMidday } from '../test-support/sample-content';
-import { DECK_EXPERIENCE, deckSlidesData } from './fixtures/deck-content';
+import { DECK_EXPERIENCE, serveDeckContent } from './fixtures/deck-content';
 
 const ROUNDS = 100;
 /** Rounds before the count: what a page builds once and keeps is built in them. */
@@ -201,8 +201,7 @@ test.describe('the deck', () => {
   test.use({ viewport: LANDSCAPE });
   // The classic experience of the deck's tests, offered beside the sample's.
   test.beforeAll(async () => {
-    await cloud.putFile('data-slidesData.json', deckSlidesData());
-    await cloud.putFile('data-experience.json', { ...sampleDocument('data-experience.json'), sentrivo: { title: DECK_EXPERIENCE, description: 'Sentrivo', device: '*' } });
+    await serveDeckContent(cloud);
   });
 
   /** A section of the menu opens the deck; back closes it onto the menu. */

@@ -163,9 +163,12 @@ test.describe('a new content build', () => {
     await cloud.putFile('data-attractLoop.json', { ...loopDocument, build5: { title: '99-Z9-Build5', rank: 99, duration: 1000, device: 'none' } });
     await cloud.fault({ target: 'cdn', path: 'data-attractLoop.json', delayMs: 8000, times: 1 });
     since = await lastSeq();
+    // The host reloads at once when asked, so the log is read once the reloaded page is in.
+    const reloaded = page.waitForEvent('load', { timeout: 40_000 });
     await host.call('versionUpdate', 5);
     expect(await host.pref('build')).toBe('5');
-    await expect.poll(async () => (await host.calls('reloadWebView')).length, { timeout: 40_000 }).toBe(1);
+    await reloaded;
+    expect(await host.calls('reloadWebView')).toHaveLength(1);
     const reloadAt = (await host.calls('reloadWebView'))[0].t;
     const requests = await documentLog(since);
     const pass = requests.filter((r) => r.time <= reloadAt);

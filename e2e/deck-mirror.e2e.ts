@@ -7,16 +7,14 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { useCloud } from '../test-support/cloud-fixture';
-import { DECK_EXPERIENCE, deckSlidesData } from './fixtures/deck-content';
-import { sampleDocument } from '../test-support/sample-content';
+import { DECK_EXPERIENCE, serveDeckContent } from './fixtures/deck-content';
 
 const cloud = useCloud({ seed: true });
 
 const RELAY = readFileSync(resolve(import.meta.dirname, 'fixtures/deck-relay.html'), 'utf8');
 
 test.beforeAll(async () => {
-  await cloud.putFile('data-slidesData.json', deckSlidesData());
-  await cloud.putFile('data-experience.json', { ...sampleDocument('data-experience.json'), sentrivo: { title: DECK_EXPERIENCE, description: 'Sentrivo', device: '*' } });
+  await serveDeckContent(cloud);
 });
 
 test.use({ viewport: { width: 1600, height: 1000 } });

@@ -7,15 +7,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { useCloud } from '../test-support/cloud-fixture';
 import type { FakeHost } from '../test-support/fake-host';
 import { readyPhone } from '../test-support/ready-phone';
-import { DECK_EXPERIENCE, deckSlidesData } from './fixtures/deck-content';
-import { sampleDocument } from '../test-support/sample-content';
+import { DECK_EXPERIENCE, serveDeckContent } from './fixtures/deck-content';
 
 const LANDSCAPE = { width: 1000, height: 600 };
 
 const cloud = useCloud({ seed: true });
 test.beforeAll(async () => {
-  await cloud.putFile('data-slidesData.json', deckSlidesData());
-  await cloud.putFile('data-experience.json', { ...sampleDocument('data-experience.json'), sentrivo: { title: DECK_EXPERIENCE, description: 'Sentrivo', device: '*' } });
+  await serveDeckContent(cloud);
 });
 
 /** A ready phone of the classic experience, its menu showing. */

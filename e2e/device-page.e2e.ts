@@ -41,8 +41,12 @@ async function loopPlays(page: Page): Promise<void> {
   await expect.poll(playing, { timeout: 15_000 }).toBe(true);
 }
 
-/** A ready phone showing the store's phone's loop in store 1000, on the page clock, its smooth scrolls instant. */
-const PHONE: ReadyPhoneOptions = { deviceId: 'R5CW0400', clock: {}, beforeLoad: instantScrolls };
+/**
+ * A ready phone showing the store's phone's loop in store 1000, on the page clock, its
+ * smooth scrolls instant. The loop plays before a fresh phone's prices are in, so the
+ * wait takes the prices too: the first tap then expands the price card.
+ */
+const PHONE: ReadyPhoneOptions = { deviceId: 'R5CW0400', clock: {}, beforeLoad: instantScrolls, until: ['shown', 'playing', 'priced'] };
 
 /** A shopper's tap on the loop, which uncovers the device page and expands its price card. */
 async function tapLoop(page: Page): Promise<void> {

@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { additionalFiles8a } from '../src/devicecontent/demo-asset-tables';
 import { applyFeatureCatalogue } from '../src/devicecontent/feature-catalogues';
 import { pageContentTable } from '../src/devicecontent/page-content-table';
 import { useCloud } from '../test-support/cloud-fixture';
@@ -114,8 +115,9 @@ test('a device that only explores asks for its web bundle, its price pictures an
     'nested-page.webp',
     // The device page's own content and the model's asset table nest in the content too.
     ...resNames(pageContentTable()),
-    'best-take-base_GooglePixel8a.webp',
-    'audio-magic-eraser_GooglePixel8a.mp4',
+    ...resNames(additionalFiles8a),
+    // So do the book's pages of the slides data, which the device keeps as every object-valued key.
+    ...resNames(slides.duoData),
   ]);
   const clips = loopClips();
   const contentFiles = async () => [...(await fileRequests(host)).counts.keys()].filter((f) => !clips.has(f)).sort();

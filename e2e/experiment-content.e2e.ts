@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { useCloud } from '../test-support/cloud-fixture';
+import { PREVIEW_PREFIX } from '../src/consoles/shell-prefs';
 
 const cloud = useCloud({ seed: true });
 const RECORD = 'data-device-SMGS23.json';
@@ -52,7 +53,8 @@ async function preview(page: Page, cohort: string): Promise<Frame> {
       sessionStorage.setItem('seeded', '1');
       for (const [key, value] of Object.entries(held)) localStorage.setItem(key, value);
     },
-    [prefs, CAMERA_OPS] as [Record<string, string>, string[]],
+    // A console's preview keeps the framed page's prefs under a prefix of its own.
+    [Object.fromEntries(Object.entries(prefs).map(([key, value]) => [PREVIEW_PREFIX + key, value])), CAMERA_OPS] as [Record<string, string>, string[]],
   );
   await page.clock.install({ time: MIDDAY });
   await cloud.setServerOffset(MIDDAY - Date.now());
@@ -127,7 +129,7 @@ test('cohort B: the first card halts at its pause points, reaches step 2 two sec
 test('cohort A: the depth of a page scroll at rest and the strip cards in view go into the session record', async ({ page }) => {
   test.setTimeout(90_000);
   const frame = await preview(page, 'A');
-  const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('test23SessionData') || '{}'));
+  const stored = () => page.evaluate((key) => JSON.parse(localStorage.getItem(key) || '{}'), `${PREVIEW_PREFIX}test23SessionData`);
   // The entry measures the page at the top, with the strip in view.
   await expect.poll(stored).toEqual({ maxVerticalScroll: 0, maxVerticalScrollPercent: 0, featurePreviewsSeen: '1,2' });
 

@@ -5,6 +5,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost } from '../test-support/fake-host';
+import { PREVIEW_PREFIX } from '../src/consoles/shell-prefs';
 
 const cloud = useCloud({ seed: true });
 
@@ -78,7 +79,8 @@ async function shellPreview(page: Page, cohort: string): Promise<Frame> {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(held)) localStorage.setItem(key, value);
-  }, prefs);
+    // A console's preview keeps the framed page's prefs under a prefix of its own.
+  }, Object.fromEntries(Object.entries(prefs).map(([key, value]) => [PREVIEW_PREFIX + key, value])));
   await startClock(page);
   await page.goto(`${cloud.url}/shell.html?experience=SMGS23&test23Cohort=${cohort}`);
   const frame = page.frame({ url: /index\.html/ }) ?? (await page.waitForEvent('frameattached'));
@@ -88,6 +90,7 @@ async function shellPreview(page: Page, cohort: string): Promise<Frame> {
 }
 
 const shellPref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const previewPref = (page: Page, key: string) => shellPref(page, PREVIEW_PREFIX + key);
 
 test('a store phone showing the experiment device has no cohort, and its strip heading is plain from 500 ms after the loop opens', async ({ page }) => {
   test.setTimeout(90_000);
@@ -116,9 +119,9 @@ test('a store phone showing the experiment device has no cohort, and its strip h
 test('a console tile of cohort C: the shell writes the preview prefs, a fresh session gets the panel, and its tap opens the first feature', async ({ page }) => {
   test.setTimeout(90_000);
   const frame = await shellPreview(page, 'C');
-  expect(await shellPref(page, 'isConsolePreview')).toBe('true');
-  expect(await shellPref(page, 'test23CohortConsole')).toBe('C');
-  expect(await shellPref(page, 'test23Cohort')).toBe('C');
+  expect(await previewPref(page, 'isConsolePreview')).toBe('true');
+  expect(await previewPref(page, 'test23CohortConsole')).toBe('C');
+  expect(await previewPref(page, 'test23Cohort')).toBe('C');
 
   const panel = frame.locator('.test-23-panel-layer');
   await expect(panel).toHaveCount(1);
@@ -143,7 +146,7 @@ test('a console tile of cohort C: the shell writes the preview prefs, a fresh se
 test('a console tile of cohort B: the experiment reveals the strip in three stages after the entry', async ({ page }) => {
   test.setTimeout(90_000);
   const frame = await shellPreview(page, 'B');
-  expect(await shellPref(page, 'test23Cohort')).toBe('B');
+  expect(await previewPref(page, 'test23Cohort')).toBe('B');
   await holdClock(page);
   await tapLoop(page);
   await expect(bodyOf(frame)).not.toHaveClass(/loop-open/);

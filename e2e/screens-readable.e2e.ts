@@ -1,10 +1,12 @@
-// Every screen of the sample on a ready phone of store 1000, read from the picture as a
-// shopper sees it: the device page's home and each section card's detail layer, the
-// Deals, Compare and Menu panels, the comparison, the feature strip and its pager, the
-// setup screen, the night screen and the lock screen. Each must show all its text,
+// Every screen of the sample on the devices of store 1000, read from the picture as a
+// shopper sees it: the phone's device page home and each section card's detail layer,
+// the Deals, Compare and Menu panels, the comparison, the feature strip and its pager,
+// the setup screen, the night screen and the lock screen; the tablet's classic deck, its
+// menu, sub-menu, slides, spec rows and Sentrivo panel; both views of the two-screen
+// device and of the book, looping and opened; the wall tile. Each must show all its text,
 // readable on its background, with nothing ghosting through a layer, no page error and
 // the page on its own origin.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from '@playwright/test';
 import { useCloud } from '../test-support/cloud-fixture';
 import { installFakeHost } from '../test-support/fake-host';
 import { readyPhone } from '../test-support/ready-phone';
@@ -147,3 +149,149 @@ for (const screen of SCREENS_AT_NIGHT) {
     await walk.screen(screen.name);
   });
 }
+
+/** Lets real time pass, for the walks on a real clock. */
+const wait = (page: Page, ms: number): Promise<void> => page.waitForTimeout(ms);
+
+test.describe('the classic deck of the sample tablet', () => {
+  test.use({ viewport: { width: 1024, height: 640 } });
+
+  test('its menu, its sub-menu, its slides and the Sentrivo panel show all their text', async ({ page }) => {
+    test.setTimeout(240_000);
+    const walk = walkScreens(page, new URL(cloud.url).origin);
+    await readyPhone(page, cloud, { deviceId: 'R5CW2803', experience: 'Sentrivo', host: { model: 'AST-T720', manufacturer: 'SHELL' } });
+    await page.mouse.click(512, 320);
+    await expect(body(page)).toHaveClass(/menu-open/);
+    const card = page.locator('.menu .menu-price');
+    await expect(card).toHaveClass(/price-only/);
+    await wait(page, 1500);
+    // The price card in both its states: a tap on its bar expands it over the entries, its close button folds it.
+    if (await card.evaluate((el) => el.classList.contains('collapsed'))) {
+      await walk.screen('deck-menu');
+      await card.locator('.price-button').dispatchEvent('click');
+      await expect(card).toHaveClass(/expanded/);
+      await wait(page, 800);
+    }
+    await walk.screen('deck-menu-price');
+    await card.locator('.close-price-button').dispatchEvent('click');
+    await expect(card).toHaveClass(/collapsed/);
+    await wait(page, 800);
+    await walk.screen('deck-menu-price-folded');
+
+    const entries = page.locator('.menu .menu-item');
+    expect(await entries.count()).toBeGreaterThan(1);
+    const middle = page.locator('.slides > .slide.middle');
+    for (let i = 0; i < (await entries.count()); i++) {
+      if (i > 0) {
+        await page.locator('.menu-icon').dispatchEvent('click');
+        await expect(body(page)).toHaveClass(/menu-open/);
+        await wait(page, 800);
+      }
+      await entries.nth(i).dispatchEvent('click');
+      await expect(body(page)).not.toHaveClass(/menu-open/);
+      // Every slide of the section along the main axis, by its dots.
+      const dots = page.locator('.bottom-nav .dot');
+      await expect(dots.first()).toBeAttached();
+      const count = await dots.count();
+      for (let n = 0; n < count; n++) {
+        if (n > 0) await page.locator('.bottom-nav .dot').nth(n).dispatchEvent('click');
+        await wait(page, 900);
+        await expect(middle).toHaveCount(1);
+        await walk.screen(`deck-section-${i + 1}-slide-${n + 1}`);
+      }
+    }
+
+    // The device section again: its specs slide's rows down the sub axis, and the Sentrivo panel.
+    await page.locator('.menu-icon').dispatchEvent('click');
+    await wait(page, 800);
+    await entries.first().dispatchEvent('click');
+    await wait(page, 900);
+    const logo = page.locator('.slides > .slide.middle .sentrivo-logo');
+    await expect(logo).toHaveCount(1);
+    await logo.dispatchEvent('click');
+    await expect(middle).toHaveClass(/show-sentrivo/);
+    await wait(page, 800);
+    await walk.screen('deck-sentrivo-panel');
+    await page.locator('.slides > .slide.middle .sentrivo-back').dispatchEvent('click');
+    await expect(middle).not.toHaveClass(/show-sentrivo/);
+    for (let n = 1; n < 6 && !(await middle.locator('.content.specs').count()); n++) {
+      await page.locator('.bottom-nav .dot').nth(n).dispatchEvent('click');
+      await wait(page, 900);
+    }
+    await expect(middle.locator('.content.specs')).toHaveCount(1);
+    for (let row = 1; await page.locator('body > .next-arrow-sub').evaluate((el) => getComputedStyle(el).opacity !== '0'); row++) {
+      await page.locator('body > .next-arrow-sub').dispatchEvent('click');
+      await wait(page, 900);
+      await walk.screen(`deck-spec-row-${row}`);
+      if (row > 8) break;
+    }
+
+    // The sub-menu over the deck.
+    await page.locator('.menu-icon').dispatchEvent('click');
+    await wait(page, 800);
+    await walk.screen('deck-sub-menu');
+  });
+});
+
+/** The views of a shell that plays a two-screen device of store 1000, set up with `experience`; left view first. */
+async function shellViews(page: Page, experience: string, query: string): Promise<Frame[]> {
+  const store = await cloud.getDoc('stores/1000');
+  await page.addInitScript((prefs) => {
+    if (window !== window.top || localStorage.getItem('isReady')) return;
+    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, v);
+  }, { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience, deviceId: 'DUO2804', serialNumber: 'DUO2804', skipLocal: '' });
+  const at = storeMidday();
+  await page.clock.install({ time: at });
+  await cloud.setServerOffset(at.getTime() - Date.now());
+  await page.goto(`${cloud.url}/shell.html${query}`);
+  await expect(page.locator('#rightiframe')).toHaveCount(1, { timeout: 10_000 });
+  const view = (left: boolean) => page.frame({ url: (u) => u.pathname.endsWith('/index.html') && left === u.search.includes('secondScreen=1') });
+  await expect.poll(() => !!view(true) && !!view(false), { timeout: 10_000 }).toBe(true);
+  const views = [view(true)!, view(false)!];
+  for (const f of views) await expect(f.locator('body')).toHaveClass(/loop-open/, { timeout: 20_000 });
+  // From here the views' clock moves only as the walk moves it, so their loops stand still while read.
+  await page.clock.pauseAt((await views[1].evaluate(() => Date.now())) + 1000);
+  return views;
+}
+
+test.describe('the sample two-screen devices', () => {
+  // The first two-screen device's window, at half its pixels.
+  test.use({ viewport: { width: 1392, height: 900 } });
+
+  const DEVICES = [
+    { name: 'two-screen', experience: 'MSSurfaceDuo', query: '?model=Surface%20Duo', shown: '.menu .explore-duo' },
+    { name: 'book', experience: 'AsterBook', query: '?model=Surface%20Duo&pc=9276', shown: '.book-container .headline2' },
+  ];
+  for (const device of DEVICES) {
+    test(`the ${device.name} device's loop and both its views' pages show all their text`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const walk = walkScreens(page, new URL(cloud.url).origin, { heldClock: true });
+      const views = await shellViews(page, device.experience, device.query);
+      await settle(page, 3000);
+      await walk.screen(`${device.name}-loop`, views);
+      await views[1].locator('.loop').click({ position: { x: 100, y: 200 } });
+      await settle(page, 3000);
+      for (const f of views) await expect(f.locator('body')).not.toHaveClass(/loop-open/);
+      await expect(views[0].locator(device.shown).first()).toBeVisible();
+      await walk.screen(`${device.name}-pages`, views);
+    });
+  }
+});
+
+test.describe('the sample wall tile', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test('shows its loop upright with nothing over it', async ({ page }) => {
+    const walk = walkScreens(page, new URL(cloud.url).origin, { heldClock: true });
+    await readyPhone(page, cloud, {
+      deviceId: 'R5CW2805',
+      experience: 'Collage1',
+      prefs: { collagePosition: '7', deviceIdShort: 'T07' },
+      host: { model: 'rk3566', manufacturer: 'rockchip' },
+      clock: { at: storeMidday(), cloud: true },
+    });
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await settle(page, 3000);
+    await walk.screen('wall-tile');
+  });
+});

@@ -61,7 +61,8 @@ async function phoneOnPage(page: Page, { experience = EXPERIENCE, model, manufac
     experience,
     host: model ? { model, manufacturer: manufacturer ?? 'samsung' } : {},
     clock: { at: storeMidday() },
-    until: ['shown', 'playing', 'synced'],
+    // The loop plays before a fresh phone's prices are in; the entry expands the card only with them.
+    until: ['shown', 'playing', 'synced', 'priced'],
   });
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
   await expect(page.locator('body')).not.toHaveClass(/loop-open/);

@@ -3,9 +3,11 @@
 # scripts/make-sample.ts prints, then checks every clip by decoding it.
 #
 # Clips: H.264 (yuv420p, BT.601 limited range, tagged), 30 fps, index at the front
-# (+faststart), no audio except where the list says so (a 440 Hz tone). A ".webm"
+# (+faststart), no audio except where the list gives a tone (a sine at the pitch it gives, in Hz). A ".webm"
 # clip is VP9 (yuv420p, 30 fps, no audio) with the same frames. An ".apk" is a
-# stand-in: a line of text that says so, no Android package.
+# stand-in: a line of text that says so, no Android package. Pictures are ".webp",
+# ".png", ".jpg" or ".gif" by their names; the vector-animation documents (".json")
+# are written by make-sample.ts itself.
 #
 # Each frame carries its own frame index, readable from a canvas:
 #   - Two rows of 16 cells across the top of a W x H frame. Cell i (0..15) spans
@@ -25,6 +27,11 @@ set -euo pipefail
 
 cd "$(dirname "$0")/.."
 OUT=cloud/sample/uploads
+# The playlist bucket's videos (VP9, the same frame pattern) and its file of random
+# bytes under a video's name; "make-media.sh playlist" renders these alone.
+PLAYLIST_OUT=cloud/sample/playlistVideos
+ONLY=${1:-}
+mkdir -p "$PLAYLIST_OUT"
 FONT=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
 FPS=30
 mkdir -p "$OUT"
@@ -56,8 +63,8 @@ render_video() {
   graph+=",format=yuv420p"
   local inputs=(-f lavfi -i "color=c=${colour/#\#/0x}:s=${w}x${h}:r=$FPS:d=$seconds")
   local codecs=(-an)
-  if [ "$audio" = 1 ]; then
-    inputs+=(-f lavfi -i "sine=frequency=440:sample_rate=44100:duration=$seconds")
+  if [ "$audio" != 0 ]; then
+    inputs+=(-f lavfi -i "sine=frequency=$audio:sample_rate=44100:duration=$seconds")
     codecs=(-c:a aac -b:a 48k -ac 1)
   fi
   local video=(-c:v libx264 -preset veryslow -crf 30 -g $FPS -threads 1) container=(-movflags +faststart)
@@ -71,6 +78,11 @@ render_video() {
     "$OUT/$file"
 }
 
+# Random bytes, the same on every run, where a player expects a video.
+render_bytes() {
+  node -e 'let x = 0x2545f491; const b = Buffer.alloc(+process.argv[1]); for (let i = 0; i < b.length; i++) { x ^= x << 13; x ^= x >>> 17; x ^= x << 5; b[i] = x & 255; } process.stdout.write(b);' "$2" > "$PLAYLIST_OUT/$1"
+}
+
 render_apk() {
   printf 'STAND-IN %s: a few bytes for the local sample, not an Android package.\n' "$1" > "$OUT/$1"
 }
@@ -80,7 +92,11 @@ render_image() {
   if [ "$colour" = - ]; then source="color=c=black@0.0:s=${w}x${h},format=rgba"
   else source="color=c=${colour/#\#/0x}:s=${w}x${h}"; fi
   local codec=()
-  case "$file" in *.webp) codec=(-c:v libwebp -quality 80) ;; esac
+  case "$file" in
+    *.webp) codec=(-c:v libwebp -quality 80) ;;
+    # Without its encoder's name in a comment, so the bytes do not follow the tool's version.
+    *.jpg) codec=(-flags:v +bitexact) ;;
+  esac
   # The label fills most of the picture: at most 60 % of the height, and its
   # letters (about 0.7 of the size wide each) within the width.
   local size=$(( h * 6 / 10 )) fit=$(( w * 10 / (7 * ${#text} + 4) ))
@@ -102,7 +118,7 @@ const v = probe.streams.find((s) => s.codec_type === "video");
 if (!v || v.codec_name !== codec || v.pix_fmt !== "yuv420p" || v.avg_frame_rate !== "30/1") fail(`video stream ${JSON.stringify(v)}`);
 if (+v.nb_read_frames !== +frames) fail(`${v.nb_read_frames} frames, expected ${frames}`);
 if (+v.width !== W || +v.height !== H) fail(`size ${v.width}x${v.height}`);
-if (probe.streams.some((s) => s.codec_type === "audio") !== (audio === "1")) fail("audio stream");
+if (probe.streams.some((s) => s.codec_type === "audio") !== (audio !== "0")) fail("audio stream");
 if (codec === "h264") {
   const bytes = require("fs").readFileSync(process.env.FILE);
   let at = 0; const boxes = [];
@@ -137,20 +153,30 @@ verify_video() {
   return $status
 }
 
-MEDIA=("$OUT"/*.mp4 "$OUT"/*.webm "$OUT"/*.png "$OUT"/*.webp "$OUT"/*.apk)
-for name in "${MEDIA[@]}"; do [ -e "$name" ] && rm "$name"; done
+MEDIA=("$OUT"/*.mp4 "$OUT"/*.webm "$OUT"/*.png "$OUT"/*.webp "$OUT"/*.jpg "$OUT"/*.gif "$OUT"/*.apk)
+if [ "$ONLY" = playlist ]; then MEDIA=(); fi
+# "make-media.sh missing" renders only the listed files that are not there yet, and removes none.
+if [ "$ONLY" != missing ]; then
+  for name in "${MEDIA[@]}" "$PLAYLIST_OUT"/*; do [ -e "$name" ] && rm "$name"; done
+fi
 
 count=0
 while IFS=$'\t' read -r kind file a b c d e f g; do
+  if [ "$ONLY" = playlist ] && [[ "$kind" != playlist-* ]]; then continue; fi
+  if [ "$ONLY" = missing ] && { [[ "$kind" == playlist-* ]] || [ -e "$OUT/$file" ]; }; then continue; fi
   case "$kind" in
     video) render_video "$file" "$a" "$b" "$c" "$d" "$e" "$f" "$g"
            verify_video "$file" "$a" "$b" "$c" "$d" "$e" "$f" || exit 1 ;;
     image) render_image "$file" "$a" "$b" "$c" "$d" "$e" ;;
     apk) render_apk "$file" ;;
+    playlist-video) OUT=$PLAYLIST_OUT render_video "$file" "$a" "$b" "$c" "$d" "$e" "$f" "$g"
+                    OUT=$PLAYLIST_OUT verify_video "$file" "$a" "$b" "$c" "$d" "$e" "$f" || exit 1 ;;
+    playlist-bytes) render_bytes "$file" "$a" ;;
     *) echo "unknown kind $kind for $file" >&2; exit 1 ;;
   esac
   count=$(( count + 1 ))
 done <<< "$LIST"
 
 shopt -s nullglob
-echo "media written and checked: $count files, $(du -ch "$OUT"/*.mp4 "$OUT"/*.webm "$OUT"/*.png "$OUT"/*.webp "$OUT"/*.apk | tail -1 | cut -f1) in $OUT"
+if [ "$ONLY" = playlist ]; then OUT=$PLAYLIST_OUT; fi
+echo "media written and checked: $count files, $(du -ch "$OUT"/*.mp4 "$OUT"/*.webm "$OUT"/*.png "$OUT"/*.webp "$OUT"/*.jpg "$OUT"/*.gif "$OUT"/*.apk | tail -1 | cut -f1) in $OUT"

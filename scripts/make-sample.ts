@@ -5,8 +5,9 @@
 //   cloud/sample/documents.json        document-database documents, "<collection>/<id>"
 //   cloud/sample/realtime.json         the realtime tree (staging and before-setup copies)
 // `npx tsx scripts/make-sample.ts --media` prints the media list instead, one file a
-// line, which scripts/make-media.sh renders: the files the documents name, and the
-// files the device section's builder adds for each sample experience.
+// line, which scripts/make-media.sh renders: the files the documents name, the
+// files the device section's builder adds for each sample experience, and the seed
+// modules' media (scripts/sample-demos.ts: the demo asset tables' files).
 //
 // The text "__SEED_NOW__" in a value is replaced by the current time in ms when the
 // cloud is seeded, so the price records are fresh right after seeding.
@@ -17,39 +18,27 @@ import { FILE_REFERENCE, isPlainFileName } from '../src/content/file-names';
 import { buildDescriptor } from '../src/core/descriptor-text';
 import { deviceMatch } from '../src/core/targeting';
 import { isRecord } from '../src/platform/records';
-import { STORAGE_BUCKET } from '../src/platform/wire';
+import { addConsoleTree, playlistMediaLines } from './sample-store-screens';
+import { addDemoModels } from './sample-demos';
+import { addDeviceKinds } from './sample-device-kinds';
+import { addTouchScreens } from './sample-touch-screens';
+import { addTableMats } from './sample-table-mat';
+import { addConsoleSample } from './sample-consoles';
+import { EXPLORE, LANDSCAPE, PORTRAIT, hueColour, labelOf, meetSlide, nameHash, videoFields, type SeedClip, type Size } from './sample-media';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sampleDir = join(root, 'cloud', 'sample');
 const uploadsDir = join(sampleDir, 'uploads');
 
-// The content bucket and the storage download address of its "uploads/" folder.
-// Loop videos name their clips by this address, as the content tools write them;
-// devices take the file name from it and play their downloaded copy.
-const STORAGE_UPLOADS = `https://storage.ondalis.example/b/${STORAGE_BUCKET}/o/uploads%2F`;
 const SEED_NOW = '__SEED_NOW__';
 
 // ---------------------------------------------------------------------------
 // Media. Every clip is H.264 at 30 fps; `number` is drawn into each frame (see
 // scripts/make-media.sh) so a test can tell which clip is on screen.
 
-type Size = [width: number, height: number];
-
-const PORTRAIT: Size = [320, 568];
-const LANDSCAPE: Size = [568, 320];
 const WALL_TILE: Size = [320, 180];
 
-interface Clip {
-  file: string;
-  size: Size;
-  seconds: number;
-  colour: string;
-  number: number;
-  label: string;
-  audio: boolean;
-}
-
-const clips: Clip[] = [];
+const clips: SeedClip[] = [];
 function clip(file: string, size: Size, seconds: number, colour: string, label: string, audio = false): string {
   clips.push({ file, size, seconds, colour, number: clips.length + 1, label, audio });
   return file;
@@ -243,24 +232,13 @@ const kpidMap: Record<string, string> = {};
 // loop plays whatever the window's aspect class; phone-only clips exist in
 // portrait, tablet-only clips in landscape.
 
-const SIZE_NAMES = ['10x9', '126x90', '16x10', '16x9', '18x9', '185x90', '19x9', '195x90', '20x9', '205x90', '21x9', '22x9'];
-
 interface Orientations {
   portrait?: string;
   landscape?: string;
 }
 
-function videoFields({ portrait, landscape }: Orientations): Record<string, string> {
-  const fields: Record<string, string> = {};
-  for (const size of SIZE_NAMES) {
-    if (landscape) fields[`video_${size}_Landscape`] = `${STORAGE_UPLOADS}${landscape}?alt=media`;
-    if (portrait) fields[`video_${size}_Portrait`] = `${STORAGE_UPLOADS}${portrait}?alt=media`;
-  }
-  return fields;
-}
-
-function loopRecord(title: string, device: string, seconds: number, files: Orientations) {
-  return { title, rank: Number(title.split('-')[0]), duration: seconds * 1000, device, ...videoFields(files) };
+function loopRecord(title: string, device: string, seconds: number, { portrait, landscape }: Orientations) {
+  return { title, rank: Number(title.split('-')[0]), duration: seconds * 1000, device, ...videoFields({ Landscape: landscape, Portrait: portrait }) };
 }
 
 function bothOrientations(stem: string, seconds: number, portraitColour: string, landscapeColour: string, label: string): Orientations {
@@ -384,7 +362,6 @@ const tabletRecord = {
 // The maker models' records carry little of their own: the app adds their feature
 // catalogues, asset tables and story. The Samsung models bring the maker's retail
 // agent as an install record (a stand-in file).
-const EXPLORE = { packageName: 'com.android.settings', className: 'com.android.settings.Settings' };
 const RETAIL_AGENT = 'com.samsung.rms.retailagent.global';
 
 function makerRecord(code: string, label: string, colour: string, colours: [string, string, string][], more: Record<string, unknown> = {}) {
@@ -400,7 +377,7 @@ function makerRecord(code: string, label: string, colour: string, colours: [stri
     logo: image(`${stem}-logo.png`, [160, 40], colour, label.toUpperCase()),
     image: first.image,
     colorList: [first, ...others],
-    slides: [{ code: 'DEVICE HEADLINE', headline: `Meet <b>${label}</b>`, headlineESUS: `Conoce el <b>${label}</b>` }],
+    slides: [meetSlide(label)],
     legal: 'Screen images simulated.',
     onExploreClick: EXPLORE,
     ...more,
@@ -515,6 +492,11 @@ function makerSpec(device: string, label: string, category: string, display: str
   };
 }
 
+// The seed modules' models and media: clips with numbers of their own, files written as they are.
+const seededClips: SeedClip[] = [];
+const seededFiles = new Map<string, string>();
+addDemoModels({ experience, prices, deviceDocuments, specs: specsData.specs, seedNow: SEED_NOW, image, makerRecord, makerSpec, clips: seededClips, files: seededFiles });
+
 // ---------------------------------------------------------------------------
 // Slides data: one content object for every store; "color6" and "color14" are white.
 
@@ -575,7 +557,8 @@ const slidesData = {
       color: 'color5',
       icon: image('icon-internet.png', [96, 96], '#0b7a75', 'WEB'),
       slides: [
-        { header: 'HOME INTERNET', headline: 'Fast, reliable <b>home internet</b>', body: 'No annual contract.', backgroundColor: 'color5' },
+        // No header: the deck draws headers in color1, which does not read on color5.
+        { headline: 'Fast, reliable <b>home internet</b>', body: 'No annual contract.', backgroundColor: 'color5' },
         { type: 'rep' },
       ],
     },
@@ -622,12 +605,26 @@ const slidesData = {
   ],
 };
 
+addDeviceKinds({ experience, deviceGroups, prices, deviceDocuments, specs: specsData.specs, slidesData, seedNow: SEED_NOW, image, clip, wall: WALL });
+const touchScreens = addTouchScreens({ experience, prices, deviceDocuments, seedNow: SEED_NOW, image });
+addTableMats({ experience, deviceGroups, prices, deviceDocuments, seedNow: SEED_NOW, image, clips: seededClips });
+const consoleSample = addConsoleSample({ experience, specsData, slidesData, attractLoop, configParameters, clips: seededClips, image });
+
 // Files that the app itself names at every experience load.
 image('CWDevice2.webp', [600, 400], '#0b7a75', 'DEVICE PROTECTION');
 image('image_device.webp', [300, 600], '#4b4b4b', 'DEVICE');
 // The book device's placeholder book: a picture for each half of its three spreads, and its first page alone.
-for (const [name, colour] of [['ALeft', '#35506b'], ['ARight', '#4a6d8c'], ['ASingle', '#3f5f7c'], ['BLeft', '#6b4f35'], ['BRight', '#8c6c4a'], ['CLeft', '#3d6b35'], ['CRight', '#558c4a']]) {
-  image(`testImage${name}.webp`, [539, 759], colour, `PAGE ${name.toUpperCase()}`);
+// The halves that carry a page's text (the sample's book pages use the same pictures) are light, labelled faintly.
+for (const [name, colour, ink] of [
+  ['ALeft', '#f3ede4', '#e4d9c8'],
+  ['ARight', '#4a2f24', '#6b4a3a'],
+  ['ASingle', '#f3ede4', '#e4d9c8'],
+  ['BLeft', '#2f4a5e', '#45647c'],
+  ['BRight', '#e8eef2', '#d3dee6'],
+  ['CLeft', '#f1ece8', '#e0d6cf'],
+  ['CRight', '#5e2f3a', '#7c4553'],
+]) {
+  image(`testImage${name}.webp`, [539, 759], colour, `PAGE ${name.toUpperCase()}`, ink);
 }
 
 // ---------------------------------------------------------------------------
@@ -647,7 +644,7 @@ const collageVideos = {
   ],
 };
 
-const wallClips: Clip[] = [];
+const wallClips: SeedClip[] = [];
 for (let p = 1; p <= WALL_COLUMNS * WALL_ROWS; p++) {
   const column = Math.floor((p - 1) / WALL_ROWS) + 1;
   const row = ((p - 1) % WALL_ROWS) + 1;
@@ -655,20 +652,11 @@ for (let p = 1; p <= WALL_COLUMNS * WALL_ROWS; p++) {
     file: `${WALL}_${wallClip.title}_pos${p}_v${wallClip.version}.mp4`,
     size: WALL_TILE,
     seconds: wallClip.duration / 1000,
-    colour: hueColour((p - 1) / (WALL_COLUMNS * WALL_ROWS)),
+    colour: hueColour(((p - 1) / (WALL_COLUMNS * WALL_ROWS)) * 6),
     number: 100 + p,
     label: `COL ${column} ROW ${row}`,
     audio: false,
   });
-}
-
-function hueColour(fraction: number): string {
-  const channel = (n: number) => {
-    const k = (n + fraction * 6) % 6;
-    const v = 0.8 - 0.48 * Math.max(0, Math.min(k, 4 - k, 1));
-    return Math.round(v * 255).toString(16).padStart(2, '0');
-  };
-  return `#${channel(5)}${channel(3)}${channel(1)}`;
 }
 
 // ---------------------------------------------------------------------------
@@ -778,30 +766,17 @@ function deviceSectionFiles(): Set<string> {
 const STAND_IN_CLIP: Size = [192, 108];
 const STAND_IN_CLIP_PORTRAIT: Size = [108, 192];
 const STAND_IN_SECONDS = 2;
-const standInClips: Clip[] = [];
+const standInClips: SeedClip[] = [];
 const standInApks: string[] = [];
 
-/** A label of letters, digits and blanks, which the picture tools draw as it is. */
-const labelOf = (file: string): string =>
-  file
-    .replace(/\.[a-z0-9]+$/i, '')
-    .replace(/[^A-Za-z0-9]+/g, ' ')
-    .trim()
-    .toUpperCase()
-    .slice(0, 28);
-
 /** A colour of its own for each name, steady from run to run. */
-function colourOf(file: string): string {
-  let hash = 0;
-  for (const ch of file) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
-  return hueColour((hash % 360) / 360);
-}
+const colourOf = (file: string): string => hueColour(((nameHash(file) % 360) / 360) * 6);
 
 const looksPortrait = (file: string): boolean => /portrait|_port|panelImageV|^p_/i.test(file);
 const looksSquare = (file: string): boolean => /icon|logo|arrow|play|arc_/i.test(file);
 
 function addStandIns(named: Set<string>): void {
-  const drawn = new Set([...clips, ...wallClips].map((c) => c.file).concat(images.map((i) => i.file)));
+  const drawn = new Set([...clips, ...wallClips, ...seededClips].map((c) => c.file).concat(images.map((i) => i.file), [...seededFiles.keys()]));
   for (const file of [...named].sort()) {
     if (drawn.has(file)) continue;
     const extension = /\.([a-z0-9]+)$/i.exec(file)?.[1].toLowerCase();
@@ -838,6 +813,7 @@ const documentsByType = {
   slidesData,
   attractLoop,
   configParameters,
+  ...touchScreens.cdnDocuments,
   ...Object.fromEntries(Object.entries(prices).map(([code, doc]) => [`price/${code}`, doc])),
   ...Object.fromEntries(Object.entries(deviceDocuments).map(([code, doc]) => [`device/${code}`, doc])),
 };
@@ -868,6 +844,8 @@ function realtimeTree(): Tree {
   setPath(tree, 'versions/2/experience2', experience);
   setPath(tree, 'versions/2/deviceGroups2', deviceGroups);
   tree.kpidMap = kpidMap;
+  addConsoleTree(tree, stores);
+  consoleSample.addToTree(tree);
   return tree;
 }
 
@@ -875,6 +853,7 @@ function documentDatabase(): Record<string, unknown> {
   const docs: Record<string, unknown> = {};
   for (const [kpid, record] of Object.entries(stores)) docs[`stores/${kpid}`] = record;
   docs[`collageVideos/${WALL}`] = collageVideos;
+  Object.assign(docs, touchScreens.databaseDocuments);
   return docs;
 }
 
@@ -886,23 +865,25 @@ function writeSample() {
     if (name.startsWith('data-') && name.endsWith('.json')) rmSync(join(uploadsDir, name));
   }
   for (const [type, doc] of Object.entries(documentsByType)) writeFileSync(join(uploadsDir, cdnFileName(type)), json(doc));
+  for (const [name, text] of seededFiles) writeFileSync(join(uploadsDir, name), text);
   writeFileSync(join(sampleDir, 'documents.json'), json(documentDatabase()));
   writeFileSync(join(sampleDir, 'realtime.json'), json(realtimeTree()));
   console.log(`sample written: ${Object.keys(documentsByType).length} content documents, ${Object.keys(documentDatabase()).length} database documents`);
 }
 
 // One line per file, tab-separated (a ".webm" video is VP9, any other H.264):
-//   video <file> <width> <height> <seconds> <colour> <number> <audio 0|1> <label>
+//   video <file> <width> <height> <seconds> <colour> <number> <tone: 0 for none, else its pitch in Hz> <label>
 //   image <file> <width> <height> <colour or -> <ink> <label>
 //   apk <file>
 function printMedia() {
   addStandIns(deviceSectionFiles());
   const lines = [];
-  for (const c of [...clips, ...wallClips, ...standInClips]) {
-    lines.push(['video', c.file, c.size[0], c.size[1], c.seconds, c.colour, c.number, c.audio ? 1 : 0, c.label].join('\t'));
+  for (const c of [...clips, ...wallClips, ...seededClips, ...standInClips]) {
+    lines.push(['video', c.file, c.size[0], c.size[1], c.seconds, c.colour, c.number, c.audio ? (c.pitch ?? 440) : 0, c.label].join('\t'));
   }
   for (const i of images) lines.push(['image', i.file, i.size[0], i.size[1], i.colour || '-', i.ink, i.label].join('\t'));
   for (const file of standInApks) lines.push(['apk', file].join('\t'));
+  lines.push(...playlistMediaLines());
   process.stdout.write(`${lines.join('\n')}\n`);
 }
 

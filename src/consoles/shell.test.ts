@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { appDocument, duoLayoutFor } from './shell';
+import { DisposableStore } from '../platform/disposable-store';
+import { appDocument, duoLayoutFor, frameAddress, relayEvents } from './shell';
+import { parseQuery } from './page-query';
 
 /** A frame whose document has the given address; `throws` stands for a frame of another origin. */
 function frameAt(url: string | null, throws = false): HTMLIFrameElement {
@@ -42,5 +44,39 @@ describe('the two-screen layout', () => {
     if (!layout) return expect(found).toBeUndefined();
     expect(found?.single).toBeCloseTo(layout.single, 5);
     expect(found?.gap).toBeCloseTo(layout.gap, 5);
+  });
+});
+
+describe("the console's events passed on to the main frame", () => {
+  it('carry noLoopAnimation for the loop, the device content as it came, and go nowhere without a frame', () => {
+    const main = document.implementation.createHTMLDocument('main');
+    const got: [string, unknown][] = [];
+    for (const type of ['clickLoop', 'resumeLoop', 'updateDeviceContent']) main.addEventListener(type, (e) => void got.push([type, (e as CustomEvent).detail]));
+    let frame: Document | undefined;
+    const shell = new DisposableStore();
+    relayEvents(shell, () => frame);
+    document.dispatchEvent(new CustomEvent('clickLoop'));
+    frame = main;
+    document.dispatchEvent(new CustomEvent('clickLoop'));
+    document.dispatchEvent(new CustomEvent('resumeLoop', { detail: { noLoopAnimation: false } }));
+    document.dispatchEvent(new CustomEvent('updateDeviceContent', { detail: { spec: { a: 1 }, device: { b: 2 } } }));
+    shell.dispose();
+    document.dispatchEvent(new CustomEvent('clickLoop'));
+    expect(got).toEqual([
+      ['clickLoop', { noLoopAnimation: true }],
+      ['resumeLoop', { noLoopAnimation: true }],
+      ['updateDeviceContent', { spec: { a: 1 }, device: { b: 2 } }],
+    ]);
+  });
+});
+
+describe("the framed page's address", () => {
+  it.each([
+    ['?staging&stagingFeatures', undefined, 'index.html?stagingFeatures=1&staging=1'],
+    ['?staging=', undefined, 'index.html'],
+    ['', 'left', 'index.html?secondScreen=1'],
+    ['?secondScreen', 'right', 'index.html?secondScreen=1'],
+  ] as const)('%s on side %s: %s', (search, side, address) => {
+    expect(frameAddress(parseQuery(search), side)).toBe(address);
   });
 });

@@ -6,24 +6,10 @@ import type { HostBridge } from '../platform/bridge';
 import { thisWebVersion } from '../core/settings';
 import { DisposableStore } from '../platform/disposable-store';
 import { prefs } from '../platform/prefs';
+import { parseQuery, type PageQuery } from './page-query';
+import { framedPrefs, writePageLoadPrefs } from './shell-prefs';
 
-/** Query with percent-decoded values, as staff type them into the address bar. */
-export function parseShellQuery(text: string): Record<string, string | undefined> {
-  const query: Record<string, string | undefined> = Object.create(null);
-  const body = text.startsWith('?') ? text.slice(1) : text;
-  for (const piece of body ? body.split('&') : []) {
-    const [name, value] = piece.split('=');
-    if (!name) continue;
-    try {
-      query[name] = value === undefined ? '' : decodeURIComponent(value);
-    } catch {
-      query[name] = value;
-    }
-  }
-  return query;
-}
-
-export function frameAddress(query: Record<string, string | undefined>, side?: 'left' | 'right'): string {
+export function frameAddress(query: PageQuery, side?: 'left' | 'right'): string {
   const params: string[] = [];
   if (query.stagingFeatures !== undefined) params.push('stagingFeatures=1');
   if (query.staging !== undefined) params.push('staging=1');
@@ -73,15 +59,17 @@ export function duoLayoutFor(w: number, h: number): DuoLayout | undefined {
 /** Places the frames of a two-screen window: side by side, or one above the other when the window is upright. */
 function placeDuoFrames(frames: Partial<Record<'left' | 'right', HTMLIFrameElement>>, layout: DuoLayout): void {
   const portrait = window.innerWidth < window.innerHeight;
+  // In thousandths of the window, as the device's screens are measured.
+  const share = (ratio: number): string => (ratio * 100).toFixed(3);
   for (const [side, frame] of Object.entries(frames)) {
     if (!frame) continue;
-    const offset = side === 'right' ? layout.gap * 100 : 0;
+    const offset = side === 'right' ? share(layout.gap) : '0';
     Object.assign(frame.style, {
       position: 'absolute',
       left: portrait ? '0' : `${offset}vw`,
       top: portrait ? `${offset}vh` : '0',
-      width: portrait ? '100vw' : `${layout.single * 100}vw`,
-      height: portrait ? `${layout.single * 100}vh` : '100vh',
+      width: portrait ? '100vw' : `${share(layout.single)}vw`,
+      height: portrait ? `${share(layout.single)}vh` : '100vh',
     });
   }
 }
@@ -89,16 +77,33 @@ function placeDuoFrames(frames: Partial<Record<'left' | 'right', HTMLIFrameEleme
 /** The right screen follows the left one after this long, as the host starts its second activity. */
 const SECOND_FRAME_MS = 2000;
 
+/** The console's events that the shell passes on to the main frame's page, and the detail each carries there. */
+const RELAYED: Readonly<Record<string, (detail: unknown) => unknown>> = {
+  // The page must not play its opening animation inside a console tile.
+  resumeLoop: () => ({ noLoopAnimation: true }),
+  clickLoop: () => ({ noLoopAnimation: true }),
+  updateDeviceContent: (detail) => detail,
+};
+
+/** Passes the console's events on to the main frame's page; nothing while there is none. */
+export function relayEvents(shell: DisposableStore, mainDocument: () => Document | undefined): void {
+  for (const [type, detailFor] of Object.entries(RELAYED)) {
+    shell.on(document, type, (event) => {
+      mainDocument()?.dispatchEvent(new CustomEvent(type, { detail: detailFor((event as CustomEvent).detail) }));
+    });
+  }
+}
+
 export function main(): void {
-  const query = parseShellQuery(location.search);
-  const storage = window.localStorage;
-  // A console opens the shell with an experience; the experiment takes its cohort from here only.
-  const preview = !!query.experience;
-  storage.setItem(prefs.isConsolePreview.key, preview ? 'true' : 'false');
-  storage.setItem(prefs.test23CohortConsole.key, preview ? (query.test23Cohort ?? '') : '');
+  const query = parseQuery(location.search);
+  // A console opens the shell with an experience: its prefs stay apart from a direct run's.
+  const pagePrefs = framedPrefs(window.localStorage, query.experience !== undefined);
+  writePageLoadPrefs(pagePrefs, query, { width: window.innerWidth, height: window.innerHeight });
   const container = document.getElementById('container') ?? document.body;
   // The shell's root store: its frames' listeners and its timer live as long as the shell.
   const shell = new DisposableStore();
+  let mainFrame: HTMLIFrameElement | undefined;
+  relayEvents(shell, () => (mainFrame ? appDocument(mainFrame) : undefined));
   const frames: Partial<Record<'left' | 'right', HTMLIFrameElement>> = {};
   const bridges: Partial<Record<'left' | 'right', HostBridge>> = {};
   const other = (side: FrameSide): HostBridge | undefined => (side === 'left' ? bridges.right : side === 'right' ? bridges.left : undefined);
@@ -116,18 +121,23 @@ export function main(): void {
         query,
         fileBase: cdnUploadsBase(),
         bucketPrefix: `gs://${contentBucket()}/uploads/`,
-        storage,
+        prefs: pagePrefs,
         otherSide: () => other(side),
         frameDocument: () => appDocument(frame),
       });
-      if (side) bridges[side] = bridge;
-      storage.setItem(prefs.localTest.key, query.skipLocal !== undefined ? '' : 'true');
-      storage.setItem(prefs.hostFact('appVersion').key, '500');
-      storage.setItem(prefs.latestWebVersion.key, String(thisWebVersion));
-      storage.setItem(prefs.hostFact('androidVersion').key, '');
+      if (side) {
+        bridges[side] = bridge;
+        // For staff at the shell's console: each screen's current bridge.
+        Object.assign(window, { [side === 'left' ? 'AndroidLeft' : 'AndroidRight']: bridge });
+      }
+      pagePrefs.set(prefs.localTest.key, query.skipLocal !== undefined ? '' : 'true');
+      pagePrefs.set(prefs.hostFact('appVersion').key, '500');
+      pagePrefs.set(prefs.latestWebVersion.key, String(thisWebVersion));
+      pagePrefs.set(prefs.hostFact('androidVersion').key, '');
       doc.dispatchEvent(new CustomEvent('setup', { detail: { Android: bridge } }));
     });
     if (side) frames[side] = frame;
+    if (side !== 'left') mainFrame = frame;
     container.append(frame);
     return frame;
   };

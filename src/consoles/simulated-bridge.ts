@@ -3,17 +3,20 @@
 // the host would carry out only writes a console line.
 import type { HostBridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
+import type { PageQuery } from './page-query';
+import type { FramedPrefs } from './shell-prefs';
 
 export type FrameSide = 'left' | 'right' | undefined;
 
 export interface SimulatedBridgeOptions {
   side: FrameSide;
-  query: Record<string, string | undefined>;
+  query: PageQuery;
   /** The content files' base address (the CDN's "uploads/" folder). */
   fileBase: string;
   /** The bucket prefix that download keys begin with, "gs://<bucket>/uploads/". */
   bucketPrefix: string;
-  storage: Storage;
+  /** Where the framed page's prefs live (a preview's under a prefix of its own). */
+  prefs: FramedPrefs;
   /** The bridge of the other frame, when there is one. */
   otherSide: () => HostBridge | undefined;
   /** The framed page's document, for events sent into the frame. */
@@ -23,13 +26,13 @@ export interface SimulatedBridgeOptions {
 type FramedWindow = Window & { setPath?: (fileName: string, path: string, version: string) => void };
 
 export function createSimulatedBridge(o: SimulatedBridgeOptions): HostBridge {
-  const { query, storage } = o;
+  const { query } = o;
   const sideName = o.side ?? 'single';
-  const setPref = (key: string, value: string): void => storage.setItem(key, String(value));
+  const setPref = (key: string, value: string): void => o.prefs.set(key, String(value));
   const bridge: HostBridge = {
     isShell: true,
     getPref: (key, def) => {
-      const v = storage.getItem(key);
+      const v = o.prefs.get(key);
       return v === null || v === '' ? def : v;
     },
     setPref,
@@ -51,7 +54,7 @@ export function createSimulatedBridge(o: SimulatedBridgeOptions): HostBridge {
     isPC: (code) => query.pc !== undefined && String(code) === query.pc,
     // The shell runs as the screen saver unless its address says otherwise.
     isDreamService: () => query.dreamService !== 'false',
-    allowTestVersion: () => query.experience === undefined || query.experience === '',
+    allowTestVersion: () => query.experience === undefined,
     currentActivityType: () => (o.side === 'right' ? 'Second' : 'Main'),
     getLatLong: () => '33,-84',
     fireEventOnOtherScreen: (name) => {

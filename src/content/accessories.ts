@@ -3,11 +3,14 @@
 import { emit } from '../platform/bus';
 import type { AccessoriesDocument } from './document-shapes';
 
-/** The accessories wall's document as last processed. */
-export let accessoriesData: AccessoriesDocument | undefined;
+let document: AccessoriesDocument = {};
 
-/** The wall's screen is drawn by the experience load, so new data loads the experience again. */
+/** The accessories wall's document as last processed; an empty record before the first. */
+export const accessoriesData = (): AccessoriesDocument => document;
+
+/** The wall's screen is drawn by the experience load, so new data loads the experience again, with the pictures it names. */
 export function processTSTData(doc: AccessoriesDocument): void {
-  accessoriesData = doc;
+  document = doc;
+  emit('accessoriesProcessed');
   emit('experienceStale', 100);
 }

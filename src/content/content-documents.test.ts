@@ -444,7 +444,7 @@ describe('the accessories wall', () => {
     expect(cloud.cdnRequests.find((r) => r.fileName === 'data-accessories.json')?.query).toEqual({ v: '3' });
     expect(prefs.get('acJSON')).toBe('{"items":[1,2]}');
     const accessories = await import('./accessories');
-    expect(accessories.accessoriesData).toEqual({ items: [1, 2] });
+    expect(accessories.accessoriesData()).toEqual({ items: [1, 2] });
   });
 
   it('without its document asks the next pass to refetch', async () => {

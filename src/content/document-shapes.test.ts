@@ -60,8 +60,8 @@ function sampleDocuments(): [string, DocumentName, unknown][] {
 describe('the sample content', () => {
   const docs = sampleDocuments();
 
-  it('has a document of every type but the accessories wall', () => {
-    expect(new Set(docs.map(([, name]) => name))).toEqual(new Set(Object.keys(DOCUMENT_PARSERS).filter((n) => n !== 'accessories')));
+  it('has a document of every type, the accessories wall\'s too', () => {
+    expect(new Set(docs.map(([, name]) => name))).toEqual(new Set(Object.keys(DOCUMENT_PARSERS)));
   });
 
   it.each(docs)('%s passes as %s', (_where, name, doc) => {

@@ -248,6 +248,36 @@ describe('a batch', () => {
     expect(p.reloadWebView).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a content pass switched the percentage off under it', false, /^Downloading Content\.\.\.$/],
+    ['it shows the percentage', true, /^Downloading content\.\.\. \d+%$/],
+  ])('the first-download message goes with its batch when %s, though the host does not reload', async (_case, percentage, shown) => {
+    const p = await page();
+    p.dl.prepareFiles(content(p));
+    p.dl.setShowProgressPercentage(percentage);
+    p.dl.setDownloadSize('a.mp4', '1000');
+    p.dl.updateProgress(40, 'a.mp4');
+    vi.advanceTimersByTime(20);
+    expect(p.overlay()?.textContent).toMatch(shown);
+    answerAll(p);
+    vi.advanceTimersByTime(1000);
+    expect(p.prefs.downloadComplete).toBe('true');
+    expect(p.overlay()?.classList.contains('hide')).toBe(true);
+    expect(p.overlay()?.classList.contains('dark')).toBe(false);
+  });
+
+  it('a message of its own that replaced the first-download message stays when the batch ends', async () => {
+    const p = await page();
+    p.dl.prepareFiles(content(p));
+    p.dl.setShowProgressPercentage(false);
+    const { showMessage } = await import('../ui/message');
+    showMessage('Device needs staff approval', undefined, 'dark');
+    answerAll(p);
+    vi.advanceTimersByTime(1000);
+    expect(p.overlay()?.className).toBe('message-overlay dark');
+    expect(p.overlay()?.textContent).toBe('Device needs staff approval');
+  });
+
   it('a later batch clears the display and frees its names for the next request', async () => {
     const p = await page({ downloadComplete: 'true' });
     p.dl.prepareFiles({ a: './res/a.mp4', b: './res/b.png' });

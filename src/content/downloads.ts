@@ -300,8 +300,9 @@ function finishDownload(): void {
     prefs.downloadComplete.set('true');
     overrideNightMode();
     log('downloadComplete');
-    // The page is replaced; the table is emptied only for a host that keeps it (the preview shell).
-    closeBatch();
+    // The page is replaced; a host that keeps it (the preview shell, a host without the
+    // reload) is left with an empty table and no download message over its screens.
+    endBatch();
     setNamedTimeout('downloadReload', () => callBridge('reloadWebView'), 500);
     return;
   }

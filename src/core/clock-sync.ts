@@ -12,6 +12,7 @@ import { leadingInt, log, settings } from './settings';
 import { clearNamed, setNamedTimeout, timeouts } from '../platform/timers';
 import { isSecondActivity } from './views';
 import { markStart } from '../platform/start-marks';
+import { acceptsOffsetReading } from './offset-acceptance';
 
 /** The realtime database's view of the server clock. */
 export interface ServerClock {
@@ -40,7 +41,6 @@ const STEP_TIMER = 'getCurrentTime';
 const READ_TIMER = 'getCurrentTimeRead';
 /** A step this soon after the last read does not read; a read this slow has failed. */
 const READ_GUARD_MS = 10_000;
-const CHANGE_LIMIT_MS = 1000;
 const REJECTION_LIMIT = 5;
 const JITTER_MS = 5000;
 
@@ -95,8 +95,15 @@ export function getCurrentTime(): void {
 }
 
 function judge(answer: number, tookMs: number): void {
-  const slow = tookMs > settings.syncRejectDuration.get();
-  if (slow && gotCurrentTime && rejectTimeCount < REJECTION_LIMIT && Math.abs(answer - timeOffset) < CHANGE_LIMIT_MS) {
+  const taken = acceptsOffsetReading({
+    tookMs,
+    slowMs: settings.syncRejectDuration.get(),
+    acceptedBefore: gotCurrentTime,
+    rejectedInARow: rejectTimeCount,
+    maxRejections: REJECTION_LIMIT,
+    change: answer - timeOffset,
+  });
+  if (!taken) {
     rejectTimeCount++;
     checkNextTimeoutIn = settings.syncRetryInterval.get();
     log(`server clock answer rejected: ${answer} ms after ${tookMs} ms`);

@@ -73,7 +73,8 @@ const STORE_TOKENS: readonly (readonly [string, (record: StoreRecord) => string 
   ['CENTER', field('CENTER')],
 ];
 
-function storeTokens(record: StoreRecord): string[] {
+/** The store-record tokens present in `record`, in descriptor order, before lower-casing. */
+export function storeTokens(record: StoreRecord): string[] {
   const tokens: string[] = [];
   for (const [label, value] of STORE_TOKENS) {
     const v = value(record);

@@ -113,6 +113,8 @@ export interface DeviceModel {
   noLoop?: boolean;
   /** The fixture's screen is a touch screen of its own, drawn in the loop: it takes its own taps and the device page stays empty. */
   touchScreen?: boolean;
+  /** The 37-inch plan finder: its home page on a 540-high design grid, its plans in a modal over it, and no quiz. */
+  compactPlanFinder?: boolean;
 }
 
 interface ModelRow {
@@ -198,7 +200,7 @@ const MODELS: readonly ModelRow[] = [
   // ---- fixtures
 
   { codes: ['VIDArododar'], has: { fixture: 'planFinder', noLoop: true, touchScreen: true, assets: 'additionalFilesVIDArododarNew' } },
-  { codes: ['VIDArododar37'], has: { fixture: 'planFinder', noLoop: true, touchScreen: true, assets: 'additionalFilesVIDArododar37' } },
+  { codes: ['VIDArododar37'], has: { fixture: 'planFinder', compactPlanFinder: true, noLoop: true, touchScreen: true, assets: 'additionalFilesVIDArododar37' } },
   { codes: ['TSTFiber'], has: { fixture: 'fiberScreen', touchScreen: true, assets: 'additionalFilesTSTFiber' } },
   { codes: ['TSTAccessories'], has: { fixture: 'accessoriesWall', noLoop: true, assets: 'additionalFilesTSTAccessories' } },
   { codes: ['DigitalTableMat'], has: { fixture: 'tableMat', assets: 'additionalFilesDTM' } },

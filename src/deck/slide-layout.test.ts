@@ -76,6 +76,18 @@ describe('slide markup from content never brings script, handlers or styles', ()
     expect(drawn({ headline: 'A <b>word</b>' }).querySelector<HTMLElement>('.headline b')!.style.color).toBe('rgb(226, 0, 116)');
   });
 
+  // The section's colour is color1 ("#e20074").
+  it.each([
+    ['a rep slide drawn on its section colour', { type: 'rep' }, ''],
+    ['a slide whose own colour is the section colour', { headline: 'A <b>word</b>', backgroundColor: 'color1' }, ''],
+    ['the same slide on its picture', { headline: 'A <b>word</b>', backgroundColor: 'color1', backgroundLandscape: './res/bg.webp' }, 'rgb(226, 0, 116)'],
+    ['a bold colour the content gives, even its background', { headline: 'A <b>word</b>', backgroundColor: 'color1', boldColor: 'color1' }, 'rgb(226, 0, 116)'],
+    ['a rep slide on a colour of its own', { type: 'rep', backgroundColor: 'color6' }, 'rgb(226, 0, 116)'],
+  ])('bold words of %s', (_, slide, colour) => {
+    (contentObject() as Record<string, unknown>).rep = 'Ask a <b>rep</b>';
+    expect(drawn(slide).querySelector<HTMLElement>('.headline b')!.style.color).toBe(colour);
+  });
+
   it('takes header and button texts as plain text', () => {
     const el = drawn({ header: '<b>H</b>', button: '<i>Go</i>' }, 'middle');
     expect(el.querySelector('.header')!.textContent).toBe('<b>H</b>');
@@ -132,6 +144,12 @@ describe('the slide kinds', () => {
     el.querySelector<HTMLElement>('.sentrivo-back')!.click();
     off();
     expect([...opened, isLayerOpen('sentrivoPanel'), el.classList.contains('show-sentrivo'), changes.mock.calls.length]).toEqual([true, true, false, false, 2]);
+  });
+
+  it("the Sentrivo panel's last line is the rep markup, as the rep slides show it", () => {
+    (contentObject() as Record<string, unknown>).rep = 'Ask a <b>Corvane</b> rep<br>today<img src=x onerror="window.hit=1">';
+    const rep = drawn({ type: 'device' }).querySelector('.sentrivo-back .sentrivo-rep')!;
+    expect([rep.textContent, rep.querySelector('b')?.textContent, rep.querySelectorAll('br').length, rep.querySelector('img')]).toEqual(['Ask a Corvane reptoday', 'Corvane', 1, null]);
   });
 
   it('the Sentrivo panel only where the spec record allows it', () => {

@@ -46,7 +46,15 @@ function peekBefore(side: string): boolean {
   return side === 'next2' && !!cache?.next?.peek;
 }
 
-function background(el: HTMLElement, slide: SlideRecord, side: string): { bg: HTMLElement; border?: HTMLElement } {
+/** The colour key of a slide drawn without a picture. */
+function plainBackground(slide: SlideRecord): unknown {
+  if (slide.backgroundColor) return slide.backgroundColor;
+  if (slide.type !== 'rep') return 'color11';
+  return slide.parent ? 'color1' : slide.section.color;
+}
+
+/** Lays out the slide's background; `plain` is the colour key it is drawn in when it has no picture. */
+function background(el: HTMLElement, slide: SlideRecord, side: string): { bg: HTMLElement; border?: HTMLElement; plain?: unknown } {
   const border = slide.peek ? newEl('border', el) : undefined;
   if (border) border.style.backgroundColor = paletteColor(slide.peek);
   const bg = newEl('bg', el);
@@ -62,18 +70,10 @@ function background(el: HTMLElement, slide: SlideRecord, side: string): { bg: HT
   const pictures: Rec = repSub
     ? { backgroundLandscape: contentObject().repBackgroundLandscape, backgroundPortrait: contentObject().repBackgroundPortrait }
     : slide;
-  if (!setImage(image, pictures, 'backgroundLandscape')) {
-    const colour = slide.backgroundColor
-      ? slide.backgroundColor
-      : slide.type === 'rep'
-        ? slide.parent
-          ? 'color1'
-          : slide.section.color
-        : 'color11';
-    image.style.backgroundColor = paletteColor(colour);
-  }
+  const plain = setImage(image, pictures, 'backgroundLandscape') ? undefined : plainBackground(slide);
+  if (plain !== undefined) image.style.backgroundColor = paletteColor(plain);
   if (pixelDim(slide)) newEl('pixel-dim', image);
-  return { bg, border };
+  return { bg, border, plain };
 }
 
 function overlayPicture(el: HTMLElement, slide: SlideRecord): void {
@@ -146,7 +146,7 @@ function sentrivo(el: HTMLElement, slide: SlideRecord, state: SideState): void {
   newEl('sentrivo-text', block).textContent =
     'The exclusive wireless communications ecosystem designed by first responders for first responders.';
   const { rep } = contentObject();
-  newEl('sentrivo-rep', block).textContent = typeof rep === 'string' ? rep : '';
+  setMarkup(newEl('sentrivo-rep', block), typeof rep === 'string' ? rep : '');
 }
 
 function footNotes(content: HTMLElement, slide: SlideRecord): void {
@@ -208,7 +208,7 @@ export function layout(el: HTMLElement, slide: SlideRecord): void {
   state.store.timeout('slideReady', () => el.classList.add('ready'), 0);
   const isPrice = slide.type === 'price';
   const price2 = isPrice ? newEl('price-2', el) : undefined;
-  const { bg, border } = background(el, slide, side);
+  const { bg, border, plain } = background(el, slide, side);
   const isDevice = slide.type === 'device';
   const colorsLegal = isDevice && has(slide.section.colors);
   overlayPicture(el, slide);
@@ -251,7 +251,10 @@ export function layout(el: HTMLElement, slide: SlideRecord): void {
   if (has(headline)) {
     const el2 = newEl('headline', content);
     setMarkup(el2, headlineMarkup(String(headline), isLandscape()));
-    colourBold(el2, paletteColor(slide.boldColor ?? slide.section.color));
+    const bold = slide.boldColor ?? slide.section.color;
+    // Bold words in the colour of their own plain background would vanish (a rep slide is
+    // drawn on its section's colour): they keep the headline's colour then.
+    if (has(slide.boldColor) || plain === undefined || paletteColor(bold) !== paletteColor(plain)) colourBold(el2, paletteColor(bold));
     if (white) el2.style.color = text;
   }
   sentrivo(el, slide, state);

@@ -47,12 +47,16 @@ export type PreparedContent = ContentObject & { sections: SectionRecord[] };
 /** The plan picture of the device-protection popup, the same on every device. */
 export const CW_DEVICE = './res/CWDevice2.webp';
 
-let current: PreparedContent = { sections: [] };
+const UNLOADED: PreparedContent = { sections: [] };
+let current: PreparedContent = UNLOADED;
 
 /** The content object every screen reads and none writes; replaced whole at each load. */
 export function contentObject(): Readonly<PreparedContent> {
   return current;
 }
+
+/** An experience load has made the content object in this page run. */
+export const isContentLoaded = (): boolean => current !== UNLOADED;
 
 type Rec = Record<string, unknown>;
 

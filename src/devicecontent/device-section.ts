@@ -11,7 +11,7 @@
 // same load makes local. `assembleDevice` is the run without the page; `loadDevice`
 // gathers its inputs, keeps its records and dresses the page.
 import { addTakeOver, type TakeOverEntry } from './takeover';
-import { assetTableFor } from './asset-tables';
+import { assetTableFor, workingAssetTable } from './asset-tables';
 import { applyFeatureCatalogue } from './feature-catalogues';
 import { footnoteSlide } from './footnotes';
 import { BEST_BUY_SAMSUNG, DEFAULT_ACTIVATION_LINK, DEFAULT_CARRIER_HOST, prepareInstallRecords, type AgentLinks } from './install-records';
@@ -379,12 +379,16 @@ export function adoptAssembly(assembly: Assembly): void {
 
 /**
  * Completes a fresh copy of the slides data for `code` in place: its fields become
- * those of the run, and the run's records become the ones the screens read.
+ * those of the run, but for the asset table, which is the page's working copy, and
+ * the run's records become the ones the screens read.
  */
 export function loadDevice(content: ContentObject, code: string, takeOver?: TakeOverEntry): void {
   const assembly = assembleDevice(currentInput(content, code, takeOver));
   for (const key of Object.keys(content)) delete content[key];
   Object.assign(content, assembly.content);
+  // The page's own copy of the asset table, which the file walk makes local once.
+  const assets = workingAssetTable(code);
+  if (assets) content.additionalFiles = assets;
   adoptAssembly(assembly);
   if (bridgeFlag('isPC', 9276)) getDuoData(content);
 }

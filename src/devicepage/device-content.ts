@@ -11,15 +11,15 @@ import { deviceModel } from '../core/device-models';
 import { logEvent } from '../content/usage';
 import type { DisposableStore } from '../platform/disposable-store';
 import { isRecord } from '../platform/records';
+import { emit } from '../platform/bus';
+import { isLayerOpen } from '../ui/open-layers';
 import { addClasses, newEl, onTap, playVideo, updateStyle } from '../ui/elements';
 import { drawDeviceContentItem, pageVideo, type ContentItem } from '../ui/content-item';
 import { openWebAddress } from '../ui/web-page';
 import { setImage, setText, setVideoUrl } from '../ui/language';
 import { attachFeatureStrip, expandFeature, featureScroll, featuresMove, stopPreviewAutoScroll } from '../features/feature-strip';
 import { makeFeatureCard, type FeatureCard } from '../features/feature-card';
-import { featureInteractiveContent } from '../features/feature-content';
-import { test23CustomFeatureContent } from '../features/experiment-content';
-import { hasTest23Features } from '../features/experiment';
+import { addCustomFeatureContent } from '../demos/demo-dispatch';
 import { loadDeviceVideo, startDeviceVideo, type DeviceVideoElement } from '../features/device-video';
 import { cardDetail, cardDetailStack, createCardDetail, type CardSection, type SectionCard } from './card-detail';
 import { addOfferCardContent } from './offers';
@@ -205,6 +205,10 @@ function drawFeatureStrip(parent: Element, ctx: DrawContext): void {
   const store = ctx.listeners.child();
   store.on(strip, touchStart, stopPreviewAutoScroll);
   store.on(strip, 'scroll', () => featureScroll());
+  // Every touch on the open pager keeps the page, also one that a demo keeps to itself.
+  store.on(strip, ['touchstart', 'click'], () => {
+    if (isLayerOpen('featurePager')) emit('touched');
+  }, { capture: true, passive: true });
   onTap(store, newEl('close-button white', strip), () => ctx.back());
   const dotsRow = newEl('feature-dots', strip);
   const cards: FeatureCard[] = [];
@@ -238,7 +242,6 @@ function drawFeatureCard(slide: Rec, index: number, strip: Element, pixelLegal: 
   if (text(slide.headline)) drawDeviceContentItem({ type: 'headline-2', text: slide.headline, textESUS: slide.headlineESUS }, group);
   if (text(slide.body)) drawDeviceContentItem({ type: 'body', text: slide.body, textESUS: slide.bodyESUS }, group);
   if (text(slide.legal)) drawDeviceContentItem({ type: 'legal', text: slide.legal, textESUS: slide.legalESUS }, pixelLegal ? card : group);
-  featureInteractiveContent(slide, custom, store);
-  if (hasTest23Features()) test23CustomFeatureContent(slide, custom, store);
+  addCustomFeatureContent(slide, custom, store);
   return card;
 }

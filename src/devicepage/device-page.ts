@@ -106,6 +106,7 @@ function releaseLastPage(): void {
  * build replaces the first.
  */
 export function addUX21(menu: HTMLElement, listeners: DisposableStore, actions: HeaderActions): void {
+  emit('devicePageBuilding');
   releaseLastPage();
   const store = (build = listeners.child());
   emptyLangElements();

@@ -72,18 +72,21 @@ export function fadeSwitchText(el: HTMLElement, text: string, noAnimation?: bool
   );
 }
 
+/** Starts the card's list of players that its appear and leaving stop; the list empties with the card. */
+export function resetAnimationPlayers(card: DemoCard): VectorPlayer[] {
+  const players: VectorPlayer[] = (card.animationPlayers = []);
+  card.store.add(() => players.splice(0));
+  return players;
+}
+
 /**
  * A vector-animation player of `src`, playing forwards on autoplay and loop, appended
  * to `parentEl`; it is one of its card's players and is destroyed with the card.
  */
 export function addAnimationPlayer(className: string, src: string, parentEl: HTMLElement): VectorPlayer {
   const card = cardOf(parentEl);
-  if (!card.animationPlayers) {
-    const players: VectorPlayer[] = (card.animationPlayers = []);
-    card.store.add(() => players.splice(0));
-  }
   const player = card.store.player(createVectorPlayer());
-  card.animationPlayers.push(player);
+  (card.animationPlayers ?? resetAnimationPlayers(card)).push(player);
   player.autoplay = true;
   player.loop = true;
   if (className) player.className = className;

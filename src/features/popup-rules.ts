@@ -1,9 +1,16 @@
 // The protection popup's own style rules. They sit in a sheet of their own, which
-// lives as long as the page: the device's sheet is replaced at every load.
+// lives as long as the page: the device's sheet is replaced at every load. The layer
+// and its card share the sticky bar's panels' slide: hidden, one screen lower and
+// transparent, letting taps through; shown, up in half a second over the page, with
+// the sticky bar still above it. The layer is opaque, so nothing of the page ghosts
+// through around the card.
 const RULES = `
-.sticky-panel-popup { inset: 0; display: flex; align-items: center; justify-content: center; background: rgba(0, 0, 0, 0.5); }
-.sticky-panel-popup.hide { display: none; }
-.sticky-panel-popup > .panel { box-sizing: border-box; width: 90vw; max-height: 90vh; overflow: hidden; border-radius: calc(var(--vs) * 3); text-align: center; }
+.sticky-panel-popup { top: 0; background: #000; transition: transform 0.5s, opacity 0.5s; }
+.sticky-panel-popup.hide { opacity: 0; }
+.sticky-panel-popup > .popup-panel {
+  position: relative; box-sizing: border-box; margin: calc(var(--vs) * 6) calc(var(--vs) * 6) 0;
+  max-height: calc(100% - var(--vs) * 22); overflow: hidden; border-radius: calc(var(--vs) * 3); text-align: center;
+}
 .sticky-panel-popup .type-headline-2 { font-family: "CVNTarloSans_Md", sans-serif; margin: calc(var(--vs) * 5) calc(var(--vs) * 6); }
 .sticky-panel-popup .type-headline-2 b { font-family: "CVNTarloSans_Blk", sans-serif; }
 .sticky-panel-popup .type-image { height: calc(var(--vl) * 35); width: auto; margin: calc(var(--vs) * 2); }

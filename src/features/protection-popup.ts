@@ -34,7 +34,7 @@ function storeOffsetHoursAt(t: number): number {
 
 export function addPopup(parent: HTMLElement): void {
   stickyPanelPopupEl = newEl('sticky-panel-popup panel-blur-back-large hide', parent);
-  const panel = newEl('panel', stickyPanelPopupEl);
+  const panel = newEl('panel popup-panel', stickyPanelPopupEl);
   popupContentEl = newEl('content-group', panel);
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeMedia, type FakeMedia } from './test-data/fake-media';
 import type { LoopSegment } from './playlist';
-import { readDevices } from '../content/document-shapes';
+import { readDevices, readSlides } from '../content/document-shapes';
 import type { DisposableStore } from '../platform/disposable-store';
 
 type Details = Record<string, string | number> | undefined;
@@ -65,13 +65,17 @@ interface PageOptions {
   externalView?: boolean;
   /** The preview shell's bridge. */
   shell?: boolean;
+  /** The experience load has made the page's content (default true). */
+  contentLoaded?: boolean;
 }
+
+const loadContent = async (): Promise<void> => (await import('../devicecontent/content-object')).loadContentObject(readSlides({}), '');
 
 /** The apps of the device's own install records in these tests. */
 const INSTALLED = ['com.corvane.demo.camera', 'com.corvane.demo.tour'];
 
 /** A ready phone with a one-segment loop playing, its click rule set, in a window of `size`. */
-async function startPage({ rule, hostPrefs = {}, size = [1080, 2400], prices = false, installed = INSTALLED, externalView = false, shell = false }: PageOptions = {}): Promise<void> {
+async function startPage({ rule, hostPrefs = {}, size = [1080, 2400], prices = false, installed = INSTALLED, externalView = false, shell = false, contentLoaded = true }: PageOptions = {}): Promise<void> {
   vi.resetModules();
   mockPriceCard();
   document.body.replaceChildren();
@@ -97,6 +101,8 @@ async function startPage({ rule, hostPrefs = {}, size = [1080, 2400], prices = f
     ...(externalView ? { intentActionView: op('intentActionView') } : {}),
     ...(shell ? { isShell: true } : {}),
   });
+  // The experience load's content, which brings install sources of its own: the device's replace them below.
+  if (contentLoaded) await loadContent();
   (await import('../content/install-sources')).adoptInstallSources({
     apks: installed.map((pkg) => ({ package: pkg, file: `file:///data/${pkg}.apk` })),
     sections: [],
@@ -302,6 +308,34 @@ describe('click rules', () => {
     expect(loopState.isLoopOpen()).toBe(false);
     await advance(10 * S);
     expect(loopState.isLoopOpen()).toBe(true);
+  });
+});
+
+describe('a tap before the experience load', () => {
+  it.each([
+    ['in the middle opens the page', 540, 1200, true],
+    ['in the edge margin is still ignored', 40, 1200, false],
+  ])('waits for the load; then a tap %s, once', async (_name, x, y, opens) => {
+    await startPage({ contentLoaded: false });
+    tap(x, y);
+    expect(pageShown()).toBe(false);
+    expect(codes()).toEqual([]);
+    await loadContent();
+    taps.answerHeldTap();
+    expect(pageShown()).toBe(opens);
+    expect(codes()).toEqual(opens ? ['BL'] : []);
+    loopState.setLoopOpen(true);
+    taps.answerHeldTap();
+    expect(codes()).toEqual(opens ? ['BL'] : []);
+  });
+
+  it('is dropped when the loop closed before the load', async () => {
+    await startPage({ contentLoaded: false });
+    tap();
+    loopState.setLoopOpen(false);
+    await loadContent();
+    taps.answerHeldTap();
+    expect(codes()).toEqual([]);
   });
 });
 

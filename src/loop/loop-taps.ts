@@ -24,10 +24,12 @@ import { setPriceSize } from '../devicepage/price-card';
 import { bridgeFlag, bridgeText, callBridge, hasBridgeOp } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
 import { thisDeviceObject } from '../content/device-records';
+import { isContentLoaded } from '../devicecontent/content-object';
 import { downloadsRunning, setShowProgressPercentage, isProgressPercentageShown } from '../content/downloads';
 import { hideMessage, showMessage } from '../ui/message';
 import { fireEventOnOtherView, fromOtherView } from '../core/mirror';
 import { isNightMode } from '../core/night-mode';
+import { isLoopOpen } from '../core/loop-state';
 import { isPriceShown } from '../content/prices';
 import { logEvent } from '../content/usage';
 import { isFoldCoverFor } from './cover-screen';
@@ -154,6 +156,11 @@ function scrollPageToTop(): void {
  */
 export function clickLoop(event?: Event, afterPriceCollapse = false): void {
   if (!loopEl) return;
+  // The loop may play before the experience load has built the page a tap opens.
+  if (!isContentLoaded()) {
+    heldTap = { event };
+    return;
+  }
   if (deviceModel(deviceCode()).touchScreen) return;
   if (isSet('secondScreen') && bridgeText('getModel').startsWith('LM-F100')) return;
   const rule = thisDeviceObject()?.onAttractLoopClick;
@@ -175,6 +182,16 @@ export function clickLoop(event?: Event, afterPriceCollapse = false): void {
   hideMessage();
   applyClickRule(rule, p, afterPriceCollapse);
   emit('touched');
+}
+
+/** The last tap on the loop before the first experience load, which answers it. */
+let heldTap: { event?: Event } | undefined;
+
+/** Answers the tap held until the experience load, once. */
+export function answerHeldTap(): void {
+  const tap = heldTap;
+  heldTap = undefined;
+  if (tap && isLoopOpen()) clickLoop(tap.event);
 }
 
 function applyClickRule(raw: DeviceRecord['onAttractLoopClick'], p: Position | undefined, afterPriceCollapse: boolean): void {

@@ -36,6 +36,7 @@ import { altAppTry } from './alt-app';
 import { addALOffer } from './price-overlay';
 import type { DisposableStore } from '../platform/disposable-store';
 import { isLayerOpen } from '../ui/open-layers';
+import { emit } from '../platform/bus';
 
 /** The loop layer has been built and its playback started once. */
 export let loopLoaded = false;
@@ -58,6 +59,7 @@ export function loadLoop(page: DisposableStore): void {
     const store = page.child();
     addLoopTaps(store, layer);
     addLoopVideos(store, layer);
+    emit('loopLayerBuilt', layer);
     void setOrientation();
   }
   // Each experience load brings its own device code, and with it its own offer.
@@ -106,6 +108,7 @@ function returnDelay(): number {
 export function delayedRestart(): void {
   fireEventOnOtherView('delayedRestart');
   if (isSecondScreen()) return;
+  emit('returnTimerRestarted');
   clearNamed(timeouts, RESTART_TIMER);
   if (isLoopOpen() || !isReady() || isNightMode()) return;
   setNamedTimeout(RESTART_TIMER, restartALNow, returnDelay());

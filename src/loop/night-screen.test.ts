@@ -95,6 +95,16 @@ describe('night mode', () => {
     vi.advanceTimersByTime(10_000);
     expect(page.levels().at(-1)).toBe('80');
   });
+
+  it('stops the loop and lets go of its clips as night comes, once for the whole night', async () => {
+    clock.hhmm = 2300;
+    const page = await load({ downloadComplete: 'true' });
+    page.night.checkNightMode();
+    page.night.checkNightMode();
+    (document.querySelector('.night-mode-overlay') as HTMLElement).click();
+    expect(page.releaseLoopVideos).toHaveBeenCalledOnce();
+    expect(document.body.classList.contains('loop-open')).toBe(false);
+  });
 });
 
 describe('leaving night mode again', () => {

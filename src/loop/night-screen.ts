@@ -125,6 +125,8 @@ export function setNightMode(): void {
     isShowingClock = false;
     clearOverride();
     night = buildNightLayer();
+    // Nothing plays under the dark all night: the loop stops and lets go of its clips, and the morning loads them afresh.
+    releaseLoopVideos();
     setLoopOpen(false);
     brightness('0');
     darkenAgainSoon();

@@ -259,6 +259,18 @@ describe('hard loads and smooth switches', () => {
     expect(loads()).toBe(before);
   });
 
+  it('lets a clip that is still loading go on loading when the loop is started again, and plays it in step', async () => {
+    await startPage([60_000]);
+    const before = loads();
+    // A second start before the first's data: the experience load finding the loop already started.
+    await frames(2 * FRAME);
+    player.loadCurrentVideo();
+    expect(loads()).toBe(before);
+    await frames(600);
+    await expectInStep();
+    expect(player.videoCurrent()!.paused).toBe(false);
+  });
+
   it('loads the due segment at once when the position jumps to another one', async () => {
     await startPage([6000, 5000]);
     await frames(1000);
@@ -386,9 +398,11 @@ describe('the drift correction', () => {
     await frames(1500);
     await setDrift(drift);
     const before = seeks();
-    await frames(1200);
+    // The check measures the drift as it stands; a nudge may close it after that.
+    const measured: number[] = [];
+    await frames(1200, () => void measured.push(player.playbackSpeedOffset));
     expect(seeks() > before).toBe(corrected);
-    expect(player.playbackSpeedOffset).toBe(drift);
+    expect(measured).toContain(drift);
   });
 
   it.each([
@@ -423,6 +437,157 @@ describe('the drift correction', () => {
     expect(seeks()).toBe(seen);
     await frames(2 * tick + 2 * FRAME);
     expect(seeks()).toBeGreaterThan(seen);
+  });
+});
+
+describe('the rate nudge', () => {
+  /** The current element's drift, ms: synchronised offset minus played position. */
+  async function drift(): Promise<number> {
+    const { now } = await import('../core/clock');
+    const run = player.runAt(now());
+    return now() - run.start - player.videoCurrent()!.currentTime * 1000;
+  }
+
+  it.each([30, -30, 8, -8])('closes a drift of %i ms without a seek, and plays at the plain rate again', async (shift) => {
+    await startPage([60_000]);
+    await frames(1500);
+    await setDrift(shift);
+    const before = seeks();
+    const rates: number[] = [];
+    await frames(3000, () => void rates.push(player.videoCurrent()!.playbackRate));
+    expect(seeks()).toBe(before);
+    // Faster to catch up, slower to let the clock catch up, and never by more than a few per cent.
+    expect(rates.some((r) => (shift > 0 ? r > 1 : r < 1))).toBe(true);
+    expect(Math.max(...rates.map((r) => Math.abs(r - 1)))).toBeLessThanOrEqual(0.04 + 1e-9);
+    expect(Math.abs(await drift())).toBeLessThanOrEqual(2);
+    await frames(1000);
+    expect(player.videoCurrent()!.playbackRate).toBe(1);
+  });
+
+  it('leaves a drift within a couple of ms alone', async () => {
+    await startPage([60_000]);
+    await frames(1500);
+    await setDrift(2);
+    await frames(1500, () => expect(player.videoCurrent()!.playbackRate).toBe(1));
+  });
+
+  it('never nudges where drift correction is switched off', async () => {
+    hostPrefs.set('setting_skipSpeedOffset', 'true');
+    await startPage([60_000]);
+    (await import('../content/config-parameters')).onConfigProcessed();
+    await frames(1500);
+    await setDrift(30);
+    await frames(2000, () => expect(player.videoCurrent()!.playbackRate).toBe(1));
+    expect(await drift()).toBeCloseTo(30, 0);
+  });
+
+  it('starts the next run at the plain rate, whatever the last one was nudged to', async () => {
+    await startPage([4000, 4000]);
+    await frames(800);
+    await setDrift(30);
+    let nudged: HTMLVideoElement | undefined;
+    await frames(1200, () => {
+      const el = player.videoCurrent()!;
+      if (el.playbackRate !== 1) nudged = el;
+    });
+    expect(nudged).toBeDefined();
+    // Hold the nudge on through the boundary: the element keeps its drift until the switch.
+    await setDrift(30);
+    let atSwitch: number[] | undefined;
+    await frames(1500, () => {
+      const el = player.videoCurrent()!;
+      if (!atSwitch && el !== nudged) atSwitch = [el.playbackRate, nudged!.playbackRate];
+    });
+    expect(atSwitch).toEqual([1, 1]);
+    await expectInStep();
+  });
+});
+
+describe('the pictures against the display frames', () => {
+  const VSYNC = 1000 / 60;
+  const CLIP_FRAME = 1000 / 30;
+  /** The first displays of frames seen by the page: how far the clock stood past each frame's time then. */
+  let firstDisplays: number[];
+
+  /**
+   * A renderer on a 60 Hz display whose frames fall `phase` ms into each display
+   * frame: at each display frame it shows the clip frame from about 3 ms before its
+   * time to 13.6 ms after, and a frame callback hears of each frame's first display.
+   */
+  function installRenderer(phase: number): () => void {
+    const proto = HTMLVideoElement.prototype as unknown as Record<string, unknown>;
+    firstDisplays = [];
+    proto.requestVideoFrameCallback = function (this: HTMLVideoElement, callback: VideoFrameRequestCallback): number {
+      const el = this;
+      const t = performance.now();
+      let d = Math.ceil((t - phase) / VSYNC) * VSYNC + phase;
+      for (let k = 0; k < 4; k++, d += VSYNC) {
+        const clock = el.currentTime * 1000 + (d - t) * el.playbackRate;
+        const n = Math.floor((clock + 3) / CLIP_FRAME);
+        if (n * CLIP_FRAME > clock - 13.6) {
+          return setTimeout(() => {
+            firstDisplays.push(clock - n * CLIP_FRAME);
+            callback(d, { mediaTime: (n * CLIP_FRAME) / 1000, expectedDisplayTime: d } as VideoFrameCallbackMetadata);
+          }, Math.max(0, d - t)) as unknown as number;
+        }
+      }
+      return 0;
+    };
+    proto.cancelVideoFrameCallback = (handle: number) => clearTimeout(handle);
+    return () => {
+      delete proto.requestVideoFrameCallback;
+      delete proto.cancelVideoFrameCallback;
+    };
+  }
+
+  it.each([0, 2.5, 9, 14])('brings each picture to the middle of its display frame, frames falling %d ms into them', async (phase) => {
+    const remove = installRenderer(phase);
+    try {
+      await startPage([60_000]);
+      await frames(6000);
+      const last = firstDisplays.slice(-3);
+      expect(last.length).toBe(3);
+      // About 5 ms past the frame's time: 8 ms clear of either edge of the display frame it shows in.
+      for (const u of last) expect(Math.abs(u - 5)).toBeLessThanOrEqual(2);
+      const { now } = await import('../core/clock');
+      const run = player.runAt(now());
+      expect(Math.abs(player.videoCurrent()!.currentTime * 1000 - (now() - run.start))).toBeLessThanOrEqual(VSYNC / 2 + 2);
+    } finally {
+      remove();
+    }
+  });
+});
+
+describe('the seek latency allowance', () => {
+  it.each([0, 30, 80])('a correction of a playing element lands on the due position when seeks take %i ms', async (latency) => {
+    media.seekDelay = latency;
+    await startPage([60_000]);
+    await frames(2000);
+    const before = seeks();
+    await setDrift(200);
+    await frames(700);
+    expect(seeks()).toBeGreaterThan(before);
+    await frames(200);
+    const { now } = await import('../core/clock');
+    const run = player.runAt(now());
+    // The seek aimed ahead by the latency it has seen, so once landed the video stands where the clock says.
+    expect(Math.abs(player.videoCurrent()!.currentTime * 1000 - (now() - run.start))).toBeLessThanOrEqual(3);
+  });
+
+  it('holds a loaded element only as long as its seek takes', async () => {
+    media.seekDelay = 20;
+    await startPage([60_000]);
+    await frames(600);
+    // The first cue allows for a seek not yet seen; the next, for the 20 ms seen.
+    const el = player.videoCurrent()!;
+    expect(el.paused).toBe(false);
+    await setDrift(1000);
+    player.loadCurrentVideo();
+    let held = 0;
+    await frames(600, () => void (el.paused && (held += FRAME)));
+    expect(held).toBeGreaterThan(0);
+    expect(held).toBeLessThanOrEqual(100);
+    await expectInStep();
   });
 });
 

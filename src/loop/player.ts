@@ -20,6 +20,7 @@ import { isNightMode } from '../core/night-mode';
 import { log } from '../core/settings';
 import { activityPaused, isReloadOwed, reloadPage } from '../core/tasks';
 import { clearNamed, intervals, setNamedDelay, setNamedFrame, setNamedTimeout, timeouts } from '../platform/timers';
+import { emit } from '../platform/bus';
 import { duoLabel, isSecondScreenX } from '../core/views';
 import { alOrientation, isMedRes, startEarly } from './attract-loops';
 import { loopEl, supportInfoEl } from './loop-layer';
@@ -33,6 +34,7 @@ import { armWatchdog, mayRestartNow, watchdogAction } from './watchdog';
 import { errorFileName, mayReloadDecoder, recordVideoError, redownloadVideo } from './video-errors';
 import { cureFor } from '../platform/media';
 import { drawCollageLabel } from './video-wall-label';
+import { cueLead, nudgedRate, pictureLead as leadForPictures, seekAllowance, seekLatencyAfter } from './frame-sync';
 
 /** One run of a playlist entry: the entry, and the app-clock moment this run of it began. */
 export interface Run {
@@ -61,6 +63,10 @@ interface LoopVideo {
   run?: Run;
   /** App-clock ms of the switch that the waiting element was prepared for. */
   switchAt?: number;
+  /** Monotonic ms at which the player last set the element's position, until its "seeked". */
+  seekFrom?: number;
+  /** Its source is assigned and its first data not yet come. */
+  loading?: boolean;
 }
 
 let current: LoopVideo | undefined;
@@ -103,6 +109,14 @@ let recheckAt = Infinity;
 let lastDriftCheck = -Infinity;
 let driftWait = 500;
 let shownInfo = '';
+/**
+ * How far ahead of the synchronised offset the clock stood when its pictures were last
+ * seen in the middle of their display frames, ms: where every seek and start aims, so
+ * a new run shows its pictures there from its first frame.
+ */
+let pictureLead = 0;
+/** How long this page's seeks take, ms, from setting a position to its "seeked"; unknown before the first. */
+let seekLatency: number | undefined;
 
 /** The switch is armed and the next segment preloaded this long before the boundary. */
 const PRELOAD_MS = 1500;
@@ -124,8 +138,10 @@ const SWITCH_FALLBACK_MS = 50;
 const EARLY_SWITCH_MS = 25;
 /** Positions closer than this to the wanted offset are not sought again: a seek costs more than it mends. */
 const SEEK_SLACK_MS = 20;
-/** A loaded element is held on the frame due this far ahead, then played when its moment comes. */
-const CUE_MS = 250;
+/** The first drift check after a switch comes this long after it, or later, ms. */
+const FIRST_CHECK_AFTER_SWITCH_MS = 250;
+/** One frame of the loop's clips, ms. */
+const FRAME_MS = 1000 / 30;
 const TICK = 'videoInterval';
 const CUE = 'cueAttractLoop';
 const SWITCH = 'onEndedLoop';
@@ -162,11 +178,37 @@ function pause(el: HTMLVideoElement): void {
 /** Puts the element at `offsetMs` unless it is there already. */
 function seekTo(el: HTMLVideoElement, offsetMs: number): void {
   const target = Math.max(0, offsetMs);
-  if (Math.abs(el.currentTime * 1000 - target) > SEEK_SLACK_MS) el.currentTime = target / 1000;
+  if (Math.abs(el.currentTime * 1000 - target) > SEEK_SLACK_MS) setPosition(el, target);
+}
+
+/** Sets the element's position, and notes when, so that its "seeked" tells how long seeks take. */
+function setPosition(el: HTMLVideoElement, offsetMs: number): void {
+  const video = loopVideoOf(el);
+  if (video) video.seekFrom = monotonic();
+  el.currentTime = offsetMs / 1000;
+}
+
+const loopVideoOf = (el: EventTarget | null): LoopVideo | undefined => [current, waiting].find((v) => v?.el === el);
+
+/** "seeked" of either loop element: a seek the player made tells how long the next will take. */
+function onSeeked(event: Event): void {
+  const video = loopVideoOf(event.currentTarget);
+  if (video?.seekFrom === undefined) return;
+  seekLatency = seekLatencyAfter(seekLatency, monotonic() - video.seekFrom);
+  video.seekFrom = undefined;
+}
+
+/** The element plays at `rate`; written only when it changes. */
+function setRate(el: HTMLVideoElement, rate: number): void {
+  if (el.playbackRate !== rate) el.playbackRate = rate;
 }
 
 function assign(video: LoopVideo, source: string): void {
   video.source = source;
+  // A load ends a seek under way, and plays at the plain rate.
+  video.seekFrom = undefined;
+  video.loading = !!source;
+  setRate(video.el, 1);
   if (source) video.el.src = source;
   else video.el.removeAttribute('src');
   video.el.load();
@@ -184,6 +226,7 @@ export function addLoopVideos(store: DisposableStore, parent: HTMLElement): void
     el.preload = 'auto';
     store.on(el, 'timeupdate', timeupdateLoop);
     store.on(el, 'loadeddata', onLoopData);
+    store.on(el, 'seeked', onSeeked);
     store.on(el, 'error', onVideoError);
     parent.appendChild(el);
     return { el, source: '' };
@@ -201,6 +244,8 @@ function swapRoles(): void {
   videoNext = waiting.el;
   current.el.muted = false;
   waiting.el.muted = true;
+  // A nudge belongs to the element that was playing; the next run starts at the plain rate.
+  setRate(waiting.el, 1);
 }
 
 function adoptRun(run: Run): void {
@@ -253,9 +298,10 @@ function cue(): void {
   const video = current;
   const run = video?.run;
   if (!video || !run) return;
-  const at = now() + CUE_MS;
+  const at = now() + cueLead(seekLatency, FRAME_MS);
   pause(video.el);
-  seekTo(video.el, at - run.start);
+  setRate(video.el, 1);
+  seekTo(video.el, at - run.start + pictureLead);
   setNamedTimeout(
     CUE,
     () => {
@@ -357,6 +403,8 @@ function hardLoad(ahead: number): void {
   if (source && source === current.source && current.el.readyState >= 2) {
     const inStep = !current.el.paused && Math.abs(current.el.currentTime * 1000 - (t - run.start)) <= SEEK_SLACK_MS;
     if (!inStep) cue();
+  } else if (source && source === current.source && current.loading && !current.el.error) {
+    // Still loading the clip: its data cues it where the run stands then; loading it again would only start over.
   } else {
     current.el.classList.add('hide');
     assign(current, source);
@@ -398,6 +446,8 @@ function preSeek(): void {
 /** "loadeddata" of either loop element. */
 function onLoopData(event: Event): void {
   const el = event.currentTarget;
+  const video = loopVideoOf(el);
+  if (video) video.loading = false;
   if (el === videoNext) {
     preSeek();
     return;
@@ -472,9 +522,10 @@ export function onEndedLoop(): void {
   else revealPending = true;
   if (isReady(old.el)) pause(old.el);
   setNamedTimeout(TOP_NEW, () => putOnTop(el), isMedRes ? 300 : 700);
-  seekTo(el, t - due.start);
+  seekTo(el, t - due.start + pictureLead);
   watch();
   if (el.readyState >= 2 && el.paused) play(el);
+  deferDriftCheck();
   seekingNext = false;
   nextVideoAt = monotonic() + due.start + due.duration - (t - startEarly);
   requestTick();
@@ -508,6 +559,7 @@ function watchFrame(frameTime: number): boolean {
 /** The tick's work; false stops the tick until playback is started again. */
 function work(): boolean {
   animateALContent(current?.el, videoTitle, videoSegmentMs);
+  emit('loopTicked');
   const t = monotonic();
   if (activityPaused()) {
     setNamedTimeout('pauseAttractLoopVideos', pauseWhilePaused, 500);
@@ -536,6 +588,15 @@ function work(): boolean {
   return true;
 }
 
+/**
+ * The first drift check after a switch comes once the new element's clock has run for
+ * a moment: one sooner reads an element that has not started yet, and the next would
+ * leave it a frame off for another half second. Checks stay at least their wait apart.
+ */
+function deferDriftCheck(): void {
+  if (driftWait === 500) lastDriftCheck = Math.max(lastDriftCheck, monotonic() + FIRST_CHECK_AFTER_SWITCH_MS - driftWait);
+}
+
 function pauseWhilePaused(): void {
   if (!activityPaused()) return;
   clearNamed(intervals, TICK);
@@ -544,10 +605,12 @@ function pauseWhilePaused(): void {
 
 /**
  * The drift check: a playing element more than the tolerance away from the
- * synchronised offset is sought back, then left alone for a while so the seek can
- * settle. A position that has jumped to another run (the app clock was corrected
- * or stepped) is loaded at once; the run that follows the current one is the
- * business of the switch once that is armed.
+ * synchronised offset is sought back, aiming past it by the seeks' own latency, then
+ * left alone for a while so the seek can settle; a smaller drift is closed by a nudge
+ * of the playback rate, so that no device stays a frame off its neighbours. A
+ * position that has jumped to another run (the app clock was corrected or stepped) is
+ * loaded at once; the run that follows the current one is the business of the switch
+ * once that is armed.
  */
 export function applyPlaybackSpeedOffset(): void {
   const t = monotonic();
@@ -555,25 +618,80 @@ export function applyPlaybackSpeedOffset(): void {
   if (!current || !run || t - lastDriftCheck < driftWait || current.el.paused || current.el.currentTime <= 0) return;
   lastDriftCheck = t;
   driftWait = 500;
-  if (skipSpeedOffset() || isSecondScreenX()) return;
-  const appNow = now();
+  const el = current.el;
+  if (skipSpeedOffset() || isSecondScreenX()) {
+    setRate(el, 1);
+    return;
+  }
+  const appAt = now();
   // A switch comes up to a frame early: the clock has yet to reach the run, which is no jump.
-  if (appNow < run.start && run.start - appNow <= startEarly + EARLY_SWITCH_MS) return;
-  const due = runAt(appNow);
+  if (appAt < run.start && run.start - appAt <= startEarly + EARLY_SWITCH_MS) return;
+  const due = runAt(appAt);
   if (sameRun(due, run)) {
-    const drift = Math.round(appNow - due.start - current.el.currentTime * 1000);
+    const drift = Math.round(appAt - due.start - el.currentTime * 1000);
     playbackSpeedOffset = drift;
     if (Math.abs(drift) > playbackSppeedOffsetTolerance()) {
       driftWait = driftCorrectionWait();
       log(`loop drift ${drift} ms`);
-      current.el.currentTime = (appNow - due.start + (isMedRes ? 50 : 0)) / 1000;
-      animateALContent(current.el, videoTitle, videoSegmentMs);
+      setRate(el, 1);
+      // Aimed where the position will be once the seek has landed.
+      setPosition(el, appAt - due.start + (isMedRes ? 50 : 0) + seekAllowance(seekLatency) + pictureLead);
+      animateALContent(el, videoTitle, videoSegmentMs);
+    } else if (mayNudge(el)) {
+      // Closer than a seek mends: a nudge of the rate closes it, aimed where the pictures stand steadiest.
+      const lead = pictureReading(el, run);
+      if (Number.isFinite(lead)) pictureLead = lead;
+      setRate(el, nudgedRate(drift + pictureLead, el.playbackRate));
+      watchPicture(el, run);
+    } else {
+      setRate(el, 1);
     }
   } else if (nextVideoAt !== null || !sameRun(due, runAt(run.start + run.duration))) {
     // Only an armed switch explains the next run being due already.
     log('loop position moved to another segment');
     loadCurrentVideo();
   }
+}
+
+/** The picture last read against the element's clock: the clock's lead over the offset that centres it, ms. */
+let picture: { el: HTMLVideoElement; run: Run; lead: number } | undefined;
+/** The presented frame a drift check waits for, to read the picture against the clock. */
+let pictureFrame: { el: HTMLVideoElement; handle: number } | undefined;
+
+/** The clock's lead that centred the element's pictures at the last reading for this run; NaN without one. Read once. */
+function pictureReading(el: HTMLVideoElement, run: Run): number {
+  const seen = picture;
+  picture = undefined;
+  return seen && seen.el === el && seen.run === run ? seen.lead : NaN;
+}
+
+/**
+ * Reads the next presented frame of the element against its clock, for the next
+ * check: one frame callback a check, never more than one pending.
+ */
+function watchPicture(el: HTMLVideoElement, run: Run): void {
+  if (typeof el.requestVideoFrameCallback !== 'function' || pictureFrame?.el === el) return;
+  cancelPictureFrame();
+  const handle = el.requestVideoFrameCallback((_, frame) => {
+    pictureFrame = undefined;
+    if (current?.el !== el || current.run !== run || el.paused) return;
+    // Both sides on the one page: the frame's display time against now, its media time against the clock's position.
+    const lag = frame.expectedDisplayTime - performance.now() - (frame.mediaTime - el.currentTime) * 1000;
+    const drift = now() - run.start - el.currentTime * 1000;
+    const lead = leadForPictures(drift, lag);
+    if (Number.isFinite(lead)) picture = { el, run, lead };
+  });
+  pictureFrame = { el, handle };
+}
+
+function cancelPictureFrame(): void {
+  pictureFrame?.el.cancelVideoFrameCallback(pictureFrame.handle);
+  pictureFrame = undefined;
+}
+
+/** Whether the playing element's rate may be nudged: not while a seek, a cue or a switch is under way. */
+function mayNudge(el: HTMLVideoElement): boolean {
+  return seekedCurrent && !revealPending && !isCued() && !el.seeking && loopVideoOf(el)?.seekFrom === undefined;
 }
 
 /**
@@ -646,6 +764,7 @@ export function isDuoVideo(el: HTMLVideoElement, index: number, isTakeOver: bool
  * start afresh.
  */
 export function releaseLoopVideos(): void {
+  cancelPictureFrame();
   for (const video of [current, waiting]) {
     if (!video) continue;
     try {

@@ -10,6 +10,8 @@ import { isLandscape } from '../core/screen';
 import { isDuo, isLeftView, isLGSecondScreen } from '../core/views';
 import { settings } from '../core/settings';
 import { fileSuffix, folderPath } from '../content/files';
+import { thisDeviceObject } from '../content/device-records';
+import type { DeviceRecord } from '../content/document-shapes';
 import { deviceRecord } from '../devicecontent/device-section';
 import { INITIAL_DUO_TIMING, closedStatePlaylist, cycleTiming, leftViewPlaylist, withDuoVideo, type ClosedEntry, type DuoTiming } from './duo-playlists';
 import type { LoopBuild, Playlist } from './playlist';
@@ -20,9 +22,16 @@ let duoTiming: DuoTiming = INITIAL_DUO_TIMING;
 
 const OFFER_TITLE = '12-B6-MSSurfaceDuo-Offer';
 
-/** The device record's file of `field`, as the file walk made it local. */
+/**
+ * The device record of this build: the one the experience's content build made (its
+ * files as the settings swap them), or before the first content build the device
+ * document's own. Any form of reference names the downloaded file.
+ */
+const recordOfBuild = (): Readonly<DeviceRecord> | undefined => deviceRecord() ?? thisDeviceObject();
+
+/** The device record's file of `field`. */
 function recordFile(field: string): string {
-  const files = deviceRecord()?.files;
+  const files = recordOfBuild()?.files;
   const value = isRecord(files) ? files[field] : undefined;
   return typeof value === 'string' ? value : '';
 }
@@ -48,7 +57,7 @@ export function screenPlaylist(main: Playlist, build: LoopBuild): Playlist {
       playlist = withDuoVideo(playlist, side, recordFile(`videoDuo${side}`), bridgeFlag('isPC', 9276));
     }
   }
-  const closed = deviceRecord()?.attractLoopClosed;
+  const closed = recordOfBuild()?.attractLoopClosed;
   if (isLGSecondScreen() && Array.isArray(closed) && closed.length > 0) {
     playlist = closedStatePlaylist(closed.filter(isRecord) as ClosedEntry[], isLandscape());
   }

@@ -123,6 +123,34 @@ describe('the device code', () => {
   });
 });
 
+describe('the loop at its first opening', () => {
+  it.each([
+    ['a phone', 'AsterTest', {}, 1],
+    ['a video-wall tile, whose playlist comes with its experience', 'CollageTest', {}, 0],
+    ['a two-screen device', 'AsterTest', { isDuo: 'true' }, 0],
+    ['a phone that hands the loop to an alternative app', 'AsterTest', { altApp: 'com.example.app' }, 0],
+  ])('on %s starts before the experience load: %i times', async (_, code, prefs, early) => {
+    const p = await page({ ...prefs });
+    p.state.setExperience(code);
+    const loopState = await import('../core/loop-state');
+    loopState.setLoopOpen(true);
+    expect(p.loadLoop).toHaveBeenCalledTimes(early);
+    // Closed and opened again, as a shopper's visit does: never a second early start.
+    loopState.setLoopOpen(false);
+    loopState.setLoopOpen(true);
+    expect(p.loadLoop).toHaveBeenCalledTimes(early);
+  });
+
+  it('waits for the experience load once that has come first', async () => {
+    const p = await page();
+    phone(p);
+    p.load.loadExperience(p.root);
+    expect(p.loadLoop).toHaveBeenCalledTimes(1);
+    (await import('../core/loop-state')).setLoopOpen(true);
+    expect(p.loadLoop).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('loadExperience', () => {
   it('gives the same sections on every load: one device section, not one per load', async () => {
     const p = await page();

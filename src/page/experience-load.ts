@@ -13,7 +13,8 @@ import { test23Check } from '../features/experiment';
 import { deviceContentEl, deviceScrollContentEl, restoreDeviceScroll } from '../devicepage/device-page';
 import { setOrientation } from '../loop/orientation';
 import { loadLoop } from '../loop/loop-view';
-import { setLoopOpen } from '../core/loop-state';
+import { answerHeldTap } from '../loop/loop-taps';
+import { isLoopOpen, setLoopOpen } from '../core/loop-state';
 import { adoptPlaylist } from '../loop/current-playlist';
 import { refreshTakeOver, takeOverRecord } from '../loop/takeover';
 import { initCloud } from '../core/cloud-links';
@@ -27,7 +28,7 @@ import { FILE_REFERENCE, isPlainFileName } from '../content/file-names';
 import { isNightMode } from '../core/night-mode';
 import { checkAltApp } from '../content/retail-agent';
 import { setNamedTimeout } from '../platform/timers';
-import { setSecondScreenX } from '../core/views';
+import { isSecondScreenX, setSecondScreenX } from '../core/views';
 import { drawMenu } from '../deck/classic-menu';
 import { openDeck } from '../deck/deck-open';
 import { currentId } from '../deck/neighbours';
@@ -70,6 +71,7 @@ function dressForDeviceCode(): void {
 /** The experience load; the loop and the menus it builds live in stores made from `page`, the page's root. */
 export function loadExperience(page: DisposableStore): void {
   markStart('experienceLoadStarted');
+  earlyLoop?.dispose();
   setDeviceCode();
   checkAltApp();
   const body = document.body;
@@ -83,10 +85,40 @@ export function loadExperience(page: DisposableStore): void {
   drawMenu(page);
   // A reload of the experience keeps the shopper on the slide they were reading.
   if (currentId()) openDeck();
+  answerHeldTap();
+}
+
+/** Until the first experience load: the wait for the loop's first opening, to start it at once. */
+let earlyLoop: DisposableStore | undefined;
+
+/**
+ * A plain phone plays the playlist its cached documents made: one view, no fixture
+ * screen or wall tile of its own, whose playlists come with the experience load, and
+ * no alternative app, whose launches the loop's starts count.
+ */
+function playsCachedPlaylist(): boolean {
+  return !deviceModel(experience()).fixture && !prefs.isDuo.get() && !isSecondScreenX() && !prefs.altApp.get();
+}
+
+/**
+ * The loop starts the moment the finished setup opens it, from the playlist of the
+ * cached documents and the last measured clock offset, without waiting for the
+ * experience load, which comes after its own delay and finds it playing in step.
+ */
+function startLoopAtOpening(page: DisposableStore): void {
+  const early = page.child();
+  earlyLoop = early;
+  early.subscribe('loopOpenChanged', () => {
+    if (!isLoopOpen() || !playsCachedPlaylist()) return;
+    early.dispose();
+    loadLoop(page);
+    markStart('loopStarted');
+  });
 }
 
 /** What the experience load answers to: a new device code, stale content, a finished setup. */
 export function listenExperienceLoad(store: DisposableStore): void {
+  startLoopAtOpening(store);
   store.subscribe('deviceCodeSet', dressForDeviceCode);
   store.subscribe('experienceStale', (delay) => setNamedTimeout('loadExperience', () => loadExperience(store), delay));
 }

@@ -13,6 +13,8 @@ import { listenAltAppChoice } from '../loop/alt-app';
 import { listenAttractLoops, listenDeckOpening, setOrientation } from '../loop/orientation';
 import { listenSetupWizard } from '../setup/setup-wizard';
 import { listenTableMat } from '../fixtures/table-mat';
+import { listenTableMatScreens } from '../fixtures/table-mat-screens';
+import { listenTouchScreens } from '../fixtures/touch-screens';
 import { listenContentDocuments } from '../content/content-documents';
 import { listenDeviceCommands } from '../content/device-commands';
 import { isSet, readQuery } from '../platform/query';
@@ -80,6 +82,8 @@ function listenForNotifications(page: DisposableStore): void {
   listenEnrolmentNotice(page);
   listenDeviceVideo(page);
   listenTableMat(page);
+  listenTableMatScreens(page);
+  listenTouchScreens(page);
   listenDeckLayers(page);
   listenBook(page);
   listenSlideVideos(page);

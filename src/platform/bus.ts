@@ -53,6 +53,18 @@ export interface Events {
   deviceDetailsSet: void;
   /** A table-mat phone was lifted. */
   tableMatLifted: void;
+  /** The loop's tick did its work: a table mat on show keeps its motion running. */
+  loopTicked: void;
+  /** The loop layer was built: the touch screens make their containers in it. */
+  loopLayerBuilt: HTMLElement;
+  /** The device page is being built: the touch screens draw theirs first. */
+  devicePageBuilding: void;
+  /** The return to the loop was re-armed, by a shopper's touch or a page's own step: the touch screens' idle return starts over too. */
+  returnTimerRestarted: void;
+  /** A snapshot of the plans document arrived: the plan finder draws its cards again. */
+  plansArrived: void;
+  /** The accessories wall's document was taken into use: its pictures join the wall's asset table. */
+  accessoriesProcessed: void;
   /** The attract-loop document arrived, cached or fetched: the playlist is built from it, or the loop says why it refuses it. */
   attractLoopDocument: LoopDocumentOffer;
   /** The experience's content changed: the experience load runs again after this many ms. */

@@ -22,9 +22,15 @@ export interface CloudConfig {
   storageEndpoint: string;
   /** The bucket's "uploads/" folder at that endpoint, ending "uploads%2F". */
   storageDownloadBase: string;
+  /** The playlist video bucket's folder "playlistVideos/" at its storage address, ending "playlistVideos%2F". */
+  playlistVideosBase: string;
+  /** The stem of the one dated promotion whose file name the store-screens console rewrites. */
+  playlistPromotionStem: string;
+  /** The time-offset library's own realtime database. */
+  timeDatabaseURL: string;
 }
 
-import { ROUTES, STORAGE_BUCKET } from './wire';
+import { PLAYLIST_BUCKET, PLAYLIST_VIDEOS_FOLDER, ROUTES, STORAGE_BUCKET } from './wire';
 
 type Env = Record<string, string | boolean | undefined>;
 
@@ -50,6 +56,8 @@ export function cloudConfigFor(origin: string, env: Env = import.meta.env): Clou
   const bucket = text(env, 'VITE_CLOUD_BUCKET', STORAGE_BUCKET);
   const projectId = text(env, 'VITE_CLOUD_PROJECT_ID', 'ondalis-local');
   const storageEndpoint = withSlash(text(env, 'VITE_CLOUD_STORAGE_ENDPOINT', `${base}${ROUTES.storage}/b/${encodeURIComponent(bucket)}/o`));
+  const databaseURL = text(env, 'VITE_CLOUD_DATABASE_URL', `${base}${ROUTES.realtime}`).replace(/\/+$/, '');
+  const playlistBucket = text(env, 'VITE_CLOUD_PLAYLIST_BUCKET', PLAYLIST_BUCKET);
   return {
     apiKey: text(env, 'VITE_CLOUD_API_KEY', ''),
     authDomain: text(env, 'VITE_CLOUD_AUTH_DOMAIN', hostOf(base)),
@@ -57,12 +65,15 @@ export function cloudConfigFor(origin: string, env: Env = import.meta.env): Clou
     storageBucket: bucket,
     messagingSenderId: text(env, 'VITE_CLOUD_SENDER_ID', ''),
     appId: text(env, 'VITE_CLOUD_APP_ID', ''),
-    databaseURL: text(env, 'VITE_CLOUD_DATABASE_URL', `${base}${ROUTES.realtime}`).replace(/\/+$/, ''),
+    databaseURL,
     documentsURL: text(env, 'VITE_CLOUD_DOCUMENTS_URL', `${base}${ROUTES.documents}`).replace(/\/+$/, ''),
     socketURL: text(env, 'VITE_CLOUD_SOCKET_URL', `${base.replace(/^http/, 'ws')}${ROUTES.socket}`),
     cdnUploadsBase: withSlash(text(env, 'VITE_CLOUD_CDN_UPLOADS', `${base}${ROUTES.uploads}/`)),
     storageEndpoint,
     storageDownloadBase: `${storageEndpoint}uploads%2F`,
+    playlistVideosBase: `${text(env, 'VITE_CLOUD_PLAYLIST_STORAGE', `${base}${ROUTES.storage}/b/${encodeURIComponent(playlistBucket)}`).replace(/\/+$/, '')}/o/${PLAYLIST_VIDEOS_FOLDER}%2F`,
+    playlistPromotionStem: text(env, 'VITE_PLAYLIST_PROMOTION_STEM', 'HolidayDeals'),
+    timeDatabaseURL: text(env, 'VITE_CLOUD_TIME_DATABASE_URL', databaseURL).replace(/\/+$/, ''),
   };
 }
 

@@ -24,6 +24,7 @@ import { prefs } from './prefs';
 import { type RealtimeDb, serverTimestamp } from './realtime-db';
 import { clearNamed, setNamedTimeout, timeouts } from './timers';
 import {
+  ROUTES,
   type ClientMessage,
   type DocumentData,
   type IdentifyReply,
@@ -488,6 +489,16 @@ export interface LocalCloud {
   realtimeDb: LocalRealtimeDb;
   documentDb: LocalDocumentDb;
   identify(deviceId: string): void;
+}
+
+/**
+ * A realtime database client on a connection of its own, given only the database's
+ * address ("<origin>/_db/rt"): the socket answers on the same origin.
+ */
+export function openRealtimeDb(databaseURL: string): LocalRealtimeDb {
+  const url = new URL(databaseURL);
+  const socketURL = `${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}${ROUTES.socket}`;
+  return new LocalRealtimeDb(databaseURL.replace(/\/+$/, ''), new CloudSocket(socketURL));
 }
 
 /** Both database clients of the local cloud, sharing one socket. */

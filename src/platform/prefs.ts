@@ -290,6 +290,8 @@ export const prefs = {
   pageFlipSide: text('pageFlipSide'),
   /** The preview shell shows the loop in low resolution. */
   lowRes: flag('lowRes'),
+  /** The preview shell plays the loop's third low-resolution encoding; kept for the host, the app reads only "lowRes". */
+  lowRes3: flag('lowRes3'),
   /** The page runs as a console's preview tile. */
   isConsolePreview: flag('isConsolePreview'),
   /** A debug device: verbose logging, and every content pass refetches. */
@@ -300,6 +302,9 @@ export const prefs = {
   loggingEnabled: flag('loggingEnabled'),
   /** A device the descriptor marks as a DTM device, for the host. */
   isDTMDevice: flag('isDTMDevice'),
+  /** The table mat's last handled lift of each of its two phones, app-clock ms. */
+  latestDTMEventA14: int('latestDTMEventA14', undefined),
+  latestDTMEventS23: int('latestDTMEventS23', undefined),
 
   // ---- clock
 

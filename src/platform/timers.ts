@@ -20,6 +20,10 @@ const PAGE_TIMERS = [
   // The clock, the network and the host's reports.
   'getCurrentTime',
   'getCurrentTimeRead',
+  // The time-offset library's readings and its connection's rest between them; its demo page's redraw.
+  'getOffsetTimeout',
+  'brfTimeOnline',
+  'showTime',
   'checkNetwork',
   'setDeviceDetails',
   // Start-up, the setup flow and admin mode.
@@ -77,10 +81,18 @@ const PAGE_TIMERS = [
   'setWallpaper',
   'addAppShortcuts',
   'webBundleReload',
+  // The table mat's plans panel, back to its first tab and one line after it closed.
+  'closePlansTimeout',
 ] as const;
 
-/** Families of page-wide timers named with a suffix: one per package, loop element, cloud read or socket. */
-type PageTimerFamily = `checkShortcut-${string}` | `videoDecoderReload${number}` | `cloudRead-${number}` | `cloudReconnect-${number}` | `cloudIdentify-${number}`;
+/** Families of page-wide timers named with a suffix: one per package, loop element, cloud read, socket or table-mat phone. */
+type PageTimerFamily =
+  | `checkShortcut-${string}`
+  | `videoDecoderReload${number}`
+  | `cloudRead-${number}`
+  | `cloudReconnect-${number}`
+  | `cloudIdentify-${number}`
+  | `dtmRemove_${string}`;
 
 /** The only names a page-wide timer may be armed under. */
 export type PageTimer = (typeof PAGE_TIMERS)[number] | PageTimerFamily;

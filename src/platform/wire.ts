@@ -22,6 +22,10 @@ export const ROUTES = {
 
 /** The content bucket, as download keys name it ("gs://<bucket>/uploads/…"), unless a build names another. */
 export const STORAGE_BUCKET = 'ondalis-content.appspot.com';
+/** The bucket of the store screens' playlist videos, in its folder "playlistVideos/", unless a build names another. */
+export const PLAYLIST_BUCKET = 'ondalis-playlists.appspot.com';
+/** The playlist bucket's folder of videos. */
+export const PLAYLIST_VIDEOS_FOLDER = 'playlistVideos';
 
 // ---- paths
 

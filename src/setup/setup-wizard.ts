@@ -35,6 +35,7 @@ import {
   manufacturer,
   model,
   readExperience,
+  readStoreState,
   setCollagePosition,
   setIsReady,
   setKpid,
@@ -473,6 +474,9 @@ export function resetAdminMode(): void {
   log('resetAdminMode');
   setIsReady(true);
   prefs.adminModeStart.clear();
+  // The other view of a two-screen device finished the wizard: the store and experience
+  // it chose are in the prefs both views share, not yet in this view's own state.
+  if (!kpid()) readStoreState();
   if (kpid() && storedExperience()) {
     getDevice();
     setStep('FinishSetup');

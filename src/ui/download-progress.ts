@@ -9,10 +9,15 @@ import type { DisposableStore } from '../platform/disposable-store';
 /** The display follows the downloads for the page's life, in a child of `store` that holds its bar's timer too. */
 export function listenDownloadProgress(store: DisposableStore): void {
   const display = store.child();
-  display.subscribe('downloadsStarted', () => showMessage(document.createTextNode('Downloading Content...'), undefined, 'dark'));
+  display.subscribe('downloadsStarted', () => showMessage(document.createTextNode(FIRST_DOWNLOAD_TEXT), undefined, 'dark'));
   display.subscribe('downloadProgress', () => showProgress(display, downloadsInProgress.values()));
   display.subscribe('downloadsEnded', () => endProgress(display));
 }
+
+const FIRST_DOWNLOAD_TEXT = 'Downloading Content...';
+
+/** The first-download message is still up: a content pass may have switched the percentage off under it. */
+const firstDownloadShown = (): boolean => !!messageOverlayEl?.classList.contains('dark') && messageOverlayEl.textContent === FIRST_DOWNLOAD_TEXT;
 
 /** Share of the batch's bytes that are in, 0 to 100; an empty batch is done. */
 export function batchPercent(entries: Iterable<DownloadEntry>): number {
@@ -46,7 +51,8 @@ export function showProgress(store: DisposableStore, entries: Iterable<DownloadE
 /** The batch is over: the percentage goes, the bar fades and then moves back out. */
 export function endProgress(store: DisposableStore): void {
   clearNamed(timeouts, 'showProgress');
-  if (isProgressPercentageShown()) {
+  // Either message of the batch goes with it, so a host that does not reload leaves no screen under it.
+  if (isProgressPercentageShown() || firstDownloadShown()) {
     setShowProgressPercentage(false);
     messageOverlayEl?.classList.remove('dark');
     hideMessage();

@@ -1,0 +1,3 @@
+import { main } from './store-screens';
+
+window.addEventListener('load', () => void main());
