@@ -135,6 +135,8 @@ test.describe('taps that would leave the app', () => {
       prefs: { downloadComplete: 'true', openURLHosts: 'offers.corvane.example' },
       host: { offers: ['intentActionView'] },
       clock: { at: storeMidday(), cloud: true },
+      // The entry expands the price card only once the prices are in.
+      until: ['shown', 'playing', 'priced'],
     });
     const app = page.url();
     await expect.poll(() => host.pref('setting_openURLHosts'), { timeout: 15_000 }).toBe('brochures.foreign.example');

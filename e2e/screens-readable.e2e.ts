@@ -292,6 +292,10 @@ test.describe('the sample wall tile', () => {
     });
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await settle(page, 3000);
+    // The loop fades in on the compositor's time and its clip paints once decoded: until
+    // both, what lies beneath shows, as it should.
+    await expect(page.locator('.loop')).toHaveCSS('opacity', '1');
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.attract-loop')].some((v) => v.readyState >= 2 && !v.classList.contains('hide')))).toBe(true);
     await walk.screen('wall-tile');
   });
 });

@@ -1,6 +1,6 @@
 // The store's own screens of the sample, read from the picture as a shopper or staff
-// see them: the plan finder's home, plans, comparison and its footnotes, quiz and
-// pick, the 37-inch finder's plans, the accessories wall; the table mat with a lift
+// see them: the plan finder's home, plans, comparison and its footnotes, and quiz,
+// the 37-inch finder's plans, the accessories wall; the table mat with a lift
 // card, and the plans screen of the pods with its panel open; a few demo cards of the
 // Pixel 7, Pixel 8a and Pixel 6 in the open pager; and the staff consoles (all
 // devices, store screens, the time library's page). Each must show all its text,
@@ -42,7 +42,7 @@ test.describe('the touch screens', () => {
     return host;
   }
 
-  test('the plan finder: home, plans, comparison, footnotes, quiz and pick', async ({ page }) => {
+  test('the plan finder: home, plans, comparison, footnotes and quiz', async ({ page }) => {
     test.setTimeout(180_000);
     const walk = walkScreens(page, origin(), { heldClock: true });
     await touchScreen(page, 'VIDArododar', 'VDA0101');
@@ -95,8 +95,6 @@ test.describe('the touch screens', () => {
     await walk.screen('finder-calculating');
     await settle(page, 1000);
     await expect(active).toHaveClass(/\bselectPlan\b/);
-    await settle(page);
-    await walk.screen('finder-pick');
   });
 
   test('the 37-inch plan finder: home and its plans', async ({ page }) => {

@@ -50,11 +50,25 @@ function toggle(spec: Toggle): DemoBuilder {
       void playVideo(first);
       void playVideo(second);
     });
+    // The pair halts while both seek and goes on together, so neither runs ahead by the
+    // other's seek: a loaded device seeks slowly.
+    let seeksDue = 0;
+    const goOnTogether = (): void => {
+      if (seeksDue === 0 || --seeksDue > 0) return;
+      if (!isFeatureActive(card) || (card.step ?? 0) < 1) return;
+      void playVideo(first);
+      void playVideo(second);
+    };
+    store.on(first, 'seeked', goOnTogether);
+    store.on(second, 'seeked', goOnTogether);
     store.on(card, 'click', (event) => {
       const step = card.step ?? 0;
       if (!isFeatureActive(card) || step < 1 || blockEventFor(event, 500)) return;
       // The moment of the clip on screen, so the switch shows the same moment of the other.
       const t = (showsSecond(step) ? second : first).currentTime || 0;
+      first.pause();
+      second.pause();
+      seeksDue = 2;
       first.currentTime = t;
       second.currentTime = t;
       incrementFeatureStep(card);
@@ -62,6 +76,7 @@ function toggle(spec: Toggle): DemoBuilder {
     });
 
     const reset = (): void => {
+      seeksDue = 0;
       resetFeatureElVideo(first);
       resetFeatureElVideo(second);
       prompt.style.opacity = '0';
