@@ -63,21 +63,24 @@ test.describe('the loop', () => {
   });
 
   test("a two-screen video is turned and scaled in landscape and upright in portrait, whatever the loop's fit", async ({ page }) => {
-    await readyPhone(page, cloud, { deviceId: 'R5CW2811', clock: { at: storeMidday(), cloud: true } });
+    await readyPhone(page, cloud, { deviceId: 'R5CW2811', clock: { at: storeMidday(), cloud: true }, until: ['shown', 'playing', 'synced'] });
     const video = '.loop video.attract-loop';
     // The fit is written on both loop videos; a plain segment keeps it.
     await turnTo(page, LANDSCAPE);
     const fit = await drawn(page, video);
-    await page.locator(video).first().evaluate((el) => el.classList.add('duo-video'));
     for (const [size, turn, scale] of [
       [LANDSCAPE, 90, 1.333333],
       [PORTRAIT, 0, 1],
     ] as const) {
       await turnTo(page, size);
       expect(await page.locator(video).first().evaluate((el) => el.style.transform), 'the fit stays on the element').toMatch(/^rotate\(/);
-      const shown = await drawn(page, video);
-      expect(shown.turn, `${size.width}x${size.height}`).toBe(turn);
-      expect(shown.scale, `${size.width}x${size.height}`).toBeCloseTo(scale, 4);
+      // The player names its videos' classes afresh at every load, so the class goes on again at each reading.
+      const reading = async (): Promise<[number, number]> => {
+        await page.locator(video).first().evaluate((el) => el.classList.add('duo-video'));
+        const shown = await drawn(page, video);
+        return [shown.turn, Math.round(shown.scale * 1e4) / 1e4];
+      };
+      await expect.poll(reading, { message: `${size.width}x${size.height}` }).toEqual([turn, Math.round(scale * 1e4) / 1e4]);
     }
     await page.locator(video).first().evaluate((el) => el.classList.remove('duo-video'));
     await turnTo(page, LANDSCAPE);
