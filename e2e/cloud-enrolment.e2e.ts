@@ -34,21 +34,27 @@ test.describe('enrolment, with new ids waiting for staff', () => {
     expect(outcome(await tool.identify(DEVICE, { claim: 'the tool\'s own secret' }))).toBe('enrolment-pending');
     expect(await writesOf(tool, DEVICE)).toEqual(['permission-denied', 'permission-denied', 'permission-denied']);
 
-    const logged: string[] = [];
-    page.on('console', (m) => logged.push(m.text()));
-    // Its first download done, the host reloads it, as a device's host does.
+    // Each line with the page it came from: the host reloads the page once its first
+    // download is done, as a device's host does, at a moment of its own.
+    const logged: { page: number; text: string }[] = [];
+    let pageNo = 0;
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) pageNo++;
+    });
+    page.on('console', (m) => logged.push({ page: pageNo, text: m.text() }));
     const host = await readyPhone(page, cloud, { deviceId: DEVICE, host: { reloadOnRequest: true } });
-    const refusals = () => logged.filter((l) => l.startsWith(`cloud refused device ${DEVICE}`)).length;
+    const refusalLines = () => logged.filter((l) => l.text.startsWith(`cloud refused device ${DEVICE}`));
+    const refusals = () => refusalLines().length;
+    const mostOnOnePage = () => Math.max(0, ...[...new Set(refusalLines().map((l) => l.page))].map((n) => refusalLines().filter((l) => l.page === n).length));
     await expect.poll(refusals, { timeout: 20_000 }).toBeGreaterThan(0);
     const notice = page.locator('.message-overlay.toast .message');
     await expect(notice).toHaveText(`Device ${DEVICE} needs staff approval in the cloud`, { timeout: 20_000 });
     await expect.poll(() => loopPlaying(page), { timeout: 15_000 }).toBe(true);
     // It asks again at its reconnect pace, and says so once a page.
-    const said = refusals();
     const attempts = async () => (await cloud.claims()).find((c) => c.claim === 2)?.attempts ?? 0;
     const before = await attempts();
     await expect.poll(attempts, { timeout: 20_000 }).toBeGreaterThanOrEqual(before + 2);
-    expect(refusals()).toBe(said);
+    expect(mostOnOnePage()).toBe(1);
 
     const claims = await cloud.claims();
     expect(claims).toEqual([
