@@ -69,12 +69,17 @@ async function settledCensus(page: Page): Promise<PageCensus> {
   return pageCensus(page);
 }
 
-/** The census stands where it stood; timers come and go with the loop's beat, so it is read again as the clock runs on. */
+/**
+ * The census stands where it stood; timers come and go with the loop's beat, so it is read
+ * again as the clock runs on. A one-shot timer the start-up left pending at the first
+ * census may have fired since, so timeouts may be fewer, never more.
+ */
 async function expectCensusBack(page: Page, start: PageCensus): Promise<void> {
   await run(page, 5000);
   const census = async () => {
     await run(page, 250);
-    return pageCensus(page);
+    const now = await pageCensus(page);
+    return { ...now, timeouts: Math.max(now.timeouts, start.timeouts) };
   };
   await expect.poll(census, { timeout: 30_000, message: `the census after ${ROUNDS} rounds, against ${JSON.stringify(start)}` }).toEqual(start);
 }
