@@ -6,6 +6,7 @@
 // listeners however often the card is shown; and Motion Mode's thumb and pager.
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { useCloud } from '../test-support/cloud-fixture';
+import { framePatterns } from '../test-support/demo-phone';
 import { readyPhone } from '../test-support/ready-phone';
 import { storeMidday } from '../test-support/sample-content';
 
@@ -78,28 +79,6 @@ const tracksOf = (card: Locator): Promise<Track[]> =>
       muted: v.muted,
     })),
   );
-
-/** The frame index and clip number that a video shows, from the two rows of cells of its frame. */
-function framesOf(card: Locator, selector: string): Promise<{ frame: number; clip: number }[]> {
-  return card.evaluate((el, selector) => {
-    return [...el.querySelectorAll<HTMLVideoElement>(selector)].map((video) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = video.videoWidth;
-      canvas.height = video.videoHeight;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(video, 0, 0);
-      const row = (r: number): number => {
-        let n = 0;
-        for (let i = 0; i < 16; i++) {
-          const green = g.getImageData(Math.floor(((i + 0.5) * canvas.width) / 16), Math.floor(((r + 0.5) * canvas.height) / 12), 1, 1).data[1];
-          n = n * 2 + (green > 128 ? 1 : 0);
-        }
-        return n;
-      };
-      return { frame: row(0), clip: row(1) };
-    });
-  }, selector);
-}
 
 test.describe('the Pixel 8a "Audio Magic Eraser"', () => {
   test('plays all four at step 1 unheard, "Music" alone at step 3, a picture tap at step 4 silences it, and leaving empties every element', async ({ page }) => {
@@ -251,9 +230,9 @@ test.describe('"Live Translate" on the Pixel 7', () => {
     const opacities = await card.locator(signs).evaluateAll((vs) => vs.map((v) => (v as HTMLElement).style.opacity));
     expect(opacities).toEqual(['0.001', '1']);
     await card.locator(signs).evaluateAll((vs) => vs.forEach((v) => (v as HTMLVideoElement).pause()));
-    const [native, translated] = await framesOf(card, signs);
-    expect(native.clip).not.toBe(translated.clip);
-    expect(Math.abs(native.frame - translated.frame)).toBeLessThanOrEqual(2);
+    const [native, translated] = await card.locator(signs).evaluateAll(framePatterns);
+    expect(native!.clip).not.toBe(translated!.clip);
+    expect(Math.abs(native!.frame - translated!.frame)).toBeLessThanOrEqual(2);
     await card.locator(signs).evaluateAll((vs) => vs.forEach((v) => void (v as HTMLVideoElement).play()));
 
     // A new visit starts untranslated.
