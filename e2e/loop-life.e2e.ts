@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { bundleModule } from '../test-support/bundle';
 import type { FakeHost, FakeHostOptions } from '../test-support/fake-host';
 import {
   SAMPLE_PLAYLIST as PLAYLIST,
@@ -103,6 +104,50 @@ test.describe('a portrait phone', () => {
     await page.waitForTimeout(1500);
     expectInStep(await watch(page, 9000));
     expect(await host.calls('reloadWebView')).toEqual([]);
+  });
+
+  test('restarted, it shows the due frame of the playlist it kept before the app has booted, and its own loop takes over in step', async ({ page }) => {
+    test.setTimeout(90_000);
+    const host = await openDevice(page);
+    const plan = JSON.parse((await host.pref('firstPicture')) ?? '{}') as { sources: string[]; durations: number[] };
+    expect(plan.sources.map((s) => s.slice(s.lastIndexOf('/') + 1))).toEqual(PLAYLIST.map((e) => e.file));
+    expect(plan.durations).toEqual(PLAYLIST.map((e) => e.duration));
+    const offset = Number(await host.pref('timeOffset'));
+
+    // Notes the first picture as the page adds it: its clip and position, the moment, and whether the app had booted.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __first?: { clip: string; at: number; position: number; booted: boolean } };
+      new MutationObserver((records, observer) => {
+        for (const node of records.flatMap((r) => [...r.addedNodes])) {
+          if (!(node instanceof HTMLVideoElement) || !node.classList.contains('first-picture')) continue;
+          const src = node.getAttribute('src') ?? '';
+          w.__first = { clip: src.slice(src.lastIndexOf('/') + 1), at: Date.now(), position: node.currentTime * 1000, booted: performance.getEntriesByName('bridgeAdopted').length > 0 };
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const probe = await bundleModule('test-support/loop-probe.ts', '__loopProbe');
+    await page.reload();
+    await page.addScriptTag({ content: probe });
+    const first = await page.evaluate(() => (window as unknown as { __first?: { clip: string; at: number; position: number; booted: boolean } }).__first);
+    expect(first, 'a first picture was shown').toBeDefined();
+    expect(first!.booted).toBe(false);
+    // What the loop's own position gives for that moment, by the offset measured before the restart.
+    const total = PLAYLIST.reduce((sum, e) => sum + e.duration, 0);
+    const dueAt = (t: number) => {
+      let p = (((t + offset) % total) + total) % total;
+      let i = 0;
+      while (p >= PLAYLIST[i].duration) p -= PLAYLIST[i++].duration;
+      return { clip: PLAYLIST[i].file, p };
+    };
+    // The moment is noted just after the append, so the picture's position lies a little before it, perhaps in the clip before.
+    const matches = [dueAt(first!.at), dueAt(first!.at - 20)].some((d) => d.clip === first!.clip && Math.abs(first!.position - d.p) < 20);
+    expect(matches, `${first!.clip} at ${first!.position} ms, due ${JSON.stringify(dueAt(first!.at))}`).toBe(true);
+
+    await expect(page.locator('video.first-picture')).toHaveCount(0);
+    await expect.poll(() => playing(page), { timeout: 15_000 }).toBe(true);
+    await page.waitForTimeout(3000);
+    expectInStep(await watch(page, 6000));
   });
 
   test('a batch that brings a new clip at midday restarts the loop with it, in step, whatever its name', async ({ page }) => {

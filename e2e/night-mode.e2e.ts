@@ -97,6 +97,8 @@ test('night comes at 23:00; a tap shows when it ends; staff pause it for an hour
   await expect(body(page)).not.toHaveClass(/loop-open/);
   expect(await lastBrightness(host)).toBe('0');
   expect(await host.pref('isInNightMode')).toBe('true');
+  // The next start waits for the app instead of showing the loop's first picture.
+  expect(await host.pref('firstPicture')).toBe('');
   const overlay = page.locator('.night-mode-overlay');
   await expect(overlay).toHaveCount(1);
   await expect(overlay).toHaveClass(/screen-off/);
@@ -125,6 +127,7 @@ test('night comes at 23:00; a tap shows when it ends; staff pause it for an hour
   expect(await lastBrightness(host)).toBe('100');
   expect(await host.pref('isInNightMode')).toBe('');
   await loopPlays(page);
+  expect(await host.pref('firstPicture')).not.toBe('');
 
   // The pause holds across a reload, and ends an hour after it was taken.
   await alignCloud(page);
@@ -138,6 +141,16 @@ test('night comes at 23:00; a tap shows when it ends; staff pause it for an hour
   expect(await host.pref('nightModeOverride')).toBe('0');
   expect(await lastBrightness(host)).toBe('0');
   expect(errors).toEqual([]);
+});
+
+test('a phone started in the night with the playlist of its last day kept shows the night, not the loop', async ({ page }) => {
+  test.setTimeout(60_000);
+  const plan = { sources: [`${cloud.url}/uploads/al-base10-portrait.mp4`], durations: [6000] };
+  const host = await readyAt(page, storeTime(23, 30), { firstPicture: JSON.stringify(plan) });
+  await expect(body(page)).toHaveClass(/night-mode/, { timeout: 20_000 });
+  await expect(page.locator('video.first-picture')).toHaveCount(0);
+  expect(await playingLoopVideos(page)).toBe(0);
+  expect(await host.pref('firstPicture')).toBe('');
 });
 
 test('a device outside its store locks behind the removal message, dark until touched', async ({ page }) => {

@@ -43,9 +43,10 @@ describe('the files of the bundle', () => {
 
 describe('the build step', () => {
   const root = '/repo';
-  const chunk = (fileName: string, page: string | undefined, imports: string[], css: string[] = []) => ({
+  const chunk = (fileName: string, page: string | undefined, imports: string[], css: string[] = [], name = page) => ({
     type: 'chunk',
     fileName,
+    name,
     isEntry: page !== undefined,
     facadeModuleId: page === undefined ? null : `${root}/${page}.html`,
     imports,
@@ -60,10 +61,13 @@ describe('the build step', () => {
       'index-a1.js': chunk('index-a1.js', 'index', ['common-d4.js'], ['app-f6.css']),
       'reset-b2.js': chunk('reset-b2.js', 'reset', ['common-d4.js']),
       'common-d4.js': chunk('common-d4.js', undefined, []),
+      // A script the pages name by its fixed name, outside the pages' own processing.
+      'early.js': chunk('early.js', 'src/page/early-entry', ['common-d4.js', 'early-g7.js'], [], 'early'),
+      'early-g7.js': chunk('early-g7.js', undefined, []),
       'app-f6.css': { type: 'asset', fileName: 'app-f6.css', source: '' },
     }) as unknown as Rolldown.OutputBundle;
   const run = (bundle: Rolldown.OutputBundle) => {
-    const hook = bundleFileList(root, ['index', 'reset'], 'reset').generateBundle as { handler: (...a: unknown[]) => void };
+    const hook = bundleFileList(root, ['index', 'reset'], 'reset', ['early']).generateBundle as { handler: (...a: unknown[]) => void };
     hook.handler.call({ error: (message: string) => { throw new Error(message); } }, {}, bundle, false);
   };
 
@@ -72,7 +76,7 @@ describe('the build step', () => {
     run(bundle);
     const source = String((bundle['reset.html'] as { source: string }).source);
     const list = JSON.parse(/<script type="application\/json" id="bundle-files">(.*)<\/script>/.exec(source)![1]);
-    expect(list).toEqual(['index.html', 'reset.html', 'index-a1.js', 'common-d4.js', 'reset-b2.js', 'app-f6.css']);
+    expect(list).toEqual(['index.html', 'reset.html', 'index-a1.js', 'common-d4.js', 'reset-b2.js', 'early.js', 'early-g7.js', 'app-f6.css']);
   });
 
   it('fails the build for a reset page with no place for the list, or a page the build did not put out', () => {
@@ -80,5 +84,8 @@ describe('the build step', () => {
     const bundle = build(LIST_PLACEHOLDER);
     delete bundle['index-a1.js'];
     expect(() => run(bundle)).toThrow('the build put out no page index');
+    const withoutScript = build(LIST_PLACEHOLDER);
+    delete withoutScript['early.js'];
+    expect(() => run(withoutScript)).toThrow('the build put out no script early');
   });
 });

@@ -47,9 +47,10 @@ export const LIST_PLACEHOLDER = '<script type="application/json" id="bundle-file
 
 /**
  * The build step that finds the bundle of `pages` (names of the device's pages, the
- * reset page among them) and writes its list into the reset page's placeholder.
+ * reset page among them) and of `scripts` (entries the pages name by their fixed
+ * names), and writes its list into the reset page's placeholder.
  */
-export function bundleFileList(root: string, pages: readonly string[], resetPage: string): Plugin {
+export function bundleFileList(root: string, pages: readonly string[], resetPage: string, scripts: readonly string[] = []): Plugin {
   return {
     name: 'bundle-file-list',
     apply: 'build',
@@ -63,6 +64,11 @@ export function bundleFileList(root: string, pages: readonly string[], resetPage
           if (!entry || !bundle[`${page}.html`]) this.error(`the build put out no page ${page}`);
           return [`${page}.html`, entry.fileName];
         });
+        for (const script of scripts) {
+          const entry = Object.values(bundle).find((o) => o.type === 'chunk' && o.isEntry && o.name === script);
+          if (!entry) this.error(`the build put out no script ${script}`);
+          roots.push(entry.fileName);
+        }
         const list = bundleFiles(roots, (file) => outputLoads(bundle, file));
         const reset = bundle[`${resetPage}.html`];
         const html = reset?.type === 'asset' ? String(reset.source) : '';

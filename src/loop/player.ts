@@ -25,7 +25,8 @@ import { duoLabel, isSecondScreenX } from '../core/views';
 import { alOrientation, isMedRes, startEarly } from './attract-loops';
 import { loopEl, supportInfoEl } from './loop-layer';
 import { isLoopOpen } from '../core/loop-state';
-import { attractLoops, positionAt, takeOver, totalDuration, videos } from './current-playlist';
+import { attractLoops, durations, positionAt, takeOver, totalDuration, videos } from './current-playlist';
+import { endFirstPicture, forgetFirstPicturePlan, keepFirstPicturePlan } from './first-picture';
 import { getSource } from './position';
 import { animateALContent } from './price-overlay';
 import { altAppTry } from './alt-app';
@@ -271,6 +272,7 @@ function settleSwitch(): void {
 /** The current element has a frame to show: the old one fades out above it. */
 function revealCurrent(): void {
   const old = videoNext;
+  endFirstPicture();
   // At once: the old element fades out above it, so the cut shows no dim frame.
   if (current) uncover(current.el);
   if (old) setNamedTimeout(HIDE_OLD, () => old.classList.add('hide'), isMedRes ? 300 : 0);
@@ -360,6 +362,13 @@ export function startVideoLoop(): void {
   setNamedTimeout('postDownloadTasks', postDownloadTasks, 200);
 }
 
+/** What the loop plays, for the next start's first picture. */
+function keepPlan(): void {
+  if (!totalDuration) return;
+  const windows = takeOver && { title: takeOver.title, duration: takeOver.duration, offset: takeOver.offset, times: [...takeOver.times], source: takeOver.source };
+  keepFirstPicturePlan({ sources: videos.map((_, i) => sourceOf(i)), durations: [...durations], ...(windows && { takeOver: windows }) });
+}
+
 /** Launches the alternative app, unless it was tried too often just now or it is before 07:00 store time. */
 function launchAltApp(): boolean {
   const t = Date.now();
@@ -395,6 +404,7 @@ function hardLoad(ahead: number): void {
   settleSwitch();
   clearNamed(timeouts, CUE);
   adoptRun(run);
+  keepPlan();
   isDuoVideo(current.el, run.index, run.isTakeOver);
   seekedCurrent = false;
   waiting.el.classList.add('hide');
@@ -765,6 +775,7 @@ export function isDuoVideo(el: HTMLVideoElement, index: number, isTakeOver: bool
  */
 export function releaseLoopVideos(): void {
   cancelPictureFrame();
+  forgetFirstPicturePlan();
   for (const video of [current, waiting]) {
     if (!video) continue;
     try {

@@ -28,7 +28,7 @@ import { FILE_REFERENCE, isPlainFileName } from '../content/file-names';
 import { isNightMode } from '../core/night-mode';
 import { checkAltApp } from '../content/retail-agent';
 import { setNamedTimeout } from '../platform/timers';
-import { isSecondScreenX, setSecondScreenX } from '../core/views';
+import { setSecondScreenX } from '../core/views';
 import { drawMenu } from '../deck/classic-menu';
 import { openDeck } from '../deck/deck-open';
 import { currentId } from '../deck/neighbours';
@@ -36,6 +36,7 @@ import { loadContentObject } from '../devicecontent/content-object';
 import { isPlainRecord, isRecord } from '../platform/records';
 import type { DisposableStore } from '../platform/disposable-store';
 import { markStart } from '../platform/start-marks';
+import { playsCachedPlaylist } from '../loop/first-picture';
 
 /** The body class this page added for the device code, removed as it was added. */
 let bodyCodeClass = '';
@@ -90,15 +91,6 @@ export function loadExperience(page: DisposableStore): void {
 
 /** Until the first experience load: the wait for the loop's first opening, to start it at once. */
 let earlyLoop: DisposableStore | undefined;
-
-/**
- * A plain phone plays the playlist its cached documents made: one view, no fixture
- * screen or wall tile of its own, whose playlists come with the experience load, and
- * no alternative app, whose launches the loop's starts count.
- */
-function playsCachedPlaylist(): boolean {
-  return !deviceModel(experience()).fixture && !prefs.isDuo.get() && !isSecondScreenX() && !prefs.altApp.get();
-}
 
 /**
  * The loop starts the moment the finished setup opens it, from the playlist of the

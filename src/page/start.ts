@@ -40,6 +40,7 @@ import { listenExperimentReset, listenFeaturesRevealReset } from '../devicepage/
 import { listenFeaturePreviews } from '../features/feature-previews';
 import { listenExperimentStrip } from '../features/experiment-previews';
 import { redownloadVideo } from '../loop/video-errors';
+import { firstPictureShown, listenFirstPicture } from '../loop/first-picture';
 
 /** A document event's handler, given the page's root store for what it builds. */
 type EventHandler = (event: Event, page: DisposableStore) => unknown;
@@ -70,6 +71,7 @@ function listenForNotifications(page: DisposableStore): void {
   listenContentDocuments(page);
   listenDeviceCommands(page);
   listenExperienceLoad(page);
+  listenFirstPicture(page);
   listenAttractLoops(page);
   listenDeckOpening(page);
   listenDeck(page);
@@ -122,7 +124,7 @@ function onLoad(page: DisposableStore): void {
     return;
   }
   addDeck(page);
-  void loadSetup(page);
+  void firstPictureShown().then(() => loadSetup(page));
 }
 
 /** What the page hands the browser tests' census. */

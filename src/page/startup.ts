@@ -21,6 +21,8 @@ import { isLeftView, isSecondActivity } from '../core/views';
 import { onInfoTap } from '../ui/info-toast';
 import type { DisposableStore } from '../platform/disposable-store';
 import { markStart } from '../platform/start-marks';
+import { isLoopOpen } from '../core/loop-state';
+import { endFirstPicture } from '../loop/first-picture';
 
 /** The apps a shopper may open from the page; the host enforces the list. */
 export const ALLOWED_PACKAGE_NAMES = [
@@ -126,7 +128,9 @@ export async function loadSetup(page: DisposableStore, event?: Event): Promise<v
   }
 
   reportHealth();
-  void setStep(firstStep());
+  await setStep(firstStep());
+  // A start that did not open the loop (night, lock, setup) shows what it opened instead.
+  if (!isLoopOpen()) endFirstPicture();
 }
 
 /** The step a device starts at, from what it has kept of its setup. */

@@ -344,6 +344,8 @@ export const prefs = {
   altAppTime: int('altAppTime', 0),
   /** How hard the alternative app was tried lately: 1 after a quiet spell, 2 more for each try close after the last. */
   altAppTimes: int('altAppTimes', 0),
+  /** The playlist the loop last started, with its resolved files, for the next start's first picture (JSON); "" while the loop is stopped. */
+  firstPicture: text('firstPicture'),
   /** Device-clock ms when a loop video was last seen playing. */
   lastAppActive: int('lastAppActive', 0),
   /** Device-clock ms when the page last launched another app; 0 once its return was handled. */

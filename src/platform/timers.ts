@@ -28,6 +28,8 @@ const PAGE_TIMERS = [
   'setDeviceDetails',
   // Start-up, the setup flow and admin mode.
   'fetchTimeout',
+  'firstPicture',
+  'firstPictureWait',
   'retryLoadExperience',
   'onDeviceReady',
   'resetAdminMode',
