@@ -20,7 +20,7 @@ import { START_MARKS } from '../src/platform/start-marks';
 import { CHROMIUM, median, serveBarePage } from './bare-page';
 import { runIfMain } from './run-if-main';
 
-const RUNS = Number(process.env.BENCH_STARTUP_RUNS) || 5;
+const RUNS = Number(process.env.BENCH_STARTUP_RUNS) || 9;
 const VIEWPORT = { width: 360, height: 780 };
 const DEVICE = 'BENCHSTART1';
 const MEDIA_EVENTS = ['loadstart', 'loadedmetadata', 'loadeddata', 'seeking', 'seeked', 'playing'] as const;

@@ -4,8 +4,10 @@
 // page); each measures the server clock itself against the local cloud, of which
 // nothing is routed or set per device (the control API moves the server clock for
 // all of them alike, to the store's midday). They play the sample playlist for a
-// bounded time: 60 s, or 5 minutes with BENCH_LONG=1; then again with the cloud's
-// answers to the clock samples held back by 40 ms ± 20 ms, as a jittery link would.
+// bounded time: 60 s, or 5 minutes with BENCH_LONG=1, in BENCH_SYNC_RUNS runs (5 by
+// default), each with fresh browsers that measure the clock afresh; then once with the
+// cloud's answers to the clock samples held back by 40 ms ± 20 ms, as a jittery link
+// would. A closing table gives each run's pairwise p95, the figure to watch.
 //
 // The shared real clock is `performance.timeOrigin` plus a presented frame's
 // expected display time (requestVideoFrameCallback), the same on every process of
@@ -234,7 +236,10 @@ async function openBaseline(cloud: Cloud): Promise<{ browser: Browser; page: Pag
   return { browser, page };
 }
 
-async function playVariant(cloud: Cloud, variant: Variant, midday: number, durationMs: number, probe: string, withBaseline: boolean) {
+/** A pair of devices: their loop positions' differences and how often they showed other clips. */
+type PairFigures = { pair: string; p95Ms: number | null; otherClipAwayFromBoundary: string };
+
+async function playVariant(cloud: Cloud, variant: Variant, midday: number, durationMs: number, probe: string, withBaseline: boolean): Promise<PairFigures[]> {
   await cloud.clearFaults();
   if (variant.jitter) await cloud.fault({ target: 'realtime', path: '.info/serverTimeOffset', ...variant.jitter });
   const opened: { browser: Browser }[] = [];
@@ -264,15 +269,16 @@ async function playVariant(cloud: Cloud, variant: Variant, midday: number, durat
       ),
     );
     const baseState = await baseline?.page.evaluate(() => (window as unknown as SyncWindow).stopBaseline());
-    report(variant, runs, midday, durationMs);
+    const pairs = report(variant, runs, midday, durationMs);
     if (baseState) reportBaseline(baseState);
+    return pairs;
   } finally {
     await Promise.all(opened.map(({ browser }) => browser.close()));
     await cloud.clearFaults();
   }
 }
 
-function report(variant: Variant, runs: DeviceRun[], midday: number, durationMs: number): void {
+function report(variant: Variant, runs: DeviceRun[], midday: number, durationMs: number): PairFigures[] {
   const from = Math.max(...runs.map((r) => r.state.frames[0]?.display ?? Infinity));
   const to = Math.min(...runs.map((r) => r.state.frames.at(-1)?.display ?? -Infinity));
   const moments: number[] = [];
@@ -322,6 +328,20 @@ function report(variant: Variant, runs: DeviceRun[], midday: number, durationMs:
     }
   }
   console.table(pairs);
+  return pairs;
+}
+
+/** Each run's pairwise p95 side by side, its worst, and whether any pair showed other clips away from a boundary. */
+function reportRuns(name: string, runs: PairFigures[][]): void {
+  console.log(`\nPairwise p95 of the loop positions, ms, in each run of ${name}; worst pair of each run; moments on other clips more than one frame from a boundary`);
+  console.table(
+    runs.map((pairs, i) => ({
+      run: i + 1,
+      ...Object.fromEntries(pairs.map((p) => [p.pair, p.p95Ms])),
+      worstP95Ms: Math.max(...pairs.map((p) => p.p95Ms ?? Infinity)),
+      otherClipAwayFromBoundary: pairs.some((p) => p.otherClipAwayFromBoundary !== '0.00%') ? pairs.map((p) => p.otherClipAwayFromBoundary).join(' ') : 'none',
+    })),
+  );
 }
 
 function reportBaseline(baseState: BaselineState): void {
@@ -342,13 +362,22 @@ function reportBaseline(baseState: BaselineState): void {
   ]);
 }
 
+/** How many runs of the direct answers: BENCH_SYNC_RUNS, 5 by default. */
+function syncRuns(): number {
+  const n = Number(process.env.BENCH_SYNC_RUNS || 5);
+  return Number.isInteger(n) && n > 0 ? n : 5;
+}
+
 export async function run() {
   const durationMs = process.env.BENCH_LONG === '1' ? 300_000 : 60_000;
   // The server clock at the store's midday whatever the hour of the run, one shift for every device, with prices fresh then.
   const { cloud, midday } = await startLoopCloud();
   try {
     const probe = await bundleModule('test-support/loop-probe.ts', '__loopProbe');
-    await playVariant(cloud, { name: 'direct answers' }, midday, durationMs, probe, true);
+    const runs: PairFigures[][] = [];
+    // The baseline plays beside the first run only: it is the same page every run.
+    for (let i = 0; i < syncRuns(); i++) runs.push(await playVariant(cloud, { name: `direct answers, run ${i + 1}` }, midday, durationMs, probe, i === 0));
+    reportRuns('direct answers', runs);
     await playVariant(cloud, { name: `answers held back ${SAMPLE_JITTER.delayMs} ms ± ${SAMPLE_JITTER.jitterMs} ms`, jitter: SAMPLE_JITTER }, midday, durationMs, probe, false);
     return { devices: DEVICES.length };
   } finally {
