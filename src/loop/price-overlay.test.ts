@@ -4,7 +4,7 @@ import { readExperience, setDeviceCode } from '../core/device-state';
 import { setLoopOpen } from '../core/loop-state';
 import { setOfferMap } from '../content/prices';
 import { applyLanguage, lang, langElements } from '../ui/language';
-import { addALOffer, alContentSubEl, animateALContent, easeInOutQuad, overlayKeyframes, overlayPose } from './price-overlay';
+import { addALOffer, alContentSubEl, animateALContent, easeInOutQuad, edgeAt, edgeKeyframes, overlayPose } from './price-overlay';
 
 const hold = vi.hoisted(() => ({ priceSub: undefined as HTMLElement | undefined, holder: undefined as HTMLElement | undefined }));
 vi.mock('../devicepage/price-drawing', () => ({
@@ -166,19 +166,37 @@ describe('the loop overlays', () => {
 });
 
 describe('the overlay movement on the compositor', () => {
-  it.each([1, 5, 30])('follows the poses through a %s s segment, at rest between its edges', (d) => {
-    const frames = overlayKeyframes(d);
-    expect(frames[0]).toMatchObject({ offset: 0, transform: 'translateX(100%)', opacity: '0' });
-    expect(frames.at(-1)).toMatchObject({ offset: 1, transform: 'translateX(-100%)', opacity: '0' });
+  it.each([
+    { edge: 'arrival' as const, d: 1, from: 0 },
+    { edge: 'arrival' as const, d: 30, from: 0 },
+    { edge: 'departure' as const, d: 1, from: 0.5 },
+    { edge: 'departure' as const, d: 5, from: 4.5 },
+    { edge: 'departure' as const, d: 30, from: 29.5 },
+  ])('follows the poses over the $edge of a $d s segment', ({ edge, d, from }) => {
+    const frames = edgeKeyframes(edge, d);
+    const [first, last] = edge === 'arrival' ? ['translateX(100%)', 'translateX(0%)'] : ['translateX(0%)', 'translateX(-100%)'];
+    expect(frames[0]).toMatchObject({ offset: 0, transform: first });
+    expect(frames.at(-1)).toMatchObject({ offset: 1, transform: last });
     for (const [i, f] of frames.entries()) {
-      const want = overlayPose(Number(f.offset) * d, d);
+      const want = overlayPose(from + Number(f.offset) * 0.5, d);
       expect(pose({ style: f } as unknown as HTMLElement).x).toBeCloseTo(want.x, 1);
       expect(Number(f.opacity)).toBeCloseTo(want.opacity, 2);
-      if (i > 0) expect(Number(f.offset)).toBeGreaterThanOrEqual(Number(frames[i - 1]!.offset));
+      if (i > 0) expect(Number(f.offset)).toBeGreaterThan(Number(frames[i - 1]!.offset));
     }
-    // Between the last arriving and the first leaving keyframe the overlay stands in place.
-    const rest = frames.filter((f) => Number(f.offset) >= 0.5 / d && Number(f.offset) <= (d - 0.5) / d);
-    expect(rest.every((f) => f.transform === 'translateX(0%)' && f.opacity === '1')).toBe(true);
+  });
+
+  it.each([
+    { p: 0, d: 5, edge: 'arrival' },
+    { p: 0.49, d: 5, edge: 'arrival' },
+    { p: 0.5, d: 5, edge: undefined },
+    { p: 3.8, d: 5, edge: undefined },
+    { p: 3.9, d: 5, edge: 'departure' },
+    { p: 4.75, d: 5, edge: 'departure' },
+    { p: 5, d: 5, edge: undefined },
+    { p: 0.6, d: 1.2, edge: 'departure' },
+    { p: 1, d: NaN, edge: undefined },
+  ])('has $p s into a $d s segment at the edge $edge', ({ p, d, edge }) => {
+    expect(edgeAt(p, d)).toBe(edge);
   });
 });
 
@@ -216,7 +234,16 @@ describe('the overlay movement while the video plays', () => {
     }) as HTMLElement['animate'];
     return el;
   }
-  const playing = (currentTime: number, duration = 5): HTMLVideoElement => ({ currentTime, duration, paused: false }) as HTMLVideoElement;
+  const playing = (currentTime: number, duration = 5): HTMLVideoElement => ({ currentTime, duration, paused: false, readyState: 4 }) as HTMLVideoElement;
+  const running = () => made.filter((m) => m.playState === 'running');
+  /** The pose a recorded movement shows at its current time: the plain style while it waits or once it is over. */
+  function shown(el: HTMLElement): { x: number; opacity: number } {
+    const m = running()[0];
+    const t = Number(m?.currentTime) - Number(m?.options.delay ?? 0);
+    if (!m || t < 0 || t > Number(m.options.duration)) return pose(el);
+    const f = m.keyframes.reduce((best, k) => (Math.abs(Number(k.offset) - t / 500) < Math.abs(Number(best.offset) - t / 500) ? k : best));
+    return pose({ style: f } as unknown as HTMLElement);
+  }
 
   beforeEach(() => {
     made = [];
@@ -228,39 +255,80 @@ describe('the overlay movement while the video plays', () => {
   });
   afterEach(() => setLoopOpen(false));
 
-  it('hands the whole segment to one animation, and moves it only when the video is off its position', () => {
+  it('hands each edge to an animation of its own, moved only when the video is off its position, with nothing running between', () => {
     const el = strip();
     const video = playing(0.1);
     animateALContent(video, '11-A1-PriceCard', 5000);
     expect(made).toHaveLength(1);
-    expect(made[0]!.options).toMatchObject({ duration: 5000, fill: 'both' });
+    expect(made[0]!.options).toMatchObject({ delay: 0, duration: 500 });
     expect(made[0]!.currentTime).toBeCloseTo(100, 6);
+    // The pose after the arrival is the plain style, which shows once the movement is over.
+    expect(pose(el)).toEqual({ x: 0, opacity: 1 });
     // The compositor plays on with the video: a call that finds them together changes nothing.
-    for (let t = 0.1; t < 4; t += 0.5) {
-      made[0]!.currentTime = t * 1000 + 10;
+    made[0]!.currentTime = 410;
+    video.currentTime = 0.4;
+    animateALContent(video, '11-A1-PriceCard', 5000);
+    expect(made[0]!.moved).toBe(0);
+    // At rest between the edges nothing runs, and the plain style stays as it was.
+    for (const t of [0.6, 1.1, 2.6, 3.6]) {
       video.currentTime = t;
       animateALContent(video, '11-A1-PriceCard', 5000);
+      expect([running(), pose(el)]).toEqual([[], { x: 0, opacity: 1 }]);
     }
-    expect(made).toHaveLength(1);
-    expect(made[0]!.moved).toBe(0);
-    expect(el.style.transform).toBe('');
+    // The call that finds the departure near arms it, waiting out its delay at rest.
+    video.currentTime = 4.1;
+    animateALContent(video, '11-A1-PriceCard', 5000);
+    expect(made).toHaveLength(2);
+    expect(made[1]!.options).toMatchObject({ delay: 4500, duration: 500, fill: 'backwards' });
+    expect(made[1]!.currentTime).toBeCloseTo(4100, 6);
+    expect(made[1]!.keyframes[0]).toMatchObject({ transform: 'translateX(0%)', opacity: '1' });
+    expect(pose(el)).toEqual({ x: -100, opacity: 0 });
     // A seek of the video takes the movement along.
+    made[1]!.currentTime = 4110;
     video.currentTime = 4.75;
     animateALContent(video, '11-A1-PriceCard', 5000);
-    expect(made[0]!.currentTime).toBeCloseTo(4750, 6);
-    expect(made).toHaveLength(1);
+    expect(made[1]!.currentTime).toBeCloseTo(4750, 6);
+    expect(made).toHaveLength(2);
   });
 
-  it('places the strip itself while the video stands still, and gives the next segment a movement of its own', () => {
+  it('shows the rest pose without a running animation after a seek into the middle of a segment', () => {
     const el = strip();
-    animateALContent(playing(2), '11-A1-PriceCard', 5000);
-    const held = { currentTime: 4.75, duration: 5, paused: true } as HTMLVideoElement;
-    animateALContent(held, '11-A1-PriceCard', 5000);
+    animateALContent(playing(0.2), '11-A1-PriceCard', 5000);
+    animateALContent(playing(2.5), '11-A1-PriceCard', 5000);
+    expect(running()).toEqual([]);
+    expect(pose(el)).toEqual({ x: 0, opacity: 1 });
+    // The same from a segment not seen moving at all.
+    animateALContent(playing(2.5), '11-A1-PriceCard (SP)', 5000);
+    expect([made.length, running(), pose(el)]).toEqual([1, [], { x: 0, opacity: 1 }]);
+  });
+
+  it.each([
+    { at: 'a quarter second into the arrival', p: 0.25, x: 50, opacity: 0.5 },
+    { at: 'a quarter second into the departure', p: 4.75, x: -50, opacity: 0.5 },
+    { at: 'the last frame of the departure', p: 4.98, x: -100, opacity: 0 },
+  ])('runs the movement from the right point after a seek to $at', ({ p, x, opacity }) => {
+    const el = strip();
+    animateALContent(playing(2.5), '11-A1-PriceCard', 5000);
+    animateALContent(playing(p), '11-A1-PriceCard', 5000);
+    expect(running()).toHaveLength(1);
+    expect(running()[0]!.currentTime).toBeCloseTo(p * 1000, 6);
+    const got = shown(el);
+    expect(got.x).toBeCloseTo(x, -1);
+    expect(got.opacity).toBeCloseTo(opacity, 1);
+  });
+
+  it.each([
+    { label: 'held', video: { currentTime: 4.75, duration: 5, paused: true, readyState: 4 } },
+    { label: 'stalled', video: { currentTime: 4.75, duration: 5, paused: false, readyState: 2 } },
+  ])('places the strip itself while the video is $label, and gives the next segment a movement of its own', ({ video }) => {
+    const el = strip();
+    animateALContent(playing(4.2), '11-A1-PriceCard', 5000);
+    animateALContent(video as HTMLVideoElement, '11-A1-PriceCard', 5000);
     expect(made[0]!.playState).toBe('idle');
     expect(pose(el)).toEqual({ x: -50, opacity: 0.5 });
-    animateALContent(playing(0.25), '11-A1-PriceCard (SP)', 4000);
+    animateALContent(playing(3.3), '11-A1-PriceCard (SP)', 4000);
     expect(made).toHaveLength(2);
-    expect(made[1]!.options.duration).toBe(4000);
+    expect(made[1]!.options.delay).toBe(3500);
     animateALContent(playing(1), '1-A1-Base10', 6000);
     expect(made[1]!.playState).toBe('idle');
     expect(pose(el)).toEqual({ x: -100, opacity: 0 });

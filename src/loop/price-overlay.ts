@@ -2,10 +2,13 @@
 // device's offer over the device-offer segments. Each slides in over the first half
 // second of its segment and out over the last, following the playing video's own
 // position rather than the clock, so it stays with the picture through seeks and
-// reloads. While the video plays, the compositor moves them (a Web Animation over the
-// segment, held to the video's position at each call); a held or stalled video has
-// them placed where its position says. Either way a call reads what it has at hand
-// and writes only what changes.
+// reloads. While the video plays, the compositor moves them over each edge (a Web
+// Animation of half a second, held to the video's position at each call: the arrival
+// from the segment's start, the departure armed by the call that finds it near), and
+// between the edges they stand at rest as plain style with nothing running, so the
+// compositor draws no frame for them. A held or stalled video has them placed where
+// its position says. Either way a call reads what it has at hand and writes only what
+// changes.
 import { isLoopOpen } from '../core/loop-state';
 import { loopPriceSubEl } from '../devicepage/price-drawing';
 import { addOfferText, deviceOffer } from '../devicepage/offers';
@@ -84,30 +87,47 @@ export function listenLoopOffer(store: DisposableStore): void {
 const EDGE_STEPS = 12;
 /** A running movement closer than this to the video's position is left alone: moving it would only jolt it. */
 const MOVEMENT_SLACK_MS = 20;
+/**
+ * The departure is armed by a call that finds it this close, s: the player's calls come
+ * at least every half second and a frame, so one finds it before it is due.
+ */
+const DEPARTURE_ARMED_S = 0.6;
 
-const poseFrame = (p: number, d: number): Keyframe => {
-  const pose = overlayPose(p, d);
-  return { offset: Math.min(1, p / d), transform: translate(pose), opacity: opacityOf(pose) };
-};
+export type OverlayEdge = 'arrival' | 'departure';
+
+/** The edge whose movement runs `p` s into a playing segment that shows for `d` s; none while at rest. */
+export function edgeAt(p: number, d: number): OverlayEdge | undefined {
+  if (!(p < d)) return undefined;
+  if (p < EDGE_S) return 'arrival';
+  if (p >= d - EDGE_S - DEPARTURE_ARMED_S) return 'departure';
+  return undefined;
+}
+
+/** The segment's position, s, at which an edge's movement begins. */
+const edgeStart = (edge: OverlayEdge, d: number): number => (edge === 'arrival' ? 0 : d - EDGE_S);
 
 /**
- * The movement of an overlay through a segment that shows for `d` s, as keyframes over
- * the segment's length: `overlayPose` sampled across its arrival and its departure, at
- * rest in between. Made only for segments of at least a second, whose edges do not meet.
+ * The movement of an overlay over one edge of a segment that shows for `d` s, as
+ * keyframes over that half second: `overlayPose` sampled across it. Made only for
+ * segments of at least a second, whose edges do not meet.
  */
-export function overlayKeyframes(d: number): Keyframe[] {
+export function edgeKeyframes(edge: OverlayEdge, d: number): Keyframe[] {
+  const from = edgeStart(edge, d);
   const frames: Keyframe[] = [];
-  for (let i = 0; i <= EDGE_STEPS; i++) frames.push(poseFrame((EDGE_S * i) / EDGE_STEPS, d));
-  for (let i = 0; i <= EDGE_STEPS; i++) frames.push(poseFrame(d - EDGE_S + (EDGE_S * i) / EDGE_STEPS, d));
+  for (let i = 0; i <= EDGE_STEPS; i++) {
+    const pose = overlayPose(from + (EDGE_S * i) / EDGE_STEPS, d);
+    frames.push({ offset: i / EDGE_STEPS, transform: translate(pose), opacity: opacityOf(pose) });
+  }
   return frames;
 }
 
-/** An overlay's running movement: what it was made for, and its animation. */
+/** An overlay's movement over one edge: what it was made for, and its animation. */
 interface Movement {
   el: HTMLElement;
   video: HTMLVideoElement;
   title: string;
   d: number;
+  edge: OverlayEdge;
   animation: Animation;
 }
 
@@ -125,6 +145,8 @@ const written: Record<'offer' | 'price', Written> = {
 
 const movements: Record<'offer' | 'price', Movement | undefined> = { offer: undefined, price: undefined };
 
+const REST: OverlayPose = { x: 0, opacity: 1 };
+
 function translate(pose: OverlayPose): string {
   return `translateX(${Math.round(pose.x * 100) / 100}%)`;
 }
@@ -138,21 +160,37 @@ function stopMovement(which: 'offer' | 'price'): void {
   movements[which] = undefined;
 }
 
+/** Gives the element `pose` as plain style, writing only what changed. */
+function write(which: 'offer' | 'price', el: HTMLElement, pose: OverlayPose): void {
+  const last = written[which];
+  if (last.el !== el) Object.assign(last, { el, transform: '', opacity: '' });
+  const transform = translate(pose);
+  const opacity = opacityOf(pose);
+  if (transform !== last.transform) el.style.transform = last.transform = transform;
+  if (opacity !== last.opacity) el.style.opacity = last.opacity = opacity;
+}
+
 /**
- * Hands an overlay's movement through a playing segment to the compositor, held to
- * the video's position `p` s; false where it cannot (no Web Animations, a segment
- * under a second), and the overlay is then placed by each call.
+ * Hands an overlay's movement over the edge that a playing segment is at (or nears)
+ * to the compositor, held to the video's position `p` s; false where it cannot (no
+ * Web Animations, a segment under a second, no edge near), and the overlay is then
+ * placed by the call. The animation's time is the video's position: the departure
+ * waits out its delay until the segment's last half second. Its plain style is the
+ * pose after the edge, which shows once the movement is over.
  */
 function move(which: 'offer' | 'price', el: HTMLElement, video: HTMLVideoElement, title: string, p: number, d: number): boolean {
-  if (typeof el.animate !== 'function' || !(d >= 2 * EDGE_S)) return false;
+  const edge = edgeAt(p, d);
+  if (typeof el.animate !== 'function' || !(d >= 2 * EDGE_S) || !edge) return false;
   let m = movements[which];
-  if (!m || m.el !== el || m.video !== video || m.title !== title || m.d !== d) {
+  if (!m || m.el !== el || m.video !== video || m.title !== title || m.d !== d || m.edge !== edge) {
     stopMovement(which);
-    m = { el, video, title, d, animation: el.animate(overlayKeyframes(d), { duration: d * 1000, fill: 'both' }) };
+    write(which, el, edge === 'arrival' ? REST : OFF);
+    const timing: KeyframeAnimationOptions = { delay: edgeStart(edge, d) * 1000, duration: EDGE_S * 1000, fill: 'backwards' };
+    m = { el, video, title, d, edge, animation: el.animate(edgeKeyframes(edge, d), timing) };
     movements[which] = m;
   }
   const { animation } = m;
-  // A finished movement (the segment played again) runs anew from where it is set.
+  // A finished movement (the video went back over its edge) runs anew from where it is set.
   if (animation.playState !== 'running') animation.play();
   if (!(Math.abs(Number(animation.currentTime) - p * 1000) <= MOVEMENT_SLACK_MS)) animation.currentTime = p * 1000;
   return true;
@@ -161,12 +199,7 @@ function move(which: 'offer' | 'price', el: HTMLElement, video: HTMLVideoElement
 function place(which: 'offer' | 'price', el: HTMLElement | undefined, pose: OverlayPose): void {
   if (!el) return;
   stopMovement(which);
-  const last = written[which];
-  if (last.el !== el) Object.assign(last, { el, transform: '', opacity: '' });
-  const transform = translate(pose);
-  const opacity = opacityOf(pose);
-  if (transform !== last.transform) el.style.transform = last.transform = transform;
-  if (opacity !== last.opacity) el.style.opacity = last.opacity = opacity;
+  write(which, el, pose);
 }
 
 /**
@@ -186,7 +219,8 @@ export function animateALContent(video: HTMLVideoElement | undefined, title: str
   const offerShows = playing && !!offerEl && title.includes('DeviceOffer');
   const priceShows = playing && !!priceEl && title.includes('PriceCard');
   if ((offerShows || priceShows) && segmentLang(title) !== lang()) applyLanguage(segmentLang(title));
-  const moving = !!video && !video.paused;
+  // A stalled video (playing, but short of the data to go on) stands still: so does its overlay.
+  const moving = !!video && !video.paused && video.readyState > 2;
   if (!(offerShows && moving && move('offer', offerEl, video, title, p, d))) place('offer', offerEl, offerShows ? overlayPose(p, d) : OFF);
   if (!(priceShows && moving && move('price', priceEl, video, title, p, d))) place('price', priceEl, priceShows ? overlayPose(p, d) : OFF);
 }
