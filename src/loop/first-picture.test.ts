@@ -105,7 +105,7 @@ describe('the first picture', () => {
     showFirstPicture();
     const el = picture()!;
     let booted = false;
-    void firstPictureShown().then(() => (booted = true));
+    void firstPictureShown()!.then(() => (booted = true));
     await Promise.resolve();
     expect(booted).toBe(false);
     endFirstPicture();
@@ -119,7 +119,7 @@ describe('the first picture', () => {
     prefs.set('firstPicture', JSON.stringify(PLAN));
     showFirstPicture();
     let booted = false;
-    void firstPictureShown().then(() => (booted = true));
+    void firstPictureShown()!.then(() => (booted = true));
     await vi.advanceTimersByTimeAsync(500);
     expect(booted).toBe(true);
     expect(picture()).not.toBeNull();
@@ -127,11 +127,13 @@ describe('the first picture', () => {
     expect(picture()).toBeNull();
   });
 
-  it('lets the boot go on at once without a picture', async () => {
-    let booted = false;
-    void firstPictureShown().then(() => (booted = true));
-    await Promise.resolve();
-    expect(booted).toBe(true);
+  it('leaves the boot nothing to wait for without a picture, or once it went', () => {
+    expect(firstPictureShown()).toBeUndefined();
+    prefs.set('firstPicture', JSON.stringify(PLAN));
+    showFirstPicture();
+    expect(firstPictureShown()).toBeDefined();
+    endFirstPicture();
+    expect(firstPictureShown()).toBeUndefined();
   });
 });
 

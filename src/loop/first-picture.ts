@@ -99,14 +99,14 @@ export function forgetFirstPicturePlan(): void {
 let picture: HTMLVideoElement | undefined;
 /** Settles the wait for the picture's first frame. */
 let settle: (() => void) | undefined;
-let shown: Promise<void> = Promise.resolve();
+let shown: Promise<void> | undefined;
 
 /**
- * Resolves once the first picture is on screen, at once without one. The app's boot
- * waits for it: a main thread busy booting would hold back the very frame that was
- * started early.
+ * Resolves once the first picture is on screen; undefined when there is none to wait
+ * for. The app's boot waits for it: a main thread busy booting would hold back the very
+ * frame that was started early.
  */
-export function firstPictureShown(): Promise<void> {
+export function firstPictureShown(): Promise<void> | undefined {
   return shown;
 }
 
@@ -145,6 +145,7 @@ export function endFirstPicture(): void {
   clearNamed(timeouts, WAIT_TIMER);
   settle?.();
   settle = undefined;
+  shown = undefined;
   const el = picture;
   if (!el) return;
   picture = undefined;

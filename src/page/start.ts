@@ -124,7 +124,9 @@ function onLoad(page: DisposableStore): void {
     return;
   }
   addDeck(page);
-  void firstPictureShown().then(() => loadSetup(page));
+  const shown = firstPictureShown();
+  if (shown) void shown.then(() => loadSetup(page));
+  else void loadSetup(page);
 }
 
 /** What the page hands the browser tests' census. */
