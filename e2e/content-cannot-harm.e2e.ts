@@ -195,7 +195,8 @@ test.describe('loop documents that would stop the loop', () => {
       expect(good.stems.length).toBeGreaterThan(0);
 
       await cloud.putFile(LOOP, bad);
-      const stale = String(Date.now() - 12 * HOUR);
+      // The page runs on the test's clock at the store's midday: the stamp is set back by that clock, not the machine's.
+      const stale = String((await page.evaluate(() => Date.now())) - 12 * HOUR);
       await host.setPref('lastFetchTime', stale);
       await page.reload();
       // The refetch comes 3 s after the pass; the failed downloads end their batch a second after.
