@@ -179,6 +179,28 @@ describe('loadExperience', () => {
     expect(deck.cache?.middle).toBe(p.content.contentObject().sections[1].slides[2]);
   });
 
+  it('keeps the open device page where the shopper was, but not a page behind the loop', async () => {
+    const p = await page();
+    phone(p);
+    p.load.loadExperience(p.root);
+    vi.useFakeTimers();
+    const reload = (): number[] => {
+      devicePage.content = { scrollTop: 390 };
+      devicePage.scroller = { scrollTop: 40 };
+      p.load.loadExperience(p.root);
+      // The page is drawn anew before the positions come back.
+      devicePage.content = { scrollTop: 0 };
+      devicePage.scroller = { scrollTop: 0 };
+      vi.runAllTimers();
+      return [devicePage.content.scrollTop, devicePage.scroller.scrollTop];
+    };
+    expect(reload()).toEqual([390, 40]);
+    (await import('../core/loop-state')).setLoopOpen(true);
+    expect(reload()).toEqual([0, 0]);
+    devicePage.content = devicePage.scroller = undefined;
+    vi.useRealTimers();
+  });
+
   it('plays the loop on content without slides data', async () => {
     const p = await page();
     p.state.setExperience('Unknown');

@@ -79,12 +79,16 @@ export function loadExperience(page: DisposableStore): void {
   body.classList.toggle('console-preview', prefs.isConsolePreview.get());
   const record = thisDeviceObject();
   if (record) body.classList.toggle('med-res', !!record.mediumRes);
+  // A reload of the experience keeps the shopper where they were reading: the device page's place, the deck's slide.
+  const content = isLoopOpen() ? undefined : deviceContentEl();
+  const scroller = content && deviceScrollContentEl();
+  const place = content && scroller ? { pageTop: content.scrollTop, scrollerTop: scroller.scrollTop } : undefined;
   loadContentObject(slidesData(), deviceCode(), takeOverRecord());
   refreshTakeOver();
   loadLoop(page);
   markStart('loopStarted');
   drawMenu(page);
-  // A reload of the experience keeps the shopper on the slide they were reading.
+  if (place) restoreDeviceScroll(place.pageTop, place.scrollerTop);
   if (currentId()) openDeck();
   answerHeldTap();
 }
