@@ -80,7 +80,15 @@ async function readScreen(page: Page, frames: readonly Frame[], name: string, { 
   const problems: string[] = [];
   const boxes: TextBox[] = [];
   for (const frame of frames) {
-    await frame.evaluate(() => document.querySelectorAll('video').forEach((v) => v.pause()));
+    // The shots are compared pixel by pixel, so the picture must hold still between them;
+    // a loop that finds its video paused plays it again, so play is held off until they are taken.
+    await frame.evaluate(() =>
+      document.querySelectorAll('video').forEach((v) => {
+        v.pause();
+        v.play = () => Promise.resolve();
+        v.setAttribute('data-walk-held', '');
+      }),
+    );
     // A frame's boxes, where the frame stands in the page's picture.
     const at = frame === page.mainFrame() ? { x: 0, y: 0 } : (await (await frame.frameElement()).boundingBox()) ?? { x: 0, y: 0 };
     const moved = (r: Rect): Rect => ({ ...r, x: r.x + at.x, y: r.y + at.y });
@@ -102,6 +110,10 @@ async function readScreen(page: Page, frames: readonly Frame[], name: string, { 
       await frame.evaluate(() => {
         document.getElementById('screen-walk-mask')?.remove();
         for (const name of ['data-walk-text', 'data-walk-covered', 'data-walk-clip']) document.querySelectorAll(`[${name}]`).forEach((el) => el.removeAttribute(name));
+        for (const v of document.querySelectorAll<HTMLVideoElement>('video[data-walk-held]')) {
+          Reflect.deleteProperty(v, 'play');
+          v.removeAttribute('data-walk-held');
+        }
       });
     }
   }
