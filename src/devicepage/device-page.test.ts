@@ -253,6 +253,48 @@ describe('the device page', () => {
   });
 });
 
+describe('the place on the page across a rebuild', () => {
+  // jsdom lays nothing out, so scroll offsets are plain numbers here, each set announced as a scroll is.
+  const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!;
+  beforeEach(() => {
+    const tops = new WeakMap<Element, number>();
+    Object.defineProperty(Element.prototype, 'scrollTop', {
+      configurable: true,
+      get(this: Element) {
+        return tops.get(this) ?? 0;
+      },
+      set(this: Element, top: number) {
+        tops.set(this, top);
+        this.dispatchEvent(new Event('scroll'));
+      },
+    });
+  });
+  afterEach(() => {
+    Object.defineProperty(Element.prototype, 'scrollTop', scrollTop);
+  });
+
+  /** The page rebuilt as an experience load does it, keeping the place it had. */
+  async function rebuildKeepingPlace(): Promise<void> {
+    const [pageTop, scrollerTop] = [one('.device-content').scrollTop, one('.device-scroll-content').scrollTop];
+    await redraw();
+    devicePage.restoreDeviceScroll(pageTop, scrollerTop);
+  }
+
+  it.each([
+    ['the place it had', undefined, 300],
+    ['a scroll the shopper made before its turn', 120, 120],
+  ])('the new page takes %s', async (_, scrolledTo, expected) => {
+    await phoneShowingLoop();
+    tapLoop();
+    one('.device-content').scrollTop = 300;
+    await rebuildKeepingPlace();
+    expect(one('.device-content').scrollTop).toBe(0);
+    if (scrolledTo !== undefined) one('.device-content').scrollTop = scrolledTo;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(one('.device-content').scrollTop).toBe(expected);
+  });
+});
+
 describe('the host asking for the page, and the loop coming back over it', () => {
   it('"menu" from the open loop expands the price card 250 ms later', async () => {
     await phoneShowingLoop();

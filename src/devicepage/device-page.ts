@@ -204,16 +204,14 @@ export function addUX21(menu: HTMLElement, listeners: DisposableStore, actions: 
   addCoverwellPopup(page, store.child());
 }
 
-/** After a rebuild that must not lose the shopper's place: the new page scrolls to these offsets instead, on the next turn. */
+/**
+ * After a rebuild that must not lose the shopper's place: the new page takes these
+ * offsets on its restore's turn. They stand where its own scrolls keep their place, so
+ * a scroll the shopper makes before that turn is the place it restores.
+ */
 export function restoreDeviceScroll(pageTop: number, scrollerTop: number): void {
-  build?.timeout(
-    RESTORE_SCROLL,
-    () => {
-      if (contentEl) contentEl.scrollTop = pageTop;
-      if (scrollContentEl) scrollContentEl.scrollTop = scrollerTop;
-    },
-    0,
-  );
+  deviceSectionScrollTop = pageTop;
+  deviceScrollSectionScrollTop = scrollerTop;
 }
 
 /** The experiment's reset closes the colours panel too, without a usage record. */
