@@ -109,9 +109,10 @@ test.describe('a portrait phone', () => {
   test('restarted, it shows the due frame of the playlist it kept before the app has booted, and its own loop takes over in step', async ({ page }) => {
     test.setTimeout(90_000);
     const host = await openDevice(page);
-    const plan = JSON.parse((await host.pref('firstPicture')) ?? '{}') as { sources: string[]; durations: number[] };
-    expect(plan.sources.map((s) => s.slice(s.lastIndexOf('/') + 1))).toEqual(PLAYLIST.map((e) => e.file));
-    expect(plan.durations).toEqual(PLAYLIST.map((e) => e.duration));
+    const kept = async () => JSON.parse((await host.pref('firstPicture')) ?? '{}') as { sources?: string[]; durations?: number[] };
+    // A loop that began before the prices came plays the fillers first; the plan follows the playlist once they have.
+    await expect.poll(async () => (await kept()).sources?.map((s) => s.slice(s.lastIndexOf('/') + 1)), { timeout: 15_000 }).toEqual(PLAYLIST.map((e) => e.file));
+    expect((await kept()).durations).toEqual(PLAYLIST.map((e) => e.duration));
     const offset = Number(await host.pref('timeOffset'));
 
     // Notes the first picture as the page adds it: its clip and position, the moment, and whether the app had booted.
