@@ -20,6 +20,7 @@ import { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse, cr
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
+import { fineClock } from '../src/platform/fine-clock';
 import { INFO_SEGMENT, PLAYLIST_BUCKET, PLAYLIST_VIDEOS_FOLDER, ROUTES, STORAGE_BUCKET, isValidFileName } from '../src/platform/wire';
 import { type Acceptance, acceptance, corsGrant, mayReadRecords, parseOrigins, refusal } from './access';
 import { type AnswerLimits, DEFAULT_ANSWER_LIMITS, createAnswers } from './answers';
@@ -95,8 +96,10 @@ export async function startCloud({
   let accepted: Acceptance = { own: new Set(), origins: new Set(), hosts: new Set() };
   const store = openStore(dataDir);
   let offset = (store.setting(SERVER_OFFSET) as number | undefined) ?? 0;
+  const fineWall = fineClock(Date.now, () => performance.now());
   const clock: Clock = {
     now: () => Date.now() + offset,
+    fine: () => fineWall() + offset,
     offset: () => offset,
     setOffset: async (ms) => {
       offset = ms;

@@ -68,7 +68,7 @@ describe('the socket server', () => {
 
   beforeEach(async () => {
     store = openStore(dir);
-    const clock = { now: () => Date.now(), offset: () => 0, setOffset: async () => {} };
+    const clock = { now: () => Date.now(), fine: () => Date.now(), offset: () => 0, setOffset: async () => {} };
     const realtime = createRealtime(store, clock);
     documents = createDocuments(store, clock);
     credentials = createCredentials(store, { enrolOnFirstUse: true });

@@ -440,7 +440,7 @@ export function createSocketServer({
   async function clockSample(conn: Connection, msg: Arriving): Promise<void> {
     const sample = msg.id as number;
     const deviceTime = typeof msg.deviceTime === 'number' && Number.isFinite(msg.deviceTime) ? msg.deviceTime : NaN;
-    const serverTime = clock.now();
+    const serverTime = clock.fine();
     requests.add({ via: 'ws', method: 'TIME', path: `/_db/rt/${SERVER_TIME_OFFSET_PATH}`, device: conn.device, body: { deviceTime } });
     if (Number.isNaN(deviceTime)) return send(conn, { sample, error: 'deviceTime must be a number' });
     const fault = faults.take('realtime', 'read', SERVER_TIME_OFFSET_PATH);

@@ -25,6 +25,8 @@ CREATE TABLE IF NOT EXISTS usage_bytes (device TEXT NOT NULL, day TEXT NOT NULL,
 /** The server's clock: the machine's, moved by the offset the control API sets. */
 export interface Clock {
   now(): number;
+  /** The same clock to a fraction of a ms: what the clock samples answer, so that devices agree finer than a ms. */
+  fine(): number;
   offset(): number;
   setOffset(ms: number): Promise<void>;
 }

@@ -59,7 +59,8 @@ export function createConsoleClock(storage: PrefShim, server: ServerOffsetReader
     if (stored(prefs.timeOffset.key) !== '' && timeOffset === 0) setCurrentTime();
     let answer: number;
     try {
-      answer = await server.serverTimeOffset();
+      // Whole ms: the pref keeps them, and a console shows no loop frames.
+      answer = Math.round(await server.serverTimeOffset());
       if (!Number.isFinite(answer)) throw new Error('no offset');
     } catch {
       return delayedGetCurrentTime(CHECK_S);

@@ -123,9 +123,10 @@ export class TimeLibrary {
     }
     this.rejectCount = 0;
     this.lastUpdated = Date.now();
-    this.timeOffset = value;
+    // Whole ms, as its readers and the stored text have always had it.
+    this.timeOffset = Math.round(value);
     try {
-      this.options.storage.setItem(OFFSET_KEY, String(value));
+      this.options.storage.setItem(OFFSET_KEY, String(this.timeOffset));
       this.options.storage.setItem(UPDATED_KEY, String(this.lastUpdated));
     } catch (err) {
       console.error('time offset cannot be stored', err);

@@ -83,6 +83,18 @@ describe('server clock sync', () => {
     expect(await nextReadIn()).toBe(120_000);
   });
 
+  it('keeps a fraction of a ms for the page run while the pref keeps whole ms', async () => {
+    sync.delayedGetCurrentTime(0);
+    await advance(0);
+    await answer(-4_999.625, 10);
+    expect(prefs.get('timeOffset')).toBe('-5000');
+    expect([sync.timeOffset, sync.fineTimeOffset]).toEqual([-5_000, -4_999.625]);
+    // An offset adopted from the pref alone has no fraction to keep.
+    await loadPage({ timeOffset: '-5000' });
+    sync.setCurrentTime();
+    expect([sync.timeOffset, sync.fineTimeOffset]).toEqual([-5_000, -5_000]);
+  });
+
   it.each([
     ['slow and close', 900, 400, 'rejected', 30_000],
     ['fast and close', 900, 200, 'accepted', 120_000],

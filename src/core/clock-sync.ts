@@ -20,8 +20,10 @@ export interface ServerClock {
   serverTimeOffset(): Promise<number>;
 }
 
-/** Server clock minus device clock in ms, as adopted in this page run. */
+/** Server clock minus device clock in whole ms, as adopted in this page run: what the pref keeps. */
 export let timeOffset = 0;
+/** The same to a fraction of a ms: `timeOffset` with the fraction of this page's own accepted answer. */
+export let fineTimeOffset = 0;
 /** The offset has been adopted in this page run; until then the app clock reads the pref. */
 export let timeOffsetSet = false;
 /** An answer has been accepted in this page run. */
@@ -32,6 +34,8 @@ export let rejectTimeCount = 0;
 export let checkNextTimeoutIn = 120;
 
 let server: ServerClock | undefined;
+/** The answer this page accepted last, to a fraction of a ms. */
+let accepted: number | undefined;
 /** Video-wall debug aid: jitter every accepted offset so that a loss of sync shows. */
 let jitter = false;
 /** Counts reads, so an answer that comes after its read was given up is ignored. */
@@ -106,13 +110,14 @@ function judge(answer: number, tookMs: number): void {
   if (!taken) {
     rejectTimeCount++;
     checkNextTimeoutIn = settings.syncRetryInterval.get();
-    log(`server clock answer rejected: ${answer} ms after ${tookMs} ms`);
+    log(`server clock answer rejected: ${Math.round(answer)} ms after ${tookMs} ms`);
     delayedGetCurrentTime(checkNextTimeoutIn);
     return;
   }
   rejectTimeCount = 0;
   gotCurrentTime = true;
-  const offset = jitter ? answer + Math.round(Math.random() * JITTER_MS) : answer;
+  accepted = jitter ? answer + Math.round(Math.random() * JITTER_MS) : answer;
+  const offset = Math.round(accepted);
   log(`server clock offset accepted: ${offset} ms after ${tookMs} ms`);
   prefs.timeOffset.set(String(offset));
   setCurrentTime();
@@ -124,6 +129,7 @@ function judge(answer: number, tookMs: number): void {
 export function setCurrentTime(): void {
   fireEventOnOtherView('setCurrentTime');
   timeOffset = leadingInt(prefs.timeOffset.get()) ?? 0;
+  fineTimeOffset = accepted !== undefined && Math.round(accepted) === timeOffset ? accepted : timeOffset;
   timeOffsetSet = true;
   checkNightMode();
 }

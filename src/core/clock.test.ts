@@ -1,12 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adoptBridge, setPref, type HostBridge } from '../platform/bridge';
 import { setStore } from './device-state';
-import { adoptForceOffset, currentTime, now, updateLatLong } from './clock';
+import { adoptForceOffset, currentTime, fineNow, now, updateLatLong } from './clock';
 
-const sync = vi.hoisted(() => ({ offset: 0, set: false }));
+const sync = vi.hoisted(() => ({ offset: 0, fine: 0, set: false }));
 vi.mock('./clock-sync', () => ({
   get timeOffset() {
     return sync.offset;
+  },
+  get fineTimeOffset() {
+    return sync.fine;
   },
   get timeOffsetSet() {
     return sync.set;
@@ -35,6 +38,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(START);
   sync.offset = 0;
+  sync.fine = 0;
   sync.set = false;
 });
 
@@ -57,6 +61,19 @@ describe('app clock', () => {
     sync.offset = 420;
     sync.set = true;
     expect(now()).toBe(START + 420);
+  });
+
+  it('reads the loop position finer than the ms: the fraction of the offset, with the same offsets beside it', () => {
+    fakeHost({ timeOffset: '1500', remoteSyncOffset: '-200' });
+    expect(fineNow() - now()).toBeGreaterThanOrEqual(0);
+    expect(fineNow() - now()).toBeLessThan(1);
+    sync.offset = 421;
+    sync.fine = 420.625;
+    sync.set = true;
+    adoptForceOffset(10_000);
+    const ahead = fineNow() - (now() - 421 + 420.625);
+    expect(ahead).toBeGreaterThanOrEqual(0);
+    expect(ahead).toBeLessThan(1);
   });
 
   it('reads no pref per call, and sees this page writes at once and the host writes within a minute', () => {

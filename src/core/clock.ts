@@ -2,13 +2,14 @@
 // offset and a forced offset, so every device shows the same loop frame at the same
 // moment; plus the store's wall-clock time that night mode and the windows read.
 //
-// `now` runs on every frame of the loop, so it reads prefs and the device position
+// The loop reads the clock on every tick, so it reads prefs and the device position
 // only through caches. They are refreshed when this page writes a pref, the bridge or
 // the store record changes, the host reports a new position, and at least once a minute
 // (the host writes "remoteSyncOffset" on its own).
 import { bridge, bridgeText, callBridge, prefWrites, type HostBridge } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
-import { timeOffset, timeOffsetSet } from './clock-sync';
+import { fineTimeOffset, timeOffset, timeOffsetSet } from './clock-sync';
+import { fineDeviceNow } from '../platform/fine-clock';
 import { storeRecord, type StoreRecord } from './device-state';
 import { isNightMode } from './night-mode';
 import { leadingInt, log } from './settings';
@@ -64,14 +65,32 @@ function storeZone(t: number): string | undefined {
 /** The app clock in ms; with true, the reading that shows the store's wall clock in device local time. */
 export function now(includeTimeZoneOffset?: boolean): number {
   const device = Date.now();
-  if (!isFresh(offsetsStamp, device)) {
-    storedTimeOffset = leadingInt(prefs.timeOffset.get()) ?? 0;
-    remoteSyncOffset = prefs.remoteSyncOffset.get();
-    offsetsStamp = stampAt(device);
-  }
-  const t = device + forced + (timeOffsetSet ? timeOffset : storedTimeOffset) + remoteSyncOffset;
+  refreshOffsets(device);
+  const t = device + appOffset(timeOffset);
   return includeTimeZoneOffset ? t + timeZoneOffset(t) : t;
 }
+
+/**
+ * The app clock to a fraction of a ms: where the loop stands. Devices whose clocks
+ * agree within a ms still show pictures a display frame apart whenever their frames
+ * change near a display refresh, so the loop reads its position finer than `now`,
+ * whose whole ms the prefs and records keep.
+ */
+export function fineNow(): number {
+  const device = fineDeviceNow();
+  refreshOffsets(Math.floor(device));
+  return device + appOffset(fineTimeOffset);
+}
+
+function refreshOffsets(device: number): void {
+  if (isFresh(offsetsStamp, device)) return;
+  storedTimeOffset = leadingInt(prefs.timeOffset.get()) ?? 0;
+  remoteSyncOffset = prefs.remoteSyncOffset.get();
+  offsetsStamp = stampAt(device);
+}
+
+/** What the app clock adds to the device clock, given the server offset adopted in this page run. */
+const appOffset = (serverOffset: number): number => forced + (timeOffsetSet ? serverOffset : storedTimeOffset) + remoteSyncOffset;
 
 /** The device's own offset behind UTC in hours at instant t (5 on Eastern Standard Time). */
 const deviceOffsetHours = (t: number): number => new Date(t).getTimezoneOffset() / 60;

@@ -53,6 +53,8 @@ const HOUR = 3_600_000;
 /** A whole number of hours, so it is a multiple of every loop length below that divides an hour. */
 const T = Math.floor(1.75e12 / (11 * HOUR)) * 11 * HOUR;
 const FRAME = 16;
+/** One frame of the loop's clips, ms. */
+const FRAME_CLIP_MS = 1000 / 30;
 
 type Player = typeof import('./player');
 type View = typeof import('./loop-view');
@@ -377,14 +379,20 @@ describe('another experience', () => {
 
 /** Puts the current element `drift` ms behind the synchronised offset (negative: ahead), without a seek. */
 async function setDrift(drift: number): Promise<void> {
-  const { now } = await import('../core/clock');
+  const { fineNow } = await import('../core/clock');
   const state = media.state(player.videoCurrent()!);
-  const run = player.runAt(now());
-  state.base = (now() - run.start - drift) / 1000;
+  const run = player.runAt(fineNow());
+  state.base = (fineNow() - run.start - drift) / 1000;
   state.at = performance.now();
 }
 
 const seeks = (): number => media.state(player.videoCurrent()!).seeks;
+
+/** Runs on until the start's own drift has been nudged away, so that a drift the test sets is the only one. */
+async function settledStart(): Promise<void> {
+  await frames(3000);
+  expect(player.videoCurrent()!.playbackRate).toBe(1);
+}
 
 describe('the drift correction', () => {
   it.each([
@@ -395,7 +403,7 @@ describe('the drift correction', () => {
     [0, false],
   ])('a drift of %i ms is corrected: %s', async (drift, corrected) => {
     await startPage([60_000]);
-    await frames(1500);
+    await settledStart();
     await setDrift(drift);
     const before = seeks();
     // The check measures the drift as it stands; a nudge may close it after that.
@@ -443,9 +451,9 @@ describe('the drift correction', () => {
 describe('the rate nudge', () => {
   /** The current element's drift, ms: synchronised offset minus played position. */
   async function drift(): Promise<number> {
-    const { now } = await import('../core/clock');
-    const run = player.runAt(now());
-    return now() - run.start - player.videoCurrent()!.currentTime * 1000;
+    const { fineNow } = await import('../core/clock');
+    const run = player.runAt(fineNow());
+    return fineNow() - run.start - player.videoCurrent()!.currentTime * 1000;
   }
 
   it.each([30, -30, 8, -8])('closes a drift of %i ms without a seek, and plays at the plain rate again', async (shift) => {
@@ -466,8 +474,8 @@ describe('the rate nudge', () => {
 
   it('leaves a drift within a couple of ms alone', async () => {
     await startPage([60_000]);
-    await frames(1500);
-    await setDrift(2);
+    await settledStart();
+    await setDrift(1.5);
     await frames(1500, () => expect(player.videoCurrent()!.playbackRate).toBe(1));
   });
 
@@ -588,6 +596,58 @@ describe('the seek latency allowance', () => {
     expect(held).toBeGreaterThan(0);
     expect(held).toBeLessThanOrEqual(100);
     await expectInStep();
+  });
+});
+
+describe('the start of a loaded clip', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** The loop's first play: whether an animation frame called it, where the clip stood and where the app clock's run did, ms. */
+  async function firstPlay(at: number, frames: 'come' | 'stop'): Promise<{ inFrame: boolean; position: number; due: number }> {
+    let inFrame = false;
+    const raf = window.requestAnimationFrame.bind(window);
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) =>
+      frames === 'stop'
+        ? 0
+        : raf((t) => {
+            inFrame = true;
+            try {
+              cb(t);
+            } finally {
+              inFrame = false;
+            }
+          }),
+    );
+    const plays: { inFrame: boolean; position: number; due: number }[] = [];
+    const play = HTMLMediaElement.prototype.play;
+    const { fineNow } = await import('../core/clock');
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      const run = player.runAt(fineNow());
+      plays.push({ inFrame, position: this.currentTime * 1000, due: fineNow() - run.start });
+      return play.call(this);
+    });
+    await startPage([60_000], { at });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(plays.length).toBeGreaterThan(0);
+    return plays[0];
+  }
+
+  it.each([0, 7, 13, 29])('plays on the display frame nearest its moment, from a frame of its run, whenever it loaded (%i ms off the run\'s frames)', async (off) => {
+    const { startEarly } = await import('./attract-loops');
+    const { inFrame, position, due } = await firstPlay(T + 1000 + off, 'come');
+    expect(inFrame).toBe(true);
+    // A frame of the run: devices that started apart share one beat from the start.
+    expect(position / FRAME_CLIP_MS - Math.round(position / FRAME_CLIP_MS)).toBeCloseTo(0, 4);
+    expect(Math.abs(due - (position - startEarly))).toBeLessThanOrEqual(FRAME / 2 + 0.1);
+  });
+
+  it('plays by its timer when no animation frame comes', async () => {
+    const { startEarly } = await import('./attract-loops');
+    const { position, due } = await firstPlay(T + 1000, 'stop');
+    expect(due - (position - startEarly)).toBeGreaterThanOrEqual(0);
+    expect(due - (position - startEarly)).toBeLessThanOrEqual(60);
   });
 });
 

@@ -11,7 +11,7 @@
 // back or forward never freezes the loop; only positions come from the app clock.
 import { bridge, bridgeFlag, callBridge, hasBridgeOp } from '../platform/bridge';
 import { prefs } from '../platform/prefs';
-import { isALPaused, now } from '../core/clock';
+import { fineNow, isALPaused, now } from '../core/clock';
 import { driftCorrectionWait, playbackSppeedOffsetTolerance, showSupportInfo, skipSpeedOffset } from '../content/config-parameters';
 import { downloadsInProgress, downloadsRunning } from '../content/downloads';
 import { fileSuffix, folderPath } from '../content/files';
@@ -103,7 +103,9 @@ let revealPending = false;
 let nextVideoAt: number | null = null;
 /** Monotonic ms of the boundary whose switch is armed. */
 let switchAt: number | null = null;
-/** Time stamp of the last animation frame watched before a switch; 0 before the first of them. */
+/** The cued element, its run and the monotonic ms of its moment to play. */
+let cued: { video: LoopVideo; run: Run; at: number } | undefined;
+/** Time stamp of the last animation frame watched before a switch or a cue's moment; 0 before the first of them. */
 let lastFrame = 0;
 /** Monotonic ms of the safety hard load while no switch has set a new end. */
 let recheckAt = Infinity;
@@ -131,9 +133,9 @@ const RECHECK_MS = 4000;
 const WORK_MS = 500;
 /** The tick never comes back sooner than this, whatever falls due. */
 const MIN_WAIT_MS = 16;
-/** Frames are watched from this long before a switch's moment, so the switch lands on the frame nearest it. */
+/** Frames are watched from this long before a switch's or a cue's moment, so it lands on the frame nearest it. */
 const FRAMES_BEFORE_SWITCH_MS = 100;
-/** The switch waits for an animation frame this long past its moment before its timer takes over. */
+/** A switch or a cue waits for an animation frame this long past its moment before its timer takes over. */
 const SWITCH_FALLBACK_MS = 50;
 /** A switch this close before its boundary takes the next run: it is the frame nearest to it. */
 const EARLY_SWITCH_MS = 25;
@@ -294,32 +296,49 @@ function uncover(el: HTMLVideoElement): void {
 /**
  * Starts the current element on the beat: paused on the frame that will be due in a
  * moment, then played when that moment comes. Played at once after a seek, it would
- * run late by however long the seek and the start took.
+ * run late by however long the seek and the start took. It plays on the animation
+ * frame nearest its moment, as a switch does: a renderer takes its display beat from
+ * the moment it is played, and one started off the frame shows its pictures a display
+ * frame from those of its neighbours until its next switch.
  */
 function cue(): void {
   const video = current;
   const run = video?.run;
   if (!video || !run) return;
-  const at = now() + cueLead(seekLatency, FRAME_MS);
+  const earliest = fineNow() + cueLead(seekLatency, FRAME_MS);
+  // On a frame of the run: devices that start at different moments then share one beat, as all do at a switch.
+  const at = run.start + Math.ceil((earliest - run.start) / FRAME_MS) * FRAME_MS;
   pause(video.el);
   setRate(video.el, 1);
   seekTo(video.el, at - run.start + pictureLead);
-  setNamedTimeout(
-    CUE,
-    () => {
-      if (!isLoopOpen() || current !== video || video.run !== run) return;
-      // A loop held on one frame stays on it: played here, it would run on between the hold's seeks.
-      if (!isALPaused()) play(video.el);
-      revealPending = false;
-      revealCurrent();
-      animateALContent(video.el, videoTitle, videoSegmentMs);
-    },
-    at - now() - startEarly,
-  );
+  const wait = at - fineNow() - startEarly;
+  cued = { video, run, at: monotonic() + wait };
+  setNamedTimeout(CUE, startCued, wait + SWITCH_FALLBACK_MS);
+  requestTick();
+}
+
+/** The cued element's moment: it plays and shows. */
+function startCued(): void {
+  const cue = cued;
+  cued = undefined;
+  clearNamed(timeouts, CUE);
+  if (!cue || !isLoopOpen() || current !== cue.video || cue.video.run !== cue.run) return;
+  // A loop held on one frame stays on it: played here, it would run on between the hold's seeks.
+  if (!isALPaused()) play(cue.video.el);
+  revealPending = false;
+  revealCurrent();
+  animateALContent(cue.video.el, videoTitle, videoSegmentMs);
 }
 
 /** A cued element waits for its moment; nothing else may start it before. */
 const isCued = (): boolean => timeouts.has(CUE);
+
+/** The monotonic ms of the moment that the next frames are watched for: an armed switch's or a cue's, whichever comes first. */
+function frameMoment(): number | null {
+  const moments = [switchAt === null ? Infinity : switchAt - startEarly, cued && isCued() ? cued.at : Infinity];
+  const first = Math.min(...moments);
+  return Number.isFinite(first) ? first : null;
+}
 
 /** From a load or switch on, the current element must be seen playing again. */
 function watch(): void {
@@ -335,15 +354,16 @@ function watch(): void {
  */
 function requestTick(): void {
   const t = monotonic();
-  if (switchAt !== null && switchAt - startEarly - t <= FRAMES_BEFORE_SWITCH_MS) {
+  const moment = frameMoment();
+  if (moment !== null && moment - t <= FRAMES_BEFORE_SWITCH_MS) {
     setNamedFrame(intervals, TICK, checkVideoInterval);
     return;
   }
   lastFrame = 0;
   const due = [WORK_MS];
+  if (moment !== null) due.push(moment - FRAMES_BEFORE_SWITCH_MS - t);
   if (nextVideoAt !== null) due.push(nextVideoAt - PRELOAD_MS - t);
-  else if (switchAt !== null) due.push(switchAt - startEarly - FRAMES_BEFORE_SWITCH_MS - t);
-  else due.push(recheckAt - t);
+  else if (switchAt === null) due.push(recheckAt - t);
   const drift = lastDriftCheck + driftWait - t;
   if (drift > 0) due.push(drift);
   const wait = Math.max(MIN_WAIT_MS, Math.min(...due));
@@ -398,7 +418,7 @@ export function loadCurrentVideo(): void {
 /** Hard load of the segment due `ahead` ms from now (a switch looks ahead by its early margin). */
 function hardLoad(ahead: number): void {
   if (!totalDuration || !current || !waiting) return;
-  const t = now() + ahead;
+  const t = fineNow() + ahead;
   const run = runAt(t);
   const source = sourceOf(run.index);
   settleSwitch();
@@ -449,7 +469,7 @@ export function preloadNextVideo(): void {
 /** The waiting element at the offset its run will have when the switch comes (later than planned when the preload came late). */
 function preSeek(): void {
   if (!waiting?.run) return;
-  seekTo(waiting.el, Math.max(waiting.switchAt ?? 0, now() + startEarly) - waiting.run.start);
+  seekTo(waiting.el, Math.max(waiting.switchAt ?? 0, fineNow() + startEarly) - waiting.run.start);
   uncover(waiting.el);
 }
 
@@ -501,7 +521,7 @@ export function onEndedLoop(): void {
   switchAt = null;
   clearNamed(timeouts, SWITCH);
   if (!isLoopOpen() || !current || !waiting) return;
-  let t = now() + startEarly;
+  let t = fineNow() + startEarly;
   let due = runAt(t);
   if (sameRun(due, current.run)) {
     const rest = due.start + due.duration - t;
@@ -558,10 +578,11 @@ export function checkVideoInterval(frameTime?: number): void {
   }
 }
 
-/** A frame near a switch: the switch comes on the frame nearest its moment. */
+/** A frame near a switch or a cue's moment: each comes on the frame nearest its moment. */
 function watchFrame(frameTime: number): boolean {
   const interval = lastFrame ? Math.min(frameTime - lastFrame, SWITCH_FALLBACK_MS) : 0;
   lastFrame = frameTime;
+  if (cued && isCued() && frameTime + interval / 2 >= cued.at) startCued();
   if (switchAt !== null && frameTime + interval / 2 >= switchAt - startEarly) onEndedLoop();
   return true;
 }
@@ -633,12 +654,14 @@ export function applyPlaybackSpeedOffset(): void {
     setRate(el, 1);
     return;
   }
-  const appAt = now();
+  const appAt = fineNow();
   // A switch comes up to a frame early: the clock has yet to reach the run, which is no jump.
   if (appAt < run.start && run.start - appAt <= startEarly + EARLY_SWITCH_MS) return;
   const due = runAt(appAt);
   if (sameRun(due, run)) {
-    const drift = Math.round(appAt - due.start - el.currentTime * 1000);
+    // The seek rule counts whole ms; the nudge closes the fraction too.
+    const fineDrift = appAt - due.start - el.currentTime * 1000;
+    const drift = Math.round(fineDrift);
     playbackSpeedOffset = drift;
     if (Math.abs(drift) > playbackSppeedOffsetTolerance()) {
       driftWait = driftCorrectionWait();
@@ -651,7 +674,7 @@ export function applyPlaybackSpeedOffset(): void {
       // Closer than a seek mends: a nudge of the rate closes it, aimed where the pictures stand steadiest.
       const lead = pictureReading(el, run);
       if (Number.isFinite(lead)) pictureLead = lead;
-      setRate(el, nudgedRate(drift + pictureLead, el.playbackRate));
+      setRate(el, nudgedRate(fineDrift + pictureLead, el.playbackRate));
       watchPicture(el, run);
     } else {
       setRate(el, 1);
@@ -687,7 +710,7 @@ function watchPicture(el: HTMLVideoElement, run: Run): void {
     if (current?.el !== el || current.run !== run || el.paused) return;
     // Both sides on the one page: the frame's display time against now, its media time against the clock's position.
     const lag = frame.expectedDisplayTime - performance.now() - (frame.mediaTime - el.currentTime) * 1000;
-    const drift = now() - run.start - el.currentTime * 1000;
+    const drift = fineNow() - run.start - el.currentTime * 1000;
     const lead = leadForPictures(drift, lag);
     if (Number.isFinite(lead)) picture = { el, run, lead };
   });

@@ -9,7 +9,7 @@ describe('server clock offset from round trips', () => {
     ['the shortest trip wins, wherever it stands', [s(10_050, 40, 5_000), s(10_101, 2, 5_100), s(10_230, 30, 5_200)], 5_002],
     ['a device clock ahead of the server gives a negative offset', [s(1_000, 10, 4_000), s(1_100, 4, 4_100)], -2_998],
     ['a trip of no time is the server time itself', [s(7_000, 0, 2_000), s(7_100, 6, 2_100)], 5_000],
-    ['a half ms rounds to the whole ms', [s(10_000, 3, 5_000)], 5_002],
+    ['a fraction of a ms is kept', [s(10_000.25, 3, 5_000.5)], 5_001.25],
     ['samples that cannot be true are left out', [s(NaN, 1, 5_000), s(10_000, -1, 5_000), s(10_020, 20, 5_000)], 5_030],
     ['no sample, no offset', [], undefined],
   ])('%s', (_name, samples, expected) => {

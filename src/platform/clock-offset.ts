@@ -16,12 +16,12 @@ export interface ClockSample {
   receivedAt: number;
 }
 
-/** Server clock minus device clock in whole ms, from the sample with the shortest round trip; undefined without one. */
+/** Server clock minus device clock in ms, to a fraction, from the sample with the shortest round trip; undefined without one. */
 export function offsetFromSamples(samples: readonly ClockSample[]): number | undefined {
   let best: ClockSample | undefined;
   for (const s of samples) {
     if (![s.serverTime, s.roundTrip, s.receivedAt].every(Number.isFinite) || s.roundTrip < 0) continue;
     if (!best || s.roundTrip < best.roundTrip) best = s;
   }
-  return best && Math.round(best.serverTime + best.roundTrip / 2 - best.receivedAt);
+  return best && best.serverTime + best.roundTrip / 2 - best.receivedAt;
 }

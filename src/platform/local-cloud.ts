@@ -23,6 +23,7 @@ import { emit } from './bus';
 import { prefs } from './prefs';
 import { type RealtimeDb, serverTimestamp } from './realtime-db';
 import { clearNamed, setNamedTimeout, timeouts } from './timers';
+import { fineDeviceNow } from './fine-clock';
 import {
   ROUTES,
   type ClientMessage,
@@ -264,7 +265,7 @@ export class CloudSocket {
       for (const listener of this.connectListeners) report(listener);
     };
     // Stamped before anything else is done with the message, so a clock sample's trip ends where it arrived.
-    ws.onmessage = (event) => this.receive(event.data, performance.now(), Date.now());
+    ws.onmessage = (event) => this.receive(event.data, performance.now(), fineDeviceNow());
     ws.onclose = () => {
       if (this.ws !== ws) return;
       this.lost();

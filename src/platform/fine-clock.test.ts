@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { SLEW, fineClock } from './fine-clock';
+
+/** A wall clock `base` ms ahead of the monotonic one, read in whole ms as `Date.now` reads it, and the monotonic clock under the test's hand. */
+function clocks(base: number) {
+  const state = { mono: 0, base };
+  return {
+    state,
+    wall: () => Math.floor(state.mono + state.base),
+    monotonic: () => state.mono,
+  };
+}
+
+describe('the fine clock', () => {
+  it('starts as the wall clock and gains the fraction as its readings fall at odd moments', () => {
+    const c = clocks(1_000_000.37);
+    const read = fineClock(c.wall, c.monotonic);
+    expect(read()).toBe(1_000_000);
+    for (let i = 1; i <= 200; i++) {
+      // Readings about 7.3 ms apart fall at every phase of the wall clock's ms.
+      c.state.mono = i * 7.31;
+      const fine = read();
+      expect(fine).toBeGreaterThanOrEqual(c.wall());
+      expect(fine).toBeLessThan(c.wall() + 1);
+    }
+    expect(read() - (c.state.mono + c.state.base)).toBeCloseTo(0, 1);
+  });
+
+  it('is exact for clocks that tick together in whole ms', () => {
+    let t = 0;
+    const read = fineClock(
+      () => 1_700_000_000_000 + t,
+      () => t,
+    );
+    for (t = 0; t < 50; t += 5) expect(read()).toBe(1_700_000_000_000 + t);
+  });
+
+  it.each([
+    ['set forward by a minute', 60_000],
+    ['set back by a minute', -60_000],
+    ['set back by a ms', -1],
+  ])('follows a wall clock %s at once', (_name, step) => {
+    const c = clocks(5_000.5);
+    const read = fineClock(c.wall, c.monotonic);
+    for (let i = 0; i < 100; i++) {
+      c.state.mono = i * 3.7;
+      read();
+    }
+    c.state.base += step;
+    c.state.mono += 1;
+    const fine = read();
+    expect(fine).toBeGreaterThanOrEqual(c.wall());
+    expect(fine).toBeLessThan(c.wall() + 1);
+  });
+
+  it('stays within the wall clock while that slews at a time service pace', () => {
+    const c = clocks(200.9);
+    const read = fineClock(c.wall, c.monotonic);
+    let worst = 0;
+    for (let i = 0; i < 20_000; i++) {
+      c.state.mono += 53.7;
+      // The wall clock runs slow by the largest slew the clock allows for.
+      c.state.base -= 53.7 * SLEW;
+      const fine = read();
+      expect(fine).toBeGreaterThanOrEqual(c.wall());
+      expect(fine).toBeLessThan(c.wall() + 1);
+      if (i > 100) worst = Math.max(worst, Math.abs(fine - (c.state.mono + c.state.base)));
+    }
+    expect(worst).toBeLessThan(0.2);
+  });
+});
