@@ -26,7 +26,8 @@
 //   src/           imports none of the folders below; its tests may use test-support/, and
 //                  the wire contract's test reads the cloud's own paths (cloud/paths.ts).
 //   cloud/         the local cloud runs in a process of its own: from src/ it imports only
-//                  the wire contract, and nothing outside it imports it but that test.
+//                  the wire contract and the fine clock that both ends of a clock sample
+//                  read, and nothing outside it imports it but the wire contract's test.
 //                  cloud/sample/ is the sample content, not the cloud: its test reads the
 //                  documents with the app's own modules.
 //   scripts/       build helpers, run in Node without a DOM: from src/ only the pure modules
@@ -98,6 +99,8 @@ const TESTS_ABOVE = {
 const TESTS = '(\\.test\\.ts$|/test-data/)';
 const CODE = '\\.(ts|mts|cts|js|mjs|cjs)$';
 const WIRE = 'src/platform/wire.ts';
+/** The clock that both ends of a clock sample read to a fraction of a ms. */
+const FINE_CLOCK = 'src/platform/fine-clock.ts';
 const folders = (names) => `^src/(${names.join('|')})/`;
 const escape = (path) => path.replace(/[.]/g, '\\.');
 const exactly = (paths) => `^(${paths.map(escape).join('|')})$`;
@@ -123,7 +126,7 @@ module.exports = {
     rule('pure-imports-impure', 'a pure module imports only pure modules', { path: exactly(PURE) }, { pathNot: exactly(PURE) }),
     rule('app-imports-outside', 'the app imports nothing from outside src/', { path: '^src/', pathNot: TESTS }, { path: '^(cloud|test-support|bench|e2e|scripts)/' }),
     rule('app-test-imports-outside', 'a unit test imports no browser test, benchmark or script', { path: `^src/.*${TESTS}` }, { path: '^(bench|e2e|scripts)/' }),
-    rule('cloud-imports-app', 'the cloud imports only the wire contract of the app', { path: '^cloud/', pathNot: '^cloud/sample/' }, { path: '^src/', pathNot: exactly([WIRE]) }),
+    rule('cloud-imports-app', 'the cloud imports only the wire contract of the app and its fine clock', { path: '^cloud/', pathNot: '^cloud/sample/' }, { path: '^src/', pathNot: exactly([WIRE, FINE_CLOCK]) }),
     rule('cloud-imports-tests', 'the cloud imports no test, benchmark or script', { path: '^cloud/' }, { path: '^(test-support|bench|e2e|scripts)/' }),
     rule('imports-cloud', 'the cloud runs apart: reach it through the wire', { pathNot: '^(cloud/|src/platform/wire\\.test\\.ts$)' }, { path: '^cloud/' }),
     rule('scripts-import', 'a script imports only pure modules and the wire contract', { path: '^scripts/' }, { path: '^(src|test-support|bench|e2e)/', pathNot: exactly([...PURE, WIRE]) }),

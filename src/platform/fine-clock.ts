@@ -3,7 +3,8 @@
 // apart whenever their frames change near a display refresh. The monotonic clock
 // counts fractions but never follows the wall clock when that is set; so the reading
 // follows the wall clock, within the very ms that the wall clock reads, and takes its
-// fraction from the monotonic clock.
+// fraction from the monotonic clock. Both ends of a clock sample, the cloud and the
+// device, read their clocks through it.
 
 /**
  * How fast the two clocks may drift apart, ms per ms: what a time service slews the
