@@ -18,8 +18,8 @@ export interface RealtimeDb {
   push(path: string, value: unknown): Promise<string>;
   readonly serverTimestamp: Readonly<Record<string, string>>;
   /**
-   * Server clock minus this device's clock, in ms (".info/serverTimeOffset"), measured
-   * afresh on every call from round trips to the server; fails after 15 s without one.
+   * Server clock minus this device's clock, in ms to a fraction (".info/serverTimeOffset"),
+   * measured afresh on every call from round trips to the server; fails after 15 s without one.
    */
   serverTimeOffset(): Promise<number>;
   /** While offline, reads fail at once and writes wait until `goOnline`. */
