@@ -68,11 +68,17 @@ test('plays the hourly takeover from its first frame at its window, and the loop
   await openReadyPhone(page, loop, { prefs: { setting_takeOverRepeat: `${takeover.title}|0`, setting_takeoverOffset: String(offset) } });
   const state = await watch(page, opens + takeover.duration + 6000 - (Date.now() + loop.midday));
   const frame = 1000 / 30;
-  const inWindow = state.pictures.filter((p) => p.app >= opens + frame && p.app < opens + takeover.duration - frame);
-  expect(inWindow.length).toBeGreaterThan((takeover.duration / frame) * 0.8);
-  for (const p of inWindow) {
-    expect(p.clip, `the takeover's clip at ${p.app - opens} ms into its window`).toBe(clipNumbers[takeover.file]);
-    expect(Math.abs(p.frame! - Math.floor((p.app - opens) / frame)), `the takeover's frame at ${p.app - opens} ms`).toBeLessThanOrEqual(1);
+  const inWindow = <T extends { app: number }>(seen: T[]) => seen.filter((p) => p.app >= opens + frame && p.app < opens + takeover.duration - frame);
+  const pictures = inWindow(state.pictures);
+  expect(pictures.length).toBeGreaterThan((takeover.duration / frame) * 0.8);
+  for (const p of pictures) expect(p.clip, `the takeover's clip at ${p.app - opens} ms into its window`).toBe(clipNumbers[takeover.file]);
+  // Which of its frames shows when, by the renderer's account of each frame's display: a picture read in an
+  // animation frame can be the one queued for a later display, when the display frame after the read is dropped.
+  const shown = inWindow(state.frames);
+  expect(shown.length).toBeGreaterThan((takeover.duration / frame) * 0.8);
+  for (const f of shown) {
+    expect(f.file, `the clip presented ${f.app - opens} ms into the window`).toBe(takeover.file);
+    expect(Math.abs(Math.round(f.mediaTime * 30) - Math.floor((f.app - opens) / frame)), `the takeover's frame at ${f.app - opens} ms`).toBeLessThanOrEqual(1);
   }
   // Around the window the loop plays on at its own position.
   const around = { ...state, pictures: state.pictures.filter((p) => p.app < opens - frame || p.app >= opens + takeover.duration + frame) };
