@@ -78,7 +78,7 @@ test('plays the hourly takeover from its first frame at its window, and the loop
   expect(shown.length).toBeGreaterThan((takeover.duration / frame) * 0.8);
   for (const f of shown) {
     expect(f.file, `the clip presented ${f.app - opens} ms into the window`).toBe(takeover.file);
-    expect(Math.abs(Math.round(f.mediaTime * 30) - Math.floor((f.app - opens) / frame)), `the takeover's frame at ${f.app - opens} ms`).toBeLessThanOrEqual(1);
+    expect(Math.abs(Math.round((f.mediaTime * 1000) / frame) - Math.floor((f.app - opens) / frame)), `the takeover's frame at ${f.app - opens} ms`).toBeLessThanOrEqual(1);
   }
   // Around the window the loop plays on at its own position.
   const around = { ...state, pictures: state.pictures.filter((p) => p.app < opens - frame || p.app >= opens + takeover.duration + frame) };
