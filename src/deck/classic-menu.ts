@@ -3,7 +3,7 @@
 // holds the device page; in the classic one it holds a menu of coloured section
 // entries, and the deck below shows the chosen section with one dot per slide.
 // After every slide change `updateNav` fits the floating controls to the slide.
-import { addUX21, loadDeviceSection } from '../devicepage/device-page';
+import { addUX21, keepDevicePlace, loadDeviceSection } from '../devicepage/device-page';
 import { expandCollapsePrice } from '../devicepage/price-card';
 import { isLandscape } from '../core/screen';
 import { isUX21 } from '../core/device-state';
@@ -52,8 +52,8 @@ export let dots: HTMLDivElement[] = [];
 let menuListeners: DisposableStore | undefined;
 
 /**
- * Builds the shell, or when it exists rebuilds only the menu layer and the sub-menu;
- * what they start lives in stores made from `page`, the page's.
+ * Builds the shell, or when it exists rebuilds only the menu layer and the sub-menu,
+ * the device page in its place; what they start lives in stores made from `page`, the page's.
  */
 export function drawMenu(page: DisposableStore): void {
   if (isLeftView()) {
@@ -63,6 +63,7 @@ export function drawMenu(page: DisposableStore): void {
   setPixelOpen(false);
   const last = menuEl();
   if (last) {
+    keepDevicePlace();
     menuListeners?.dispose();
     clearEl(last);
     last.remove();

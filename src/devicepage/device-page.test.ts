@@ -254,8 +254,10 @@ describe('the device page', () => {
 });
 
 describe('the place on the page across a rebuild', () => {
-  // jsdom lays nothing out, so scroll offsets are plain numbers here, each set announced as a scroll is.
+  // jsdom lays nothing out, so scroll offsets are plain numbers here, each set announced
+  // as a scroll is, unless it is set `unannounced`: a scroll whose event has not come yet.
   const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!;
+  let announce = true;
   beforeEach(() => {
     const tops = new WeakMap<Element, number>();
     Object.defineProperty(Element.prototype, 'scrollTop', {
@@ -265,33 +267,49 @@ describe('the place on the page across a rebuild', () => {
       },
       set(this: Element, top: number) {
         tops.set(this, top);
-        this.dispatchEvent(new Event('scroll'));
+        if (announce) this.dispatchEvent(new Event('scroll'));
       },
     });
   });
   afterEach(() => {
+    announce = true;
     Object.defineProperty(Element.prototype, 'scrollTop', scrollTop);
   });
 
-  /** The page rebuilt as an experience load does it, keeping the place it had. */
-  async function rebuildKeepingPlace(): Promise<void> {
-    const [pageTop, scrollerTop] = [one('.device-content').scrollTop, one('.device-scroll-content').scrollTop];
-    await redraw();
-    devicePage.restoreDeviceScroll(pageTop, scrollerTop);
-  }
+  const unannounced = (el: Element, top: number): void => {
+    announce = false;
+    el.scrollTop = top;
+    announce = true;
+  };
 
   it.each([
-    ['the place it had', undefined, 300],
-    ['a scroll the shopper made before its turn', 120, 120],
-  ])('the new page takes %s', async (_, scrolledTo, expected) => {
+    ['the place it had', () => {}, 300],
+    ['a scroll the shopper made before its turn', () => void (one('.device-content').scrollTop = 120), 120],
+  ])('the new page takes %s', async (_, beforeTurn, expected) => {
     await phoneShowingLoop();
     tapLoop();
     one('.device-content').scrollTop = 300;
-    await rebuildKeepingPlace();
+    await redraw();
     expect(one('.device-content').scrollTop).toBe(0);
-    if (scrolledTo !== undefined) one('.device-content').scrollTop = scrolledTo;
+    beforeTurn();
     await vi.advanceTimersByTimeAsync(0);
     expect(one('.device-content').scrollTop).toBe(expected);
+  });
+
+  it('keeps a scroll whose event had not come when the page was replaced, but not one behind the loop', async () => {
+    await phoneShowingLoop();
+    tapLoop();
+    unannounced(one('.device-content'), 300);
+    unannounced(one('.device-scroll-content'), 40);
+    await redraw();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([one('.device-content').scrollTop, one('.device-scroll-content').scrollTop]).toEqual([300, 40]);
+
+    loopState.setLoopOpen(true);
+    unannounced(one('.device-content'), 500);
+    await redraw();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(one('.device-content').scrollTop).toBe(300);
   });
 });
 

@@ -21,6 +21,7 @@ import { resetContentItems } from '../ui/content-item';
 import { addLangToggle, applyLanguage, emptyLangElements, lang, setImage, setText } from '../ui/language';
 import { noTouchDragMouseDownHandler } from '../ui/mouse-drag';
 import { isLayerOpen } from '../ui/open-layers';
+import { isLoopOpen } from '../core/loop-state';
 import { forgetDeviceVideo } from '../features/device-video';
 import { addCoverwellPopup } from '../features/protection-popup';
 import { attachPageScrollers, verticalScroll } from '../features/scroll-depth';
@@ -205,13 +206,16 @@ export function addUX21(menu: HTMLElement, listeners: DisposableStore, actions: 
 }
 
 /**
- * After a rebuild that must not lose the shopper's place: the new page takes these
- * offsets on its restore's turn. They stand where its own scrolls keep their place, so
- * a scroll the shopper makes before that turn is the place it restores.
+ * The open page about to be replaced hands its place to the next build, read from the
+ * page itself: a scroll whose event has not come yet still counts. The new page takes
+ * it on its restore's turn, and a scroll the shopper makes before that turn is the
+ * place it restores. A page behind the loop keeps the place it last announced; the
+ * loop's tap brings the next shopper to the top anyway.
  */
-export function restoreDeviceScroll(pageTop: number, scrollerTop: number): void {
-  deviceSectionScrollTop = pageTop;
-  deviceScrollSectionScrollTop = scrollerTop;
+export function keepDevicePlace(): void {
+  if (isLoopOpen() || !contentEl?.isConnected || !scrollContentEl) return;
+  deviceSectionScrollTop = contentEl.scrollTop;
+  deviceScrollSectionScrollTop = scrollContentEl.scrollTop;
 }
 
 /** The experiment's reset closes the colours panel too, without a usage record. */

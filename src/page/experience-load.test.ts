@@ -3,7 +3,7 @@ import type { HostBridge } from '../platform/bridge';
 import { PHONE, deviceDocument, slidesDocument, specsDocument } from '../devicecontent/test-data/content';
 
 /** The device page's scroll elements as the page has built them, if it has. */
-const devicePage = vi.hoisted(() => ({ content: undefined as { scrollTop: number } | undefined, scroller: undefined as { scrollTop: number } | undefined }));
+const devicePage = vi.hoisted(() => ({ content: undefined as object | undefined, scroller: undefined as object | undefined }));
 
 vi.mock('../loop/loop-view', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../loop/loop-view')>()),
@@ -14,12 +14,6 @@ vi.mock('../devicepage/device-page', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../devicepage/device-page')>()),
   deviceContentEl: () => devicePage.content,
   deviceScrollContentEl: () => devicePage.scroller,
-  // The rebuilt page takes the positions on the next turn, as the page's own restore does.
-  restoreDeviceScroll: (pageTop: number, scrollerTop: number) =>
-    void setTimeout(() => {
-      if (devicePage.content) devicePage.content.scrollTop = pageTop;
-      if (devicePage.scroller) devicePage.scroller.scrollTop = scrollerTop;
-    }, 0),
 }));
 
 type Prefs = Record<string, string>;
@@ -179,28 +173,6 @@ describe('loadExperience', () => {
     expect(deck.cache?.middle).toBe(p.content.contentObject().sections[1].slides[2]);
   });
 
-  it('keeps the open device page where the shopper was, but not a page behind the loop', async () => {
-    const p = await page();
-    phone(p);
-    p.load.loadExperience(p.root);
-    vi.useFakeTimers();
-    const reload = (): number[] => {
-      devicePage.content = { scrollTop: 390 };
-      devicePage.scroller = { scrollTop: 40 };
-      p.load.loadExperience(p.root);
-      // The page is drawn anew before the positions come back.
-      devicePage.content = { scrollTop: 0 };
-      devicePage.scroller = { scrollTop: 0 };
-      vi.runAllTimers();
-      return [devicePage.content.scrollTop, devicePage.scroller.scrollTop];
-    };
-    expect(reload()).toEqual([390, 40]);
-    (await import('../core/loop-state')).setLoopOpen(true);
-    expect(reload()).toEqual([0, 0]);
-    devicePage.content = devicePage.scroller = undefined;
-    vi.useRealTimers();
-  });
-
   it('plays the loop on content without slides data', async () => {
     const p = await page();
     p.state.setExperience('Unknown');
@@ -290,21 +262,15 @@ describe('updateDeviceContent', () => {
     expect(other.device.label).toBe('Galaxy S10+');
   });
 
-  it('rebuilds the content of an open device page and puts its scroll positions back on the rebuilt page', async () => {
+  it('rebuilds the content of an open device page', async () => {
     const { p } = await shell();
-    vi.useFakeTimers();
-    devicePage.content = { scrollTop: 120 };
-    devicePage.scroller = { scrollTop: 40 };
+    devicePage.content = {};
+    devicePage.scroller = {};
     const before = p.content.contentObject();
     send(p, detail());
     expect(p.content.contentObject()).not.toBe(before);
     expect(p.content.contentObject().sections.filter((s) => s.type === 'device')).toHaveLength(1);
     expect(p.content.contentObject().sections[0].label).toBe('Galaxy S10+ Pro');
-    // The page is drawn anew from the new content before the positions come back.
-    devicePage.content = { scrollTop: 0 };
-    devicePage.scroller = { scrollTop: 0 };
-    vi.runAllTimers();
-    expect([devicePage.content.scrollTop, devicePage.scroller.scrollTop]).toEqual([120, 40]);
   });
 
   it('leaves the content alone while the device page is not built', async () => {

@@ -10,7 +10,7 @@ import { adoptBridge, bridge, bridgeText, callBridge, type HostBridge } from '..
 import { prefs } from '../platform/prefs';
 import { setFeaturesAbove } from '../features/feature-strip';
 import { test23Check } from '../features/experiment';
-import { deviceContentEl, deviceScrollContentEl, restoreDeviceScroll } from '../devicepage/device-page';
+import { deviceContentEl, deviceScrollContentEl } from '../devicepage/device-page';
 import { setOrientation } from '../loop/orientation';
 import { loadLoop } from '../loop/loop-view';
 import { answerHeldTap } from '../loop/loop-taps';
@@ -79,16 +79,12 @@ export function loadExperience(page: DisposableStore): void {
   body.classList.toggle('console-preview', prefs.isConsolePreview.get());
   const record = thisDeviceObject();
   if (record) body.classList.toggle('med-res', !!record.mediumRes);
-  // A reload of the experience keeps the shopper where they were reading: the device page's place, the deck's slide.
-  const content = isLoopOpen() ? undefined : deviceContentEl();
-  const scroller = content && deviceScrollContentEl();
-  const place = content && scroller ? { pageTop: content.scrollTop, scrollerTop: scroller.scrollTop } : undefined;
   loadContentObject(slidesData(), deviceCode(), takeOverRecord());
   refreshTakeOver();
   loadLoop(page);
   markStart('loopStarted');
+  // A reload of the experience keeps the shopper where they were reading: the rebuilt menu the device page's place, the deck its slide.
   drawMenu(page);
-  if (place) restoreDeviceScroll(place.pageTop, place.scrollerTop);
   if (currentId()) openDeck();
   answerHeldTap();
 }
@@ -148,15 +144,10 @@ export function updateDeviceContent(event: Event, pageStore: DisposableStore): v
   }
   replaceFields(spec, fields.spec);
   replaceFields(device, fields.device);
-  const page = deviceContentEl();
-  const scroller = deviceScrollContentEl();
-  if (!page || !scroller) return;
-  const pageTop = page.scrollTop;
-  const scrollerTop = scroller.scrollTop;
+  if (!deviceContentEl() || !deviceScrollContentEl()) return;
   loadContentObject(slidesData(), deviceCode(), takeOverRecord());
   refreshTakeOver();
   drawMenu(pageStore);
-  restoreDeviceScroll(pageTop, scrollerTop);
 }
 
 /** The second-screen model's top clip, from the cached device document, once the host has it. */
