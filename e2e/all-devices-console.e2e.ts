@@ -282,16 +282,16 @@ test.describe("a tile's live preview", () => {
     const frame = tile.locator('iframe');
     await expect(frame).toHaveAttribute('src', /^shell\.html\?model=.*&experience=SMGS24Ultra&lowRes=true&lowRes3=true&store=/);
     await expect(frame).not.toHaveAttribute('src', /kpid=/);
-    await expect(tile).toHaveClass(/\bactive\b/);
+    await expect(tile).toContainClass('active');
     await page.clock.runFor(3999);
-    await expect(tile).not.toHaveClass(/\bready\b/);
+    await expect(tile).not.toContainClass('ready');
     await page.clock.runFor(1);
-    await expect(tile).toHaveClass(/\bready\b/);
+    await expect(tile).toContainClass('ready');
     await page.clock.resume();
     await expect.poll(() => appFrame(page)?.url() ?? '', { timeout: 20_000 }).toContain('index.html');
-    await expect(appFrame(page)!.locator('body')).toHaveClass(/\bSMGS24Ultra\b/, { timeout: 20_000 });
+    await expect(appFrame(page)!.locator('body')).toContainClass('SMGS24Ultra', { timeout: 20_000 });
     // The tap reached the app: its loop closed on its device page.
-    await expect(appFrame(page)!.locator('body')).not.toHaveClass(/\bloop-open\b/, { timeout: 20_000 });
+    await expect(appFrame(page)!.locator('body')).not.toContainClass('loop-open', { timeout: 20_000 });
     await expect(appFrame(page)!.locator('.device-content')).toBeVisible();
     const prefs = await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), Object.keys(DIRECT));
     expect(prefs).toEqual(Object.values(DIRECT));
@@ -313,9 +313,9 @@ test.describe("a tile's live preview", () => {
     expect(await page.evaluate(() => localStorage.getItem('preview:KPID'))).toBe('5555');
 
     await tile.locator('.video-container-collapse').dispatchEvent('click');
-    await expect(tile).not.toHaveClass(/\bactive\b/);
+    await expect(tile).not.toContainClass('active');
     await expect(tile.locator('iframe')).toHaveCount(0);
     await page.clock.runFor(5000);
-    await expect(tile).not.toHaveClass(/\bready\b/);
+    await expect(tile).not.toContainClass('ready');
   });
 });

@@ -27,11 +27,11 @@ async function openBook(page: Page, relays: string[], query = ''): Promise<Recor
   await expect(page.locator('#rightiframe')).toHaveCount(1, { timeout: 10_000 });
   const frameOf = (side: Side) => page.frame({ url: (u) => u.pathname.endsWith('/index.html') && (side === 'left') === u.search.includes('secondScreen=1') })!;
   const views = { left: frameOf('left'), right: frameOf('right') };
-  for (const f of Object.values(views)) await expect(f.locator('body')).toHaveClass(/loop-open/, { timeout: 20_000 });
+  for (const f of Object.values(views)) await expect(f.locator('body')).toContainClass('loop-open', { timeout: 20_000 });
   await views.right.locator('.loop').click({ position: { x: 100, y: 200 } });
   for (const f of Object.values(views)) {
-    await expect(f.locator('body')).not.toHaveClass(/loop-open/);
-    await expect(f.locator('body')).toHaveClass(/pc9276/);
+    await expect(f.locator('body')).not.toContainClass('loop-open');
+    await expect(f.locator('body')).toContainClass('pc9276');
     await expect(f.locator('.book-container .page-turn-shadow')).toHaveCount(1);
   }
   // The menu may be drawn again just after the tap, and each drawing starts its book anew.
@@ -151,7 +151,7 @@ test('outside the screen saver both views show single pages with both buttons, a
   const relays: string[] = [];
   const { left, right } = await openBook(page, relays, '&dreamService=false');
   for (const f of [left, right]) {
-    await expect(f.locator('body')).toHaveClass(/is-single/);
+    await expect(f.locator('body')).toContainClass('is-single');
     await expect(f.locator('.explore2')).toHaveText('[ Explore Device ]');
     await expect(f.locator('.close2')).toHaveText('[ Back ]');
     await expect(f.locator('.book-container .content-container2')).toHaveCount(3);

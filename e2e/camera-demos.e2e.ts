@@ -233,12 +233,12 @@ test('"Night Sight": a tap freezes the scene and processes; taps then do nothing
   expect(await stepOf(card)).toBe('step3');
 
   const flash = card.locator('.capture-flash');
-  await expect(flash).toHaveClass(/show-at-step-3/);
+  await expect(flash).toContainClass('show-at-step-3');
   await expect.poll(() => opacityOf(flash)).toBe(1);
   await page.clock.runFor(249);
-  await expect(flash).toHaveClass(/show-at-step-3/);
+  await expect(flash).toContainClass('show-at-step-3');
   await page.clock.runFor(1);
-  await expect(flash).not.toHaveClass(/show-at-step-3/);
+  await expect(flash).not.toContainClass('show-at-step-3');
   await expect.poll(() => opacityOf(flash)).toBe(0);
   expect(await opacityOf(ready)).toBe(0);
   expect(await ready.evaluate((el) => (el as HTMLElement).style.opacity)).toBe('');

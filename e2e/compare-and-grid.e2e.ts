@@ -35,7 +35,7 @@ async function onPage(page: Page, device: Device, deviceId: string): Promise<{ h
     until: ['shown', 'playing', 'synced'],
   });
   await page.mouse.click(device.viewport.width / 2, device.viewport.height / 4);
-  await expect(page.locator('body')).toHaveClass(/is-home/);
+  await expect(page.locator('body')).toContainClass('is-home');
   return { host, errors };
 }
 
@@ -51,16 +51,16 @@ for (const device of [PHONE, TABLET]) {
     const { errors } = await onPage(page, device, device === PHONE ? 'R5CW2830' : 'R5CW2831');
     await page.locator('.sticky-nav .nav-compare').click();
     const panel = page.locator('.panel-blur-back-large:has(.panel-compare)');
-    await expect(panel).not.toHaveClass(/\bhide\b/);
+    await expect(panel).not.toContainClass('hide');
     const offered = await page.locator('.panel-compare .choice').allTextContents();
     expect(offered.length).toBeGreaterThan(3);
     expect(offered).not.toContain(device.label);
     for (const label of offered) {
       await page.locator('.panel-compare .choice', { hasText: new RegExp(`^${label}$`) }).click();
-      await expect(layer(page)).toHaveClass(/\bopen\b/);
+      await expect(layer(page)).toContainClass('open');
       await expect(layer(page)).toHaveCSS('opacity', '1');
       expect(await coversScreen(page), label).toBe(true);
-      await expect(page.locator('body')).toHaveClass(/\bcomparing\b/);
+      await expect(page.locator('body')).toContainClass('comparing');
       await expect(layer(page).locator('.row.title .cell.left')).toHaveText(device.label);
       await expect(layer(page).locator('.row.title .cell.right')).toHaveText(label);
       // Every row of the content, each side drawn.
@@ -68,9 +68,9 @@ for (const device of [PHONE, TABLET]) {
       await expect(layer(page).locator('.row.display .cell.right .size')).not.toBeEmpty();
       // The comparison's own close button ends it, and the panel lies open again beneath.
       await layer(page).locator(':scope > .close-button').click();
-      await expect(layer(page)).not.toHaveClass(/\bopen\b/);
-      await expect(page.locator('body')).not.toHaveClass(/\bcomparing\b/);
-      await expect(panel).not.toHaveClass(/\bhide\b/);
+      await expect(layer(page)).not.toContainClass('open');
+      await expect(page.locator('body')).not.toContainClass('comparing');
+      await expect(panel).not.toContainClass('hide');
     }
     expect(errors).toEqual([]);
   });
@@ -168,7 +168,7 @@ for (const { kpid, message } of LOCK_MESSAGES) {
     await host.setPref('breachedGeoFence', 'true');
     await page.clock.runFor(11_000);
     await expect(page.locator('.lock-overlay .breached-geofence-message')).toHaveText(message);
-    await expect(page.locator('body')).toHaveClass(/night-mode/);
+    await expect(page.locator('body')).toContainClass('night-mode');
     // Stopped as the lock came, and the loop's clips let go.
     expect(await playingVideos(page)).toEqual([]);
     expect(await page.locator('.loop video.attract-loop[src]').count()).toBe(0);

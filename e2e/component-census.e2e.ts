@@ -26,8 +26,8 @@ const tap = (page: Page, selector: string) => page.locator(selector).first().dis
 /** The back operation, as the close button over the device page's layers runs it. */
 const back = (page: Page) => tap(page, '.device-content > .close-button-larger');
 const run = (page: Page, ms: number) => page.clock.runFor(ms);
-const shown = (page: Page, selector: string) => expect(page.locator(selector)).not.toHaveClass(/\bhide\b/);
-const hidden = (page: Page, selector: string) => expect(page.locator(selector)).toHaveClass(/\bhide\b/);
+const shown = (page: Page, selector: string) => expect(page.locator(selector)).not.toContainClass('hide');
+const hidden = (page: Page, selector: string) => expect(page.locator(selector)).toContainClass('hide');
 
 let taps = 0;
 /**
@@ -107,13 +107,13 @@ test.describe('the phone', () => {
     await tap(page, '.card-detail-content > .close-button');
     await run(page, 700);
     await expect(page.locator('body > .card-detail-content')).toHaveCount(0);
-    await expect(body(page)).toHaveClass(/is-home/);
+    await expect(body(page)).toContainClass('is-home');
   }
 
   async function cardDetail(page: Page): Promise<void> {
     await tap(page, '.content-card.first');
     await run(page, 600);
-    await expect(body(page)).toHaveClass(/card-open/);
+    await expect(body(page)).toContainClass('card-open');
     await closeCardDetail(page);
   }
 
@@ -124,10 +124,10 @@ test.describe('the phone', () => {
     await shown(page, panel);
     await page.locator('.panel-compare .choice', { hasText: /^Galaxy S24$/ }).dispatchEvent('click');
     await run(page, 500);
-    await expect(page.locator('.comparing-back')).toHaveClass(/\bopen\b/);
+    await expect(page.locator('.comparing-back')).toContainClass('open');
     await back(page);
     await run(page, 500);
-    await expect(page.locator('.comparing-back')).not.toHaveClass(/\bopen\b/);
+    await expect(page.locator('.comparing-back')).not.toContainClass('open');
     await back(page);
     await run(page, 500);
     await hidden(page, panel);
@@ -146,10 +146,10 @@ test.describe('the phone', () => {
   async function featurePager(page: Page): Promise<void> {
     await tap(page, '.device-features .device-feature');
     await run(page, 2000);
-    await expect(body(page)).toHaveClass(/features-open/);
+    await expect(body(page)).toContainClass('features-open');
     await tap(page, '.device-features > .scroll > .close-button');
     await run(page, 1000);
-    await expect(body(page)).not.toHaveClass(/features-open/);
+    await expect(body(page)).not.toContainClass('features-open');
   }
 
   /** Back at the top of the page returns to the loop. */
@@ -157,7 +157,7 @@ test.describe('the phone', () => {
     await page.evaluate(() => (document.querySelector('.device-scroll-content')!.scrollTop = 0));
     await back(page);
     await run(page, 2000);
-    await expect(body(page)).toHaveClass(/loop-open/);
+    await expect(body(page)).toContainClass('loop-open');
   }
 
   /** The night screen as the other view of a two-screen device brings it and takes it away, with a touch that shows its clock between. */
@@ -165,10 +165,10 @@ test.describe('the phone', () => {
     await host.call('handleEventFromOtherScreen', 'setNightMode');
     await expect(page.locator('.night-mode-overlay')).toHaveCount(1);
     await tap(page, '.night-mode-overlay');
-    await expect(body(page)).toHaveClass(/night-mode-clock/);
+    await expect(body(page)).toContainClass('night-mode-clock');
     await host.call('handleEventFromOtherScreen', 'exitNightMode');
     await expect(page.locator('.night-mode-overlay')).toHaveCount(0);
-    await expect(body(page)).toHaveClass(/loop-open/);
+    await expect(body(page)).toContainClass('loop-open');
     await run(page, 1000);
   }
 
@@ -176,8 +176,8 @@ test.describe('the phone', () => {
     await tapLoop(page, PORTRAIT);
     // A tap on some segments of the loop opens their section's card at once.
     if (await body(page).evaluate((b) => b.classList.contains('card-open'))) await closeCardDetail(page);
-    await expect(body(page)).toHaveClass(/is-home/);
-    await expect(page.locator('.page-content > .menu-price')).not.toHaveClass(/\banimated\b/);
+    await expect(body(page)).toContainClass('is-home');
+    await expect(page.locator('.page-content > .menu-price')).not.toContainClass('animated');
     await cardDetail(page);
     await openAndClose(page, '.device-content-header .device-color-circle', '.device-scroll-content > .panel-blur-back-large:has(.colors-panel)');
     await openAndClose(page, '.sticky-nav .nav-deals', '.panel-blur-back-large:has(.panel-deals)');
@@ -213,11 +213,11 @@ test.describe('the deck', () => {
   async function section(page: Page, label: string, moves: () => Promise<void>): Promise<void> {
     await page.locator('.menu-item', { hasText: label }).dispatchEvent('click');
     await run(page, 1000);
-    await expect(body(page)).toHaveClass(/slides-open/);
+    await expect(body(page)).toContainClass('slides-open');
     await moves();
     await tap(page, '.back-icon');
     await run(page, 1000);
-    await expect(body(page)).toHaveClass(/menu-open/);
+    await expect(body(page)).toContainClass('menu-open');
   }
 
   async function round(page: Page): Promise<void> {
@@ -227,20 +227,20 @@ test.describe('the deck', () => {
       await tap(page, '.back-icon');
       await run(page, 1000);
     }
-    await expect(body(page)).toHaveClass(/menu-open/);
+    await expect(body(page)).toContainClass('menu-open');
     await section(page, 'TV', async () => {
       // On by a dot, then down into the sub-slides of the third slide and back up.
       await tap(page, '.bottom-nav .dot:nth-child(3)');
       await run(page, 1000);
-      await expect(page.locator('.slides > .slide.middle')).toHaveClass(/\bs-t3\b/);
+      await expect(page.locator('.slides > .slide.middle')).toContainClass('s-t3');
       await tap(page, 'body > .next-arrow-sub');
       await run(page, 1000);
-      await expect(page.locator('.slides > .slide.middle')).toHaveClass(/\bs-a\b/);
+      await expect(page.locator('.slides > .slide.middle')).toContainClass('s-a');
     });
     await section(page, 'Network', () => run(page, 500));
     await tap(page, '.back-icon');
     await run(page, 2000);
-    await expect(body(page)).toHaveClass(/loop-open/);
+    await expect(body(page)).toContainClass('loop-open');
   }
 
   test(`the deck, opened at its sections and moved through ${ROUNDS} times over, leaves nothing behind`, async ({ page }) => {

@@ -82,7 +82,7 @@ test.describe('what content names for the host', () => {
       await page.evaluate(() => (window as unknown as { Android: { reloadWebView(): void } }).Android.reloadWebView());
       await page.clock.runFor(1000);
       expect(new URL(page.url()).pathname).toBe('/index.html');
-      await expect(body(page)).toHaveClass(/loop-open/);
+      await expect(body(page)).toContainClass('loop-open');
     });
   }
 });
@@ -100,7 +100,7 @@ test.describe('taps that would leave the app', () => {
       expect(await host.calls(op)).toEqual([]);
       expect(Number((await host.pref('lastAppStart')) ?? 0)).toBe(0);
       expect((await usageEvents(host)).filter((code) => code.startsWith('APP-'))).toEqual([]);
-      await expect(body(page)).toHaveClass(/loop-open/);
+      await expect(body(page)).toContainClass('loop-open');
     });
   }
 
@@ -123,7 +123,7 @@ test.describe('taps that would leave the app', () => {
     expect(page.url()).toBe(app);
     expect(page.frames()).toHaveLength(1);
     expect(await host.pref('KPID')).toBe('1000');
-    await expect(body(page)).toHaveClass(/loop-open/);
+    await expect(body(page)).toContainClass('loop-open');
   });
 
   test('the brochures link of a host the host does not name is logged and opened nowhere; one it names goes to the external view', async ({ page }) => {
@@ -141,15 +141,15 @@ test.describe('taps that would leave the app', () => {
     const app = page.url();
     await expect.poll(() => host.pref('setting_openURLHosts'), { timeout: 15_000 }).toBe('brochures.foreign.example');
     await tapLoop(page);
-    await expect(body(page)).toHaveClass(/is-home/);
+    await expect(body(page)).toContainClass('is-home');
     // The entry expands the price card first; the bar takes taps once it has settled.
     const card = page.locator('.page-content > .menu-price');
-    await expect(card).toHaveClass(/\bexpanded\b/);
-    await expect(card).not.toHaveClass(/\banimated\b/);
+    await expect(card).toContainClass('expanded');
+    await expect(card).not.toContainClass('animated');
     const panel = page.locator('.panel-blur-back-large:has(.panel-menu)');
     const tapBrochures = async (): Promise<void> => {
       if (await panel.evaluate((el) => el.classList.contains('hide'))) await page.locator('.sticky-nav .nav-menu').click();
-      await expect(panel).not.toHaveClass(/\bhide\b/);
+      await expect(panel).not.toContainClass('hide');
       await page.locator('.panel-menu .bottom-content .item').first().click();
     };
     await tapBrochures();
@@ -233,17 +233,17 @@ test.describe('settings read whole', () => {
     await expect.poll(() => host.pref('setting_nightModeEnd'), { timeout: 15_000 }).toBe('1200');
     // Several night checks at noon: no night.
     await page.clock.runFor(30_000);
-    await expect(body(page)).not.toHaveClass(/night-mode/);
-    await expect(body(page)).toHaveClass(/loop-open/);
+    await expect(body(page)).not.toContainClass('night-mode');
+    await expect(body(page)).toContainClass('loop-open');
     expect(await host.pref('isInNightMode')).not.toBe('true');
 
     await tapLoop(page);
-    await expect(body(page)).not.toHaveClass(/loop-open/);
+    await expect(body(page)).not.toContainClass('loop-open');
     await page.clock.runFor(5_000);
-    await expect(body(page)).not.toHaveClass(/loop-open/);
+    await expect(body(page)).not.toContainClass('loop-open');
     await page.clock.runFor(HOUR - 6_000);
-    await expect(body(page)).not.toHaveClass(/loop-open/);
+    await expect(body(page)).not.toContainClass('loop-open');
     await page.clock.runFor(2_000);
-    await expect(body(page)).toHaveClass(/loop-open/);
+    await expect(body(page)).toContainClass('loop-open');
   });
 });

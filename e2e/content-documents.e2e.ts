@@ -86,8 +86,8 @@ test('a ready device fetches every document in order with the minute query, cach
   const prefs = await host.prefs();
   for (const key of CACHE_PREFS) expect(prefs[key], key).toMatch(/^\{/);
   expect(JSON.parse(prefs.dvJSON).code).toBe('Aster5G');
-  await expect(page.locator('body')).toHaveClass(/loop-open/);
-  await expect(page.locator('body')).toHaveClass(/\bAster5G\b/);
+  await expect(page.locator('body')).toContainClass('loop-open');
+  await expect(page.locator('body')).toContainClass('Aster5G');
 });
 
 test('an announced build goes into the query of every document but the prices', async ({ page }) => {
@@ -117,8 +117,8 @@ test('without the cloud a device opens from its caches and keeps its stamp', asy
   page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
   await page.reload();
   await expect(page.locator('.setup')).toHaveAttribute('data-step', 'FinishSetup');
-  await expect(page.locator('body')).toHaveClass(/loop-open/);
-  await expect(page.locator('body')).toHaveClass(/\bAster5G\b/);
+  await expect(page.locator('body')).toContainClass('loop-open');
+  await expect(page.locator('body')).toContainClass('Aster5G');
   // The refetches were due, went out and failed.
   await expect.poll(() => failed.filter((p) => p.startsWith('/uploads/data-')).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(9);
   await page.waitForTimeout(500);
@@ -196,7 +196,7 @@ test('a chosen experience gone from the offer is replaced by its "PRE" twin', as
   expect(files).toContain('data-device-Aster5GPRE.json');
   expect(files).not.toContain('data-device-Aster5G.json');
   expect(files).not.toContain('data-device-LegacyAster.json');
-  await expect(page.locator('body')).toHaveClass(/\bAster5GPRE\b/);
+  await expect(page.locator('body')).toContainClass('Aster5GPRE');
 });
 
 test('an experience offered through nested device groups is kept', async ({ page }) => {

@@ -52,7 +52,7 @@ async function openPage(page: Page, kpid: string, experience = 'Aster5G'): Promi
   const playing = () => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.loop video.attract-loop')].some((v) => !v.paused && v.readyState > 2));
   await expect.poll(playing, { timeout: 15_000 }).toBe(true);
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
-  await expect(page.locator('body')).toHaveClass(/is-home/);
+  await expect(page.locator('body')).toContainClass('is-home');
   await expect.poll(() => host.pref('timeOffset'), { timeout: 15_000 }).toBeTruthy();
   return host;
 }
@@ -90,9 +90,9 @@ test('the rows, the legal lines and the compare button in a plain store, and in 
   expect(await usageEvents(host)).toContain('NAV>COMPARE');
   // The panel it opened holds the language switch back; the page's back closes it.
   const compare = page.locator('.panel-blur-back-large:has(.panel-compare)');
-  await expect(compare).not.toHaveClass(/\bhide\b/);
+  await expect(compare).not.toContainClass('hide');
   await page.locator('.device-content > .close-button-larger').dispatchEvent('click');
-  await expect(compare).toHaveClass(/\bhide\b/);
+  await expect(compare).toContainClass('hide');
 
   await page.locator('.device-content-header .lang-toggle [data-lang="es-US"]').click();
   await expect(grid(page).locator('.type-cta')).toHaveText('COMPARA DISPOSITIVOS');
@@ -105,9 +105,9 @@ test('the rows, the legal lines and the compare button in a plain store, and in 
 test('a Puerto Rico store names no carrier, in either language', async ({ page }) => {
   test.setTimeout(60_000);
   await openPage(page, '3000');
-  await expect(page.locator('body')).toHaveClass(/\bpr\b/);
+  await expect(page.locator('body')).toContainClass('pr');
   // The store's own language first.
-  await expect(page.locator('body')).toHaveClass(/es-US/);
+  await expect(page.locator('body')).toContainClass('es-US');
   await expect(grid(page).locator('.spec-value.battery .fast-charge')).toHaveText(' Compatible con Carga Rápida');
   expect(await legal(page).innerHTML()).toBe(
     'Los productos de Carga Rápida se venden por separado. Habla con un representante de ventas.<br>Updates as released.',

@@ -32,16 +32,16 @@ async function openDecks(page: Page): Promise<Decks> {
   await page.goto(`${cloud.url}/deck-relay.html#${encodeURIComponent(JSON.stringify([prefs('R5CW0601'), prefs('R5CW0602')]))}`);
   const frames = (await Promise.all(['#frame0', '#frame1'].map(async (id) => (await page.$(id))!.contentFrame()))) as [Frame, Frame];
   for (const frame of frames) {
-    await expect(frame.locator('body')).toHaveClass(new RegExp(`\\b${DECK_EXPERIENCE}\\b`), { timeout: 20_000 });
+    await expect(frame.locator('body')).toContainClass(DECK_EXPERIENCE, { timeout: 20_000 });
     const playing = () => frame.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.loop video.attract-loop')].some((v) => !v.paused && v.readyState > 2));
     await expect.poll(playing, { timeout: 20_000 }).toBe(true);
     await expect(async () => {
       await frame.locator('.loop').click({ position: { x: 300, y: 150 } });
-      await expect(frame.locator('body')).not.toHaveClass(/loop-open/, { timeout: 1000 });
+      await expect(frame.locator('body')).not.toContainClass('loop-open', { timeout: 1000 });
     }).toPass({ timeout: 20_000 });
   }
   await frames[0].locator('.menu-item', { hasText: 'TV' }).click();
-  for (const frame of frames) await expect(frame.locator('body')).not.toHaveClass(/menu-open/);
+  for (const frame of frames) await expect(frame.locator('body')).not.toContainClass('menu-open');
   await Promise.all(frames.map(settled));
   return { frames };
 }
@@ -130,12 +130,12 @@ test.describe('two framed decks', () => {
   test('a replayed drag leaves an open menu alone; an opened slide closes it', async () => {
     await openAtDot(0);
     await frames[1].locator('.back-icon').click();
-    await expect(frames[1].locator('body')).toHaveClass(/menu-open/);
+    await expect(frames[1].locator('body')).toContainClass('menu-open');
     await drag(page, frames, [[700, 300], [300, 300]]);
     expect(await Promise.all(frames.map((f) => slideAt(f)))).toEqual(['s-t2', 's-t1']);
-    await expect(frames[1].locator('body')).toHaveClass(/menu-open/);
+    await expect(frames[1].locator('body')).toContainClass('menu-open');
     await frames[0].locator('.bottom-nav .dot').nth(2).click();
-    await expect(frames[1].locator('body')).not.toHaveClass(/menu-open/);
+    await expect(frames[1].locator('body')).not.toContainClass('menu-open');
     await Promise.all(frames.map(settled));
     expect(await Promise.all(frames.map((f) => slideAt(f)))).toEqual(['s-t3', 's-t3']);
   });

@@ -35,7 +35,7 @@ async function readyDevice(page: Page, errors: string[]): Promise<FakeHost> {
     prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: EXPERIENCE, deviceId: 'R5CW0900', serialNumber: 'R5CW0900' },
   });
   await page.goto(`${cloud.url}/index.html`);
-  await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${EXPERIENCE}\\b`), { timeout: 30_000 });
+  await expect(page.locator('body')).toContainClass(EXPERIENCE, { timeout: 30_000 });
   await expect.poll(() => host.pref('timeOffset'), { timeout: 20_000 }).not.toBeNull();
   return host;
 }
@@ -116,7 +116,7 @@ test('the spec rows and the comparison, with their usage records', async ({ page
   await expect(specs.locator('.compare')).toHaveText('COMPARE DEVICES');
 
   await tap(page, '.slide.middle .compare');
-  await expect(specs).toHaveClass(/show-compare/);
+  await expect(specs).toContainClass('show-compare');
   const choices = await specs.locator('.compare-choices .choice').allTextContents();
   expect(choices).toEqual([...choices].sort((a, b) => a.localeCompare(b)));
   await specs.locator('.compare-choices .choice', { hasText: 'Aster 5G' }).dispatchEvent('click');
@@ -124,10 +124,10 @@ test('the spec rows and the comparison, with their usage records', async ({ page
   await expect(layer.locator('.row.title .cell.left')).toHaveText(DEVICE_LABEL);
   await expect(layer.locator('.row.os .cell.right .text')).toHaveText('Android 15');
   await expect(layer.locator('.row.display .cell.left .size')).toHaveText('6.1"');
-  await expect(page.locator('body')).toHaveClass(/\bcomparing\b/);
+  await expect(page.locator('body')).toContainClass('comparing');
   await tap(page, '.comparing-back .next-arrow-sub.return');
   await expect(page.locator('.comparing-back.open')).toHaveCount(0);
-  await expect(page.locator('body')).not.toHaveClass(/\bcomparing\b/);
+  await expect(page.locator('body')).not.toContainClass('comparing');
 
   const records = (await host.pref('statsAll')) ?? '';
   expect(records).toMatch(/\|C=\d+&left=Sentrivo X&right=Aster 5G\|/);
@@ -198,7 +198,7 @@ test('a slide video turned to the other orientation goes on where it stood, and 
   await readyDevice(page, []);
   // The shopper's tap closes the loop; slide videos resume only under a closed loop.
   await page.locator('.loop').click({ position: { x: 100, y: 200 } });
-  await expect(page.locator('body')).not.toHaveClass(/loop-open/);
+  await expect(page.locator('body')).not.toContainClass('loop-open');
   await openSection(page, 'Plans');
   await next(page, 'A peek inside');
   await next(page, 'Watch it');
@@ -240,8 +240,8 @@ test.describe('the left view of a two-screen device', () => {
     await expect(menu.locator('.explore-duo')).toHaveText('Explore Device', { timeout: 20_000 });
     // Each view of this window stands upright, so the portrait video plays and the other waits.
     const port = menu.locator('video.port');
-    await expect(port).not.toHaveClass(/\bhide\b/);
-    await expect(menu.locator('video.land')).toHaveClass(/\bhide\b/);
+    await expect(port).not.toContainClass('hide');
+    await expect(menu.locator('video.land')).toContainClass('hide');
     expect(await port.getAttribute('src')).toMatch(/al-base10-portrait\.mp4$/);
     await expect.poll(() => port.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0);
     await expect(menu.locator('video')).toHaveCount(2);

@@ -49,9 +49,9 @@ async function settled(page: Page): Promise<void> {
 async function openAt(page: Page, label: string, dot = 0): Promise<void> {
   const body = page.locator('body');
   if (!(await body.evaluate((b) => b.classList.contains('menu-open')))) await page.locator('.back-icon').click();
-  await expect(body).toHaveClass(/menu-open/);
+  await expect(body).toContainClass('menu-open');
   await page.locator('.menu-item', { hasText: label }).click();
-  await expect(body).not.toHaveClass(/menu-open/);
+  await expect(body).not.toContainClass('menu-open');
   if (dot > 0) await page.locator('.bottom-nav .dot').nth(dot).click();
   await settled(page);
 }
@@ -92,7 +92,7 @@ test.describe('a phone in a 1000 x 600 window', () => {
     // The loop takes taps once it has started.
     await expect(async () => {
       await page.mouse.click(500, 150);
-      await expect(page.locator('body')).not.toHaveClass(/loop-open/, { timeout: 1000 });
+      await expect(page.locator('body')).not.toContainClass('loop-open', { timeout: 1000 });
     }).toPass({ timeout: 20_000 });
   });
   test.afterAll(async () => {

@@ -51,7 +51,7 @@ test("the Pixel 7's demos play their files from the device: the table's referenc
   await page.locator('.loop').dispatchEvent('click');
   const card = page.locator('.device-features .device-feature', { has: page.locator('.type-headline-2', { hasText: /^Adaptive Battery$/ }) });
   await card.dispatchEvent('click');
-  await expect(card).toHaveClass(/\bstep1\b/, { timeout: 5000 });
+  await expect(card).toContainClass('step1', { timeout: 5000 });
   const sources = () => card.locator('video').evaluateAll((videos) => videos.map((v) => (v as HTMLVideoElement).getAttribute('src') ?? ''));
   await expect.poll(async () => (await sources()).filter((src) => src.endsWith('battery_video_1_pixel7.mp4')), { timeout: 5000 }).toEqual([`${cloud.url}/uploads/battery_video_1_pixel7.mp4`]);
 });

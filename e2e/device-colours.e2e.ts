@@ -20,7 +20,7 @@ test.use({ viewport: PORTRAIT });
 async function openPage(page: Page): Promise<FakeHost> {
   const host = await readyPhone(page, cloud, { deviceId: 'R5CW0401', clock: {}, until: ['playing'] });
   await page.mouse.click(PORTRAIT.width / 2, PORTRAIT.height / 4);
-  await expect(page.locator('body')).toHaveClass(/is-home/);
+  await expect(page.locator('body')).toContainClass('is-home');
   // The first taps of a page reach the usage log only once the server clock is known.
   await expect.poll(() => host.pref('timeOffset'), { timeout: 15_000 }).toBeTruthy();
   return host;
@@ -43,35 +43,35 @@ test('choosing a colour, the panel in portrait and landscape, back and the turn'
 
   // The chosen circle logs nothing but opens the panel.
   await circle(page, 0).click();
-  await expect(panel(page)).not.toHaveClass(/\bhide\b/);
-  await expect(page.locator('body')).not.toHaveClass(/is-home/);
+  await expect(panel(page)).not.toContainClass('hide');
+  await expect(page.locator('body')).not.toContainClass('is-home');
   expect(await colourEvents(host)).toEqual([]);
 
   // Back (the close button over a layer) closes the panel, and only the panel.
   await back(page);
-  await expect(panel(page)).toHaveClass(/\bhide\b/);
-  await expect(page.locator('body')).toHaveClass(/is-home/);
-  await expect(page.locator('body')).not.toHaveClass(/loop-open/);
+  await expect(panel(page)).toContainClass('hide');
+  await expect(page.locator('body')).toContainClass('is-home');
+  await expect(page.locator('body')).not.toContainClass('loop-open');
   expect(await colourEvents(host)).toEqual(['CLOSE COLOR PANEL']);
 
   // Sand is chosen in both copies, from the header.
   await circle(page, 1).click();
-  await expect(panel(page)).not.toHaveClass(/\bhide\b/);
-  await expect(page.locator('.colors-panel .device-color-circle').nth(1)).toHaveClass(/active/);
+  await expect(panel(page)).not.toContainClass('hide');
+  await expect(page.locator('.colors-panel .device-color-circle').nth(1)).toContainClass('active');
   await expect(page.locator('.colors-panel .device-color-label')).toHaveText('Color: Sand');
   expect(await colourEvents(host)).toEqual(['CLOSE COLOR PANEL', 'SL-ASTER5G>COLORS>Sand']);
 
   // The turn to landscape closes it without an event.
   await page.setViewportSize(LANDSCAPE);
-  await expect(page.locator('body')).toHaveClass(/\bland\b/);
-  await expect(panel(page)).toHaveClass(/\bhide\b/);
+  await expect(page.locator('body')).toContainClass('land');
+  await expect(panel(page)).toContainClass('hide');
   expect(await colourEvents(host)).toEqual(['CLOSE COLOR PANEL', 'SL-ASTER5G>COLORS>Sand']);
 
   // In landscape a tap selects without opening.
   await circle(page, 0).click();
-  await expect(circle(page, 0)).toHaveClass(/active/);
+  await expect(circle(page, 0)).toContainClass('active');
   await page.clock.runFor(100);
-  await expect(panel(page)).toHaveClass(/\bhide\b/);
+  await expect(panel(page)).toContainClass('hide');
   expect(await colourEvents(host)).toEqual(['CLOSE COLOR PANEL', 'SL-ASTER5G>COLORS>Sand', 'SL-ASTER5G>COLORS>Midnight']);
   expect(errors).toEqual([]);
 });
@@ -103,11 +103,11 @@ test('the click that ends a mouse drag over a circle changes nothing', async ({ 
   await page.mouse.move(x, y, { steps: 5 });
   await page.mouse.up();
   await page.clock.runFor(100);
-  await expect(circle(page, 0)).toHaveClass(/active/);
-  await expect(circle(page, 1)).not.toHaveClass(/active/);
-  await expect(panel(page)).toHaveClass(/\bhide\b/);
+  await expect(circle(page, 0)).toContainClass('active');
+  await expect(circle(page, 1)).not.toContainClass('active');
+  await expect(panel(page)).toContainClass('hide');
   expect(await colourEvents(host)).toEqual([]);
   // Without a drag, the same circle is chosen.
   await circle(page, 1).click();
-  await expect(circle(page, 1)).toHaveClass(/active/);
+  await expect(circle(page, 1)).toContainClass('active');
 });

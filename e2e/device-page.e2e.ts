@@ -51,8 +51,8 @@ const PHONE: ReadyPhoneOptions = { deviceId: 'R5CW0400', clock: {}, beforeLoad: 
 /** A shopper's tap on the loop, which uncovers the device page and expands its price card. */
 async function tapLoop(page: Page): Promise<void> {
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
-  await expect(page.locator('body')).not.toHaveClass(/loop-open/);
-  await expect(page.locator('body')).toHaveClass(/is-home/);
+  await expect(page.locator('body')).not.toContainClass('loop-open');
+  await expect(page.locator('body')).toContainClass('is-home');
   await priceCardExpanded(page);
 }
 
@@ -61,8 +61,8 @@ const CARD_CLASSES = (words: string): string => words.split(' ').sort().join(' '
 
 async function priceCardExpanded(page: Page): Promise<void> {
   const card = page.locator('.page-content > .menu-price');
-  await expect(card).toHaveClass(/\bexpanded\b/);
-  await expect(card).not.toHaveClass(/\banimated\b/);
+  await expect(card).toContainClass('expanded');
+  await expect(card).not.toContainClass('animated');
 }
 
 /** Records the hero's and its card's rectangles at every change of the hero's classes. */
@@ -102,8 +102,8 @@ test('the device page in order, a card that grows into its layer and back, and t
   const host = await readyPhone(page, cloud, PHONE);
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
   const body = page.locator('body');
-  await expect(body).not.toHaveClass(/loop-open/);
-  await expect(body).toHaveClass(/is-home/);
+  await expect(body).not.toContainClass('loop-open');
+  await expect(body).toContainClass('is-home');
   await priceCardExpanded(page);
 
   // The content list in the built-in table's order.
@@ -133,7 +133,7 @@ test('the device page in order, a card that grows into its layer and back, and t
   await card.click();
   expect(await usageEvents(host)).toContain('S-UNLIMITED');
   const layer = page.locator('body > .card-detail-content');
-  await expect(layer).toHaveClass(/\bhide\b/);
+  await expect(layer).toContainClass('hide');
   await page.clock.runFor(10);
   const start = (await heroSteps(page)).find((step) => step.hero.includes('content-card'))!;
   expect(start.hero).toMatch(/^hero content-card large first/);
@@ -143,9 +143,9 @@ test('the device page in order, a card that grows into its layer and back, and t
   // A tap on the close button meanwhile does nothing.
   await page.mouse.click(VIEWPORT.width - 20, 40);
   await page.clock.runFor(30);
-  await expect(layer).toHaveClass(/\bhide\b/);
+  await expect(layer).toContainClass('hide');
   await page.clock.runFor(20);
-  await expect(layer).not.toHaveClass(/\bhide\b/);
+  await expect(layer).not.toContainClass('hide');
   await page.clock.runFor(400);
   expect(await blocked()).toBe('disable-interaction');
   await page.clock.runFor(60);
@@ -153,7 +153,7 @@ test('the device page in order, a card that grows into its layer and back, and t
   const grown = (await heroSteps(page)).at(-1)!;
   expect(grown.hero).toMatch(/^hero type-hero/);
   expect(await usageEvents(host)).not.toContain('S-UNLIMITED>CLOSE');
-  await expect(body).toHaveClass(/card-open/);
+  await expect(body).toContainClass('card-open');
 
   // Back shrinks the hero into the card, then the card shows again and the layer goes.
   await page.locator('.card-detail-content > .close-button').click();
@@ -165,12 +165,12 @@ test('the device page in order, a card that grows into its layer and back, and t
   await page.clock.runFor(600);
   await expect(layer).toHaveCount(0);
   await expect(card).toHaveCSS('opacity', '1');
-  await expect(body).toHaveClass(/is-home/);
+  await expect(body).toContainClass('is-home');
 
   // The language switch: logged, marked, every text swapped, a layer opened afterwards too.
   await page.locator('.device-content-header .lang-toggle [data-lang="es-US"]').click();
   expect(await usageEvents(host)).toContain('LANGUAGE>CHANGED TO ESPAÑOL');
-  await expect(page.locator('.device-content-header .lang-toggle [data-lang="es-US"]')).toHaveClass(/active/);
+  await expect(page.locator('.device-content-header .lang-toggle [data-lang="es-US"]')).toContainClass('active');
   await expect(page.locator('.home-explore-button .button-text')).toHaveText('EXPLORA DISPOSITIVO');
   await expect(card).toContainText('Nuestro mejor plan');
   await expect(page.locator('.device-feature').first()).toContainText('Función 1');
@@ -225,10 +225,10 @@ for (const c of storeCases) {
     await expect(page.locator('.content-group.specs')).not.toBeEmpty();
     const body = page.locator('body');
     if (c.pr) {
-      await expect(body).toHaveClass(/\bpr\b/);
+      await expect(body).toContainClass('pr');
       await expect(page.locator('.sticky-nav')).toBeHidden();
     } else {
-      await expect(body).not.toHaveClass(/\bpr\b/);
+      await expect(body).not.toContainClass('pr');
       await expect(page.locator('.sticky-nav')).toBeVisible();
     }
     expect(errors).toEqual([]);
@@ -243,8 +243,8 @@ test("the Galaxy S24's language switch: the globe, one log per change, every tex
   await tapLoop(page);
   const body = page.locator('body');
   const toggle = page.locator('.device-content-header .lang-toggle');
-  await expect(body).toHaveClass(/\ben-US\b/);
-  await expect(toggle.locator('[data-lang="en-US"]')).toHaveClass(/\bactive\b/);
+  await expect(body).toContainClass('en-US');
+  await expect(toggle.locator('[data-lang="en-US"]')).toContainClass('active');
 
   // The globe is the slides data's picture, served with the other media.
   const globe = await toggle.locator('.globe').evaluate((el) => getComputedStyle(el).backgroundImage);
@@ -262,8 +262,8 @@ test("the Galaxy S24's language switch: the globe, one log per change, every tex
   const changes = async () => (await usageEvents(host)).filter((code) => code === 'LANGUAGE>CHANGED TO ESPAÑOL').length;
   await spanish.click();
   expect(await changes()).toBe(1);
-  await expect(body).toHaveClass(/\bes-US\b/);
-  await expect(body).not.toHaveClass(/\ben-US\b/);
+  await expect(body).toContainClass('es-US');
+  await expect(body).not.toContainClass('en-US');
   // Every toggle on the page marks the language, and only it.
   const marks = await page.locator('.lang-toggle').evaluateAll((ts) => ts.map((t) => [...t.querySelectorAll('.active')].map((e) => e.textContent)));
   expect(marks.length).toBeGreaterThan(0);
@@ -279,13 +279,13 @@ test("the Galaxy S24's language switch: the globe, one log per change, every tex
   // A second tap on the current language does nothing.
   await spanish.click();
   expect(await changes()).toBe(1);
-  await expect(body).toHaveClass(/\bes-US\b/);
+  await expect(body).toContainClass('es-US');
 
   // A card layer opened afterwards is Spanish from the start.
   await page.locator('.content-card.first').click();
   await page.clock.runFor(600);
   const layer = page.locator('body > .card-detail-content');
-  await expect(layer).not.toHaveClass(/\bhide\b/);
+  await expect(layer).not.toContainClass('hide');
   await expect(layer.locator('.hero')).toContainText('Nuestro mejor plan');
   await expect(layer.locator('.device-scroll-content')).toContainText('Acceso a nuestra red 5G');
   expect(errors).toEqual([]);
@@ -305,17 +305,17 @@ for (const c of languageCases) {
     const entry = (code: string) => page.locator(`.device-content-header .lang-toggle [data-lang="${code}"]`);
     for (let visit = 0; visit < 2; visit++) {
       await tapLoop(page);
-      await expect(body).toHaveClass(new RegExp(`\\b${c.own}\\b`));
-      await expect(entry(c.own)).toHaveClass(/\bactive\b/);
+      await expect(body).toContainClass(c.own);
+      await expect(entry(c.own)).toContainClass('active');
       await expect(page.locator('.home-explore-button .button-text')).toHaveText(c.own === 'es-US' ? 'EXPLORA DISPOSITIVO' : 'EXPLORE DEVICE');
       await entry(c.other).click();
-      await expect(body).toHaveClass(new RegExp(`\\b${c.other}\\b`));
+      await expect(body).toContainClass(c.other);
       // Left alone, the page gives way to the loop again; a tap lands on it once it has slid in.
       // The clock runs in steps, as on a device, so that what the page does on the real
       // clock (the strip's scrolls) keeps up with its timers.
       const open = () => page.evaluate(() => document.body.classList.contains('loop-open'));
       for (let i = 0; i < 400 && !(await open()); i++) await page.clock.runFor(250);
-      await expect(body).toHaveClass(/loop-open/);
+      await expect(body).toContainClass('loop-open');
       await loopPlays(page);
       await expect.poll(() => page.locator('.loop').evaluate((el) => el.getAnimations().length)).toBe(0);
     }

@@ -52,7 +52,7 @@ async function readyDevice(page: Page, experience: string, host: Partial<FakeHos
   });
   await page.goto(`${cloud.url}/index.html`);
   await expect(page.locator('.setup')).toHaveAttribute('data-step', 'FinishSetup');
-  await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${experience}\\b`), { timeout: 15_000 });
+  await expect(page.locator('body')).toContainClass(experience, { timeout: 15_000 });
   expect(errors).toEqual([]);
   return fake;
 }

@@ -29,7 +29,7 @@ const readyMidday = (page: Page) => readyPhone(page, cloud, { deviceId: 'R5CW040
 
 async function tapLoop(page: Page): Promise<void> {
   await page.mouse.click(PORTRAIT.width / 2, PORTRAIT.height / 4);
-  await expect(page.locator('body')).not.toHaveClass(/loop-open/);
+  await expect(page.locator('body')).not.toContainClass('loop-open');
 }
 
 interface VideoState {
@@ -117,7 +117,7 @@ test('the portrait-only device video: primed before taps count, full screen whil
   // In portrait it plays full screen, unturned, and the page is off its home screen.
   await overlay.click();
   await expect.poll(() => video(page)).toMatchObject({ fullScreen: true, paused: false, transform: '' });
-  await expect(page.locator('body')).not.toHaveClass(/\bis-home\b/);
+  await expect(page.locator('body')).not.toContainClass('is-home');
   expect(await usageEvents(host)).toContain(`SL-${EXPERIENCE.toUpperCase()}>PLAY VIDEO`);
 
   // Turned to landscape it is turned by 90 degrees and scaled to fill the window.
@@ -136,7 +136,7 @@ test('the portrait-only device video: primed before taps count, full screen whil
   await expect.poll(() => video(page)).toMatchObject({ inline: true, paused: true, transform: '' });
   expect((await usageEvents(host)).at(-1)).toBe(`SL-${EXPERIENCE.toUpperCase()}>PAUSE VIDEO`);
   expect(await containerInView(page)).toBe(true);
-  await expect(page.locator('body')).toHaveClass(/\bis-home\b/);
+  await expect(page.locator('body')).toContainClass('is-home');
 
   // The return to the loop (two closings in one turn) stops it and unloads it 500 ms later, once.
   await overlay.click();
@@ -169,7 +169,7 @@ test('a shopper back within 500 ms of the loop finds the video still loaded', as
   // The host brings the device page to the front.
   await page.evaluate(() => document.dispatchEvent(new CustomEvent('setStartScreen', { detail: { startScreen: 'menu' } })));
   await page.clock.runFor(10);
-  await expect(page.locator('body')).not.toHaveClass(/loop-open/);
+  await expect(page.locator('body')).not.toContainClass('loop-open');
   // Both closings of the return armed the one unload, which the entry cancelled.
   await page.clock.runFor(1000);
   expect((await video(page)).src).toContain(CLIP);

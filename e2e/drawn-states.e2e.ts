@@ -37,7 +37,7 @@ const hasClass = (scope: Scope, name: string) => scope.evaluate((c) => document.
 /** The window turned to `size`, once the page has measured it again. */
 async function turnTo(page: Page, size: { width: number; height: number }): Promise<void> {
   await page.setViewportSize(size);
-  await expect(body(page)).toHaveClass(size.width > size.height ? /\bland\b/ : /\bport\b/);
+  await expect(body(page)).toContainClass(size.width > size.height ? 'land' : 'port');
 }
 
 test.describe('the loop', () => {
@@ -100,7 +100,7 @@ test.describe('the dated popup', () => {
     await expect(layer.locator('> .panel.popup-panel')).toHaveCount(1);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.mouse.click(PORTRAIT.width / 2, PORTRAIT.height / 3);
-    await expect(body(page)).not.toHaveClass(/loop-open/);
+    await expect(body(page)).not.toContainClass('loop-open');
 
     const pose = () =>
       layer.evaluate((el) => {
@@ -113,11 +113,11 @@ test.describe('the dated popup', () => {
           slides: slides.map((a) => `${a.transitionProperty} ${a.effect?.getTiming().duration}`).sort(),
         };
       });
-    await expect(layer).toHaveClass(/\bhide\b/);
+    await expect(layer).toContainClass('hide');
     expect(await pose()).toEqual({ y: PORTRAIT.height, opacity: '0', taps: 'none', slides: [] });
 
     await page.clock.runFor(1000);
-    await expect(layer).not.toHaveClass(/\bhide\b/);
+    await expect(layer).not.toContainClass('hide');
     expect((await pose()).slides).toEqual(['opacity 500', 'transform 500']);
     await expect.poll(pose).toEqual({ y: 0, opacity: '1', taps: 'auto', slides: [] });
     // The sticky bar stays above the layer.
@@ -144,8 +144,8 @@ test.describe("the experiment's reveal", () => {
     await cloud.setServerOffset(MIDDAY - Date.now());
     await page.goto(`${cloud.url}/shell.html?experience=SMGS23&test23Cohort=${cohort}`);
     const frame = page.frame({ url: /index\.html/ }) ?? (await page.waitForEvent('frameattached'));
-    await expect(body(frame)).toHaveClass(/\bSMGS23\b/, { timeout: 20_000 });
-    await expect(body(frame)).toHaveClass(/loop-open/, { timeout: 20_000 });
+    await expect(body(frame)).toContainClass('SMGS23', { timeout: 20_000 });
+    await expect(body(frame)).toContainClass('loop-open', { timeout: 20_000 });
     return frame;
   }
 
@@ -160,9 +160,9 @@ test.describe("the experiment's reveal", () => {
     const frame = await shellPreview(page, 'B');
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.mouse.click(PORTRAIT.width / 2, PORTRAIT.height / 2);
-    await expect(body(frame)).not.toHaveClass(/loop-open/);
+    await expect(body(frame)).not.toContainClass('loop-open');
     await page.clock.runFor(3000);
-    await expect(body(frame)).toHaveClass(/\btest-23-show-features\b/);
+    await expect(body(frame)).toContainClass('test-23-show-features');
 
     expect(await caption(frame, 'hide-text')).toBe('"Tap to try demo"');
     expect(await caption(frame, 'text-below')).toBe('"Tap to watch"');
@@ -193,11 +193,11 @@ test.describe('the feature pager', () => {
     try {
       await readyPhone(page, cloud, { deviceId: 'R5CW2815', clock: { at: storeMidday(), cloud: true }, beforeLoad: instantScrolls });
       await page.mouse.click(PORTRAIT.width / 2, PORTRAIT.height / 4);
-      await expect(body(page)).toHaveClass(/is-home/);
+      await expect(body(page)).toContainClass('is-home');
       const cards = page.locator('.device-features .device-feature');
       await expect(cards).toHaveCount(2);
       await cards.first().dispatchEvent('click');
-      await expect(body(page)).toHaveClass(/features-open/);
+      await expect(body(page)).toContainClass('features-open');
       const look = () =>
         page.evaluate(() => {
           const color = (selector: string) => {
@@ -215,7 +215,7 @@ test.describe('the feature pager', () => {
       const WHITE = 'rgb(255, 255, 255)';
       await expect.poll(look).toEqual({ pager: WHITE, text: BLACK, close: BLACK, dot: BLACK });
       await cards.nth(1).evaluate((el) => el.scrollIntoView({ inline: 'center', behavior: 'instant' }));
-      await expect(cards.nth(1)).toHaveClass(/\bactive\b/);
+      await expect(cards.nth(1)).toContainClass('active');
       await expect.poll(look).toEqual({ pager: BLACK, text: WHITE, close: WHITE, dot: WHITE });
     } finally {
       await cloud.putFile(name, record);
@@ -239,14 +239,14 @@ test.describe('the night', () => {
       page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.loop video.attract-loop')].map((v) => ({ playing: !v.paused, clip: !!v.getAttribute('src') })));
     expect((await videos()).some((v) => v.playing)).toBe(true);
     await page.clock.runFor(80_000);
-    await expect(body(page)).toHaveClass(/night-mode/);
+    await expect(body(page)).toContainClass('night-mode');
     await expect.poll(videos).toEqual([
       { playing: false, clip: false },
       { playing: false, clip: false },
     ]);
     await page.mouse.click(PORTRAIT.width / 2, PORTRAIT.height / 2);
     await page.locator('.night-time-override').click();
-    await expect(body(page)).toHaveClass(/loop-open/);
+    await expect(body(page)).toContainClass('loop-open');
     await expect.poll(async () => (await videos()).some((v) => v.playing && v.clip), { timeout: 15_000 }).toBe(true);
   });
 });

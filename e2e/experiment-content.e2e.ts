@@ -60,11 +60,11 @@ async function preview(page: Page, cohort: string): Promise<Frame> {
   await cloud.setServerOffset(MIDDAY - Date.now());
   await page.goto(`${cloud.url}/shell.html?experience=SMGS23&test23Cohort=${cohort}`);
   const frame = page.frame({ url: /index\.html/ }) ?? (await page.waitForEvent('frameattached'));
-  await expect(frame.locator('body')).toHaveClass(/\bSMGS23\b/, { timeout: 20_000 });
+  await expect(frame.locator('body')).toContainClass('SMGS23', { timeout: 20_000 });
   const playing = () => frame.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.loop video.attract-loop')].some((v) => !v.paused));
   await expect.poll(playing, { timeout: 20_000 }).toBe(true);
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 3);
-  await expect(frame.locator('body')).toHaveClass(/\bis-home\b/);
+  await expect(frame.locator('body')).toContainClass('is-home');
   return frame;
 }
 
@@ -89,7 +89,7 @@ test('cohort B: the first card halts at its pause points, reaches step 2 two sec
   const frame = await preview(page, 'B');
   const card = cardAt(frame, 1);
   await card.dispatchEvent('click');
-  await expect(card).toHaveClass(/\bstep1\b/);
+  await expect(card).toContainClass('step1');
 
   const halts: number[] = [];
   let state = await mainVideo(frame, 1);

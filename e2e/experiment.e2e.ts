@@ -84,7 +84,7 @@ async function shellPreview(page: Page, cohort: string): Promise<Frame> {
   await startClock(page);
   await page.goto(`${cloud.url}/shell.html?experience=SMGS23&test23Cohort=${cohort}`);
   const frame = page.frame({ url: /index\.html/ }) ?? (await page.waitForEvent('frameattached'));
-  await expect(bodyOf(frame)).toHaveClass(/\bSMGS23\b/, { timeout: 20_000 });
+  await expect(bodyOf(frame)).toContainClass('SMGS23', { timeout: 20_000 });
   await loopPlays(frame);
   return frame;
 }
@@ -99,16 +99,16 @@ test('a store phone showing the experiment device has no cohort, and its strip h
   // A model that the experience's rule takes on a store phone.
   const host = await installFakeHost(page, { folderPath: uploads, answerFilesFrom: uploads, manufacturer: 'samsung', model: 'SM-S911W', prefs: await readyPrefs() });
   await page.goto(`${cloud.url}/index.html`);
-  await expect(bodyOf(page)).toHaveClass(/\bSMGS23\b/, { timeout: 20_000 });
+  await expect(bodyOf(page)).toContainClass('SMGS23', { timeout: 20_000 });
   await loopPlays(page);
   expect(await host.pref('test23Cohort')).toBe('');
 
   await tapLoop(page);
-  await expect(bodyOf(page)).not.toHaveClass(/loop-open/);
+  await expect(bodyOf(page)).not.toContainClass('loop-open');
   await expect(heading(page)).toHaveText('Try it Out (Feature Demos and Videos)');
   await holdClock(page);
   await page.locator('.device-content > .close-button-larger').dispatchEvent('click');
-  await expect(bodyOf(page)).toHaveClass(/loop-open/);
+  await expect(bodyOf(page)).toContainClass('loop-open');
   await page.clock.runFor(499);
   await expect(heading(page)).toHaveText('Try it Out (Feature Demos and Videos)');
   await page.clock.runFor(1);
@@ -127,19 +127,19 @@ test('a console tile of cohort C: the shell writes the preview prefs, a fresh se
   await expect(panel).toHaveCount(1);
   await holdClock(page);
   await tapLoop(page);
-  await expect(bodyOf(frame)).not.toHaveClass(/loop-open/);
+  await expect(bodyOf(frame)).not.toContainClass('loop-open');
   await page.clock.runFor(499);
-  await expect(panel).toHaveClass(/\bhide\b/);
+  await expect(panel).toContainClass('hide');
   await page.clock.runFor(1);
-  await expect(panel).not.toHaveClass(/\bhide\b/);
-  await expect(bodyOf(frame)).not.toHaveClass(/\bis-home\b/);
+  await expect(panel).not.toContainClass('hide');
+  await expect(bodyOf(frame)).not.toContainClass('is-home');
 
   await panel.dispatchEvent('click');
-  await expect(panel).toHaveClass(/\bhide\b/);
-  await expect(bodyOf(frame)).toHaveClass(/\bfeatures-open\b/);
+  await expect(panel).toContainClass('hide');
+  await expect(bodyOf(frame)).toContainClass('features-open');
   const cards = frame.locator('.device-features .device-feature');
   expect(await cards.count()).toBeGreaterThan(1);
-  await expect(cards.first()).toHaveClass(/\bactive\b/);
+  await expect(cards.first()).toContainClass('active');
   await expect(frame.locator('.device-features .device-feature.active')).toHaveCount(1);
 });
 
@@ -149,7 +149,7 @@ test('a console tile of cohort B: the experiment reveals the strip in three stag
   expect(await previewPref(page, 'test23Cohort')).toBe('B');
   await holdClock(page);
   await tapLoop(page);
-  await expect(bodyOf(frame)).not.toHaveClass(/loop-open/);
+  await expect(bodyOf(frame)).not.toContainClass('loop-open');
   const seen: [number, string[]][] = [];
   let at = 0;
   for (const t of [999, 1000, 1499, 1500, 2999, 3000]) {
@@ -174,9 +174,9 @@ test('a console tile of cohort D: a loop tap goes to the explore action, and the
   await tapLoop(page);
   await expect.poll(() => frame.evaluate(() => (window as unknown as { __explore?: number }).__explore ?? 0)).toBe(1);
   // The loop stays closed for the showcase app that the host brings to the front.
-  await expect(bodyOf(frame)).not.toHaveClass(/loop-open/);
+  await expect(bodyOf(frame)).not.toContainClass('loop-open');
   await frame.evaluate(() => document.dispatchEvent(new CustomEvent('setStartScreen', { detail: { startScreen: 'menu' } })));
-  await expect(bodyOf(frame)).toHaveClass(/loop-open/);
+  await expect(bodyOf(frame)).toContainClass('loop-open');
 });
 
 test('the shell opened without an experience is no console preview and passes no cohort', async ({ page }) => {

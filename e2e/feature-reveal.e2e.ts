@@ -26,7 +26,7 @@ async function homeEntry(page: Page): Promise<FakeHost> {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
-  await expect(page.locator('body')).toHaveClass(/is-home/);
+  await expect(page.locator('body')).toContainClass('is-home');
   return host;
 }
 
@@ -120,7 +120,7 @@ test('closing the pager on card 3 centres card 4 and plays its preview; the page
   await page.clock.runFor(2000);
   const card3 = page.locator('.device-features .device-feature').nth(2);
   await card3.dispatchEvent('click');
-  await expect(page.locator('body')).toHaveClass(/features-open/);
+  await expect(page.locator('body')).toContainClass('features-open');
   await page.clock.runFor(1);
   await page.waitForTimeout(700);
   await page.clock.runFor(1100);
@@ -133,7 +133,7 @@ test('closing the pager on card 3 centres card 4 and plays its preview; the page
   const close = page.locator('.device-features > .scroll > .close-button');
   await close.dispatchEvent('click');
   if ((await page.locator('body').getAttribute('class'))!.includes('features-open')) await close.dispatchEvent('click');
-  await expect(page.locator('body')).not.toHaveClass(/features-open/);
+  await expect(page.locator('body')).not.toContainClass('features-open');
   await page.clock.runFor(1);
   await page.waitForTimeout(700);
   await page.clock.runFor(500);
@@ -150,10 +150,10 @@ const covers: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await page.locator('.sticky-nav .nav-compare').dispatchEvent('click');
       await page.locator('.panel-compare .choice').first().dispatchEvent('click');
-      await expect(page.locator('.comparing-back')).toHaveClass(/\bopen\b/);
+      await expect(page.locator('.comparing-back')).toContainClass('open');
       // The panel under the comparison closes, so the comparison alone covers the page.
       await page.locator('.sticky-nav .nav-compare').dispatchEvent('click');
-      await expect(page.locator('body')).not.toHaveClass(/\bnav-open\b/);
+      await expect(page.locator('body')).not.toContainClass('nav-open');
     },
   ],
 ];
@@ -166,7 +166,7 @@ for (const [name, open] of covers) {
     await page.waitForTimeout(800);
     await open(page);
     await page.clock.runFor(1);
-    await expect(page.locator('body')).not.toHaveClass(/is-home/);
+    await expect(page.locator('body')).not.toContainClass('is-home');
     await nextStep(page);
     await nextStep(page);
     expect(await previewStarts(page)).toEqual([0]);
@@ -175,7 +175,7 @@ for (const [name, open] of covers) {
       await page.locator('.close-button.close-button-larger').dispatchEvent('click');
       await page.clock.runFor(400);
     }
-    await expect(page.locator('body')).toHaveClass(/is-home/);
+    await expect(page.locator('body')).toContainClass('is-home');
     await nextStep(page);
     expect(await previewStarts(page)).toEqual([0, 1]);
   });
@@ -187,7 +187,7 @@ test('opening the loop takes the reveal back 500 ms later and clears the session
   await page.clock.runFor(2000);
   expect(await seen(host)).toBe('1');
   await page.evaluate(() => (window as unknown as { handleEventFromOtherScreen: (name: string) => void }).handleEventFromOtherScreen('openLoop'));
-  await expect(page.locator('body')).toHaveClass(/loop-open/);
+  await expect(page.locator('body')).toContainClass('loop-open');
   expect(await host.pref('sessionData')).toBeFalsy();
   await page.clock.runFor(499);
   expect(await revealClasses(page)).toHaveLength(3);

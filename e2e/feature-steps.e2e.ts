@@ -49,12 +49,12 @@ async function devicePage(page: Page, phone: Phone): Promise<FakeHost> {
     prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: phone.experience, deviceId: 'R5CW0400', serialNumber: 'R5CW0400' },
   });
   await page.goto(`${cloud.url}/index.html`);
-  await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${phone.experience}\\b`), { timeout: 15_000 });
+  await expect(page.locator('body')).toContainClass(phone.experience, { timeout: 15_000 });
   const playing = () => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.loop video.attract-loop')].some((v) => !v.paused && v.readyState > 2));
   await expect.poll(playing, { timeout: 15_000 }).toBe(true);
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
-  await expect(page.locator('body')).not.toHaveClass(/loop-open/);
-  await expect(page.locator('body')).toHaveClass(/is-home/);
+  await expect(page.locator('body')).not.toContainClass('loop-open');
+  await expect(page.locator('body')).toContainClass('is-home');
   await expect.poll(() => host.pref('timeOffset')).toBeTruthy();
   return host;
 }
@@ -65,7 +65,7 @@ async function openCard(page: Page, n: number): Promise<void> {
   const card = cardAt(page, n);
   await card.scrollIntoViewIfNeeded();
   await card.dispatchEvent('click');
-  await expect(card).toHaveClass(/\bstep1\b/);
+  await expect(card).toContainClass('step1');
 }
 
 /** The frame on screen in the card's main video, read from the index its frames carry. */
@@ -110,7 +110,7 @@ for (const c of pauseCases) {
     expect(await shownFrame(page, c.card)).toBe(frame);
 
     await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 2);
-    await expect(cardAt(page, c.card)).toHaveClass(/\bstep2\b/, { timeout: 15_000 });
+    await expect(cardAt(page, c.card)).toContainClass('step2', { timeout: 15_000 });
     if (!c.app) return;
     await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height * 0.8);
     expect(await usageEvents(host)).toContain(`APP-${c.app}`);
@@ -132,7 +132,7 @@ test('the Next countdown moves on after 10 s, and on the last card closes the pa
   const host = await devicePage(page, RECORD);
   const last = await recordCards(page);
   await openCard(page, last - 1);
-  await expect(cardAt(page, last - 1)).toHaveClass(/\bstep2\b/, { timeout: 15_000 });
+  await expect(cardAt(page, last - 1)).toContainClass('step2', { timeout: 15_000 });
   await hold(page);
   expect(await cardAt(page, last - 1).locator('.cta-button').textContent()).toBe('Next: Step 2 ›');
   expect(await barWidth(page, last - 1)).toBeGreaterThan(90);
@@ -143,11 +143,11 @@ test('the Next countdown moves on after 10 s, and on the last card closes the pa
   expect(await usageEvents(host)).toContain(`SL-${RECORD_PHONE.toUpperCase()}>FEATURE${last}`);
 
   await page.clock.runFor(800);
-  await expect(cardAt(page, last)).toHaveClass(/\bstep2\b/, { timeout: 15_000 });
+  await expect(cardAt(page, last)).toContainClass('step2', { timeout: 15_000 });
   expect(await cardAt(page, last).locator('.cta-button').textContent()).toBe('Next ›');
   await page.clock.runFor(10_100);
   await page.clock.runFor(600);
-  await expect(page.locator('body')).not.toHaveClass(/features-open/);
+  await expect(page.locator('body')).not.toContainClass('features-open');
 });
 
 const stoppers: { name: string; stop: (page: Page, host: FakeHost) => Promise<unknown> }[] = [
@@ -166,7 +166,7 @@ for (const s of stoppers) {
     const host = await devicePage(page, RECORD);
     const card = (await recordCards(page)) - 1;
     await openCard(page, card);
-    await expect(cardAt(page, card)).toHaveClass(/\bstep2\b/, { timeout: 15_000 });
+    await expect(cardAt(page, card)).toContainClass('step2', { timeout: 15_000 });
     await hold(page);
     await page.clock.runFor(3000);
     await s.stop(page, host);
@@ -189,13 +189,13 @@ test('an untouched video card keeps the page until 355 s after its step 1, then 
   await cardAt(page, card).scrollIntoViewIfNeeded();
   await cardAt(page, card).dispatchEvent('click');
   await page.clock.runFor(800);
-  await expect(cardAt(page, card)).toHaveClass(/\bstep1\b/);
+  await expect(cardAt(page, card)).toContainClass('step1');
   const stepOne = await page.evaluate(() => Date.now());
   for (let t = 0; t < 354_000; t += 6000) await page.clock.runFor(6000);
   await page.clock.runFor(800);
-  await expect(page.locator('body')).not.toHaveClass(/loop-open/);
+  await expect(page.locator('body')).not.toContainClass('loop-open');
   await page.clock.runFor(400);
-  await expect(page.locator('body')).toHaveClass(/loop-open/);
+  await expect(page.locator('body')).toContainClass('loop-open');
   const rearms = (await host.calls('fireEventOnOtherScreen'))
     .filter((call) => call.args[0] === 'delayedRestart' && (call as unknown as { t: number }).t > stepOne + 60_000)
     .map((call) => Math.round(((call as unknown as { t: number }).t - stepOne) / 1000));

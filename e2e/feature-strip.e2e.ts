@@ -45,7 +45,7 @@ async function devicePage(page: Page, experience: string, model?: string): Promi
     clock: { at: storeMidday() },
   });
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
-  await expect(page.locator('body')).toHaveClass(/is-home/);
+  await expect(page.locator('body')).toContainClass('is-home');
   await expect.poll(() => host.pref('timeOffset')).toBeTruthy();
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
@@ -62,11 +62,11 @@ async function openCard(page: Page, n: number): Promise<void> {
   const card = page.locator('.device-features .device-feature').nth(n - 1);
   await card.scrollIntoViewIfNeeded();
   await card.dispatchEvent('click');
-  await expect(page.locator('body')).toHaveClass(/features-open/);
+  await expect(page.locator('body')).toContainClass('features-open');
   await morph(page);
   await page.clock.runFor(1100);
   expect(await activeIndex(page)).toBe(n - 1);
-  await expect(card).toHaveClass(/\bstep1\b/);
+  await expect(card).toContainClass('step1');
 }
 
 /**
@@ -97,11 +97,11 @@ test('a tapped card opens the pager, swipes and dots change the card, and back c
   expect(await usageEvents(host)).toContain('SL-SMGS24>FEATURE3');
   await morph(page);
   await page.clock.runFor(798);
-  await expect(card3).not.toHaveClass(/\bstep1\b/);
+  await expect(card3).not.toContainClass('step1');
   await page.clock.runFor(1);
-  await expect(card3).toHaveClass(/\bactive\b.*\bstep1\b|\bstep1\b.*\bactive\b/);
+  await expect(card3).toContainClass('active step1');
   await page.clock.runFor(1000);
-  await expect(page.locator('.device-features > .scroll')).toHaveClass(/\bexpanded\b/);
+  await expect(page.locator('.device-features > .scroll')).toContainClass('expanded');
 
   const W = VIEWPORT.width;
   await scrollStripTo(page, 2 * W + W / 2);
@@ -125,7 +125,7 @@ test('a tapped card opens the pager, swipes and dots change the card, and back c
   await back(page);
   expect(await usageEvents(host)).toContain('SL-SMGS24>COLLAPSE DEVICE FEATURES');
   await page.clock.runFor(600);
-  await expect(page.locator('body')).not.toHaveClass(/features-open/);
+  await expect(page.locator('body')).not.toContainClass('features-open');
   expect(await activeIndex(page)).toBe(-1);
 });
 

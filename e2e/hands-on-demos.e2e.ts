@@ -34,7 +34,7 @@ async function devicePage(page: Page, model: Model, deviceId: string, gesture = 
       for (const type of ['mousedown', 'mouseup', 'click']) target.dispatchEvent(new MouseEvent(type, at));
     }, at);
   }
-  await expect(page.locator('body')).not.toHaveClass(/loop-open/);
+  await expect(page.locator('body')).not.toContainClass('loop-open');
 }
 
 const cardOf = (page: Page, headline: string): Locator =>
@@ -49,14 +49,14 @@ async function openSettled(page: Page, card: Locator): Promise<void> {
   await card.scrollIntoViewIfNeeded();
   await card.dispatchEvent('click');
   await expect.poll(() => stepOf(card), { timeout: 10_000 }).toBe('step1');
-  await expect(page.locator('.device-features > .scroll')).not.toHaveClass(/expanding/);
+  await expect(page.locator('.device-features > .scroll')).not.toContainClass('expanding');
 }
 
 /** Away to the next card and back by the dots, on the running clock, until the card is at step 1 again. */
 async function visitAgain(page: Page, card: Locator): Promise<void> {
   const index = await indexOf(card);
   await dots(page).nth(index + 1).click();
-  await expect(card).not.toHaveClass(/\bactive\b/);
+  await expect(card).not.toContainClass('active');
   await dots(page).nth(index).click();
   await expect.poll(() => stepOf(card), { timeout: 10_000 }).toBe('step1');
 }
@@ -99,7 +99,7 @@ test.describe('the Pixel 8a "Audio Magic Eraser"', () => {
     expect(await stepOf(card)).toBe('step3');
     const music = await tracksOf(card);
     expect(music.slice(1).map((t) => [t.volume, t.muted])).toEqual([[0, false], [1, false], [0, false]]);
-    await expect(unmute).toHaveClass(/hide-at-any-step/);
+    await expect(unmute).toContainClass('hide-at-any-step');
 
     await options.nth(2).click();
     expect(await stepOf(card)).toBe('step4');
@@ -107,7 +107,7 @@ test.describe('the Pixel 8a "Audio Magic Eraser"', () => {
     await card.locator('.am-video').click();
     expect(await stepOf(card)).toBe('step4');
     expect((await tracksOf(card)).slice(1).map((t) => t.volume)).toEqual([0, 0, 0]);
-    await expect(unmute).not.toHaveClass(/hide-at-any-step/);
+    await expect(unmute).not.toContainClass('hide-at-any-step');
 
     await dots(page).nth((await indexOf(card)) + 1).click();
     await expect.poll(async () => (await tracksOf(card)).map((t) => t.src)).toEqual(['', '', '', '']);
@@ -295,7 +295,7 @@ test.describe('the Pixel 6 gesture and drag demos', () => {
     expect(await stepOf(card)).toBe('step1');
     await twoFingers(cdp, [{ x: mid.x - 20, y: mid.y }, { x: mid.x + 20, y: mid.y }], [{ x: mid.x - 80, y: mid.y }, { x: mid.x + 80, y: mid.y }]);
     await expect.poll(() => stepOf(card)).toBe('step2');
-    await expect(page.locator('.device-features')).not.toHaveClass(/\blight\b/);
+    await expect(page.locator('.device-features')).not.toContainClass('light');
     const frames: number[] = [];
     const player = card.locator('.custom-content > vector-player').first();
     await expect.poll(async () => {
@@ -324,9 +324,9 @@ test.describe('the Pixel 6 gesture and drag demos', () => {
     expect(await stepOf(card)).toBe('step2');
     expect(await card.locator('.blurred-image').evaluate((el) => (el as HTMLElement).style.clipPath)).toMatch(/^inset\(0(px)? 0(px)? 0(px)? 85vw\)$/);
     expect(await card.locator('.drag-thumb-line').evaluate((el) => (el as HTMLElement).style.transform)).toBe('translateX(35vw)');
-    await expect(card).toHaveClass(/\bactive\b/);
+    await expect(card).toContainClass('active');
 
     await oneFinger(cdp, { x: 0.8 * VIEWPORT.width, y: 0.3 * VIEWPORT.height }, { x: 0.1 * VIEWPORT.width, y: 0.3 * VIEWPORT.height });
-    await expect(card).not.toHaveClass(/\bactive\b/, { timeout: 5000 });
+    await expect(card).not.toContainClass('active', { timeout: 5000 });
   });
 });

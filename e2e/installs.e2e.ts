@@ -77,7 +77,7 @@ async function readyS24(page: Page, start: number, installer: FakeInstaller, pre
 async function openLoop(page: Page, reload = false): Promise<void> {
   if (reload) await page.reload();
   else await page.goto(`${cloud.url}/index.html`);
-  await expect(page.locator('body')).toHaveClass(/loop-open/, { timeout: 20_000 });
+  await expect(page.locator('body')).toContainClass('loop-open', { timeout: 20_000 });
 }
 
 /** What the host was asked for the agent's package file: an install try or a fresh download. */

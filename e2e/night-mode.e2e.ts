@@ -87,33 +87,33 @@ test('night comes at 23:00; a tap shows when it ends; staff pause it for an hour
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const host = await readyAt(page, storeTime(22, 59, 0));
-  await expect(body(page)).toHaveClass(/loop-open/, { timeout: 20_000 });
+  await expect(body(page)).toContainClass('loop-open', { timeout: 20_000 });
   await loopPlays(page);
 
   await runUntil(page, storeTime(22, 59, 50));
-  await expect(body(page)).not.toHaveClass(/night-mode/);
+  await expect(body(page)).not.toContainClass('night-mode');
   await page.clock.runFor(20_000);
-  await expect(body(page)).toHaveClass(/night-mode/);
-  await expect(body(page)).not.toHaveClass(/loop-open/);
+  await expect(body(page)).toContainClass('night-mode');
+  await expect(body(page)).not.toContainClass('loop-open');
   expect(await lastBrightness(host)).toBe('0');
   expect(await host.pref('isInNightMode')).toBe('true');
   // The next start waits for the app instead of showing the loop's first picture.
   expect(await host.pref('firstPicture')).toBe('');
   const overlay = page.locator('.night-mode-overlay');
   await expect(overlay).toHaveCount(1);
-  await expect(overlay).toHaveClass(/screen-off/);
+  await expect(overlay).toContainClass('screen-off');
 
   // A touch shows the end of the night at a low brightness, and the dark comes back after 10 s.
   await tapMiddle(page);
   await expect(page.locator('.night-time-end')).toHaveText('NIGHT MODE ENDS AT 7:00 AM');
   await expect(page.locator('.night-time')).toHaveText(/^11:0\d PM$/);
-  await expect(body(page)).toHaveClass(/night-mode-clock/);
+  await expect(body(page)).toContainClass('night-mode-clock');
   expect(await lastBrightness(host)).toBe('40');
   await page.clock.runFor(9_000);
   expect(await lastBrightness(host)).toBe('40');
   await page.clock.runFor(1_000);
-  await expect(overlay).toHaveClass(/screen-off/);
-  await expect(body(page)).not.toHaveClass(/night-mode-clock/);
+  await expect(overlay).toContainClass('screen-off');
+  await expect(body(page)).not.toContainClass('night-mode-clock');
   expect(await lastBrightness(host)).toBe('0');
 
   // Staff's pause: the loop comes back at the set brightness.
@@ -121,8 +121,8 @@ test('night comes at 23:00; a tap shows when it ends; staff pause it for an hour
   await page.locator('.night-time-override').click();
   const pausedAt = Number(await host.pref('nightModeOverride'));
   expect(pausedAt).toBeGreaterThan(0);
-  await expect(body(page)).not.toHaveClass(/night-mode/);
-  await expect(body(page)).toHaveClass(/loop-open/);
+  await expect(body(page)).not.toContainClass('night-mode');
+  await expect(body(page)).toContainClass('loop-open');
   await expect(overlay).toHaveCount(0);
   expect(await lastBrightness(host)).toBe('100');
   expect(await host.pref('isInNightMode')).toBe('');
@@ -132,12 +132,12 @@ test('night comes at 23:00; a tap shows when it ends; staff pause it for an hour
   // The pause holds across a reload, and ends an hour after it was taken.
   await alignCloud(page);
   await page.reload();
-  await expect(body(page)).toHaveClass(/loop-open/, { timeout: 20_000 });
+  await expect(body(page)).toContainClass('loop-open', { timeout: 20_000 });
   await runUntil(page, pausedAt + HOUR - 15_000);
-  await expect(body(page)).not.toHaveClass(/night-mode/);
+  await expect(body(page)).not.toContainClass('night-mode');
   expect(await host.pref('isInNightMode')).toBe('');
   await page.clock.runFor(30_000);
-  await expect(body(page)).toHaveClass(/night-mode/);
+  await expect(body(page)).toContainClass('night-mode');
   expect(await host.pref('nightModeOverride')).toBe('0');
   expect(await lastBrightness(host)).toBe('0');
   expect(errors).toEqual([]);
@@ -147,7 +147,7 @@ test('a phone started in the night with the playlist of its last day kept shows 
   test.setTimeout(60_000);
   const plan = { sources: [`${cloud.url}/uploads/al-base10-portrait.mp4`], durations: [6000] };
   const host = await readyAt(page, storeTime(23, 30), { firstPicture: JSON.stringify(plan) });
-  await expect(body(page)).toHaveClass(/night-mode/, { timeout: 20_000 });
+  await expect(body(page)).toContainClass('night-mode', { timeout: 20_000 });
   await expect(page.locator('video.first-picture')).toHaveCount(0);
   expect(await playingLoopVideos(page)).toBe(0);
   expect(await host.pref('firstPicture')).toBe('');
@@ -161,7 +161,7 @@ test('a device outside its store locks behind the removal message, dark until to
   });
   const message = page.locator('.breached-geofence-message');
   await expect(message).toHaveText('Removed from store');
-  await expect(body(page)).toHaveClass(/night-mode/);
+  await expect(body(page)).toContainClass('night-mode');
   await page.clock.runFor(1_000);
   // Dark at entry, once more for the host, the message at full, then dark under it until a touch.
   expect((await brightness(host)).slice(0, 4)).toEqual(['0', '0', '100', '0']);
@@ -170,16 +170,16 @@ test('a device outside its store locks behind the removal message, dark until to
   expect(await page.title()).not.toMatch(/^[12]$/);
   await page.clock.runFor(30_000);
   expect(await lastBrightness(host)).toBe('0');
-  await expect(page.locator('.lock-overlay')).toHaveClass(/screen-off/);
+  await expect(page.locator('.lock-overlay')).toContainClass('screen-off');
 
   await tapMiddle(page);
   expect(await lastBrightness(host)).toBe('100');
-  await expect(page.locator('.lock-overlay')).not.toHaveClass(/screen-off/);
+  await expect(page.locator('.lock-overlay')).not.toContainClass('screen-off');
   await page.clock.runFor(29_000);
   expect(await lastBrightness(host)).toBe('100');
   await page.clock.runFor(1_000);
   expect(await lastBrightness(host)).toBe('0');
-  await expect(page.locator('.lock-overlay')).toHaveClass(/screen-off/);
+  await expect(page.locator('.lock-overlay')).toContainClass('screen-off');
   // The loop never starts under the lock.
   expect(await playingLoopVideos(page)).toBe(0);
   expect(await host.calls('addAdditionalInfo')).toHaveLength(2);
@@ -188,11 +188,11 @@ test('a device outside its store locks behind the removal message, dark until to
 test('a running device flagged outside its store locks at the next check', async ({ page }) => {
   test.setTimeout(90_000);
   const host = await readyAt(page, storeTime(12, 0));
-  await expect(body(page)).toHaveClass(/loop-open/, { timeout: 20_000 });
+  await expect(body(page)).toContainClass('loop-open', { timeout: 20_000 });
   await host.setPref('breachedGeoFence', 'true');
   await page.clock.runFor(10_000);
   await expect(page.locator('.lock-overlay')).toHaveCount(1);
-  await expect(body(page)).not.toHaveClass(/loop-open/);
+  await expect(body(page)).not.toContainClass('loop-open');
   await page.clock.runFor(30_000);
   await expect(page.locator('.lock-overlay')).toHaveCount(1);
   expect(await lastBrightness(host)).toBe('0');
@@ -205,7 +205,7 @@ test('the install window starts one pass as it opens at 08:00, and outside it th
     if (m.text().startsWith('installAPKsWithDelay: 0')) passes.push(m.text());
   });
   const host = await readyAt(page, storeTime(7, 59, 0), { setting_loggingEnabled: 'true' });
-  await expect(body(page)).toHaveClass(/loop-open/, { timeout: 20_000 });
+  await expect(body(page)).toContainClass('loop-open', { timeout: 20_000 });
   await runUntil(page, storeTime(7, 59, 50));
   await alignCloud(page);
   expect(passes).toHaveLength(0);
@@ -226,7 +226,7 @@ test('the install window starts one pass as it opens at 08:00, and outside it th
 test('admin mode gives a ready device back after 120 s', async ({ page }) => {
   test.setTimeout(90_000);
   const host = await readyAt(page, storeTime(12, 0));
-  await expect(body(page)).toHaveClass(/loop-open/, { timeout: 20_000 });
+  await expect(body(page)).toContainClass('loop-open', { timeout: 20_000 });
   await host.call('handleEventFromOtherScreen', 'showSetup');
   const setup = page.locator('.setup');
   await expect(setup).toHaveAttribute('data-step', 'EnterStoreKPID');
@@ -235,10 +235,10 @@ test('admin mode gives a ready device back after 120 s', async ({ page }) => {
   await expect(setup).toHaveAttribute('data-step', 'EnterStoreKPID');
   await page.clock.runFor(2_000);
   await expect(setup).toHaveAttribute('data-step', 'FinishSetup');
-  await expect(body(page)).toHaveClass(/ready/);
+  await expect(body(page)).toContainClass('ready');
   expect(await host.pref('isReady')).toBe('true');
   expect(await host.pref('adminModeStart')).toBe('');
-  await expect(body(page)).toHaveClass(/loop-open/, { timeout: 20_000 });
+  await expect(body(page)).toContainClass('loop-open', { timeout: 20_000 });
 });
 
 test.describe('a device record that launches an app from the loop', () => {
@@ -251,7 +251,7 @@ test.describe('a device record that launches an app from the loop', () => {
       onAttractLoopClick: { launchApp: 'com.corvane.demo.camera', timeoutAlert: 'Still exploring?', timeout: '5000' },
     });
     const host = await readyAt(page, storeTime(12, 0), {}, own);
-    await expect(body(page)).toHaveClass(/loop-open/, { timeout: 20_000 });
+    await expect(body(page)).toContainClass('loop-open', { timeout: 20_000 });
     await loopPlays(page);
     const alert = page.locator('.message-overlay.timeout-alert:not(.hide)');
 

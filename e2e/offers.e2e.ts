@@ -28,7 +28,7 @@ test.afterEach(async () => publishPrices(SAMPLE_OFFER));
 /** A shopper's tap on the loop: the device page comes up. */
 async function openPage(page: Page): Promise<void> {
   await page.mouse.click(160, 142);
-  await expect(page.locator('body')).toHaveClass(/is-home/);
+  await expect(page.locator('body')).toContainClass('is-home');
 }
 
 const html = (page: Page, selector: string): Promise<string[]> => page.locator(selector).evaluateAll((els) => els.map((e) => e.innerHTML));
@@ -56,7 +56,7 @@ test('an offer with two lines and no Spanish twins shows two lines, in English w
   await openPage(page);
   await expect(page.locator('.offer-card')).toBeVisible();
   await page.locator('.device-content-header .lang-toggle [data-lang="es-US"]').click();
-  await expect(page.locator('body')).toHaveClass(/\bes-US\b/);
+  await expect(page.locator('body')).toContainClass('es-US');
   for (const view of ['.offer-card .deals-offer', '.al-content .device-offer-al']) {
     expect(await html(page, `${view} .deals-offer-text`)).toEqual(['Get <b>$50 off</b>']);
     expect(await html(page, `${view} .deals-offer-post`)).toEqual(['When you add a line<br>and trade in']);
@@ -74,7 +74,7 @@ for (const { label, offer } of [
     await publishPrices(offer);
     await openReadyPhone(page, loop, { offsetWithin: 50 });
     expect(await page.locator('.al-content .al-content-sub').evaluate((el) => el.childElementCount)).toBe(0);
-    await expect(page.locator('.al-content')).toHaveClass(/\bhide\b/);
+    await expect(page.locator('.al-content')).toContainClass('hide');
     await openPage(page);
     await expect(page.locator('.offer-card')).toBeHidden();
     expect(await page.locator('.offer-card').evaluate((el) => el.childElementCount)).toBe(0);

@@ -33,15 +33,15 @@ test('the start screen "menu" uncovers the page and expands the price card 250 m
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await readyPhone(page, cloud, { deviceId: 'R5CW2900', clock: {}, until: ['shown', 'playing', 'priced'] });
-  await expect(body(page)).toHaveClass(/loop-open/);
-  await expect(card(page)).toHaveClass(/\bcollapsed\b/);
+  await expect(body(page)).toContainClass('loop-open');
+  await expect(card(page)).toContainClass('collapsed');
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
   await page.evaluate(() => document.dispatchEvent(new CustomEvent('setStartScreen', { detail: { startScreen: 'menu' } })));
-  await expect(body(page)).not.toHaveClass(/loop-open/);
+  await expect(body(page)).not.toContainClass('loop-open');
   await page.clock.runFor(200);
-  await expect(card(page)).toHaveClass(/\bcollapsed\b/);
+  await expect(card(page)).toContainClass('collapsed');
   await page.clock.runFor(50);
-  await expect(card(page)).toHaveClass(/\bexpanded\b/);
+  await expect(card(page)).toContainClass('expanded');
   expect(errors).toEqual([]);
 });
 
@@ -54,7 +54,7 @@ for (const [kind, kpid, lift] of [
     await readyPhone(page, cloud, { deviceId: `R5CW29${kpid}`, kpid });
     const group = page.locator('.device-scroll-content > .page-content');
     await expect(group).toHaveCount(1);
-    await expect(group).toHaveClass(lift ? /\bspecial-experiences\b/ : /^content-group page-content$/);
+    await expect(group).toHaveClass(lift ? /(^| )special-experiences( |$)/ : /^content-group page-content$/);
     const margin = await group.evaluate((el) => parseFloat(getComputedStyle(el).marginTop));
     expect(margin).toBeCloseTo(-lift * VIEWPORT.height, 1);
   });

@@ -45,8 +45,8 @@ async function onDevicePage(page: Page, cloud: Cloud, phone: Phone): Promise<Fak
     host: { manufacturer: phone.manufacturer, model: phone.model, offers: ['lockLandscape'] },
   });
   await page.mouse.click(phone.viewport.width / 2, phone.viewport.height / 4);
-  await expect(page.locator('body')).not.toHaveClass(/loop-open/);
-  await expect(page.locator('body')).toHaveClass(/is-home/);
+  await expect(page.locator('body')).not.toContainClass('loop-open');
+  await expect(page.locator('body')).toContainClass('is-home');
   return host;
 }
 
@@ -63,14 +63,14 @@ async function openAndClose(page: Page, host: FakeHost): Promise<{ opening: stri
   const before = (await orientationRequests(host)).length;
   const card = page.locator('.device-features .device-feature').nth(1);
   await card.dispatchEvent('click');
-  await expect(page.locator('body')).toHaveClass(/features-open/);
-  await expect(page.locator('.device-features > .scroll')).toHaveClass(/\bexpanded\b/);
+  await expect(page.locator('body')).toContainClass('features-open');
+  await expect(page.locator('.device-features > .scroll')).toContainClass('expanded');
   // The opening's last stage has run: it makes no more requests.
   await expect(page.locator('.device-features > .scroll')).not.toHaveClass(/after-expanding|expanding/, { timeout: 5000 });
   const opened = (await orientationRequests(host)).length;
   await page.locator('.device-features > .scroll > .close-button').dispatchEvent('click');
-  await expect(page.locator('body')).not.toHaveClass(/features-open/);
-  await expect(page.locator('.device-features > .scroll')).not.toHaveClass(/collapsing/, { timeout: 5000 });
+  await expect(page.locator('body')).not.toContainClass('features-open');
+  await expect(page.locator('.device-features > .scroll')).not.toContainClass('collapsing', { timeout: 5000 });
   const all = await orientationRequests(host);
   return { opening: all.slice(before, opened), closing: all.slice(opened) };
 }

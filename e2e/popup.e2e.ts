@@ -47,7 +47,7 @@ let taps = 0;
 async function tapLoop(page: Page): Promise<void> {
   taps += 1;
   await page.mouse.click(VIEWPORT.width / 2, (VIEWPORT.height * (2 + (taps % 4))) / 8);
-  await expect(body(page)).not.toHaveClass(/loop-open/);
+  await expect(body(page)).not.toContainClass('loop-open');
 }
 
 /** The page's back button, which stands over every layer; dispatched, as the held clock holds the animation frames a click waits for. */
@@ -56,7 +56,7 @@ const backClick = (page: Page) => page.locator('.device-content > .close-button-
 /** Back at the top of the page returns to the loop; the clock runs until the loop has slid in over the page, and is held again. */
 async function backToLoop(page: Page): Promise<void> {
   await backClick(page);
-  await expect(body(page)).toHaveClass(/loop-open/);
+  await expect(body(page)).toContainClass('loop-open');
   await page.clock.resume();
   const loopOnTop = () => page.evaluate(() => !!document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.loop'));
   await expect.poll(loopOnTop).toBe(true);
@@ -72,29 +72,29 @@ test('on the last evening of enrolment the popup comes a second after entry and 
 
   await tapLoop(page);
   expect(await popupEvents(host)).toEqual(['SHOW CW POPUP']);
-  await expect(popup(page)).toHaveClass(/\bhide\b/);
+  await expect(popup(page)).toContainClass('hide');
   await page.clock.runFor(999);
-  await expect(popup(page)).toHaveClass(/\bhide\b/);
+  await expect(popup(page)).toContainClass('hide');
   await page.clock.runFor(1);
-  await expect(popup(page)).not.toHaveClass(/\bhide\b/);
+  await expect(popup(page)).not.toContainClass('hide');
   await expect(popup(page)).toBeVisible();
-  await expect(body(page)).toHaveClass(/\bpopup-open\b/);
-  await expect(body(page)).not.toHaveClass(/\bis-home\b/);
+  await expect(body(page)).toContainClass('popup-open');
+  await expect(body(page)).not.toContainClass('is-home');
   await page.clock.runFor(8_999);
-  await expect(popup(page)).not.toHaveClass(/\bhide\b/);
+  await expect(popup(page)).not.toContainClass('hide');
   await page.clock.runFor(1);
-  await expect(popup(page)).toHaveClass(/\bhide\b/);
-  await expect(body(page)).toHaveClass(/\bis-home\b/);
+  await expect(popup(page)).toContainClass('hide');
+  await expect(body(page)).toContainClass('is-home');
   expect(await popupEvents(host)).toEqual(['SHOW CW POPUP', 'HIDE CW POPUP']);
 
   // From the bare home back returns to the loop; at the next entry back closes only the shown popup.
   await backToLoop(page);
   await tapLoop(page);
   await page.clock.runFor(1_000);
-  await expect(popup(page)).not.toHaveClass(/\bhide\b/);
+  await expect(popup(page)).not.toContainClass('hide');
   await backClick(page);
-  await expect(popup(page)).toHaveClass(/\bhide\b/);
-  await expect(body(page)).not.toHaveClass(/loop-open/);
+  await expect(popup(page)).toContainClass('hide');
+  await expect(body(page)).not.toContainClass('loop-open');
   expect((await popupEvents(host)).slice(2)).toEqual(['SHOW CW POPUP', 'HIDE CW POPUP']);
   await page.clock.runFor(10_000);
   expect(await popupEvents(host)).toHaveLength(4);
@@ -103,10 +103,10 @@ test('on the last evening of enrolment the popup comes a second after entry and 
   await backToLoop(page);
   await tapLoop(page);
   await page.clock.runFor(1_000);
-  await expect(popup(page)).not.toHaveClass(/\bhide\b/);
+  await expect(popup(page)).not.toContainClass('hide');
   await page.locator('.sticky-nav .image').first().dispatchEvent('click');
-  await expect(popup(page)).toHaveClass(/\bhide\b/);
-  await expect(body(page)).toHaveClass(/\bnav-open\b/);
+  await expect(popup(page)).toContainClass('hide');
+  await expect(body(page)).toContainClass('nav-open');
   expect((await popupEvents(host)).slice(4)).toEqual(['SHOW CW POPUP', 'HIDE CW POPUP']);
 });
 
@@ -118,6 +118,6 @@ test('a page built just after midnight of the store day that follows has no popu
   await tapLoop(page);
   await page.clock.runFor(12_000);
   await expect(popup(page)).toHaveCount(0);
-  await expect(body(page)).not.toHaveClass(/\bpopup-open\b/);
+  await expect(body(page)).not.toContainClass('popup-open');
   expect(await popupEvents(host)).toEqual([]);
 });

@@ -44,7 +44,7 @@ test.describe("the console's events", () => {
     await recordLoopEvents(page);
     await page.goto(`${cloud.url}/shell.html?experience=SMGS24`);
     const frame = page.frameLocator('#iframe');
-    await expect(frame.locator('body')).toHaveClass(/\bshell\b/, { timeout: 20_000 });
+    await expect(frame.locator('body')).toContainClass('shell', { timeout: 20_000 });
     await page.evaluate(() => {
       document.dispatchEvent(new CustomEvent('clickLoop'));
       document.dispatchEvent(new CustomEvent('resumeLoop', { detail: { noLoopAnimation: false } }));
@@ -65,7 +65,7 @@ test.describe("the console's events", () => {
       Object.entries({ KPID: '1000', experience: 'Aster5G', isReady: 'true', alJSON: '{"kept":1}' }).forEach(([k, v]) => localStorage.setItem(k, v));
     });
     await page.goto(`${cloud.url}/shell.html?experience=SMGS24&kpid=2000`);
-    await expect(page.frameLocator('#iframe').locator('body')).toHaveClass(/\bSMGS24\b/, { timeout: 20_000 });
+    await expect(page.frameLocator('#iframe').locator('body')).toContainClass('SMGS24', { timeout: 20_000 });
     const stored = await page.evaluate(() => Object.fromEntries(['KPID', 'experience', 'alJSON', 'preview:KPID', 'preview:experience', 'isConsolePreview', 'preview:isConsolePreview'].map((k) => [k, localStorage.getItem(k)])));
     expect(stored).toEqual({
       KPID: '1000',

@@ -54,8 +54,8 @@ const readyPriced = (page: Page, kpid = '1000'): Promise<FakeHost> =>
 
 async function tapLoop(page: Page): Promise<void> {
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
-  await expect(page.locator('body')).not.toHaveClass(/loop-open/);
-  await expect(page.locator('body')).toHaveClass(/is-home/);
+  await expect(page.locator('body')).not.toContainClass('loop-open');
+  await expect(page.locator('body')).toContainClass('is-home');
 }
 
 /** Dollars and cents of one block, as drawn. */
@@ -80,7 +80,7 @@ test('the card of the tapped size, its tabs, details and language, and the strip
 
   await tapLoop(page);
   const card = page.locator('.page-content > .menu-price');
-  await expect(card).toHaveClass(/\bexpanded\b/);
+  await expect(card).toContainClass('expanded');
   await expect(card).toHaveCSS('display', 'block');
   await expect(card.locator('.best .text')).toHaveText('Our Best Value for Early Upgrade');
   await expect(card.locator('.price-capacity')).toHaveText('PRICING OPTIONS');
@@ -106,12 +106,12 @@ test('the card of the tapped size, its tabs, details and language, and the strip
   const details = page.locator('body > .price-details');
   await expect(details).toBeHidden();
   await card.locator('.price-detail-link').click();
-  await expect(details).toHaveClass(/\bshow\b/);
+  await expect(details).toContainClass('show');
   await page.clock.runFor(600);
   await expect(details).toBeVisible();
   await expect(details.locator('.price-details-content')).toContainText(`© ${new Date().getFullYear()} Corvane`);
   await details.locator('.close-price-details').click();
-  await expect(details).not.toHaveClass(/\bshow\b/);
+  await expect(details).not.toContainClass('show');
   await expect.poll(() => codes(host)).toEqual(expect.arrayContaining(['PS', 'PD', 'CPD']));
 
   // In Spanish.
@@ -130,7 +130,7 @@ test('a prepaid store: out-the-door rows, and a Spanish strip that keeps its Eng
   await readyPriced(page, PREPAID_STORE);
   await tapLoop(page);
   const card = page.locator('.page-content > .menu-price');
-  await expect(card).toHaveClass(/\bprepaid\b/);
+  await expect(card).toContainClass('prepaid');
   await expect(card.locator('.price-table-prepaid .value')).toHaveText(['$699.99', '$50.00', '$15.00', '$764.99']);
   await expect(card.locator('.price-detail-link')).toHaveCount(0);
   await page.locator('.device-content-header .lang-toggle [data-lang="es-US"]').click();
@@ -148,7 +148,7 @@ test('a record past 12 hours old shows the sales-rep note on the card and the st
   await expect(page.locator('.loop-price-sub .price-amount')).toHaveCount(0);
   await expect(page.locator('.menu-price .see-sales-rep')).toHaveJSProperty('innerHTML', note);
   await expect(page.locator('.menu-price .price-capacity-size')).toHaveCount(0);
-  await expect(page.locator('body')).toHaveClass(/price-offline/);
+  await expect(page.locator('body')).toContainClass('price-offline');
 });
 
 // The first-responder experience runs the classic menu, whose card is a bar with a price icon beside the deck.
@@ -163,26 +163,26 @@ test('the classic menu: the price icon logs, opens the menu and expands the card
   await cloud.putFile(`data-device-${CLASSIC}.json`, { ...sampleDocument(`data-device-${EXPERIENCE}.json`), code: CLASSIC });
   await cloud.putFile(`data-price-${CLASSIC}.json`, { ...sampleDocument(`data-price-${EXPERIENCE}.json`), timestamp: Date.now() });
   const host = await readyPhone(page, cloud, { deviceId: 'R5CW0501', experience: CLASSIC, clock: {}, until: ['shown'] });
-  await expect(page.locator('body')).not.toHaveClass(/\bUX21\b/);
+  await expect(page.locator('body')).not.toContainClass('UX21');
   await expect.poll(() => host.pref('timeOffset'), { timeout: 15_000 }).not.toBeNull();
   await expect.poll(() => host.pref('hasPricing'), { timeout: 15_000 }).toBe('true');
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
-  await expect(page.locator('body')).not.toHaveClass(/loop-open/);
+  await expect(page.locator('body')).not.toContainClass('loop-open');
   const card = page.locator('.menu .content > .menu-price');
-  await expect(card).toHaveClass(/\bexpanded\b/);
+  await expect(card).toContainClass('expanded');
   // Closed through its button, then the deck of the first section: the icon shows over it.
   await page.clock.runFor(600);
   await card.locator('.close-price-button').click();
-  await expect(card).toHaveClass(/\bcollapsed\b/);
+  await expect(card).toContainClass('collapsed');
   await page.clock.runFor(600);
   await page.locator('.menu-item').first().click();
-  await expect(page.locator('body')).not.toHaveClass(/menu-open/);
+  await expect(page.locator('body')).not.toContainClass('menu-open');
   const icon = page.locator('body > .menu-price-icon');
   await expect(icon).toHaveCSS('opacity', '1');
   await icon.click();
-  await expect(page.locator('body')).toHaveClass(/menu-open/);
+  await expect(page.locator('body')).toContainClass('menu-open');
   await page.clock.runFor(500);
-  await expect(card).toHaveClass(/\bexpanded\b/);
+  await expect(card).toContainClass('expanded');
   await expect(card).toHaveCSS('display', 'block');
   await expect.poll(() => codes(host)).toEqual(expect.arrayContaining(['PC', 'PI']));
   expect(errors).toEqual([]);

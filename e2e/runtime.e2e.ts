@@ -24,7 +24,7 @@ test('a resume more than 15 minutes after the load asks once for a reload while 
     prefs: { isReady: 'true', KPID: '1000', Store: JSON.stringify(store), experience: 'Aster5G', deviceId: 'R5CW0001' },
   });
   await page.goto(`${cloud.url}/index.html`);
-  await expect(page.locator('body')).toHaveClass(/loop-open/, { timeout: 20_000 });
+  await expect(page.locator('body')).toContainClass('loop-open', { timeout: 20_000 });
   await host.call('activityResume', true);
   expect(await host.calls('reloadWebView')).toHaveLength(0);
   await page.clock.runFor(16 * 60_000);

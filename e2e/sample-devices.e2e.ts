@@ -40,8 +40,8 @@ test.describe('a two-screen device', () => {
     await left.locator('.setup-panel select').selectOption('MSSurfaceDuo');
     await left.locator('.setup-next').click();
     for (const f of [left, right]) {
-      await expect(f.locator('body')).toHaveClass(/\bready\b/, { timeout: 20_000 });
-      await expect(f.locator('body')).toHaveClass(/loop-open/, { timeout: 20_000 });
+      await expect(f.locator('body')).toContainClass('ready', { timeout: 20_000 });
+      await expect(f.locator('body')).toContainClass('loop-open', { timeout: 20_000 });
     }
     // Each view plays a clip of its own side: the left its ambient and offer fill or its
     // two-screen video, the right the main playlist or its two-screen video.
@@ -66,7 +66,7 @@ test.describe('the wall tile', () => {
       host: { model: 'rk3566', manufacturer: 'rockchip' },
     });
     await expect.poll(() => playingClips(page), { timeout: 15_000 }).toEqual(['Collage1_Skyline_pos7_v1.mp4']);
-    await expect(page.locator('body')).not.toHaveClass(/al-port/);
+    await expect(page.locator('body')).not.toContainClass('al-port');
     const transforms = await page.locator('.loop video.attract-loop').evaluateAll((vs) => vs.map((v) => (v as HTMLElement).style.transform));
     for (const transform of transforms) expect(transform).toMatch(/^rotate\(0(deg)?\) scale\(1\)/);
     expect(refused).toEqual([]);

@@ -36,7 +36,7 @@ async function devicePage(page: Page): Promise<ScreenWalk> {
   const walk = walkScreens(page, new URL(cloud.url).origin, { heldClock: true });
   await readyPhone(page, cloud, { deviceId: 'R5CW2800', clock: { at: storeMidday(), cloud: true }, beforeLoad: instantScrolls });
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
-  await expect(body(page)).toHaveClass(/is-home/);
+  await expect(body(page)).toContainClass('is-home');
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await settle(page, 5000);
   return walk;
@@ -57,7 +57,7 @@ test('the device page, its card layers and its panels show all their text', asyn
     await walk.screen(`card-${i + 1}`);
     await card.click();
     await settle(page);
-    await expect(body(page)).toHaveClass(/card-open/);
+    await expect(body(page)).toContainClass('card-open');
     await walk.screen(`card-${i + 1}-detail`);
     const layer = page.locator('body > .card-detail-content');
     await layer.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 - el.clientHeight / 2 }));
@@ -76,19 +76,19 @@ test('the device page, its card layers and its panels show all their text', asyn
   await walk.screen('feature-strip');
   await features.first().dispatchEvent('click');
   await settle(page, 3000);
-  await expect(body(page)).toHaveClass(/features-open/);
+  await expect(body(page)).toContainClass('features-open');
   await walk.screen('feature-pager');
   await page.locator('.feature-dots .dot').nth(1).dispatchEvent('click');
   await settle(page, 3000);
   await walk.screen('feature-pager-2');
   await page.locator('.device-features > .scroll > .close-button').dispatchEvent('click');
   await settle(page, 3000);
-  await expect(body(page)).not.toHaveClass(/features-open/);
+  await expect(body(page)).not.toContainClass('features-open');
 
   for (const panel of ['deals', 'compare', 'menu']) {
     await page.locator(`.sticky-nav .nav-${panel}`).click();
     await settle(page);
-    await expect(page.locator(`.panel-blur-back-large:has(.panel-${panel})`)).not.toHaveClass(/\bhide\b/);
+    await expect(page.locator(`.panel-blur-back-large:has(.panel-${panel})`)).not.toContainClass('hide');
     await walk.screen(`panel-${panel}`);
     await page.locator(`.sticky-nav .nav-${panel}`).click();
     await settle(page);
@@ -98,11 +98,11 @@ test('the device page, its card layers and its panels show all their text', asyn
   await settle(page);
   await page.locator('.panel-compare .choice').first().click();
   await settle(page);
-  await expect(page.locator('.comparing-back')).toHaveClass(/\bopen\b/);
+  await expect(page.locator('.comparing-back')).toContainClass('open');
   await walk.screen('comparison');
   await page.locator('.comparing-back .close-button').dispatchEvent('click');
   await settle(page);
-  await expect(page.locator('.comparing-back')).not.toHaveClass(/\bopen\b/);
+  await expect(page.locator('.comparing-back')).not.toContainClass('open');
   await page.locator('.sticky-nav .nav-compare').click();
   await settle(page);
 });
@@ -141,7 +141,7 @@ for (const screen of SCREENS_AT_NIGHT) {
       prefs: { downloadComplete: 'true', ...screen.prefs },
       until: [],
     });
-    await expect(body(page)).toHaveClass(/night-mode/, { timeout: 20_000 });
+    await expect(body(page)).toContainClass('night-mode', { timeout: 20_000 });
     await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 2);
     await expect(page.locator(screen.shown)).toHaveCount(1);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
@@ -161,20 +161,20 @@ test.describe('the classic deck of the sample tablet', () => {
     const walk = walkScreens(page, new URL(cloud.url).origin);
     await readyPhone(page, cloud, { deviceId: 'R5CW2803', experience: 'Sentrivo', host: { model: 'AST-T720', manufacturer: 'SHELL' } });
     await page.mouse.click(512, 320);
-    await expect(body(page)).toHaveClass(/menu-open/);
+    await expect(body(page)).toContainClass('menu-open');
     const card = page.locator('.menu .menu-price');
-    await expect(card).toHaveClass(/price-only/);
+    await expect(card).toContainClass('price-only');
     await wait(page, 1500);
     // The price card in both its states: a tap on its bar expands it over the entries, its close button folds it.
     if (await card.evaluate((el) => el.classList.contains('collapsed'))) {
       await walk.screen('deck-menu');
       await card.locator('.price-button').dispatchEvent('click');
-      await expect(card).toHaveClass(/expanded/);
+      await expect(card).toContainClass('expanded');
       await wait(page, 800);
     }
     await walk.screen('deck-menu-price');
     await card.locator('.close-price-button').dispatchEvent('click');
-    await expect(card).toHaveClass(/collapsed/);
+    await expect(card).toContainClass('collapsed');
     await wait(page, 800);
     await walk.screen('deck-menu-price-folded');
 
@@ -183,12 +183,14 @@ test.describe('the classic deck of the sample tablet', () => {
     const middle = page.locator('.slides > .slide.middle');
     for (let i = 0; i < (await entries.count()); i++) {
       if (i > 0) {
+        // In the deck the menu icon opens the sub-menu over the slide.
         await page.locator('.menu-icon').dispatchEvent('click');
-        await expect(body(page)).toHaveClass(/menu-open/);
+        await expect(body(page)).toContainClass('sub-menu-open');
         await wait(page, 800);
       }
       await entries.nth(i).dispatchEvent('click');
-      await expect(body(page)).not.toHaveClass(/menu-open/);
+      await expect(body(page)).not.toContainClass('menu-open');
+      await expect(body(page)).not.toContainClass('sub-menu-open');
       // Every slide of the section along the main axis, by its dots.
       const dots = page.locator('.bottom-nav .dot');
       await expect(dots.first()).toBeAttached();
@@ -209,11 +211,11 @@ test.describe('the classic deck of the sample tablet', () => {
     const logo = page.locator('.slides > .slide.middle .sentrivo-logo');
     await expect(logo).toHaveCount(1);
     await logo.dispatchEvent('click');
-    await expect(middle).toHaveClass(/show-sentrivo/);
+    await expect(middle).toContainClass('show-sentrivo');
     await wait(page, 800);
     await walk.screen('deck-sentrivo-panel');
     await page.locator('.slides > .slide.middle .sentrivo-back').dispatchEvent('click');
-    await expect(middle).not.toHaveClass(/show-sentrivo/);
+    await expect(middle).not.toContainClass('show-sentrivo');
     for (let n = 1; n < 6 && !(await middle.locator('.content.specs').count()); n++) {
       await page.locator('.bottom-nav .dot').nth(n).dispatchEvent('click');
       await wait(page, 900);
@@ -248,7 +250,7 @@ async function shellViews(page: Page, experience: string, query: string): Promis
   const view = (left: boolean) => page.frame({ url: (u) => u.pathname.endsWith('/index.html') && left === u.search.includes('secondScreen=1') });
   await expect.poll(() => !!view(true) && !!view(false), { timeout: 10_000 }).toBe(true);
   const views = [view(true)!, view(false)!];
-  for (const f of views) await expect(f.locator('body')).toHaveClass(/loop-open/, { timeout: 20_000 });
+  for (const f of views) await expect(f.locator('body')).toContainClass('loop-open', { timeout: 20_000 });
   // From here the views' clock moves only as the walk moves it, so their loops stand still while read.
   await page.clock.pauseAt((await views[1].evaluate(() => Date.now())) + 1000);
   return views;
@@ -271,7 +273,7 @@ test.describe('the sample two-screen devices', () => {
       await walk.screen(`${device.name}-loop`, views);
       await views[1].locator('.loop').click({ position: { x: 100, y: 200 } });
       await settle(page, 3000);
-      for (const f of views) await expect(f.locator('body')).not.toHaveClass(/loop-open/);
+      for (const f of views) await expect(f.locator('body')).not.toContainClass('loop-open');
       await expect(views[0].locator(device.shown).first()).toBeVisible();
       await walk.screen(`${device.name}-pages`, views);
     });

@@ -132,7 +132,7 @@ test('"VPN by Google One" on the Pixel 7a: a card left 300 ms into step 1 keeps 
   await page.clock.runFor(300);
   await page.locator('.device-features .close-button').click();
   await page.clock.runFor(2000);
-  await expect(page.locator('.device-features > .scroll')).not.toHaveClass(/expanded/);
+  await expect(page.locator('.device-features > .scroll')).not.toContainClass('expanded');
   const own = card.locator(':scope > .content-group');
   expect(await own.evaluate((el) => el.style.opacity)).toBe('');
   await expect.poll(() => opacityOf(own)).toBe(1);
@@ -147,12 +147,12 @@ test('taps on a demo every 30 s for three minutes keep the device page; 90 s aft
   await openSettled(page, featureCard(page, 'Adaptive Battery'));
   for (let i = 0; i < 6; i++) {
     await page.clock.runFor(30_000);
-    await expect(body).not.toHaveClass(/loop-open/);
+    await expect(body).not.toContainClass('loop-open');
     await tapMiddle(page);
   }
   await page.clock.runFor(89_000);
-  await expect(body).not.toHaveClass(/loop-open/);
+  await expect(body).not.toContainClass('loop-open');
   await page.clock.runFor(1_000);
-  await expect(body).toHaveClass(/loop-open/);
+  await expect(body).toContainClass('loop-open');
   expect(errors).toEqual([]);
 });

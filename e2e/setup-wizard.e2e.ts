@@ -31,19 +31,19 @@ test('a store id, its address and a chosen experience make the device ready for 
   expect(options).toEqual(
     ['', 'AsterTab', 'Aster5G', 'Collage1', 'LegacyAster', 'SMGS24', 'SMGS24Ultra', 'SMGS23', 'GooglePixel8a', 'Pixel5'].sort((a, b) => a.localeCompare(b)),
   );
-  await expect(page.locator('.setup-next')).toHaveClass(/disabled/);
+  await expect(page.locator('.setup-next')).toContainClass('disabled');
   await page.locator('.setup-panel select').selectOption('Aster5G');
   expect(await host.pref('experience')).toBe('Aster5G');
   expect(await host.pref('experienceResolution')).toBeTruthy();
   await page.locator('.setup-next').click();
-  await expect(page.locator('body')).toHaveClass(/ready/);
-  await expect(page.locator('body')).toHaveClass(/loop-open/);
+  await expect(page.locator('body')).toContainClass('ready');
+  await expect(page.locator('body')).toContainClass('loop-open');
   const prefs = await host.prefs();
   expect(prefs).toMatchObject({ isReady: 'true', KPID: '1000' });
   expect(JSON.parse(prefs.Store)['Location City']).toBe('Atlanta');
   await page.reload();
   await expect(step(page)).toHaveAttribute('data-step', 'FinishSetup');
-  await expect(step(page)).not.toHaveClass(/open/);
+  await expect(step(page)).not.toContainClass('open');
 });
 
 test('a store address taller than the screen scrolls, and NEXT can be reached', async ({ page }) => {
@@ -130,7 +130,7 @@ test('one offered experience is taken without a choice', async ({ page }) => {
   await page.goto(`${cloud.url}/index.html`);
   await enterStore(page, '1000');
   await page.locator('.setup-next').click();
-  await expect(page.locator('body')).toHaveClass(/ready/);
+  await expect(page.locator('body')).toContainClass('ready');
   expect(await host.pref('experience')).toBe('Aster5G');
 });
 

@@ -54,11 +54,11 @@ test('setup, the loop, a tap to the device page, and the loop again after 90 s',
   await page.locator('.setup-panel input').press('Enter');
   await expect(page.locator('.setup-panel-title')).toHaveText('Verify Store Address');
   await page.locator('.setup-next').click();
-  await expect(body(page)).toHaveClass(/ready/);
+  await expect(body(page)).toContainClass('ready');
   expect(await host.pref('experience')).toBe('Aster5G');
 
   // The loop plays; the usage log opens with the first server clock sync, and the prices come.
-  await expect(body(page)).toHaveClass(/loop-open/);
+  await expect(body(page)).toContainClass('loop-open');
   await loopPlays(page);
   await expect.poll(() => host.pref('timeOffset'), { timeout: 15_000 }).not.toBeNull();
   await expect.poll(() => host.pref('hasPricing'), { timeout: 15_000 }).toBe('true');
@@ -66,11 +66,11 @@ test('setup, the loop, a tap to the device page, and the loop again after 90 s',
 
   // A shopper's tap in the middle of the screen.
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
-  await expect(body(page)).not.toHaveClass(/loop-open/);
-  await expect(page.locator('.loop')).not.toHaveClass(/\bopen\b/);
+  await expect(body(page)).not.toContainClass('loop-open');
+  await expect(page.locator('.loop')).not.toContainClass('open');
   // The card is shown on the open device page, expanded (its drawing is the price subsystem's).
   await expect(price).toHaveCSS('display', 'block');
-  await expect(price).toHaveClass(/expanded/);
+  await expect(price).toContainClass('expanded');
   const [tapped] = (await usage(host)).filter((r) => r.code === 'BL');
   // The segment then playing, named without its rank and group, and how far into it the tap came.
   expect(tapped?.details).toEqual({ l: '0', x: '50', y: '25', s: expect.stringMatching(SEGMENT_NAMES), t: expect.stringMatching(/^\d\.\d$/) });
@@ -78,11 +78,11 @@ test('setup, the loop, a tap to the device page, and the loop again after 90 s',
 
   // Left alone, the page stays for 90 s, then the loop comes back and ends the session.
   await page.clock.runFor(89_000);
-  await expect(body(page)).not.toHaveClass(/loop-open/);
+  await expect(body(page)).not.toContainClass('loop-open');
   expect((await usage(host)).map((r) => r.code)).not.toContain('US');
   await page.clock.runFor(1_000);
-  await expect(body(page)).toHaveClass(/loop-open/);
-  await expect(page.locator('.loop')).toHaveClass(/\bopen\b/);
+  await expect(body(page)).toContainClass('loop-open');
+  await expect(page.locator('.loop')).toContainClass('open');
   await loopPlays(page);
   const sessions = (await usage(host)).filter((r) => r.code === 'US');
   expect(sessions.map((r) => r.details)).toEqual([{ d: '90' }]);
@@ -101,11 +101,11 @@ test.describe('on a cloud of its own', () => {
     await loopPlays(page);
 
     await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
-    await expect(body(page)).not.toHaveClass(/loop-open/);
+    await expect(body(page)).not.toContainClass('loop-open');
     await page.clock.runFor(9_000);
-    await expect(body(page)).not.toHaveClass(/loop-open/);
+    await expect(body(page)).not.toContainClass('loop-open');
     await page.clock.runFor(1_000);
-    await expect(body(page)).toHaveClass(/loop-open/);
+    await expect(body(page)).toContainClass('loop-open');
   });
 
   test('a tap that opens a content page of a host the host allows hands it to the host\'s external view: the app stays, and no pref is touched', async ({ page }) => {
@@ -119,7 +119,7 @@ test.describe('on a cloud of its own', () => {
     await expect.poll(async () => (await host.calls('intentActionView')).map((c) => c.args)).toEqual([[offer]]);
     expect(page.url()).toBe(app);
     expect(page.frames()).toHaveLength(1);
-    await expect(body(page)).toHaveClass(/loop-open/);
+    await expect(body(page)).toContainClass('loop-open');
     expect(await host.pref('KPID')).toBe('1000');
   });
 });

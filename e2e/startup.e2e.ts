@@ -136,10 +136,10 @@ test('a rotation swaps the orientation classes and keeps the aspect class', asyn
   await installFakeHost(page);
   await page.goto(`${cloud.url}/index.html`);
   const body = page.locator('body');
-  await expect(body).toHaveClass(/\bport\b/);
-  await expect(body).toHaveClass(/\bres195\b/);
+  await expect(body).toContainClass('port');
+  await expect(body).toContainClass('res195');
   await page.setViewportSize({ width: 1170, height: 540 });
-  await expect(body).toHaveClass(/\bland\b/);
-  await expect(body).not.toHaveClass(/\bport\b/);
-  await expect(body).toHaveClass(/\bres195\b/);
+  await expect(body).toContainClass('land');
+  await expect(body).not.toContainClass('port');
+  await expect(body).toContainClass('res195');
 });

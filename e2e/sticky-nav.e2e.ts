@@ -65,12 +65,12 @@ async function phoneOnPage(page: Page, { experience = EXPERIENCE, model, manufac
     until: ['shown', 'playing', 'synced', 'priced'],
   });
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 4);
-  await expect(page.locator('body')).not.toHaveClass(/loop-open/);
-  await expect(page.locator('body')).toHaveClass(/is-home/);
+  await expect(page.locator('body')).not.toContainClass('loop-open');
+  await expect(page.locator('body')).toContainClass('is-home');
   // The entry expands the price card and reveals the feature strip in stages; the list settles after them.
   const card = page.locator('.page-content > .menu-price');
-  await expect(card).toHaveClass(/\bexpanded\b/);
-  await expect(card).not.toHaveClass(/\banimated\b/);
+  await expect(card).toContainClass('expanded');
+  await expect(card).not.toContainClass('animated');
   const listHeight = () => page.evaluate(() => document.querySelector('.page-content')!.scrollHeight);
   let last = -1;
   await expect.poll(async () => last === (last = await listHeight()), { intervals: [500] }).toBe(true);
@@ -86,11 +86,11 @@ test.describe('the bar and the menu panel', () => {
     const host = await phoneOnPage(page);
     const panel = page.locator('.panel-blur-back-large:has(.panel-menu)');
     await page.locator('.sticky-nav .nav-menu').click();
-    await expect(panel).not.toHaveClass(/\bhide\b/);
-    await expect(page.locator('body')).toHaveClass(/\bnav-open\b/);
+    await expect(panel).not.toContainClass('hide');
+    await expect(page.locator('body')).toContainClass('nav-open');
     await page.locator('.sticky-nav .nav-menu').click();
-    await expect(panel).toHaveClass(/\bhide\b/);
-    await expect(page.locator('body')).toHaveClass(/is-home/);
+    await expect(panel).toContainClass('hide');
+    await expect(page.locator('body')).toContainClass('is-home');
     expect(await navEvents(host)).toEqual(['NAV>MENU']);
   });
 
@@ -131,7 +131,7 @@ test.describe('the bar and the menu panel', () => {
   test('a Puerto Rico store has no bar', async ({ page }) => {
     test.setTimeout(60_000);
     await phoneOnPage(page, { experience: 'SMGS24', model: 'SM-S921U', kpid: '3000' });
-    await expect(page.locator('body')).toHaveClass(/\bpr\b/);
+    await expect(page.locator('body')).toContainClass('pr');
     await expect(page.locator('.sticky-nav')).toBeHidden();
   });
 });
@@ -190,7 +190,7 @@ test.describe('the deals panel', () => {
     await scrollTo(1.7);
     expect(await navEvents(host)).toEqual(['NAV>DEALS', 'OFFERS>DEVICE OFFER', 'OFFERS>SPRING', 'OFFERS>SUMMER']);
     await expect(page.locator('.panel-deals .deals-dots .dot.active')).toHaveCount(1);
-    await expect(page.locator('.panel-deals .deals-dots .dot').nth(2)).toHaveClass(/\bactive\b/);
+    await expect(page.locator('.panel-deals .deals-dots .dot').nth(2)).toContainClass('active');
 
     // A mouse drag from the first page ends resting on a page.
     await scroll.evaluate((el) => {
@@ -261,13 +261,13 @@ test.describe('the compare panel', () => {
     expect(await moreAt(Math.floor(limit) - 1)).toEqual([false, false]);
 
     await page.locator('.panel-compare .choice', { hasText: /^Galaxy S24$/ }).click();
-    await expect(page.locator('.comparing-back')).toHaveClass(/\bopen\b/);
+    await expect(page.locator('.comparing-back')).toContainClass('open');
     await expect(page.locator('.comparing-back .row.title .cell.right')).toHaveText('Galaxy S24');
     await back(page);
-    await expect(page.locator('.comparing-back')).not.toHaveClass(/\bopen\b/);
-    await expect(page.locator('.panel-blur-back-large:has(.panel-compare)')).not.toHaveClass(/\bhide\b/);
+    await expect(page.locator('.comparing-back')).not.toContainClass('open');
+    await expect(page.locator('.panel-blur-back-large:has(.panel-compare)')).not.toContainClass('hide');
     await back(page);
-    await expect(page.locator('.panel-blur-back-large:has(.panel-compare)')).toHaveClass(/\bhide\b/);
+    await expect(page.locator('.panel-blur-back-large:has(.panel-compare)')).toContainClass('hide');
     expect(await navEvents(host)).toEqual(['NAV>COMPARE', 'NAV>COMPARE>CLOSE']);
   });
 });

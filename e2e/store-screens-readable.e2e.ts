@@ -48,33 +48,33 @@ test.describe('the touch screens', () => {
     await touchScreen(page, 'VIDArododar', 'VDA0101');
     const finder = page.locator('.tst-wireless');
     const active = finder.locator('.page.active');
-    await expect(active).toHaveClass(/\bhome\b/, { timeout: 15_000 });
+    await expect(active).toContainClass('home', { timeout: 15_000 });
     await expect(finder.locator('.plans-container .tst-plan-card')).toHaveCount(5, { timeout: 15_000 });
     await hold(page);
     await walk.screen('finder-home');
 
     await page.mouse.click(960, 540);
-    await expect(active).toHaveClass(/\bwirelessPlans\b/);
+    await expect(active).toContainClass('wirelessPlans');
     await settle(page);
     await walk.screen('finder-plans');
 
     await finder.locator('.plans-container .tst-plan-card').first().locator('.compare').click();
     const compare = finder.locator('.modal.comparePlans');
-    await expect(compare).toHaveClass(/\bactive\b/);
+    await expect(compare).toContainClass('active');
     await settle(page);
     await walk.screen('finder-comparison');
     await compare.locator('.tst-see-details').click();
-    await expect(finder.locator('.modal.compareLegal')).toHaveClass(/\bactive\b/);
+    await expect(finder.locator('.modal.compareLegal')).toContainClass('active');
     await settle(page);
     await walk.screen('finder-comparison-details');
     await finder.locator('.modal.compareLegal').dispatchEvent('mousedown');
     await settle(page, 600);
     await compare.locator('.tst-close').dispatchEvent('mousedown');
-    await expect(compare).not.toHaveClass(/\bactive\b/);
+    await expect(compare).not.toContainClass('active');
     await settle(page, 600);
 
     await finder.locator('.tst-help').click();
-    await expect(active).toHaveClass(/\bhelpMeDecide\b/);
+    await expect(active).toContainClass('helpMeDecide');
     await settle(page, 3000);
     await walk.screen('finder-quiz');
     // Each option's label lies inside its outline.
@@ -91,22 +91,22 @@ test.describe('the touch screens', () => {
     );
     expect(spilling).toEqual([]);
     await finder.locator('.helpMeDecide .tst-quiz-tile.tst-type-calculate').click();
-    await expect(active).toHaveClass(/\bcalculating\b/);
+    await expect(active).toContainClass('calculating');
     await walk.screen('finder-calculating');
     await settle(page, 1000);
-    await expect(active).toHaveClass(/\bselectPlan\b/);
+    await expect(active).toContainClass('selectPlan');
   });
 
   test('the 37-inch plan finder: home and its plans', async ({ page }) => {
     const walk = walkScreens(page, origin(), { heldClock: true });
     await touchScreen(page, 'VIDArododar37', 'VDA0102');
     const screen = page.locator('.tst-wireless-37');
-    await expect(screen.locator('.page.home')).toHaveClass(/\bactive\b/, { timeout: 15_000 });
+    await expect(screen.locator('.page.home')).toContainClass('active', { timeout: 15_000 });
     await expect(screen.locator('.modal.wirelessPlans .tst-plan-card')).toHaveCount(5, { timeout: 15_000 });
     await hold(page);
     await walk.screen('finder37-home');
     await page.mouse.click(480, 270);
-    await expect(screen.locator('.modal.wirelessPlans')).toHaveClass(/\bactive\b/);
+    await expect(screen.locator('.modal.wirelessPlans')).toContainClass('active');
     // The dialog slides in on the real clock.
     await page.waitForTimeout(1500);
     await settle(page);
@@ -145,7 +145,7 @@ test.describe('the table mat', () => {
     const offset = Number((await host.pref('timeOffset')) || 0);
     const now = await page.evaluate(() => Date.now());
     await cloud.setDoc('dtm/1000', { SMGA145G: Math.round(now + offset) - 1_000 });
-    await expect(pod(page).locator('.dtm-cells-2 .dtm-cell.cell-2')).toHaveClass(/\bshow\b/);
+    await expect(pod(page).locator('.dtm-cells-2 .dtm-cell.cell-2')).toContainClass('show');
     await settle(page, 2000);
     await walk.screen('mat-lift-card');
   });
@@ -159,7 +159,7 @@ test.describe('the table mat', () => {
     await hold(page);
     await walk.screen('mat-pod-prices');
     await pod(page).locator('.dtm-unlimited-plans-button').click();
-    await expect(pod(page)).toHaveClass(/\bshow-plans\b/);
+    await expect(pod(page)).toContainClass('show-plans');
     await settle(page);
     await walk.screen('mat-pod-plans');
     await pod(page).locator('.dtm-plan-tab').nth(1).click();
@@ -192,7 +192,7 @@ test.describe('demo cards in the open pager', () => {
       for (let i = 0; i < count; i++) {
         if (i > 0) await dots.nth(i).dispatchEvent('click');
         await settle(page, 3000);
-        await expect(cards.nth(i)).toHaveClass(/\bactive\b/);
+        await expect(cards.nth(i)).toContainClass('active');
         await walk.screen(`${model.code}-card-${i + 1}`);
       }
     });

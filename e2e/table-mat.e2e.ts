@@ -49,13 +49,13 @@ test.describe('a lifted phone', () => {
     await page.setViewportSize({ width: 360, height: 780 });
     const phone = await readyPhone(page, cloud, { deviceId: 'DTMA14', host: A14, prefs: { timeOffset: '0' }, clock: { at: storeMidday(), cloud: true }, until: ['shown', 'playing', 'synced'] });
     await expect.poll(() => phone.pref('isDTMDevice'), { timeout: 15_000 }).toBe('true');
-    await expect(page.locator('body')).toHaveClass(/\bloop-open\b/);
+    await expect(page.locator('body')).toContainClass('loop-open');
     expect(await cloud.getDoc('dtm/1000')).toBeFalsy();
 
     const before = await appNow(page, phone);
     await phone.call('logEvent', 'MLX');
     const after = await appNow(page, phone);
-    await expect(page.locator('body')).not.toHaveClass(/\bloop-open\b/);
+    await expect(page.locator('body')).not.toContainClass('loop-open');
     await expect.poll(() => cloud.getDoc('dtm/1000')).toEqual({ SMGA145G: expect.any(Number) });
     const { SMGA145G: lifted } = (await cloud.getDoc('dtm/1000')) as { SMGA145G: number };
     expect(lifted).toBeGreaterThanOrEqual(Math.floor(before));
@@ -63,13 +63,13 @@ test.describe('a lifted phone', () => {
     expect((await phone.pref('statsAll')) ?? '').not.toContain('MLX');
 
     await expect(liftCards(mat)).toHaveCount(1);
-    await expect(liftCards(mat)).toHaveClass(/\bshow\b/);
+    await expect(liftCards(mat)).toContainClass('show');
     await expect(liftCards(mat).locator('.dtm-cell-front .dtm-device-title')).toHaveText('Samsung Galaxy A14 5G');
     expect(await matHost.pref('latestDTMEventA14')).toBe(String(lifted));
     await mat.clock.runFor(14_000);
-    await expect(liftCards(mat)).toHaveClass(/\bshow\b/);
+    await expect(liftCards(mat)).toContainClass('show');
     await mat.clock.runFor(1_000);
-    await expect(liftCards(mat)).not.toHaveClass(/\bshow\b/);
+    await expect(liftCards(mat)).not.toContainClass('show');
     await mat.clock.runFor(1_000);
     await expect(liftCards(mat)).toHaveCount(0);
     expect(matErrors).toEqual([]);
@@ -84,7 +84,7 @@ test.describe('a lifted phone', () => {
     await expect.poll(() => phone.pref('isDTMDevice'), { timeout: 15_000 }).toBe('true');
     await phone.call('logEvent', 'MLX');
     await page.clock.runFor(1_000);
-    await expect(page.locator('body')).toHaveClass(/\bloop-open\b/);
+    await expect(page.locator('body')).toContainClass('loop-open');
 
     // Once the offset is known, a lift writes: the one write the cloud then saw is that one.
     await phone.setPref('timeOffset', '0');
@@ -92,7 +92,7 @@ test.describe('a lifted phone', () => {
     await expect.poll(() => cloud.getDoc('dtm/1000')).toEqual({ SMGA145G: expect.any(Number) });
     const writes = (await cloud.requests()).filter((r) => r.method === 'DOCSET' && r.path.includes('dtm/'));
     expect(writes).toHaveLength(1);
-    await expect(page.locator('body')).not.toHaveClass(/\bloop-open\b/);
+    await expect(page.locator('body')).not.toContainClass('loop-open');
   });
 });
 
@@ -146,18 +146,18 @@ test.describe("the mat's motion", () => {
     expect(await style(title, 'transform')).toBe('translateX(40vw)');
     expect(await style(title, 'opacity')).toBe('0.5');
     await page.clock.runFor(4_000);
-    await expect(title).toHaveClass(/\bstationary\b/);
+    await expect(title).toContainClass('stationary');
 
     // The first cell runs 200 ms behind the title: it rests from 2.2 s to 28.2 s.
     const cell = page.locator('.al-content-2 .dtm-cells .dtm-cell').first();
     await cell.dispatchEvent('click');
-    await expect(cell).toHaveClass(/\bflipped\b/);
+    await expect(cell).toContainClass('flipped');
     await page.clock.runFor(10_000);
     expect(await style(back, 'backgroundPosition')).toBe('100% 90%');
     await page.clock.runFor(13_100);
-    await expect(cell).toHaveClass(/\bflipped\b/);
+    await expect(cell).toContainClass('flipped');
     await page.clock.runFor(200);
-    await expect(cell).not.toHaveClass(/\bflipped\b/);
+    await expect(cell).not.toContainClass('flipped');
   });
 });
 
@@ -176,10 +176,10 @@ test.describe('the plans screen', () => {
     await expect(pod(page).locator('.dtm-price-card').first().locator('.retailPrice')).toHaveText('Retail price: $1299.99');
     await expect(pod(page).locator('video.bg')).toHaveCount(1);
     await expect(tabs(page)).toHaveText(['Unlimited plans', 'More plans'], { timeout: 15_000 });
-    await expect(tabs(page).first()).toHaveClass(/\bactive\b/);
+    await expect(tabs(page).first()).toContainClass('active');
 
     await pod(page).locator('.dtm-unlimited-plans-button').click();
-    await expect(pod(page)).toHaveClass(/\bshow-plans\b/);
+    await expect(pod(page)).toContainClass('show-plans');
     await page.clock.runFor(1_000);
     const labels: string[] = [];
     for (let i = 0; i < 5; i++) {
@@ -192,10 +192,10 @@ test.describe('the plans screen', () => {
 
     const closeAndReopenAfter = async (ms: number): Promise<void> => {
       await pod(page).locator('.dtm-plans > .close').dispatchEvent('click');
-      await expect(pod(page)).not.toHaveClass(/\bshow-plans\b/);
+      await expect(pod(page)).not.toContainClass('show-plans');
       await page.clock.runFor(ms);
       await pod(page).locator('.dtm-unlimited-plans-button').dispatchEvent('click');
-      await expect(pod(page)).toHaveClass(/\bshow-plans\b/);
+      await expect(pod(page)).toContainClass('show-plans');
       await page.clock.runFor(1_000);
     };
     await closeAndReopenAfter(300);

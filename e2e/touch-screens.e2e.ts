@@ -56,10 +56,10 @@ const count = (page: Page) => finder(page).locator('.tst-lines-count');
 
 /** From home to the plans, with their cards in. */
 async function openPlans(page: Page): Promise<void> {
-  await expect(activePage(page)).toHaveClass(/\bhome\b/, { timeout: 15_000 });
+  await expect(activePage(page)).toContainClass('home', { timeout: 15_000 });
   await expect(cards(page)).toHaveCount(5, { timeout: 15_000 });
   await page.mouse.click(960, 540);
-  await expect(activePage(page)).toHaveClass(/\bwirelessPlans\b/);
+  await expect(activePage(page)).toContainClass('wirelessPlans');
   // Past the click lock of the tap.
   await page.clock.runFor(600);
 }
@@ -99,7 +99,7 @@ test.describe('the plan finder', () => {
 
     // The pick copies the price at the count in force.
     await cards(page).nth(2).locator('.tst-select-button').click();
-    await expect(activePage(page)).toHaveClass(/\bselectPlan\b/);
+    await expect(activePage(page)).toContainClass('selectPlan');
     await expect(finder(page).locator('.selectPlan .plan-card .tst-title')).toContainText('Unlimited Bramble BW');
     await expect(finder(page).locator('.selectPlan .plan-card .price')).toHaveText('$39.50/mo.\u00a0+ taxes');
     expect(errors).toEqual([]);
@@ -120,7 +120,7 @@ test.describe('the plan finder', () => {
     await cloud.setDoc('webData/plans', fewer);
     await page.clock.runFor(1000);
     await expect(cards(page)).toHaveCount(3);
-    await expect(activePage(page)).toHaveClass(/\bwirelessPlans\b/);
+    await expect(activePage(page)).toContainClass('wirelessPlans');
   });
 
   test('the quiz shows "Calculating..." for 500 ms and picks Bramble BW on the defaults, Velmara VX for a shopper who streams often', async ({ page }) => {
@@ -130,22 +130,22 @@ test.describe('the plan finder', () => {
     const calculate = quiz.locator('.tst-quiz-tile.tst-type-calculate');
 
     await finder(page).locator('.tst-help').click();
-    await expect(activePage(page)).toHaveClass(/\bhelpMeDecide\b/);
+    await expect(activePage(page)).toContainClass('helpMeDecide');
     await page.clock.runFor(3000);
     await calculate.click();
-    await expect(activePage(page)).toHaveClass(/\bcalculating\b/);
+    await expect(activePage(page)).toContainClass('calculating');
     await expect(activePage(page)).toContainText('Calculating...');
     await page.clock.runFor(400);
-    await expect(activePage(page)).toHaveClass(/\bcalculating\b/);
+    await expect(activePage(page)).toContainClass('calculating');
     await page.clock.runFor(200);
-    await expect(activePage(page)).toHaveClass(/\bselectPlan\b/);
+    await expect(activePage(page)).toContainClass('selectPlan');
     await expect(finder(page).locator('.selectPlan .plan-card .tst-title')).toContainText('Unlimited Bramble BW');
     const pages = (await codes(host)).filter((c) => c === 'CALCULATING' || c === 'SELECT PLAN');
     expect(pages).toEqual(['CALCULATING', 'SELECT PLAN']);
 
     await page.clock.runFor(600);
     await finder(page).locator('.selectPlan .arrow-left-cobalt').click();
-    await expect(activePage(page)).toHaveClass(/\bwirelessPlans\b/);
+    await expect(activePage(page)).toContainClass('wirelessPlans');
     await page.clock.runFor(600);
     await finder(page).locator('.tst-help').click();
     await page.clock.runFor(3000);
@@ -153,7 +153,7 @@ test.describe('the plan finder', () => {
     await quiz.locator('.tst-slider').first().locator('.tst-slider-label').nth(2).dispatchEvent('mousedown');
     await calculate.dispatchEvent('click');
     await page.clock.runFor(600);
-    await expect(activePage(page)).toHaveClass(/\bselectPlan\b/);
+    await expect(activePage(page)).toContainClass('selectPlan');
     await expect(finder(page).locator('.selectPlan .plan-card .tst-title')).toContainText('Unlimited Velmara® VX');
   });
 
@@ -164,22 +164,22 @@ test.describe('the plan finder', () => {
     await finder(page).locator('.plans-container').evaluate((el) => (el.scrollLeft = 600));
     await cards(page).nth(1).locator('.compare').click();
     const compare = finder(page).locator('.modal.comparePlans');
-    await expect(compare).toHaveClass(/\bactive\b/);
+    await expect(compare).toContainClass('active');
     await page.clock.runFor(600);
     // "See details" opens the footnotes above the comparison; their backdrop closes them alone.
     await compare.locator('.tst-see-details').click();
-    await expect(finder(page).locator('.modal.compareLegal')).toHaveClass(/\bactive\b/);
+    await expect(finder(page).locator('.modal.compareLegal')).toContainClass('active');
     await page.clock.runFor(600);
     await finder(page).locator('.modal.compareLegal').dispatchEvent('mousedown');
-    await expect(finder(page).locator('.modal.compareLegal')).not.toHaveClass(/\bactive\b/);
-    await expect(compare).toHaveClass(/\bactive\b/);
+    await expect(finder(page).locator('.modal.compareLegal')).not.toContainClass('active');
+    await expect(compare).toContainClass('active');
     const homesBefore = (await codes(host)).filter((c) => c === 'HOME').length;
 
     await page.clock.runFor(89_000);
-    await expect(activePage(page)).toHaveClass(/\bwirelessPlans\b/);
+    await expect(activePage(page)).toContainClass('wirelessPlans');
     await page.clock.runFor(1_000);
-    await expect(activePage(page)).toHaveClass(/\bhome\b/);
-    await expect(compare).not.toHaveClass(/\bactive\b/);
+    await expect(activePage(page)).toContainClass('home');
+    await expect(compare).not.toContainClass('active');
     await expect.poll(async () => (await codes(host)).filter((c) => c === 'HOME').length).toBe(homesBefore + 1);
     await page.clock.runFor(600);
     expect(await finder(page).locator('.plans-container').evaluate((el) => el.scrollLeft)).toBe(0);
@@ -191,11 +191,11 @@ test.describe('the plan finder', () => {
     await openPlans(page);
     await cards(page).first().locator('.compare').click();
     const compare = finder(page).locator('.modal.comparePlans');
-    await expect(compare).toHaveClass(/\bactive\b/);
+    await expect(compare).toContainClass('active');
     await page.clock.runFor(600);
     await compare.locator('.tst-close').dispatchEvent('mousedown');
-    await expect(compare).not.toHaveClass(/\bactive\b/);
-    await expect(activePage(page)).toHaveClass(/\bwirelessPlans\b/);
+    await expect(compare).not.toContainClass('active');
+    await expect(activePage(page)).toContainClass('wirelessPlans');
   });
 
   test('a plan heading that carries a script runs none of it', async ({ page }) => {
@@ -206,7 +206,7 @@ test.describe('the plan finder', () => {
     const card = (heading: string) => ({ content: { planCardHeading: { heading }, planCardPriceDetails: { 1: { linePrice: 40 } } } });
     await cloud.setDoc('webData/plans', { planTabs: [{ planCards: [card('<img src=x onerror="window.__ran=1">Nibble'), card('Plan"] .x')] }] });
     await expect(cards(page)).toHaveCount(2);
-    await expect(cards(page).first()).toHaveClass(/\btst-plan-nibble\b/);
+    await expect(cards(page).first()).toContainClass('tst-plan-nibble');
     await expect(cards(page).locator('img')).toHaveCount(0);
     await page.clock.runFor(1000);
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
@@ -264,7 +264,7 @@ test.describe('the accessories wall', () => {
     const rows = () => wall(page).locator('.row').evaluateAll((els) => els.map((el) => (el as HTMLElement).style.transform));
     const rowsBefore = await rows();
     await page.mouse.click(960, 540);
-    await expect(page.locator('.loop')).not.toHaveClass(/\bopen\b/);
+    await expect(page.locator('.loop')).not.toContainClass('open');
     await page.clock.runFor(30_000);
     expect(await shownOffer(page)).toBe(before);
     expect(await rows()).toEqual(rowsBefore);
@@ -290,17 +290,17 @@ test.describe('the 37-inch plan finder', () => {
     const host = await touchScreen(page, 'VIDArododar37');
     const screen = page.locator('.tst-wireless-37');
     const plans = screen.locator('.modal.wirelessPlans');
-    await expect(screen.locator('.page.home')).toHaveClass(/\bactive\b/, { timeout: 15_000 });
+    await expect(screen.locator('.page.home')).toContainClass('active', { timeout: 15_000 });
     await expect(plans.locator('.tst-plan-card')).toHaveCount(5, { timeout: 15_000 });
     await page.mouse.click(480, 270);
-    await expect(plans).toHaveClass(/\bactive\b/);
+    await expect(plans).toContainClass('active');
     expect((await usage(host)).filter((r) => r.code === 'BL').map((r) => r.details)).toEqual([{ l: '1', x: '25', y: '25' }]);
     await page.clock.runFor(600);
     // The dialog slides in on the real clock, under a blur that a screen without a graphics chip draws slowly.
     await plans.locator('.tst-plus').dispatchEvent('click');
     await expect(plans.locator('.tst-lines-count')).toHaveText('2');
     await page.clock.runFor(90_000);
-    await expect(plans).not.toHaveClass(/\bactive\b/);
-    await expect(screen.locator('.page.home')).toHaveClass(/\bactive\b/);
+    await expect(plans).not.toContainClass('active');
+    await expect(screen.locator('.page.home')).toContainClass('active');
   });
 });

@@ -30,7 +30,7 @@ async function openDuo(page: Page, relays: string[], own: Cloud = cloud, extra: 
   await expect.poll(() => !!frameOf('left') && !!frameOf('right'), { timeout: 10_000 }).toBe(true);
   const left = frameOf('left')!;
   const right = frameOf('right')!;
-  for (const f of [left, right]) await expect(f.locator('body')).toHaveClass(/loop-open/, { timeout: 20_000 });
+  for (const f of [left, right]) await expect(f.locator('body')).toContainClass('loop-open', { timeout: 20_000 });
   return { left, right };
 }
 
@@ -43,7 +43,7 @@ test('a loop tap on one view opens the device page on both, relayed once and nev
   relays.length = 0;
 
   await right.locator('.loop').click({ position: { x: 100, y: 200 } });
-  for (const f of [left, right]) await expect(f.locator('body')).not.toHaveClass(/loop-open/);
+  for (const f of [left, right]) await expect(f.locator('body')).not.toContainClass('loop-open');
   await page.waitForTimeout(1000);
   // The tapping view told the left one; the left one replayed and told nothing back.
   // Each page's scroll measurements re-arm its return timer a moment after the entry,
@@ -108,11 +108,11 @@ test.describe('in an Eastern store', () => {
     const bodies = [left, right].map((f) => f.locator('body'));
 
     await runUntil(page, own, storeTime(0, 22, 59, 50));
-    for (const b of bodies) await expect(b).not.toHaveClass(/night-mode/);
+    for (const b of bodies) await expect(b).not.toContainClass('night-mode');
     const cycle = relays.length;
     await runUntil(page, own, storeTime(0, 23, 0, 20));
-    for (const b of bodies) await expect(b).toHaveClass(/night-mode/);
-    for (const b of bodies) await expect(b).not.toHaveClass(/loop-open/);
+    for (const b of bodies) await expect(b).toContainClass('night-mode');
+    for (const b of bodies) await expect(b).not.toContainClass('loop-open');
 
     // Each view's own check tells the other one, and a replay tells nothing back:
     // a view hears no more than one announcement per check of the other's.
@@ -129,13 +129,13 @@ test.describe('in an Eastern store', () => {
     // The hours asleep: each due timer fires once on waking, and the views stay dark.
     const asleep = relays.length;
     await jumpTo(page, own, storeTime(1, 6, 59, 30));
-    for (const b of bodies) await expect(b).toHaveClass(/night-mode/);
+    for (const b of bodies) await expect(b).toContainClass('night-mode');
     expect(relays.length - asleep).toBeLessThanOrEqual(10);
 
     const morning = relays.length;
     await runUntil(page, own, storeTime(1, 7, 0, 20));
-    for (const b of bodies) await expect(b).not.toHaveClass(/night-mode/);
-    for (const b of bodies) await expect(b).toHaveClass(/loop-open/);
+    for (const b of bodies) await expect(b).not.toContainClass('night-mode');
+    for (const b of bodies) await expect(b).toContainClass('loop-open');
     // Each view leaves once, by its own check or by the other's word, and a replay says
     // nothing back: no view hears the morning more than once, whichever check came first.
     const leaving = bySide(relays.slice(morning).filter((r) => r.endsWith(':exitNightMode')));
@@ -151,7 +151,7 @@ test.describe('in an Eastern store', () => {
     expect(nightRelays(after)).toEqual([]);
     expect(after.filter((r) => r !== 'right:setCurrentTime')).toEqual([]);
     expect(after.length).toBeLessThanOrEqual(2);
-    for (const b of bodies) await expect(b).toHaveClass(/loop-open/);
+    for (const b of bodies) await expect(b).toContainClass('loop-open');
     expect(errors).toEqual([]);
   });
 
@@ -185,22 +185,22 @@ test.describe('in an Eastern store', () => {
     });
     await page.goto(`${own.url}/index.html?secondScreen=1`);
     const body = page.locator('body');
-    await expect(body).toHaveClass(/loop-open/, { timeout: 20_000 });
+    await expect(body).toContainClass('loop-open', { timeout: 20_000 });
     expect(await page.evaluate(() => 'fireEventOnOtherScreen' in (window as unknown as { Android: object }).Android)).toBe(false);
 
     // Every night-mode operation announces itself: entering, the clock on a touch, leaving.
     await runUntil(page, own, storeTime(0, 23, 0, 20));
-    await expect(body).toHaveClass(/night-mode/);
+    await expect(body).toContainClass('night-mode');
     await page.mouse.click(200, 300);
-    await expect(body).toHaveClass(/night-mode-clock/);
+    await expect(body).toContainClass('night-mode-clock');
     await jumpTo(page, own, storeTime(1, 6, 59, 30));
     await runUntil(page, own, storeTime(1, 7, 0, 20));
-    await expect(body).not.toHaveClass(/night-mode/);
-    await expect(body).toHaveClass(/loop-open/);
+    await expect(body).not.toContainClass('night-mode');
+    await expect(body).toContainClass('loop-open');
     expect(await host.pref('isInNightMode')).toBe('');
     // And a loop tap, announced too, still opens the device page.
     await page.locator('.loop').click({ position: { x: 100, y: 200 } });
-    await expect(body).not.toHaveClass(/loop-open/);
+    await expect(body).not.toContainClass('loop-open');
     expect(errors).toEqual([]);
   });
 });

@@ -50,7 +50,7 @@ async function noneBesideTheLoopPlays(page: Page): Promise<void> {
 async function watchingTheSlideVideo(page: Page): Promise<void> {
   await readyPhone(page, cloud, { deviceId: 'R5CW0910', experience: EXPERIENCE, clock: { at: storeMidday() }, until: ['shown', 'synced'] });
   await page.locator('.loop').click({ position: { x: 100, y: 200 } });
-  await expect(page.locator('body')).not.toHaveClass(/loop-open/);
+  await expect(page.locator('body')).not.toContainClass('loop-open');
   const item = page.locator('.menu-item', { has: page.locator('.menu-item-text', { hasText: 'Plans' }) });
   await item.dispatchEvent('click');
   for (const headline of ['A peek inside', 'Watch it']) {
@@ -69,7 +69,7 @@ test('the loop coming back over the deck stops its video, and a turn beneath the
   test.setTimeout(90_000);
   await watchingTheSlideVideo(page);
   await page.clock.fastForward(IDLE_MS);
-  await expect(page.locator('body')).toHaveClass(/loop-open/);
+  await expect(page.locator('body')).toContainClass('loop-open');
   await noneBesideTheLoopPlays(page);
 
   // The turn draws every side of the deck again, its videos loaded afresh beneath the loop.
@@ -91,7 +91,7 @@ test('night mode stops the deck\'s video', async ({ page }) => {
   test.setTimeout(60_000);
   await watchingTheSlideVideo(page);
   await nightComes(page);
-  await expect(page.locator('body')).toHaveClass(/night-mode/);
+  await expect(page.locator('body')).toContainClass('night-mode');
   await noneBesideTheLoopPlays(page);
 });
 
@@ -100,14 +100,14 @@ test('night mode stops the device page\'s own video', async ({ page }) => {
   await page.setViewportSize(PORTRAIT);
   await readyPhone(page, cloud, { deviceId: 'R5CW0911', clock: { at: storeMidday() } });
   await page.mouse.click(PORTRAIT.width / 2, PORTRAIT.height / 4);
-  await expect(page.locator('body')).not.toHaveClass(/loop-open/);
+  await expect(page.locator('body')).not.toContainClass('loop-open');
   const overlay = page.locator('.device-video-container > .video-pause');
-  await expect(overlay).not.toHaveClass(/\binit\b/, { timeout: 15_000 });
+  await expect(overlay).not.toContainClass('init', { timeout: 15_000 });
   await overlay.dispatchEvent('click');
   const video = page.locator('video.device-video');
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 15_000 }).toBe(true);
   await nightComes(page);
-  await expect(page.locator('body')).toHaveClass(/night-mode/);
+  await expect(page.locator('body')).toContainClass('night-mode');
   expect((await videosBesideTheLoop(page)).filter((v) => !v.paused)).toEqual([]);
   // Half a second later its media is let go.
   await expect(video).not.toHaveAttribute('src');

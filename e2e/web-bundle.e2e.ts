@@ -108,7 +108,7 @@ test('with a shopper on the device page the reload waits until the loop is open 
   const host = await openPhone(page, '1029', { unanswered: ['index.html'] });
   await expect.poll(() => loopPlaying(page), { timeout: 20_000 }).toBe(true);
   await page.mouse.click(180, 200);
-  await expect(page.locator('body')).not.toHaveClass(/loop-open/);
+  await expect(page.locator('body')).not.toContainClass('loop-open');
   await host.call('setPath', 'index.html', `${bundleUrl()}index.html`, '1029');
   await expect.poll(() => host.pref(ROOT_KEY)).toBe(`${bundleUrl()}index.html`);
   await page.waitForTimeout(2000);

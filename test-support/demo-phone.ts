@@ -25,7 +25,7 @@ export async function demoDevicePage(page: Page, cloud: Cloud, model: DemoModel,
   });
   const { width, height } = page.viewportSize()!;
   await page.mouse.click(width / 2, height / 4);
-  await expect(page.locator('body')).not.toHaveClass(/loop-open/);
+  await expect(page.locator('body')).not.toContainClass('loop-open');
   return host;
 }
 
@@ -67,7 +67,7 @@ async function openCard(card: Locator): Promise<void> {
 export async function openSettled(page: Page, card: Locator): Promise<void> {
   await openCard(card);
   await expect.poll(() => stepOf(card), { timeout: 10_000 }).toBe('step1');
-  await expect(page.locator('.device-features > .scroll')).not.toHaveClass(/expanding/);
+  await expect(page.locator('.device-features > .scroll')).not.toContainClass('expanding');
 }
 
 /** Brings the open card back from its neighbour by the pager's dots. */

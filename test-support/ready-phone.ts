@@ -63,7 +63,7 @@ export async function readyPhone(page: Page, cloud: Cloud, options: ReadyPhoneOp
   await options.beforeLoad?.(page);
   await page.goto(`${cloud.url}/index.html`);
   const waits: Record<Readiness, () => Promise<void>> = {
-    shown: () => expect(page.locator('body')).toHaveClass(new RegExp(`\\b${experience}\\b`), { timeout: 15_000 }),
+    shown: () => expect(page.locator('body')).toContainClass(experience, { timeout: 15_000 }),
     playing: () => expect.poll(() => loopPlaying(page), { timeout: 15_000 }).toBe(true),
     synced: () => expect.poll(() => host.pref('timeOffset'), { timeout: 20_000 }).not.toBeNull(),
     priced: () => expect.poll(() => host.pref('hasPricing'), { timeout: 15_000 }).toBe('true'),
