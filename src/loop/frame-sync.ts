@@ -76,23 +76,6 @@ export function pictureLead(clockDriftMs: number, lagMs: number): number {
 }
 
 /**
- * A picture that shows later than this against its moment on the run, ms, shows a
- * display frame after the one its neighbours show. After a switch the renderer shows
- * each frame from about 19 ms to 2.5 ms before its moment (where in that range moves
- * slowly, as the display's refresh drifts against the clock); an element started from
- * a cue often takes the display frame after, from a few tenths of a ms before its
- * moment to 14 ms after, and keeps it until it is started again.
- */
-export const OFF_BEAT_FROM_MS = -1.5;
-/** A cue whose pictures show off the beat is tried this many times in all: each try takes the display frame after about one time in two. */
-export const CUE_TRIES = 3;
-
-/** Whether a picture shown `lateMs` after its moment on the run stands a display frame behind its neighbours'. */
-export function offBeat(lateMs: number): boolean {
-  return Number.isFinite(lateMs) && lateMs > OFF_BEAT_FROM_MS;
-}
-
-/**
  * The seek latency to allow for after a seek that took `tookMs`: a running estimate
  * weighted towards the newest, with seeks that waited for data left out.
  */

@@ -566,62 +566,6 @@ describe('the pictures against the display frames', () => {
   });
 });
 
-describe('a start a display frame behind its neighbours', () => {
-  const VSYNC = 1000 / 60;
-  afterEach(() => {
-    vi.restoreAllMocks();
-    const proto = HTMLVideoElement.prototype as unknown as Record<string, unknown>;
-    delete proto.requestVideoFrameCallback;
-    delete proto.cancelVideoFrameCallback;
-  });
-
-  /**
-   * A renderer whose pictures show `late[k]` ms after their moments on the run once
-   * the element has been played k + 1 times (the last figure from then on); the
-   * plays of each element are counted.
-   */
-  function installRenderer(late: number[]): Map<HTMLVideoElement, number> {
-    const plays = new Map<HTMLVideoElement, number>();
-    const play = HTMLMediaElement.prototype.play;
-    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
-      plays.set(this as HTMLVideoElement, (plays.get(this as HTMLVideoElement) ?? 0) + 1);
-      return play.call(this);
-    });
-    const proto = HTMLVideoElement.prototype as unknown as Record<string, unknown>;
-    proto.requestVideoFrameCallback = function (this: HTMLVideoElement, callback: VideoFrameRequestCallback): number {
-      const el = this;
-      return setTimeout(() => {
-        void import('../core/clock').then(({ fineNow }) => {
-          const shownAt = fineNow() + VSYNC;
-          const run = player.runAt(fineNow());
-          const k = Math.min(Math.max((plays.get(el) ?? 1) - 1, 0), late.length - 1);
-          callback(performance.now() + VSYNC, { mediaTime: (shownAt - late[k] - run.start) / 1000, expectedDisplayTime: performance.now() + VSYNC } as VideoFrameCallbackMetadata);
-        });
-      }, VSYNC) as unknown as number;
-    };
-    proto.cancelVideoFrameCallback = (handle: number) => clearTimeout(handle);
-    return plays;
-  }
-
-  it.each([
-    // pictures ms after their moments, at the first play and after; plays of the element
-    ['is cued once more, and stays on the beat', [6, -11], 2],
-    ['at two plays is cued a third time', [6, 6, -11], 3],
-    ['is cued three times only, however it shows after', [6], 3],
-    ['on the beat from the first, plays on', [-11], 1],
-    // Just before the moment is on the beat still: the edge of a switch's range.
-    ['by -2.5 ms, plays on', [-2.5], 1],
-  ])('a cued element whose pictures show late %s', async (_, late, played) => {
-    const plays = installRenderer(late);
-    await startPage([60_000]);
-    await frames(4000);
-    const el = player.videoCurrent()!;
-    expect(plays.get(el)).toBe(played);
-    expect(el.paused).toBe(false);
-    await expectInStep();
-  });
-});
-
 describe('the seek latency allowance', () => {
   it.each([0, 30, 80])('a correction of a playing element lands on the due position when seeks take %i ms', async (latency) => {
     media.seekDelay = latency;

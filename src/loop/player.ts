@@ -35,7 +35,7 @@ import { armWatchdog, mayRestartNow, watchdogAction } from './watchdog';
 import { errorFileName, mayReloadDecoder, recordVideoError, redownloadVideo } from './video-errors';
 import { cureFor } from '../platform/media';
 import { drawCollageLabel } from './video-wall-label';
-import { CUE_TRIES, cueLead, nudgedRate, offBeat, pictureLead as leadForPictures, seekAllowance, seekLatencyAfter } from './frame-sync';
+import { cueLead, nudgedRate, pictureLead as leadForPictures, seekAllowance, seekLatencyAfter } from './frame-sync';
 
 /** One run of a playlist entry: the entry, and the app-clock moment this run of it began. */
 export interface Run {
@@ -103,10 +103,8 @@ let revealPending = false;
 let nextVideoAt: number | null = null;
 /** Monotonic ms of the boundary whose switch is armed. */
 let switchAt: number | null = null;
-/** The cued element, its run, the monotonic ms of its moment to play, and which try of the cue this is (from 1). */
-let cued: { video: LoopVideo; run: Run; at: number; tries: number } | undefined;
-/** The element a cue played, whose first picture tells whether it shows on the beat, and the cue's tries so far. */
-let beatCheck: { el: HTMLVideoElement; run: Run; tries: number } | undefined;
+/** The cued element, its run and the monotonic ms of its moment to play. */
+let cued: { video: LoopVideo; run: Run; at: number } | undefined;
 /** Time stamp of the last animation frame watched before a switch or a cue's moment; 0 before the first of them. */
 let lastFrame = 0;
 /** Monotonic ms of the safety hard load while no switch has set a new end. */
@@ -301,11 +299,9 @@ function uncover(el: HTMLVideoElement): void {
  * run late by however long the seek and the start took. It plays on the animation
  * frame nearest its moment, as a switch does: a renderer takes its display beat from
  * the moment it is played, and one started off the frame shows its pictures a display
- * frame from those of its neighbours until its next switch. Even on the frame, a
- * renderer often takes the display frame after; its first picture tells, and the
- * element is cued again, up to `CUE_TRIES` in all (`tries` counts the one before).
+ * frame from those of its neighbours until its next switch.
  */
-function cue(tries = 0): void {
+function cue(): void {
   const video = current;
   const run = video?.run;
   if (!video || !run) return;
@@ -316,7 +312,7 @@ function cue(tries = 0): void {
   setRate(video.el, 1);
   seekTo(video.el, at - run.start + pictureLead);
   const wait = at - fineNow() - startEarly;
-  cued = { video, run, at: monotonic() + wait, tries: tries + 1 };
+  cued = { video, run, at: monotonic() + wait };
   setNamedTimeout(CUE, startCued, wait + SWITCH_FALLBACK_MS);
   requestTick();
 }
@@ -329,7 +325,6 @@ function startCued(): void {
   if (!cue || !isLoopOpen() || current !== cue.video || cue.video.run !== cue.run) return;
   // A loop held on one frame stays on it: played here, it would run on between the hold's seeks.
   if (!isALPaused()) play(cue.video.el);
-  beatCheck = cue.tries < CUE_TRIES ? { el: cue.video.el, run: cue.run, tries: cue.tries } : undefined;
   revealPending = false;
   revealCurrent();
   animateALContent(cue.video.el, videoTitle, videoSegmentMs);
@@ -716,13 +711,6 @@ function watchPicture(el: HTMLVideoElement, run: Run): void {
     // Both sides on the one page: the frame's display time against now, its media time against the clock's position.
     const lag = frame.expectedDisplayTime - performance.now() - (frame.mediaTime - el.currentTime) * 1000;
     const drift = fineNow() - run.start - el.currentTime * 1000;
-    const check = beatCheck;
-    beatCheck = undefined;
-    // A renderer that took the display frame after its neighbours' keeps it until it starts again.
-    if (check?.el === el && check.run === run && offBeat(lag + drift)) {
-      cue(check.tries);
-      return;
-    }
     const lead = leadForPictures(drift, lag);
     if (Number.isFinite(lead)) picture = { el, run, lead };
   });
