@@ -92,18 +92,18 @@ for (const { store, language, prefs, price, offer } of STORES) {
     await publish('attractLoop', loopWithSpanishPriceCard());
     try {
       const host = await openReadyPhone(page, loop, { prefs, offsetWithin: MEASURED });
-      const at = async (segment: string, ms: number) => {
+      // The hold is applied on a tick of its 500 ms interval, once the loop has loaded the held segment;
+      // the frozen loop draws nothing else meanwhile, so the pose it shows then is the held one.
+      const at = async (segment: string, ms: number, pose: { price: string; offer: string }) => {
         await host.call('pauseAL', ms, segment);
-        // The hold is applied on the next tick of its 500 ms interval.
-        await page.waitForTimeout(1200);
-        return overlays(page);
+        await expect.poll(() => overlays(page), { timeout: 10_000 }).toEqual({ ...pose, lang: language });
       };
-      expect(await at(price, 0)).toEqual({ price: 'translateX(100%) 0', offer: OFF, lang: language });
-      expect(await at(price, 250)).toEqual({ price: 'translateX(50%) 0.5', offer: OFF, lang: language });
-      expect(await at(price, 500)).toEqual({ price: 'translateX(0%) 1', offer: OFF, lang: language });
-      expect(await at(price, 4950)).toEqual({ price: 'translateX(-98%) 0.02', offer: OFF, lang: language });
-      expect(await at(offer, 250)).toEqual({ price: OFF, offer: 'translateX(50%) 0.5', lang: language });
-      expect(await at(offer, 3000)).toEqual({ price: OFF, offer: 'translateX(0%) 1', lang: language });
+      await at(price, 0, { price: 'translateX(100%) 0', offer: OFF });
+      await at(price, 250, { price: 'translateX(50%) 0.5', offer: OFF });
+      await at(price, 500, { price: 'translateX(0%) 1', offer: OFF });
+      await at(price, 4950, { price: 'translateX(-98%) 0.02', offer: OFF });
+      await at(offer, 250, { price: OFF, offer: 'translateX(50%) 0.5' });
+      await at(offer, 3000, { price: OFF, offer: 'translateX(0%) 1' });
     } finally {
       await publish('attractLoop', original);
     }
