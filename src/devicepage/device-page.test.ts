@@ -285,6 +285,7 @@ describe('the place on the page across a rebuild', () => {
   it.each([
     ['the place it had', () => {}, 300],
     ['a scroll the shopper made before its turn', () => void (one('.device-content').scrollTop = 120), 120],
+    ['a scroll whose event has not come by its turn', () => unannounced(one('.device-content'), 120), 120],
   ])('the new page takes %s', async (_, beforeTurn, expected) => {
     await phoneShowingLoop();
     tapLoop();

@@ -195,8 +195,9 @@ export function addUX21(menu: HTMLElement, listeners: DisposableStore, actions: 
   store.timeout(
     RESTORE_SCROLL,
     () => {
-      page.scrollTop = deviceSectionScrollTop;
-      scroller.scrollTop = deviceScrollSectionScrollTop;
+      // A scroller already moved was scrolled since the build, and its scroll event may not have come yet.
+      if (page.scrollTop === 0) page.scrollTop = deviceSectionScrollTop;
+      if (scroller.scrollTop === 0) scroller.scrollTop = deviceScrollSectionScrollTop;
     },
     0,
   );
