@@ -93,10 +93,19 @@ for (const { store, language, prefs, price, offer } of STORES) {
     try {
       const host = await openReadyPhone(page, loop, { prefs, offsetWithin: MEASURED });
       // The hold is applied on a tick of its 500 ms interval, once the loop has loaded the held segment;
-      // the frozen loop draws nothing else meanwhile, so the pose it shows then is the held one.
+      // the frozen loop draws nothing else meanwhile, so the pose it shows then is the held one. A hold
+      // asked before the playlist names the segment holds nothing, so it is asked again until it shows.
       const at = async (segment: string, ms: number, pose: { price: string; offer: string }) => {
-        await host.call('pauseAL', ms, segment);
-        await expect.poll(() => overlays(page), { timeout: 10_000 }).toEqual({ ...pose, lang: language });
+        await expect
+          .poll(
+            async () => {
+              await host.call('pauseAL', ms, segment);
+              await page.waitForTimeout(1200);
+              return overlays(page);
+            },
+            { timeout: 20_000 },
+          )
+          .toEqual({ ...pose, lang: language });
       };
       await at(price, 0, { price: 'translateX(100%) 0', offer: OFF });
       await at(price, 250, { price: 'translateX(50%) 0.5', offer: OFF });
