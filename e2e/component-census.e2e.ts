@@ -63,10 +63,21 @@ async function readyCounted(page: Page, cloud: Cloud, options: ReadyPhoneOptions
   return host;
 }
 
-/** The census once the page has settled at its loop: what a closing lets go of a moment later has gone. */
+/**
+ * The census once the page has settled at its loop: what a closing lets go of a moment later
+ * has gone. The loop's tick waits on a timer and then on a frame, so the count is taken while
+ * no frame is pending: one caught on its frame would stand a timer short and a frame over,
+ * which the count after the rounds, read between frames, need never meet again.
+ */
 async function settledCensus(page: Page): Promise<PageCensus> {
   await run(page, 5000);
-  return pageCensus(page);
+  let census: PageCensus | undefined;
+  await expect.poll(async () => {
+    await run(page, 250);
+    census = await pageCensus(page);
+    return census.frames;
+  }, { timeout: 30_000, message: 'a moment at the loop with no frame pending' }).toBe(0);
+  return census!;
 }
 
 /**
