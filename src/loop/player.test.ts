@@ -446,6 +446,24 @@ describe('the drift correction', () => {
     await frames(2 * tick + 2 * FRAME);
     expect(seeks()).toBeGreaterThan(seen);
   });
+
+  it.each([
+    ['the device clock is set', () => vi.setSystemTime(Date.now() + 1500)],
+    ['a fresh measurement moves the offset', async () => {
+      (await import('../platform/prefs')).prefs.timeOffset.set('1500');
+      (await import('../core/clock-sync')).setCurrentTime();
+    }],
+  ])('catches up at once when %s soon after a correction: the wait lets a seek settle, not the clock', async (_, step) => {
+    await startPage([60_000]);
+    await frames(2000);
+    await setDrift(200);
+    await frames(1000);
+    const before = seeks();
+    await step();
+    await frames(1000);
+    expect(seeks()).toBeGreaterThan(before);
+    await expectInStep();
+  });
 });
 
 describe('the rate nudge', () => {

@@ -111,6 +111,8 @@ let lastFrame = 0;
 let recheckAt = Infinity;
 let lastDriftCheck = -Infinity;
 let driftWait = 500;
+/** The app clock less the monotonic one at the last drift check: a step in it is a clock corrected or set, not a seek to let settle. */
+let checkedClock: number | undefined;
 let shownInfo = '';
 /**
  * How far ahead of the synchronised offset the clock stood when its pictures were last
@@ -641,13 +643,17 @@ function pauseWhilePaused(): void {
  * of the playback rate, so that no device stays a frame off its neighbours. A
  * position that has jumped to another run (the app clock was corrected or stepped) is
  * loaded at once; the run that follows the current one is the business of the switch
- * once that is armed.
+ * once that is armed. A step of the app clock (a fresh measurement of the server
+ * clock, the device clock set) is checked at once, however soon after a correction.
  */
 export function applyPlaybackSpeedOffset(): void {
   const t = monotonic();
   const run = current?.run;
-  if (!current || !run || t - lastDriftCheck < driftWait || current.el.paused || current.el.currentTime <= 0) return;
+  const clock = fineNow() - t;
+  const stepped = checkedClock !== undefined && Math.abs(clock - checkedClock) > playbackSppeedOffsetTolerance();
+  if (!current || !run || (t - lastDriftCheck < driftWait && !stepped) || current.el.paused || current.el.currentTime <= 0) return;
   lastDriftCheck = t;
+  checkedClock = clock;
   driftWait = 500;
   const el = current.el;
   if (skipSpeedOffset() || isSecondScreenX()) {
