@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DISPLAY_FRAME_MS, LONGEST_SEEK_MS, MAX_CUE_MS, MAX_NUDGE, MIN_CUE_MS, NUDGE_CLOSE_MS, PICTURE_CENTRE_MS, cueLead, nudgedRate, pictureLead, seekAllowance, seekLatencyAfter } from './frame-sync';
+import { DISPLAY_FRAME_MS, LONGEST_SEEK_MS, MAX_CUE_MS, MAX_NUDGE, MIN_CUE_MS, NUDGE_CLOSE_MS, PICTURE_CENTRE_MS, START_NUDGE, cueLead, nudgedRate, pictureLead, seekAllowance, seekLatencyAfter, startNudgedRate, startOffBeat } from './frame-sync';
 
 describe('the rate nudge', () => {
   it.each([
@@ -39,33 +39,40 @@ describe('the picture against its display frame', () => {
   const F = DISPLAY_FRAME_MS;
   const C = PICTURE_CENTRE_MS;
   it.each([
-    // clock drift ms, picture lag ms, the clock's lead over the offset ms
+    // clock drift ms, picture lag ms, the clock's lead so far ms, its lead now ms
     // A picture in the middle of its display frame: the clock stays where it is, within half a display frame of the offset.
-    [0, C, 0],
-    [3, C, -3],
-    [-6, C, 6],
+    [0, C, 0, 0],
+    [3, C, 0, -3],
+    [-6, C, 0, 6],
     // A picture at either edge: the clock moves half a display frame, the way that keeps it nearer the offset.
-    [0, C - 8, 8],
-    [0, C + 8, -8],
-    [0, C - 8.5, 8.5 - F],
-    [0, C + 8.5, F - 8.5],
+    [0, C - 8, 0, 8],
+    [0, C + 8, 0, -8],
+    [0, C - 8.5, 0, 8.5 - F],
+    [0, C + 8.5, 0, F - 8.5],
     // A clock out of the half display frame around the offset is brought into it, its picture centred.
-    [10, C, F - 10],
-    [-10, C, 10 - F],
-    [2, C + 4, -6],
+    [10, C, 0, F - 10],
+    [-10, C, 0, 10 - F],
+    [2, C + 4, 0, -6],
+    // A lead that has followed the display past half a display frame follows it on, the nearer way...
+    [-8, C - 1, 8, 9],
+    [-12, C - 1, 12, 13],
+    [12, C + 1, -12, -13],
+    // ... until it stands more than one and a half display frames off: then it folds back.
+    [-24.5, C - 1, 24.5, 25.5 - 2 * F],
+    [24.5, C + 1, -24.5, 2 * F - 25.5],
     // No reading, or pictures more than a display frame off their clock (a renderer that lags its clock): nothing to aim by.
-    [4, NaN, NaN],
-    [3, C + F + 1, NaN],
-    [-2, C - F - 1, NaN],
-    [0, 30, NaN],
-  ])('a clock %d ms behind with pictures %d ms behind it runs %d ms ahead', (clockDrift, lag, lead) => {
-    if (Number.isNaN(lead)) expect(pictureLead(clockDrift, lag)).toBeNaN();
-    else expect(pictureLead(clockDrift, lag)).toBeCloseTo(lead, 6);
+    [4, NaN, 0, NaN],
+    [3, C + F + 1, 0, NaN],
+    [-2, C - F - 1, 0, NaN],
+    [0, 30, 0, NaN],
+  ])('a clock %d ms behind with pictures %d ms behind it, %d ms ahead so far, runs %d ms ahead', (clockDrift, lag, before, lead) => {
+    if (Number.isNaN(lead)) expect(pictureLead(clockDrift, lag, before)).toBeNaN();
+    else expect(pictureLead(clockDrift, lag, before)).toBeCloseTo(lead, 6);
   });
 
   it('aims every clock of the same display timing at the same place, whatever its noise', () => {
     // The pictures of a clock `c` ms ahead of the offset stand where the display frames fall against it.
-    const lagFor = (c: number, phase: number) => ((((c + phase) % F) + F) % F) - 3;
+    const lagFor = (c: number, phase: number) => ((((c + phase) % F) + F) % F) - F;
     for (const phase of [0, 2.5, 7, 13.9]) {
       const aims = [-2, -1, 0, 1, 2].map((c) => pictureLead(-c, lagFor(c, phase)));
       for (const aim of aims) {
@@ -73,6 +80,38 @@ describe('the picture against its display frame', () => {
         expect(aim).toBeCloseTo(aims[0], 6);
       }
     }
+  });
+});
+
+describe('a cued start against the beat', () => {
+  const F = DISPLAY_FRAME_MS;
+  it.each([
+    // pictures ms after their moments, the clock's lead so far, how far off the beat ms
+    [-11, 0, 0],
+    [-2.5, 0, 0],
+    [6, 0, F],
+    [23, 0, 2 * F],
+    [-20, 0, -F],
+    // Against a lead that has followed the display: the beat a switch takes with that lead.
+    [-13.5, 5.1, 0],
+    [3.3, 5.1, F],
+    [NaN, 0, 0],
+  ])('pictures %d ms after their moments, the clock %d ms ahead, stand %d ms off', (picture, lead, off) => {
+    expect(startOffBeat(picture, lead)).toBeCloseTo(off, 6);
+  });
+});
+
+describe('the first nudge after a start', () => {
+  it.each([
+    // drift ms, rate now, the rate
+    ['a drift too small for a nudge is nudged its way by the least start nudge', 0.5, 1, 1 + START_NUDGE],
+    ['... behind or ahead', -0.5, 1, 1 - START_NUDGE],
+    ['... and none at all ahead', 0, 1, 1 + START_NUDGE],
+    ['a drift that calls for more keeps its nudge', 12, 1, nudgedRate(12, 1)],
+    ['... ahead as well', -12, 1, nudgedRate(-12, 1)],
+    ['no reading leaves it at the plain rate', NaN, 1, 1],
+  ])('%s', (_, drift, rate, expected) => {
+    expect(startNudgedRate(drift, rate)).toBeCloseTo(expected, 9);
   });
 });
 

@@ -49,30 +49,74 @@ export function nudgedRate(driftMs: number, rate: number): number {
 export const DISPLAY_FRAME_MS = 1000 / 60;
 /**
  * Where a picture stands steadiest against its display frame, ms after the frame's own
- * time: the renderer shows a frame from about 3 ms before its time to about 13.6 ms
- * after, one display frame's width, and this is its middle.
+ * time on its clock: a renderer that takes a clip frame by its time shows it from a
+ * display frame before that time up to the time itself, and this is the middle.
  */
-export const PICTURE_CENTRE_MS = 5;
+export const PICTURE_CENTRE_MS = -DISPLAY_FRAME_MS / 2;
+/**
+ * The furthest the clock's lead strays before it folds back within half a display
+ * frame of the offset, ms. It follows the display's refresh as that drifts against the
+ * clock (a few ms a minute), and a fold moves every device's pictures a display frame:
+ * one device folding a reading before another shows frames apart from it meanwhile, so
+ * a fold comes seldom, a display frame past where it would first be due.
+ */
+export const MAX_PICTURE_LEAD_MS = 1.5 * DISPLAY_FRAME_MS;
 
 /** `ms` folded into the display frame around 0. */
 const foldToDisplayFrame = (ms: number): number => ms - DISPLAY_FRAME_MS * Math.round(ms / DISPLAY_FRAME_MS);
 
 /**
  * How far ahead of its synchronised offset an element's clock should run, ms, when it
- * is `clockDriftMs` behind that offset now and its pictures show `lagMs` behind the
- * clock. A picture changes only on whole display frames, so a clock exactly on the
- * offset may sit where a ms of noise moves its picture to the neighbouring display
- * frame, and devices whose clocks agree within a ms show frames a display frame apart.
- * The clock is aimed instead within half a display frame of the offset, where the
- * picture stands in the middle of its display frame: the same place for every device
- * on the same display timing, and well clear of both edges. NaN where the reading
- * tells nothing: pictures further from their clock than a display frame come from a
- * renderer that has not taken up its clock (it happens when an element starts from a
- * frame it held for a while), which moving the clock does not mend.
+ * is `clockDriftMs` behind that offset now, its pictures show `lagMs` behind the clock
+ * and the clock was aimed `leadMs` ahead so far. A picture changes only on whole
+ * display frames, so a clock exactly on the offset may sit where a ms of noise moves
+ * its picture to the neighbouring display frame, and devices whose clocks agree within
+ * a ms show frames a display frame apart. The clock is aimed instead where the picture
+ * stands in the middle of its display frame: the same place for every device on the
+ * same display timing, and well clear of both edges. Of the leads that do so, a
+ * display frame apart, the one nearest the lead so far, within `MAX_PICTURE_LEAD_MS`.
+ * NaN where the reading tells nothing: pictures further from their clock than a display
+ * frame come from a renderer that has not taken up its clock (it happens when an
+ * element starts from a frame it held for a while), which moving the clock does not mend.
  */
-export function pictureLead(clockDriftMs: number, lagMs: number): number {
+export function pictureLead(clockDriftMs: number, lagMs: number, leadMs = 0): number {
   if (!Number.isFinite(lagMs) || !Number.isFinite(clockDriftMs) || Math.abs(lagMs - PICTURE_CENTRE_MS) > DISPLAY_FRAME_MS) return NaN;
-  return foldToDisplayFrame(PICTURE_CENTRE_MS - lagMs - clockDriftMs);
+  return centringLead(lagMs + clockDriftMs, leadMs);
+}
+
+/** The lead of `pictureLead` for pictures that show `pictureMs` after their moments on the run, whatever their clock. */
+function centringLead(pictureMs: number, leadMs: number): number {
+  const lead = leadMs + foldToDisplayFrame(PICTURE_CENTRE_MS - pictureMs - leadMs);
+  return Math.abs(lead) > MAX_PICTURE_LEAD_MS ? foldToDisplayFrame(lead) : lead;
+}
+
+/**
+ * How far, ms, the pictures of an element started from a cue stand from those a switch
+ * shows, in whole display frames (0: on the beat), when they show `pictureMs` after
+ * their moments on the run and the clock's lead was `leadMs` so far. A renderer keeps
+ * the display frames it took at a start until it is started again, and from a cue it
+ * may take the later of the two a frame could show on; a switch's renderer, once its
+ * fade's frames are past, takes its frames by the clock, `pictureLead` centring them.
+ */
+export function startOffBeat(pictureMs: number, leadMs: number): number {
+  if (!Number.isFinite(pictureMs) || !Number.isFinite(leadMs)) return 0;
+  const off = pictureMs - (PICTURE_CENTRE_MS - centringLead(pictureMs, leadMs));
+  return DISPLAY_FRAME_MS * Math.round(off / DISPLAY_FRAME_MS);
+}
+
+/**
+ * The least change of rate of the first nudge after a start, whatever its drift. A
+ * start often shows its first frames late (where no GPU composes the page, a switch's
+ * fade holds them up), and a renderer left at the plain rate shows the frames after
+ * them as late; a nudge lets it catch up with its clock.
+ */
+export const START_NUDGE = 0.01;
+
+/** The rate of the first nudge after a start: `nudgedRate`, at least `START_NUDGE` from 1, the way of the drift. */
+export function startNudgedRate(driftMs: number, rate: number): number {
+  const nudged = nudgedRate(driftMs, rate);
+  if (!Number.isFinite(driftMs) || Math.abs(nudged - 1) >= START_NUDGE) return nudged;
+  return driftMs < 0 ? 1 - START_NUDGE : 1 + START_NUDGE;
 }
 
 /**

@@ -168,6 +168,7 @@ afterEach(() => {
 });
 
 describe('segment boundaries', () => {
+
   it('switches a one-segment playlist smoothly at every end', async () => {
     await startPage([3000]);
     await frames(500);
@@ -490,6 +491,26 @@ describe('the rate nudge', () => {
     expect(player.videoCurrent()!.playbackRate).toBe(1);
   });
 
+  it('moves the rate by at least the start nudge once after a switch, however small its drift, and is back at the plain rate in step', async () => {
+    const { START_NUDGE } = await import('./frame-sync');
+    await startPage([5000, 5000]);
+    await frames(500);
+    for (let switches = 0; switches < 2; switches++) {
+      const before = player.videoCurrent();
+      for (let t = 0; t < 5100 && player.videoCurrent() === before; t += FRAME) await frames(FRAME);
+      expect(player.videoCurrent()).not.toBe(before);
+      // Just after the switch (it comes a little early), on the offset within a ms: too close for a nudge of its own.
+      await frames(3 * FRAME);
+      await setDrift(0.5);
+      const rates: number[] = [];
+      await frames(1500, () => void rates.push(player.videoCurrent()!.playbackRate));
+      expect(Math.max(...rates.map((r) => Math.abs(r - 1)))).toBeGreaterThanOrEqual(START_NUDGE - 1e-9);
+      await frames(1000);
+      expect(player.videoCurrent()!.playbackRate).toBe(1);
+      await expectInStep();
+    }
+  });
+
   it('leaves a drift within a couple of ms alone', async () => {
     await startPage([60_000]);
     await settledStart();
@@ -537,8 +558,8 @@ describe('the pictures against the display frames', () => {
 
   /**
    * A renderer on a 60 Hz display whose frames fall `phase` ms into each display
-   * frame: at each display frame it shows the clip frame from about 3 ms before its
-   * time to 13.6 ms after, and a frame callback hears of each frame's first display.
+   * frame: at each display frame it shows the clip frame whose time its clock reaches
+   * within the next display frame, and a frame callback hears of each frame's first display.
    */
   function installRenderer(phase: number): () => void {
     const proto = HTMLVideoElement.prototype as unknown as Record<string, unknown>;
@@ -549,8 +570,8 @@ describe('the pictures against the display frames', () => {
       let d = Math.ceil((t - phase) / VSYNC) * VSYNC + phase;
       for (let k = 0; k < 4; k++, d += VSYNC) {
         const clock = el.currentTime * 1000 + (d - t) * el.playbackRate;
-        const n = Math.floor((clock + 3) / CLIP_FRAME);
-        if (n * CLIP_FRAME > clock - 13.6) {
+        const n = Math.floor((clock + VSYNC) / CLIP_FRAME);
+        if (n * CLIP_FRAME > clock) {
           return setTimeout(() => {
             firstDisplays.push(clock - n * CLIP_FRAME);
             callback(d, { mediaTime: (n * CLIP_FRAME) / 1000, expectedDisplayTime: d } as VideoFrameCallbackMetadata);
@@ -573,14 +594,75 @@ describe('the pictures against the display frames', () => {
       await frames(6000);
       const last = firstDisplays.slice(-3);
       expect(last.length).toBe(3);
-      // About 5 ms past the frame's time: 8 ms clear of either edge of the display frame it shows in.
-      for (const u of last) expect(Math.abs(u - 5)).toBeLessThanOrEqual(2);
+      // Half a display frame before the frame's time: 8 ms clear of either edge of the display frame it shows in.
+      for (const u of last) expect(Math.abs(u + VSYNC / 2)).toBeLessThanOrEqual(2);
       const { now } = await import('../core/clock');
       const run = player.runAt(now());
       expect(Math.abs(player.videoCurrent()!.currentTime * 1000 - (now() - run.start))).toBeLessThanOrEqual(VSYNC / 2 + 2);
     } finally {
       remove();
     }
+  });
+});
+
+describe('a cued start a display frame behind its neighbours', () => {
+  const VSYNC = 1000 / 60;
+  afterEach(() => {
+    vi.restoreAllMocks();
+    const proto = HTMLVideoElement.prototype as unknown as Record<string, unknown>;
+    delete proto.requestVideoFrameCallback;
+    delete proto.cancelVideoFrameCallback;
+  });
+
+  /**
+   * A renderer whose pictures show `late[k]` ms after their moments on the run once the
+   * element has been played k + 1 times (the last figure from then on), as one that
+   * keeps the display frames it took at each start does; where each play started, ms.
+   */
+  async function installRenderer(late: number[]): Promise<Map<HTMLVideoElement, number[]>> {
+    const plays = new Map<HTMLVideoElement, number[]>();
+    const play = HTMLMediaElement.prototype.play;
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      const el = this as HTMLVideoElement;
+      plays.set(el, [...(plays.get(el) ?? []), el.currentTime * 1000]);
+      return play.call(this);
+    });
+    const { fineNow } = await import('../core/clock');
+    const proto = HTMLVideoElement.prototype as unknown as Record<string, unknown>;
+    proto.requestVideoFrameCallback = function (this: HTMLVideoElement, callback: VideoFrameRequestCallback): number {
+      const el = this;
+      return setTimeout(() => {
+        const shownAt = fineNow() + VSYNC;
+        const run = player.runAt(fineNow());
+        const k = Math.min(Math.max((plays.get(el)?.length ?? 1) - 1, 0), late.length - 1);
+        callback(performance.now() + VSYNC, { mediaTime: (shownAt - late[k] - run.start) / 1000, expectedDisplayTime: performance.now() + VSYNC } as VideoFrameCallbackMetadata);
+      }, VSYNC) as unknown as number;
+    };
+    proto.cancelVideoFrameCallback = (handle: number) => clearTimeout(handle);
+    return plays;
+  }
+
+  it.each([
+    // pictures ms after their moments, at the first play and after; plays of the element
+    ['late by a display frame is cued once more, and stays on the beat', [6, -11], 2],
+    ['late however often is cued once more only', [6], 2],
+    ['on the beat from the first plays on', [-11], 1],
+    // Just before the moment is on the beat still: the edge of a switch's range.
+    ['by -2.5 ms plays on', [-2.5], 1],
+  ])('a cued element whose pictures show %s', async (_, late, played) => {
+    const plays = await installRenderer(late);
+    await startPage([60_000]);
+    await frames(4000);
+    const el = player.videoCurrent()!;
+    const starts = plays.get(el)!;
+    expect(starts.length).toBe(played);
+    // Sought a display frame further on than the first, against the run's frames: the start falls where the first did against the display.
+    if (played === 2) {
+      const off = (((starts[1] - starts[0] - VSYNC) % FRAME_CLIP_MS) + FRAME_CLIP_MS) % FRAME_CLIP_MS;
+      expect(Math.min(off, FRAME_CLIP_MS - off)).toBeCloseTo(0, 3);
+    }
+    expect(el.paused).toBe(false);
+    await expectInStep();
   });
 });
 

@@ -35,7 +35,7 @@ import { armWatchdog, mayRestartNow, watchdogAction } from './watchdog';
 import { errorFileName, mayReloadDecoder, recordVideoError, redownloadVideo } from './video-errors';
 import { cureFor } from '../platform/media';
 import { drawCollageLabel } from './video-wall-label';
-import { cueLead, nudgedRate, pictureLead as leadForPictures, seekAllowance, seekLatencyAfter } from './frame-sync';
+import { cueLead, nudgedRate, pictureLead as leadForPictures, seekAllowance, seekLatencyAfter, startNudgedRate, startOffBeat } from './frame-sync';
 
 /** One run of a playlist entry: the entry, and the app-clock moment this run of it began. */
 export interface Run {
@@ -103,8 +103,10 @@ let revealPending = false;
 let nextVideoAt: number | null = null;
 /** Monotonic ms of the boundary whose switch is armed. */
 let switchAt: number | null = null;
-/** The cued element, its run and the monotonic ms of its moment to play. */
-let cued: { video: LoopVideo; run: Run; at: number } | undefined;
+/** The cued element, its run, the monotonic ms of its moment to play, how far ahead of the run it was sought (ms), and whether it is a cue's second try. */
+let cued: { video: LoopVideo; run: Run; at: number; aim: number; again: boolean } | undefined;
+/** The element a first cue played, whose first picture tells whether it shows on the beat, and how far ahead that cue aimed. */
+let beatCheck: { el: HTMLVideoElement; run: Run; aim: number } | undefined;
 /** Time stamp of the last animation frame watched before a switch or a cue's moment; 0 before the first of them. */
 let lastFrame = 0;
 /** Monotonic ms of the safety hard load while no switch has set a new end. */
@@ -120,6 +122,8 @@ let shownInfo = '';
  * a new run shows its pictures there from its first frame.
  */
 let pictureLead = 0;
+/** The element last started, until the drift check's first nudge of it. */
+let startedUnnudged: HTMLVideoElement | undefined;
 /** How long this page's seeks take, ms, from setting a position to its "seeked"; unknown before the first. */
 let seekLatency: number | undefined;
 
@@ -165,6 +169,7 @@ function sourceOf(index: number): string {
 }
 
 function play(el: HTMLVideoElement): void {
+  startedUnnudged = el;
   try {
     el.play()?.catch((err: unknown) => log(`loop video refused to play: ${String(err)}`));
   } catch (err) {
@@ -301,9 +306,12 @@ function uncover(el: HTMLVideoElement): void {
  * run late by however long the seek and the start took. It plays on the animation
  * frame nearest its moment, as a switch does: a renderer takes its display beat from
  * the moment it is played, and one started off the frame shows its pictures a display
- * frame from those of its neighbours until its next switch.
+ * frame from those of its neighbours until its next switch. Even on the frame, it may
+ * take the later of the two display frames a clip frame spans: its first picture tells
+ * (`beatCheck`), and it is cued once more, sought that much further on, `aim` ms ahead
+ * of its run in all; the start then falls in the same place against the display.
  */
-function cue(): void {
+function cue(aim = pictureLead, again = false): void {
   const video = current;
   const run = video?.run;
   if (!video || !run) return;
@@ -312,9 +320,9 @@ function cue(): void {
   const at = run.start + Math.ceil((earliest - run.start) / FRAME_MS) * FRAME_MS;
   pause(video.el);
   setRate(video.el, 1);
-  seekTo(video.el, at - run.start + pictureLead);
+  seekTo(video.el, at - run.start + aim);
   const wait = at - fineNow() - startEarly;
-  cued = { video, run, at: monotonic() + wait };
+  cued = { video, run, at: monotonic() + wait, aim, again };
   setNamedTimeout(CUE, startCued, wait + SWITCH_FALLBACK_MS);
   requestTick();
 }
@@ -327,6 +335,7 @@ function startCued(): void {
   if (!cue || !isLoopOpen() || current !== cue.video || cue.video.run !== cue.run) return;
   // A loop held on one frame stays on it: played here, it would run on between the hold's seeks.
   if (!isALPaused()) play(cue.video.el);
+  beatCheck = cue.again ? undefined : { el: cue.video.el, run: cue.run, aim: cue.aim };
   revealPending = false;
   revealCurrent();
   animateALContent(cue.video.el, videoTitle, videoSegmentMs);
@@ -677,10 +686,13 @@ export function applyPlaybackSpeedOffset(): void {
       setPosition(el, appAt - due.start + (isMedRes ? 50 : 0) + seekAllowance(seekLatency) + pictureLead);
       animateALContent(el, videoTitle, videoSegmentMs);
     } else if (mayNudge(el)) {
-      // Closer than a seek mends: a nudge of the rate closes it, aimed where the pictures stand steadiest.
+      // Closer than a seek mends: a nudge of the rate closes it, aimed where the pictures stand
+      // steadiest; the first after a start goes far enough that the renderer takes its frames by their time.
       const lead = pictureReading(el, run);
       if (Number.isFinite(lead)) pictureLead = lead;
-      setRate(el, nudgedRate(fineDrift + pictureLead, el.playbackRate));
+      const fresh = startedUnnudged === el;
+      startedUnnudged = undefined;
+      setRate(el, (fresh ? startNudgedRate : nudgedRate)(fineDrift + pictureLead, el.playbackRate));
       watchPicture(el, run);
     } else {
       setRate(el, 1);
@@ -717,7 +729,14 @@ function watchPicture(el: HTMLVideoElement, run: Run): void {
     // Both sides on the one page: the frame's display time against now, its media time against the clock's position.
     const lag = frame.expectedDisplayTime - performance.now() - (frame.mediaTime - el.currentTime) * 1000;
     const drift = fineNow() - run.start - el.currentTime * 1000;
-    const lead = leadForPictures(drift, lag);
+    const check = beatCheck?.el === el && beatCheck.run === run ? beatCheck : undefined;
+    beatCheck = undefined;
+    const offBeat = check ? startOffBeat(lag + drift, pictureLead) : 0;
+    if (check && offBeat !== 0) {
+      cue(check.aim + offBeat, true);
+      return;
+    }
+    const lead = leadForPictures(drift, lag, pictureLead);
     if (Number.isFinite(lead)) picture = { el, run, lead };
   });
   pictureFrame = { el, handle };
