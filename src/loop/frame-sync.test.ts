@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DISPLAY_FRAME_MS, LONGEST_SEEK_MS, MAX_CUE_MS, MAX_NUDGE, MIN_CUE_MS, NUDGE_CLOSE_MS, PICTURE_CENTRE_MS, START_NUDGE, cueLead, nudgedRate, pictureLead, seekAllowance, seekLatencyAfter, startNudgedRate, startOffBeat } from './frame-sync';
+import { DISPLAY_FRAME_MS, LONGEST_SEEK_MS, MAX_CUE_MS, MAX_NUDGE, MIN_CUE_MS, NUDGE_CLOSE_MS, PICTURE_CENTRE_MS, cueLead, nudgedRate, pictureLead, seekAllowance, seekLatencyAfter, startOffBeat } from './frame-sync';
 
 describe('the rate nudge', () => {
   it.each([
@@ -98,20 +98,6 @@ describe('a cued start against the beat', () => {
     [NaN, 0, 0],
   ])('pictures %d ms after their moments, the clock %d ms ahead, stand %d ms off', (picture, lead, off) => {
     expect(startOffBeat(picture, lead)).toBeCloseTo(off, 6);
-  });
-});
-
-describe('the first nudge after a start', () => {
-  it.each([
-    // drift ms, rate now, the rate
-    ['a drift too small for a nudge is nudged its way by the least start nudge', 0.5, 1, 1 + START_NUDGE],
-    ['... behind or ahead', -0.5, 1, 1 - START_NUDGE],
-    ['... and none at all ahead', 0, 1, 1 + START_NUDGE],
-    ['a drift that calls for more keeps its nudge', 12, 1, nudgedRate(12, 1)],
-    ['... ahead as well', -12, 1, nudgedRate(-12, 1)],
-    ['no reading leaves it at the plain rate', NaN, 1, 1],
-  ])('%s', (_, drift, rate, expected) => {
-    expect(startNudgedRate(drift, rate)).toBeCloseTo(expected, 9);
   });
 });
 

@@ -105,21 +105,6 @@ export function startOffBeat(pictureMs: number, leadMs: number): number {
 }
 
 /**
- * The least change of rate of the first nudge after a start, whatever its drift. A
- * start often shows its first frames late (where no GPU composes the page, a switch's
- * fade holds them up), and a renderer left at the plain rate shows the frames after
- * them as late; a nudge lets it catch up with its clock.
- */
-export const START_NUDGE = 0.01;
-
-/** The rate of the first nudge after a start: `nudgedRate`, at least `START_NUDGE` from 1, the way of the drift. */
-export function startNudgedRate(driftMs: number, rate: number): number {
-  const nudged = nudgedRate(driftMs, rate);
-  if (!Number.isFinite(driftMs) || Math.abs(nudged - 1) >= START_NUDGE) return nudged;
-  return driftMs < 0 ? 1 - START_NUDGE : 1 + START_NUDGE;
-}
-
-/**
  * The seek latency to allow for after a seek that took `tookMs`: a running estimate
  * weighted towards the newest, with seeks that waited for data left out.
  */

@@ -491,26 +491,6 @@ describe('the rate nudge', () => {
     expect(player.videoCurrent()!.playbackRate).toBe(1);
   });
 
-  it('moves the rate by at least the start nudge once after a switch, however small its drift, and is back at the plain rate in step', async () => {
-    const { START_NUDGE } = await import('./frame-sync');
-    await startPage([5000, 5000]);
-    await frames(500);
-    for (let switches = 0; switches < 2; switches++) {
-      const before = player.videoCurrent();
-      for (let t = 0; t < 5100 && player.videoCurrent() === before; t += FRAME) await frames(FRAME);
-      expect(player.videoCurrent()).not.toBe(before);
-      // Just after the switch (it comes a little early), on the offset within a ms: too close for a nudge of its own.
-      await frames(3 * FRAME);
-      await setDrift(0.5);
-      const rates: number[] = [];
-      await frames(1500, () => void rates.push(player.videoCurrent()!.playbackRate));
-      expect(Math.max(...rates.map((r) => Math.abs(r - 1)))).toBeGreaterThanOrEqual(START_NUDGE - 1e-9);
-      await frames(1000);
-      expect(player.videoCurrent()!.playbackRate).toBe(1);
-      await expectInStep();
-    }
-  });
-
   it('leaves a drift within a couple of ms alone', async () => {
     await startPage([60_000]);
     await settledStart();

@@ -35,7 +35,7 @@ import { armWatchdog, mayRestartNow, watchdogAction } from './watchdog';
 import { errorFileName, mayReloadDecoder, recordVideoError, redownloadVideo } from './video-errors';
 import { cureFor } from '../platform/media';
 import { drawCollageLabel } from './video-wall-label';
-import { cueLead, nudgedRate, pictureLead as leadForPictures, seekAllowance, seekLatencyAfter, startNudgedRate, startOffBeat } from './frame-sync';
+import { cueLead, nudgedRate, pictureLead as leadForPictures, seekAllowance, seekLatencyAfter, startOffBeat } from './frame-sync';
 
 /** One run of a playlist entry: the entry, and the app-clock moment this run of it began. */
 export interface Run {
@@ -122,8 +122,6 @@ let shownInfo = '';
  * a new run shows its pictures there from its first frame.
  */
 let pictureLead = 0;
-/** The element last started, until the drift check's first nudge of it. */
-let startedUnnudged: HTMLVideoElement | undefined;
 /** How long this page's seeks take, ms, from setting a position to its "seeked"; unknown before the first. */
 let seekLatency: number | undefined;
 
@@ -169,7 +167,6 @@ function sourceOf(index: number): string {
 }
 
 function play(el: HTMLVideoElement): void {
-  startedUnnudged = el;
   try {
     el.play()?.catch((err: unknown) => log(`loop video refused to play: ${String(err)}`));
   } catch (err) {
@@ -686,13 +683,10 @@ export function applyPlaybackSpeedOffset(): void {
       setPosition(el, appAt - due.start + (isMedRes ? 50 : 0) + seekAllowance(seekLatency) + pictureLead);
       animateALContent(el, videoTitle, videoSegmentMs);
     } else if (mayNudge(el)) {
-      // Closer than a seek mends: a nudge of the rate closes it, aimed where the pictures stand
-      // steadiest; the first after a start goes far enough that the renderer takes its frames by their time.
+      // Closer than a seek mends: a nudge of the rate closes it, aimed where the pictures stand steadiest.
       const lead = pictureReading(el, run);
       if (Number.isFinite(lead)) pictureLead = lead;
-      const fresh = startedUnnudged === el;
-      startedUnnudged = undefined;
-      setRate(el, (fresh ? startNudgedRate : nudgedRate)(fineDrift + pictureLead, el.playbackRate));
+      setRate(el, nudgedRate(fineDrift + pictureLead, el.playbackRate));
       watchPicture(el, run);
     } else {
       setRate(el, 1);
