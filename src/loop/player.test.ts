@@ -168,7 +168,6 @@ afterEach(() => {
 });
 
 describe('segment boundaries', () => {
-
   it('switches a one-segment playlist smoothly at every end', async () => {
     await startPage([3000]);
     await frames(500);

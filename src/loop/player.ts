@@ -655,7 +655,8 @@ function pauseWhilePaused(): void {
 export function applyPlaybackSpeedOffset(): void {
   const t = monotonic();
   const run = current?.run;
-  const clock = fineNow() - t;
+  const appAt = fineNow();
+  const clock = appAt - t;
   const stepped = checkedClock !== undefined && Math.abs(clock - checkedClock) > playbackSppeedOffsetTolerance();
   if (!current || !run || (t - lastDriftCheck < driftWait && !stepped) || current.el.paused || current.el.currentTime <= 0) return;
   lastDriftCheck = t;
@@ -666,7 +667,6 @@ export function applyPlaybackSpeedOffset(): void {
     setRate(el, 1);
     return;
   }
-  const appAt = fineNow();
   // A switch comes up to a frame early: the clock has yet to reach the run, which is no jump.
   if (appAt < run.start && run.start - appAt <= startEarly + EARLY_SWITCH_MS) return;
   const due = runAt(appAt);
