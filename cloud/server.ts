@@ -99,7 +99,7 @@ export async function startCloud({
   const fineWall = fineClock(Date.now, () => performance.now());
   const clock: Clock = {
     now: () => Date.now() + offset,
-    fine: () => fineWall() + offset,
+    fine: () => fineWall.exactAt(performance.now()) + offset,
     offset: () => offset,
     setOffset: async (ms) => {
       offset = ms;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type ClockSample, offsetFromSamples } from './clock-offset';
+import { type ClockSample, FEWEST_SAMPLES, MOST_SAMPLES, SAMPLING_MS, offsetFromSamples, wantsAnotherSample } from './clock-offset';
 
 const s = (serverTime: number, roundTrip: number, receivedAt: number): ClockSample => ({ serverTime, roundTrip, receivedAt });
 
@@ -18,5 +18,16 @@ describe('server clock offset from round trips', () => {
 
   it('a first sample as short as a later one keeps its place', () => {
     expect(offsetFromSamples([s(10_000, 4, 5_000), s(20_000, 4, 5_000)])).toBe(5_002);
+  });
+});
+
+describe('how many round trips a measurement takes', () => {
+  it.each<[string, number, number, boolean]>([
+    ['the fewest, however slow', FEWEST_SAMPLES - 1, 10 * SAMPLING_MS, true],
+    ['more while they come quickly', FEWEST_SAMPLES, SAMPLING_MS / 2, true],
+    ['no more once the measurement has run its time', FEWEST_SAMPLES, SAMPLING_MS, false],
+    ['no more than the most, however quick', MOST_SAMPLES, 1, false],
+  ])('%s', (_name, count, elapsed, expected) => {
+    expect(wantsAnotherSample(count, elapsed)).toBe(expected);
   });
 });

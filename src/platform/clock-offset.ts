@@ -4,8 +4,20 @@
 // take equally long, and the shortest trip leaves the least room for them not
 // to. Pure: the socket gathers the samples, this picks the estimate.
 
-/** Round trips per measurement. */
-export const SAMPLES_PER_MEASUREMENT = 5;
+/** Round trips per measurement at least. */
+export const FEWEST_SAMPLES = 5;
+/**
+ * ... and at most. A page busy starting up answers some trips late; the more trips, the
+ * likelier one came through untouched, and a trip a ms late puts the clock half a ms off.
+ */
+export const MOST_SAMPLES = 16;
+/** Trips past the fewest are taken only while the measurement has run no longer than this, ms: a slow answer is not trusted. */
+export const SAMPLING_MS = 100;
+
+/** Whether a measurement that has taken `count` trips in `elapsedMs` takes another. */
+export function wantsAnotherSample(count: number, elapsedMs: number): boolean {
+  return count < FEWEST_SAMPLES || (count < MOST_SAMPLES && elapsedMs < SAMPLING_MS);
+}
 
 export interface ClockSample {
   /** The server's clock in its answer, ms. */

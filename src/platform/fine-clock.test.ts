@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SLEW, fineClock } from './fine-clock';
+import { SLEW, TICK_WAIT_MS, fineClock } from './fine-clock';
 
 /** A wall clock `base` ms ahead of the monotonic one, read in whole ms as `Date.now` reads it, and the monotonic clock under the test's hand. */
 function clocks(base: number) {
@@ -67,5 +67,51 @@ describe('the fine clock', () => {
       if (i > 100) worst = Math.max(worst, Math.abs(fine - (c.state.mono + c.state.base)));
     }
     expect(worst).toBeLessThan(0.2);
+  });
+
+  describe('read exactly', () => {
+    /** Clocks whose monotonic one moves on by `step` ms at every reading of it, as a real one does. */
+    function running(base: number, step: number) {
+      const state = { mono: 0, base, readings: 0 };
+      return {
+        state,
+        wall: () => Math.floor(state.mono + state.base),
+        monotonic: () => {
+          state.readings++;
+          return (state.mono += step);
+        },
+      };
+    }
+
+    it.each([
+      ['on its first reading', 0],
+      ['after two minutes unread', 120_000],
+    ])('stands within a few µs of the wall clock %s, where a plain reading may be most of a ms behind', (_name, gap) => {
+      const c = running(1_000_000.93, 0.001);
+      const plain = fineClock(c.wall, c.monotonic);
+      const exact = fineClock(c.wall, c.monotonic);
+      plain();
+      exact();
+      c.state.mono += gap;
+      expect(c.state.mono + c.state.base - plain()).toBeGreaterThan(0.5);
+      const at = c.state.mono;
+      expect(Math.abs(exact.exactAt(at) - (at + c.state.base))).toBeLessThan(0.005);
+    });
+
+    it('reads a wall clock held still as it stands, after a bounded wait', () => {
+      const held = running(5_000.5, 0.001);
+      const read = fineClock(() => 5_000, held.monotonic);
+      const fine = read.exactAt(held.state.mono);
+      expect(Math.abs(fine - 5_000)).toBeLessThan(1);
+      expect(held.state.mono).toBeLessThan(2 * TICK_WAIT_MS + 0.1);
+    });
+
+    it('does not spin for ever on clocks that both stand still', () => {
+      const read = fineClock(
+        () => 7_000,
+        () => 3,
+      );
+      expect(read.exactAt(3)).toBe(7_000 - 3 + 3);
+    });
   });
 });

@@ -16,7 +16,7 @@
 // new socket.
 
 import type { CloudConfig } from './cloud-config';
-import { type ClockSample, SAMPLES_PER_MEASUREMENT, offsetFromSamples } from './clock-offset';
+import { type ClockSample, offsetFromSamples, wantsAnotherSample } from './clock-offset';
 import { CloudError, cloudPath, fetchJson, withReadTimeout } from './cloud-request';
 import type { DocumentDb } from './document-db';
 import { emit } from './bus';
@@ -265,7 +265,7 @@ export class CloudSocket {
       for (const listener of this.connectListeners) report(listener);
     };
     // Stamped before anything else is done with the message, so a clock sample's trip ends where it arrived.
-    ws.onmessage = (event) => this.receive(event.data, performance.now(), fineDeviceNow());
+    ws.onmessage = (event) => this.receive(event.data, performance.now());
     ws.onclose = () => {
       if (this.ws !== ws) return;
       this.lost();
@@ -308,7 +308,7 @@ export class CloudSocket {
     setNamedTimeout(this.retryTimer, () => this.open(), delay);
   }
 
-  private receive(raw: unknown, arrived: number, deviceTime: number): void {
+  private receive(raw: unknown, arrived: number): void {
     let msg: ServerMessage;
     try {
       msg = JSON.parse(String(raw));
@@ -322,7 +322,7 @@ export class CloudSocket {
       this.samples.delete(msg.sample);
       if ('error' in msg) entry.reject(new CloudError('unavailable', `clock sample: ${String(msg.error)}`));
       else if (typeof msg.serverTime !== 'number') entry.reject(new CloudError('unreadable', 'clock sample without the server time'));
-      else entry.resolve({ serverTime: msg.serverTime, roundTrip: arrived - entry.sentAt, receivedAt: deviceTime });
+      else entry.resolve({ serverTime: msg.serverTime, roundTrip: arrived - entry.sentAt, receivedAt: fineDeviceNow.exactAt(arrived) });
       return;
     }
     if ('re' in msg && typeof msg.re === 'number') {
@@ -396,7 +396,8 @@ export class LocalRealtimeDb implements RealtimeDb {
     const measuring = withReadTimeout('server time offset', async (signal) => {
       const samples: ClockSample[] = [];
       // One after another, so that no sample waits behind another one's answer.
-      for (let i = 0; i < SAMPLES_PER_MEASUREMENT; i++) samples.push(await this.socket.sampleClock(signal));
+      const start = performance.now();
+      while (wantsAnotherSample(samples.length, performance.now() - start)) samples.push(await this.socket.sampleClock(signal));
       const offset = offsetFromSamples(samples);
       if (offset === undefined) throw new CloudError('unreadable', 'no usable clock sample');
       return offset;
