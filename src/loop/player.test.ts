@@ -570,7 +570,8 @@ describe('the pictures against the display frames', () => {
     const remove = installRenderer(phase);
     try {
       await startPage([60_000]);
-      await frames(6000);
+      // Pictures are read every couple of seconds once a first reading has set the lead.
+      await frames(10_000);
       const last = firstDisplays.slice(-3);
       expect(last.length).toBe(3);
       // Half a display frame before the frame's time: 8 ms clear of either edge of the display frame it shows in.
@@ -578,6 +579,22 @@ describe('the pictures against the display frames', () => {
       const { now } = await import('../core/clock');
       const run = player.runAt(now());
       expect(Math.abs(player.videoCurrent()!.currentTime * 1000 - (now() - run.start))).toBeLessThanOrEqual(VSYNC / 2 + 2);
+    } finally {
+      remove();
+    }
+  });
+
+  it('reads them every couple of seconds once they are centred, not at every drift check', async () => {
+    const remove = installRenderer(9);
+    try {
+      await startPage([60_000]);
+      await frames(4000);
+      const before = firstDisplays.length;
+      // Twenty drift checks.
+      await frames(10_000);
+      const reads = firstDisplays.length - before;
+      expect(reads).toBeGreaterThanOrEqual(4);
+      expect(reads).toBeLessThanOrEqual(6);
     } finally {
       remove();
     }

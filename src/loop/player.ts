@@ -687,7 +687,7 @@ export function applyPlaybackSpeedOffset(): void {
       const lead = pictureReading(el, run);
       if (Number.isFinite(lead)) pictureLead = lead;
       setRate(el, nudgedRate(fineDrift + pictureLead, el.playbackRate));
-      watchPicture(el, run);
+      if (beatCheck?.el === el || t - pictureReadAt >= PICTURE_READ_MS) watchPicture(el, run);
     } else {
       setRate(el, 1);
     }
@@ -702,6 +702,14 @@ export function applyPlaybackSpeedOffset(): void {
 let picture: { el: HTMLVideoElement; run: Run; lead: number } | undefined;
 /** The presented frame a drift check waits for, to read the picture against the clock. */
 let pictureFrame: { el: HTMLVideoElement; handle: number } | undefined;
+/** Monotonic ms of the last picture read against its clock. */
+let pictureReadAt = -Infinity;
+/**
+ * Pictures are read against their clock this often, ms, besides a first cue's first
+ * picture: the lead they give follows the display's drift of a few ms a minute, and
+ * each reading makes the browser draw the page once more.
+ */
+const PICTURE_READ_MS = 2000;
 
 /** The clock's lead that centred the element's pictures at the last reading for this run; NaN without one. Read once. */
 function pictureReading(el: HTMLVideoElement, run: Run): number {
@@ -731,7 +739,9 @@ function watchPicture(el: HTMLVideoElement, run: Run): void {
       return;
     }
     const lead = leadForPictures(drift, lag, pictureLead);
-    if (Number.isFinite(lead)) picture = { el, run, lead };
+    if (!Number.isFinite(lead)) return;
+    picture = { el, run, lead };
+    pictureReadAt = monotonic();
   });
   pictureFrame = { el, handle };
 }
