@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SLEW, TICK_WAIT_MS, fineClock } from './fine-clock';
+import { BROWSER_MONOTONIC_RESOLUTION_MS, SLEW, TICK_WAIT_MS, fineClock } from './fine-clock';
 
 /** A wall clock `base` ms ahead of the monotonic one, read in whole ms as `Date.now` reads it, and the monotonic clock under the test's hand. */
 function clocks(base: number) {
@@ -67,6 +67,26 @@ describe('the fine clock', () => {
       if (i > 100) worst = Math.max(worst, Math.abs(fine - (c.state.mono + c.state.base)));
     }
     expect(worst).toBeLessThan(0.2);
+  });
+
+  it('keeps its fraction through a monotonic clock that reads a little off either way, as a browser\'s does', () => {
+    const base = 1_000.37;
+    let mono = 0;
+    let k = 0;
+    // Off by up to the resolution, now one way, now the other.
+    const off = () => BROWSER_MONOTONIC_RESOLUTION_MS * (((k++ * 7919) % 21) / 10 - 1);
+    const read = fineClock(
+      () => Math.floor(mono + base),
+      () => mono + off(),
+      BROWSER_MONOTONIC_RESOLUTION_MS,
+    );
+    let worst = 0;
+    for (let i = 0; i < 5000; i++) {
+      mono += 3.37;
+      const fine = read();
+      if (i > 200) worst = Math.max(worst, Math.abs(fine - (mono + base)));
+    }
+    expect(worst).toBeLessThan(2.5 * BROWSER_MONOTONIC_RESOLUTION_MS);
   });
 
   describe('read exactly', () => {

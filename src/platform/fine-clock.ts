@@ -30,18 +30,24 @@ export interface FineClock {
   exactAt(at: number): number;
 }
 
+/** How far a browser's monotonic clock may read from the true one, ms: it counts tenths of a ms, not always rounded down. */
+export const BROWSER_MONOTONIC_RESOLUTION_MS = 0.1;
+
 /**
  * A clock reading fractions of a ms that never leaves the ms `wall` reads. It starts as
  * `wall` itself and gains its fraction as readings fall near the wall clock's ticks.
+ * Each reading of `monotonic` may be up to `resolution` ms off: a reading it pins too
+ * tightly would be contradicted by the next and taken for the wall clock being set.
  */
-export function fineClock(wall: () => number, monotonic: () => number): FineClock {
+export function fineClock(wall: () => number, monotonic: () => number, resolution = 0): FineClock {
   // Wall minus monotonic lies in [low, high), as far as the readings so far pin it down.
   let low = -Infinity;
   let high = Infinity;
   let last = -Infinity;
 
-  /** Takes in that wall minus monotonic lay in [from, to) at the monotonic moment m. */
-  const learn = (from: number, to: number, m: number): void => {
+  /** Takes in that wall minus monotonic lay in [from, to) at the monotonic moment m, as far as the monotonic clock's readings tell. */
+  const learn = (fromRead: number, toRead: number, m: number): void => {
+    const [from, to] = [fromRead - resolution, toRead + resolution];
     const fade = Math.max(0, m - last) * SLEW;
     last = Math.max(last, m);
     if (from >= high + fade || to <= low - fade) {
@@ -58,7 +64,7 @@ export function fineClock(wall: () => number, monotonic: () => number): FineCloc
     // A wall clock that reads w stands somewhere in [w, w + 1).
     learn(w - m, w + 1 - m, m);
     // The lower bound: exact for clocks that tick together, never ahead of the true reading.
-    return m + low;
+    return Math.max(w, m + low);
   };
 
   /** Watches the wall clock tick: at that moment it reads its new ms exactly. */
@@ -90,4 +96,5 @@ export function fineClock(wall: () => number, monotonic: () => number): FineCloc
 export const fineDeviceNow = fineClock(
   () => Date.now(),
   () => performance.now(),
+  BROWSER_MONOTONIC_RESOLUTION_MS,
 );
