@@ -5,6 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { bundleModule } from '../test-support/bundle';
 import { type Cloud, openBlankPage } from '../test-support/cloud';
 import { useCloud } from '../test-support/cloud-fixture';
+import { FEWEST_SAMPLES, MOST_SAMPLES } from '../src/platform/clock-offset';
 
 type CloudModule = typeof import('../src/platform/cloud');
 type Outcome = { ok: unknown } | { err: string };
@@ -320,13 +321,15 @@ test('devices whose clocks differ measure offsets that make up for their clocks'
 test('the offset is measured from several samples, again on every read and on every reconnect', async ({ page }) => {
   await clientPage(page, 'DEV1', 0);
   const samples = async () => (await cloud.requests()).filter((r) => r.method === 'TIME');
+  /** Whether `more` samples make one measurement: the fewest at least, more while they come quickly. */
+  const oneMeasurement = (more: number) => more >= FEWEST_SAMPLES && more <= MOST_SAMPLES;
   await measuredOffset(page);
   const first = await samples();
-  expect(first.length).toBe(5);
+  expect(oneMeasurement(first.length), `${first.length} samples`).toBe(true);
   expect(first.every((r) => r.path === '/_db/rt/.info/serverTimeOffset' && typeof (r.body as { deviceTime: unknown }).deviceTime === 'number')).toBe(true);
   await measuredOffset(page);
   const second = await samples();
-  expect(second.length).toBe(first.length + 5);
+  expect(oneMeasurement(second.length - first.length), `${second.length - first.length} samples`).toBe(true);
 
   // A live subscription keeps the socket coming back; meanwhile the device clock moves ahead by a minute.
   await page.evaluate(() => {
@@ -336,10 +339,12 @@ test('the offset is measured from several samples, again on every read and on ev
   });
   await expect.poll(async () => (await cloud.subscriptions()).length).toBe(1);
   await cloud.dropSubscriptions();
-  await expect.poll(async () => (await samples()).length, { timeout: 10_000 }).toBe(second.length + 5);
   // The connection's own fact is the new measurement, made without a read.
-  expect(Math.abs((await measuredOffset(page, 'once')) + 60_000)).toBeLessThanOrEqual(3);
-  expect((await samples()).length).toBe(second.length + 5);
+  await expect.poll(async () => Math.abs((await measuredOffset(page, 'once')) + 60_000), { timeout: 10_000 }).toBeLessThanOrEqual(3);
+  const third = await samples();
+  expect(oneMeasurement(third.length - second.length), `${third.length - second.length} samples`).toBe(true);
+  await measuredOffset(page, 'once');
+  expect((await samples()).length).toBe(third.length);
 });
 
 test('on a slow link the quickest of the round trips counts, and a refused sample fails the read', async ({ page }) => {

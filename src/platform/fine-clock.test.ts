@@ -126,12 +126,16 @@ describe('the fine clock', () => {
       expect(held.state.mono).toBeLessThan(2 * TICK_WAIT_MS + 0.1);
     });
 
-    it('does not spin for ever on clocks that both stand still', () => {
+    it('does not spin for ever on clocks that both stand still, as a test\'s do between tasks, nor again once it has seen them so', () => {
+      let readings = 0;
       const read = fineClock(
         () => 7_000,
-        () => 3,
+        () => (readings++, 3),
       );
-      expect(read.exactAt(3)).toBe(7_000 - 3 + 3);
+      expect(read.exactAt(3)).toBe(7_000);
+      const first = readings;
+      expect(read.exactAt(3)).toBe(7_000);
+      expect(readings - first).toBeLessThan(5);
     });
   });
 });

@@ -14,14 +14,17 @@
 export const SLEW = 1e-4;
 /**
  * An exact reading is pinned to the wall clock's next tick first while the fraction is
- * less sure than this, ms: a little more than a pin gives where the monotonic clock
- * counts only tenths of a ms, as a browser's does.
+ * less sure than this, ms: more than a pin leaves it where the monotonic clock counts
+ * only tenths of a ms, as a browser's does.
  */
-export const EXACT_WITHIN_MS = 0.25;
+export const EXACT_WITHIN_MS = 0.4;
 /** ... waiting for that tick this long at most, ms: a wall clock that does not move (one held still) is read as it stands. */
 export const TICK_WAIT_MS = 1.5;
-/** ... and through this many readings at most, for a monotonic clock held still too. */
-const TICK_WAIT_READINGS = 20_000;
+/**
+ * A monotonic clock that reads the same this many times running is held still (a
+ * test's clock, which moves only between tasks): its clock is never pinned again.
+ */
+const STILL_READINGS = 5_000;
 
 export interface FineClock {
   /** The wall clock now, to a fraction of a ms, never ahead of it. */
@@ -44,6 +47,7 @@ export function fineClock(wall: () => number, monotonic: () => number, resolutio
   let low = -Infinity;
   let high = Infinity;
   let last = -Infinity;
+  let held = false;
 
   /** Takes in that wall minus monotonic lay in [from, to) at the monotonic moment m, as far as the monotonic clock's readings tell. */
   const learn = (fromRead: number, toRead: number, m: number): void => {
@@ -71,14 +75,20 @@ export function fineClock(wall: () => number, monotonic: () => number, resolutio
   const pinToTick = (): void => {
     const start = monotonic();
     let before = start;
+    let still = 0;
     const was = wall();
-    for (let i = 0; i < TICK_WAIT_READINGS; i++) {
+    for (;;) {
       const a = monotonic();
       const w = wall();
       const b = monotonic();
       // It ticked after the wall clock's previous reading and before this one.
       if (w !== was) return learn(w - b, w - before, b);
       if (b - start > TICK_WAIT_MS) return;
+      still = b === before ? still + 1 : 0;
+      if (still >= STILL_READINGS) {
+        held = true;
+        return;
+      }
       before = a;
     }
   };
@@ -86,7 +96,7 @@ export function fineClock(wall: () => number, monotonic: () => number, resolutio
   return Object.assign(read, {
     exactAt(at: number): number {
       read();
-      if (high - low > EXACT_WITHIN_MS) pinToTick();
+      if (!held && high - low > EXACT_WITHIN_MS) pinToTick();
       return at + low;
     },
   });
