@@ -334,25 +334,6 @@ describe('the frame tick', () => {
     expect(asked).toBeLessThan(20_000 / FRAME / 5);
   });
 
-  it.each([
-    ['asks for no frame for its timed work while the page shows', false, 0],
-    ['waits for a frame for each work while the page is hidden', true, 10],
-  ])('%s', async (_name, hidden, least) => {
-    await startPage([60_000]);
-    await frames(2000);
-    const frameOf = window.requestAnimationFrame.bind(window);
-    let asked = 0;
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => {
-      asked++;
-      return frameOf(fn);
-    });
-    if (hidden) vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
-    // Ten works, no switch.
-    await frames(5000);
-    if (hidden) expect(asked).toBeGreaterThanOrEqual(least);
-    else expect(asked).toBe(0);
-  });
-
   it('leaves no timer behind after many switches', async () => {
     await startPage([2000, 1500, 2500]);
     // Past the start's one-off work: the install pass comes 10 s after the loop starts.

@@ -358,7 +358,7 @@ function watch(): void {
  * Arms the next tick: the frames just before an armed switch, so that it lands on the
  * frame nearest its moment; otherwise a timer for the first thing that falls due (the
  * preload, those frames, the drift check, the safety load), at the latest after `WORK_MS`,
- * whose work then runs on the timer itself.
+ * whose work then reads the position and writes the page on the frame that follows.
  */
 function requestTick(): void {
   const t = monotonic();
@@ -375,9 +375,7 @@ function requestTick(): void {
   const drift = lastDriftCheck + driftWait - t;
   if (drift > 0) due.push(drift);
   const wait = Math.max(MIN_WAIT_MS, Math.min(...due));
-  // The work reads clocks and sets rates, which needs no frame: asking for one would draw
-  // the page once more. A hidden page gets no frames, and its tick waits for one.
-  setNamedDelay(intervals, TICK, () => (document.hidden ? setNamedFrame(intervals, TICK, () => checkVideoInterval()) : checkVideoInterval()), wait);
+  setNamedDelay(intervals, TICK, () => setNamedFrame(intervals, TICK, () => checkVideoInterval()), wait);
 }
 
 /**
