@@ -320,7 +320,7 @@ describe('the frame tick', () => {
     await frames(7000, expectInStep);
   });
 
-  it('asks for a frame only for its timed work and just before a switch, never for every display frame', async () => {
+  it('asks for a frame only around a switch and for a change of playback, never for every display frame', async () => {
     await startPage([3000, 2000, 1500]);
     await frames(1000);
     const frameOf = window.requestAnimationFrame.bind(window);
@@ -332,6 +332,58 @@ describe('the frame tick', () => {
     await frames(20_000, expectInStep);
     // A tick on every frame would ask 1250 times.
     expect(asked).toBeLessThan(20_000 / FRAME / 5);
+  });
+
+  it.each([
+    ['asks for no frame for its timed work while the loop plays steady', false],
+    ['waits for a frame for each work while the page is hidden', true],
+  ])('%s', async (_name, hidden) => {
+    await startPage([60_000]);
+    await settledStart();
+    const frameOf = window.requestAnimationFrame.bind(window);
+    let asked = 0;
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => {
+      asked++;
+      return frameOf(fn);
+    });
+    if (hidden) vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    // Ten works, no switch.
+    await frames(5000);
+    if (hidden) expect(asked).toBeGreaterThanOrEqual(10);
+    else expect(asked).toBe(0);
+  });
+
+  it('changes a playing element\'s rate or position only on an animation frame', async () => {
+    let inFrame = false;
+    const frameOf = window.requestAnimationFrame.bind(window);
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) =>
+      frameOf((t) => {
+        inFrame = true;
+        try {
+          fn(t);
+        } finally {
+          inFrame = false;
+        }
+      }),
+    );
+    const proto = HTMLMediaElement.prototype;
+    const writes = { onFrame: 0, offFrame: 0 };
+    for (const name of ['playbackRate', 'currentTime'] as const) {
+      const own = Object.getOwnPropertyDescriptor(proto, name)!;
+      vi.spyOn(proto, name, 'set').mockImplementation(function (this: HTMLMediaElement, value: number) {
+        if (!this.paused) writes[inFrame ? 'onFrame' : 'offFrame']++;
+        own.set!.call(this, value);
+      });
+    }
+    await startPage([5000, 4000]);
+    for (const shift of [8, -6, 200, -150]) {
+      await frames(2500);
+      await setDrift(shift);
+    }
+    await frames(6000);
+    await expectInStep();
+    expect(writes.onFrame).toBeGreaterThan(4);
+    expect(writes.offFrame).toBe(0);
   });
 
   it('leaves no timer behind after many switches', async () => {
@@ -507,6 +559,37 @@ describe('the rate nudge', () => {
     expect(await drift()).toBeCloseTo(30, 0);
   });
 
+  it('nudges a new run at its first check after the switch, once its first time update has come', async () => {
+    // A browser's first time update comes with its periodic one, a little past a quarter second after the play.
+    media.timeupdateAfterPlay = 260;
+    await startPage([3000]);
+    await frames(1000);
+    let shown = player.videoCurrent();
+    let switchedAt = -1;
+    let drifted = false;
+    const firstNudges: number[] = [];
+    await frames(9000, async () => {
+      const el = player.videoCurrent()!;
+      if (el !== shown) {
+        shown = el;
+        switchedAt = performance.now();
+        drifted = false;
+      }
+      if (switchedAt < 0) return;
+      if (!drifted && performance.now() - switchedAt > 2 * FRAME) {
+        // The new run under way, its element 8 ms off: a nudge's work.
+        await setDrift(8);
+        drifted = true;
+      } else if (drifted && el.playbackRate !== 1) {
+        firstNudges.push(performance.now() - switchedAt);
+        switchedAt = -1;
+      }
+    });
+    expect(firstNudges.length).toBeGreaterThanOrEqual(2);
+    // The check after the next would come three quarters of a second on.
+    for (const after of firstNudges) expect(after).toBeLessThan(500);
+  });
+
   it('starts the next run at the plain rate, whatever the last one was nudged to', async () => {
     await startPage([4000, 4000]);
     await frames(800);
@@ -639,22 +722,23 @@ describe('a cued start a display frame behind its neighbours', () => {
   }
 
   it.each([
-    // pictures ms after their moments, at the first play and after; plays of the element
-    ['late by a display frame is cued once more, and stays on the beat', [6, -11], 2],
-    ['late however often is cued once more only', [6], 2],
-    ['on the beat from the first plays on', [-11], 1],
+    // pictures ms after their moments, at the first play and after; where each play was sought, in display frames past the first
+    ['late by a display frame is cued once more, and stays on the beat', [6, -11], [0, 1]],
+    ['early, and then late, by a display frame is cued twice more', [-25, 8, -11], [0, -1, 0]],
+    ['late however often is cued twice more only', [6], [0, 1, 2]],
+    ['on the beat from the first plays on', [-11], [0]],
     // Just before the moment is on the beat still: the edge of a switch's range.
-    ['by -2.5 ms plays on', [-2.5], 1],
-  ])('a cued element whose pictures show %s', async (_, late, played) => {
+    ['by -2.5 ms plays on', [-2.5], [0]],
+  ])('a cued element whose pictures show %s', async (_, late, aims) => {
     const plays = await installRenderer(late);
     await startPage([60_000]);
     await frames(4000);
     const el = player.videoCurrent()!;
     const starts = plays.get(el)!;
-    expect(starts.length).toBe(played);
-    // Sought a display frame further on than the first, against the run's frames: the start falls where the first did against the display.
-    if (played === 2) {
-      const off = (((starts[1] - starts[0] - VSYNC) % FRAME_CLIP_MS) + FRAME_CLIP_MS) % FRAME_CLIP_MS;
+    expect(starts.length).toBe(aims.length);
+    // Each cue sought whole display frames from the first, against the run's frames: its start falls where the first did against the display, moved by them.
+    for (const [k, aim] of aims.entries()) {
+      const off = (((starts[k] - starts[0] - aim * VSYNC) % FRAME_CLIP_MS) + FRAME_CLIP_MS) % FRAME_CLIP_MS;
       expect(Math.min(off, FRAME_CLIP_MS - off)).toBeCloseTo(0, 3);
     }
     expect(el.paused).toBe(false);

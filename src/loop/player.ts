@@ -103,10 +103,10 @@ let revealPending = false;
 let nextVideoAt: number | null = null;
 /** Monotonic ms of the boundary whose switch is armed. */
 let switchAt: number | null = null;
-/** The cued element, its run, the monotonic ms of its moment to play, how far ahead of the run it was sought (ms), and whether it is a cue's second try. */
-let cued: { video: LoopVideo; run: Run; at: number; aim: number; again: boolean } | undefined;
-/** The element a first cue played, whose first picture tells whether it shows on the beat, and how far ahead that cue aimed. */
-let beatCheck: { el: HTMLVideoElement; run: Run; aim: number } | undefined;
+/** The cued element, its run, the monotonic ms of its moment to play, how far ahead of the run it was sought (ms), and how many times it was cued before for the same start. */
+let cued: { video: LoopVideo; run: Run; at: number; aim: number; tries: number } | undefined;
+/** The element a cue played, whose first picture tells whether it shows on the beat, how far ahead that cue aimed and how many cues came before it. */
+let beatCheck: { el: HTMLVideoElement; run: Run; aim: number; tries: number } | undefined;
 /** Time stamp of the last animation frame watched before a switch or a cue's moment; 0 before the first of them. */
 let lastFrame = 0;
 /** Monotonic ms of the safety hard load while no switch has set a new end. */
@@ -135,6 +135,8 @@ const RECHECK_MS = 4000;
  * the browser draw the page on every display frame.
  */
 const WORK_MS = 500;
+/** A start is cued at most this many times, until its first picture shows on the beat. */
+const MAX_CUES = 3;
 /** The tick never comes back sooner than this, whatever falls due. */
 const MIN_WAIT_MS = 16;
 /** Frames are watched from this long before a switch's or a cue's moment, so it lands on the frame nearest it. */
@@ -145,8 +147,14 @@ const SWITCH_FALLBACK_MS = 50;
 const EARLY_SWITCH_MS = 25;
 /** Positions closer than this to the wanted offset are not sought again: a seek costs more than it mends. */
 const SEEK_SLACK_MS = 20;
-/** The first drift check after a switch comes this long after it, or later, ms. */
-const FIRST_CHECK_AFTER_SWITCH_MS = 250;
+/**
+ * The first drift check after a switch comes this long after it, or later, ms: after the
+ * new element's first time update, which comes a quarter second after its play and
+ * lets it be nudged. A check at that very moment would nudge on some devices and not
+ * others, and a renderer shows its pictures a clip frame late after a switch until its
+ * rate is first changed.
+ */
+const FIRST_CHECK_AFTER_SWITCH_MS = 320;
 /** One frame of the loop's clips, ms. */
 const FRAME_MS = 1000 / 30;
 const TICK = 'videoInterval';
@@ -306,9 +314,12 @@ function uncover(el: HTMLVideoElement): void {
  * frame from those of its neighbours until its next switch. Even on the frame, it may
  * take the later of the two display frames a clip frame spans: its first picture tells
  * (`beatCheck`), and it is cued once more, sought that much further on, `aim` ms ahead
- * of its run in all; the start then falls in the same place against the display.
+ * of its run in all; the start then falls in the same place against the display. The
+ * start after a second cue may take the wrong display frame as well, and the element
+ * keeps it through every switch to come, so each cue's first picture is checked, up
+ * to `MAX_CUES` cues for one start.
  */
-function cue(aim = pictureLead, again = false): void {
+function cue(aim = pictureLead, tries = 0): void {
   const video = current;
   const run = video?.run;
   if (!video || !run) return;
@@ -319,7 +330,7 @@ function cue(aim = pictureLead, again = false): void {
   setRate(video.el, 1);
   seekTo(video.el, at - run.start + aim);
   const wait = at - fineNow() - startEarly;
-  cued = { video, run, at: monotonic() + wait, aim, again };
+  cued = { video, run, at: monotonic() + wait, aim, tries };
   setNamedTimeout(CUE, startCued, wait + SWITCH_FALLBACK_MS);
   requestTick();
 }
@@ -332,7 +343,7 @@ function startCued(): void {
   if (!cue || !isLoopOpen() || current !== cue.video || cue.video.run !== cue.run) return;
   // A loop held on one frame stays on it: played here, it would run on between the hold's seeks.
   if (!isALPaused()) play(cue.video.el);
-  beatCheck = cue.again ? undefined : { el: cue.video.el, run: cue.run, aim: cue.aim };
+  beatCheck = cue.tries + 1 < MAX_CUES ? { el: cue.video.el, run: cue.run, aim: cue.aim, tries: cue.tries } : undefined;
   revealPending = false;
   revealCurrent();
   animateALContent(cue.video.el, videoTitle, videoSegmentMs);
@@ -358,7 +369,8 @@ function watch(): void {
  * Arms the next tick: the frames just before an armed switch, so that it lands on the
  * frame nearest its moment; otherwise a timer for the first thing that falls due (the
  * preload, those frames, the drift check, the safety load), at the latest after `WORK_MS`,
- * whose work then reads the position and writes the page on the frame that follows.
+ * whose work runs on the timer itself, or on the frame that follows where it changes a
+ * loop element's playback. A hidden page gets no frames, and its tick waits for one.
  */
 function requestTick(): void {
   const t = monotonic();
@@ -375,7 +387,7 @@ function requestTick(): void {
   const drift = lastDriftCheck + driftWait - t;
   if (drift > 0) due.push(drift);
   const wait = Math.max(MIN_WAIT_MS, Math.min(...due));
-  setNamedDelay(intervals, TICK, () => setNamedFrame(intervals, TICK, () => checkVideoInterval()), wait);
+  setNamedDelay(intervals, TICK, () => (document.hidden || mediaWorkDue() ? setNamedFrame(intervals, TICK, () => checkVideoInterval()) : checkVideoInterval()), wait);
 }
 
 /**
@@ -608,7 +620,7 @@ function work(): boolean {
   if (isReloadOwed() && !bridge()?.isShell) reloadPage();
   applyPlaybackSpeedOffset();
   const el = current.el;
-  if (el.paused && isReady(el) && el.currentTime < el.duration && !isCued()) play(el);
+  if (mayStart(el)) play(el);
   if (!el.paused && isReady(el) && !checkPlaying) {
     prefs.lastAppActive.set(Date.now());
     checkPlaying = true;
@@ -619,12 +631,22 @@ function work(): boolean {
     pause(el);
     return false;
   }
-  if (nextVideoAt !== null && nextVideoAt - t <= PRELOAD_MS) armSwitch(t, nextVideoAt - t);
-  else if (nextVideoAt === null && recheckAt < t) {
+  const switchWork = switchWorkDue(t);
+  if (switchWork === 'arm' && nextVideoAt !== null) armSwitch(t, nextVideoAt - t);
+  else if (switchWork === 'recheck') {
     recheckAt = t + RECHECK_MS;
     loadCurrentVideo();
   }
   return true;
+}
+
+/** A stopped element short of its end that nothing holds is played by the tick. */
+const mayStart = (el: HTMLVideoElement): boolean => el.paused && isReady(el) && el.currentTime < el.duration && !isCued();
+
+/** The switch's work due at monotonic `t`: arming the switch and preloading, or the safety load of a boundary no switch has handled. */
+function switchWorkDue(t: number): 'arm' | 'recheck' | undefined {
+  if (nextVideoAt !== null) return nextVideoAt - t <= PRELOAD_MS ? 'arm' : undefined;
+  return recheckAt < t ? 'recheck' : undefined;
 }
 
 /**
@@ -642,6 +664,56 @@ function pauseWhilePaused(): void {
   for (const el of [current?.el, videoNext]) if (el) pause(el);
 }
 
+/** What a drift check does: the drift it found (ms), the rate it plays at, a seek back, a load of the run that is due, the picture lead it takes up. */
+interface DriftStep {
+  drift?: number;
+  rate?: number;
+  seek?: boolean;
+  load?: boolean;
+  lead?: number;
+}
+
+/** The drift check due now, with what it will do; none while it is not due. */
+function dueDriftCheck(): { t: number; appAt: number; el: HTMLVideoElement; run: Run; step: DriftStep } | undefined {
+  const t = monotonic();
+  const run = current?.run;
+  const appAt = fineNow();
+  const stepped = checkedClock !== undefined && Math.abs(appAt - t - checkedClock) > playbackSppeedOffsetTolerance();
+  if (!current || !run || (t - lastDriftCheck < driftWait && !stepped) || current.el.paused || current.el.currentTime <= 0) return undefined;
+  return { t, appAt, el: current.el, run, step: driftStep(current.el, run, appAt) };
+}
+
+/** What the drift check of the playing element `el` of `run` does at app-clock `appAt`; it changes nothing. */
+function driftStep(el: HTMLVideoElement, run: Run, appAt: number): DriftStep {
+  if (skipSpeedOffset() || isSecondScreenX()) return { rate: 1 };
+  // A switch comes up to a frame early: the clock has yet to reach the run, which is no jump.
+  if (appAt < run.start && run.start - appAt <= startEarly + EARLY_SWITCH_MS) return {};
+  const due = runAt(appAt);
+  // Only an armed switch explains the next run being due already.
+  if (!sameRun(due, run)) return { load: nextVideoAt !== null || !sameRun(due, runAt(run.start + run.duration)) };
+  // The seek rule counts whole ms; the nudge closes the fraction too.
+  const fineDrift = appAt - due.start - el.currentTime * 1000;
+  const drift = Math.round(fineDrift);
+  if (Math.abs(drift) > playbackSppeedOffsetTolerance()) return { drift, seek: true };
+  if (!mayNudge(el)) return { drift, rate: 1 };
+  const reading = pictureReading(el, run);
+  const lead = Number.isFinite(reading) ? reading : pictureLead;
+  return { drift, lead, rate: nudgedRate(fineDrift + lead, el.playbackRate) };
+}
+
+/**
+ * Whether the tick's work due now starts, seeks, loads or changes the rate of a loop
+ * element: a renderer takes its display beat afresh from such a change, and one made on
+ * an animation frame falls in the same place against the display on every device, one
+ * made on a timer anywhere. The rest of the work needs no frame.
+ */
+function mediaWorkDue(): boolean {
+  const el = current?.el;
+  if (switchWorkDue(monotonic()) || (el && mayStart(el))) return true;
+  const check = dueDriftCheck();
+  return !!check && (!!check.step.seek || !!check.step.load || (check.step.rate !== undefined && check.step.rate !== check.el.playbackRate));
+}
+
 /**
  * The drift check: a playing element more than the tolerance away from the
  * synchronised offset is sought back, aiming past it by the seeks' own latency, then
@@ -653,48 +725,31 @@ function pauseWhilePaused(): void {
  * clock, the device clock set) is checked at once, however soon after a correction.
  */
 export function applyPlaybackSpeedOffset(): void {
-  const t = monotonic();
-  const run = current?.run;
-  const appAt = fineNow();
-  const clock = appAt - t;
-  const stepped = checkedClock !== undefined && Math.abs(clock - checkedClock) > playbackSppeedOffsetTolerance();
-  if (!current || !run || (t - lastDriftCheck < driftWait && !stepped) || current.el.paused || current.el.currentTime <= 0) return;
+  const check = dueDriftCheck();
+  if (!check) return;
+  const { t, appAt, el, run, step } = check;
   lastDriftCheck = t;
-  checkedClock = clock;
+  checkedClock = appAt - t;
   driftWait = 500;
-  const el = current.el;
-  if (skipSpeedOffset() || isSecondScreenX()) {
-    setRate(el, 1);
-    return;
-  }
-  // A switch comes up to a frame early: the clock has yet to reach the run, which is no jump.
-  if (appAt < run.start && run.start - appAt <= startEarly + EARLY_SWITCH_MS) return;
-  const due = runAt(appAt);
-  if (sameRun(due, run)) {
-    // The seek rule counts whole ms; the nudge closes the fraction too.
-    const fineDrift = appAt - due.start - el.currentTime * 1000;
-    const drift = Math.round(fineDrift);
-    playbackSpeedOffset = drift;
-    if (Math.abs(drift) > playbackSppeedOffsetTolerance()) {
-      driftWait = driftCorrectionWait();
-      log(`loop drift ${drift} ms`);
-      setRate(el, 1);
-      // Aimed where the position will be once the seek has landed.
-      setPosition(el, appAt - due.start + (isMedRes ? 50 : 0) + seekAllowance(seekLatency) + pictureLead);
-      animateALContent(el, videoTitle, videoSegmentMs);
-    } else if (mayNudge(el)) {
-      // Closer than a seek mends: a nudge of the rate closes it, aimed where the pictures stand steadiest.
-      const lead = pictureReading(el, run);
-      if (Number.isFinite(lead)) pictureLead = lead;
-      setRate(el, nudgedRate(fineDrift + pictureLead, el.playbackRate));
-      if (beatCheck?.el === el || t - pictureReadAt >= PICTURE_READ_MS) watchPicture(el, run);
-    } else {
-      setRate(el, 1);
-    }
-  } else if (nextVideoAt !== null || !sameRun(due, runAt(run.start + run.duration))) {
-    // Only an armed switch explains the next run being due already.
+  if (step.drift !== undefined) playbackSpeedOffset = step.drift;
+  if (step.load) {
     log('loop position moved to another segment');
     loadCurrentVideo();
+  } else if (step.seek) {
+    driftWait = driftCorrectionWait();
+    log(`loop drift ${step.drift} ms`);
+    setRate(el, 1);
+    // Aimed where the position will be once the seek has landed.
+    setPosition(el, appAt - run.start + (isMedRes ? 50 : 0) + seekAllowance(seekLatency) + pictureLead);
+    animateALContent(el, videoTitle, videoSegmentMs);
+  } else if (step.lead !== undefined) {
+    // Closer than a seek mends: a nudge of the rate closes it, aimed where the pictures stand steadiest.
+    picture = undefined;
+    pictureLead = step.lead;
+    if (step.rate !== undefined) setRate(el, step.rate);
+    if (beatCheck?.el === el || t - pictureReadAt >= PICTURE_READ_MS) watchPicture(el, run);
+  } else if (step.rate !== undefined) {
+    setRate(el, step.rate);
   }
 }
 
@@ -711,11 +766,9 @@ let pictureReadAt = -Infinity;
  */
 const PICTURE_READ_MS = 2000;
 
-/** The clock's lead that centred the element's pictures at the last reading for this run; NaN without one. Read once. */
+/** The clock's lead that centred the element's pictures at the last reading for this run; NaN without one. A nudge takes it up once. */
 function pictureReading(el: HTMLVideoElement, run: Run): number {
-  const seen = picture;
-  picture = undefined;
-  return seen && seen.el === el && seen.run === run ? seen.lead : NaN;
+  return picture && picture.el === el && picture.run === run ? picture.lead : NaN;
 }
 
 /**
@@ -735,7 +788,7 @@ function watchPicture(el: HTMLVideoElement, run: Run): void {
     beatCheck = undefined;
     const offBeat = check ? startOffBeat(lag + drift, pictureLead) : 0;
     if (check && offBeat !== 0) {
-      cue(check.aim + offBeat, true);
+      cue(check.aim + offBeat, check.tries + 1);
       return;
     }
     const lead = leadForPictures(drift, lag, pictureLead);
