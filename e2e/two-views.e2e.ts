@@ -70,11 +70,16 @@ function storeTime(days: number, h: number, m: number, s = 0): number {
 
 const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date.now());
 
-/** Runs the page's clock, every timer on the way, to `t`; the cloud's clock keeps up. */
-async function runUntil(page: Page, own: Cloud, t: number): Promise<void> {
-  const left = t - (await pageNow(page));
-  if (left > 0) await page.clock.runFor(left);
-  await own.setServerOffset((await pageNow(page)) - Date.now());
+/**
+ * Runs the page's clock, every timer on the way, to `t`, `stepMs` at a time; the cloud's
+ * clock keeps up after each step. Within a step the page's clock races ahead of the
+ * cloud's, and a clock sample answered at its end measures the cloud that far behind.
+ */
+async function runUntil(page: Page, own: Cloud, t: number, stepMs = Infinity): Promise<void> {
+  for (let left = t - (await pageNow(page)); left > 0; left = t - (await pageNow(page))) {
+    await page.clock.runFor(Math.min(left, stepMs));
+    await own.setServerOffset((await pageNow(page)) - Date.now());
+  }
 }
 
 /** Jumps the page's clock to `t`, as a device asleep for hours wakes: each due timer fires once. */
@@ -194,7 +199,8 @@ test.describe('in an Eastern store', () => {
     await page.mouse.click(200, 300);
     await expect(body).toContainClass('night-mode-clock');
     await jumpTo(page, own, storeTime(1, 6, 59, 30));
-    await runUntil(page, own, storeTime(1, 7, 0, 20));
+    // A second at a time: a clock sample taken on the way must not find the cloud 50 s behind, still in the night.
+    await runUntil(page, own, storeTime(1, 7, 0, 20), 1000);
     await expect(body).not.toContainClass('night-mode');
     await expect(body).toContainClass('loop-open');
     expect(await host.pref('isInNightMode')).toBe('');
