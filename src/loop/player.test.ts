@@ -682,6 +682,32 @@ describe('the pictures against the display frames', () => {
       remove();
     }
   });
+
+  it('reads them no more often where each reading tells nothing', async () => {
+    // A renderer whose pictures show 30 ms after the clock reaches them, whatever it is aimed at: no lead centres them.
+    const proto = HTMLVideoElement.prototype as unknown as Record<string, unknown>;
+    let reads = 0;
+    proto.requestVideoFrameCallback = function (this: HTMLVideoElement, callback: VideoFrameRequestCallback): number {
+      const el = this;
+      return setTimeout(() => {
+        reads++;
+        const shownAt = performance.now() + VSYNC;
+        callback(shownAt, { mediaTime: el.currentTime + (VSYNC - 30) / 1000, expectedDisplayTime: shownAt } as VideoFrameCallbackMetadata);
+      }, VSYNC) as unknown as number;
+    };
+    proto.cancelVideoFrameCallback = (handle: number) => clearTimeout(handle);
+    try {
+      await startPage([60_000]);
+      await frames(4000);
+      const before = reads;
+      await frames(10_000);
+      expect(reads - before).toBeGreaterThanOrEqual(4);
+      expect(reads - before).toBeLessThanOrEqual(6);
+    } finally {
+      delete proto.requestVideoFrameCallback;
+      delete proto.cancelVideoFrameCallback;
+    }
+  });
 });
 
 describe('a cued start a display frame behind its neighbours', () => {

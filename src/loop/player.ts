@@ -757,14 +757,22 @@ export function applyPlaybackSpeedOffset(): void {
 let picture: { el: HTMLVideoElement; run: Run; lead: number } | undefined;
 /** The presented frame a drift check waits for, to read the picture against the clock. */
 let pictureFrame: { el: HTMLVideoElement; handle: number } | undefined;
-/** Monotonic ms of the last picture read against its clock. */
+/** Monotonic ms of the last picture read against its clock that set the lead, or the last of `FRUITLESS_READS` in a row that told nothing. */
 let pictureReadAt = -Infinity;
+/** Picture readings in a row that told nothing. */
+let fruitlessReads = 0;
 /**
- * Pictures are read against their clock this often, ms, besides a first cue's first
- * picture: the lead they give follows the display's drift of a few ms a minute, and
- * each reading makes the browser draw the page once more.
+ * Pictures are read against their clock this often, ms, besides a cue's first picture:
+ * the lead they give follows the display's drift of a few ms a minute, and each reading
+ * makes the browser draw the page once more.
  */
 const PICTURE_READ_MS = 2000;
+/**
+ * Readings that tell nothing come at every check this many times in a row (a renderer
+ * just started, or sought), then wait as long as the others: a renderer that shows its
+ * pictures a display frame off for as long as it plays would be read twice a second.
+ */
+const FRUITLESS_READS = 3;
 
 /** The clock's lead that centred the element's pictures at the last reading for this run; NaN without one. A nudge takes it up once. */
 function pictureReading(el: HTMLVideoElement, run: Run): number {
@@ -792,9 +800,10 @@ function watchPicture(el: HTMLVideoElement, run: Run): void {
       return;
     }
     const lead = leadForPictures(drift, lag, pictureLead);
-    if (!Number.isFinite(lead)) return;
-    picture = { el, run, lead };
-    pictureReadAt = monotonic();
+    const told = Number.isFinite(lead);
+    fruitlessReads = told ? 0 : fruitlessReads + 1;
+    if (told || fruitlessReads >= FRUITLESS_READS) pictureReadAt = monotonic();
+    if (told) picture = { el, run, lead };
   });
   pictureFrame = { el, handle };
 }
