@@ -750,8 +750,8 @@ describe('a cued start a display frame behind its neighbours', () => {
   it.each([
     // pictures ms after their moments, at the first play and after; where each play was sought, in display frames past the first
     ['late by a display frame is cued once more, and stays on the beat', [6, -11], [0, 1]],
-    ['early, and then late, by a display frame is cued twice more', [-25, 8, -11], [0, -1, 0]],
-    ['late however often is cued twice more only', [6], [0, 1, 2]],
+    ['early by a display frame is cued once more, sought a display frame back', [-25, -11], [0, -1]],
+    ['late however often is cued once more only', [6], [0, 1]],
     ['on the beat from the first plays on', [-11], [0]],
     // Just before the moment is on the beat still: the edge of a switch's range.
     ['by -2.5 ms plays on', [-2.5], [0]],

@@ -135,8 +135,13 @@ const RECHECK_MS = 4000;
  * the browser draw the page on every display frame.
  */
 const WORK_MS = 500;
-/** A start is cued at most this many times, until its first picture shows on the beat. */
-const MAX_CUES = 3;
+/**
+ * A start is cued at most this many times, until its first picture shows on the beat.
+ * The first picture after a cue once more may come from a renderer that has not yet taken
+ * up its clock, some display frames off: cued by that, a start ended a display frame or
+ * three from its neighbours' and stayed there.
+ */
+const MAX_CUES = 2;
 /** The tick never comes back sooner than this, whatever falls due. */
 const MIN_WAIT_MS = 16;
 /** Frames are watched from this long before a switch's or a cue's moment, so it lands on the frame nearest it. */
@@ -314,10 +319,7 @@ function uncover(el: HTMLVideoElement): void {
  * frame from those of its neighbours until its next switch. Even on the frame, it may
  * take the later of the two display frames a clip frame spans: its first picture tells
  * (`beatCheck`), and it is cued once more, sought that much further on, `aim` ms ahead
- * of its run in all; the start then falls in the same place against the display. The
- * start after a second cue may take the wrong display frame as well, and the element
- * keeps it through every switch to come, so each cue's first picture is checked, up
- * to `MAX_CUES` cues for one start.
+ * of its run in all; the start then falls in the same place against the display.
  */
 function cue(aim = pictureLead, tries = 0): void {
   const video = current;
