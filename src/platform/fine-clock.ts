@@ -26,15 +26,15 @@ export const TICK_WAIT_MS = 1.5;
  */
 const STILL_READINGS = 5_000;
 
+/** How far a browser's monotonic clock may read from the true one, ms: it counts tenths of a ms, not always rounded down. */
+export const BROWSER_MONOTONIC_RESOLUTION_MS = 0.1;
+
 export interface FineClock {
   /** The wall clock now, to a fraction of a ms, never ahead of it. */
   (): number;
-  /** The wall clock at the monotonic moment `at`, a moment ago, after waiting up to a ms for the wall clock to tick where the fraction is unsure. */
+  /** The wall clock at the monotonic moment `at`, a moment ago, after waiting up to `TICK_WAIT_MS` for the wall clock to tick where the fraction is unsure. */
   exactAt(at: number): number;
 }
-
-/** How far a browser's monotonic clock may read from the true one, ms: it counts tenths of a ms, not always rounded down. */
-export const BROWSER_MONOTONIC_RESOLUTION_MS = 0.1;
 
 /**
  * A clock reading fractions of a ms that never leaves the ms `wall` reads. It starts as
