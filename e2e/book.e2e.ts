@@ -24,9 +24,10 @@ async function openBook(page: Page, relays: string[], query = ''): Promise<Recor
     if (relay) relays.push(`${relay[1]}:${relay[2]}`);
   });
   await page.goto(`${cloud.url}/shell.html?model=Surface%20Duo&pc=9276${query}`);
-  await expect(page.locator('#rightiframe')).toHaveCount(1, { timeout: 10_000 });
-  const frameOf = (side: Side) => page.frame({ url: (u) => u.pathname.endsWith('/index.html') && (side === 'left') === u.search.includes('secondScreen=1') })!;
-  const views = { left: frameOf('left'), right: frameOf('right') };
+  const frameOf = (side: Side) => page.frame({ url: (u) => u.pathname.endsWith('/index.html') && (side === 'left') === u.search.includes('secondScreen=1') });
+  // A view's frame stands in the shell before it has gone to its page.
+  await expect.poll(() => frameOf('left') !== null && frameOf('right') !== null, { timeout: 10_000 }).toBe(true);
+  const views = { left: frameOf('left')!, right: frameOf('right')! };
   for (const f of Object.values(views)) await expect(f.locator('body')).toContainClass('loop-open', { timeout: 20_000 });
   await views.right.locator('.loop').click({ position: { x: 100, y: 200 } });
   for (const f of Object.values(views)) {

@@ -88,19 +88,25 @@ export interface FramePattern {
  * Runs in the page: the pattern that each video's frame on screen carries, all read in
  * one go from the first two rows of the pattern's 16 cells (a bright green cell a 1,
  * the highest bit first); undefined for a video that shows no frame (none loaded yet,
- * or a seek under way).
+ * or a seek under way). Every video's picture is taken before any is decoded, so that
+ * playing videos are caught at one moment, not a decoding apart.
  */
 export function framePatterns(videos: readonly HTMLVideoElement[]): (FramePattern | undefined)[] {
-  return videos.map((video) => {
+  const pictures = videos.map((video) => {
     if (video.readyState < 2 || video.seeking) return undefined;
     const canvas = document.createElement('canvas');
     canvas.width = video.videoWidth;
     canvas.height = video.videoHeight;
     const g = canvas.getContext('2d')!;
     g.drawImage(video, 0, 0);
+    return g;
+  });
+  return pictures.map((g) => {
+    if (!g) return undefined;
+    const { width, height } = g.canvas;
     const row = (r: number): number => {
       let value = 0;
-      for (let i = 0; i < 16; i++) value = value * 2 + (g.getImageData(Math.floor(((i + 0.5) * canvas.width) / 16), Math.floor(((r + 0.5) * canvas.height) / 12), 1, 1).data[1] > 128 ? 1 : 0);
+      for (let i = 0; i < 16; i++) value = value * 2 + (g.getImageData(Math.floor(((i + 0.5) * width) / 16), Math.floor(((r + 0.5) * height) / 12), 1, 1).data[1] > 128 ? 1 : 0);
       return value;
     };
     return { frame: row(0), clip: row(1) };
