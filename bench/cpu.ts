@@ -11,16 +11,21 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { installReadyHost } from '../test-support/fake-host';
-import { STORE_1000, startLoopCloud } from '../test-support/loop-page';
+import { SAMPLE_PLAYLIST, STORE_1000, startLoopCloud } from '../test-support/loop-page';
 import { installFrameBook, videoFrames } from '../test-support/video-frames';
 import { CHROMIUM, SAMPLE_CLIPS, median, serveBarePage } from './bare-page';
 import { runIfMain } from './run-if-main';
 
 const WARM_MS = 5000;
-const MEASURE_MS = Number(process.env.BENCH_CPU_SECONDS || 20) * 1000;
+/**
+ * The loop and the bare page are measured over one whole round of the playlist, so that
+ * every round holds the same clips, switches and overlay movements whatever moment it starts at.
+ */
+const MEASURE_MS = Number(process.env.BENCH_CPU_SECONDS) * 1000 || SAMPLE_PLAYLIST.reduce((total, entry) => total + entry.duration, 0);
 /** The device page is measured for a minute from its opening, warm-up included, well inside the phone's 90 s return to the loop. */
 const DEVICE_PAGE_MS = 60_000 - WARM_MS;
-const ROUNDS = Number(process.env.BENCH_CPU_ROUNDS) || 3;
+/** A browser now and then runs a fifth or more above its kind for a whole round, whatever its page does: five rounds keep one such round out of the medians. */
+const ROUNDS = Number(process.env.BENCH_CPU_ROUNDS) || 5;
 const VIEWPORT = { width: 360, height: 780 };
 const DEVICE = 'BENCHCPU1';
 const TICKS_PER_SECOND = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim()) || 100;
